@@ -1,0 +1,2 @@
+/** Chromium comes from the system (found on PATH); never download a browser at install. */
+module.exports = { skipDownload: true };

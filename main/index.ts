@@ -1,0 +1,2 @@
+// Main-process entry. The desktop shell and start-up sequence plug in here.
+console.log("[main] Zorbel main process");

@@ -1,0 +1,46 @@
+// Runs every check the project has and ends with one line: "Tests: N passed, N failed".
+// Type-check and lint count as one check each; unit tests and journeys count per test.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const reportDir = mkdtempSync(join(tmpdir(), "zorbel-test-"));
+const totals = { passed: 0, failed: 0 };
+const only = process.argv.slice(2);
+
+function run(label, command, args) {
+  console.log(`\n=== ${label}: ${command} ${args.join(" ")}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: process.env });
+  return result.status === 0;
+}
+
+function check(label, command, args) {
+  if (run(label, command, args)) totals.passed += 1;
+  else totals.failed += 1;
+}
+
+function vitest(label, configArgs) {
+  const output = join(reportDir, `${label}.json`);
+  const ok = run(label, "npx", ["vitest", "run", ...configArgs, "--passWithNoTests", "--reporter=default", "--reporter=json", `--outputFile=${output}`]);
+  if (!existsSync(output)) {
+    totals.failed += 1;
+    return;
+  }
+  const report = JSON.parse(readFileSync(output, "utf8"));
+  totals.passed += report.numPassedTests ?? 0;
+  totals.failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+  if (!ok && !report.numFailedTests && !report.numFailedTestSuites) totals.failed += 1;
+}
+
+const wants = (step) => only.length === 0 || only.includes(step);
+
+if (wants("build")) check("build", "node", ["scripts/build.mjs"]);
+if (wants("typecheck")) check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
+if (wants("lint")) check("lint", "npx", ["eslint", "."]);
+if (wants("unit")) vitest("unit", []);
+if (wants("e2e")) vitest("e2e", ["-c", "e2e/vitest.config.ts"]);
+
+rmSync(reportDir, { recursive: true, force: true });
+console.log(`\nTests: ${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);

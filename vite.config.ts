@@ -1,0 +1,29 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { resolve } from "node:path";
+
+/** The page files shown by the desktop shell; one HTML entry each. */
+export const PAGE_FILES = [
+  "index",
+  "recorder",
+  "meeting-monitor",
+  "follow-up-reminder",
+  "floating",
+  "screenshot-dictation",
+] as const;
+
+const root = resolve(import.meta.dirname, "pages");
+
+export default defineConfig({
+  root,
+  base: "./",
+  publicDir: resolve(root, "public"),
+  plugins: [react()],
+  build: {
+    outDir: resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: Object.fromEntries(PAGE_FILES.map((name) => [name, resolve(root, `${name}.html`)])),
+    },
+  },
+});
