@@ -25,6 +25,13 @@ function port(env: Env, key: string, fallback: number): number {
   return parsed;
 }
 
+function list(env: Env, key: string): string[] {
+  return (text(env, key) ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
 /** Settings of the desktop-shell layer. */
 export interface ShellSettings {
   /** Chromium executable; found on PATH when unset. */
@@ -45,4 +52,117 @@ export function readShellSettings(env: Env = process.env): ShellSettings {
   };
 }
 
-export const settingsInternals = { text, flag, port };
+/** The origin every window loads its pages from; the only page origin the local servers admit. */
+export function pageOrigin(settings: ShellSettings): string {
+  return `http://127.0.0.1:${settings.pagePort}`;
+}
+
+/** The environment flags read once at bootstrap and the flags derived from them. */
+export interface AppFlags {
+  nodeEnv: string | undefined;
+  /** Automation user-data folder, as given (resolved by the start-up). */
+  e2eUserDataDir: string | undefined;
+  /** Automation token; the authority reset compares against it. Secret. */
+  e2eIpcToken: string | undefined;
+  /** Environment name reported to telemetry; "dev" picks the development folder on macOS. */
+  environmentName: string;
+  /** Development page server address; windows load their pages from it when set. */
+  devServerUrl: string | undefined;
+  developmentMode: boolean;
+  automationMode: boolean;
+  /** NODE_ENV "test": no recorder process at start-up, authority reset allowed. */
+  testMode: boolean;
+  crashReportingEnabled: boolean;
+  mockUpdater: boolean;
+  localFirst: boolean;
+}
+
+export const DEFAULT_ENVIRONMENT_NAME = "production";
+
+export function readAppFlags(env: Env = process.env): AppFlags {
+  const nodeEnv = text(env, "NODE_ENV");
+  const e2eUserDataDir = text(env, "ZORBEL_E2E_USER_DATA_DIR");
+  const e2eIpcToken = text(env, "ZORBEL_E2E_IPC_TOKEN");
+  const devServerUrl = text(env, "ZORBEL_DEV_SERVER_URL");
+  const developmentMode = nodeEnv === "development" || devServerUrl !== undefined;
+  const automationMode = nodeEnv === "test" || e2eUserDataDir !== undefined || e2eIpcToken !== undefined;
+  return {
+    nodeEnv,
+    e2eUserDataDir,
+    e2eIpcToken,
+    environmentName: text(env, "ZORBEL_ENVIRONMENT") ?? DEFAULT_ENVIRONMENT_NAME,
+    devServerUrl,
+    developmentMode,
+    automationMode,
+    testMode: nodeEnv === "test",
+    crashReportingEnabled: !developmentMode && !automationMode,
+    mockUpdater: developmentMode || text(env, "MOCK_AUTO_UPDATE") === "true",
+    localFirst: text(env, "LOCAL_FIRST_LOADING") === "true",
+  };
+}
+
+/** Whether recorder lines travel as plain JSON; read at each use, so a test may flip it. */
+export function readRecorderDebugMode(env: Env = process.env): boolean {
+  return text(env, "VELK_RECORDER_DEBUG") === "1";
+}
+
+/** Telemetry exports and crash reporting. The credential and the key are secrets. */
+export interface TelemetrySettings {
+  /** OTLP/HTTP base address; "/v1/traces", "/v1/metrics" and "/v1/logs" are appended. */
+  otlpEndpoint: string | undefined;
+  /** Authorization header value sent with every export. Secret. */
+  otlpAuthorization: string | undefined;
+  /** Crash-reporter key (32 lower-case hexadecimal characters). Secret. */
+  crashReporterKey: string | undefined;
+}
+
+export function readTelemetrySettings(env: Env = process.env): TelemetrySettings {
+  return {
+    otlpEndpoint: text(env, "ZORBEL_OTLP_ENDPOINT"),
+    otlpAuthorization: text(env, "ZORBEL_OTLP_AUTH"),
+    crashReporterKey: text(env, "ZORBEL_CRASH_REPORTER_KEY"),
+  };
+}
+
+/** The voice service, one address for both its streaming and its API use. */
+export interface VoiceSettings {
+  developmentUrl: string | undefined;
+  productionUrl: string | undefined;
+  /** Overrides both when set. */
+  overrideUrl: string | undefined;
+}
+
+export function readVoiceSettings(env: Env = process.env): VoiceSettings {
+  return {
+    developmentUrl: text(env, "ZORBEL_VOICE_URL_DEVELOPMENT"),
+    productionUrl: text(env, "ZORBEL_VOICE_URL_PRODUCTION"),
+    overrideUrl: text(env, "ZORBEL_VOICE_URL"),
+  };
+}
+
+/** The voice service address for this run: the override, else the one of the mode. */
+export function voiceServiceUrl(voice: VoiceSettings, developmentMode: boolean): string | undefined {
+  return voice.overrideUrl ?? (developmentMode ? voice.developmentUrl : voice.productionUrl);
+}
+
+/** Hosts of the product server whose cookies the main window rewrites (production and development). */
+export function readProductApiHosts(env: Env = process.env): string[] {
+  return list(env, "ZORBEL_PRODUCT_API_HOSTS");
+}
+
+/** The pass phrase (64 hexadecimal characters) both ends of the recorder channel derive their key from. Secret. */
+export function readRecorderPassPhrase(env: Env = process.env): string | undefined {
+  return text(env, "ZORBEL_RECORDER_PASSPHRASE");
+}
+
+/** The port asked of the local agent server, as written; its parsing rules belong to the start-up. */
+export function readLocalAgentPortSetting(env: Env = process.env): string | undefined {
+  return text(env, "ZORBEL_LOCAL_AGENT_PORT");
+}
+
+/** The desktop's per-user configuration folder (XDG), when the session names one. */
+export function readXdgConfigHome(env: Env = process.env): string | undefined {
+  return text(env, "XDG_CONFIG_HOME");
+}
+
+export const settingsInternals = { text, flag, port, list };

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { readAppFlags, readTelemetrySettings, voiceServiceUrl } from "./settings";
+
+describe("readAppFlags", () => {
+  it.each([
+    { env: {}, development: false, automation: false, crash: true },
+    { env: { NODE_ENV: "development" }, development: true, automation: false, crash: false },
+    { env: { ZORBEL_DEV_SERVER_URL: "http://127.0.0.1:5173" }, development: true, automation: false, crash: false },
+    { env: { NODE_ENV: "test" }, development: false, automation: true, crash: false },
+    { env: { ZORBEL_E2E_USER_DATA_DIR: "/tmp/x" }, development: false, automation: true, crash: false },
+    { env: { ZORBEL_E2E_IPC_TOKEN: "t" }, development: false, automation: true, crash: false },
+    { env: { ZORBEL_E2E_USER_DATA_DIR: "  " }, development: false, automation: false, crash: true },
+  ])("derives development, automation and crash reporting from $env", ({ env, development, automation, crash }) => {
+    const flags = readAppFlags(env);
+    expect([flags.developmentMode, flags.automationMode, flags.crashReportingEnabled]).toEqual([development, automation, crash]);
+  });
+
+  it.each([
+    { env: { MOCK_AUTO_UPDATE: "true" }, mock: true, localFirst: false },
+    { env: { MOCK_AUTO_UPDATE: "1", LOCAL_FIRST_LOADING: "1" }, mock: false, localFirst: false },
+    { env: { NODE_ENV: "development", LOCAL_FIRST_LOADING: "true" }, mock: true, localFirst: true },
+  ])("takes only the exact text \"true\" for the updater mock and local-first ($env)", ({ env, mock, localFirst }) => {
+    const flags = readAppFlags(env);
+    expect([flags.mockUpdater, flags.localFirst]).toEqual([mock, localFirst]);
+  });
+});
+
+describe("voiceServiceUrl", () => {
+  const voice = { developmentUrl: "wss://dev", productionUrl: "wss://prod", overrideUrl: undefined };
+  it.each([
+    { override: undefined, development: true, expected: "wss://dev" },
+    { override: undefined, development: false, expected: "wss://prod" },
+    { override: "wss://mine", development: true, expected: "wss://mine" },
+  ])("picks the override, else the mode's address ($expected)", ({ override, development, expected }) => {
+    expect(voiceServiceUrl({ ...voice, overrideUrl: override }, development)).toBe(expected);
+  });
+});
+
+it("reads telemetry settings, treating blank values as unset", () => {
+  expect(readTelemetrySettings({ ZORBEL_OTLP_ENDPOINT: "http://127.0.0.1:4318", ZORBEL_OTLP_AUTH: " " })).toEqual({
+    otlpEndpoint: "http://127.0.0.1:4318",
+    otlpAuthorization: undefined,
+    crashReporterKey: undefined,
+  });
+});

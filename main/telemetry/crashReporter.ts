@@ -1,0 +1,87 @@
+import Bugsnag, { type Event as CrashEvent, type Logger as CrashLogger } from "@bugsnag/node";
+import { Operations } from "../../shared/ipc/operations";
+
+/** The user crash reports carry. */
+export interface CrashUser {
+  id: string;
+  email: string | undefined;
+  name: string | undefined;
+}
+
+/** What the application uses of the crash reporter; the inactive one does nothing. */
+export interface CrashReporter {
+  readonly active: boolean;
+  setUser(user: CrashUser | undefined): void;
+  notify(error: unknown): void;
+}
+
+/** Crashes whose every error message contains one of these are noise the user cannot act on. */
+export const CRASH_DROP_TEXTS: readonly string[] = [
+  "ResizeObserver loop completed with undelivered notifications.",
+  "Failed to fetch",
+  "Failed to request",
+  Operations.checkForUpdates,
+  "Failed to load GAPI",
+  "getCalendarEvents: Google API error (code: -1)",
+];
+
+export const CrashReporterTexts = {
+  inactive: "[telemetry] Crash reporting is off",
+  malformedKey: "[telemetry] Crash reporter key is not 32 lower-case hexadecimal characters; crash reporting is off",
+  started: "[telemetry] Crash reporting started",
+} as const;
+
+export const CRASH_RELEASE_STAGE = "production";
+
+const KEY_PATTERN = /^[0-9a-f]{32}$/;
+
+/** True when the event has errors and every one of them matches the drop list. */
+export function shouldDropCrashEvent(errorMessages: readonly string[]): boolean {
+  return errorMessages.length > 0 && errorMessages.every((message) => CRASH_DROP_TEXTS.some((text) => message.includes(text)));
+}
+
+export const inactiveCrashReporter: CrashReporter = {
+  active: false,
+  setUser: () => {},
+  notify: () => {},
+};
+
+const crashReporterLogger: CrashLogger = {
+  debug: () => {},
+  info: () => {},
+  warn: (...args: unknown[]) => console.warn("[crash-reporter]", ...args),
+  error: (...args: unknown[]) => console.error("[crash-reporter]", ...args),
+};
+
+export interface CrashReporterOptions {
+  /** Off in development and automation mode. */
+  enabled: boolean;
+  apiKey: string | undefined;
+  appVersion: string;
+}
+
+/** The crash reporter of this run: a real client only when enabled and given a well-formed key. */
+export function createCrashReporter(options: CrashReporterOptions): CrashReporter {
+  if (!options.enabled || options.apiKey === undefined) {
+    console.log(CrashReporterTexts.inactive);
+    return inactiveCrashReporter;
+  }
+  if (!KEY_PATTERN.test(options.apiKey)) {
+    console.warn(CrashReporterTexts.malformedKey);
+    return inactiveCrashReporter;
+  }
+  const client = Bugsnag.start({
+    apiKey: options.apiKey,
+    appVersion: options.appVersion,
+    releaseStage: CRASH_RELEASE_STAGE,
+    autoTrackSessions: false,
+    logger: crashReporterLogger,
+    onError: (event: CrashEvent) => !shouldDropCrashEvent(event.errors.map((error) => error.errorMessage)),
+  });
+  console.log(CrashReporterTexts.started);
+  return {
+    active: true,
+    setUser: (user) => (user ? client.setUser(user.id, user.email, user.name) : client.setUser()),
+    notify: (error) => client.notify(error instanceof Error ? error : new Error(String(error))),
+  };
+}
