@@ -1,0 +1,150 @@
+import type { Database as Connection, Statement } from "better-sqlite3";
+import { createHash } from "node:crypto";
+import { setImmediate as yieldToLoop } from "node:timers/promises";
+import { type AuthorityChecksum, checksumLine } from "../../shared/sync/authorityWire";
+import { AuthorityTexts } from "./authorityTexts";
+
+/** Rows hashed between two returns to the event loop; keeps each slice around a millisecond. */
+export const CHECKSUM_CHUNK_ROWS = 1000;
+
+interface RepoSummary {
+  generation: number;
+  count: number;
+  putCount: number;
+  hash: string;
+}
+
+interface Row {
+  key: string;
+  op: string;
+  entity_json: string | null;
+}
+
+/**
+ * Answers the checksum of one user's authority without holding the main loop for long: the
+ * summaries of repositories untouched since the last call are reused, and the rest are hashed
+ * in chunks on a read-only connection whose read transaction keeps one consistent snapshot.
+ * The writer reports every repository it changes through `markChanged`.
+ */
+export class AuthorityChecksumCalculator {
+  private readonly generations = new Map<string, number>();
+  private readonly summaries = new Map<string, RepoSummary>();
+  private writerDataVersion: number | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private readonly firstChunk: Statement;
+  private readonly chunk: Statement;
+  private readonly repos: Statement;
+  private readonly lastVersion: Statement;
+
+  constructor(
+    private readonly reader: Connection,
+    private readonly writer: Connection,
+    private readonly chunkRows = CHECKSUM_CHUNK_ROWS,
+  ) {
+    this.firstChunk = reader.prepare("SELECT key, op, entity_json FROM records WHERE repo = ? ORDER BY key LIMIT ?");
+    this.chunk = reader.prepare("SELECT key, op, entity_json FROM records WHERE repo = ? AND key > ? ORDER BY key LIMIT ?");
+    this.repos = reader.prepare("SELECT DISTINCT repo FROM records");
+    this.lastVersion = reader.prepare("SELECT last_version FROM meta WHERE id = 1");
+  }
+
+  /** Called by the writer inside its transaction, before any later checksum can start. */
+  markChanged(repo: string): void {
+    this.generations.set(repo, (this.generations.get(repo) ?? 0) + 1);
+  }
+
+  /** One checksum at a time per user: the reader connection holds one read transaction. */
+  checksum(): Promise<AuthorityChecksum> {
+    const next = this.queue.then(() => this.compute());
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.reader.close();
+  }
+
+  private async compute(): Promise<AuthorityChecksum> {
+    this.assertOpen();
+    this.reader.exec("BEGIN");
+    try {
+      // Everything up to the first await runs in one tick, so no push slips between the snapshot
+      // and the generations noted for it.
+      const lastVersion = (this.lastVersion.get() as { last_version: number } | undefined)?.last_version ?? 0;
+      const dataVersion = this.writer.pragma("data_version", { simple: true }) as number;
+      if (dataVersion !== this.writerDataVersion) {
+        // Another connection wrote to the file: nothing cached can be trusted.
+        this.summaries.clear();
+        for (const row of this.repos.all() as { repo: string }[]) this.markChanged(row.repo);
+        this.writerDataVersion = dataVersion;
+      }
+      const stale = this.staleRepos();
+      for (const [repo, generation] of stale) {
+        const summary = await this.summarize(repo, generation);
+        if (summary.count === 0) this.forget(repo, generation);
+        else this.summaries.set(repo, summary);
+      }
+      return this.answer(lastVersion);
+    } finally {
+      if (!this.closed && this.reader.inTransaction) this.reader.exec("COMMIT");
+    }
+  }
+
+  private staleRepos(): Map<string, number> {
+    const stale = new Map<string, number>();
+    for (const [repo, generation] of this.generations) {
+      if (this.summaries.get(repo)?.generation !== generation) stale.set(repo, generation);
+    }
+    return stale;
+  }
+
+  private forget(repo: string, generation: number): void {
+    this.summaries.delete(repo);
+    if (this.generations.get(repo) === generation) this.generations.delete(repo);
+  }
+
+  private async summarize(repo: string, generation: number): Promise<RepoSummary> {
+    const hash = createHash("sha256");
+    let count = 0;
+    let putCount = 0;
+    let after = "";
+    let first = true;
+    for (;;) {
+      this.assertOpen();
+      // The first key of a repo may be the empty text, which "key > ''" would skip.
+      const rows = (first
+        ? this.firstChunk.all(repo, this.chunkRows)
+        : this.chunk.all(repo, after, this.chunkRows)) as Row[];
+      first = false;
+      for (const row of rows) {
+        hash.update(checksumLine(row.key, row.op, row.entity_json));
+        count += 1;
+        if (row.op === "put") putCount += 1;
+      }
+      if (rows.length < this.chunkRows) break;
+      after = rows[rows.length - 1].key;
+      await yieldToLoop();
+    }
+    return { generation, count, putCount, hash: hash.digest("hex") };
+  }
+
+  private answer(lastVersion: number): AuthorityChecksum {
+    const result: AuthorityChecksum = { lastVersion, countsByRepo: {}, putCountsByRepo: {}, hashByRepo: {} };
+    for (const repo of [...this.summaries.keys()].sort(compareBytes)) {
+      const summary = this.summaries.get(repo)!;
+      result.countsByRepo[repo] = summary.count;
+      result.hashByRepo[repo] = summary.hash;
+      if (summary.putCount > 0) result.putCountsByRepo[repo] = summary.putCount;
+    }
+    return result;
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error(AuthorityTexts.closed);
+  }
+}
+
+function compareBytes(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, "utf8"), Buffer.from(b, "utf8"));
+}

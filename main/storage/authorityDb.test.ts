@@ -1,0 +1,286 @@
+import Database from "better-sqlite3";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { SyncMutation } from "../../shared/sync/authorityWire";
+import { AuthorityDb } from "./authorityDb";
+import { authorityUserKey } from "./authorityPath";
+import { AuthorityTexts } from "./authorityTexts";
+
+const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
+const put = (mutationId: string, key: string, entityJson = `{"k":"${key}"}`, repo = "notes"): SyncMutation => ({
+  mutationId,
+  repo,
+  key,
+  op: "put",
+  entityJson,
+  createdAt: 1,
+});
+const del = (mutationId: string, key: string, repo = "notes"): SyncMutation => ({ mutationId, repo, key, op: "del", entityJson: "{}" });
+
+let dir: string;
+let authority: AuthorityDb;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "zorbel-authority-"));
+  authority = new AuthorityDb({ userDataDir: dir, now: () => 1000 });
+});
+
+afterEach(() => {
+  authority.closeAll();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function dump(db: AuthorityDb, userId: string) {
+  const conn = db.getDb(userId);
+  return {
+    meta: conn.prepare("SELECT * FROM meta").all(),
+    records: conn.prepare("SELECT * FROM records ORDER BY repo, key").all(),
+    applied: conn.prepare("SELECT * FROM applied_mutations ORDER BY client_id, mutation_id").all(),
+  };
+}
+
+describe("push", () => {
+  it("numbers new mutations consecutively in request order and raises lastVersion", () => {
+    authority.push("u1", "c1", [put("m0", "z")]);
+    const result = authority.push("u1", "c1", [put("m1", "a"), put("m2", "b"), del("m3", "c")]);
+    expect(result).toEqual({
+      acks: [
+        { mutationId: "m1", version: 2 },
+        { mutationId: "m2", version: 3 },
+        { mutationId: "m3", version: 4 },
+      ],
+      lastVersion: 4,
+    });
+  });
+
+  it("answers an empty push with no acks and the current lastVersion", () => {
+    authority.push("u1", "c1", [put("m1", "a"), put("m2", "b")]);
+    expect(authority.push("u1", "c1", [])).toEqual({ acks: [], lastVersion: 2 });
+  });
+
+  it.each([
+    ["the same client id", "c1"],
+    ["a new client id (pages restarted)", "c2"],
+  ])("acknowledges a re-sent batch under %s with its first versions and changes nothing", (_label, clientId) => {
+    const first = authority.push("u1", "c1", [put("m1", "a", '{"v":1}'), put("m2", "b")]);
+    authority.push("u1", "c9", [put("m3", "a", '{"v":2}')]);
+    const before = dump(authority, "u1");
+    const again = authority.push("u1", clientId, [put("m1", "a", '{"v":1}'), put("m2", "b")]);
+    expect(again.acks).toEqual(first.acks);
+    expect(again.lastVersion).toBe(3);
+    expect(dump(authority, "u1")).toEqual(before);
+  });
+
+  it("acknowledges a mutation id that occurs twice in one push twice with one version", () => {
+    const result = authority.push("u1", "c1", [put("m1", "a"), put("m1", "a")]);
+    expect(result.acks).toEqual([
+      { mutationId: "m1", version: 1 },
+      { mutationId: "m1", version: 1 },
+    ]);
+    expect(result.lastVersion).toBe(1);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["null", null],
+    ["empty", ""],
+  ])("rolls back the whole batch when a put's entityJson is %s", (_label, entityJson) => {
+    authority.push("u1", "c1", [put("m0", "x")]);
+    const before = dump(authority, "u1");
+    const broken: SyncMutation = { mutationId: "m2", repo: "notes", key: "b", op: "put", entityJson };
+    expect(() => authority.push("u1", "c1", [put("m1", "a"), broken, put("m3", "c")])).toThrow(AuthorityTexts.putMissingEntityJson);
+    expect(dump(authority, "u1")).toEqual(before);
+    expect(authority.push("u1", "c1", []).lastVersion).toBe(1);
+  });
+
+  it("stores a deletion without its JSON and lets a later put replace it", () => {
+    authority.push("u1", "c1", [put("m1", "a"), del("m2", "a")]);
+    expect(authority.pull("u1", 0, 10).records).toEqual([
+      { repo: "notes", key: "a", op: "del", entityJson: null, version: 2, updatedAt: 1000 },
+    ]);
+    authority.push("u1", "c1", [put("m3", "a", '{"back":true}')]);
+    expect(authority.pull("u1", 0, 10).records).toEqual([
+      { repo: "notes", key: "a", op: "put", entityJson: '{"back":true}', version: 3, updatedAt: 1000 },
+    ]);
+  });
+
+  it("keeps users apart: each has its own file and counter", () => {
+    authority.push("u1", "c1", [put("m1", "a"), put("m2", "b")]);
+    expect(authority.push("u2", "c1", [put("m1", "a")]).acks).toEqual([{ mutationId: "m1", version: 1 }]);
+  });
+});
+
+describe("pull", () => {
+  beforeEach(() => {
+    authority.push("u1", "c1", [put("m1", "a"), put("m2", "b"), put("m3", "c"), put("m4", "a", '{"v":2}'), del("m5", "d")]);
+  });
+
+  it.each([
+    { since: 0, limit: 10, keys: ["b", "c", "a", "d"], nextCursor: null },
+    { since: 0, limit: 2, keys: ["b", "c"], nextCursor: 3 },
+    { since: 3, limit: 2, keys: ["a", "d"], nextCursor: 5 },
+    { since: 5, limit: 2, keys: [], nextCursor: null },
+    { since: 99, limit: 1, keys: [], nextCursor: null },
+  ])("since $since limit $limit gives $keys", ({ since, limit, keys, nextCursor }) => {
+    const page = authority.pull("u1", since, limit);
+    expect(page.records.map((r) => r.key)).toEqual(keys);
+    expect(page.nextCursor).toBe(nextCursor);
+    const versions = page.records.map((r) => r.version);
+    expect(versions).toEqual([...versions].sort((x, y) => x - y));
+  });
+
+  it("gives only the latest state of each key", () => {
+    const a = authority.pull("u1", 0, 10).records.find((r) => r.key === "a");
+    expect(a).toMatchObject({ entityJson: '{"v":2}', version: 4 });
+  });
+});
+
+describe("checksum", () => {
+  it("answers a new database with lastVersion 0 and three empty maps", async () => {
+    expect(await authority.checksum("u1")).toEqual({ lastVersion: 0, countsByRepo: {}, putCountsByRepo: {}, hashByRepo: {} });
+  });
+
+  it("hashes key, op and JSON per row in key order; deletions count but are not puts", async () => {
+    authority.push("u1", "c1", [put("m1", "b", "{}"), put("m2", "a", "{}"), del("m3", "x", "people"), put("m4", "q", "[1]", "drafts")]);
+    expect(await authority.checksum("u1")).toEqual({
+      lastVersion: 4,
+      countsByRepo: { drafts: 1, notes: 2, people: 1 },
+      putCountsByRepo: { drafts: 1, notes: 2 },
+      hashByRepo: {
+        drafts: sha256("q\nput\n[1]\n"),
+        notes: sha256("a\nput\n{}\nb\nput\n{}\n"),
+        people: sha256("x\ndel\n\n"),
+      },
+    });
+  });
+
+  it("orders keys by their UTF-8 bytes", async () => {
+    const keys = ["\u{1F600}", "\uFF21", "Z", "a", ""];
+    authority.push("u1", "c1", keys.map((key, i) => put(`m${i}`, key, "{}")));
+    const sorted = [...keys].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y)));
+    expect(sorted).toEqual(["", "Z", "a", "\uFF21", "\u{1F600}"]);
+    const expected = sha256(sorted.map((key) => `${key}\nput\n{}\n`).join(""));
+    expect((await authority.checksum("u1")).hashByRepo.notes).toBe(expected);
+  });
+
+  it("answers after every change exactly what a fresh computation of the file answers", async () => {
+    const keys = Array.from({ length: 2500 }, (_, i) => `k${String(i).padStart(5, "0")}`);
+    authority.push("u1", "c1", keys.map((key, i) => put(`m${i}`, key, `{"i":${i}}`)));
+    authority.push("u1", "c1", [put("p1", "p", "{}", "people")]);
+    await authority.checksum("u1");
+    const steps: SyncMutation[][] = [
+      [put("n1", "k01234", '{"i":"changed"}')],
+      [del("n2", "p", "people")],
+      [put("n3", "new", "{}", "drafts")],
+      [],
+    ];
+    for (const step of steps) {
+      authority.push("u1", "c1", step);
+      const cached = await authority.checksum("u1");
+      const fresh = new AuthorityDb({ userDataDir: dir });
+      try {
+        expect(cached).toEqual(await fresh.checksum("u1"));
+      } finally {
+        fresh.closeAll();
+      }
+    }
+  });
+
+  it("notices rows written by another connection", async () => {
+    authority.push("u1", "c1", [put("m1", "a", "{}")]);
+    await authority.checksum("u1");
+    const other = new AuthorityDb({ userDataDir: dir });
+    other.push("u1", "c7", [put("m2", "b", "{}")]);
+    other.closeAll();
+    const after = await authority.checksum("u1");
+    expect(after.lastVersion).toBe(2);
+    expect(after.countsByRepo.notes).toBe(2);
+  });
+
+  it("keeps one snapshot while a push lands between two slices of the hash", async () => {
+    authority.push("u1", "c1", Array.from({ length: 3000 }, (_, i) => put(`m${i}`, `k${String(i).padStart(5, "0")}`, "{}")));
+    const pending = authority.checksum("u1");
+    await new Promise((resolve) => setImmediate(resolve));
+    authority.push("u1", "c1", [put("late", "k00000", '{"late":true}')]);
+    const during = await pending;
+    expect(during.lastVersion).toBe(3000);
+    const after = await authority.checksum("u1");
+    expect(after.lastVersion).toBe(3001);
+    expect(after.hashByRepo.notes).not.toBe(during.hashByRepo.notes);
+  });
+});
+
+describe("files", () => {
+  it.each([
+    ["user_1-A", "user_1-A"],
+    ["a.b", sha256("a.b")],
+    ["a b", sha256("a b")],
+    ["../escape", sha256("../escape")],
+    ["ü", sha256("ü")],
+  ])("user id %j lives in folder %s", (userId, folder) => {
+    expect(authorityUserKey(userId)).toBe(folder);
+    expect(authority.getAuthorityDbPath(userId)).toBe(join(dir, "user-db", folder, "user-db.sqlite"));
+    authority.push(userId, "c1", []);
+    expect(existsSync(join(dir, "user-db", folder, "user-db.sqlite"))).toBe(true);
+  });
+
+  it("opens with the write-ahead log, a 5000 ms busy time-out and the exact schema", () => {
+    const db = authority.getDb("u1");
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("busy_timeout", { simple: true })).toBe(5000);
+    const sql = (name: string) => (db.prepare("SELECT sql FROM sqlite_master WHERE name = ?").get(name) as { sql: string }).sql;
+    expect(sql("records")).toMatch(/WITHOUT ROWID/);
+    expect(sql("applied_mutations")).toMatch(/WITHOUT ROWID/);
+    const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all() as { name: string }[]).map((r) => r.name);
+    expect(indexes).toEqual(["idx_applied_mutations_mutation_id", "idx_applied_mutations_version", "idx_records_version"]);
+    expect(db.prepare("SELECT * FROM meta").all()).toEqual([{ id: 1, last_version: 0, schema_version: 1 }]);
+    expect(() => db.prepare("INSERT INTO meta VALUES (2, 0, 1)").run()).toThrow(/CHECK/);
+    expect(() => db.prepare("INSERT INTO records VALUES ('r', 'k', 'upsert', NULL, 1, 1)").run()).toThrow(/CHECK/);
+  });
+
+  it("migrates a file whose meta row is still at version 0", () => {
+    const path = authority.getAuthorityDbPath("u1");
+    mkdirSync(dirname(path), { recursive: true });
+    const raw = new Database(path);
+    raw.exec("CREATE TABLE meta (id INTEGER PRIMARY KEY CHECK (id = 1), last_version INTEGER NOT NULL, schema_version INTEGER NOT NULL)");
+    raw.exec("INSERT INTO meta VALUES (1, 0, 0)");
+    raw.close();
+    expect(authority.push("u1", "c1", [put("m1", "a")]).lastVersion).toBe(1);
+  });
+
+  it.each([
+    ["written by a newer build", "newer", AuthorityTexts.newerSchema(2, 1)],
+    ["damaged", "damaged", "Authority DB file cannot be read"],
+  ])("refuses a file %s with a clear error, on every request, and leaves it untouched", (_label, kind, message) => {
+    const path = authority.getAuthorityDbPath("u1");
+    mkdirSync(dirname(path), { recursive: true });
+    if (kind === "newer") {
+      const raw = new Database(path);
+      raw.exec("CREATE TABLE meta (id INTEGER PRIMARY KEY, last_version INTEGER NOT NULL, schema_version INTEGER NOT NULL)");
+      raw.exec("INSERT INTO meta VALUES (1, 7, 2)");
+      raw.close();
+    } else {
+      writeFileSync(path, Buffer.alloc(8192, 0x5a));
+    }
+    const before = readFileSync(path);
+    expect(() => authority.push("u1", "c1", [put("m1", "a")])).toThrow(message);
+    expect(() => authority.pull("u1", 0, 1)).toThrow(message);
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(existsSync(`${path}-wal`)).toBe(false);
+    expect(authority.dbByUserId.has("u1")).toBe(false);
+  });
+
+  it("reset deletes the user's files and the next request starts a new counter", async () => {
+    authority.push("u1", "c1", [put("m1", "a"), put("m2", "b")]);
+    await authority.checksum("u1");
+    const path = authority.getAuthorityDbPath("u1");
+    authority.reset("u1");
+    expect(existsSync(path)).toBe(false);
+    expect(existsSync(dirname(path))).toBe(true);
+    expect(await authority.checksum("u1")).toEqual({ lastVersion: 0, countsByRepo: {}, putCountsByRepo: {}, hashByRepo: {} });
+    expect(authority.push("u1", "c1", [put("m1", "a")]).acks).toEqual([{ mutationId: "m1", version: 1 }]);
+  });
+});

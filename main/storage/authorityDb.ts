@@ -1,0 +1,181 @@
+import type { Database as Connection, Statement } from "better-sqlite3";
+import { rmSync } from "node:fs";
+import type {
+  AuthorityChecksum,
+  AuthorityRecord,
+  PullResult,
+  PushResult,
+  SyncAck,
+  SyncMutation,
+} from "../../shared/sync/authorityWire";
+import { AuthorityChecksumCalculator } from "./authorityChecksum";
+import { authorityDbFiles, getAuthorityDbPath } from "./authorityPath";
+import { AuthorityTexts } from "./authorityTexts";
+import { openAuthorityConnection, openAuthorityReader } from "./openAuthorityConnection";
+
+export { migrateSchema } from "./authoritySchema";
+
+export interface AuthorityDbOptions {
+  /** The application's user-data folder; every user's file lives under its "user-db". */
+  userDataDir: string;
+  /** Authority time in milliseconds; replaceable in tests. */
+  now?: () => number;
+}
+
+interface UserAuthority {
+  db: Connection;
+  checksum: AuthorityChecksumCalculator;
+  push: (clientId: string, mutations: SyncMutation[], now: number) => PushResult;
+  pull: Statement;
+}
+
+interface PushStatements {
+  lastVersion: Statement;
+  findApplied: Statement;
+  writeRecord: Statement;
+  recordApplied: Statement;
+  setLastVersion: Statement;
+}
+
+function prepareStatements(db: Connection): PushStatements {
+  return {
+    lastVersion: db.prepare("SELECT last_version FROM meta WHERE id = 1"),
+    findApplied: db.prepare("SELECT version FROM applied_mutations WHERE mutation_id = ? LIMIT 1"),
+    writeRecord: db.prepare(
+      `INSERT INTO records (repo, key, op, entity_json, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (repo, key) DO UPDATE SET op = excluded.op, entity_json = excluded.entity_json,
+         version = excluded.version, updated_at = excluded.updated_at
+       WHERE excluded.version > records.version`,
+    ),
+    recordApplied: db.prepare("INSERT INTO applied_mutations (client_id, mutation_id, version, applied_at) VALUES (?, ?, ?, ?)"),
+    setLastVersion: db.prepare("UPDATE meta SET last_version = MAX(last_version, ?) WHERE id = 1"),
+  };
+}
+
+/**
+ * One push as one transaction: all of it is stored or none. A mutation id the authority has
+ * already applied, under any client id, is acknowledged with its first version and not applied
+ * again: after a page restart the client id is new, and re-applying a lost-reply batch would put
+ * an old state over a newer one.
+ */
+function makePush(db: Connection, statements: PushStatements, onChanged: (repo: string) => void) {
+  return db.transaction((clientId: string, mutations: SyncMutation[], now: number): PushResult => {
+    const row = statements.lastVersion.get() as { last_version: number } | undefined;
+    let counter = row?.last_version ?? 0;
+    const acks: SyncAck[] = [];
+    const changed = new Set<string>();
+    for (const mutation of mutations) {
+      const applied = statements.findApplied.get(mutation.mutationId) as { version: number } | undefined;
+      if (applied) {
+        counter = Math.max(counter, applied.version);
+        acks.push({ mutationId: mutation.mutationId, version: applied.version });
+        continue;
+      }
+      counter += 1;
+      if (mutation.op === "put" && !mutation.entityJson) throw new Error(AuthorityTexts.putMissingEntityJson);
+      const entityJson = mutation.op === "put" ? mutation.entityJson! : null;
+      statements.writeRecord.run(mutation.repo, mutation.key, mutation.op, entityJson, counter, now);
+      statements.recordApplied.run(clientId, mutation.mutationId, counter, now);
+      changed.add(mutation.repo);
+      acks.push({ mutationId: mutation.mutationId, version: counter });
+    }
+    statements.setLastVersion.run(counter);
+    // Reached only when every statement succeeded; a failed push changed nothing to report.
+    for (const repo of changed) onChanged(repo);
+    return { acks, lastVersion: counter };
+  });
+}
+
+/**
+ * The per-user authority of the sync: one SQLite file per user keeping the latest state of every
+ * record with a version from the user's one counter. Every call is synchronous except the
+ * checksum, which hashes large repositories in slices so that it never holds the main loop long.
+ */
+export class AuthorityDb {
+  /** The open authority of each user id; opened on first use, kept until reset or close. */
+  readonly dbByUserId = new Map<string, UserAuthority>();
+  private readonly userDataDir: string;
+  private readonly now: () => number;
+
+  constructor(options: AuthorityDbOptions) {
+    this.userDataDir = options.userDataDir;
+    this.now = options.now ?? Date.now;
+  }
+
+  getAuthorityDbPath(userId: string): string {
+    return getAuthorityDbPath(this.userDataDir, userId);
+  }
+
+  /** The user's open connection, opened and migrated on first use. */
+  getDb(userId: string): Connection {
+    return this.open(userId).db;
+  }
+
+  push(userId: string, clientId: string, mutations: SyncMutation[]): PushResult {
+    return this.open(userId).push(clientId, mutations, this.now());
+  }
+
+  pull(userId: string, sinceVersion: number, limit: number): PullResult {
+    const records = this.open(userId).pull.all(sinceVersion, limit) as AuthorityRecord[];
+    const nextCursor = records.length === limit ? records[records.length - 1].version : null;
+    return { records, nextCursor };
+  }
+
+  checksum(userId: string): Promise<AuthorityChecksum> {
+    return this.open(userId).checksum.checksum();
+  }
+
+  /** Closes the user's connection and deletes the user's files; the folder stays. */
+  reset(userId: string): void {
+    this.closeUser(userId);
+    for (const file of authorityDbFiles(this.getAuthorityDbPath(userId))) {
+      try {
+        rmSync(file, { force: true });
+      } catch {
+        // A file that cannot be removed now is left; the next open reuses or recreates it.
+      }
+    }
+  }
+
+  closeUser(userId: string): void {
+    const authority = this.dbByUserId.get(userId);
+    this.dbByUserId.delete(userId);
+    if (!authority) return;
+    for (const close of [() => authority.checksum.close(), () => authority.db.close()]) {
+      try {
+        close();
+      } catch {
+        // The entry is already forgotten; a failing close must not keep a broken connection.
+      }
+    }
+  }
+
+  closeAll(): void {
+    for (const userId of [...this.dbByUserId.keys()]) this.closeUser(userId);
+  }
+
+  private open(userId: string): UserAuthority {
+    const cached = this.dbByUserId.get(userId);
+    if (cached) return cached;
+    const path = this.getAuthorityDbPath(userId);
+    const db = openAuthorityConnection(path);
+    let reader: Connection;
+    try {
+      reader = openAuthorityReader(path);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    const checksum = new AuthorityChecksumCalculator(reader, db);
+    const authority: UserAuthority = {
+      db,
+      checksum,
+      push: makePush(db, prepareStatements(db), (repo) => checksum.markChanged(repo)),
+      pull: db.prepare(
+        "SELECT repo, key, op, entity_json AS entityJson, version, updated_at AS updatedAt FROM records WHERE version > ? ORDER BY version LIMIT ?",
+      ),
+    };
+    this.dbByUserId.set(userId, authority);
+    return authority;
+  }
+}

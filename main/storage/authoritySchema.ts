@@ -1,0 +1,87 @@
+import type { Database } from "better-sqlite3";
+import { AuthorityTexts } from "./authorityTexts";
+
+/** The schema version this build writes and understands. */
+export const AUTHORITY_SCHEMA_VERSION = 1;
+
+const CREATE_META = `CREATE TABLE IF NOT EXISTS meta (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  last_version INTEGER NOT NULL,
+  schema_version INTEGER NOT NULL
+)`;
+
+const CREATE_V1 = [
+  `CREATE TABLE IF NOT EXISTS records (
+    repo TEXT NOT NULL,
+    key TEXT NOT NULL,
+    op TEXT NOT NULL CHECK (op IN ('put', 'del')),
+    entity_json TEXT,
+    version INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (repo, key)
+  ) WITHOUT ROWID`,
+  "CREATE INDEX IF NOT EXISTS idx_records_version ON records (version)",
+  `CREATE TABLE IF NOT EXISTS applied_mutations (
+    client_id TEXT NOT NULL,
+    mutation_id TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    applied_at INTEGER NOT NULL,
+    PRIMARY KEY (client_id, mutation_id)
+  ) WITHOUT ROWID`,
+  "CREATE INDEX IF NOT EXISTS idx_applied_mutations_version ON applied_mutations (version)",
+];
+
+/**
+ * Lets a re-sent mutation be recognised whatever client id it comes under. Not part of any
+ * schema step: files written elsewhere at version 1 get it on open, and it changes no table.
+ */
+const CREATE_MUTATION_ID_INDEX =
+  "CREATE INDEX IF NOT EXISTS idx_applied_mutations_mutation_id ON applied_mutations (mutation_id)";
+
+/** Step n brings a file from version n to n + 1. */
+const MIGRATION_STEPS: Record<number, (db: Database) => void> = {
+  0: (db) => {
+    for (const sql of CREATE_V1) db.exec(sql);
+  },
+};
+
+function hasTable(db: Database, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
+/** The file's schema version without writing anything; 0 when it has no meta row yet. */
+export function readSchemaVersion(db: Database): number {
+  if (!hasTable(db, "meta")) return 0;
+  const row = db.prepare("SELECT schema_version FROM meta WHERE id = 1").get() as { schema_version: number } | undefined;
+  return row?.schema_version ?? 0;
+}
+
+/** Fails without touching the file when it was written by a newer build. */
+export function assertSchemaNotNewer(version: number): void {
+  if (version > AUTHORITY_SCHEMA_VERSION) {
+    throw new Error(AuthorityTexts.newerSchema(version, AUTHORITY_SCHEMA_VERSION));
+  }
+}
+
+/** Creates `meta` and its one row when they are missing. */
+export function ensureMeta(db: Database): void {
+  db.exec(CREATE_META);
+  db.prepare("INSERT OR IGNORE INTO meta (id, last_version, schema_version) VALUES (1, 0, 0)").run();
+}
+
+/** Brings the file's schema to the current version, all steps in one transaction. */
+export function migrateSchema(db: Database): void {
+  const current = readSchemaVersion(db);
+  assertSchemaNotNewer(current);
+  if (current < AUTHORITY_SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (let version = current; version < AUTHORITY_SCHEMA_VERSION; version += 1) {
+        const step = MIGRATION_STEPS[version];
+        if (!step) throw new Error(AuthorityTexts.missingMigrationStep(version));
+        step(db);
+      }
+      db.prepare("UPDATE meta SET schema_version = ? WHERE id = 1").run(AUTHORITY_SCHEMA_VERSION);
+    })();
+  }
+  db.exec(CREATE_MUTATION_ID_INDEX);
+}

@@ -1,0 +1,12 @@
+/** The authority database's own texts: failures that reach the pages, and log lines. */
+export const AuthorityTexts = {
+  putMissingEntityJson: "sync:push put missing entityJson",
+  unauthorizedReset: "Unauthorized sync:reset-authority request",
+  newerSchema: (fileVersion: number, appVersion: number) =>
+    `Authority DB schema_version (${fileVersion}) is newer than app (${appVersion}).`,
+  missingMigrationStep: (version: number) => `Missing migration step for version ${version}.`,
+  unreadableFile: (path: string, reason: string) => `Authority DB file cannot be read (${path}): ${reason}`,
+  invalidRequest: (operation: string, reason: string) => `Invalid ${operation} request: ${reason}`,
+  closed: "Authority DB connection was closed",
+  resetLog: "[sync.authority] authority database reset",
+} as const;

@@ -1,0 +1,44 @@
+import Database from "better-sqlite3";
+import type { Database as Connection } from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import { assertSchemaNotNewer, ensureMeta, migrateSchema, readSchemaVersion } from "./authoritySchema";
+import { AuthorityTexts } from "./authorityTexts";
+
+/** How long a request waits for a lock held by another connection before failing. */
+export const AUTHORITY_BUSY_TIMEOUT_MS = 5000;
+
+function probe(db: Connection, path: string): number {
+  try {
+    return readSchemaVersion(db);
+  } catch (error) {
+    throw new Error(AuthorityTexts.unreadableFile(path, error instanceof Error ? error.message : String(error)));
+  }
+}
+
+/**
+ * Opens (creating when absent) and migrates one authority file. The file is read before anything
+ * is written to it, so a damaged file or one from a newer build is refused and left as it was.
+ */
+export function openAuthorityConnection(path: string): Connection {
+  mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    db.pragma(`busy_timeout = ${AUTHORITY_BUSY_TIMEOUT_MS}`);
+    assertSchemaNotNewer(probe(db, path));
+    db.pragma("journal_mode = WAL");
+    ensureMeta(db);
+    migrateSchema(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** A second, read-only connection to an already migrated file, for long reads beside writes. */
+export function openAuthorityReader(path: string): Connection {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  db.pragma(`busy_timeout = ${AUTHORITY_BUSY_TIMEOUT_MS}`);
+  return db;
+}

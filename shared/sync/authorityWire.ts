@@ -1,0 +1,83 @@
+import { z } from "zod";
+
+/**
+ * The records that travel between a page's sync engine and the main process's authority
+ * database. Both ends validate with these schemas, so a malformed request fails loudly at the
+ * boundary instead of writing half a batch.
+ */
+
+export const SyncOpSchema = z.enum(["put", "del"]);
+export type SyncOp = z.infer<typeof SyncOpSchema>;
+
+/** One change of a push; `entityJson` is required for "put" (checked in order by the authority). */
+export const SyncMutationSchema = z.object({
+  mutationId: z.string().min(1),
+  repo: z.string().min(1),
+  key: z.string(),
+  op: SyncOpSchema,
+  entityJson: z.string().nullable().optional(),
+  createdAt: z.number().optional(),
+});
+export type SyncMutation = z.infer<typeof SyncMutationSchema>;
+
+/** The latest state of one entity as the authority keeps it. */
+export interface AuthorityRecord {
+  repo: string;
+  key: string;
+  op: SyncOp;
+  entityJson: string | null;
+  version: number;
+  updatedAt: number;
+}
+
+export interface AuthorityChecksum {
+  lastVersion: number;
+  countsByRepo: Record<string, number>;
+  putCountsByRepo: Record<string, number>;
+  hashByRepo: Record<string, string>;
+}
+
+export interface SyncAck {
+  mutationId: string;
+  version: number;
+}
+
+export interface PushResult {
+  acks: SyncAck[];
+  lastVersion: number;
+}
+
+export interface PullResult {
+  records: AuthorityRecord[];
+  nextCursor: number | null;
+}
+
+const userIdField = z.string().min(1);
+
+export const PushArgsSchema = z.object({
+  userId: userIdField,
+  clientId: z.string().min(1),
+  mutations: z.array(SyncMutationSchema),
+});
+export type PushArgs = z.infer<typeof PushArgsSchema>;
+
+export const PullArgsSchema = z.object({
+  userId: userIdField,
+  sinceVersion: z.number().int().min(0),
+  limit: z.number().int().min(1),
+});
+export type PullArgs = z.infer<typeof PullArgsSchema>;
+
+export const ChecksumArgsSchema = z.object({ userId: userIdField });
+export type ChecksumArgs = z.infer<typeof ChecksumArgsSchema>;
+
+export const ResetArgsSchema = z.object({ userId: userIdField, token: z.string() });
+export type ResetArgs = z.infer<typeof ResetArgsSchema>;
+
+/** The client id under which an empty authority is seeded from a page's local data. */
+export const SEED_CLIENT_ID = "bootstrap";
+
+/** The line each repository's rows are hashed with; the page computes the same to compare. */
+export function checksumLine(key: string, op: string, entityJson: string | null): string {
+  return `${key}\n${op}\n${entityJson ?? ""}\n`;
+}
