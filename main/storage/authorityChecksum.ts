@@ -5,7 +5,7 @@ import { type AuthorityChecksum, checksumLine } from "../../shared/sync/authorit
 import { AuthorityTexts } from "./authorityTexts";
 
 /** Rows hashed between two returns to the event loop; keeps each slice around a millisecond. */
-export const CHECKSUM_CHUNK_ROWS = 1000;
+export const CHECKSUM_CHUNK_ROWS = 500;
 
 interface RepoSummary {
   generation: number;
@@ -34,7 +34,8 @@ export class AuthorityChecksumCalculator {
   private closed = false;
   private readonly firstChunk: Statement;
   private readonly chunk: Statement;
-  private readonly repos: Statement;
+  private readonly firstRepo: Statement;
+  private readonly nextRepo: Statement;
   private readonly lastVersion: Statement;
 
   constructor(
@@ -44,7 +45,8 @@ export class AuthorityChecksumCalculator {
   ) {
     this.firstChunk = reader.prepare("SELECT key, op, entity_json FROM records WHERE repo = ? ORDER BY key LIMIT ?");
     this.chunk = reader.prepare("SELECT key, op, entity_json FROM records WHERE repo = ? AND key > ? ORDER BY key LIMIT ?");
-    this.repos = reader.prepare("SELECT DISTINCT repo FROM records");
+    this.firstRepo = reader.prepare("SELECT repo FROM records ORDER BY repo LIMIT 1");
+    this.nextRepo = reader.prepare("SELECT repo FROM records WHERE repo > ? ORDER BY repo LIMIT 1");
     this.lastVersion = reader.prepare("SELECT last_version FROM meta WHERE id = 1");
   }
 
@@ -76,7 +78,7 @@ export class AuthorityChecksumCalculator {
       if (dataVersion !== this.writerDataVersion) {
         // Another connection wrote to the file: nothing cached can be trusted.
         this.summaries.clear();
-        for (const row of this.repos.all() as { repo: string }[]) this.markChanged(row.repo);
+        for (const repo of this.listRepos()) this.markChanged(repo);
         this.writerDataVersion = dataVersion;
       }
       const stale = this.staleRepos();
@@ -89,6 +91,17 @@ export class AuthorityChecksumCalculator {
     } finally {
       if (!this.closed && this.reader.inTransaction) this.reader.exec("COMMIT");
     }
+  }
+
+  /** Seeks from repo to repo along the primary key instead of scanning every row. */
+  private listRepos(): string[] {
+    const repos: string[] = [];
+    let row = this.firstRepo.get() as { repo: string } | undefined;
+    while (row) {
+      repos.push(row.repo);
+      row = this.nextRepo.get(row.repo) as { repo: string } | undefined;
+    }
+    return repos;
   }
 
   private staleRepos(): Map<string, number> {

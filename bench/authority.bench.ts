@@ -1,0 +1,130 @@
+// Authority database: push and pull throughput beside raw better-sqlite3 on the same rows, and how
+// long one checksum call holds the main loop at 50,000 rows.
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { AuthorityDb } from "../main/storage/authorityDb";
+import { openAuthorityConnection } from "../main/storage/openAuthorityConnection";
+import type { SyncMutation } from "../shared/sync/authorityWire";
+import { reportFigure, reportRatio, timeOnce } from "./harness";
+
+const PUSH_BATCH = 100;
+const PULL_PAGE = 500;
+
+function entityJson(i: number): string {
+  return JSON.stringify({ content: "x".repeat(200), createdAt: 1_700_000_000 + i, title: `Note ${i}`, uuid: `uuid-${i}` });
+}
+
+function mutations(count: number): SyncMutation[] {
+  return Array.from({ length: count }, (_, i) => ({
+    mutationId: `m-${i}`,
+    repo: "notes",
+    key: `uuid-${i}`,
+    op: "put",
+    entityJson: entityJson(i),
+    createdAt: i,
+  }));
+}
+
+function batches<T>(items: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** Baseline: the same upserts as plain prepared statements, one transaction per batch. */
+function rawPush(dir: string, rows: SyncMutation[]): number {
+  const db = openAuthorityConnection(join(dir, "raw", "raw.sqlite"));
+  const upsert = db.prepare(
+    `INSERT INTO records (repo, key, op, entity_json, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (repo, key) DO UPDATE SET op = excluded.op, entity_json = excluded.entity_json, version = excluded.version, updated_at = excluded.updated_at`,
+  );
+  const insert = db.transaction((batch: SyncMutation[], first: number) => {
+    batch.forEach((m, i) => upsert.run(m.repo, m.key, m.op, m.entityJson, first + i, 0));
+  });
+  const start = performance.now();
+  let version = 1;
+  for (const batch of batches(rows, PUSH_BATCH)) {
+    insert(batch, version);
+    version += batch.length;
+  }
+  const elapsed = performance.now() - start;
+  db.close();
+  return elapsed;
+}
+
+function rawPull(path: string, total: number): number {
+  const db = new Database(path, { readonly: true });
+  const page = db.prepare("SELECT repo, key, op, entity_json, version, updated_at FROM records WHERE version > ? ORDER BY version LIMIT ?");
+  const start = performance.now();
+  let cursor = 0;
+  let seen = 0;
+  for (;;) {
+    const rows = page.all(cursor, PULL_PAGE) as { version: number }[];
+    if (rows.length === 0) break;
+    seen += rows.length;
+    cursor = rows[rows.length - 1].version;
+  }
+  const elapsed = performance.now() - start;
+  db.close();
+  if (seen !== total) throw new Error(`raw pull saw ${seen} of ${total}`);
+  return elapsed;
+}
+
+/** The longest stretch the event loop was held while the checksum ran, in milliseconds. */
+async function longestBlock(fn: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  const probe = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 0);
+  await fn();
+  const tail = performance.now() - last;
+  clearInterval(probe);
+  return Math.max(longest, tail);
+}
+
+async function run(count: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "zorbel-bench-authority-"));
+  try {
+    const rows = mutations(count);
+    const authority = new AuthorityDb({ userDataDir: dir });
+    authority.getDb("bench");
+    const pushMs = await timeOnce(() => {
+      for (const batch of batches(rows, PUSH_BATCH)) authority.push("bench", "bench-client", batch);
+    });
+    const rawPushMs = rawPush(dir, rows);
+    reportRatio(`push ${count} in batches of ${PUSH_BATCH} (rows/s)`, count / (pushMs / 1000), count / (rawPushMs / 1000), "rows/s", "≥ 0.5");
+
+    const pullMs = await timeOnce(() => {
+      let cursor = 0;
+      for (;;) {
+        const page = authority.pull("bench", cursor, PULL_PAGE);
+        if (page.records.length === 0) break;
+        cursor = page.records[page.records.length - 1].version;
+      }
+    });
+    const rawPullMs = rawPull(authority.getAuthorityDbPath("bench"), count);
+    reportRatio(`pull ${count} in pages of ${PULL_PAGE} (rows/s)`, count / (pullMs / 1000), count / (rawPullMs / 1000), "rows/s", "≥ 0.5");
+
+    if (count >= 50_000) {
+      const cold = await longestBlock(() => authority.checksum("bench"));
+      const warm = await longestBlock(() => authority.checksum("bench"));
+      authority.push("bench", "bench-client", [{ ...rows[7], mutationId: "changed", entityJson: '{"changed":true}' }]);
+      const afterChange = await longestBlock(() => authority.checksum("bench"));
+      const fullMs = await timeOnce(() => new AuthorityDb({ userDataDir: dir }).checksum("bench"));
+      reportFigure(`checksum at ${count} rows, longest main-loop hold, first call`, cold, "ms", "≤ 5");
+      reportFigure(`checksum at ${count} rows, longest main-loop hold, nothing changed`, warm, "ms", "≤ 5");
+      reportFigure(`checksum at ${count} rows, longest main-loop hold, after one change`, afterChange, "ms", "≤ 5");
+      reportFigure(`checksum at ${count} rows, whole call on a fresh connection (wall time)`, fullMs, "ms");
+    }
+    authority.closeAll();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+for (const count of [10_000, 50_000]) await run(count);
