@@ -1,0 +1,32 @@
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { cors } from "hono/cors";
+import { originAndHostGate, tokenGate, type AdmissionOptions } from "./agentServerAdmission";
+import { serverSpans } from "./agentServerSpans";
+
+/** The largest request body the agent server reads: a conversation with attachments. */
+export const AGENT_BODY_LIMIT_BYTES = 50 * 1024 * 1024;
+export const AGENT_SERVICE_NAME = "zorbel-agent-server-local";
+export const PAYLOAD_TOO_LARGE = "Payload too large";
+
+/**
+ * The agent server's HTTP application: spans, admission, cross-origin headers, token, body limit,
+ * then the routes. Only the health probe exists so far; every other path is the framework's 404.
+ */
+export function buildLocalAgentApp(admission: AdmissionOptions): Hono {
+  const app = new Hono();
+  app.use("*", serverSpans());
+  app.use("*", originAndHostGate(admission));
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => (admission.admittedOrigins.has(origin) ? origin : null),
+      allowMethods: ["GET", "POST", "OPTIONS"],
+      allowHeaders: ["Content-Type", "Authorization", "traceparent", "tracestate"],
+    }),
+  );
+  app.use("*", tokenGate(admission));
+  app.use("*", bodyLimit({ maxSize: AGENT_BODY_LIMIT_BYTES, onError: (c) => c.json({ error: PAYLOAD_TOO_LARGE }, 413) }));
+  app.get("/healthz", (c) => c.json({ ok: true, service: AGENT_SERVICE_NAME, ts: Date.now() }));
+  return app;
+}
