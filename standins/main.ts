@@ -1,0 +1,36 @@
+// Runs the stand-in product and AI servers as a program of their own:
+//   node --import tsx standins/main.ts [product] [ai]     (both when none is named)
+// Prints one line "zorbel-standins ready <json of the base addresses>" once every server listens.
+import { startAiServer } from "./ai/aiServer";
+import { startProductServer } from "./product/productServer";
+import { readStandinSettings } from "./server/standinSettings";
+import type { RunningStandin } from "./server/standinServer";
+
+export const READY_LINE_PREFIX = "zorbel-standins ready ";
+
+async function run(): Promise<void> {
+  const settings = readStandinSettings();
+  const named = process.argv.slice(2);
+  const wanted = named.length === 0 ? ["product", "ai"] : named;
+  const unknown = wanted.filter((name) => name !== "product" && name !== "ai");
+  if (unknown.length > 0) throw new Error(`Unknown stand-in: ${unknown.join(", ")} (known: product, ai)`);
+  const running: Record<string, RunningStandin> = {};
+  const shared = { allowedOrigins: settings.allowedOrigins, tokenSecret: settings.tokenSecret };
+  if (wanted.includes("product")) {
+    running.product = await startProductServer({ ...shared, tokenLifetimeSeconds: settings.tokenLifetimeSeconds }, settings.productPort);
+  }
+  if (wanted.includes("ai")) running.ai = await startAiServer(shared, settings.aiPort);
+  const stop = async () => {
+    await Promise.all(Object.values(running).map((server) => server.close()));
+    process.exit(0);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+  const addresses = Object.fromEntries(Object.entries(running).map(([name, server]) => [name, server.url]));
+  console.log(READY_LINE_PREFIX + JSON.stringify(addresses));
+}
+
+run().catch((error: unknown) => {
+  console.error(`[standins] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

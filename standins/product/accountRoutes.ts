@@ -1,0 +1,43 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import { readJsonBody } from "../server/jsonBody";
+import { GOOGLE_SCOPE, type ProductState } from "./productState";
+import { requireSession, type ProductEnv } from "./sessionCookie";
+
+export const UNKNOWN_REFRESH_TOKEN = "invalid_grant";
+
+/**
+ * The Google account the sign-in linked and its token refresh. With no network there is no Google:
+ * the stand-in issues the grant itself, so a sign-in carries the refresh token the route guard needs.
+ */
+export function accountRoutes(state: ProductState): Hono<ProductEnv> {
+  const app = new Hono<ProductEnv>();
+  app.use("/api/zorbelsnap/*", requireSession(state));
+  app.use("/api/google-sheet/*", requireSession(state));
+
+  app.get("/api/zorbelsnap/user/account", (c) => {
+    const user = c.get("user");
+    const grant = state.googleGrantOf(user.id);
+    return c.json({
+      id: `account-${user.id}`,
+      type: "oauth",
+      provider: "google",
+      providerAccountId: `google-${user.id}`,
+      access_token: grant.accessToken,
+      refresh_token: grant.refreshToken,
+      scope: GOOGLE_SCOPE,
+      expires_at: grant.expiresAt,
+    });
+  });
+
+  app.post("/api/google-sheet/refresh-token", async (c) => {
+    const body = await readJsonBody(c, z.object({ refreshToken: z.string().min(1) }));
+    if ("refusal" in body) return body.refusal;
+    const grant = state.refreshGoogleGrant(c.get("user").id, body.value.refreshToken);
+    // 400 is what the client reads as an expired refresh token.
+    if (!grant) return c.json({ error: UNKNOWN_REFRESH_TOKEN }, 400);
+    return c.json({ access_token: grant.accessToken, refresh_token: grant.refreshToken, scope: GOOGLE_SCOPE, expiry_date: grant.expiresAt });
+  });
+
+  return app;
+}

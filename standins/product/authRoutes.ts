@@ -1,0 +1,138 @@
+import { Hono, type Context } from "hono";
+import { z } from "zod";
+import { readJsonBody } from "../server/jsonBody";
+import { createEventStream } from "../server/eventStream";
+import { signServerToken } from "../server/serverToken";
+import type { DeviceCodeStatus, ProductState } from "./productState";
+import {
+  clearSessionCookie,
+  requireSession,
+  SESSION_LIFETIME_SECONDS,
+  sessionIdOf,
+  writeSessionCookie,
+  type ProductEnv,
+} from "./sessionCookie";
+
+export const UNKNOWN_DEVICE_CODE = "Unknown device code";
+export const DEVICE_CODE_EXPIRED = "Device code expired";
+export const DEVICE_CODE_NOT_APPROVED = "Device code is not approved";
+export const CALLBACK_REQUIRED = "callbackUrl is required";
+export const FOREIGN_CALLBACK = "callbackUrl must point to this server";
+export const CONSENT_DONE_PAGE =
+  "<!doctype html><title>Zorbel</title><p>You are signed in. You can return to Zorbel.</p>";
+
+export interface AuthRouteOptions {
+  tokenSecret: string;
+  tokenLifetimeSeconds: number;
+  heartbeatMs: number;
+}
+
+/** Device-code sign-in, its event stream, the session, sign-out and the short-lived server token. */
+export function authRoutes(state: ProductState, options: AuthRouteOptions): Hono<ProductEnv> {
+  const app = new Hono<ProductEnv>();
+
+  app.post("/api/auth/code", (c) => {
+    const origin = new URL(c.req.url).origin;
+    const deviceCode = state.createDeviceCode();
+    const callbackUrl = `${origin}/auth/device/complete?deviceCode=${encodeURIComponent(deviceCode)}`;
+    return c.json({ deviceCode, redirectUri: `${origin}/auth/device?callbackUrl=${encodeURIComponent(callbackUrl)}` });
+  });
+
+  app.get("/api/auth/google/authorization-url", (c) => {
+    const callbackUrl = c.req.query("callbackUrl");
+    if (!callbackUrl) return c.json({ error: CALLBACK_REQUIRED }, 400);
+    const consent = new URL("/auth/google/consent", c.req.url);
+    for (const [key, value] of new URL(c.req.url).searchParams) consent.searchParams.set(key, value);
+    return c.json({ url: consent.toString() });
+  });
+
+  // Stands in for Google's consent screen: consenting finishes at the callback on this server.
+  app.get("/auth/google/consent", (c) => {
+    const callbackUrl = c.req.query("callbackUrl") ?? "";
+    let callback: URL;
+    try {
+      callback = new URL(callbackUrl);
+    } catch {
+      return c.json({ error: CALLBACK_REQUIRED }, 400);
+    }
+    if (callback.origin !== new URL(c.req.url).origin) return c.json({ error: FOREIGN_CALLBACK }, 400);
+    return c.redirect(callback.toString(), 302);
+  });
+
+  app.get("/auth/device/complete", (c) => {
+    const code = c.req.query("deviceCode") ?? "";
+    if (state.deviceCodeStatus(code) === undefined) return c.json({ error: UNKNOWN_DEVICE_CODE }, 404);
+    state.approveDeviceCode(code);
+    return c.html(CONSENT_DONE_PAGE);
+  });
+
+  app.get("/api/auth/code/signin-sse", (c) => deviceCodeEvents(state, c.req.query("deviceCode") ?? "", options.heartbeatMs));
+
+  app.post("/api/auth/code/signin", async (c) => {
+    const body = await readJsonBody(c, z.object({ deviceCode: z.string().min(1) }));
+    if ("refusal" in body) return body.refusal;
+    const status = state.deviceCodeStatus(body.value.deviceCode);
+    const exchanged = state.exchangeDeviceCode(body.value.deviceCode);
+    if (!exchanged) {
+      const error = status === undefined ? UNKNOWN_DEVICE_CODE : status === "expired" ? DEVICE_CODE_EXPIRED : DEVICE_CODE_NOT_APPROVED;
+      return c.json({ error }, 401);
+    }
+    writeSessionCookie(c, exchanged.sessionId);
+    return c.json({ success: true, isNewUser: exchanged.isNewUser });
+  });
+
+  app.get("/api/auth/session", (c) => {
+    const user = state.userOfSession(sessionIdOf(c));
+    if (!user) return c.json({});
+    const expires = new Date((state.nowSeconds() + SESSION_LIFETIME_SECONDS) * 1000).toISOString();
+    return c.json({ user: { id: user.id, name: user.name, email: user.email, image: user.image, isAdmin: user.isAdmin }, expires });
+  });
+
+  const signOut = (c: Context<ProductEnv>) => {
+    state.endSession(sessionIdOf(c));
+    clearSessionCookie(c);
+    return c.json({ success: true });
+  };
+  app.get("/api/auth/signout", signOut);
+  app.post("/api/auth/signout", signOut);
+
+  app.post("/api/v2/auth/sign-jwt", requireSession(state), async (c) => {
+    const iat = state.nowSeconds();
+    const expiresAt = iat + options.tokenLifetimeSeconds;
+    const token = await signServerToken({ sub: c.get("user").id, iat, exp: expiresAt }, options.tokenSecret);
+    return c.json({ token, expiresAt });
+  });
+
+  return app;
+}
+
+/** The device code's status as events: heartbeats while pending, then one final event. */
+function deviceCodeEvents(state: ProductState, code: string, heartbeatMs: number): Response {
+  const { response, writer } = createEventStream();
+  const finalEvent = (status: DeviceCodeStatus | undefined) => {
+    if (status === undefined) return { type: "error", data: { message: UNKNOWN_DEVICE_CODE } };
+    if (status === "approved") return { type: "authenticated", data: {} };
+    if (status === "expired") return { type: "expired", data: { message: DEVICE_CODE_EXPIRED } };
+    if (status === "consumed") return { type: "error", data: { message: DEVICE_CODE_NOT_APPROVED } };
+    return undefined;
+  };
+  const initial = finalEvent(state.deviceCodeStatus(code));
+  if (initial) {
+    writer.send(initial);
+    writer.close();
+    return response;
+  }
+  const heartbeat = setInterval(() => writer.send({ type: "heartbeat", data: {} }), heartbeatMs);
+  const unwatch = state.watchDeviceCode(code, (status) => {
+    const event = finalEvent(status);
+    if (!event) return;
+    writer.send(event);
+    writer.close();
+  });
+  writer.onClose(() => {
+    clearInterval(heartbeat);
+    unwatch();
+  });
+  writer.send({ type: "heartbeat", data: {} });
+  return response;
+}

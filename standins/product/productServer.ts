@@ -1,0 +1,62 @@
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { pageOriginCors } from "../server/pageOriginCors";
+import { ScriptedAnswers } from "../server/scriptedAnswers";
+import { startStandinServer, type RunningStandin } from "../server/standinServer";
+import { accountRoutes } from "./accountRoutes";
+import { assetRoutes } from "./assetRoutes";
+import { authRoutes } from "./authRoutes";
+import { ProductState, type ProductStateOptions } from "./productState";
+import type { ProductEnv } from "./sessionCookie";
+import { userRoutes } from "./userRoutes";
+
+export const BODY_LIMIT_BYTES = 50 * 1024 * 1024;
+export const BODY_TOO_LARGE = "Request body too large";
+
+export interface ProductServerOptions extends ProductStateOptions {
+  /** Page origins admitted with credentials. */
+  allowedOrigins: readonly string[];
+  /** Secret the server tokens are signed with; the AI stand-in checks them with the same one. */
+  tokenSecret: string;
+  tokenLifetimeSeconds?: number;
+  heartbeatMs?: number;
+}
+
+/** A running product stand-in with its state and the test's scripts. */
+export interface ProductStandin extends RunningStandin {
+  state: ProductState;
+  scripts: ScriptedAnswers;
+}
+
+/** The product server's routes over `state`; answers scripted by a test come first. */
+export function createProductApp(state: ProductState, scripts: ScriptedAnswers, options: ProductServerOptions): Hono<ProductEnv> {
+  const app = new Hono<ProductEnv>();
+  app.use(pageOriginCors(options.allowedOrigins));
+  app.use(bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: (c) => c.json({ error: BODY_TOO_LARGE }, 413) }));
+  app.use(scripts.middleware());
+  app.route("/", authRoutes(state, {
+    tokenSecret: options.tokenSecret,
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
+    heartbeatMs: options.heartbeatMs ?? 15_000,
+  }));
+  app.route("/", accountRoutes(state));
+  app.route("/", assetRoutes(state));
+  app.route("/", userRoutes(state));
+  return app;
+}
+
+/** Starts the product stand-in on 127.0.0.1 (`port` 0: any free port). */
+export async function startProductServer(options: ProductServerOptions, port = 0): Promise<ProductStandin> {
+  const state = new ProductState(options);
+  const scripts = new ScriptedAnswers();
+  const running = await startStandinServer(createProductApp(state, scripts, options) as unknown as Hono, port);
+  return {
+    ...running,
+    state,
+    scripts,
+    close: async () => {
+      state.dispose();
+      await running.close();
+    },
+  };
+}

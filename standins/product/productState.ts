@@ -1,0 +1,225 @@
+import { randomBytes, randomUUID } from "node:crypto";
+
+/** A user of the stand-in product server. */
+export interface StandinUser {
+  id: string;
+  name: string;
+  email: string;
+  image?: string;
+  isAdmin: boolean;
+}
+
+export type DeviceCodeStatus = "pending" | "approved" | "expired" | "consumed";
+
+interface DeviceCode {
+  code: string;
+  userId: string;
+  status: DeviceCodeStatus;
+  expiryTimer: NodeJS.Timeout;
+  approvalTimer?: NodeJS.Timeout;
+  listeners: Set<(status: DeviceCodeStatus) => void>;
+}
+
+export interface StoredUpload {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface BetaEmailRecord {
+  id: string;
+  createdAt: string;
+  updatedAt: string;
+  email: string;
+  product: string;
+}
+
+export interface GoogleAccountGrant {
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+  expiresAt: number;
+}
+
+export const BETA_PRODUCT = "ZORBEL_AI";
+export const GOOGLE_SCOPE = "openid email profile https://www.googleapis.com/auth/calendar";
+const GOOGLE_TOKEN_LIFETIME_SECONDS = 3600;
+
+/** Options of the stand-in's sign-in behaviour. */
+export interface ProductStateOptions {
+  user?: Partial<StandinUser>;
+  /** Approve a device code this long after its first listener arrives; null waits for an approval. */
+  autoApproveDelayMs?: number | null;
+  deviceCodeLifetimeMs?: number;
+  /** Seconds since 1970; tests may pin it. */
+  nowSeconds?: () => number;
+}
+
+export const DEFAULT_USER: StandinUser = {
+  id: "standin-user",
+  name: "Sam Standin",
+  email: "sam@zorbel.test",
+  isAdmin: true,
+};
+
+/**
+ * Everything the stand-in product server remembers: users, sessions, device codes, uploads, the
+ * early-access list and the Google grants. In memory only; a restart signs everybody out.
+ */
+export class ProductState {
+  readonly users = new Map<string, StandinUser>();
+  readonly defaultUserId: string;
+  readonly uploads = new Map<string, StoredUpload>();
+  readonly betaEmails: BetaEmailRecord[] = [];
+  private readonly sessions = new Map<string, string>();
+  private readonly deviceCodes = new Map<string, DeviceCode>();
+  private readonly googleGrants = new Map<string, GoogleAccountGrant>();
+  private readonly signedInBefore = new Set<string>();
+  private readonly autoApproveDelayMs: number | null;
+  private readonly deviceCodeLifetimeMs: number;
+  readonly nowSeconds: () => number;
+
+  constructor(options: ProductStateOptions = {}) {
+    const user = { ...DEFAULT_USER, ...options.user };
+    this.users.set(user.id, user);
+    this.defaultUserId = user.id;
+    this.autoApproveDelayMs = options.autoApproveDelayMs === undefined ? 300 : options.autoApproveDelayMs;
+    this.deviceCodeLifetimeMs = options.deviceCodeLifetimeMs ?? 600_000;
+    this.nowSeconds = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
+    this.addBetaEmail(user.email, BETA_PRODUCT);
+  }
+
+  // Device codes
+
+  createDeviceCode(userId = this.defaultUserId): string {
+    const code = randomBytes(16).toString("hex");
+    const expiryTimer = setTimeout(() => this.setDeviceCodeStatus(code, "expired"), this.deviceCodeLifetimeMs);
+    expiryTimer.unref();
+    this.deviceCodes.set(code, { code, userId, status: "pending", expiryTimer, listeners: new Set() });
+    return code;
+  }
+
+  deviceCodeStatus(code: string): DeviceCodeStatus | undefined {
+    return this.deviceCodes.get(code)?.status;
+  }
+
+  /** Follows a code's status; the first follower starts the automatic approval when it is on. */
+  watchDeviceCode(code: string, listener: (status: DeviceCodeStatus) => void): () => void {
+    const entry = this.deviceCodes.get(code);
+    if (!entry) return () => {};
+    entry.listeners.add(listener);
+    if (entry.status === "pending" && this.autoApproveDelayMs !== null && !entry.approvalTimer) {
+      entry.approvalTimer = setTimeout(() => this.approveDeviceCode(code), this.autoApproveDelayMs);
+      entry.approvalTimer.unref();
+    }
+    return () => entry.listeners.delete(listener);
+  }
+
+  /** What the browser's consent would do: the code may now be exchanged for a session. */
+  approveDeviceCode(code: string): boolean {
+    return this.deviceCodes.get(code)?.status === "pending" && this.setDeviceCodeStatus(code, "approved");
+  }
+
+  expireDeviceCode(code: string): boolean {
+    const status = this.deviceCodes.get(code)?.status;
+    return (status === "pending" || status === "approved") && this.setDeviceCodeStatus(code, "expired");
+  }
+
+  /** Exchanges an approved code for a new session id; a code is good for one exchange. */
+  exchangeDeviceCode(code: string): { sessionId: string; userId: string; isNewUser: boolean } | undefined {
+    const entry = this.deviceCodes.get(code);
+    if (!entry || entry.status !== "approved") return undefined;
+    this.setDeviceCodeStatus(code, "consumed");
+    const isNewUser = !this.signedInBefore.has(entry.userId);
+    this.signedInBefore.add(entry.userId);
+    return { sessionId: this.createSession(entry.userId), userId: entry.userId, isNewUser };
+  }
+
+  private setDeviceCodeStatus(code: string, status: DeviceCodeStatus): boolean {
+    const entry = this.deviceCodes.get(code);
+    if (!entry) return false;
+    entry.status = status;
+    if (status !== "pending") {
+      clearTimeout(entry.approvalTimer);
+      if (status !== "approved") clearTimeout(entry.expiryTimer);
+    }
+    for (const listener of [...entry.listeners]) listener(status);
+    return true;
+  }
+
+  // Sessions
+
+  createSession(userId: string): string {
+    const sessionId = randomBytes(32).toString("hex");
+    this.sessions.set(sessionId, userId);
+    return sessionId;
+  }
+
+  userOfSession(sessionId: string | undefined): StandinUser | undefined {
+    const userId = sessionId === undefined ? undefined : this.sessions.get(sessionId);
+    return userId === undefined ? undefined : this.users.get(userId);
+  }
+
+  endSession(sessionId: string | undefined): void {
+    if (sessionId !== undefined) this.sessions.delete(sessionId);
+  }
+
+  // Google grants
+
+  /** The user's current Google grant, made on first use. */
+  googleGrantOf(userId: string): GoogleAccountGrant {
+    const existing = [...this.googleGrants.values()].find((grant) => grant.userId === userId);
+    return existing ?? this.issueGoogleGrant(userId);
+  }
+
+  /** A new access token for a known refresh token; the refresh token stays the same. */
+  refreshGoogleGrant(userId: string, refreshToken: string): GoogleAccountGrant | undefined {
+    const grant = this.googleGrants.get(refreshToken);
+    if (!grant || grant.userId !== userId) return undefined;
+    grant.accessToken = `standin-google-access-${randomBytes(12).toString("hex")}`;
+    grant.expiresAt = this.nowSeconds() + GOOGLE_TOKEN_LIFETIME_SECONDS;
+    return grant;
+  }
+
+  private issueGoogleGrant(userId: string): GoogleAccountGrant {
+    const grant: GoogleAccountGrant = {
+      userId,
+      accessToken: `standin-google-access-${randomBytes(12).toString("hex")}`,
+      refreshToken: `standin-google-refresh-${randomBytes(12).toString("hex")}`,
+      expiresAt: this.nowSeconds() + GOOGLE_TOKEN_LIFETIME_SECONDS,
+    };
+    this.googleGrants.set(grant.refreshToken, grant);
+    return grant;
+  }
+
+  // Early-access list
+
+  betaEmailOf(email: string, product: string | undefined): BetaEmailRecord | undefined {
+    const wanted = email.toLowerCase();
+    return this.betaEmails.find((r) => r.email === wanted && (product === undefined || r.product === product));
+  }
+
+  addBetaEmail(email: string, product: string): { record: BetaEmailRecord; added: boolean } {
+    const existing = this.betaEmailOf(email, product);
+    if (existing) return { record: existing, added: false };
+    const now = new Date(this.nowSeconds() * 1000).toISOString();
+    const record = { id: randomUUID(), createdAt: now, updatedAt: now, email: email.toLowerCase(), product };
+    this.betaEmails.push(record);
+    return { record, added: true };
+  }
+
+  removeBetaEmail(email: string, product: string): BetaEmailRecord | undefined {
+    const existing = this.betaEmailOf(email, product);
+    if (existing) this.betaEmails.splice(this.betaEmails.indexOf(existing), 1);
+    return existing;
+  }
+
+  /** Stops the timers so that a closed stand-in leaves nothing running. */
+  dispose(): void {
+    for (const entry of this.deviceCodes.values()) {
+      clearTimeout(entry.expiryTimer);
+      clearTimeout(entry.approvalTimer);
+      entry.listeners.clear();
+    }
+  }
+}

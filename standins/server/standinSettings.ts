@@ -1,0 +1,42 @@
+import { randomBytes } from "node:crypto";
+
+/** How the stand-ins run as programs of their own; read from the environment once at start. */
+export interface StandinSettings {
+  productPort: number;
+  aiPort: number;
+  /** Page origins admitted with credentials. */
+  allowedOrigins: string[];
+  /** Shared by the two stand-ins: the product server signs tokens, the AI server checks them. Secret. */
+  tokenSecret: string;
+  /** Seconds a server token lives. */
+  tokenLifetimeSeconds: number;
+}
+
+export const DEFAULT_PRODUCT_PORT = 47822;
+export const DEFAULT_AI_PORT = 47823;
+export const DEFAULT_PAGE_PORT = 47821;
+
+type Env = Record<string, string | undefined>;
+
+function portOf(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`Setting ${key} must be a port number from 0 to 65535, got: ${raw}`);
+  return value;
+}
+
+export function readStandinSettings(env: Env = process.env): StandinSettings {
+  const pagePort = portOf(env, "ZORBEL_PAGE_PORT", DEFAULT_PAGE_PORT);
+  const extraOrigins = (env.ZORBEL_STANDIN_ALLOWED_ORIGINS ?? "").split(",").map((o) => o.trim()).filter(Boolean);
+  const lifetime = Number(env.ZORBEL_STANDIN_TOKEN_LIFETIME_SECONDS ?? "3600");
+  if (!Number.isInteger(lifetime) || lifetime < 1) throw new Error("Setting ZORBEL_STANDIN_TOKEN_LIFETIME_SECONDS must be a whole number of seconds");
+  return {
+    productPort: portOf(env, "ZORBEL_STANDIN_PRODUCT_PORT", DEFAULT_PRODUCT_PORT),
+    aiPort: portOf(env, "ZORBEL_STANDIN_AI_PORT", DEFAULT_AI_PORT),
+    allowedOrigins: [`http://127.0.0.1:${pagePort}`, ...extraOrigins],
+    // Without a configured secret the two stand-ins of one run share a fresh one.
+    tokenSecret: env.ZORBEL_STANDIN_TOKEN_SECRET?.trim() || randomBytes(32).toString("hex"),
+    tokenLifetimeSeconds: lifetime,
+  };
+}
