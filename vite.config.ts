@@ -1,6 +1,8 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
+import { PAGE_BUILD_ENV_PREFIXES, PAGE_VERSION_KEY } from "./pages/shell/config/pageConfigKeys";
+import { version } from "./package.json";
 
 /** The page files shown by the desktop shell; one HTML entry each. */
 export const PAGE_FILES = [
@@ -19,6 +21,9 @@ export default defineConfig({
   base: "./",
   publicDir: resolve(root, "public"),
   plugins: [react()],
+  // Only the pages' own configuration keys reach page code; no other variable of the build machine.
+  envPrefix: PAGE_BUILD_ENV_PREFIXES,
+  define: { [`import.meta.env.${PAGE_VERSION_KEY}`]: JSON.stringify(version) },
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

@@ -1,0 +1,104 @@
+import { PageRuntimeConfigSchema, type PageRuntimeConfig } from "../../../shared/pageConfig";
+import { PAGE_BUILD_CONFIG_KEYS, PAGE_VERSION_KEY } from "./pageConfigKeys";
+
+/** Every setting page code reads; one typed record, filled from the build and then from the main process. */
+export interface PageConfig {
+  appVersion: string;
+  environmentName: string;
+  otlpEndpoint: string | undefined;
+  otlpAuthorization: string | undefined;
+  errorReporterKey: string | undefined;
+  apiEndpoint: string | undefined;
+  chatApiUrl: string | undefined;
+  mixpanelToken: string | undefined;
+  browserMonitoringClientToken: string | undefined;
+  browserMonitoringSite: string | undefined;
+  browserMonitoringOrganizationId: string | undefined;
+  browserMonitoringApiHost: string | undefined;
+  serviceDomain: string | undefined;
+  staffEmailDomain: string | undefined;
+  /** Administrator addresses, lower-cased. */
+  adminEmails: string[];
+  enableScan: boolean;
+}
+
+export const DEFAULT_ENVIRONMENT_NAME = "production";
+/** Only code run outside the page build (unit tests) lacks the version. */
+export const UNKNOWN_APP_VERSION = "0.0.0";
+export const PAGE_CONFIG_IGNORED_RUNTIME = "[PageConfig] Ignoring invalid run-time configuration:";
+
+type BuildEnv = Record<string, unknown>;
+
+function text(env: BuildEnv, key: string): string | undefined {
+  const value = env[key];
+  if (typeof value !== "string") return undefined;
+  const trimmed = value.trim();
+  return trimmed === "" ? undefined : trimmed;
+}
+
+function list(env: BuildEnv, key: string): string[] {
+  return (text(env, key) ?? "")
+    .split(",")
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== "");
+}
+
+/** The configuration the page build carries (vite's `import.meta.env` in the pages). */
+export function readBuildPageConfig(env: BuildEnv): PageConfig {
+  const k = PAGE_BUILD_CONFIG_KEYS;
+  return {
+    appVersion: text(env, PAGE_VERSION_KEY) ?? UNKNOWN_APP_VERSION,
+    environmentName: text(env, k.environmentName) ?? DEFAULT_ENVIRONMENT_NAME,
+    otlpEndpoint: text(env, k.otlpEndpoint),
+    otlpAuthorization: undefined,
+    errorReporterKey: undefined,
+    apiEndpoint: text(env, k.apiEndpoint),
+    chatApiUrl: text(env, k.chatApiUrl),
+    mixpanelToken: text(env, k.mixpanelToken),
+    browserMonitoringClientToken: text(env, k.browserMonitoringClientToken),
+    browserMonitoringSite: text(env, k.browserMonitoringSite),
+    browserMonitoringOrganizationId: text(env, k.browserMonitoringOrganizationId),
+    browserMonitoringApiHost: text(env, k.browserMonitoringApiHost),
+    serviceDomain: text(env, k.serviceDomain),
+    staffEmailDomain: text(env, k.staffEmailDomain),
+    adminEmails: list(env, k.adminEmails),
+    enableScan: text(env, k.enableScan) === "true",
+  };
+}
+
+/** The build-time record with the main process's run-time values laid over it, field by field. */
+export function mergeRuntimePageConfig(base: PageConfig, runtime: PageRuntimeConfig): PageConfig {
+  const merged: PageConfig = { ...base };
+  for (const [key, value] of Object.entries(runtime)) {
+    if (value !== undefined) (merged as unknown as Record<string, unknown>)[key] = value;
+  }
+  return merged;
+}
+
+/** Validates a run-time record; an invalid one is dropped whole (it never names its values: some are secrets). */
+export function parseRuntimePageConfig(value: unknown): PageRuntimeConfig | undefined {
+  if (value === undefined || value === null) return undefined;
+  const parsed = PageRuntimeConfigSchema.safeParse(value);
+  if (parsed.success) return parsed.data;
+  console.warn(PAGE_CONFIG_IGNORED_RUNTIME, parsed.error.issues.map((issue) => issue.path.join(".")).join(", "));
+  return undefined;
+}
+
+let current: PageConfig = readBuildPageConfig(import.meta.env as BuildEnv);
+
+/** The page's configuration as it stands now. */
+export function getPageConfig(): PageConfig {
+  return current;
+}
+
+/** Lays a run-time record from the main process over the page's configuration. */
+export function applyRuntimePageConfig(value: unknown): PageConfig {
+  const runtime = parseRuntimePageConfig(value);
+  if (runtime) current = mergeRuntimePageConfig(current, runtime);
+  return current;
+}
+
+/** Replaces the configuration outright; for tests of code that reads it. */
+export function setPageConfigForTesting(config: PageConfig): void {
+  current = config;
+}

@@ -1,0 +1,26 @@
+/**
+ * The build-time configuration keys of the pages, by field. The page build exposes exactly these
+ * environment variables to page code (vite's envPrefix), so no other variable of the build machine
+ * can leak into the installed page files. Secrets are not among them: they arrive at run time.
+ */
+export const PAGE_BUILD_CONFIG_KEYS = {
+  environmentName: "ZORBEL_ENVIRONMENT",
+  otlpEndpoint: "ZORBEL_OTLP_ENDPOINT",
+  apiEndpoint: "API_ENDPOINT",
+  chatApiUrl: "CHAT_API_URL",
+  mixpanelToken: "MIXPANEL_TOKEN",
+  browserMonitoringClientToken: "ZORBEL_BROWSER_MONITORING_CLIENT_TOKEN",
+  browserMonitoringSite: "ZORBEL_BROWSER_MONITORING_SITE",
+  browserMonitoringOrganizationId: "ZORBEL_BROWSER_MONITORING_ORGANIZATION_ID",
+  browserMonitoringApiHost: "ZORBEL_BROWSER_MONITORING_API_HOST",
+  serviceDomain: "ZORBEL_SERVICE_DOMAIN",
+  staffEmailDomain: "ZORBEL_STAFF_EMAIL_DOMAIN",
+  adminEmails: "ZORBEL_ADMIN_EMAILS",
+  enableScan: "ENABLE_SCAN",
+} as const;
+
+/** The prefixes handed to the page build; each is a full key, so it matches that key alone. */
+export const PAGE_BUILD_ENV_PREFIXES: string[] = Object.values(PAGE_BUILD_CONFIG_KEYS);
+
+/** The application's version, put into the page build from the package's manifest. */
+export const PAGE_VERSION_KEY = "ZORBEL_APP_VERSION";

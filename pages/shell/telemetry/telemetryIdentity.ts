@@ -1,0 +1,3 @@
+/** Service name and application id of everything the pages report. */
+export const PAGE_SERVICE_NAME = "zorbel-desktop-web";
+export const SERVICE_NAMESPACE = "client";

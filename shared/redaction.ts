@@ -1,0 +1,53 @@
+/**
+ * The one redaction of data written to logs and telemetry by either process: values under secret
+ * keys are replaced, large binary data is shortened to its size. The input is never changed.
+ */
+export const REDACTED = "[redacted]";
+
+/** Binary data longer than this is written as its size only. */
+export const MAX_LOGGED_BINARY_BYTES = 64;
+
+/** Key fragments that mark a secret, compared case-insensitively with "_" and "-" ignored. */
+const SECRET_KEY_FRAGMENTS = ["token", "authorization", "passphrase", "password", "secret", "apikey", "credential", "cookie"];
+
+const MAX_DEPTH = 20;
+
+export function isSecretKey(key: string): boolean {
+  const normalized = key.toLowerCase().replace(/[_-]/g, "");
+  return SECRET_KEY_FRAGMENTS.some((fragment) => normalized.includes(fragment));
+}
+
+function binarySize(value: unknown): number | undefined {
+  if (value instanceof ArrayBuffer) return value.byteLength;
+  if (ArrayBuffer.isView(value)) return value.byteLength;
+  if (typeof value === "object" && value !== null) {
+    const maybe = value as { type?: unknown; data?: unknown };
+    if (maybe.type === "Buffer" && Array.isArray(maybe.data)) return maybe.data.length;
+  }
+  return undefined;
+}
+
+function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  const size = binarySize(value);
+  if (size !== undefined) return size > MAX_LOGGED_BINARY_BYTES ? `[binary ${size} bytes]` : value;
+  if (value instanceof Error || value instanceof Date) return value;
+  if (seen.has(value)) return "[circular]";
+  if (depth >= MAX_DEPTH) return "[too deep]";
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1, seen));
+    const result: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      result[key] = isSecretKey(key) && item !== undefined && item !== null ? REDACTED : redactValue(item, depth + 1, seen);
+    }
+    return result;
+  } finally {
+    seen.delete(value);
+  }
+}
+
+/** A copy of the value fit for a log line or a telemetry attribute. */
+export function redactForLog<T>(value: T): T {
+  return redactValue(value, 0, new WeakSet()) as T;
+}
