@@ -165,4 +165,9 @@ export function readXdgConfigHome(env: Env = process.env): string | undefined {
   return text(env, "XDG_CONFIG_HOME");
 }
 
+/** The desktop's per-user data folder (XDG), where application launchers are registered. */
+export function readXdgDataHome(env: Env = process.env): string | undefined {
+  return text(env, "XDG_DATA_HOME");
+}
+
 export const settingsInternals = { text, flag, port, list };
