@@ -33,6 +33,7 @@ export const Operations = {
   screenRecordingStatus: "permissions:screen-recording-status",
   askScreenRecording: "permissions:ask-screen-recording",
   appVersion: "app:version",
+  deviceId: "app:device-id",
   pageConfig: "app:page-config",
   clipboardSnapshot: "system:clipboard-snapshot",
   saveLocalImage: "assets:save-local-image",
