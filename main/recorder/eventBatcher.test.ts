@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventBatcher } from "./eventBatcher";
+
+describe("EventBatcher", () => {
+  let batches: { at: number; items: number[] }[];
+  let batcher: EventBatcher<number>;
+  let start: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    start = Date.now();
+    batches = [];
+    batcher = new EventBatcher((items) => batches.push({ at: Date.now() - start, items }));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("delivers the first item at once and the items of the following 16 ms together when it ends", () => {
+    for (let i = 0; i < 7; i += 1) {
+      batcher.push(i);
+      vi.advanceTimersByTime(5);
+    }
+    vi.advanceTimersByTime(100);
+    expect(batches.map((b) => [b.at, b.items])).toEqual([
+      [0, [0]],
+      [16, [1, 2, 3]],
+      [32, [4, 5, 6]],
+    ]);
+  });
+
+  it("keeps order across one push of many items", () => {
+    batcher.push(1, 2, 3);
+    batcher.push(4);
+    vi.advanceTimersByTime(16);
+    expect(batches.map((b) => b.items)).toEqual([[1, 2, 3], [4]]);
+  });
+
+  it("delivers at once again after a quiet window", () => {
+    batcher.push(1);
+    vi.advanceTimersByTime(40);
+    batcher.push(2);
+    expect(batches.map((b) => b.items)).toEqual([[1], [2]]);
+  });
+
+  it("never delivers more than once per window however fast items come", () => {
+    for (let i = 0; i < 1000; i += 1) {
+      batcher.push(i);
+      vi.advanceTimersByTime(0.1);
+    }
+    vi.advanceTimersByTime(16);
+    expect(batches.length).toBeLessThanOrEqual(Math.ceil(100 / 16) + 2);
+    expect(batches.flatMap((b) => b.items)).toHaveLength(1000);
+  });
+});

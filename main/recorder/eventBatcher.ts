@@ -1,0 +1,54 @@
+/** Deliveries happen at most once per window of this length. */
+export const BATCH_WINDOW_MS = 16;
+
+/**
+ * Collects items and delivers them in batches through a throttle that fires on both edges: the
+ * first item after a quiet spell goes out at once, items of the following window go out together
+ * when it ends, and no window sees more than one delivery.
+ */
+export class EventBatcher<T> {
+  private pending: T[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly deliver: (batch: T[]) => void,
+    private readonly windowMs: number = BATCH_WINDOW_MS,
+  ) {}
+
+  /** Adds items; they leave with the next delivery. */
+  push(...items: T[]): void {
+    this.pending.push(...items);
+    if (this.timer === undefined) this.flushAndOpenWindow();
+  }
+
+  /** Delivers what is pending now and stops the window timer. */
+  flush(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.emit();
+  }
+
+  /** Drops what is pending without delivering it. */
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending = [];
+  }
+
+  private flushAndOpenWindow(): void {
+    this.emit();
+    this.timer = setTimeout(() => this.windowEnded(), this.windowMs);
+  }
+
+  private windowEnded(): void {
+    this.timer = undefined;
+    if (this.pending.length > 0) this.flushAndOpenWindow();
+  }
+
+  private emit(): void {
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    this.deliver(batch);
+  }
+}

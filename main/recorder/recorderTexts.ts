@@ -1,0 +1,53 @@
+/** Answers of the recorder operations; pages and tests rely on these exact texts. */
+export const RecorderMessages = {
+  initFailed: "Failed to initialize velk-recorder RPC process",
+  startSent: "Recording start request sent successfully",
+  startSendFailed: "Failed to send start request to recorder",
+  stopSent: "Recording stop request sent successfully",
+  stopSendFailed: "Failed to send stop request",
+  pauseSent: "Recording pause request sent successfully",
+  pauseSendFailed: "Failed to send pause request",
+  resumeSent: "Recording resume request sent successfully",
+  resumeSendFailed: "Failed to send resume request",
+  configUpdateSent: "Meeting config update sent successfully",
+  configUpdateSendFailed: "Failed to send meeting config update",
+  labelSent: "Label people request sent successfully",
+  labelSendFailed: "Failed to send label people request",
+  replaySent: "Replay request sent successfully",
+  replaySendFailed: "Failed to send replay request to recorder",
+} as const;
+
+const TAG = "[velk-recorder]";
+
+/** Log lines of the recorder client. Requests are never logged: their configs carry the voice token. */
+export const RecorderLogs = {
+  envDeployment: `${TAG} env: DEPLOYMENT_ENVIRONMENT=%s`,
+  envDebug: `${TAG} env: VELK_RECORDER_DEBUG=%s`,
+  configGrpc: `${TAG} config: VELK_VOICE_GRPC_URL=%s`,
+  configApi: `${TAG} config: VELK_VOICE_API_URL=%s`,
+  passPhraseMissing: `${TAG} ZORBEL_RECORDER_PASSPHRASE is missing or is not 64 lowercase hexadecimal characters; the recorder channel cannot be enciphered`,
+  processError: `${TAG} Velk recorder RPC process error:`,
+  exited: (code: number | null) => `${TAG} Velk recorder RPC process exited with code ${code}`,
+  noStdout: `${TAG} Failed to initialize: child process stdout not available`,
+  started: `${TAG} Velk recorder RPC process started successfully`,
+  startFailed: `${TAG} Failed to start RPC process:`,
+  stdinError: `${TAG} Recorder input closed:`,
+  debugListener: `${TAG} RPC listener in DEBUG mode`,
+  decodeFailed: `${TAG} Failed to decrypt/parse RPC message:`,
+  messageLabel: "Message:",
+  unknownEvent: `${TAG} Dropped a recorder message that is not a known event:`,
+  listenerError: `${TAG} Recorder event listener failed:`,
+  cannotSend: `${TAG} Cannot send RPC request: process not running or stdin not available`,
+  sendFailed: `${TAG} Failed to encrypt/send RPC request event:`,
+  startSent: `${TAG} Start recording request sent`,
+  startError: `${TAG} Error starting recording:`,
+  replaySent: `${TAG} Replay request sent`,
+  replayError: `${TAG} Error starting replay:`,
+  checkError: `${TAG} Error checking permission:`,
+  noActiveSessions: `${TAG} No active sessions to stop`,
+  stoppingSessions: (count: number) => `${TAG} Sending stop requests to ${count} session(s)`,
+  stopForSessionFailed: (id: string) => `${TAG} Failed to send stop request for session ${id}`,
+  allStopped: `${TAG} All sessions stopped gracefully`,
+  gracefulStopTimeout: "Timed out waiting for the recorder's sessions to stop",
+  gracefulStopError: `${TAG} Error during graceful stop:`,
+} as const;

@@ -1,0 +1,237 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { CHECKPOINT_FORMAT, writeCheckpoint } from "./checkpointFile";
+import { levelsAt, spectrum, synthesize, voiceActivity } from "./levels";
+import { transcriptAt, type TranscriptLine } from "./liveTranscript";
+import type { Scenario, SessionScript } from "./scenario";
+import { WavWriter } from "./wavWriter";
+
+/** What a session needs of the recorder around it. */
+export interface SessionHost {
+  emit(event: Record<string, unknown>): void;
+  /** The session's state changed; the recorder reports its `state`. */
+  stateChanged(): void;
+  /** The session has ended and may be forgotten. */
+  ended(sessionId: string): void;
+}
+
+export type SessionStatus = "recording" | "paused" | "idle" | { error: { code: string; message: string } };
+
+/** The stand-in writes WAV: no AAC encoder is at hand, and "audio.wav" is the next name the application looks for. */
+export const AUDIO_FILE = "audio.wav";
+
+export interface RecordingOptions {
+  sessionId: string;
+  kind: "dictation" | "meeting";
+  folder: string;
+  checkpoint: string | undefined;
+  bands: number;
+  meetingAnalysis: boolean;
+  quickEdit: boolean;
+}
+
+/**
+ * One live recording (a dictation or a meeting): advances recorded time while recording, reports
+ * levels and the transcript as it grows, writes the audio, and after a stop sends the completed
+ * transcript (meetings also write their checkpoint).
+ */
+export class RecordingSession {
+  status: SessionStatus = "recording";
+  private recordedMs = 0;
+  private lastTick: number;
+  private sequence = 0;
+  private connected = false;
+  private attendeesSent = false;
+  private lastTranscript = "";
+  private readonly wav: WavWriter;
+  private readonly timer: ReturnType<typeof setInterval>;
+  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  readonly labels = new Map<string, string>();
+  private stopped = false;
+
+  constructor(
+    readonly options: RecordingOptions,
+    private readonly scenario: Scenario,
+    private readonly host: SessionHost,
+  ) {
+    this.wav = new WavWriter(path.join(options.folder, AUDIO_FILE));
+    this.lastTick = performance.now();
+    this.timer = setInterval(() => this.tick(), this.script.chunk_interval_ms);
+  }
+
+  /** The first report, sent once the recorder has announced the session in its state. */
+  begin(): void {
+    this.emitUpdate("connecting", null);
+  }
+
+  private get script(): SessionScript {
+    return this.options.kind === "dictation" ? this.scenario.dictation : this.scenario.meeting;
+  }
+
+  get id(): string {
+    return this.options.sessionId;
+  }
+
+  pause(): void {
+    if (this.status !== "recording") return;
+    this.advance();
+    this.status = "paused";
+    this.host.stateChanged();
+  }
+
+  resume(): void {
+    if (this.status !== "paused") return;
+    this.lastTick = performance.now();
+    this.status = "recording";
+    this.host.stateChanged();
+  }
+
+  applyLabels(labels: { people_id: string; speaker_id: string }[]): void {
+    for (const label of labels) this.labels.set(label.speaker_id, label.people_id);
+    if (!this.stopped) this.emitTranscriptIfChanged(true);
+  }
+
+  /** Ends the recording: the audio is complete at once, the completed transcript follows. */
+  stop(): void {
+    if (this.stopped) return;
+    this.finishFiles();
+    this.status = "idle";
+    this.host.stateChanged();
+    this.emitUpdate("waiting", this.transcriptState(false));
+    this.later(this.script.final_delay_ms, () => {
+      this.emitUpdate("completed", this.transcriptState(true));
+      this.host.ended(this.id);
+    });
+  }
+
+  /** Finishes the files without reporting anything more (the program is exiting). */
+  finishFiles(): void {
+    if (this.stopped) return;
+    if (this.status === "recording") this.advance();
+    this.stopped = true;
+    clearInterval(this.timer);
+    this.wav.close();
+    if (this.options.kind === "meeting") this.writeCheckpoint();
+  }
+
+  /** Drops every pending report. */
+  dispose(): void {
+    clearInterval(this.timer);
+    for (const timeout of this.timeouts) clearTimeout(timeout);
+    this.timeouts.clear();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timeout = setTimeout(() => {
+      this.timeouts.delete(timeout);
+      run();
+    }, ms);
+    this.timeouts.add(timeout);
+  }
+
+  private advance(): void {
+    const now = performance.now();
+    const elapsed = now - this.lastTick;
+    this.lastTick = now;
+    if (elapsed <= 0) return;
+    this.wav.append(synthesize(this.script, this.recordedMs, elapsed, this.options.kind === "meeting" ? "both" : "mic"));
+    this.recordedMs += elapsed;
+  }
+
+  private tick(): void {
+    if (this.status !== "recording") return;
+    this.advance();
+    if (!this.connected && this.recordedMs >= this.script.connect_ms) {
+      this.connected = true;
+      this.emitTranscriptIfChanged(true);
+    }
+    this.emitLevels();
+    if (this.connected) this.emitTranscriptIfChanged(false);
+    if (this.options.kind === "meeting" && this.options.meetingAnalysis && !this.attendeesSent) {
+      if (this.recordedMs >= this.scenario.meeting.attendees_at_ms) this.emitAttendees();
+    }
+  }
+
+  private emitLevels(): void {
+    const { micDb, sysDb } = levelsAt(this.script, this.recordedMs);
+    const bands = this.options.bands;
+    if (this.options.kind === "dictation") {
+      this.host.emit({ mic_chunk: { session_id: this.id, mic_spectrum: spectrum(micDb, bands, this.recordedMs), mic_amplitude: micDb } });
+      return;
+    }
+    this.sequence += 1;
+    this.host.emit({
+      sync_chunk: {
+        session_id: this.id,
+        duration: Math.round(this.recordedMs * 1_000_000),
+        sys_amplitude: sysDb,
+        mic_amplitude: micDb,
+        mic_vad: voiceActivity(micDb),
+        sys_vad: voiceActivity(sysDb),
+        mic_spectrum: spectrum(micDb, bands, this.recordedMs),
+        sys_spectrum: spectrum(sysDb, bands, this.recordedMs),
+        timestamp: Date.now(),
+        sequence_id: this.sequence,
+      },
+    });
+  }
+
+  private emitAttendees(): void {
+    this.attendeesSent = true;
+    this.host.emit({ runtime_info: { session_id: this.id, meeting_analysis: { attendees: this.scenario.meeting.attendees } } });
+  }
+
+  private transcriptLines(final: boolean): TranscriptLine[] {
+    return transcriptAt(this.script.transcript, this.id, this.recordedMs, {
+      final,
+      withTracks: this.options.kind === "meeting",
+      labels: this.labels,
+    });
+  }
+
+  private transcriptState(final: boolean): Record<string, unknown> {
+    const transcripts = this.transcriptLines(final);
+    if (this.options.kind === "dictation") return { transcripts };
+    return { audio_time: Math.round(this.recordedMs) / 1000, sequence_id: this.sequence, transcripts };
+  }
+
+  private emitTranscriptIfChanged(force: boolean): void {
+    const state = this.transcriptState(false);
+    const text = JSON.stringify(state.transcripts);
+    if (!force && text === this.lastTranscript) return;
+    this.lastTranscript = text;
+    this.emitUpdate(this.options.kind === "dictation" ? "recording" : "streaming", state);
+  }
+
+  private emitUpdate(status: string, state: Record<string, unknown> | null): void {
+    if (this.options.kind === "meeting") {
+      this.host.emit({ meeting_state_update: { session_id: this.id, status, state } });
+      return;
+    }
+    const update: Record<string, unknown> = { session_id: this.id, status };
+    if (state) update.state = state;
+    if (status === "completed" && this.options.quickEdit) update.result_text = this.resultText(state);
+    this.host.emit({ dictation_state_update: update });
+  }
+
+  private resultText(state: Record<string, unknown> | null): string {
+    const scripted = this.scenario.dictation.result_text;
+    if (scripted !== undefined) return scripted;
+    const lines = (state?.transcripts as TranscriptLine[] | undefined) ?? [];
+    return lines.map((line) => line.text.trim()).filter((text) => text !== "").join(" ");
+  }
+
+  private writeCheckpoint(): void {
+    const file = this.options.checkpoint;
+    if (!file || !existsSync(path.dirname(file))) return;
+    writeCheckpoint(file, {
+      format: CHECKPOINT_FORMAT,
+      version: 1,
+      session_id: this.id,
+      audio_file: AUDIO_FILE,
+      duration_ms: Math.round(this.recordedMs),
+      transcripts: this.transcriptLines(true),
+      labels: Object.fromEntries(this.labels),
+    });
+  }
+}

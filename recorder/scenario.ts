@@ -1,0 +1,160 @@
+import { readFileSync } from "node:fs";
+import { z } from "zod";
+
+/**
+ * What the stand-in recorder "hears": it cannot capture audio here, so a scenario scripts the
+ * transcripts, levels, detected meeting apps, permission answers and replay outcomes it reports.
+ * Times are milliseconds of recorded time (pauses excluded) unless said otherwise.
+ */
+
+const TranscriptLineSchema = z.strictObject({
+  start_ms: z.number().nonnegative(),
+  end_ms: z.number().nonnegative(),
+  text: z.string(),
+  track: z.enum(["microphone", "system"]).default("microphone"),
+  speaker: z.string().optional(),
+});
+export type ScenarioTranscriptLine = z.infer<typeof TranscriptLineSchema>;
+
+const LevelSchema = z.strictObject({
+  at_ms: z.number().nonnegative(),
+  mic_db: z.number().max(0),
+  sys_db: z.number().max(0).default(-100),
+});
+export type ScenarioLevel = z.infer<typeof LevelSchema>;
+
+const SessionScriptSchema = z.strictObject({
+  /** Time between level chunks. */
+  chunk_interval_ms: z.number().positive(),
+  /** Time from the start until the voice service "connects". */
+  connect_ms: z.number().nonnegative(),
+  transcript: z.array(TranscriptLineSchema),
+  /** Levels step to each entry at its time; without entries speech is loud and silence quiet. */
+  levels: z.array(LevelSchema).default([]),
+  /** Time from the stop until the completed transcript. */
+  final_delay_ms: z.number().nonnegative(),
+});
+export type SessionScript = z.infer<typeof SessionScriptSchema>;
+
+const DictationScriptSchema = SessionScriptSchema.extend({
+  /** The voice service's rewrite in quick-edit mode; the joined transcript when absent. */
+  result_text: z.string().optional(),
+});
+
+const MeetingScriptSchema = SessionScriptSchema.extend({
+  attendees: z.array(z.strictObject({ name: z.string() })).default([]),
+  /** When meeting analysis reports the attendees (only when the start asked for analysis). */
+  attendees_at_ms: z.number().nonnegative().default(0),
+});
+
+const ReplayScriptSchema = z.strictObject({
+  upload_steps: z.array(z.number().min(0).max(100)),
+  job_steps: z.array(z.number().min(0).max(100)),
+  step_ms: z.number().nonnegative(),
+  /** A scripted failure of the offline job: the stage it fails in and its error text. */
+  failure: z.strictObject({ stage: z.enum(["upload", "job"]), message: z.string() }).nullable().default(null),
+});
+
+const PermissionSchema = z.enum(["granted", "denied", "not_determined", "restricted"]);
+
+export const ScenarioSchema = z.strictObject({
+  permissions: z.strictObject({
+    accessibility_permission: PermissionSchema,
+    microphone_permission: PermissionSchema,
+    screenshot_permission: PermissionSchema,
+    system_audio_permission: PermissionSchema,
+  }),
+  /** False leaves permission checks unanswered (a recorder that hangs). */
+  answer_checks: z.boolean().default(true),
+  check_delay_ms: z.number().nonnegative().default(0),
+  /** Period of the unprompted state reports with the voice-service check. */
+  state_interval_ms: z.number().positive(),
+  voice_network: z.strictObject({ is_reachable: z.boolean(), latency_ms: z.number().nonnegative().optional() }),
+  echo_cancellation: z.boolean().default(true),
+  noise_suppression: z.boolean().default(true),
+  /** Meeting apps seen running, by milliseconds since the recorder started (wall time). */
+  meeting_apps: z.array(
+    z.strictObject({ at_ms: z.number().nonnegative(), app: z.enum(["GoogleMeet", "Zoom", "Teams", "Slack", "Other"]).nullable() }),
+  ),
+  dictation: DictationScriptSchema,
+  meeting: MeetingScriptSchema,
+  replay: ReplayScriptSchema,
+});
+export type Scenario = z.infer<typeof ScenarioSchema>;
+export type ScenarioInput = z.input<typeof ScenarioSchema>;
+
+/** The built-in scenario: a short dictation, a two-person meeting seen in Zoom, a replay that succeeds. */
+export const DEFAULT_SCENARIO: ScenarioInput = {
+  permissions: {
+    accessibility_permission: "granted",
+    microphone_permission: "granted",
+    screenshot_permission: "granted",
+    system_audio_permission: "granted",
+  },
+  state_interval_ms: 5000,
+  voice_network: { is_reachable: true, latency_ms: 42 },
+  meeting_apps: [
+    { at_ms: 0, app: null },
+    { at_ms: 4000, app: "Zoom" },
+  ],
+  dictation: {
+    chunk_interval_ms: 50,
+    connect_ms: 150,
+    transcript: [
+      { start_ms: 300, end_ms: 1400, text: "Remind me to send the quarterly numbers" },
+      { start_ms: 1500, end_ms: 2600, text: "to the finance team before Friday." },
+    ],
+    result_text: "Send the quarterly numbers to the finance team before Friday.",
+    final_delay_ms: 300,
+  },
+  meeting: {
+    chunk_interval_ms: 100,
+    connect_ms: 300,
+    transcript: [
+      { start_ms: 500, end_ms: 3000, text: "Thanks for joining, let's go over the launch plan.", track: "microphone", speaker: "mic_0" },
+      { start_ms: 3200, end_ms: 6000, text: "Sure. The beta goes out on Monday to the first fifty customers.", track: "system", speaker: "sys_0" },
+      { start_ms: 6200, end_ms: 8500, text: "Great, I'll prepare the announcement by Thursday.", track: "microphone", speaker: "mic_0" },
+      { start_ms: 8700, end_ms: 11000, text: "And I'll collect the feedback in one document.", track: "system", speaker: "sys_1" },
+    ],
+    attendees: [{ name: "Maren Holt" }, { name: "Tobin Reyes" }],
+    attendees_at_ms: 1000,
+    final_delay_ms: 800,
+  },
+  replay: {
+    upload_steps: [0, 25, 50, 75, 100],
+    job_steps: [0, 40, 80, 100],
+    step_ms: 150,
+    failure: null,
+  },
+};
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A scenario file names only what differs: its sections are laid over the built-in ones, key by key. */
+function overDefaults(raw: unknown): unknown {
+  if (!isObject(raw)) return raw;
+  const merged: Record<string, unknown> = { ...DEFAULT_SCENARIO };
+  for (const [key, value] of Object.entries(raw)) {
+    const base = merged[key];
+    merged[key] = isObject(base) && isObject(value) ? { ...base, ...value } : value;
+  }
+  return merged;
+}
+
+/** Reads and checks a scenario file; throws with the file name and the first problem. */
+export function loadScenario(file: string | undefined): Scenario {
+  if (!file) return ScenarioSchema.parse(DEFAULT_SCENARIO);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    throw new Error(`Cannot read scenario file ${file}: ${(error as Error).message}`);
+  }
+  const parsed = ScenarioSchema.safeParse(overDefaults(raw));
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new Error(`Invalid scenario file ${file}: ${issue.path.join(".") || "(root)"}: ${issue.message}`);
+  }
+  return parsed.data;
+}

@@ -1,0 +1,152 @@
+import type { DictationRecorderStatus, DictationState } from "./dictationConfig";
+
+/** The meeting application the recorder sees running. */
+export type AppType = "GoogleMeet" | "Zoom" | "Teams" | "Slack" | "Other";
+
+/** A session's error: a text, or an object with an optional `code` and `message` (and any other keys). */
+export type RecorderSessionError = string | ({ code?: string; message?: string } & Record<string, unknown>);
+
+export type RecorderSessionStatus = "idle" | "recording" | "paused" | { error: RecorderSessionError };
+
+export interface RecorderSessionEntry {
+  recorder_state: RecorderSessionStatus;
+  echo_cancellation?: boolean;
+  noise_suppression?: boolean;
+}
+
+export interface VoiceNetworkCheck {
+  /** Changes with every check; compared for equality only. */
+  checked_at: string | number;
+  is_reachable: boolean;
+  latency_ms?: number;
+}
+
+/** The recorder's state: every session it holds (a missing session has ended). */
+export interface RecorderState {
+  sessions?: Record<string, RecorderSessionEntry>;
+  meeting_app?: AppType | null;
+  velk_voice_network?: VoiceNetworkCheck;
+}
+
+export interface RecorderCheckResult {
+  session_id: string;
+  accessibility_permission: unknown;
+  microphone_permission: unknown;
+  screenshot_permission: unknown;
+  system_audio_permission: unknown;
+}
+
+export interface SyncChunk {
+  session_id: string;
+  /** Recorded audio time so far, in nanoseconds. */
+  duration: number;
+  sys_amplitude: number;
+  mic_amplitude: number;
+  mic_vad?: number;
+  sys_vad?: number;
+  mic_spectrum?: number[];
+  sys_spectrum?: number[];
+  timestamp: number;
+  sequence_id: number;
+}
+
+export interface RuntimeInfo {
+  session_id: string;
+  meeting_analysis?: { attendees: { name: string }[] };
+}
+
+export type TranscriptTrack = "microphone" | "system" | "unspecified";
+
+export interface RecorderTranscriptLine {
+  uuid: string;
+  text: string;
+  /** Seconds from the start of the recording. */
+  start_time: number;
+  end_time: number;
+  track: TranscriptTrack;
+  speaker?: string;
+  people?: string;
+  is_final: boolean;
+}
+
+export type MeetingRecorderStatus = "connecting" | "streaming" | "waiting" | "completed" | "error";
+
+export type ReplayStage = "uploading" | "queued" | "running" | "succeeded" | "failed" | "canceled" | "unspecified";
+
+export interface MeetingTranscriptState {
+  audio_time: number;
+  sequence_id: number;
+  transcripts: RecorderTranscriptLine[];
+}
+
+export interface MeetingStateUpdate {
+  session_id: string;
+  status: MeetingRecorderStatus;
+  state: MeetingTranscriptState | null;
+  error?: string;
+  upload_progress?: number;
+  offline_job_status?: ReplayStage | null;
+  offline_job_progress?: number;
+}
+
+export interface MicChunk {
+  session_id: string;
+  mic_spectrum: number[];
+  /** Decibels. */
+  mic_amplitude: number;
+}
+
+export interface DictationStateUpdate {
+  session_id: string;
+  status: DictationRecorderStatus;
+  error?: string;
+  state?: DictationState;
+  result_text?: string;
+}
+
+/** One message from the recorder: an object with exactly one top-level key naming its kind. */
+export type ResponseEvent =
+  | { state: RecorderState }
+  | { check_result: RecorderCheckResult }
+  | { sync_chunk: SyncChunk }
+  | { runtime_info: RuntimeInfo }
+  | { meeting_state_update: MeetingStateUpdate }
+  | { mic_chunk: MicChunk }
+  | { dictation_state_update: DictationStateUpdate };
+
+export const RESPONSE_EVENT_KINDS = [
+  "state",
+  "check_result",
+  "sync_chunk",
+  "runtime_info",
+  "meeting_state_update",
+  "mic_chunk",
+  "dictation_state_update",
+] as const;
+
+export type ResponseEventKind = (typeof RESPONSE_EVENT_KINDS)[number];
+
+const KINDS: ReadonlySet<string> = new Set(RESPONSE_EVENT_KINDS);
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The outer shape only: one known top-level key whose payload is an object. Payloads are not
+ * inspected further, so nothing a page relies on is dropped.
+ */
+export function isResponseEvent(value: unknown): value is ResponseEvent {
+  if (!isPlainObject(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === 1 && KINDS.has(keys[0]) && isPlainObject(value[keys[0]]);
+}
+
+/** The kind of an event that passed `isResponseEvent`. */
+export function responseEventKind(event: ResponseEvent): ResponseEventKind {
+  return Object.keys(event)[0] as ResponseEventKind;
+}
+
+/** Whether a session counts as recording: "recording" or "paused". */
+export function isRecordingStatus(status: RecorderSessionStatus | undefined): boolean {
+  return status === "recording" || status === "paused";
+}
