@@ -1,0 +1,33 @@
+import { Fragment } from "@tiptap/pm/model";
+import type { Transaction } from "@tiptap/pm/state";
+import type { DocumentNode } from "../records/noteDocument";
+import type { FoundNode } from "./blockFinders";
+import { markSkipProtection } from "./blockPlacement";
+
+/** New children for a rebuilt block: `keep` leaves the current ones; a list (or null) replaces them. */
+export type BlockContentChange = { keep: true } | { keep: false; content: DocumentNode[] | null | undefined };
+
+/** What an update call says about content: only a `content` key it names replaces the children. */
+export function contentChangeOf(options: object & { content?: DocumentNode[] | null }): BlockContentChange {
+  return "content" in options ? { keep: false, content: options.content } : { keep: true };
+}
+
+/**
+ * Replaces a found custom block, in one protected step, by a node of its type with `attrs` (its
+ * id kept, every other attribute not given back at its default) and the chosen children.
+ */
+export function rebuildBlockNode(
+  tr: Transaction,
+  found: FoundNode,
+  attrs: Record<string, unknown>,
+  change: BlockContentChange,
+): boolean {
+  const { node, position } = found;
+  const schema = tr.doc.type.schema;
+  const children = change.keep
+    ? node.content
+    : Fragment.from((change.content ?? []).map((child) => schema.nodeFromJSON(child)));
+  const rebuilt = node.type.createChecked({ ...attrs, id: node.attrs.id }, children, node.marks);
+  markSkipProtection(tr).replaceWith(position, position + node.nodeSize, rebuilt);
+  return true;
+}

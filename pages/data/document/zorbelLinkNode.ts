@@ -1,0 +1,64 @@
+import { Node } from "@tiptap/core";
+import { Fragment } from "@tiptap/pm/model";
+import { appLinkPastePlugin } from "./appLinkPaste";
+import { isAllowedDocumentHref } from "./documentHref";
+import { textAttribute } from "./htmlAttribute";
+
+export interface ZorbelLinkOptions {
+  /** Called with the href instead of the view's own navigation; none by default. */
+  onLinkClick?: (href: string) => void;
+  variant: "inline";
+}
+
+/**
+ * An inline link to an entity, shown as "@" and its title. Its anchors are read before the link
+ * mark's, so they never become link marks; an href off the allow-list is never written out.
+ */
+export const zorbelLinkNode = Node.create<ZorbelLinkOptions>({
+  name: "zorbelLink",
+  group: "inline",
+  inline: true,
+  content: "text*",
+  atom: true,
+  selectable: false,
+
+  addOptions() {
+    return { onLinkClick: undefined, variant: "inline" };
+  },
+
+  addAttributes() {
+    return {
+      id: textAttribute("id"),
+      href: textAttribute("href", { whenAbsent: "" }),
+      label: textAttribute("label", { whenAbsent: "" }),
+    };
+  },
+
+  parseHTML() {
+    return [
+      {
+        tag: 'a[href^="zorbel:"]',
+        priority: 101,
+        getContent: (element, schema) => {
+          const dom = element as HTMLElement;
+          const text = dom.getAttribute("label") ? "" : (dom.textContent ?? "");
+          return text ? Fragment.from(schema.text(text)) : Fragment.empty;
+        },
+      },
+    ];
+  },
+
+  renderHTML({ node, HTMLAttributes }) {
+    const attributes: Record<string, unknown> = { ...HTMLAttributes };
+    if (!isAllowedDocumentHref(attributes.href)) delete attributes.href;
+    return node.attrs.label ? ["a", attributes, node.attrs.label] : ["a", attributes, 0];
+  },
+
+  renderText({ node }) {
+    return `@${node.attrs.label ?? node.attrs.href ?? ""}`;
+  },
+
+  addProseMirrorPlugins() {
+    return [appLinkPastePlugin(this.type)];
+  },
+});
