@@ -1,0 +1,20 @@
+/**
+ * The decoded pieces of a streamed text body, UTF-8 carried across chunk boundaries; empty
+ * pieces are skipped. Stops at the end or once `signal` is aborted (checked before each read);
+ * the reader is released in every case.
+ */
+export async function* readTextStream(reader: ReadableStreamDefaultReader<Uint8Array>, signal?: AbortSignal): AsyncGenerator<string> {
+  const decoder = new TextDecoder();
+  try {
+    while (!signal?.aborted) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const piece = decoder.decode(value, { stream: true });
+      if (piece !== "") yield piece;
+    }
+    const rest = decoder.decode();
+    if (rest !== "") yield rest;
+  } finally {
+    reader.releaseLock();
+  }
+}
