@@ -1,0 +1,262 @@
+import { execFileSync, spawnSync } from "node:child_process";
+import { randomBytes, randomUUID } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { cipherChannel, PLAIN_CHANNEL } from "./lineChannel";
+import { ReplayErrorCodes } from "./replaySession";
+import { builtRecorder, RecorderProcess } from "./testing/recorderProcess";
+
+const FAST = {
+  state_interval_ms: 60_000,
+  meeting_apps: [
+    { at_ms: 0, app: null },
+    { at_ms: 50, app: "Teams" },
+  ],
+  dictation: { chunk_interval_ms: 10, connect_ms: 10, transcript: [{ start_ms: 10, end_ms: 80, text: "one two three" }], final_delay_ms: 20 },
+  meeting: {
+    chunk_interval_ms: 10,
+    connect_ms: 10,
+    transcript: [
+      { start_ms: 10, end_ms: 80, text: "hello there", track: "microphone", speaker: "mic_0" },
+      { start_ms: 90, end_ms: 150, text: "general greeting", track: "system", speaker: "sys_0" },
+    ],
+    attendees: [{ name: "Ada Quill" }],
+    attendees_at_ms: 0,
+    final_delay_ms: 20,
+  },
+  replay: { upload_steps: [10, 50, 100], job_steps: [40, 80], step_ms: 5, failure: null },
+};
+
+const folders: string[] = [];
+const processes: RecorderProcess[] = [];
+afterEach(() => {
+  processes.splice(0).forEach((p) => p.kill());
+  folders.splice(0).forEach((f) => rmSync(f, { recursive: true, force: true }));
+});
+
+const ident = { user_id: "u", device_id: "d" };
+
+function setUp(options: { debug?: boolean; scenario?: object } = {}) {
+  const root = mkdtempSync(path.join(tmpdir(), "stand-in-recorder-"));
+  folders.push(root);
+  const scenarioFile = path.join(root, "scenario.json");
+  writeFileSync(scenarioFile, JSON.stringify({ ...FAST, ...options.scenario }));
+  const passPhrase = randomBytes(32).toString("hex");
+  const env: Record<string, string> = { ZORBEL_RECORDER_PASSPHRASE: passPhrase, VELK_RECORDER_SCENARIO: scenarioFile };
+  if (options.debug) env.VELK_RECORDER_DEBUG = "1";
+  const recorder = new RecorderProcess(options.debug ? PLAIN_CHANNEL : cipherChannel(passPhrase), env, root);
+  processes.push(recorder);
+  const session = () => {
+    const id = randomUUID();
+    const folder = path.join(root, "meeting-recordings", id);
+    mkdirSync(folder, { recursive: true });
+    return { id, folder };
+  };
+  return { root, recorder, session, passPhrase, env };
+}
+
+const meetingStart = (id: string, folder: string) => ({
+  start: {
+    session_id: id,
+    ...ident,
+    enable_meeting_analysis: true,
+    num_bands: 4,
+    audio_output: `${folder}/audio.aac`,
+    checkpoint: `${folder}/checkpoint`,
+    meeting_config: { velk_voice_token: "t", user_people_id: randomUUID() },
+    otel_carrier: {},
+  },
+});
+
+const update = (id: string, status: string) => (e: Record<string, any>) => e.meeting_state_update?.session_id === id && e.meeting_state_update.status === status;
+
+/** Reads a WAV file's header and checks it describes the data that follows. */
+function wavInfo(file: string) {
+  const data = readFileSync(file);
+  expect(data.toString("ascii", 0, 4)).toBe("RIFF");
+  expect(data.readUInt32LE(40)).toBe(data.length - 44);
+  return { sampleRate: data.readUInt32LE(24), seconds: (data.length - 44) / 2 / data.readUInt32LE(24) };
+}
+
+describe("stand-in recorder", () => {
+  it("records a meeting: levels, attendees, live transcript, completed transcript after the stop, audio and checkpoint", async () => {
+    const { recorder, session } = setUp();
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => e.state?.sessions?.[id]?.recorder_state === "recording");
+    await recorder.waitFor(update(id, "streaming"));
+    const chunk = await recorder.waitFor((e) => e.sync_chunk?.session_id === id);
+    expect(chunk.sync_chunk.mic_spectrum).toHaveLength(4);
+    expect(await recorder.waitFor((e) => e.runtime_info?.session_id === id)).toEqual({
+      runtime_info: { session_id: id, meeting_analysis: { attendees: [{ name: "Ada Quill" }] } },
+    });
+    await recorder.waitFor((e) => e.meeting_state_update?.state?.transcripts?.length === 2);
+    recorder.send({ stop: { session_id: id, ...ident } });
+    const completed = await recorder.waitFor(update(id, "completed"));
+    const stopIndex = recorder.events.findIndex((e) => e.state?.sessions?.[id]?.recorder_state === "idle");
+    expect(stopIndex).toBeGreaterThan(-1);
+    expect(stopIndex).toBeLessThan(recorder.events.indexOf(completed));
+    const lines = completed.meeting_state_update.state.transcripts;
+    expect(lines.map((l: any) => [l.text, l.track, l.speaker, l.is_final])).toEqual([
+      ["hello there", "microphone", "mic_0", true],
+      ["general greeting", "system", "sys_0", true],
+    ]);
+    expect(wavInfo(path.join(folder, "audio.wav")).seconds).toBeGreaterThan(0.1);
+    expect(JSON.parse(readFileSync(path.join(folder, "checkpoint"), "utf8"))).toMatchObject({ session_id: id, audio_file: "audio.wav" });
+    expect(readFileSync(path.join(folder, "checkpoint"), "utf8")).not.toContain('"t"');
+  });
+
+  it("pauses and resumes a session, and reports the meeting app it sees", async () => {
+    const { recorder, session } = setUp({ debug: true });
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    recorder.send({ pause: { session_id: id, ...ident } });
+    await recorder.waitFor((e) => e.state?.sessions?.[id]?.recorder_state === "paused");
+    recorder.send({ resume: { session_id: id, ...ident } });
+    await recorder.waitFor((e) => e.state?.sessions?.[id]?.recorder_state === "recording" && recorder.events.indexOf(e) > 2);
+    expect(await recorder.waitFor((e) => e.state?.meeting_app === "Teams")).toBeTruthy();
+  });
+
+  it("replays a checkpoint with progress, applying labels given after the recording", async () => {
+    const { recorder, session } = setUp();
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => e.meeting_state_update?.state?.transcripts?.length === 2);
+    recorder.send({ stop: { session_id: id, ...ident } });
+    await recorder.waitFor(update(id, "completed"));
+    const person = randomUUID();
+    recorder.send({ label_people: { session_id: id, user_id: "u", labels: [{ people_id: person, speaker_id: "sys_0" }] } });
+    recorder.send({ replay: { session_id: id, ...ident, checkpoint: `${folder}/checkpoint`, num_bands: 4, otel_carrier: {} } });
+    const done = await recorder.waitFor((e) => update(id, "completed")(e) && e.meeting_state_update.offline_job_status === "succeeded");
+    const progress = recorder.events
+      .filter((e) => e.meeting_state_update?.session_id === id && "offline_job_status" in e.meeting_state_update)
+      .map((e) => [e.meeting_state_update.offline_job_status, e.meeting_state_update.upload_progress ?? e.meeting_state_update.offline_job_progress]);
+    expect(progress).toEqual([
+      [null, 10], [null, 50], [null, 100], ["queued", undefined], ["running", 40], ["running", 80], ["succeeded", 100], ["succeeded", 100],
+    ]);
+    expect(done.meeting_state_update.state.transcripts.find((l: any) => l.speaker === "sys_0").people).toBe(person);
+  });
+
+  it.each([
+    ["a missing folder", (folder: string) => rmSync(folder, { recursive: true }), ReplayErrorCodes.folderMissing],
+    ["missing audio", (folder: string) => rmSync(path.join(folder, "audio.wav")), ReplayErrorCodes.audioMissing],
+    ["a missing checkpoint", (folder: string) => rmSync(path.join(folder, "checkpoint")), ReplayErrorCodes.invalid],
+  ])("fails a replay of %s with its error code", async (_case, damage, code) => {
+    const { recorder, session } = setUp({ debug: true });
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => e.sync_chunk?.session_id === id);
+    recorder.send({ stop: { session_id: id, ...ident } });
+    await recorder.waitFor(update(id, "completed"));
+    damage(folder);
+    recorder.send({ replay: { session_id: id, ...ident, checkpoint: `${folder}/checkpoint`, num_bands: 4, otel_carrier: {} } });
+    const state = await recorder.waitFor((e) => e.state?.sessions?.[id]?.recorder_state?.error);
+    expect(state.state.sessions[id].recorder_state.error.code).toBe(code);
+    expect(await recorder.waitFor(update(id, "error"))).toBeTruthy();
+  });
+
+  it("fails a replay whose offline job fails as the scenario says", async () => {
+    const { recorder, session } = setUp({ scenario: { replay: { ...FAST.replay, failure: { stage: "job", message: "Voice service rejected the audio" } } } });
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => e.sync_chunk?.session_id === id);
+    recorder.send({ stop: { session_id: id, ...ident } });
+    await recorder.waitFor(update(id, "completed"));
+    recorder.send({ replay: { session_id: id, ...ident, checkpoint: `${folder}/checkpoint`, num_bands: 4, otel_carrier: {} } });
+    const failed = await recorder.waitFor(update(id, "error"));
+    expect(failed.meeting_state_update).toMatchObject({ error: "Voice service rejected the audio", offline_job_status: "failed" });
+  });
+
+  it.each([
+    ["not JSON", "{oops", undefined],
+    ["two keys", JSON.stringify({ stop: { session_id: "a", ...ident }, pause: {} }), "a"],
+    ["an unknown kind", JSON.stringify({ explode: { session_id: "b" } }), "b"],
+    ["a missing field", JSON.stringify({ stop: { session_id: "c", user_id: "u" } }), "c"],
+    ["an unknown field", JSON.stringify({ pause: { session_id: "d", ...ident, extra: 1 } }), "d"],
+    ["a dictation with a checkpoint", JSON.stringify({ start: { ...meetingStart("e", "/tmp").start, dictation_config: { velk_voice_token: "t", languages: [], hot_words: [], mode: "dictation" } } }), "e"],
+    ["a wrong type", JSON.stringify({ check: { session_id: "f", ...ident, request_accessibility_permission: "yes", request_microphone_permission: false, request_screenshot_permission: false, request_system_audio_permission: false } }), "f"],
+  ])("refuses %s without stopping", async (_case, text, sessionId) => {
+    const { recorder, passPhrase } = setUp();
+    recorder.sendRaw(cipherChannel(passPhrase).encode(text));
+    if (sessionId) {
+      const state = await recorder.waitFor((e) => e.state?.sessions?.[sessionId]);
+      expect(state.state.sessions[sessionId].recorder_state.error).toMatchObject({ code: "invalid_request", message: expect.any(String) });
+    } else {
+      await waitUntil(() => recorder.stderr.includes("invalid_request"));
+    }
+    const checkId = randomUUID();
+    recorder.send({ check: { session_id: checkId, ...ident, request_accessibility_permission: false, request_microphone_permission: false, request_screenshot_permission: false, request_system_audio_permission: true } });
+    await recorder.waitFor((e) => e.check_result?.session_id === checkId);
+  });
+
+  it("drops tampered lines and lines under another key, and keeps answering", async () => {
+    const { recorder, passPhrase } = setUp();
+    const line = Buffer.from(cipherChannel(passPhrase).encode(JSON.stringify({ stop: { session_id: "x", ...ident } })), "base64");
+    line[15] ^= 1;
+    recorder.sendRaw(line.toString("base64"));
+    recorder.sendRaw(cipherChannel("a".repeat(64)).encode("{}"));
+    recorder.sendRaw("AAAA");
+    const checkId = randomUUID();
+    recorder.send({ check: { session_id: checkId, ...ident, request_accessibility_permission: false, request_microphone_permission: false, request_screenshot_permission: false, request_system_audio_permission: true } });
+    await recorder.waitFor((e) => e.check_result?.session_id === checkId);
+    expect(recorder.stderr.match(/does not decipher/g)).toHaveLength(3);
+  });
+
+  it.each([
+    ["SIGTERM", (r: RecorderProcess) => r.child.kill("SIGTERM")],
+    ["its input closing", (r: RecorderProcess) => r.child.stdin.end()],
+  ])("finishes its files and exits on %s", async (_case, end) => {
+    const { recorder, session } = setUp();
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => (e.sync_chunk?.duration ?? 0) > 50_000_000);
+    end(recorder);
+    expect(await recorder.exited).toBe(0);
+    expect(wavInfo(path.join(folder, "audio.wav")).seconds).toBeGreaterThan(0.04);
+    expect(JSON.parse(readFileSync(path.join(folder, "checkpoint"), "utf8")).session_id).toBe(id);
+  });
+
+  it("exits with a clear message when the pass phrase is missing or the scenario is invalid", () => {
+    const run = (env: Record<string, string>) => spawnSync(builtRecorder(), [], { env: { PATH: process.env.PATH ?? "", ...env }, input: "", encoding: "utf8" });
+    const noPass = run({});
+    expect(noPass.status).toBe(2);
+    expect(noPass.stderr).toContain("ZORBEL_RECORDER_PASSPHRASE must be 64 lowercase hexadecimal characters");
+    const root = mkdtempSync(path.join(tmpdir(), "bad-scenario-"));
+    folders.push(root);
+    writeFileSync(path.join(root, "s.json"), JSON.stringify({ dictation: { chunk_interval_ms: -1 } }));
+    const bad = run({ VELK_RECORDER_DEBUG: "1", VELK_RECORDER_SCENARIO: path.join(root, "s.json") });
+    expect(bad.status).toBe(2);
+    expect(bad.stderr).toContain("Invalid scenario file");
+    expect(bad.stderr).toContain("dictation.chunk_interval_ms");
+  });
+
+  it.skipIf(!hasPythonAesGcm())("talks to a second program that knows only the pass phrase and the wire format", () => {
+    const { root, env, session } = setUp();
+    const { folder } = session();
+    const out = execFileSync("python3", [path.join(import.meta.dirname, "testing", "wire_client.py"), builtRecorder(), folder], {
+      env: { PATH: process.env.PATH ?? "", ...env },
+      cwd: root,
+      encoding: "utf8",
+      timeout: 15_000,
+    });
+    const result = JSON.parse(out);
+    expect(result.check.microphone_permission).toBe("granted");
+    expect(result.completed.state.transcripts[0].text).toBe("one two three");
+    expect(result.exit).toBe(0);
+    expect(wavInfo(path.join(folder, "audio.wav")).sampleRate).toBe(16_000);
+  });
+});
+
+function hasPythonAesGcm(): boolean {
+  return spawnSync("python3", ["-c", "from cryptography.hazmat.primitives.ciphers.aead import AESGCM"]).status === 0;
+}
+
+async function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error("condition not met in time");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
