@@ -1,0 +1,79 @@
+import { nowTimestamp, type Timestamp } from "../records/timestamp";
+import { version as appVersion } from "../../../package.json";
+
+/** What a caller knows about an unrecoverable storage or sync failure. */
+export interface FatalErrorDetails {
+  reason: string;
+  errorMessage: string;
+  errorSource?: string;
+  dbName?: string;
+  dbOldVersion?: number;
+  dbNewVersion?: number;
+  dbExpectedVersion?: number;
+  dbPrevSeenVersion?: number;
+}
+
+/** The reported event; unlike user-flow events it names no user. */
+export interface FatalErrorEvent extends Required<Pick<FatalErrorDetails, "reason" | "errorMessage" | "errorSource">> {
+  type: "fatal_error";
+  timestamp: Timestamp;
+  device: "macOS";
+  appBuild: string;
+  appVersion: string;
+  timezone: string;
+  dbName?: string;
+  dbOldVersion?: number;
+  dbNewVersion?: number;
+  dbExpectedVersion?: number;
+  dbPrevSeenVersion?: number;
+}
+
+export type FatalErrorSink = (event: FatalErrorEvent) => void;
+
+const FATAL_ERROR_LOG = "[fatal] unrecoverable storage failure";
+
+const sinks = new Set<FatalErrorSink>();
+
+/**
+ * Page telemetry registers its user-flow log and analytics sinks here; until one is registered
+ * the event is written to the console so that it is never lost silently.
+ */
+export function registerFatalErrorSink(sink: FatalErrorSink): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}
+
+export function buildFatalErrorEvent(details: FatalErrorDetails, version: string = appVersion): FatalErrorEvent {
+  return {
+    type: "fatal_error",
+    timestamp: nowTimestamp(),
+    device: "macOS",
+    appBuild: `v${version}`,
+    appVersion: version,
+    timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    reason: details.reason,
+    errorMessage: details.errorMessage,
+    errorSource: details.errorSource ?? "unknown",
+    dbName: details.dbName,
+    dbOldVersion: details.dbOldVersion,
+    dbNewVersion: details.dbNewVersion,
+    dbExpectedVersion: details.dbExpectedVersion,
+    dbPrevSeenVersion: details.dbPrevSeenVersion,
+  };
+}
+
+/** Reports an unrecoverable failure to every registered sink; a failing sink does not stop the others. */
+export function reportFatalError(details: FatalErrorDetails): void {
+  const event = buildFatalErrorEvent(details);
+  if (sinks.size === 0) {
+    console.error(FATAL_ERROR_LOG, event);
+    return;
+  }
+  for (const sink of sinks) {
+    try {
+      sink(event);
+    } catch (error) {
+      console.error(FATAL_ERROR_LOG, event, error);
+    }
+  }
+}
