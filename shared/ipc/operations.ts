@@ -128,6 +128,7 @@ export const Events = {
   voiceSkillsInvocation: "voice-skills:invocation",
   voiceSkillsKey: "voice-skills:key",
   voiceSkillsHandOff: "voice-skills:hand-off",
+  floatingChatState: "floating-chat:state",
 } as const;
 
 /** Prefix of the crash reporter's own operations; they travel without spans. */

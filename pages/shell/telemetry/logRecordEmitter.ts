@@ -33,7 +33,7 @@ function toAttributeValue(value: unknown): AnyValue {
  * and attributes pass the shared redaction, so a secret never reaches a record.
  */
 export function emitLogRecord(level: LogLevel, values: readonly unknown[], attributes: Record<string, unknown> = {}): void {
-  const merged: Record<string, unknown> = { ...redactForLog(attributes), ...getTelemetryUserAttributes() };
+  const merged: Record<string, unknown> = { ...(redactForLog(attributes) as Record<string, unknown>), ...getTelemetryUserAttributes() };
   const spanContext = trace.getActiveSpan()?.spanContext();
   if (spanContext && isSpanContextValid(spanContext)) {
     merged.trace_id = spanContext.traceId;

@@ -52,7 +52,7 @@ export function emitUserFlowLogRecord(type: string, status: UserFlowStatus, leve
 
 export function trackUserFlowEvent(type: string, event: UserFlowEvent): void {
   try {
-    productAnalytics.track(type, redactForLog(toAnalyticsProperties(event)));
+    productAnalytics.track(type, redactForLog(toAnalyticsProperties(event)) as Record<string, unknown>);
   } catch (error) {
     console.error(USER_FLOW_ANALYTICS_FAILED, error);
   }
