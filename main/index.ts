@@ -1,2 +1,7 @@
-// Main-process entry. The desktop shell and start-up sequence plug in here.
-console.log("[main] Zorbel main process");
+// Main-process entry: everything happens in the start function.
+import { StartTexts, startApplication } from "./windows/startApplication";
+
+startApplication().catch((error: unknown) => {
+  console.error(StartTexts.startFailed, error);
+  process.exit(1);
+});

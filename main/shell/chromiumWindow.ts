@@ -1,0 +1,266 @@
+import type { CDPSession, Page } from "playwright-core";
+import type { ResponseHeader, ResponseHeadersHandler, ShellWindowOptions, WindowBounds } from "./desktopShell";
+import { netErrorCode } from "./netErrorCodes";
+import { ShellWindowBase } from "./shellWindowBase";
+import { ShellTexts } from "./shellTexts";
+
+/** What a window needs of its shell; kept narrow so the window cannot reach shell internals. */
+export interface ChromiumWindowHost {
+  readonly headless: boolean;
+  /** A fresh page for this window (not yet navigated). */
+  openPage(): Promise<Page>;
+  /** The bridge init script for a window with this secret. */
+  bridgeScript(secret: string): string;
+  issueSecret(window: ChromiumWindow): string;
+  revokeSecret(secret: string): void;
+  sendToWindow(windowId: number, channel: string, payload: unknown[]): void;
+  onWindowClosed(window: ChromiumWindow): void;
+  onNewWindowRequest(window: ChromiumWindow, url: string): void;
+  isQuitting(): boolean;
+}
+
+const BLANK = "about:blank";
+const LOAD_TIMEOUT_MS = 60_000;
+
+interface HistoryEntry {
+  id: number;
+  url: string;
+}
+
+/**
+ * A window drawn by Chromium: one page with the bridge installed before its first navigation.
+ * In headless mode visibility and bounds are recorded flags; in headful mode hiding minimizes.
+ */
+export class ChromiumWindow extends ShellWindowBase {
+  private page: Page | undefined;
+  private cdp: CDPSession | undefined;
+  private mainFrameId = "";
+  private alive = true;
+  private closingByUs = false;
+  private failedThisLoad = false;
+  private readonly secret: string;
+  private ready: Promise<void>;
+
+  constructor(
+    private readonly host: ChromiumWindowHost,
+    options: ShellWindowOptions,
+  ) {
+    super(options);
+    this.secret = host.issueSecret(this);
+    this.ready = this.attach();
+    this.ready.catch((error) => console.error("[shell] Could not open a window:", error));
+  }
+
+  /** The Playwright page behind this window (for the shell's own use, e.g. the caching worker). */
+  async getPage(): Promise<Page> {
+    await this.ready;
+    if (!this.page) throw new Error(ShellTexts.windowDestroyed);
+    return this.page;
+  }
+
+  private async attach(): Promise<void> {
+    const page = await this.host.openPage();
+    if (this.destroyed) {
+      await page.close().catch(() => {});
+      return;
+    }
+    this.page = page;
+    this.alive = true;
+    await page.addInitScript({ content: this.host.bridgeScript(this.secret) });
+    const cdp = await page.context().newCDPSession(page);
+    this.cdp = cdp;
+    await cdp.send("Page.enable");
+    const tree = await cdp.send("Page.getFrameTree");
+    this.mainFrameId = tree.frameTree.frame.id;
+    cdp.on("Page.frameStartedLoading", (event) => {
+      if (event.frameId === this.mainFrameId) this.emit("did-start-loading", this.url);
+    });
+    cdp.on("Page.frameNavigated", (event) => {
+      if (event.frame.parentId || event.type === "BackForwardCacheRestore") return;
+      this.url = event.frame.url + (event.frame.urlFragment ?? "");
+      this.alive = true;
+      if (this.url !== BLANK) this.emit("did-navigate", this.url);
+    });
+    cdp.on("Page.navigatedWithinDocument", (event) => {
+      if (event.frameId !== this.mainFrameId) return;
+      this.url = event.url;
+      this.emit("did-navigate-in-page", event.url);
+    });
+    cdp.on("Page.loadEventFired", () => {
+      if (this.url !== BLANK && this.url !== "") this.emit("did-finish-load");
+    });
+    page.on("requestfailed", (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      this.failedThisLoad = true;
+      const errorDescription = request.failure()?.errorText ?? "net::ERR_FAILED";
+      this.emit("did-fail-load", { errorCode: netErrorCode(errorDescription), errorDescription, validatedURL: request.url() });
+    });
+    page.on("crash", () => {
+      this.alive = false;
+      this.emit("page-process-gone", { reason: "crashed" });
+    });
+    page.on("close", () => this.onPageClosed(page));
+    if (!this.host.headless) await this.applyWindowState();
+  }
+
+  /** A close that did not come from us: the user closed the window (or a tool closed the page). */
+  private onPageClosed(page: Page): void {
+    if (this.closingByUs || this.destroyed || page !== this.page) return;
+    this.page = undefined;
+    this.cdp = undefined;
+    if (this.host.isQuitting() || this.runCloseListeners()) {
+      this.destroy();
+      return;
+    }
+    // The page is gone already; a refused close can only be honoured by opening it again.
+    console.log(ShellTexts.closeReopened);
+    const url = this.url;
+    this.ready = this.attach().then(async () => {
+      if (url && url !== BLANK) await this.loadURL(url);
+    });
+    this.ready.catch((error) => console.error("[shell] Could not reopen a window:", error));
+  }
+
+  async loadURL(url: string): Promise<void> {
+    await this.ready;
+    const page = this.requirePage();
+    this.failedThisLoad = false;
+    try {
+      await page.goto(url, { waitUntil: "load", timeout: LOAD_TIMEOUT_MS });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (!this.failedThisLoad && !/interrupted by another navigation|Target .*closed/i.test(message)) {
+        this.emit("did-fail-load", { errorCode: netErrorCode(message), errorDescription: message, validatedURL: url });
+      }
+    }
+  }
+
+  async reload(): Promise<void> {
+    await this.ready;
+    const page = this.requirePage();
+    if (!this.alive && this.url) {
+      await this.loadURL(this.url);
+      return;
+    }
+    await page.reload({ waitUntil: "load", timeout: LOAD_TIMEOUT_MS }).catch((error: unknown) => {
+      console.error("[shell] Reload failed:", error instanceof Error ? error.message : error);
+    });
+  }
+
+  isPageAlive(): boolean {
+    return !this.destroyed && this.alive && this.page !== undefined;
+  }
+
+  private async history(): Promise<{ back?: HistoryEntry; forward?: HistoryEntry }> {
+    await this.ready;
+    if (!this.cdp) return {};
+    const { currentIndex, entries } = await this.cdp.send("Page.getNavigationHistory");
+    const real = (entry: { url: string }) => entry.url !== BLANK && entry.url !== "";
+    const back = entries.slice(0, currentIndex).reverse().find(real);
+    const forward = entries.slice(currentIndex + 1).find(real);
+    return { back, forward };
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.history()).back !== undefined;
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return (await this.history()).forward !== undefined;
+  }
+
+  async goBack(): Promise<void> {
+    const { back } = await this.history();
+    if (back && this.cdp) await this.cdp.send("Page.navigateToHistoryEntry", { entryId: back.id });
+  }
+
+  async goForward(): Promise<void> {
+    const { forward } = await this.history();
+    if (forward && this.cdp) await this.cdp.send("Page.navigateToHistoryEntry", { entryId: forward.id });
+  }
+
+  send(channel: string, ...payload: unknown[]): void {
+    if (!this.destroyed) this.host.sendToWindow(this.id, channel, payload);
+  }
+
+  /** Called by the shell when the page asked for a new window. */
+  requestNewWindow(url: string): "deny" | "allow" {
+    return this.newWindowHandler(url);
+  }
+
+  async setResponseHeadersHandler(urlPatterns: string[], handler: ResponseHeadersHandler): Promise<void> {
+    await this.ready;
+    const cdp = this.cdp;
+    if (!cdp) return;
+    cdp.on("Fetch.requestPaused", (event) => {
+      const headers: ResponseHeader[] = (event.responseHeaders ?? []).map((h) => ({ name: h.name, value: h.value }));
+      let rewritten: ResponseHeader[] | undefined;
+      try {
+        rewritten = handler({ url: event.request.url, headers });
+      } catch (error) {
+        console.error("[shell] Response header rewrite failed:", error);
+      }
+      const params = rewritten ? { requestId: event.requestId, responseHeaders: rewritten } : { requestId: event.requestId };
+      cdp.send("Fetch.continueResponse", params).catch(() => cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {}));
+    });
+    await cdp.send("Fetch.enable", { patterns: urlPatterns.map((urlPattern) => ({ urlPattern, requestStage: "Response" as const })) });
+  }
+
+  protected async applyVisibility(_visible: boolean): Promise<void> {
+    await this.ready;
+    if (!this.host.headless) await this.applyWindowState();
+  }
+
+  protected async applyBounds(_bounds: WindowBounds, _animate: boolean): Promise<void> {
+    await this.ready;
+    if (!this.host.headless) await this.applyWindowState();
+  }
+
+  protected async applyMaximized(_maximized: boolean): Promise<void> {
+    await this.ready;
+    if (!this.host.headless) await this.applyWindowState();
+  }
+
+  protected async applyFocus(): Promise<void> {
+    await this.ready;
+    await this.page?.bringToFront().catch(() => {});
+  }
+
+  /** Headful only: puts the desktop window into the recorded state (hidden windows are minimized). */
+  private async applyWindowState(): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp) return;
+    try {
+      const { windowId } = await cdp.send("Browser.getWindowForTarget");
+      if (!this.visible) {
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+        return;
+      }
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      if (this.maximized) {
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "maximized" } });
+        return;
+      }
+      const { x, y, width, height } = this.bounds;
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
+    } catch (error) {
+      console.error("[shell] Could not change the window:", error instanceof Error ? error.message : error);
+    }
+  }
+
+  protected destroyPage(): void {
+    this.closingByUs = true;
+    this.host.revokeSecret(this.secret);
+    const page = this.page;
+    this.page = undefined;
+    this.cdp = undefined;
+    if (page) page.close().catch(() => {});
+    else this.ready.then(() => this.page?.close().catch(() => {})).catch(() => {});
+    this.host.onWindowClosed(this);
+  }
+
+  private requirePage(): Page {
+    if (this.destroyed || !this.page) throw new Error(ShellTexts.windowDestroyed);
+    return this.page;
+  }
+}

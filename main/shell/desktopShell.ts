@@ -1,0 +1,182 @@
+/**
+ * The desktop-shell surface the main process relies on. Two implementations stand behind it:
+ * `ChromiumShell` (real windows in Chromium) and `InMemoryShell` (recorded windows for unit tests).
+ */
+import type { ShellRoute } from "./pageServer";
+
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Options a window is created with; everything is optional, as in a desktop shell. */
+export interface ShellWindowOptions {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  minWidth?: number;
+  minHeight?: number;
+  /** False creates the window hidden; it is shown by `show()`. */
+  show?: boolean;
+  frame?: boolean;
+  transparent?: boolean;
+  alwaysOnTop?: boolean;
+  backgroundColor?: string;
+  resizable?: boolean;
+  focusable?: boolean;
+  skipTaskbar?: boolean;
+  title?: string;
+}
+
+/** What the shell knows about the sender of a page request or message. */
+export interface ShellRequestEvent {
+  /** The id of the window whose page sent it. */
+  windowId: number;
+  /** Origin of the frame that sent it (as the browser stated it). */
+  frameOrigin: string;
+  /** Address of that frame when it connected. */
+  frameUrl: string;
+  /** Whether the frame is the window's top frame. */
+  isMainFrame: boolean;
+  /** Set when a caching worker sent it (then `windowId` is 0). */
+  workerId?: string;
+}
+
+export interface CloseEvent {
+  /** Refuses the close: the window stays alive. */
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface LoadFailure {
+  errorCode: number;
+  errorDescription: string;
+  validatedURL: string;
+}
+
+/** Why a page process ended, in the desktop-shell vocabulary. */
+export type PageProcessGoneReason = "crashed" | "killed" | "oom" | "clean-exit";
+
+export interface WindowEvents {
+  close: [event: CloseEvent];
+  closed: [];
+  "did-start-loading": [url: string];
+  "did-finish-load": [];
+  "did-fail-load": [failure: LoadFailure];
+  "did-navigate": [url: string];
+  "did-navigate-in-page": [url: string];
+  "page-process-gone": [details: { reason: PageProcessGoneReason }];
+  show: [];
+  hide: [];
+}
+
+/** Decides what happens when a page asks for a new window (link target, `window.open`). */
+export type NewWindowHandler = (url: string) => "deny" | "allow";
+
+/** Rewrites the headers of a response before the page sees them (bodies are never buffered). */
+export type ResponseHeadersHandler = (details: { url: string; headers: ResponseHeader[] }) => ResponseHeader[] | undefined;
+
+/** One response header; a name may repeat (several Set-Cookie headers stay separate). */
+export interface ResponseHeader {
+  name: string;
+  value: string;
+}
+
+export interface ShellWindow {
+  readonly id: number;
+  /** Loads an address; resolves when the load finished or failed (failures arrive as events too). */
+  loadURL(url: string): Promise<void>;
+  /** The address the page shows now ("" before the first load). */
+  getURL(): string;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  /** Asks to close: "close" listeners may refuse; otherwise the window is destroyed. */
+  close(): void;
+  /** Closes without asking the "close" listeners. */
+  destroy(): void;
+  getBounds(): WindowBounds;
+  setBounds(bounds: Partial<WindowBounds>, animate?: boolean): Promise<void>;
+  setMinimumSize(width: number, height: number): void;
+  getMinimumSize(): [number, number];
+  setAlwaysOnTop(flag: boolean): void;
+  isAlwaysOnTop(): boolean;
+  maximize(): Promise<void>;
+  unmaximize(): Promise<void>;
+  isMaximized(): boolean;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  /** Whether the page process is alive (false after a crash until the next load). */
+  isPageAlive(): boolean;
+  /** Sends an event to this window's top-level page. */
+  send(channel: string, ...payload: unknown[]): void;
+  setNewWindowHandler(handler: NewWindowHandler): void;
+  /**
+   * Rewrites the response headers of this window's requests whose address matches one of
+   * `urlPatterns` ("*" matches any run of characters); nothing else is paused.
+   */
+  setResponseHeadersHandler(urlPatterns: string[], handler: ResponseHeadersHandler): Promise<void>;
+  on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+  off<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+  once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+}
+
+export interface QuitEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface AppEvents {
+  "before-quit": [event: QuitEvent];
+  "will-quit": [];
+  quit: [];
+  "window-all-closed": [];
+  activate: [];
+  /** Another start of the application handed over its arguments and exited. */
+  "second-instance": [argv: string[], workingDirectory: string];
+  /** A URL-scheme link arrived (on this platform through a second start). */
+  "open-url": [url: string];
+}
+
+export type RequestHandler = (event: ShellRequestEvent, ...args: unknown[]) => unknown;
+export type MessageListener = (event: ShellRequestEvent, ...payload: unknown[]) => void;
+
+export interface DesktopShell {
+  /** Resolves once the shell can create windows. */
+  whenReady(): Promise<void>;
+  isReady(): boolean;
+  getName(): string;
+  getVersion(): string;
+  getPath(name: "userData"): string;
+  /** The one stable origin every page of the application is served from. */
+  readonly pageOrigin: string;
+  /** Origins whose pages get the bridge and may send requests (the page origin first). */
+  readonly trustedOrigins: readonly string[];
+  createWindow(options?: ShellWindowOptions): ShellWindow;
+  getAllWindows(): ShellWindow[];
+  getWindow(id: number): ShellWindow | undefined;
+  getFocusedWindow(): ShellWindow | undefined;
+  /** Request/reply channel: one handler per channel; its value (or thrown error) is the reply. */
+  handle(channel: string, handler: RequestHandler): void;
+  removeHandler(channel: string): void;
+  /** One-way messages from pages. */
+  onMessage(channel: string, listener: MessageListener): () => void;
+  sendToWindow(window: ShellWindow, channel: string, ...payload: unknown[]): void;
+  /** Serves `prefix` on the page origin's server (e.g. files of the user-data folder). */
+  registerRoute(prefix: string, route: ShellRoute): void;
+  /** Starts the quit: "before-quit" (refusable), windows close, "will-quit", then "quit". */
+  quit(): void;
+  /** Whether quitting has begun. */
+  isQuitting(): boolean;
+  on<E extends keyof AppEvents>(event: E, listener: (...args: AppEvents[E]) => void): this;
+  off<E extends keyof AppEvents>(event: E, listener: (...args: AppEvents[E]) => void): this;
+  once<E extends keyof AppEvents>(event: E, listener: (...args: AppEvents[E]) => void): this;
+}

@@ -1,0 +1,45 @@
+import type { MessageListener, RequestHandler, ShellRequestEvent } from "./desktopShell";
+import { ShellTexts } from "./shellTexts";
+
+/** Request handlers and one-way message listeners by channel; shared by both shell implementations. */
+export class ShellMessaging {
+  private readonly handlers = new Map<string, RequestHandler>();
+  private readonly listeners = new Map<string, Set<MessageListener>>();
+
+  handle(channel: string, handler: RequestHandler): void {
+    if (this.handlers.has(channel)) throw new Error(ShellTexts.handlerExists(channel));
+    this.handlers.set(channel, handler);
+  }
+
+  removeHandler(channel: string): void {
+    this.handlers.delete(channel);
+  }
+
+  onMessage(channel: string, listener: MessageListener): () => void {
+    let set = this.listeners.get(channel);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(channel, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /** Runs the channel's handler; rejects when there is none or it throws. */
+  async invoke(event: ShellRequestEvent, channel: string, args: unknown[]): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error(ShellTexts.noHandler(channel));
+    return await handler(event, ...args);
+  }
+
+  /** Hands a one-way message to its listeners; a failing listener is logged, never thrown back. */
+  deliver(event: ShellRequestEvent, channel: string, payload: unknown[]): void {
+    for (const listener of this.listeners.get(channel) ?? []) {
+      try {
+        listener(event, ...payload);
+      } catch (error) {
+        console.error(ShellTexts.messageListenerFailed(channel), error);
+      }
+    }
+  }
+}

@@ -1,0 +1,16 @@
+/** Log lines and error texts of the desktop-shell layer. */
+export const ShellTexts = {
+  noHandler: (channel: string) => `No handler registered for '${channel}'`,
+  handlerExists: (channel: string) => `Attempted to register a second handler for '${channel}'`,
+  windowDestroyed: "The window has been destroyed",
+  pagePortInUse: (port: number) =>
+    `The page port ${port} is already in use; set ZORBEL_PAGE_PORT to a free port (the pages' data belongs to this port, so keep it fixed once chosen)`,
+  chromiumNotFound: "Chromium was not found on PATH; install it or set ZORBEL_CHROMIUM_PATH",
+  bridgeClosed: "The connection to the main process was closed",
+  messageListenerFailed: (channel: string) => `[shell] Listener of message '${channel}' failed:`,
+  chromiumExited: "[shell] Chromium exited",
+  closeReopened: "[shell] A window's close was refused; it was opened again at its address",
+  staleProfileLock: "[shell] Removed the stale profile lock of an earlier Chromium:",
+  waitingForOldChromium: "[shell] Waiting for the Chromium of an earlier run to exit, pid",
+  killedOrphanChromium: "[shell] Stopped the orphaned Chromium of an earlier run, pid",
+} as const;
