@@ -10,7 +10,7 @@ export type StoredRow<S extends EntityStoreKey> = z.output<Schema<S>>;
 /** What insert-or-merge takes: the stored record without its storage id (which is never taken from a caller). */
 export type StoreInput<S extends EntityStoreKey> = Omit<z.input<Schema<S>>, "id" | "dbId" | "lastUpdated"> & { lastUpdated?: number };
 
-type Named<N, F> = N extends string ? { [K in N]: F } : unknown;
+type Named<N, F> = [N] extends [never] ? unknown : { [K in N & string]: F };
 type NamesOf<S extends EntityStoreKey> = Table[S]["names"];
 type NameOf<S extends EntityStoreKey, Op extends string> = NamesOf<S> extends { [K in Op]: infer N } ? N : never;
 

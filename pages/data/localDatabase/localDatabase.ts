@@ -32,12 +32,15 @@ export interface LocalDatabaseOptions {
 type EntityLinkRow = StoredRow<"entityLinks">;
 type EntityLinkInput = Omit<EntityLinkRow, "id" | "lastUpdated">;
 
+// The named per-store operations are generated from the store table and merged onto the class.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface LocalDatabase extends GeneratedOperations {}
 
 /**
  * The page's connection to the shared object-store database: opens and upgrades it, validates
  * and stamps every record on the way in, and offers the per-store operations. No business rules.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalDatabase {
   readonly DB_NAME: string;
   readonly DB_VERSION = DB_VERSION;

@@ -1,5 +1,5 @@
 import { nowTimestamp, type Timestamp } from "../records/timestamp";
-import { version as appVersion } from "../../../package.json";
+import { getPageConfig } from "../../shell/config/pageConfig";
 
 /** What a caller knows about an unrecoverable storage or sync failure. */
 export interface FatalErrorDetails {
@@ -43,7 +43,7 @@ export function registerFatalErrorSink(sink: FatalErrorSink): () => void {
   return () => sinks.delete(sink);
 }
 
-export function buildFatalErrorEvent(details: FatalErrorDetails, version: string = appVersion): FatalErrorEvent {
+export function buildFatalErrorEvent(details: FatalErrorDetails, version: string = getPageConfig().appVersion): FatalErrorEvent {
   return {
     type: "fatal_error",
     timestamp: nowTimestamp(),
