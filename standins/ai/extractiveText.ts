@@ -96,10 +96,15 @@ export function actionItemsOf(text: string): ExtractedActionItem[] {
     });
 }
 
+/** A crude stem, so that "updates", "updated" and "update" count as one word. */
+function stem(word: string): string {
+  return word.replace(/ies$/, "y").replace(/(?:ing|ed|s)$/, "").replace(/e$/, "") || word;
+}
+
 /** How much two texts share, as the count of common content words. */
 export function overlap(a: string, b: string): number {
-  const left = new Set(wordsOf(a));
-  return new Set(wordsOf(b).filter((w) => left.has(w))).size;
+  const left = new Set(wordsOf(a).map(stem));
+  return new Set(wordsOf(b).map(stem).filter((w) => left.has(w))).size;
 }
 
 const HTML_ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };

@@ -197,8 +197,11 @@ describe("cross-origin rules and scripts", () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get("access-control-allow-origin")).toBe(PAGE_ORIGIN);
     expect(preflight.headers.get("access-control-allow-credentials")).toBe("true");
-    const response = await fetch(server.url + "/api/auth/session", { headers: { origin: PAGE_ORIGIN } });
-    expect(response.headers.get("access-control-allow-origin")).toBe(PAGE_ORIGIN);
+    for (const path of ["/api/auth/session", "/api/auth/code/signin-sse?deviceCode=nope"]) {
+      const response = await fetch(server.url + path, { headers: { origin: PAGE_ORIGIN } });
+      expect(response.headers.get("access-control-allow-origin")).toBe(PAGE_ORIGIN);
+      expect(response.headers.get("access-control-allow-credentials")).toBe("true");
+    }
   });
 
   it("gives another origin no cross-origin headers and refuses its state changes", async () => {

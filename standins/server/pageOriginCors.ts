@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 
 export const ORIGIN_REFUSED = "Origin not allowed";
 
@@ -20,18 +20,29 @@ export function pageOriginCors(allowedOrigins: readonly string[]): MiddlewareHan
     if (origin !== undefined && !admitted && !SAFE_METHODS.has(c.req.method)) {
       return c.json({ error: ORIGIN_REFUSED }, 403);
     }
-    if (admitted) {
+    if (c.req.method === "OPTIONS") {
+      if (!admitted) return c.body(null, 204);
       c.header("Access-Control-Allow-Origin", origin);
       c.header("Access-Control-Allow-Credentials", "true");
       c.header("Vary", "Origin");
-    }
-    if (c.req.method === "OPTIONS") {
-      if (!admitted) return c.body(null, 204);
       c.header("Access-Control-Allow-Methods", ALLOWED_METHODS);
       c.header("Access-Control-Allow-Headers", c.req.header("access-control-request-headers") ?? ALLOWED_HEADERS);
       c.header("Access-Control-Max-Age", "600");
       return c.body(null, 204);
     }
     await next();
+    // Set on the final response: routes that return a Response of their own (event streams)
+    // would not carry headers prepared before it existed.
+    if (admitted) withHeaders(c, { "Access-Control-Allow-Origin": origin, "Access-Control-Allow-Credentials": "true", Vary: "Origin" });
   };
+}
+
+function withHeaders(c: Context, headers: Record<string, string>): void {
+  try {
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+  } catch {
+    // A response with immutable headers is copied first.
+    c.res = new Response(c.res.body, c.res);
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+  }
 }
