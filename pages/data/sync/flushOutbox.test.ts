@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Operations } from "../../../shared/ipc/operations";
+import { flushOutbox } from "./flushOutbox";
+import { SyncAuthorityClient } from "./invokeSyncAuthority";
+import { openOutboxDb } from "./outboxDb";
+import { MemoryAuthority } from "./testSupport/memoryAuthority";
+import { freshUserId } from "./testSupport/syncTestWorld";
+
+let authority: MemoryAuthority;
+let userId: string;
+let calls: string[];
+
+beforeEach(() => {
+  authority = new MemoryAuthority();
+  userId = freshUserId();
+  calls = [];
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const client = () =>
+  new SyncAuthorityClient((operation, args) => {
+    calls.push(operation);
+    return authority.invoke(operation, args);
+  });
+
+async function queue(count: number): Promise<void> {
+  const outbox = await openOutboxDb(userId);
+  for (let i = 0; i < count; i += 1) {
+    await outbox.add({ mutationId: `m${i}`, userId, repo: "notes", key: `k${i}`, op: "put", entityJson: "{}", createdAt: i, source: "user" });
+  }
+  outbox.close();
+}
+
+describe("flushOutbox", () => {
+  it("reads an empty outbox once and returns", async () => {
+    expect(await flushOutbox({ userId, clientId: "w" }, { authority: client() })).toEqual({ complete: true, remaining: 0, setAside: 0 });
+    expect(calls).toEqual([]);
+  });
+
+  it("pushes in batches of 100 until the outbox is empty", async () => {
+    await queue(250);
+    expect(await flushOutbox({ userId, clientId: "w" }, { authority: client() })).toMatchObject({ complete: true, remaining: 0 });
+    expect(authority.pushes.map((p) => p.mutations.length)).toEqual([100, 100, 50]);
+  });
+
+  it("gives up after its time limit and answers what is still queued", async () => {
+    await queue(3);
+    authority.failWith = (operation) => (operation === Operations.syncPush ? new Error("unreachable") : undefined);
+    const started = Date.now();
+    const result = await flushOutbox({ userId, clientId: "w", timeoutMs: 300 }, { authority: client() });
+    expect(result).toEqual({ complete: false, remaining: 3, setAside: 0 });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(console.error).toHaveBeenCalledWith("[sync.outbox] flush failed", expect.any(Error));
+  });
+
+  it("stops when its signal fires", async () => {
+    await queue(1);
+    authority.failWith = () => new Error("unreachable");
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 100);
+    expect(await flushOutbox({ userId, clientId: "w", signal: controller.signal }, { authority: client() })).toMatchObject({ complete: false, remaining: 1 });
+  });
+});

@@ -1,0 +1,96 @@
+import type { AuthorityRecord } from "../../../shared/sync/authorityWire";
+import { applyPulledRecord, UnappliableRecordError } from "./applyPulledRecord";
+import type { CursorStore } from "./cursorStore";
+import type { SyncAuthorityClient } from "./invokeSyncAuthority";
+import type { OutboxDb } from "./outboxDb";
+import { pulledSetAsideId, type SetAsideEntry } from "./outboxEntry";
+import type { SetAsideListener } from "./pushOutboxOnce";
+import type { RepositoriesByEntity } from "./syncRepository";
+import { SyncStages, SyncTexts } from "./syncTexts";
+
+/** Records asked for per pull. */
+export const PULL_PAGE_SIZE = 500;
+
+export interface PullContext {
+  authority: SyncAuthorityClient;
+  userId: string;
+  outbox: OutboxDb;
+  repositories: RepositoriesByEntity;
+  cursorStore: CursorStore;
+  waitForPendingOutboxEnqueues: () => Promise<void>;
+  /** Ids of pulled records set aside earlier; a newer state of the same entity clears its entry. */
+  setAsidePulls: Set<string>;
+  onSetAside: SetAsideListener;
+  now: () => number;
+}
+
+export interface PullOutcome {
+  pulledAny: boolean;
+  appliedPutCount: number;
+  /** Puts set aside in this pass: seen, reported, but not applied. */
+  setAsidePutCount: number;
+}
+
+async function clearSetAside(context: PullContext, record: AuthorityRecord): Promise<void> {
+  const id = pulledSetAsideId(record.repo, record.key);
+  if (!context.setAsidePulls.has(id)) return;
+  await context.outbox.deleteSetAside(id);
+  context.setAsidePulls.delete(id);
+}
+
+async function setAside(context: PullContext, record: AuthorityRecord, error: UnappliableRecordError): Promise<void> {
+  const entry: SetAsideEntry = {
+    id: pulledSetAsideId(record.repo, record.key),
+    kind: "pull",
+    repo: record.repo,
+    key: record.key,
+    reason: error.message,
+    setAsideAt: context.now(),
+    record,
+  };
+  await context.outbox.setAsideEntries([entry], []);
+  context.setAsidePulls.add(entry.id);
+  context.onSetAside([entry]);
+}
+
+/** Handles one pulled record: skipped while a local change of it waits, else applied or set aside. */
+async function handleRecord(context: PullContext, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "other"> {
+  await context.waitForPendingOutboxEnqueues();
+  if (await context.outbox.hasEntryFor(record.repo, record.key)) {
+    await clearSetAside(context, record);
+    return "other";
+  }
+  try {
+    const { appliedPut } = await applyPulledRecord(context.userId, context.repositories, record, source);
+    await clearSetAside(context, record);
+    return appliedPut ? "put" : "other";
+  } catch (error) {
+    if (!(error instanceof UnappliableRecordError)) throw error;
+    console.warn(SyncTexts.setAsideLog, { repo: record.repo, key: record.key, version: record.version, reason: error.message });
+    await setAside(context, record, error);
+    return record.op === "put" ? "set-aside-put" : "other";
+  }
+}
+
+/**
+ * Pulls pages from the stored cursor until one comes back empty. The cursor is stored after every
+ * record, so an interrupted pull resumes after the last one handled.
+ */
+export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
+  const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0 };
+  let cursor = await context.cursorStore.getCursorVersion(context.userId);
+  while (!signal.aborted) {
+    const page = await context.authority.pull(context.userId, cursor, PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp);
+    if (page.records.length === 0) break;
+    for (const record of page.records) {
+      if (signal.aborted) return outcome;
+      const result = await handleRecord(context, record, source);
+      if (result === "put") outcome.appliedPutCount += 1;
+      if (result === "set-aside-put") outcome.setAsidePutCount += 1;
+      cursor = record.version;
+      await context.cursorStore.setCursorVersion(context.userId, cursor);
+      outcome.pulledAny = true;
+    }
+  }
+  return outcome;
+}

@@ -1,0 +1,322 @@
+import type { AuthorityChecksum } from "../../../shared/sync/authorityWire";
+import { abortableSleep } from "./abortableSleep";
+import type { CursorStore } from "./cursorStore";
+import type { SyncAuthorityClient } from "./invokeSyncAuthority";
+import { type OutboxDb, openOutboxDb } from "./outboxDb";
+import type { SetAsideEntry } from "./outboxEntry";
+import type { OutboxProducer } from "./outboxProducer";
+import { pullAndApplyUntilCaughtUp } from "./pullAndApplyUntilCaughtUp";
+import { pushOutboxOnce } from "./pushOutboxOnce";
+import { retrySetAside } from "./retrySetAside";
+import { type LeaderLocks, runLeaderElectionLoop } from "./runLeaderElectionLoop";
+import { seedAuthorityIfEmptyFromLocal, type SeedResult } from "./seedAuthorityIfEmptyFromLocal";
+import { repositoriesByEntity, type SyncRepository } from "./syncRepository";
+import { INITIAL_SYNC_STATUS, isSyncStatusMessage, SYNC_STATUS_MESSAGE_TYPE, type SyncStatusChannel, type SyncStatusSnapshot } from "./syncStatus";
+import { SyncStages, SyncTexts } from "./syncTexts";
+import { SyncTimings } from "./syncTimings";
+
+/** The one report of unrecoverable storage and sync failures, as the engine calls it. */
+export type ReportFatalError = (details: { reason: string; errorMessage: string; errorSource?: string }) => void;
+
+export interface SyncEngineDeps {
+  /** The repositories in registry order: the order of seeding and of the integrity sum. */
+  repositories: readonly SyncRepository[];
+  cursorStore: CursorStore;
+  authority: SyncAuthorityClient;
+  statusChannel: SyncStatusChannel;
+  producer: OutboxProducer;
+  getWindowId: () => string;
+  hasLocalDataForUser: (userId: string) => Promise<boolean>;
+  reportFatalError: ReportFatalError;
+  /** The page's named locks; absent where the page offers none. */
+  locks?: LeaderLocks;
+  openOutbox?: (userId: string) => Promise<OutboxDb>;
+  now?: () => number;
+  sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
+}
+
+type SnapshotUpdate = Partial<SyncStatusSnapshot> | ((current: SyncStatusSnapshot) => SyncStatusSnapshot);
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const sum = (counts: Record<string, number>, names?: Iterable<string>) =>
+  [...(names ?? Object.keys(counts))].reduce((total, name) => total + (counts[name] ?? 0), 0);
+
+/**
+ * Keeps one user's local records and the main process's authority in step: the leader among the
+ * started engines of the user pushes the outbox, pulls the authority's changes back and seeds or
+ * refills either side when it is empty; every engine shows the leader's status.
+ */
+export class SyncEngine {
+  emitterId: string;
+  startedUserId: string | null = null;
+  private snapshot: SyncStatusSnapshot = INITIAL_SYNC_STATUS;
+  private readonly listeners = new Set<() => void>();
+  private startAbortController: AbortController | null = null;
+  private leading = false;
+  private readonly now: () => number;
+  private readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
+  private readonly openOutbox: (userId: string) => Promise<OutboxDb>;
+  private readonly byEntity;
+
+  constructor(private readonly deps: SyncEngineDeps) {
+    this.emitterId = deps.getWindowId();
+    this.now = deps.now ?? Date.now;
+    this.sleep = deps.sleep ?? abortableSleep;
+    this.openOutbox = deps.openOutbox ?? openOutboxDb;
+    this.byEntity = repositoriesByEntity(deps.repositories);
+    deps.statusChannel.addEventListener((message) => this.applyRemoteSnapshot(message));
+  }
+
+  getSnapshot = (): SyncStatusSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts syncing for the user; resolves once the outbox producer is set up. */
+  async start({ userId, clientId }: { userId: string; clientId?: string }): Promise<void> {
+    if (this.startedUserId === userId) return;
+    this.stop();
+    const controller = new AbortController();
+    this.startedUserId = userId;
+    this.startAbortController = controller;
+    // A sign-out clears the window id; the new one must be ours from here on.
+    this.emitterId = this.deps.getWindowId();
+    this.resetForUser(userId);
+    this.clearError();
+    this.setSnapshot({ phase: "syncing", isReady: false, progress: null }, { broadcast: true });
+    try {
+      await this.deps.producer.start(userId);
+    } catch (error) {
+      console.error(SyncTexts.startError, error);
+      if (!controller.signal.aborted) this.setError(error);
+      return;
+    }
+    if (controller.signal.aborted) return;
+    const client = clientId ?? this.emitterId;
+    runLeaderElectionLoop(userId, this.deps.locks, controller.signal, () => this.leaderBody(userId, client, controller.signal), (ms) => this.sleep(ms)).catch(
+      (error) => {
+        if (controller.signal.aborted) return;
+        console.error(SyncTexts.electionCrashed, error);
+        this.setError(error);
+      },
+    );
+  }
+
+  /** Stops syncing without waiting for the loop to wind down. The producer belongs to the data session. */
+  stop(): void {
+    this.startAbortController?.abort();
+    this.startAbortController = null;
+    this.leading = false;
+    this.startedUserId = null;
+    this.setSnapshot(INITIAL_SYNC_STATUS, { broadcast: true });
+  }
+
+  /** Tries the set-aside changes of the started user again; answers how many are still aside. */
+  async retrySetAside(): Promise<number> {
+    const userId = this.startedUserId;
+    if (!userId) return 0;
+    const outbox = await this.openOutbox(userId);
+    try {
+      const left = await retrySetAside({ userId, outbox, repositories: this.byEntity });
+      if (this.startedUserId === userId) this.setSnapshot({ setAsideCount: left }, { broadcast: true });
+      return left;
+    } finally {
+      outbox.close();
+    }
+  }
+
+  setSnapshot(update: SnapshotUpdate, { broadcast }: { broadcast: boolean }): void {
+    this.snapshot = typeof update === "function" ? update(this.snapshot) : { ...this.snapshot, ...update };
+    for (const listener of [...this.listeners]) listener();
+    if (broadcast) {
+      this.deps.statusChannel.emitEvent({ type: SYNC_STATUS_MESSAGE_TYPE, emitterId: this.emitterId, snapshot: this.snapshot });
+    }
+  }
+
+  /** Adopts the leader's status when this engine does not lead and the user matches. */
+  applyRemoteSnapshot(message: unknown): void {
+    if (!isSyncStatusMessage(message) || message.emitterId === this.emitterId) return;
+    const { snapshot } = message;
+    if (!snapshot.userId || this.leading) return;
+    if (this.startedUserId !== null && snapshot.userId !== this.startedUserId) return;
+    this.snapshot = { ...INITIAL_SYNC_STATUS, ...snapshot };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  resetForUser(userId: string): void {
+    this.setSnapshot({ ...INITIAL_SYNC_STATUS, userId }, { broadcast: true });
+  }
+
+  setError(error: unknown): void {
+    const message = errorText(error);
+    if (this.snapshot.phase !== "error" || this.snapshot.errorMessage !== message) {
+      this.deps.reportFatalError({ reason: SyncTexts.fatalReason, errorMessage: message, errorSource: SyncTexts.fatalSource });
+    }
+    this.setSnapshot({ phase: "error", errorMessage: message }, { broadcast: true });
+  }
+
+  clearError(): void {
+    this.setSnapshot((s) => ({ ...s, errorMessage: null, phase: s.phase === "error" ? "idle" : s.phase }), { broadcast: true });
+  }
+
+  async updateCursorFromDb(userId: string): Promise<void> {
+    const cursor = await this.deps.cursorStore.getCursorVersion(userId);
+    this.setSnapshot(
+      (s) => ({ ...s, lastAppliedVersion: cursor, authorityLastVersion: Math.max(s.authorityLastVersion ?? 0, cursor) }),
+      { broadcast: true },
+    );
+  }
+
+  waitForPendingOutboxEnqueues(signal?: AbortSignal): Promise<void> {
+    return this.deps.producer.waitForPending(signal);
+  }
+
+  private raiseAuthorityVersion(version: number | null): void {
+    if (version === null) return;
+    this.setSnapshot((s) => ({ ...s, authorityLastVersion: Math.max(s.authorityLastVersion ?? 0, version) }), { broadcast: true });
+  }
+
+  private onSetAside(userId: string, outbox: OutboxDb, entries: SetAsideEntry[]): void {
+    for (const entry of entries) {
+      this.deps.reportFatalError({ reason: SyncTexts.setAsideReason, errorMessage: entry.reason, errorSource: SyncTexts.fatalSource });
+    }
+    void outbox.countSetAside().then(
+      (count) => {
+        if (this.startedUserId === userId) this.setSnapshot({ setAsideCount: count }, { broadcast: true });
+      },
+      () => undefined,
+    );
+  }
+
+  private async leaderBody(userId: string, clientId: string, signal: AbortSignal): Promise<void> {
+    if (signal.aborted) return;
+    const outbox = await this.openOutbox(userId);
+    try {
+      this.leading = true;
+      this.setSnapshot({ role: "leader", phase: "syncing", progress: null }, { broadcast: true });
+      const startingCursor = await this.deps.cursorStore.getCursorVersion(userId);
+      const setAside = await outbox.listSetAside();
+      this.setSnapshot({ setAsideCount: setAside.length }, { broadcast: true });
+      const seed = await seedAuthorityIfEmptyFromLocal(this.deps.authority, userId, this.deps.repositories, this.now);
+      if (seed.lastSeededVersion !== null) {
+        await this.deps.cursorStore.setCursorVersion(userId, seed.lastSeededVersion);
+        await this.updateCursorFromDb(userId);
+      }
+      const setAsidePulls = new Set(setAside.filter((entry) => entry.kind === "pull").map((entry) => entry.id));
+      await this.runPasses({ userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls });
+    } finally {
+      outbox.close();
+      if (!signal.aborted) {
+        this.leading = false;
+        this.setSnapshot({ role: "follower", phase: "idle" }, { broadcast: true });
+      }
+    }
+  }
+
+  private async runPasses(leadership: Leadership): Promise<void> {
+    const state: PassState = { delay: SyncTimings.backoffStartMs, localDataChecked: false, appliedPutCount: 0 };
+    const { signal } = leadership;
+    while (!signal.aborted) {
+      try {
+        const pause = await this.runPass(leadership, state);
+        if (pause > 0) await this.sleep(pause, signal);
+      } catch (error) {
+        if (signal.aborted) return;
+        console.error(SyncTexts.leaderLoopError, error);
+        this.setError(error);
+        state.delay = Math.min(state.delay * 2, SyncTimings.backoffMaxMs);
+        await this.sleep(state.delay, signal);
+      }
+    }
+  }
+
+  /** One pass of the loop; answers how long to pause before the next. */
+  private async runPass(leadership: Leadership, state: PassState): Promise<number> {
+    const { userId, clientId, signal, outbox } = leadership;
+    const { cursorStore, authority } = this.deps;
+    await this.waitForPendingOutboxEnqueues(signal);
+    const push = await pushOutboxOnce(authority, userId, clientId, outbox, (entries) => this.onSetAside(userId, outbox, entries), this.now);
+    if (signal.aborted) return 0;
+    if (push.pushed) {
+      this.raiseAuthorityVersion(push.lastVersion);
+      this.setSnapshot({ phase: "syncing" }, { broadcast: true });
+      state.delay = SyncTimings.backoffStartMs;
+      return SyncTimings.afterPushMs;
+    }
+    const checksum = await authority.checksum(userId, SyncStages.checksumAfterPush);
+    if (signal.aborted) return 0;
+    this.raiseAuthorityVersion(checksum.lastVersion);
+    let cursor = await cursorStore.getCursorVersion(userId);
+    if (!state.localDataChecked) {
+      state.localDataChecked = true;
+      if (await this.localRecordsLost(userId, cursor, checksum)) {
+        await outbox.clear();
+        cursor = await this.resetCursor(userId);
+      }
+    }
+    if (cursor > checksum.lastVersion) cursor = await this.resetCursor(userId);
+    const pulled = await pullAndApplyUntilCaughtUp(
+      {
+        authority,
+        userId,
+        outbox,
+        repositories: this.byEntity,
+        cursorStore,
+        waitForPendingOutboxEnqueues: () => this.waitForPendingOutboxEnqueues(signal),
+        setAsidePulls: leadership.setAsidePulls,
+        onSetAside: (entries) => this.onSetAside(userId, outbox, entries),
+        now: this.now,
+      },
+      "sync",
+      signal,
+    );
+    if (signal.aborted) return 0;
+    // A put set aside was seen and reported; it must not read as "nothing applied" below.
+    state.appliedPutCount += pulled.appliedPutCount + pulled.setAsidePutCount;
+    if (pulled.pulledAny) {
+      this.setSnapshot({ phase: "syncing" }, { broadcast: true });
+      await this.updateCursorFromDb(userId);
+      this.setSnapshot({ lastSyncAt: this.now() }, { broadcast: true });
+      state.delay = SyncTimings.backoffStartMs;
+      return 0;
+    }
+    const registryPuts = sum(checksum.putCountsByRepo, this.byEntity.keys());
+    if (leadership.startingCursor === 0 && leadership.seed.localPutCount === 0 && registryPuts > 0 && state.appliedPutCount === 0) {
+      throw new Error(SyncTexts.integrityFailed);
+    }
+    this.setSnapshot({ phase: "idle", progress: null, isReady: true }, { broadcast: true });
+    state.delay = SyncTimings.idlePollMs;
+    return state.delay;
+  }
+
+  /** True when the cursor says everything was applied but the user's local records are gone. */
+  private async localRecordsLost(userId: string, cursor: number, checksum: AuthorityChecksum): Promise<boolean> {
+    if (cursor <= 0 || checksum.lastVersion <= 0 || cursor < checksum.lastVersion) return false;
+    if (sum(checksum.putCountsByRepo) <= 0) return false;
+    return !(await this.deps.hasLocalDataForUser(userId));
+  }
+
+  private async resetCursor(userId: string): Promise<number> {
+    await this.deps.cursorStore.setCursorVersion(userId, 0);
+    await this.updateCursorFromDb(userId);
+    return 0;
+  }
+}
+
+interface Leadership {
+  userId: string;
+  clientId: string;
+  signal: AbortSignal;
+  outbox: OutboxDb;
+  startingCursor: number;
+  seed: SeedResult;
+  setAsidePulls: Set<string>;
+}
+
+interface PassState {
+  delay: number;
+  localDataChecked: boolean;
+  appliedPutCount: number;
+}

@@ -1,0 +1,7 @@
+/** The sync loop's timings, in milliseconds. */
+export const SyncTimings = {
+  afterPushMs: 50,
+  idlePollMs: 1000,
+  backoffStartMs: 250,
+  backoffMaxMs: 30_000,
+} as const;
