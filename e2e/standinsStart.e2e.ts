@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from "vitest";
+// @ts-expect-error: a plain script module of the start command, without type declarations
+import { startEmbeddedStandins, wantedStandins } from "../scripts/embeddedStandins.mjs";
+
+interface Started {
+  settings: Record<string, string>;
+  stop: () => void;
+}
+
+let started: Started | undefined;
+afterEach(() => started?.stop());
+
+const freePorts = { ZORBEL_STANDIN_PRODUCT_PORT: "0", ZORBEL_STANDIN_AI_PORT: "0", ZORBEL_PAGE_PORT: "47999" };
+
+describe("embedded stand-ins of the start command", () => {
+  it.each([
+    [{}, ["product", "ai"]],
+    [{ API_ENDPOINT: "https://api.example.test" }, ["ai"]],
+    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test" }, []],
+  ])("with %j runs %j", (env, wanted) => {
+    expect(wantedStandins(env)).toEqual(wanted);
+  });
+
+  it("starts both, hands their addresses on as settings, and a user can sign in offline", async () => {
+    started = (await startEmbeddedStandins({ ...process.env, ...freePorts, API_ENDPOINT: "", CHAT_API_URL: "" })) as Started;
+    const { API_ENDPOINT: api, CHAT_API_URL: chat, ZORBEL_PRODUCT_API_HOSTS: hosts } = started.settings;
+    expect(api).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(chat).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(hosts).toContain(new URL(api).host);
+
+    const origin = { origin: "http://127.0.0.1:47999" };
+    const { deviceCode } = await (await fetch(`${api}/api/auth/code`, { method: "POST", headers: origin })).json();
+    const stream = await (await fetch(`${api}/api/auth/code/signin-sse?deviceCode=${deviceCode}`)).text();
+    expect(stream).toContain('"type":"authenticated"');
+    const signin = await fetch(`${api}/api/auth/code/signin`, { method: "POST", headers: { ...origin, "content-type": "application/json" }, body: JSON.stringify({ deviceCode }) });
+    const cookie = signin.headers.get("set-cookie")!.split(";")[0];
+    const { token } = await (await fetch(`${api}/api/v2/auth/sign-jwt`, { method: "POST", headers: { ...origin, cookie } })).json();
+    const title = await fetch(`${chat}/title-generation`, {
+      method: "POST",
+      headers: { ...origin, authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify({ conversation_text: "We planned the offline launch." }),
+    });
+    expect(await title.json()).toEqual({ title: "We planned the offline launch" });
+  });
+
+  it("fails clearly when a stand-in port is taken", async () => {
+    started = (await startEmbeddedStandins({ ...process.env, ...freePorts })) as Started;
+    const taken = new URL(started.settings.API_ENDPOINT).port;
+    await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ZORBEL_STANDIN_PRODUCT_PORT: taken })).rejects.toThrow(/exited with code 1/);
+  });
+});
