@@ -37,7 +37,7 @@ function staffSettings(): StaffSettings {
 function sanitizeAuth(stored: Partial<AuthData>): Partial<AuthData> {
   const session = AuthSessionSchema.nullable().safeParse(stored.authSession ?? null);
   const beta = BetaEmailRecordSchema.nullable().safeParse(stored.betaEmailRecord ?? null);
-  if (!session.success) return {};
+  if (!session.success) return { ...AUTH_DEFAULTS };
   return {
     isAuthenticated: stored.isAuthenticated === true && session.data !== null,
     authSession: session.data,

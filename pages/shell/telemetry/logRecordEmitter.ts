@@ -33,7 +33,8 @@ function toAttributeValue(value: unknown): AnyValue {
  * and attributes pass the shared redaction, so a secret never reaches a record.
  */
 export function emitLogRecord(level: LogLevel, values: readonly unknown[], attributes: Record<string, unknown> = {}): void {
-  const merged: Record<string, unknown> = { ...(redactForLog(attributes) as Record<string, unknown>), ...getTelemetryUserAttributes() };
+  // The caller's attributes win: a user-flow event names its own user.
+  const merged: Record<string, unknown> = { ...getTelemetryUserAttributes(), ...(redactForLog(attributes) as Record<string, unknown>) };
   const spanContext = trace.getActiveSpan()?.spanContext();
   if (spanContext && isSpanContextValid(spanContext)) {
     merged.trace_id = spanContext.traceId;

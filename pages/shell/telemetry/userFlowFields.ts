@@ -29,7 +29,7 @@ export function toAnalyticsProperties(event: Record<string, unknown>, now: () =>
   for (const [key, value] of Object.entries(event)) {
     if (key === "timestamp") {
       const ms = timestampToMilliseconds(value);
-      properties.timestamp = new Date(typeof ms === "number" ? ms : now()).toISOString();
+      properties.timestamp = new Date(typeof ms === "number" && Number.isFinite(ms) ? ms : now()).toISOString();
     } else {
       properties[toSnakeCaseKey(key)] = value;
     }
