@@ -59,3 +59,10 @@ export type { MeetingNoteContentRequest, MeetingNoteSource } from "./buildMeetin
 export { firstMeetingBlock, firstSmartCollectBlock } from "./noteContentBlocks";
 export { buildLegacyElements, docToElements } from "./legacyElements";
 export type { LegacyElement, LegacyElementStatus, LegacyElementType } from "./legacyElements";
+export { EMPTY_PARAGRAPH_MARKER, markdownToDocument } from "./markdownToDocument";
+export { markdownToNoteDocument } from "./markdownToNoteDocument";
+export type { MarkdownNote } from "./markdownToNoteDocument";
+export { documentToMarkdown, inlinesToMarkdown, listToMarkdown, nodeToMarkdown, taskListToMarkdown } from "./documentToMarkdown";
+export { documentToHtml } from "./documentToHtml";
+export { htmlToDocument } from "./htmlToDocument";
+export { documentToPlainText, normalizePlainText } from "./documentToPlainText";

@@ -1,0 +1,186 @@
+import { Marked, type TokenizerExtension, type Token, type Tokens } from "marked";
+import { isAppLink } from "../records/appLink";
+import type { DocumentMark, DocumentNode, NoteDocument } from "../records/noteDocument";
+import { defaultDocumentSchemaOptions, offeredHeadingLevels, type DocumentSchemaOptions } from "./baseDocumentExtensions";
+import { isAllowedDocumentHref } from "./documentHref";
+import { DOCUMENT_TEXTS } from "./documentTexts";
+
+/** Stands for a run of blank lines while Markdown is imported. */
+export const EMPTY_PARAGRAPH_MARKER = "EMPTY_PARAGRAPH_MARKER";
+
+const BLANK_LINE_RUN = /\n{3,}/g;
+const MARKER_RUN = `\n\n${EMPTY_PARAGRAPH_MARKER}\n\n`;
+const FOOTNOTE_DEFINITION = /^\[\^[^\]\s]+\]:[^\n]*(?:\n(?: {2,}|\t)[^\n]*)*(?:\n|$)/;
+const FOOTNOTE_REFERENCE = /^\[\^[^\]\s]+\]/;
+
+/** GitHub's footnotes, which the parser lacks: read as elements of their own so they give nothing. */
+const footnotes: TokenizerExtension[] = [
+  {
+    name: "footnoteDefinition",
+    level: "block",
+    start: (src) => src.match(/^\[\^/m)?.index,
+    tokenizer: (src) => {
+      const match = FOOTNOTE_DEFINITION.exec(src);
+      return match ? { type: "footnoteDefinition", raw: match[0] } : undefined;
+    },
+  },
+  {
+    name: "footnoteReference",
+    level: "inline",
+    start: (src) => src.indexOf("[^"),
+    tokenizer: (src) => {
+      const match = FOOTNOTE_REFERENCE.exec(src);
+      return match ? { type: "footnoteReference", raw: match[0] } : undefined;
+    },
+  },
+];
+
+const parser = new Marked({ gfm: true, extensions: footnotes });
+
+interface ImportContext {
+  options: DocumentSchemaOptions;
+  levels: number[];
+}
+
+const NAMED_ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" };
+
+/** Markdown text stands with its character references unresolved; a document holds the characters. */
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== "#") return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+    const code = name[1] === "x" || name[1] === "X" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
+function textNode(text: string, marks: DocumentMark[] = []): DocumentNode[] {
+  if (!text) return [];
+  return [marks.length ? { type: "text", text, marks } : { type: "text", text }];
+}
+
+/** The concatenated text of an element's textual descendants (inline HTML is not text). */
+function descendantText(tokens: Token[] | undefined): string {
+  return (tokens ?? [])
+    .map((token) => {
+      if (token.type === "text") return decodeEntities(token.text);
+      if (token.type === "escape" || token.type === "codespan") return token.text;
+      return descendantText((token as Tokens.Generic).tokens);
+    })
+    .join("");
+}
+
+function withMark(nodes: DocumentNode[], mark: DocumentMark): DocumentNode[] {
+  return nodes.map((node) => ({ ...node, marks: [...(node.marks ?? []), mark] }));
+}
+
+function linkNodes(token: Tokens.Link): DocumentNode[] {
+  const text = descendantText(token.tokens);
+  if (!isAllowedDocumentHref(token.href)) return textNode(text);
+  if (isAppLink(token.href)) return [{ type: "zorbelLink", attrs: { href: token.href, label: text } }];
+  return textNode(text, [{ type: "link", attrs: { href: token.href, title: token.title ?? null } }]);
+}
+
+function inlineNodes(tokens: Token[] | undefined, context: ImportContext): DocumentNode[] {
+  return (tokens ?? []).flatMap((token): DocumentNode[] => {
+    switch (token.type) {
+      case "text":
+        return textNode(decodeEntities(token.text));
+      case "escape":
+        return textNode(token.text);
+      case "strong":
+        return withMark(inlineNodes(token.tokens, context), { type: "bold" });
+      case "em":
+        return withMark(inlineNodes(token.tokens, context), { type: "italic" });
+      case "del":
+        return withMark(inlineNodes(token.tokens, context), { type: "strike" });
+      case "codespan":
+        return textNode(decodeEntities(token.text), context.options.inlineCode ? [{ type: "code" }] : []);
+      case "link":
+        return linkNodes(token as Tokens.Link);
+      case "image":
+        return [{ type: "image", attrs: { src: token.href, alt: token.text ?? "", title: token.title ?? null } }];
+      case "br":
+        return [{ type: "hardBreak" }];
+      default:
+        return textNode(descendantText((token as Tokens.Generic).tokens));
+    }
+  });
+}
+
+function paragraph(content: DocumentNode[]): DocumentNode {
+  return { type: "paragraph", content };
+}
+
+function paragraphNode(token: Tokens.Paragraph | Tokens.Text, context: ImportContext): DocumentNode {
+  const tokens = token.tokens ?? [{ type: "text", raw: token.text, text: token.text }];
+  const only = tokens.length === 1 ? tokens[0] : undefined;
+  if (only?.type === "text" && only.text === EMPTY_PARAGRAPH_MARKER) return paragraph([]);
+  return paragraph(inlineNodes(tokens, context));
+}
+
+function headingNode(token: Tokens.Heading, context: ImportContext): DocumentNode {
+  const content = inlineNodes(token.tokens, context);
+  if (context.levels.length === 0) return paragraph(content);
+  const level = context.levels.includes(token.depth) ? token.depth : Math.max(...context.levels);
+  return { type: "heading", attrs: { level }, content };
+}
+
+/** Code text, with any blank-line run the import marked inside it given back as blank lines. */
+function codeNode(token: Tokens.Code, context: ImportContext): DocumentNode {
+  const code = token.text.split(MARKER_RUN).join("\n\n\n");
+  const content = code ? [{ type: "text", text: code }] : [];
+  if (!context.options.codeBlock) return paragraph(content);
+  return token.lang ? { type: "codeBlock", attrs: { language: token.lang }, content } : { type: "codeBlock", content };
+}
+
+function listNode(token: Tokens.List, context: ImportContext): DocumentNode {
+  const type = token.items.every((item) => item.task) ? "taskList" : token.ordered ? "orderedList" : "bulletList";
+  const content = token.items.map((item): DocumentNode => {
+    const children = blockNodes(item.tokens, context);
+    return item.task ? { type: "taskItem", attrs: { checked: item.checked === true }, content: children } : { type: "listItem", content: children };
+  });
+  return { type, content };
+}
+
+function blockNode(token: Token, context: ImportContext): DocumentNode | null {
+  switch (token.type) {
+    case "paragraph":
+      return paragraphNode(token as Tokens.Paragraph, context);
+    case "text":
+      return paragraphNode(token as Tokens.Text, context);
+    case "heading":
+      return headingNode(token as Tokens.Heading, context);
+    case "blockquote":
+      return { type: "blockquote", content: blockNodes((token as Tokens.Blockquote).tokens, context) };
+    case "code":
+      return codeNode(token as Tokens.Code, context);
+    case "list":
+      return listNode(token as Tokens.List, context);
+    case "hr":
+      return { type: "horizontalRule" };
+    default:
+      return null;
+  }
+}
+
+function blockNodes(tokens: Token[] | undefined, context: ImportContext): DocumentNode[] {
+  return (tokens ?? []).map((token) => blockNode(token, context)).filter((node): node is DocumentNode => node !== null);
+}
+
+/**
+ * A document from GitHub Flavored Markdown, read from the parser's tokens. A run of two or more
+ * blank lines becomes one empty paragraph; tables and HTML give nothing; links keep only
+ * allowed targets, and app links become entity links. A parser failure is logged and gives an
+ * empty document.
+ */
+export function markdownToDocument(markdown: string, options: Partial<DocumentSchemaOptions> = {}): NoteDocument {
+  const merged = { ...defaultDocumentSchemaOptions, ...options };
+  const context: ImportContext = { options: merged, levels: offeredHeadingLevels(merged.headingLevels) };
+  try {
+    const tokens = parser.lexer((markdown ?? "").replace(BLANK_LINE_RUN, MARKER_RUN));
+    return { type: "doc", content: blockNodes(tokens, context) };
+  } catch (error) {
+    console.error(DOCUMENT_TEXTS.markdownFailed, error);
+    return { type: "doc", content: [] };
+  }
+}
