@@ -1,3 +1,5 @@
+import path from "node:path";
+
 /**
  * The one typed reader of every main-process setting. Settings come from the environment, which
  * the environment file of the working folder fills at bootstrap. Secrets are read here and never
@@ -168,6 +170,20 @@ export function readXdgConfigHome(env: Env = process.env): string | undefined {
 /** The desktop's per-user data folder (XDG), where application launchers are registered. */
 export function readXdgDataHome(env: Env = process.env): string | undefined {
   return text(env, "XDG_DATA_HOME");
+}
+
+/**
+ * The stand-in recorder's scenario file (what it "hears"), resolved against the working folder,
+ * since the recorder itself runs in the user-data folder. Unset: its built-in scenario.
+ */
+export function readRecorderScenarioFile(env: Env = process.env, cwd: string = process.cwd()): string | undefined {
+  const file = text(env, "VELK_RECORDER_SCENARIO");
+  return file === undefined ? undefined : path.resolve(cwd, file);
+}
+
+/** The application root the bootstrap recorded (the folder holding "resources" and "dist"). */
+export function readAppRoot(env: Env = process.env): string | undefined {
+  return text(env, "APP_ROOT");
 }
 
 export const settingsInternals = { text, flag, port, list };

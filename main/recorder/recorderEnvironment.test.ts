@@ -26,6 +26,11 @@ describe("recorder environment", () => {
     expect(buildRecorderEnvironment({ VELK_RECORDER_DEBUG: value }, settings).VELK_RECORDER_DEBUG).toBe(expected);
   });
 
+  it("hands the scenario file on as an absolute path when one is set", () => {
+    expect(buildRecorderEnvironment({ VELK_RECORDER_SCENARIO: "rel.json" }, { ...settings, scenarioFile: "/abs/rel.json" }).VELK_RECORDER_SCENARIO).toBe("/abs/rel.json");
+    expect(buildRecorderEnvironment({}, settings)).not.toHaveProperty("VELK_RECORDER_SCENARIO");
+  });
+
   it("names the development deployment and leaves out settings that are not set", () => {
     const env = buildRecorderEnvironment({ OTLP_AUTH: "stale" }, { ...settings, developmentMode: true, otlpAuthorization: undefined });
     expect(env.DEPLOYMENT_ENVIRONMENT).toBe("dev");

@@ -7,6 +7,8 @@ export interface RecorderProcessSettings {
   otlpAuthorization: string | undefined;
   voiceServiceUrl: string | undefined;
   developmentMode: boolean;
+  /** Absolute path of the stand-in recorder's scenario file, when one is set. */
+  scenarioFile?: string;
 }
 
 /**
@@ -24,6 +26,7 @@ export function buildRecorderEnvironment(base: Env, settings: RecorderProcessSet
     VELK_RECORDER_DEBUG: base.VELK_RECORDER_DEBUG ?? "0",
     DEPLOYMENT_ENVIRONMENT: settings.developmentMode ? "dev" : "prod",
   };
+  if (settings.scenarioFile !== undefined) extra.VELK_RECORDER_SCENARIO = settings.scenarioFile;
   for (const [key, value] of Object.entries(extra)) {
     if (value === undefined) delete env[key];
     else env[key] = value;
