@@ -1,5 +1,7 @@
 import { nowTimestamp, type Timestamp } from "../records/timestamp";
 import { getPageConfig } from "../../shell/config/pageConfig";
+import { emitUserFlowLogRecord, trackUserFlowEvent } from "../../shell/telemetry/userFlowReporter";
+import type { UserFlowEvent } from "../../shell/telemetry/userFlowEventTable";
 
 /** What a caller knows about an unrecoverable storage or sync failure. */
 export interface FatalErrorDetails {
@@ -32,12 +34,15 @@ export type FatalErrorSink = (event: FatalErrorEvent) => void;
 
 const FATAL_ERROR_LOG = "[fatal] unrecoverable storage failure";
 
-const sinks = new Set<FatalErrorSink>();
+/** The two sinks of user-flow events: a log record of status "failure" at level info, and an analytics event. */
+const userFlowSinks: FatalErrorSink[] = [
+  (event) => emitUserFlowLogRecord(event.type, "failure", "info", event as unknown as UserFlowEvent),
+  (event) => trackUserFlowEvent(event.type, event as unknown as UserFlowEvent),
+];
 
-/**
- * Page telemetry registers its user-flow log and analytics sinks here; until one is registered
- * the event is written to the console so that it is never lost silently.
- */
+const sinks = new Set<FatalErrorSink>(userFlowSinks);
+
+/** Adds a further sink (the user-flow sinks are always there); answers the function that removes it. */
 export function registerFatalErrorSink(sink: FatalErrorSink): () => void {
   sinks.add(sink);
   return () => sinks.delete(sink);
@@ -65,10 +70,6 @@ export function buildFatalErrorEvent(details: FatalErrorDetails, version: string
 /** Reports an unrecoverable failure to every registered sink; a failing sink does not stop the others. */
 export function reportFatalError(details: FatalErrorDetails): void {
   const event = buildFatalErrorEvent(details);
-  if (sinks.size === 0) {
-    console.error(FATAL_ERROR_LOG, event);
-    return;
-  }
   for (const sink of sinks) {
     try {
       sink(event);

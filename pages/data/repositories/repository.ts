@@ -1,0 +1,132 @@
+import type { z } from "zod";
+import { RepositoryEventEmitter } from "./repositoryEventEmitter";
+import { repositoryFailureText, RepositoryTexts, type FailurePolicy } from "./repositoryFailure";
+import type {
+  EventSource,
+  PersistOptions,
+  RepositoryEventDraft,
+  RepositoryEventListener,
+  RepositoryMutation,
+} from "./repositoryEvent";
+
+/** What every repository offers to collections, the sync engine, the backup and the automation bridge. */
+export interface RepositoryContract<E = unknown> {
+  readonly entity: string;
+  readonly schema: z.ZodType;
+  getKey(entity: E): string;
+  addEventListener(listener: RepositoryEventListener<E>): () => void;
+  emitEvent(event: RepositoryEventDraft<E>, source?: EventSource): void;
+  listForUser(userId: string): Promise<E[]>;
+  persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<void>;
+  destroy?(): void;
+}
+
+/** Where each kind of mutation goes; every call gets the batch's source. */
+export interface MutationRouting<E> {
+  insert(userId: string, modified: E, source: EventSource): Promise<unknown>;
+  update(userId: string, modified: E, source: EventSource): Promise<unknown>;
+  delete(userId: string, original: E, source: EventSource): Promise<unknown>;
+}
+
+/** How a repository names its kind in log lines: "meeting" and "meetings". */
+export interface KindNames {
+  one: string;
+  many: string;
+}
+
+export interface BaseRepositoryOptions<E> {
+  entity: string;
+  schema: z.ZodType;
+  getKey: (entity: E) => string;
+  policy: FailurePolicy;
+  names: KindNames;
+}
+
+/**
+ * The shared half of every repository: events over the entity's channel, the batch write with its
+ * order and stop rule, and the failure policy. Subclasses add the kind's operations.
+ */
+export abstract class BaseRepository<E> implements RepositoryContract<E> {
+  readonly entity: string;
+  readonly schema: z.ZodType;
+  protected readonly emitter: RepositoryEventEmitter<E>;
+  protected readonly policy: FailurePolicy;
+  protected readonly names: KindNames;
+  private readonly keyOf: (entity: E) => string;
+
+  protected constructor(options: BaseRepositoryOptions<E>) {
+    this.entity = options.entity;
+    this.schema = options.schema;
+    this.keyOf = options.getKey;
+    this.policy = options.policy;
+    this.names = options.names;
+    this.emitter = new RepositoryEventEmitter<E>(options.entity);
+  }
+
+  getKey(entity: E): string {
+    return this.keyOf(entity);
+  }
+
+  addEventListener(listener: RepositoryEventListener<E>): () => void {
+    return this.emitter.addEventListener(listener);
+  }
+
+  emitEvent(event: RepositoryEventDraft<E>, source: EventSource = "user"): void {
+    this.emitter.emit({ ...event, source });
+  }
+
+  abstract listForUser(userId: string): Promise<E[]>;
+
+  protected abstract readonly routing: MutationRouting<E>;
+
+  /**
+   * Applies the mutations in order, each awaited before the next. A mutation whose write fails
+   * stops the batch there: earlier ones stay stored, later ones are not applied, the error rejects.
+   */
+  async persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<void> {
+    const source = options.source ?? "user";
+    for (const mutation of mutations) {
+      if (mutation.type === "delete") await this.routing.delete(userId, required(mutation, "original"), source);
+      else if (mutation.type === "insert") await this.routing.insert(userId, required(mutation, "modified"), source);
+      else await this.routing.update(userId, required(mutation, "modified"), source);
+    }
+  }
+
+  /** Runs a write under the policy: logged (unless "none") and rethrown. */
+  protected async guardWrite<T>(operation: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (this.policy !== "none") console.error(repositoryFailureText(operation, this.names.one), error);
+      throw error;
+    }
+  }
+
+  /** Runs a per-user listing: logged and rethrown, so a failed read is never taken for an empty store. */
+  protected async guardListing<T>(run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (this.policy !== "none") console.error(repositoryFailureText("load", this.names.many), error);
+      throw error;
+    }
+  }
+
+  /** Runs a single read: under "logAndAnswerEmpty" a failure is logged and answered with `empty`. */
+  protected async guardRead<T>(operation: string, what: string, empty: T, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (this.policy === "none") throw error;
+      console.error(repositoryFailureText(operation, what), error);
+      if (this.policy === "logAndAnswerEmpty") return empty;
+      throw error;
+    }
+  }
+}
+
+function required<E>(mutation: RepositoryMutation<E>, field: "original" | "modified"): E {
+  const entity = mutation[field];
+  if (entity === undefined || entity === null) throw new Error(RepositoryTexts.mutationWithoutEntity(mutation.type, field));
+  return entity;
+}

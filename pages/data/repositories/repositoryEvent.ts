@@ -1,0 +1,37 @@
+/** Who made a change: the sync engine applying pulled rows, or anyone else. */
+export type EventSource = "user" | "sync";
+
+export type RepositoryEventType = "upserted" | "updated" | "restored" | "deleted";
+
+/** One change as it is broadcast to every window. */
+export interface RepositoryEvent<E = unknown> {
+  type: RepositoryEventType;
+  key: string;
+  /** The entity after the change; for "deleted" the removed entity; absent only when nothing could be read first. */
+  value?: E;
+  userId: string;
+  source: EventSource;
+  /** The id of the window that made the change. */
+  emitterId: string;
+  /** The repository's entity name. */
+  entity: string;
+}
+
+/** What a repository write hands to its emitter; the emitter completes source, window and entity. */
+export type RepositoryEventDraft<E = unknown> = Pick<RepositoryEvent<E>, "type" | "key" | "userId"> &
+  Partial<Pick<RepositoryEvent<E>, "value" | "source" | "emitterId" | "entity">>;
+
+/** One change handed to `persistFromCollectionBatch`; callers may pass further fields, which are ignored. */
+export interface RepositoryMutation<E = unknown> {
+  type: "insert" | "update" | "delete";
+  /** The entity before the change; set for "delete", which takes its key from it. */
+  original?: E;
+  /** The entity after the change; set for "insert" and "update". */
+  modified?: E;
+}
+
+export interface PersistOptions {
+  source?: EventSource;
+}
+
+export type RepositoryEventListener<E = unknown> = (event: RepositoryEvent<E>) => void;

@@ -1,0 +1,160 @@
+import type { z } from "zod";
+import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
+import type { EntityStoreKey } from "../localDatabase/entityStores";
+import type { EntityStoreOperations } from "../localDatabase/entityStoreOperations";
+import { nowTimestamp } from "../records/timestamp";
+import { BaseRepository, type KindNames, type MutationRouting } from "./repository";
+import type { FailurePolicy } from "./repositoryFailure";
+import type { EventSource } from "./repositoryEvent";
+
+type Row = Record<string, unknown>;
+
+/** The envelope fields a store adds; they never reach callers. */
+const ENVELOPE_FIELDS = ["id", "dbId", "userId", "lastUpdated"] as const;
+
+/** Removes the listed fields from a stored row. */
+export function withoutFields(row: Row, fields: readonly string[]): Row {
+  const copy = { ...row };
+  for (const field of fields) delete copy[field];
+  return copy;
+}
+
+export interface StoreRepositoryConfig<E> {
+  entity: string;
+  schema: z.ZodType;
+  store: EntityStoreKey;
+  getKey: (entity: E) => string;
+  policy: FailurePolicy;
+  names: KindNames;
+  /** How deletion works: a hard delete, the repository's own soft delete (with its stamps), or the store's. */
+  deletion: { kind: "hard" } | { kind: "soft"; stamps: (entity?: E) => Row } | { kind: "store" };
+  /** Stamps a restore writes besides clearing `deletedAt`. */
+  restoreStamps?: () => Row;
+  /** The entity as stored, before the envelope is added (fields dropped on writing). */
+  toStored?: (entity: Row) => Row;
+  /** The entity as read: envelope removed and older shapes upgraded. */
+  fromStored?: (row: Row) => E;
+  /** Where an "update" mutation goes, and what of `modified` it hands over. */
+  updateMutation: { to: "update"; changes?: (modified: E) => Row } | { to: "upsert" };
+  database?: LocalDatabase;
+}
+
+/**
+ * A repository over one entity store, with the family's operations: upsert ("upserted"), update
+ * ("updated"), delete (hard "deleted", or soft "updated"), restore ("restored"), get and listing.
+ */
+export class StoreRepository<E> extends BaseRepository<E> {
+  protected readonly database: LocalDatabase;
+  protected readonly config: StoreRepositoryConfig<E>;
+
+  constructor(config: StoreRepositoryConfig<E>) {
+    super({ entity: config.entity, schema: config.schema, getKey: config.getKey, policy: config.policy, names: config.names });
+    this.config = config;
+    this.database = config.database ?? defaultDatabase;
+  }
+
+  protected get store(): EntityStoreOperations {
+    return this.database.stores[this.config.store];
+  }
+
+  /** A stored row in entity form. */
+  protected toEntity(row: Row): E {
+    return this.config.fromStored ? this.config.fromStored(row) : (withoutFields(row, ENVELOPE_FIELDS) as E);
+  }
+
+  protected stored(entity: E | Row, userId: string): Row {
+    const own = this.config.toStored ? this.config.toStored(entity as Row) : (entity as Row);
+    return { ...withoutFields(own, ENVELOPE_FIELDS), userId, lastUpdated: Date.now() };
+  }
+
+  protected readonly routing: MutationRouting<E> = {
+    insert: (userId, modified, source) => this.upsertEntity(modified, userId, source),
+    update: (userId, modified, source) => {
+      const route = this.config.updateMutation;
+      if (route.to === "upsert") return this.upsertEntity(modified, userId, source);
+      const changes = route.changes ? route.changes(modified) : (modified as Row);
+      return this.updateEntity(userId, this.getKey(modified), changes, source);
+    },
+    delete: (userId, original, source) => this.deleteEntity(userId, this.getKey(original), source),
+  };
+
+  /** Stores the entity whole (new, or merged over the stored one) and emits "upserted". */
+  async upsertEntity(entity: E, userId: string, source: EventSource = "user", operation = "save"): Promise<E> {
+    return this.guardWrite(operation, async () => {
+      const row = await this.store.upsert(this.stored(entity, userId));
+      const value = this.toEntity(row);
+      this.emitEvent({ type: "upserted", key: this.getKey(value), value, userId }, source);
+      return value;
+    });
+  }
+
+  /** Merges changes into the stored entity; null (and no event) when there is none. */
+  async updateEntity(userId: string, key: string, changes: Row, source: EventSource = "user", type: "updated" | "restored" = "updated", operation = "update"): Promise<E | null> {
+    return this.guardWrite(operation, async () => {
+      const ownChanges = withoutFields(this.config.toStored ? this.config.toStored(changes) : changes, ENVELOPE_FIELDS);
+      const row = await this.store.update(userId, key, ownChanges);
+      if (!row) return null;
+      const value = this.toEntity(row);
+      this.emitEvent({ type, key, value, userId }, source);
+      return value;
+    });
+  }
+
+  /** Hard delete ("deleted" with the removed entity) or soft delete ("updated" with `deletedAt`). */
+  async deleteEntity(userId: string, key: string, source: EventSource = "user"): Promise<E | null> {
+    const { deletion } = this.config;
+    if (deletion.kind === "soft") return this.updateEntity(userId, key, deletion.stamps(), source, "updated", "soft delete");
+    return this.guardWrite(deletion.kind === "store" ? "soft delete" : "delete", async () => {
+      const row = await this.store.delete(userId, key);
+      if (!row) return null;
+      const value = this.toEntity(row);
+      this.emitEvent({ type: deletion.kind === "store" ? "updated" : "deleted", key, value, userId }, source);
+      return value;
+    });
+  }
+
+  /** Clears `deletedAt` and emits "restored"; null when the entity is not stored. */
+  async restoreEntity(userId: string, key: string, source: EventSource = "user"): Promise<E | null> {
+    const changes = { deletedAt: undefined, ...this.config.restoreStamps?.() };
+    return this.updateEntity(userId, key, changes, source, "restored", "restore");
+  }
+
+  /** Removes the record without an event. */
+  async removeWithoutEvent(userId: string, key: string): Promise<E | null> {
+    return this.guardWrite("permanently delete", async () => {
+      const row = await this.store.delete(userId, key);
+      return row ? this.toEntity(row) : null;
+    });
+  }
+
+  async getEntity(userId: string, key: string): Promise<E | null> {
+    return this.guardRead("get", this.config.names.one, null, async () => {
+      const row = await this.store.get(userId, key);
+      return row ? this.toEntity(row) : null;
+    });
+  }
+
+  /** Every stored entity of the user, in the store's order (soft-deleted ones as the store keeps them). */
+  async listEntities(userId: string): Promise<E[]> {
+    return this.guardListing(async () => (await this.store.listByUser(userId)).map((row) => this.toEntity(row)));
+  }
+
+  listForUser(userId: string): Promise<E[]> {
+    return this.listEntities(userId);
+  }
+
+  /** Runs a filtered read over the user's list under the single-read policy. */
+  protected async filterEntities(userId: string, what: string, keep: (entity: E) => boolean): Promise<E[]> {
+    return this.guardRead("load", what, [] as E[], async () =>
+      (await this.store.listByUser(userId)).map((row) => this.toEntity(row)).filter(keep),
+    );
+  }
+}
+
+/** Soft-delete stamps: `deletedAt` now, and `updatedAt` too where the kind moves it. */
+export function softDeleteStamps(alsoUpdatedAt: boolean): () => Row {
+  return () => {
+    const now = nowTimestamp();
+    return alsoUpdatedAt ? { deletedAt: now, updatedAt: now } : { deletedAt: now };
+  };
+}
