@@ -2,10 +2,23 @@
 // the stand-in servers for the services without a configured address, then runs the main process.
 // Signals are passed on so that the main process quits in order.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { appendFileSync, existsSync, readFileSync } from "node:fs";
 import { effectiveEnvironment, startEmbeddedStandins } from "./embeddedStandins.mjs";
 
-if (!existsSync("dist/index.html") || process.argv.includes("--rebuild")) {
+// The recorder channel needs a pass phrase shared by both programs. A fresh machine has none, so the
+// first start writes a random one into the environment file (readable by this user only). Its value
+// is never printed.
+const PASS_PHRASE_KEY = "ZORBEL_RECORDER_PASSPHRASE";
+if (!effectiveEnvironment()[PASS_PHRASE_KEY]?.trim()) {
+  const current = existsSync(".env") ? readFileSync(".env", "utf8") : "";
+  const separator = current === "" || current.endsWith("\n") ? "" : "\n";
+  appendFileSync(".env", `${separator}${PASS_PHRASE_KEY}=${randomBytes(32).toString("hex")}\n`, { mode: 0o600 });
+  console.log(`[start] Wrote a new ${PASS_PHRASE_KEY} into .env`);
+}
+
+const builtRecorder = existsSync("resources/bin/velk-recorder");
+if (!existsSync("dist/index.html") || !builtRecorder || process.argv.includes("--rebuild")) {
   const build = spawnSync("node", ["scripts/build.mjs"], { stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
