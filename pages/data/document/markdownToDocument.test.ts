@@ -35,6 +35,19 @@ describe("markdownToDocument", () => {
     expect(blocks(markdown, options)).toEqual([expected]);
   });
 
+  it("resolves character references in text, link targets and alt texts, but not in code", () => {
+    expect(blocks("Q&amp;A `a &amp; b` [x](https://a.b?p=1&amp;q=2) ![R&amp;D](r.png)")).toEqual([
+      p(
+        text("Q&A "),
+        text("a &amp; b"),
+        text(" "),
+        text("x", [{ type: "link", attrs: { href: "https://a.b?p=1&q=2", title: null } }]),
+        text(" "),
+        { type: "image", attrs: { src: "r.png", alt: "R&D", title: null } },
+      ),
+    ]);
+  });
+
   it("reads strong, emphasis and strikethrough as marks appended from the inside out", () => {
     expect(blocks("**bold _both_** ~~gone~~")).toEqual([
       p(text("bold ", [{ type: "bold" }]), text("both", [{ type: "italic" }, { type: "bold" }]), text(" "), text("gone", [{ type: "strike" }])),
@@ -78,7 +91,7 @@ describe("markdownToDocument", () => {
   it("keeps no link to a target off the allow-list, in the document or in its HTML", () => {
     const hostile =
       "[a](javascript:alert(1)) [b](JaVaScRiPt:alert(2)) [c](data:text/html,<script>x</script>) <javascript:alert(3)> " +
-      "[d](vbscript:x) [e](/relative) <script>alert(4)</script> <img src=x onerror=alert(5)> [ok](mailto:a@b.c)";
+      "[d](vbscript:x) [e](/relative) [f](javascript&#58;alert(6)) [g](jav&#x09;ascript:alert(7)) <script>alert(4)</script> <img src=x onerror=alert(5)> [ok](mailto:a@b.c)";
     const document = markdownToDocument(hostile);
     const inlines = document.content?.[0].content ?? [];
     const targets = inlines.flatMap((node) => [node.attrs?.href, ...(node.marks ?? []).map((mark) => mark.attrs?.href)]).filter(Boolean);

@@ -73,11 +73,22 @@ function withMark(nodes: DocumentNode[], mark: DocumentMark): DocumentNode[] {
   return nodes.map((node) => ({ ...node, marks: [...(node.marks ?? []), mark] }));
 }
 
+/** A link destination or title; autolinks stand literally, other links with references unresolved. */
+function linkPart(value: string | null | undefined, literal: boolean): string | null {
+  if (value === null || value === undefined) return null;
+  return literal ? value : decodeEntities(value);
+}
+
 function linkNodes(token: Tokens.Link): DocumentNode[] {
   const text = descendantText(token.tokens);
-  if (!isAllowedDocumentHref(token.href)) return textNode(text);
-  if (isAppLink(token.href)) return [{ type: "zorbelLink", attrs: { href: token.href, label: text } }];
-  return textNode(text, [{ type: "link", attrs: { href: token.href, title: token.title ?? null } }]);
+  const href = linkPart(token.href, token.autolink === true) ?? "";
+  if (!isAllowedDocumentHref(href)) return textNode(text);
+  if (isAppLink(href)) return [{ type: "zorbelLink", attrs: { href, label: text } }];
+  return textNode(text, [{ type: "link", attrs: { href, title: linkPart(token.title, false) } }]);
+}
+
+function imageNode(token: Tokens.Image): DocumentNode {
+  return { type: "image", attrs: { src: linkPart(token.href, false), alt: decodeEntities(token.text ?? ""), title: linkPart(token.title, false) } };
 }
 
 function inlineNodes(tokens: Token[] | undefined, context: ImportContext): DocumentNode[] {
@@ -94,11 +105,11 @@ function inlineNodes(tokens: Token[] | undefined, context: ImportContext): Docum
       case "del":
         return withMark(inlineNodes(token.tokens, context), { type: "strike" });
       case "codespan":
-        return textNode(decodeEntities(token.text), context.options.inlineCode ? [{ type: "code" }] : []);
+        return textNode(token.text, context.options.inlineCode ? [{ type: "code" }] : []);
       case "link":
         return linkNodes(token as Tokens.Link);
       case "image":
-        return [{ type: "image", attrs: { src: token.href, alt: token.text ?? "", title: token.title ?? null } }];
+        return [imageNode(token as Tokens.Image)];
       case "br":
         return [{ type: "hardBreak" }];
       default:
