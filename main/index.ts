@@ -1,7 +1,9 @@
-// Main-process entry: everything happens in the start function.
-import { StartTexts, startApplication } from "./windows/startApplication";
+// Main-process entry: the bootstrap runs the start-up in its fixed order.
+import { bootstrap } from "./startup/bootstrap";
 
-startApplication().catch((error: unknown) => {
-  console.error(StartTexts.startFailed, error);
+export const START_FAILED = "[main] Start-up failed:";
+
+bootstrap(import.meta.dirname).catch((error: unknown) => {
+  console.error(START_FAILED, error);
   process.exit(1);
 });

@@ -52,14 +52,20 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([work.then(() => {}), new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer));
 }
 
+/** The quit sequence; `inProgress` is its run once it started. */
+export interface QuitApplication {
+  (): Promise<void>;
+  inProgress(): Promise<void> | undefined;
+}
+
 /**
  * Builds `quitApplication`: runs the steps in order, each starting the next without waiting, and
  * resolves once the background stops (bounded) and the telemetry flush are over, so the process may
  * end then. Later calls share the first quit.
  */
-export function createQuitApplication(steps: QuitSteps, backgroundBoundMs = QUIT_BACKGROUND_BOUND_MS): () => Promise<void> {
+export function createQuitApplication(steps: QuitSteps, backgroundBoundMs = QUIT_BACKGROUND_BOUND_MS): QuitApplication {
   let quitting: Promise<void> | undefined;
-  return () => {
+  const quit = () => {
     quitting ??= (async () => {
       const background: Promise<unknown>[] = [];
       runStep("release global shortcuts", steps.releaseGlobalShortcuts, background);
@@ -77,4 +83,5 @@ export function createQuitApplication(steps: QuitSteps, backgroundBoundMs = QUIT
     })();
     return quitting;
   };
+  return Object.assign(quit, { inProgress: () => quitting });
 }

@@ -1,0 +1,83 @@
+import { homedir } from "node:os";
+import { loadEnvironmentFile } from "../config/environmentFile";
+import { readAppFlags, readRecorderPassPhrase, readShellSettings, readTelemetrySettings, readXdgConfigHome } from "../config/settings";
+import { readAppVersion } from "../shell/appInfo";
+import { createDesktopShell } from "../shell/createDesktopShell";
+import { exitWhenQuit } from "../shell/quitOnSignals";
+import { registerSecret } from "../telemetry/secretRedaction";
+import { startTelemetry } from "../telemetry/telemetry";
+import { takeSingleInstanceLock } from "../windows/startApplication";
+import { recordAppFolders, resolveAppFolders } from "./appFolders";
+import { runReadyStage, type RunningApplication } from "./readyStage";
+import { URL_SCHEME } from "./urlSchemeRegistration";
+import { APP_NAME, chooseUserDataFolder } from "./userDataFolder";
+
+export const BootstrapTexts = {
+  environmentFile: "[main] Environment file loaded:",
+  starting: "[main] Starting",
+} as const;
+
+/**
+ * The bootstrap: environment file, name and user-data folder, folders and flags, telemetry, the
+ * single-instance lock (before Chromium), then the shell and, once it is ready, the ready stage.
+ * `entryDir` is the folder of the entry script; the application root is the folder above it.
+ */
+export async function bootstrap(entryDir: string): Promise<RunningApplication> {
+  // 1. The environment file of the working folder.
+  const environmentFile = loadEnvironmentFile(process.cwd());
+  if (environmentFile.loaded) console.log(BootstrapTexts.environmentFile, { path: environmentFile.path, settings: environmentFile.keys.length });
+
+  // 2. Name and user-data folder.
+  const flags = readAppFlags();
+  const userDataDir = chooseUserDataFolder({
+    e2eUserDataDir: flags.e2eUserDataDir,
+    environmentName: flags.environmentName,
+    nodeEnv: flags.nodeEnv,
+    platform: process.platform,
+    homeDir: homedir(),
+    xdgConfigHome: readXdgConfigHome(),
+  });
+
+  // 3. Folders for the later stage; flags and settings.
+  const folders = resolveAppFolders(entryDir, flags.devServerUrl);
+  recordAppFolders(folders);
+  const version = readAppVersion(folders.appRoot);
+  const shellSettings = readShellSettings();
+  registerSecret(flags.e2eIpcToken);
+  registerSecret(readRecorderPassPhrase());
+
+  // 4. Crash reporting and telemetry, with the console hook when that worked.
+  const telemetry = startTelemetry({
+    settings: readTelemetrySettings(),
+    appVersion: version,
+    environmentName: flags.environmentName,
+    crashReportingEnabled: flags.crashReportingEnabled,
+  });
+  console.log(BootstrapTexts.starting, { name: APP_NAME, version, userDataDir, automationMode: flags.automationMode, developmentMode: flags.developmentMode });
+
+  // 5. The single-instance lock; a second start hands over its arguments and ends with code 0.
+  const lock = await takeSingleInstanceLock(userDataDir);
+
+  // 6. The shell; once it is ready, the ready stage runs in one go.
+  const shell = await createDesktopShell({
+    settings: shellSettings,
+    userDataDir,
+    appRoot: folders.appRoot,
+    version,
+    automation: flags.automationMode,
+    lock,
+    urlScheme: URL_SCHEME,
+    extraTrustedOrigins: flags.devServerUrl ? [new URL(flags.devServerUrl).origin] : [],
+  });
+  const holder: { app?: RunningApplication } = {};
+  exitWhenQuit(
+    shell,
+    lock,
+    () => void (holder.app ? holder.app.quitApplication() : shell.quit()),
+    // The process ends only after the quit's later steps and the bounded telemetry flush; a quit
+    // that did not come through the quit sequence still flushes telemetry.
+    () => holder.app?.quitApplication.inProgress() ?? telemetry.shutdown(),
+  );
+  holder.app = runReadyStage({ shell, flags, userDataDir, telemetry });
+  return holder.app;
+}

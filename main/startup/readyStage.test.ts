@@ -1,0 +1,97 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IPC_CHANNEL } from "../../shared/ipc/ipcEnvelope";
+import { Operations } from "../../shared/ipc/operations";
+import { stopLocalAgentServer } from "../agent/localAgentServer";
+import { readAppFlags } from "../config/settings";
+import { DEFAULT_USER_PREFERENCES } from "../preferences/userPreferences";
+import { InMemoryShell } from "../shell/inMemoryShell";
+import { inactiveCrashReporter } from "../telemetry/crashReporter";
+import type { Telemetry } from "../telemetry/telemetry";
+import { peekMainWindow } from "../windows/mainWindow";
+import { isQuitting } from "./quitFlag";
+import { runReadyStage, type RunningApplication } from "./readyStage";
+
+let userDataDir: string;
+let order: string[];
+let running: RunningApplication | undefined;
+
+function telemetryRecorder(): Telemetry {
+  return { crashReporter: inactiveCrashReporter, started: true, shutdown: async () => void order.push("telemetry") };
+}
+
+function healthz(port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path: "/healthz" }, (res) => resolve(res.statusCode ?? 0));
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+function start(platform: NodeJS.Platform = "linux") {
+  const shell = new InMemoryShell({ userDataDir });
+  const app = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform });
+  running = app;
+  const invoke = (channel: string, args: unknown = {}) => shell.simulateInvoke(peekMainWindow(), IPC_CHANNEL, [{ channel, args }]);
+  return { shell, app, invoke };
+}
+
+beforeEach(() => {
+  userDataDir = mkdtempSync(path.join(tmpdir(), "zorbel-ready-"));
+  order = [];
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(async () => {
+  // The main window is kept for the life of the process: quitting closes it before the next test.
+  await running?.quitApplication();
+  running = undefined;
+  vi.restoreAllMocks();
+  await stopLocalAgentServer();
+  rmSync(userDataDir, { recursive: true, force: true });
+});
+
+describe("ready stage on the in-memory shell", () => {
+  it("builds the preferences, opens the main window and answers the operations it registered", async () => {
+    const { shell, invoke } = start();
+    expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8"))).toEqual(DEFAULT_USER_PREFERENCES);
+    expect(shell.getAllWindows()).toHaveLength(1);
+
+    const info = (await invoke(Operations.agentServerInfo)) as { port: number; baseUrl: string; token: string };
+    expect(info.baseUrl).toBe(`http://127.0.0.1:${info.port}`);
+    const deviceId = await invoke(Operations.deviceId);
+    expect(JSON.parse(readFileSync(path.join(userDataDir, "device-info"), "utf8"))).toEqual({ deviceId });
+    expect(await invoke(Operations.statePush, { type: "preferences", preferences: { theme: "dark" } })).toBeUndefined();
+    expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8")).theme).toBe("dark");
+  });
+
+  it("quits in order: agent server stop started, shell quit with the quit flag set, telemetry flushed last", async () => {
+    const { shell, app } = start();
+    const { port } = await app.agentServer.started;
+    shell.on("before-quit", () => order.push("shell:before-quit"));
+    shell.on("quit", () => order.push(`shell:quit flag=${isQuitting()}`));
+    const log = console.log as unknown as { mock: { calls: unknown[][] } };
+
+    await app.quitApplication();
+
+    expect(order).toEqual(["shell:before-quit", "shell:quit flag=true", "telemetry"]);
+    expect(shell.quitCompleted).toBe(true);
+    expect(log.mock.calls.some((call) => call[0] === "[zorbel-agent-server] local server stopped")).toBe(true);
+    await expect(healthz(port)).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it.each([
+    { platform: "linux" as const, quits: true },
+    { platform: "darwin" as const, quits: false },
+  ])("closing the last window on $platform runs the quit sequence: $quits", async ({ platform, quits }) => {
+    const { shell, app } = start(platform);
+    await app.agentServer.started;
+    peekMainWindow()?.close();
+    await app.quitApplication.inProgress();
+    expect(shell.quitCompleted).toBe(quits);
+    expect(order.includes("telemetry")).toBe(quits);
+  });
+});

@@ -1,0 +1,148 @@
+import { homedir } from "node:os";
+import path from "node:path";
+import { Operations } from "../../shared/ipc/operations";
+import { stopLocalAgentServer } from "../agent/localAgentServer";
+import { readLocalAgentPortSetting, readXdgDataHome, type AppFlags } from "../config/settings";
+import { DeviceIdStore } from "../deviceId";
+import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
+import { registerAppVersionHandler } from "../ipc/registerAppVersionHandler";
+import { StateMirror } from "../preferences/stateMirror";
+import { UserPreferencesStore } from "../preferences/userPreferencesStore";
+import type { DesktopShell } from "../shell/desktopShell";
+import type { Telemetry } from "../telemetry/telemetry";
+import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
+import { getMainWindow } from "../windows/mainWindow";
+import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
+import { handleActivate } from "./activation";
+import { createQuitApplication, type QuitApplication } from "./quitApplication";
+import { setQuitting } from "./quitFlag";
+import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
+
+/**
+ * Services of the ready stage that this build does not have yet. Each is built by its own work and
+ * takes its place in the order below; until then its step is skipped and it is named here.
+ */
+export const ABSENT_SERVICES: readonly string[] = [
+  "recorder window manager and recorder window",
+  "tray manager and tray",
+  "recorder client and main-side meeting session manager",
+  "meeting-app detector",
+  "reminder scheduler, popup arbiter and the two popups",
+  "updater",
+  "screenshot-dictation window manager",
+  "development snapshot server",
+  "voice-skills overlay and controller",
+  "backup writer",
+  "authority database",
+  "page-requested browser manager, agent browser and WhatsApp objects",
+  "caching-worker bridge",
+  "URL-scheme link handling and the open-in-browser and external-editor messages",
+  "window, permission, recorder, shortcut, clipboard and image operations",
+];
+
+export const ReadyStageTexts = {
+  absentServices: "[main] Services not in this build:",
+} as const;
+
+export interface ReadyStageInputs {
+  shell: DesktopShell;
+  flags: AppFlags;
+  userDataDir: string;
+  telemetry: Telemetry;
+  platform?: NodeJS.Platform;
+  /** The command line that starts this application, for the URL-scheme registration. */
+  launchCommand?: string[];
+}
+
+/** What the ready stage built, for the bootstrap and for tests. */
+export interface RunningApplication {
+  registry: IpcRegistry;
+  preferences: UserPreferencesStore;
+  stateMirror: StateMirror;
+  deviceIds: DeviceIdStore;
+  agentServer: AgentServerStartup;
+  quitApplication: QuitApplication;
+}
+
+/**
+ * Constructs every main-process service in its fixed order, then wires them in one uninterrupted
+ * step: nothing here awaits, so no page request and no shell event is handled before it ends and
+ * every operation exists before the first request is answered, although the request channel opens
+ * part-way through.
+ */
+export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
+  const { shell, flags, userDataDir, telemetry } = inputs;
+  const platform = inputs.platform ?? process.platform;
+
+  // Construction 1: preferences store; quit flag and the handler that sets it.
+  const preferences = UserPreferencesStore.open(userDataDir);
+  setQuitting(false);
+  shell.on("before-quit", () => setQuitting(true));
+
+  // Construction 2: handler registry; recorder window manager (absent); state mirror; tray manager (absent).
+  const registry = createIpcRegistry(shell);
+  const stateMirror = new StateMirror({ preferences, crashReporter: telemetry.crashReporter, setTelemetryUser: setTelemetryUserContext });
+
+  // Construction 3: device identity; recorder client and meeting session manager (absent).
+  const deviceIds = new DeviceIdStore(userDataDir);
+
+  // Construction 4 to 7: meeting-app detector, reminder scheduler and popup arbiter, updater,
+  // screenshot-dictation window manager, snapshot server, voice-skills objects, backup writer,
+  // authority database, browser and agent-browser objects: all absent. The main window slot is
+  // empty until step 10 creates the window.
+  console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
+
+  // Wiring 1 to 3: development snapshot server choice, caching-worker bridge, backup, sync and
+  // browser-manager operations (absent).
+
+  // Wiring 4: the "zorbel" URL scheme. The desktop answers later; the wiring does not wait for it.
+  void registerUrlScheme({
+    platform,
+    automationMode: flags.automationMode,
+    dataHome: readXdgDataHome() ?? path.join(homedir(), ".local", "share"),
+    launchCommand: inputs.launchCommand ?? [process.execPath, ...process.execArgv, process.argv[1]],
+    env: process.env,
+  }).then(
+    (result) => console.log(UrlSchemeTexts.result, { isDefaultHandler: result.isDefault, answer: result.answer }),
+    (error) => console.error(UrlSchemeTexts.result, error),
+  );
+
+  // Wiring 5: popups (absent).
+
+  // Wiring 6: shell events. The quit sequence is built here so that closing the last window can run it.
+  const agentServerStop = () => stopLocalAgentServer();
+  const quitApplication = createQuitApplication({
+    stopLocalAgentServer: agentServerStop,
+    quitShell: () => shell.quit(),
+    shutdownTelemetry: () => telemetry.shutdown(),
+  });
+  shell.on("window-all-closed", () => {
+    if (platform !== "darwin") void quitApplication();
+  });
+  shell.on("activate", () => handleActivate(shell, () => getMainWindow(shell)));
+
+  // Wiring 7: operations in the order of the operation table (only those that exist yet).
+  registry.registerIpcHandler(Operations.statePush, ({ args }) => {
+    stateMirror.syncState(args);
+  });
+  registerAppVersionHandler(registry, shell);
+  registry.registerIpcHandler(Operations.deviceId, () => deviceIds.getDeviceId());
+
+  // Wiring 8 and 9: recorder window and tray (absent).
+
+  // Wiring 10: the main window; its page starts loading at "/".
+  getMainWindow(shell);
+
+  // Wiring 11: the request channel opens; operations registered below are found as well.
+  registry.registerIpcDispatcher();
+
+  // Wiring 12 to 14: detector, popup arbiter and reminders, main-window shortcut, voice skills (absent).
+
+  // Wiring 15 and 16: the local agent server, not awaited, and the operation that waits for it.
+  const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting());
+  registry.registerIpcHandler(Operations.agentServerInfo, () => agentServer.serverInfo());
+
+  // Wiring 17: snapshot operations in development mode (absent).
+
+  return { registry, preferences, stateMirror, deviceIds, agentServer, quitApplication };
+}
