@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { PAGE_BUILD_ENV_PREFIXES, PAGE_VERSION_KEY } from "./pages/shell/config/pageConfigKeys";
-import { version } from "./package.json";
+import { readFileSync } from "node:fs";
 
 /** The page files shown by the desktop shell; one HTML entry each. */
 export const PAGE_FILES = [
@@ -15,6 +15,7 @@ export const PAGE_FILES = [
 ] as const;
 
 const root = resolve(import.meta.dirname, "pages");
+const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as { version: string };
 
 export default defineConfig({
   root,

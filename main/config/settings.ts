@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { PageRuntimeConfig } from "../../shared/pageConfig";
 
 /**
  * The one typed reader of every main-process setting. Settings come from the environment, which
@@ -187,3 +188,22 @@ export function readAppRoot(env: Env = process.env): string | undefined {
 }
 
 export const settingsInternals = { text, flag, port, list };
+
+/**
+ * What the main process hands every page at start (the "app:page-config" operation): the settings
+ * pages need but cannot take from their build, because they change per run or are secrets that
+ * must not sit in the installed page files. Only our own pages can ask (the request channel checks
+ * the sender).
+ */
+export function readPageRuntimeConfig(env: Env = process.env): PageRuntimeConfig {
+  const telemetry = readTelemetrySettings(env);
+  const config: PageRuntimeConfig = {
+    environmentName: readAppFlags(env).environmentName,
+    otlpEndpoint: telemetry.otlpEndpoint,
+    otlpAuthorization: telemetry.otlpAuthorization,
+    errorReporterKey: telemetry.crashReporterKey,
+    apiEndpoint: text(env, "API_ENDPOINT"),
+    chatApiUrl: text(env, "CHAT_API_URL"),
+  };
+  return Object.fromEntries(Object.entries(config).filter(([, value]) => value !== undefined)) as PageRuntimeConfig;
+}

@@ -1,3 +1,4 @@
 import { createRoot } from "react-dom/client";
+import { startPage } from "../shell/pageStart";
 
-createRoot(document.getElementById("root")!).render(<main data-page="screenshot-dictation" />);
+void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="screenshot-dictation" />));

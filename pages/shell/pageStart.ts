@@ -52,3 +52,12 @@ export function startPageShell(client: IpcClient = ipcClient): Promise<void> {
   })();
   return started;
 }
+
+export const PAGE_START_FAILED = "[PageStart] Page foundations failed to start; rendering without them:";
+
+/** Starts the page's foundations, then renders it; a failed start is logged and the page still renders. */
+export function startPage(render: () => void, client: IpcClient = ipcClient): Promise<void> {
+  return startPageShell(client)
+    .catch((error: unknown) => console.error(PAGE_START_FAILED, error))
+    .then(render);
+}
