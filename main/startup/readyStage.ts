@@ -2,7 +2,7 @@ import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import { stopLocalAgentServer } from "../agent/localAgentServer";
-import { readLocalAgentPortSetting, readXdgDataHome, type AppFlags } from "../config/settings";
+import { readLocalAgentPortSetting, readPageRuntimeConfig, readXdgDataHome, type AppFlags } from "../config/settings";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
 import { registerAppVersionHandler } from "../ipc/registerAppVersionHandler";
@@ -126,6 +126,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     stateMirror.syncState(args);
   });
   registerAppVersionHandler(registry, shell);
+  registry.registerIpcHandler(Operations.pageConfig, () => ({ ...readPageRuntimeConfig(), appVersion: shell.getVersion() }));
   registry.registerIpcHandler(Operations.deviceId, () => deviceIds.getDeviceId());
 
   // Wiring 8 and 9: recorder window and tray (absent).
