@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentNode } from "../records/noteDocument";
+import { documentSchema } from "./documentExtensions";
 import { documentToHtml } from "./documentToHtml";
 import { EMPTY_PARAGRAPH_MARKER, markdownToDocument } from "./markdownToDocument";
 
@@ -78,6 +79,19 @@ describe("markdownToDocument", () => {
     ]);
   });
 
+  it("gives empty list items, items that open with a list and empty quotes the paragraph the schema needs", () => {
+    expect(blocks("- \n- - nested\n\n>")).toEqual([
+      {
+        type: "bulletList",
+        content: [
+          { type: "listItem", content: [p()] },
+          { type: "listItem", content: [p(), { type: "bulletList", content: [{ type: "listItem", content: [p(text("nested"))] }] }] },
+        ],
+      },
+      { type: "blockquote", content: [p()] },
+    ]);
+  });
+
   it.each([
     ["a table", "| a | b |\n|---|---|\n| 1 | 2 |", []],
     ["an HTML block", "<div>\nhidden\n</div>", []],
@@ -100,6 +114,14 @@ describe("markdownToDocument", () => {
     const html = documentToHtml(document);
     expect(html.match(/href="[^"]*"/g)).toEqual(['href="mailto:a@b.c"']);
     expect(html).not.toMatch(/<script|<img|onerror/i);
+  });
+
+  it("imports a varied note into a document the schema accepts", () => {
+    const markdown = [
+      "# T", "#### deep", "para **b** *i* ~~s~~ `c` [l](https://a.b) [A](zorbel://people/p) ![i](i.png)  \nnext", "",
+      "> quote\n>\n> - in quote", "1. one\n   1. sub\n2. two", "- [ ] a\n  - [x] b", "* \n* * x", "```\ncode\n```", "***", "| t |\n|---|\n| 1 |", "<div>x</div>",
+    ].join("\n\n");
+    expect(() => documentSchema.nodeFromJSON(markdownToDocument(markdown)).check()).not.toThrow();
   });
 
   it("never makes an empty text node", () => {

@@ -144,10 +144,15 @@ function codeNode(token: Tokens.Code, context: ImportContext): DocumentNode {
   return token.lang ? { type: "codeBlock", attrs: { language: token.lang }, content } : { type: "codeBlock", content };
 }
 
+/** List items open with a paragraph in the schema; an empty or list-only item gets an empty one. */
+function itemChildren(children: DocumentNode[]): DocumentNode[] {
+  return children[0]?.type === "paragraph" ? children : [paragraph([]), ...children];
+}
+
 function listNode(token: Tokens.List, context: ImportContext): DocumentNode {
   const type = token.items.every((item) => item.task) ? "taskList" : token.ordered ? "orderedList" : "bulletList";
   const content = token.items.map((item): DocumentNode => {
-    const children = blockNodes(item.tokens, context);
+    const children = itemChildren(blockNodes(item.tokens, context));
     return item.task ? { type: "taskItem", attrs: { checked: item.checked === true }, content: children } : { type: "listItem", content: children };
   });
   return { type, content };
@@ -161,8 +166,10 @@ function blockNode(token: Token, context: ImportContext): DocumentNode | null {
       return paragraphNode(token as Tokens.Text, context);
     case "heading":
       return headingNode(token as Tokens.Heading, context);
-    case "blockquote":
-      return { type: "blockquote", content: blockNodes((token as Tokens.Blockquote).tokens, context) };
+    case "blockquote": {
+      const children = blockNodes((token as Tokens.Blockquote).tokens, context);
+      return { type: "blockquote", content: children.length ? children : [paragraph([])] };
+    }
     case "code":
       return codeNode(token as Tokens.Code, context);
     case "list":
