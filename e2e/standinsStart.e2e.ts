@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 // @ts-expect-error: a plain script module of the start command, without type declarations
 import { startEmbeddedStandins, wantedStandins } from "../scripts/embeddedStandins.mjs";
 
@@ -10,7 +13,10 @@ interface Started {
 let started: Started | undefined;
 afterEach(() => started?.stop());
 
-const freePorts = { ZORBEL_STANDIN_PRODUCT_PORT: "0", ZORBEL_STANDIN_AI_PORT: "0", ZORBEL_PAGE_PORT: "47999" };
+const dataDir = mkdtempSync(join(tmpdir(), "zorbel-standins-start-"));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const freePorts = { ZORBEL_STANDIN_PRODUCT_PORT: "0", ZORBEL_STANDIN_AI_PORT: "0", ZORBEL_PAGE_PORT: "47999", ZORBEL_STANDIN_DATA_DIR: dataDir };
 
 describe("embedded stand-ins of the start command", () => {
   it.each([

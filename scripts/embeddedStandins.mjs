@@ -7,6 +7,8 @@ import { existsSync } from "node:fs";
 import { config } from "dotenv";
 
 export const READY_LINE_PREFIX = "zorbel-standins ready ";
+/** Where the embedded product stand-in keeps sessions and uploads, so a restart keeps the user signed in. */
+export const DEFAULT_STANDIN_DATA_DIR = ".zorbel-data/standins";
 const READY_TIMEOUT_MS = 30_000;
 
 /** The environment as the main process will see it: the process environment over the environment file. */
@@ -40,7 +42,7 @@ export function startEmbeddedStandins(env) {
   if (wanted.length === 0) return Promise.resolve({ settings: {}, stop: () => {} });
   const child = spawn(process.execPath, ["--import", "tsx", "standins/main.ts", ...wanted], {
     stdio: ["ignore", "pipe", "inherit"],
-    env,
+    env: { ZORBEL_STANDIN_DATA_DIR: DEFAULT_STANDIN_DATA_DIR, ...env },
   });
   return new Promise((resolve, reject) => {
     let buffer = "";

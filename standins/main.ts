@@ -17,7 +17,7 @@ async function run(): Promise<void> {
   const running: Record<string, RunningStandin> = {};
   const shared = { allowedOrigins: settings.allowedOrigins, tokenSecret: settings.tokenSecret };
   if (wanted.includes("product")) {
-    running.product = await startProductServer({ ...shared, tokenLifetimeSeconds: settings.tokenLifetimeSeconds }, settings.productPort);
+    running.product = await startProductServer({ ...shared, tokenLifetimeSeconds: settings.tokenLifetimeSeconds, dataDir: settings.dataDir }, settings.productPort);
   }
   if (wanted.includes("ai")) running.ai = await startAiServer(shared, settings.aiPort);
   const stop = async () => {

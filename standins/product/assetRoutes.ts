@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import type { ProductState } from "./productState";
 import { requireSession, type ProductEnv } from "./sessionCookie";
@@ -20,8 +19,7 @@ export function assetRoutes(state: ProductState): Hono<ProductEnv> {
     }
     const file = form.get("file");
     if (file === null || typeof file === "string") return c.json({ error: FILE_FIELD_REQUIRED }, 400);
-    const id = randomUUID();
-    state.uploads.set(id, { name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
+    const id = state.uploads.put({ name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
     // The stored name is only ever part of a URL path, never a file-system path.
     const pathname = `assets/${id}/${encodeURIComponent(file.name || "file")}`;
     return c.json({ url: new URL(`/${pathname}`, c.req.url).toString(), pathname, contentType: file.type });

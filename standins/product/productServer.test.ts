@@ -219,3 +219,28 @@ describe("cross-origin rules and scripts", () => {
     expect(server.scripts.requestsTo("/api/auth/session")).toHaveLength(2);
   });
 });
+
+describe("a data folder", () => {
+  it("keeps sessions and uploads across a restart, and only hashes of the session ids", async () => {
+    const { mkdtemp, readFile, rm } = await import("node:fs/promises");
+    const { join } = await import("node:path");
+    const { tmpdir } = await import("node:os");
+    const dataDir = await mkdtemp(join(tmpdir(), "zorbel-product-"));
+    try {
+      server = await startProductServer({ allowedOrigins: [PAGE_ORIGIN], tokenSecret: SECRET, autoApproveDelayMs: 5, dataDir });
+      const cookie = await signIn();
+      const form = new FormData();
+      form.append("file", new Blob(["kept"], { type: "text/plain" }), "kept.txt");
+      const { pathname } = await (await fetch(server.url + "/api/followup/assets/upload", { method: "POST", body: form, headers: { cookie } })).json();
+      await server.close();
+
+      server = await startProductServer({ allowedOrigins: [PAGE_ORIGIN], tokenSecret: SECRET, dataDir });
+      expect((await (await get("/api/auth/session", cookie)).json()).user.id).toBe("standin-user");
+      expect(await (await get(`/${pathname}`)).text()).toBe("kept");
+      expect(await readFile(join(dataDir, "product-state.json"), "utf8")).not.toContain(cookie.split("=")[1]);
+      expect((await get("/assets/..%2Fproduct-state.json/x")).status).toBe(404);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,4 +1,7 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { UploadStore } from "./uploadStore";
 
 /** A user of the stand-in product server. */
 export interface StandinUser {
@@ -18,12 +21,6 @@ interface DeviceCode {
   expiryTimer: NodeJS.Timeout;
   approvalTimer?: NodeJS.Timeout;
   listeners: Set<(status: DeviceCodeStatus) => void>;
-}
-
-export interface StoredUpload {
-  name: string;
-  type: string;
-  bytes: Uint8Array;
 }
 
 export interface BetaEmailRecord {
@@ -53,6 +50,23 @@ export interface ProductStateOptions {
   deviceCodeLifetimeMs?: number;
   /** Seconds since 1970; tests may pin it. */
   nowSeconds?: () => number;
+  /** Keep sessions, grants, the early-access list and uploads here across restarts; memory only when unset. */
+  dataDir?: string;
+}
+
+/** What outlives a restart when a data folder is given. Sessions are kept as hashes of their ids. */
+interface DurableState {
+  sessions: Array<[string, string]>;
+  signedInBefore: string[];
+  googleGrants: GoogleAccountGrant[];
+  betaEmails: BetaEmailRecord[];
+}
+
+export const STATE_FILE = "product-state.json";
+export const STATE_FILE_UNREADABLE = "[standins] Ignoring an unreadable state file:";
+
+function sessionHash(sessionId: string): string {
+  return createHash("sha256").update(sessionId).digest("hex");
 }
 
 export const DEFAULT_USER: StandinUser = {
@@ -69,9 +83,11 @@ export const DEFAULT_USER: StandinUser = {
 export class ProductState {
   readonly users = new Map<string, StandinUser>();
   readonly defaultUserId: string;
-  readonly uploads = new Map<string, StoredUpload>();
+  readonly uploads: UploadStore;
   readonly betaEmails: BetaEmailRecord[] = [];
+  /** Session id hashes to user ids: the ids themselves exist only in the users' cookies. */
   private readonly sessions = new Map<string, string>();
+  private readonly stateFile: string | undefined;
   private readonly deviceCodes = new Map<string, DeviceCode>();
   private readonly googleGrants = new Map<string, GoogleAccountGrant>();
   private readonly signedInBefore = new Set<string>();
@@ -86,7 +102,39 @@ export class ProductState {
     this.autoApproveDelayMs = options.autoApproveDelayMs === undefined ? 300 : options.autoApproveDelayMs;
     this.deviceCodeLifetimeMs = options.deviceCodeLifetimeMs ?? 600_000;
     this.nowSeconds = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
-    this.addBetaEmail(user.email, BETA_PRODUCT);
+    this.uploads = new UploadStore(options.dataDir ? join(options.dataDir, "uploads") : undefined);
+    this.stateFile = options.dataDir ? join(options.dataDir, STATE_FILE) : undefined;
+    if (!this.restore()) this.addBetaEmail(user.email, BETA_PRODUCT);
+  }
+
+  private restore(): boolean {
+    if (!this.stateFile || !existsSync(this.stateFile)) return false;
+    try {
+      const durable = JSON.parse(readFileSync(this.stateFile, "utf8")) as DurableState;
+      for (const [hash, userId] of durable.sessions) this.sessions.set(hash, userId);
+      for (const userId of durable.signedInBefore) this.signedInBefore.add(userId);
+      for (const grant of durable.googleGrants) this.googleGrants.set(grant.refreshToken, grant);
+      this.betaEmails.push(...durable.betaEmails);
+      return true;
+    } catch (error) {
+      console.warn(STATE_FILE_UNREADABLE, this.stateFile, error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  /** Writes the durable state whole (a new file moved into place), readable by its owner only. */
+  private persist(): void {
+    if (!this.stateFile) return;
+    const durable: DurableState = {
+      sessions: [...this.sessions],
+      signedInBefore: [...this.signedInBefore],
+      googleGrants: [...this.googleGrants.values()],
+      betaEmails: this.betaEmails,
+    };
+    mkdirSync(join(this.stateFile, ".."), { recursive: true });
+    const partial = `${this.stateFile}.partial`;
+    writeFileSync(partial, JSON.stringify(durable), { mode: 0o600 });
+    renameSync(partial, this.stateFile);
   }
 
   // Device codes
@@ -151,17 +199,18 @@ export class ProductState {
 
   createSession(userId: string): string {
     const sessionId = randomBytes(32).toString("hex");
-    this.sessions.set(sessionId, userId);
+    this.sessions.set(sessionHash(sessionId), userId);
+    this.persist();
     return sessionId;
   }
 
   userOfSession(sessionId: string | undefined): StandinUser | undefined {
-    const userId = sessionId === undefined ? undefined : this.sessions.get(sessionId);
+    const userId = sessionId === undefined ? undefined : this.sessions.get(sessionHash(sessionId));
     return userId === undefined ? undefined : this.users.get(userId);
   }
 
   endSession(sessionId: string | undefined): void {
-    if (sessionId !== undefined) this.sessions.delete(sessionId);
+    if (sessionId !== undefined && this.sessions.delete(sessionHash(sessionId))) this.persist();
   }
 
   // Google grants
@@ -178,6 +227,7 @@ export class ProductState {
     if (!grant || grant.userId !== userId) return undefined;
     grant.accessToken = `standin-google-access-${randomBytes(12).toString("hex")}`;
     grant.expiresAt = this.nowSeconds() + GOOGLE_TOKEN_LIFETIME_SECONDS;
+    this.persist();
     return grant;
   }
 
@@ -189,6 +239,7 @@ export class ProductState {
       expiresAt: this.nowSeconds() + GOOGLE_TOKEN_LIFETIME_SECONDS,
     };
     this.googleGrants.set(grant.refreshToken, grant);
+    this.persist();
     return grant;
   }
 
@@ -205,12 +256,16 @@ export class ProductState {
     const now = new Date(this.nowSeconds() * 1000).toISOString();
     const record = { id: randomUUID(), createdAt: now, updatedAt: now, email: email.toLowerCase(), product };
     this.betaEmails.push(record);
+    this.persist();
     return { record, added: true };
   }
 
   removeBetaEmail(email: string, product: string): BetaEmailRecord | undefined {
     const existing = this.betaEmailOf(email, product);
-    if (existing) this.betaEmails.splice(this.betaEmails.indexOf(existing), 1);
+    if (existing) {
+      this.betaEmails.splice(this.betaEmails.indexOf(existing), 1);
+      this.persist();
+    }
     return existing;
   }
 

@@ -4,6 +4,9 @@ import { scriptedResponse, type ScriptedAnswer } from "./scriptedAnswer";
 
 export type AnswerSource = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
+/** The log keeps the latest requests only, so a long-running stand-in does not grow without end. */
+export const REQUEST_LOG_LIMIT = 1000;
+
 interface Script {
   method: string;
   path: string;
@@ -43,6 +46,7 @@ export class ScriptedAnswers {
       if (c.req.method === "OPTIONS") return next();
       const recorded = await recordRequest(c.req.raw);
       this.requests.push(recorded);
+      if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
       const script = this.scripts.find((s) => s.remaining > 0 && s.method === recorded.method && s.path === recorded.path);
       if (!script) return next();
       script.remaining -= 1;

@@ -10,6 +10,8 @@ export interface StandinSettings {
   tokenSecret: string;
   /** Seconds a server token lives. */
   tokenLifetimeSeconds: number;
+  /** Folder the product stand-in keeps its sessions and uploads in; memory only when unset. */
+  dataDir: string | undefined;
 }
 
 export const DEFAULT_PRODUCT_PORT = 47822;
@@ -38,5 +40,6 @@ export function readStandinSettings(env: Env = process.env): StandinSettings {
     // Without a configured secret the two stand-ins of one run share a fresh one.
     tokenSecret: env.ZORBEL_STANDIN_TOKEN_SECRET?.trim() || randomBytes(32).toString("hex"),
     tokenLifetimeSeconds: lifetime,
+    dataDir: env.ZORBEL_STANDIN_DATA_DIR?.trim() || undefined,
   };
 }
