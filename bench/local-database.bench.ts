@@ -1,0 +1,57 @@
+// Insert-or-merge of 10,000 notes through the local database, in batches, beside raw IndexedDB puts
+// of the same records in one transaction, both in the same Chromium run.
+import { startLocalDatabasePage } from "../e2e/localDatabasePage/localDatabasePage";
+import type {} from "../e2e/localDatabasePage/entry";
+import { reportRatio } from "./harness";
+
+const RECORDS = 10_000;
+const BATCH = 500;
+
+const served = await startLocalDatabasePage();
+try {
+  const context = await served.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(served.url);
+  await page.waitForFunction(() => document.title === "ready");
+  const result = await page.evaluate(
+    async ({ records, batch }) => {
+      const api = window.__localDb;
+      const rows = Array.from({ length: records }, (_, i) => ({
+        uuid: `note-${i}`,
+        title: `Note ${i}`,
+        content: "",
+        userId: "bench-user",
+        createdAt: 1_700_000_000,
+        updatedAt: 1_700_000_000,
+        lastUpdated: 1,
+        jsonContent: { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: `Body of note ${i}` }] }] },
+      }));
+
+      const db = new api.LocalDatabase({ name: "bench-project", storage: new api.MemoryStorage() });
+      await db.init();
+      const projectStart = performance.now();
+      for (let start = 0; start < rows.length; start += batch) {
+        await Promise.all(rows.slice(start, start + batch).map((row) => db.upsertNote(row)));
+      }
+      const project = performance.now() - projectStart;
+      const stored = (await db.getAllNotesByUser("bench-user")).length;
+      db.close();
+
+      const baselineDb = new api.LocalDatabase({ name: "bench-baseline", storage: new api.MemoryStorage() });
+      const raw = await baselineDb.init();
+      const baselineStart = performance.now();
+      const tx = raw.transaction("notes", "readwrite");
+      for (const row of rows) void tx.store.put(row);
+      await tx.done;
+      const baseline = performance.now() - baselineStart;
+      baselineDb.close();
+      return { project, baseline, stored };
+    },
+    { records: RECORDS, batch: BATCH },
+  );
+  if (result.stored !== RECORDS) throw new Error(`stored ${result.stored} of ${RECORDS} notes`);
+  reportRatio(`insert-or-merge of ${RECORDS} notes in batches of ${BATCH} vs raw puts in one transaction`, result.project, result.baseline, "ms");
+  await context.close();
+} finally {
+  await served.close();
+}
