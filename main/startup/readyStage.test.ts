@@ -95,3 +95,22 @@ describe("ready stage on the in-memory shell", () => {
     expect(order.includes("telemetry")).toBe(quits);
   });
 });
+
+it("gives the recorder the device id, the mirrored user or \"anonymous\", and the debug flag read at each use", async () => {
+  const { app } = start();
+  const identity = app.recorderIdentity;
+  expect(identity.getRecorderUserId()).toBe("anonymous");
+  app.stateMirror.syncState({ type: "auth", auth: { isAuthenticated: true, userId: "user-7" } });
+  expect(identity.getRecorderUserId()).toBe("user-7");
+  expect(identity.getDeviceId()).toBe(app.deviceIds.getDeviceId());
+  const before = process.env.VELK_RECORDER_DEBUG;
+  try {
+    process.env.VELK_RECORDER_DEBUG = "1";
+    expect(identity.isRecorderDebugMode()).toBe(true);
+    process.env.VELK_RECORDER_DEBUG = "true";
+    expect(identity.isRecorderDebugMode()).toBe(false);
+  } finally {
+    if (before === undefined) delete process.env.VELK_RECORDER_DEBUG;
+    else process.env.VELK_RECORDER_DEBUG = before;
+  }
+});

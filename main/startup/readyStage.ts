@@ -15,6 +15,7 @@ import { getMainWindow } from "../windows/mainWindow";
 import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
 import { handleActivate } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
+import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
 import { setQuitting } from "./quitFlag";
 import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
 
@@ -60,6 +61,8 @@ export interface RunningApplication {
   preferences: UserPreferencesStore;
   stateMirror: StateMirror;
   deviceIds: DeviceIdStore;
+  /** Device id, recorder user id and debug mode, for the recorder client. */
+  recorderIdentity: RecorderIdentity;
   agentServer: AgentServerStartup;
   quitApplication: QuitApplication;
 }
@@ -83,8 +86,10 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   const registry = createIpcRegistry(shell);
   const stateMirror = new StateMirror({ preferences, crashReporter: telemetry.crashReporter, setTelemetryUser: setTelemetryUserContext });
 
-  // Construction 3: device identity; recorder client and meeting session manager (absent).
+  // Construction 3: device identity; recorder client and meeting session manager (absent; the
+  // client takes `recorderIdentity`).
   const deviceIds = new DeviceIdStore(userDataDir);
+  const recorderIdentity = createRecorderIdentity(deviceIds, stateMirror);
 
   // Construction 4 to 7: meeting-app detector, reminder scheduler and popup arbiter, updater,
   // screenshot-dictation window manager, snapshot server, voice-skills objects, backup writer,
@@ -145,5 +150,5 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Wiring 17: snapshot operations in development mode (absent).
 
-  return { registry, preferences, stateMirror, deviceIds, agentServer, quitApplication };
+  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, agentServer, quitApplication };
 }
