@@ -106,6 +106,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     automationMode: flags.automationMode,
     dataHome: readXdgDataHome() ?? path.join(homedir(), ".local", "share"),
     launchCommand: inputs.launchCommand ?? [process.execPath, ...process.execArgv, process.argv[1]],
+    workingDirectory: process.cwd(),
     env: process.env,
   }).then(
     (result) => console.log(UrlSchemeTexts.result, { isDefaultHandler: result.isDefault, answer: result.answer }),

@@ -11,7 +11,7 @@ function options(run?: ProgramRunner) {
   home = mkdtempSync(path.join(tmpdir(), "zorbel-scheme-"));
   const env = { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: path.join(home, "config"), XDG_DATA_HOME: path.join(home, "data") };
   mkdirSync(env.XDG_CONFIG_HOME);
-  return { platform: "linux" as const, automationMode: false, dataHome: env.XDG_DATA_HOME, launchCommand: ["/usr/bin/node", "/app dir/main/index.ts"], env, run };
+  return { platform: "linux" as const, automationMode: false, dataHome: env.XDG_DATA_HOME, launchCommand: ["/usr/bin/node", "/app dir/main/index.ts"], workingDirectory: "/app dir", env, run };
 }
 
 describe("registerUrlScheme", () => {
@@ -38,6 +38,7 @@ describe("registerUrlScheme", () => {
   });
 });
 
-it("quotes the launch command of the desktop entry", () => {
-  expect(desktopEntryText(["/usr/bin/node", '/a "b"/$x'])).toContain('Exec=/usr/bin/node "/a \\"b\\"/\\$x" %u\n');
+it("quotes the launch command of the desktop entry and starts it in the application's folder", () => {
+  const entry = desktopEntryText(["/usr/bin/node", '/a "b"/$x'], "/a b");
+  expect(entry).toContain('Exec=/usr/bin/node "/a \\"b\\"/\\$x" %u\nPath=/a b\n');
 });

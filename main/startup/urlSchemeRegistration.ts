@@ -40,6 +40,8 @@ export interface SchemeRegistrationOptions {
   dataHome: string;
   /** The command line that starts the application, without the link argument. */
   launchCommand: string[];
+  /** The working folder to start it in (its environment file and packages live there). */
+  workingDirectory: string;
   env: NodeJS.ProcessEnv;
   run?: ProgramRunner;
 }
@@ -51,12 +53,13 @@ function quoteExecArgument(argument: string): string {
   return `"${argument.replace(/(["`$\\])/g, "\\$1").replace(/%/g, "%%")}"`;
 }
 
-export function desktopEntryText(launchCommand: string[]): string {
+export function desktopEntryText(launchCommand: string[], workingDirectory: string): string {
   return [
     "[Desktop Entry]",
     "Type=Application",
     "Name=Zorbel",
     `Exec=${launchCommand.map(quoteExecArgument).join(" ")} %u`,
+    `Path=${workingDirectory.replace(/[\r\n]/g, "")}`,
     `MimeType=x-scheme-handler/${URL_SCHEME};`,
     "NoDisplay=true",
     "",
@@ -73,7 +76,7 @@ export async function registerUrlScheme(options: SchemeRegistrationOptions): Pro
   const run = options.run ?? runProgram;
   const applications = path.join(options.dataHome, "applications");
   mkdirSync(applications, { recursive: true });
-  writeFileSync(path.join(applications, DESKTOP_ENTRY_NAME), desktopEntryText(options.launchCommand), "utf8");
+  writeFileSync(path.join(applications, DESKTOP_ENTRY_NAME), desktopEntryText(options.launchCommand, options.workingDirectory), "utf8");
 
   const set = await run("xdg-settings", ["set", "default-url-scheme-handler", URL_SCHEME, DESKTOP_ENTRY_NAME], options.env);
   if (set.code === "missing") return { isDefault: false, answer: UrlSchemeTexts.noTool };
