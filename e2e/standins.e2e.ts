@@ -49,7 +49,7 @@ beforeAll(async () => {
   product = await startProductServer({ allowedOrigins: [pageOrigin], tokenSecret: SECRET, autoApproveDelayMs: 20, heartbeatMs: 50 });
   ai = await startAiServer({ allowedOrigins: [pageOrigin], tokenSecret: SECRET });
   browser = await chromium.launch({
-    executablePath: "/usr/bin/chromium",
+    executablePath: process.env.ZORBEL_CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,
     args: [
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),

@@ -1,10 +1,24 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { readJsonBody } from "../server/jsonBody";
-import { GOOGLE_SCOPE, type ProductState } from "./productState";
+import { GOOGLE_SCOPE, type GoogleAccountGrant, type ProductState } from "./productState";
 import { requireSession, type ProductEnv } from "./sessionCookie";
 
 export const UNKNOWN_REFRESH_TOKEN = "invalid_grant";
+export const CONNECT_ACCOUNT_LINK = "zorbel://connect-account";
+
+function accountOf(grant: GoogleAccountGrant) {
+  return {
+    id: `account-${grant.providerAccountId}`,
+    type: "oauth",
+    provider: "google",
+    providerAccountId: grant.providerAccountId,
+    access_token: grant.accessToken,
+    refresh_token: grant.refreshToken,
+    scope: GOOGLE_SCOPE,
+    expires_at: grant.expiresAt,
+  };
+}
 
 /**
  * The Google account the sign-in linked and its token refresh. With no network there is no Google:
@@ -15,19 +29,14 @@ export function accountRoutes(state: ProductState): Hono<ProductEnv> {
   app.use("/api/zorbelsnap/*", requireSession(state));
   app.use("/api/google-sheet/*", requireSession(state));
 
-  app.get("/api/zorbelsnap/user/account", (c) => {
-    const user = c.get("user");
-    const grant = state.googleGrantOf(user.id);
-    return c.json({
-      id: `account-${user.id}`,
-      type: "oauth",
-      provider: "google",
-      providerAccountId: `google-${user.id}`,
-      access_token: grant.accessToken,
-      refresh_token: grant.refreshToken,
-      scope: GOOGLE_SCOPE,
-      expires_at: grant.expiresAt,
-    });
+  app.get("/api/zorbelsnap/user/account", (c) => c.json(accountOf(state.googleGrantOf(c.get("user").id))));
+
+  // End of the browser flow that connects another Google account: the app link carries the account.
+  // The system browser has no session of ours, so the account goes to the stand-in's one user.
+  app.get("/auth/connect", (c) => {
+    const user = state.users.get(state.defaultUserId)!;
+    const account = { ...accountOf(state.connectGoogleAccount(user.id)), user_info: { email: user.email, name: user.name, image: user.image } };
+    return c.redirect(`${CONNECT_ACCOUNT_LINK}?data=${encodeURIComponent(Buffer.from(JSON.stringify(account)).toString("base64"))}`, 302);
   });
 
   app.post("/api/google-sheet/refresh-token", async (c) => {

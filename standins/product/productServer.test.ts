@@ -113,6 +113,19 @@ describe("device codes waiting for consent", () => {
     expect((await post("/api/auth/code/signin", { deviceCode })).status).toBe(401);
   });
 
+  it("ends the connect-account flow in the app link with a further account", async () => {
+    await start({ autoApproveDelayMs: null });
+    const callbackUrl = encodeURIComponent(`${server.url}/auth/connect`);
+    const { url } = await (await get(`/api/auth/google/authorization-url?callbackUrl=${callbackUrl}&scopes=sheets,drive,calendar&mode=info`)).json();
+    const consent = await fetch(url, { redirect: "manual" });
+    const connect = await fetch(consent.headers.get("location")!, { redirect: "manual" });
+    const link = new URL(connect.headers.get("location")!);
+    expect(`${link.protocol}//${link.host}`).toBe("zorbel://connect-account");
+    const account = JSON.parse(Buffer.from(link.searchParams.get("data")!, "base64").toString("utf8"));
+    expect(account).toMatchObject({ provider: "google", refresh_token: expect.any(String), user_info: { email: "sam@zorbel.test" } });
+    expect(account.providerAccountId).not.toBe("google-standin-user");
+  });
+
   it("refuses a consent callback that leaves the server", async () => {
     await start({ autoApproveDelayMs: null });
     expect((await get(`/auth/google/consent?callbackUrl=${encodeURIComponent("https://elsewhere.test/x")}`)).status).toBe(400);

@@ -33,6 +33,7 @@ export interface BetaEmailRecord {
 
 export interface GoogleAccountGrant {
   userId: string;
+  providerAccountId: string;
   accessToken: string;
   refreshToken: string;
   expiresAt: number;
@@ -217,8 +218,14 @@ export class ProductState {
 
   /** The user's current Google grant, made on first use. */
   googleGrantOf(userId: string): GoogleAccountGrant {
-    const existing = [...this.googleGrants.values()].find((grant) => grant.userId === userId);
-    return existing ?? this.issueGoogleGrant(userId);
+    const providerAccountId = `google-${userId}`;
+    const existing = [...this.googleGrants.values()].find((grant) => grant.providerAccountId === providerAccountId);
+    return existing ?? this.issueGoogleGrant(userId, providerAccountId);
+  }
+
+  /** A further Google account of the user, as connecting another account in the browser gives. */
+  connectGoogleAccount(userId: string): GoogleAccountGrant {
+    return this.issueGoogleGrant(userId, `google-${userId}-${randomBytes(4).toString("hex")}`);
   }
 
   /** A new access token for a known refresh token; the refresh token stays the same. */
@@ -231,9 +238,10 @@ export class ProductState {
     return grant;
   }
 
-  private issueGoogleGrant(userId: string): GoogleAccountGrant {
+  private issueGoogleGrant(userId: string, providerAccountId: string): GoogleAccountGrant {
     const grant: GoogleAccountGrant = {
       userId,
+      providerAccountId,
       accessToken: `standin-google-access-${randomBytes(12).toString("hex")}`,
       refreshToken: `standin-google-refresh-${randomBytes(12).toString("hex")}`,
       expiresAt: this.nowSeconds() + GOOGLE_TOKEN_LIFETIME_SECONDS,
