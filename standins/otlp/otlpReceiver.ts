@@ -89,6 +89,16 @@ function answer(response: ServerResponse, status: number, body: object): void {
 export async function startOtlpReceiver(options: OtlpReceiverOptions = {}): Promise<OtlpReceiver> {
   const exports: ReceivedExport[] = [];
   const server = createServer(async (request, response) => {
+    // Pages export from their own origin, as a browser telemetry collector must allow.
+    const origin = request.headers.origin;
+    if (origin) response.setHeader("access-control-allow-origin", origin);
+    if (request.method === "OPTIONS") {
+      response.writeHead(204, {
+        "access-control-allow-methods": "POST",
+        "access-control-allow-headers": request.headers["access-control-request-headers"] ?? "content-type, authorization",
+      });
+      return response.end();
+    }
     const signal = SIGNAL_PATHS[new URL(request.url ?? "/", "http://127.0.0.1").pathname];
     if (request.method !== "POST" || signal === undefined) return answer(response, 404, { error: "Not found" });
     const authorization = request.headers.authorization;
