@@ -1,4 +1,25 @@
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { Operations } from "../../shared/ipc/operations";
+import { ipcClient } from "../shell/ipc/ipcClient";
 import { startPage } from "../shell/pageStart";
 
-void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="index" />));
+/** The application version, asked of the main process once. */
+function AppVersion() {
+  const [version, setVersion] = useState<string>();
+  useEffect(() => {
+    ipcClient
+      .invoke<string>(Operations.appVersion)
+      .then((value) => setVersion(value === undefined ? undefined : String(value)))
+      .catch(() => {});
+  }, []);
+  return <footer data-testid="app-version">{version === undefined ? "" : `Version ${version}`}</footer>;
+}
+
+void startPage(() =>
+  createRoot(document.getElementById("root")!).render(
+    <main data-page="index">
+      <AppVersion />
+    </main>,
+  ),
+);

@@ -1,0 +1,263 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createInterface } from "node:readline";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { chromiumProcessesFor } from "./chromiumProcesses";
+import { freePort } from "./freePort";
+
+/** The repository root: the application's working folder. */
+export const REPO_ROOT = path.resolve(import.meta.dirname, "..", "..");
+/** The line the application logs once the request channel is open. */
+export const READY_LINE = "zorbel-ipc handler setup complete";
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface StartAppOptions {
+  /** Extra environment for the main process (undefined removes a variable). */
+  env?: Record<string, string | undefined>;
+  /** Reuse this user-data folder (a restart); by default a fresh temporary one. */
+  userDataDir?: string;
+  /** The page port; by default a free one. Reuse it across a restart to keep the pages' origin. */
+  pagePort?: number;
+  /** Arguments after main/index.ts. */
+  args?: string[];
+  /** What to wait for before `startApp` resolves. */
+  readyLine?: string | RegExp;
+  timeoutMs?: number;
+}
+
+export interface ExitResult {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+function matches(line: string, pattern: string | RegExp): boolean {
+  return typeof pattern === "string" ? line.includes(pattern) : pattern.test(line);
+}
+
+/** The environment every journey's application runs with: automation mode, headless, its own folder and port. */
+export function appEnvironment(userDataDir: string, pagePort: number, extra: Record<string, string | undefined> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: "test",
+    ZORBEL_E2E_USER_DATA_DIR: userDataDir,
+    ZORBEL_PAGE_PORT: String(pagePort),
+    ZORBEL_HEADLESS: "1",
+  };
+  for (const [key, value] of Object.entries(extra)) {
+    if (value === undefined) delete env[key];
+    else env[key] = value;
+  }
+  return env;
+}
+
+/** One running main process started the way the README starts it, driven over DevTools. */
+export class RunningApp {
+  readonly lines: string[] = [];
+  private readonly lineWaiters = new Set<() => void>();
+  private browserPromise: Promise<Browser> | undefined;
+  private exitResult: ExitResult | undefined;
+  private readonly exited: Promise<ExitResult>;
+
+  constructor(
+    readonly child: ChildProcess,
+    readonly userDataDir: string,
+    readonly pagePort: number,
+    private readonly ownsFolder: boolean,
+  ) {
+    for (const stream of [child.stdout, child.stderr]) {
+      if (!stream) continue;
+      createInterface({ input: stream }).on("line", (line) => {
+        this.lines.push(line);
+        if (process.env.ZORBEL_E2E_VERBOSE === "1") console.log(`[app ${child.pid}] ${line}`);
+        for (const wake of this.lineWaiters) wake();
+      });
+    }
+    this.exited = new Promise((resolve) =>
+      child.once("exit", (code, signal) => {
+        this.exitResult = { code, signal };
+        for (const wake of this.lineWaiters) wake();
+        resolve(this.exitResult);
+      }),
+    );
+  }
+
+  get pid(): number {
+    return this.child.pid ?? -1;
+  }
+
+  /** The pages' origin. */
+  get origin(): string {
+    return `http://127.0.0.1:${this.pagePort}`;
+  }
+
+  get profileDir(): string {
+    return path.join(this.userDataDir, "chromium-profile");
+  }
+
+  isRunning(): boolean {
+    return this.exitResult === undefined;
+  }
+
+  /** Everything the process wrote so far, one line per line. */
+  output(): string {
+    return this.lines.join("\n");
+  }
+
+  /** Resolves with the first line (already written or to come) that matches. */
+  waitForLine(pattern: string | RegExp, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let seen = 0;
+      const check = () => {
+        for (; seen < this.lines.length; seen += 1) {
+          if (matches(this.lines[seen], pattern)) return finish(() => resolve(this.lines[seen]));
+        }
+        if (this.exitResult) finish(() => reject(new Error(`The application exited (${JSON.stringify(this.exitResult)}) before logging ${pattern}\n${this.output()}`)));
+      };
+      const timer = setTimeout(() => finish(() => reject(new Error(`No line matching ${pattern} within ${timeoutMs} ms\n${this.output()}`))), timeoutMs);
+      const finish = (settle: () => void) => {
+        clearTimeout(timer);
+        this.lineWaiters.delete(check);
+        settle();
+      };
+      this.lineWaiters.add(check);
+      check();
+    });
+  }
+
+  /** The DevTools connection to the application's Chromium (made on first use). */
+  browser(): Promise<Browser> {
+    this.browserPromise ??= this.connect();
+    return this.browserPromise;
+  }
+
+  private async connect(): Promise<Browser> {
+    const file = path.join(this.profileDir, "DevToolsActivePort");
+    const deadline = Date.now() + DEFAULT_TIMEOUT_MS;
+    for (;;) {
+      try {
+        const port = Number(readFileSync(file, "utf8").split("\n")[0]);
+        if (port > 0) return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      } catch (error) {
+        if (Date.now() > deadline) throw new Error(`No DevTools port in ${file}: ${String(error)}`);
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** Every page the application shows now. */
+  async pages(): Promise<Page[]> {
+    const browser = await this.browser();
+    return browser.contexts().flatMap((context) => context.pages());
+  }
+
+  /**
+   * The window showing `pageFile` ("index", "recorder", ...), once its page has loaded; `route`
+   * also waits for that fragment.
+   */
+  async page(pageFile = "index", options: { route?: string; timeoutMs?: number } = {}): Promise<Page> {
+    const deadline = Date.now() + (options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const wanted = (url: string) => {
+      const parsed = URL.canParse(url) ? new URL(url) : undefined;
+      if (!parsed || !parsed.pathname.endsWith(`/${pageFile}.html`)) return false;
+      return options.route === undefined || parsed.hash === `#${options.route}`;
+    };
+    for (;;) {
+      const page = (await this.pages()).find((p) => wanted(p.url()));
+      if (page) {
+        await page.waitForLoadState("load");
+        return page;
+      }
+      if (Date.now() > deadline || !this.isRunning()) throw new Error(`No window shows ${pageFile}${options.route ? `#${options.route}` : ""}; pages: ${(await this.pages()).map((p) => p.url()).join(", ")}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  private async disconnect(): Promise<void> {
+    const browser = this.browserPromise;
+    this.browserPromise = undefined;
+    if (browser) await (await browser.catch(() => undefined))?.close().catch(() => {});
+  }
+
+  /** Waits for the process to end. */
+  waitForExit(timeoutMs = DEFAULT_TIMEOUT_MS): Promise<ExitResult> {
+    if (this.exitResult) return Promise.resolve(this.exitResult);
+    return Promise.race([
+      this.exited,
+      new Promise<ExitResult>((_, reject) => setTimeout(() => reject(new Error(`The application did not exit within ${timeoutMs} ms`)), timeoutMs).unref()),
+    ]);
+  }
+
+  /** Asks the application to quit (SIGTERM) and answers how it exited. */
+  async stop(timeoutMs = DEFAULT_TIMEOUT_MS): Promise<ExitResult> {
+    await this.disconnect();
+    if (this.isRunning()) this.child.kill("SIGTERM");
+    return await this.waitForExit(timeoutMs);
+  }
+
+  /** Ends the main process at once (SIGKILL), as a crash or a kill would. */
+  async kill(): Promise<ExitResult> {
+    await this.disconnect();
+    if (this.isRunning()) this.child.kill("SIGKILL");
+    return await this.waitForExit();
+  }
+
+  /** Stops the application if it still runs, kills any Chromium left on its profile, removes its own folder. */
+  async cleanup(): Promise<void> {
+    if (this.isRunning()) await this.stop().catch(() => this.kill());
+    for (const pid of chromiumProcessesFor(this.userDataDir)) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {}
+    }
+    if (this.ownsFolder) rmSync(this.userDataDir, { recursive: true, force: true });
+  }
+}
+
+/** A fresh temporary user-data folder (the caller removes it, or passes it to `startApp` without ownership). */
+export function makeUserDataDir(): string {
+  return mkdtempSync(path.join(tmpdir(), "zorbel-e2e-"));
+}
+
+function spawnMain(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
+  return spawn(process.execPath, ["--import", "tsx", "main/index.ts", ...args], { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+}
+
+/**
+ * Starts the real main process in automation mode and waits for its ready line. The folder is
+ * removed by `cleanup()` only when the harness made it.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
+  const ownsFolder = options.userDataDir === undefined;
+  const userDataDir = options.userDataDir ?? makeUserDataDir();
+  const pagePort = options.pagePort ?? (await freePort());
+  const child = spawnMain(appEnvironment(userDataDir, pagePort, options.env), options.args ?? []);
+  const app = new RunningApp(child, userDataDir, pagePort, ownsFolder);
+  try {
+    await app.waitForLine(options.readyLine ?? READY_LINE, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  } catch (error) {
+    await app.cleanup();
+    throw error;
+  }
+  return app;
+}
+
+export interface SecondStartResult extends ExitResult {
+  output: string;
+  durationMs: number;
+}
+
+/** Starts the application a second time on `app`'s folder (e.g. with a link) and waits for it to end. */
+export async function runSecondStart(app: RunningApp, args: string[] = [], env: Record<string, string | undefined> = {}, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<SecondStartResult> {
+  const started = Date.now();
+  const child = spawnMain(appEnvironment(app.userDataDir, app.pagePort, env), args);
+  const second = new RunningApp(child, app.userDataDir, app.pagePort, false);
+  try {
+    const result = await second.waitForExit(timeoutMs);
+    return { ...result, output: second.output(), durationMs: Date.now() - started };
+  } catch (error) {
+    child.kill("SIGKILL");
+    throw error;
+  }
+}

@@ -1,0 +1,174 @@
+import { readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import NodeWebSocket from "ws";
+import { chromiumProcessesFor } from "./harness/chromiumProcesses";
+import { freePort } from "./harness/freePort";
+import { makeUserDataDir, REPO_ROOT, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
+
+const VERSION = (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
+const PROBE_PATH = `/dist/v${VERSION}/probe.html`;
+
+/** Serves one page on another origin (another port), for the cross-origin frame. */
+async function startForeignServer(): Promise<{ server: Server; origin: string }> {
+  const port = await freePort();
+  const server = createServer((_, response) => {
+    response.writeHead(200, { "Content-Type": "text/html" });
+    response.end("<!doctype html><p>foreign</p>");
+  });
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+function socketOutcome(url: string, origin: string, hello: unknown): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new NodeWebSocket(url, { headers: { Origin: origin } });
+    socket.on("open", () => socket.send(JSON.stringify(hello)));
+    socket.on("message", () => resolve("message"));
+    socket.on("close", (code) => resolve(`closed ${code}`));
+    socket.on("error", (error) => resolve(`error ${error.message}`));
+  });
+}
+
+describe("the shell's pages and request channel", () => {
+  let app: RunningApp;
+  let foreign: { server: Server; origin: string };
+
+  beforeAll(async () => {
+    [app, foreign] = await Promise.all([startApp(), startForeignServer()]);
+  });
+  afterAll(async () => {
+    await app?.cleanup();
+    foreign?.server.close();
+  });
+
+  it("shows the application version the index page asked for, and round-trips requests", async () => {
+    const page = await app.page("index", { route: "/" });
+    await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+
+    const answers = await page.evaluate(async () => {
+      const bridge = (window as unknown as { zorbelBridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } }).zorbelBridge;
+      const viaChannel = await bridge.invoke("zorbel-ipc", { channel: "app:version", args: {} });
+      const direct = await bridge.invoke("app:version", {});
+      const unknown = await bridge.invoke("zorbel-ipc", { channel: "x", args: {} }).then(
+        () => "resolved",
+        (error: Error) => error.message,
+      );
+      return { viaChannel, direct, unknown, frozen: Object.isFrozen(bridge) };
+    });
+    expect(answers).toEqual({ viaChannel: VERSION, direct: VERSION, unknown: "No handler registered for channel: x", frozen: true });
+  });
+
+  it("gives the bridge to a page's first script, never to a frame of another origin", async () => {
+    const page = await app.page("index");
+    await page.route(`${app.origin}${PROBE_PATH}`, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><script>window.__bridgeAtFirstScript = typeof window.zorbelBridge;</script>`,
+      }),
+    );
+    await page.goto(`${app.origin}${PROBE_PATH}`);
+    expect(await page.evaluate(() => (window as unknown as { __bridgeAtFirstScript: string }).__bridgeAtFirstScript)).toBe("object");
+    await page.unroute(`${app.origin}${PROBE_PATH}`);
+
+    await page.goto(`${app.origin}/dist/v${VERSION}/index.html#/`);
+    await page.evaluate((src) => {
+      const frame = document.createElement("iframe");
+      frame.src = src;
+      document.body.append(frame);
+    }, `${foreign.origin}/frame.html`);
+
+    await expect.poll(() => page.frames().map((f) => f.url())).toContain(`${foreign.origin}/frame.html`);
+    const frame = page.frames().find((f) => f.url().startsWith(foreign.origin))!;
+    const seen = await frame.evaluate(() => {
+      let parentAccess: string;
+      try {
+        parentAccess = typeof (window.parent as unknown as { zorbelBridge?: unknown }).zorbelBridge;
+      } catch (error) {
+        parentAccess = (error as Error).name;
+      }
+      return { own: typeof (window as unknown as { zorbelBridge?: unknown }).zorbelBridge, parentAccess };
+    });
+    expect(seen).toEqual({ own: "undefined", parentAccess: "SecurityError" });
+
+    const socketUrl = `ws://127.0.0.1:${app.pagePort}/__zorbel/bridge`;
+    const fromForeignFrame = await frame.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const socket = new WebSocket(url);
+          socket.onopen = () => resolve("open");
+          socket.onclose = () => resolve("closed");
+        }),
+      socketUrl,
+    );
+    expect(fromForeignFrame).toBe("closed");
+    expect(await socketOutcome(socketUrl, app.origin, { t: "hello", secret: "guessed", url: app.origin, main: true })).toBe("closed 1008");
+  });
+});
+
+describe("the application's life cycle", () => {
+  const folders: string[] = [];
+  const apps: RunningApp[] = [];
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.cleanup();
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("stays single, quits cleanly, keeps page data across a restart and recovers from a kill", async () => {
+    const userDataDir = makeUserDataDir();
+    folders.push(userDataDir);
+    const first = await startApp({ userDataDir });
+    apps.push(first);
+
+    const second = await runSecondStart(first);
+    expect(second.code).toBe(0);
+    expect(second.durationMs).toBeLessThan(10_000);
+    expect(first.isRunning()).toBe(true);
+
+    const page = await first.page("index");
+    await page.evaluate(async () => {
+      localStorage.setItem("zorbel-e2e-kept", "yes");
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zorbel-e2e-kept", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("things");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("things", "readwrite");
+          tx.objectStore("things").put("kept", "key");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      });
+    });
+
+    expect(await first.stop()).toEqual({ code: 0, signal: null });
+    expect(chromiumProcessesFor(userDataDir)).toEqual([]);
+
+    const restarted = await startApp({ userDataDir, pagePort: first.pagePort });
+    apps.push(restarted);
+    const kept = await (await restarted.page("index")).evaluate(
+      () =>
+        new Promise<{ local: string | null; stored: unknown }>((resolve, reject) => {
+          const open = indexedDB.open("zorbel-e2e-kept", 1);
+          open.onsuccess = () => {
+            const request = open.result.transaction("things").objectStore("things").get("key");
+            request.onsuccess = () => resolve({ local: localStorage.getItem("zorbel-e2e-kept"), stored: request.result });
+            request.onerror = () => reject(request.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    expect(kept).toEqual({ local: "yes", stored: "kept" });
+
+    expect((await restarted.kill()).signal).toBe("SIGKILL");
+    const afterKill = await startApp({ userDataDir, pagePort: first.pagePort });
+    apps.push(afterKill);
+    await afterKill.page("index");
+    expect(await afterKill.stop()).toEqual({ code: 0, signal: null });
+    expect(chromiumProcessesFor(userDataDir)).toEqual([]);
+  });
+});
