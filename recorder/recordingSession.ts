@@ -13,6 +13,8 @@ export interface SessionHost {
   stateChanged(): void;
   /** The session has ended and may be forgotten. */
   ended(sessionId: string): void;
+  /** A diagnostic line on standard error. */
+  warn(message: string): void;
 }
 
 export type SessionStatus = "recording" | "paused" | "idle" | { error: { code: string; message: string } };
@@ -107,11 +109,15 @@ export class RecordingSession {
   /** Finishes the files without reporting anything more (the program is exiting). */
   finishFiles(): void {
     if (this.stopped) return;
-    if (this.status === "recording") this.advance();
     this.stopped = true;
     clearInterval(this.timer);
-    this.wav.close();
-    if (this.options.kind === "meeting") this.writeCheckpoint();
+    try {
+      if (this.status === "recording") this.advance();
+      this.wav.close();
+      if (this.options.kind === "meeting") this.writeCheckpoint();
+    } catch (error) {
+      this.host.warn(`could not finish the files of session ${this.id}: ${(error as Error).message}`);
+    }
   }
 
   /** Drops every pending report. */
@@ -140,7 +146,11 @@ export class RecordingSession {
 
   private tick(): void {
     if (this.status !== "recording") return;
-    this.advance();
+    try {
+      this.advance();
+    } catch (error) {
+      this.host.warn(`could not write the audio of session ${this.id}: ${(error as Error).message}`);
+    }
     if (!this.connected && this.recordedMs >= this.script.connect_ms) {
       this.connected = true;
       this.emitTranscriptIfChanged(true);

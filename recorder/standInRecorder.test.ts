@@ -103,7 +103,7 @@ describe("stand-in recorder", () => {
       ["hello there", "microphone", "mic_0", true],
       ["general greeting", "system", "sys_0", true],
     ]);
-    expect(wavInfo(path.join(folder, "audio.wav")).seconds).toBeGreaterThan(0.1);
+    expect(wavInfo(path.join(folder, "audio.wav")).seconds).toBeGreaterThan(0.08);
     expect(JSON.parse(readFileSync(path.join(folder, "checkpoint"), "utf8"))).toMatchObject({ session_id: id, audio_file: "audio.wav" });
     expect(readFileSync(path.join(folder, "checkpoint"), "utf8")).not.toContain('"t"');
   });

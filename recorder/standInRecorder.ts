@@ -94,6 +94,10 @@ export class StandInRecorder implements SessionHost {
     this.output.emit(event);
   }
 
+  warn(message: string): void {
+    this.output.warn(message);
+  }
+
   stateChanged(): void {
     const sessions: Record<string, unknown> = {};
     for (const [id, status] of this.refusals) sessions[id] = { recorder_state: status };

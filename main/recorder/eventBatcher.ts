@@ -15,9 +15,9 @@ export class EventBatcher<T> {
     private readonly windowMs: number = BATCH_WINDOW_MS,
   ) {}
 
-  /** Adds items; they leave with the next delivery. */
-  push(...items: T[]): void {
-    this.pending.push(...items);
+  /** Adds an item; it leaves with the next delivery. */
+  push(item: T): void {
+    this.pending.push(item);
     if (this.timer === undefined) this.flushAndOpenWindow();
   }
 

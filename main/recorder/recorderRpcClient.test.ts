@@ -158,7 +158,7 @@ describe("RecorderRpcClient with the stand-in recorder", () => {
     testBed.client.handleLine(encryptRecorderLine(JSON.stringify({ state: {}, extra: {} }), key));
     testBed.client.handleLine("   ");
     testBed.client.handleLine(good);
-    await testBed.waitFor((e) => "mic_chunk" in e);
+    await testBed.waitFor((e) => "state" in e);
     expect(testBed.events().map((e) => Object.keys(e)[0])).toEqual(["mic_chunk", "state"]);
     expect(testBed.logs.filter((l) => l.text.startsWith(RecorderLogs.decodeFailed))).toHaveLength(3);
     expect(testBed.logs.some((l) => l.text.includes("Invalid encrypted data: too short"))).toBe(true);

@@ -330,12 +330,10 @@ export class RecorderRpcClient {
       this.log.error(RecorderLogs.decodeFailed, errorMessage(error), RecorderLogs.messageLabel, line.slice(0, MAX_LOGGED_LINE));
       return;
     }
-    const events = values.filter((value): value is ResponseEvent => {
-      if (isResponseEvent(value)) return true;
-      this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
-      return false;
-    });
-    if (events.length > 0) this.batcher.push(...events);
+    for (const value of values) {
+      if (isResponseEvent(value)) this.batcher.push(value);
+      else this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
+    }
   }
 
   private lineMode(): LineMode {
