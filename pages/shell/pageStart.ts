@@ -15,7 +15,8 @@ export const PageStartTexts = {
 /** A main process that does not answer must not keep the page blank. */
 export const RUNTIME_CONFIG_TIMEOUT_MS = 3000;
 
-async function loadRuntimeConfig(client: IpcClient): Promise<void> {
+/** Asks the main process for the run-time configuration; the build's stays when none arrives. */
+export async function loadRuntimeConfig(client: IpcClient): Promise<void> {
   if (!client.hasBridge) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<"timeout">((resolve) => {
