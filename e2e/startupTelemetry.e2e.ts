@@ -1,6 +1,7 @@
 import { context, propagation, trace } from "@opentelemetry/api";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startOtlpReceiver, type OtlpReceiver } from "../standins/otlp/otlpReceiver";
+import { startApp, type RunningApp } from "./harness/appProcess";
 import { clearSecretsForTest, REDACTED_TEXT } from "../main/telemetry/secretRedaction";
 import { getMainTracer, startTelemetry, type Telemetry } from "../main/telemetry/telemetry";
 import { setTelemetryUserContext } from "../main/telemetry/telemetryUserContext";
@@ -125,5 +126,44 @@ describe("main-process telemetry", () => {
     await telemetry.shutdown(500);
     expect(Date.now() - began).toBeLessThan(3000);
     expect(console.log).toBe(originalLog);
+  });
+});
+
+describe("telemetry of the running application", () => {
+  let receiver: OtlpReceiver;
+  let app: RunningApp | undefined;
+  afterEach(async () => {
+    await app?.cleanup();
+    await receiver?.close();
+  });
+
+  it("exports console lines as log records and continues a page request's trace in a server span", async () => {
+    receiver = await startOtlpReceiver({ requiredAuthorization: AUTH });
+    app = await startApp({ env: { ZORBEL_OTLP_ENDPOINT: receiver.url, ZORBEL_OTLP_AUTH: AUTH, ZORBEL_LOCAL_AGENT_PORT: "abc" } });
+    const page = await app.page("index");
+    const traceId = "5b8efff798038103d269b633813fc60c";
+    const version = await page.evaluate(
+      (traceparent) =>
+        (window as unknown as { zorbelBridge: { invoke(ch: string, e: unknown): Promise<unknown> } }).zorbelBridge.invoke("zorbel-ipc", {
+          channel: "app:version",
+          args: {},
+          _traceMetadata: { traceparent },
+        }),
+      `00-${traceId}-eee19b7ec3c1b174-01`,
+    );
+    expect(typeof version).toBe("string");
+    expect(await app.stop()).toEqual({ code: 0, signal: null });
+
+    const records = receiver.logRecords();
+    const byBody = (start: string) => records.find((r) => String(r.body).startsWith(start));
+    expect(byBody("[main] Starting")).toMatchObject({ severityText: "LOG", severityNumber: 9, scope: "console-hook" });
+    expect(byBody("[main] Ignoring invalid ZORBEL_LOCAL_AGENT_PORT: abc")).toMatchObject({ severityText: "WARN", severityNumber: 13 });
+    expect(byBody("[zorbel-agent-server] local server stopped")).toMatchObject({ severityText: "LOG" });
+    expect(byBody("[main] Starting")?.resource).toMatchObject({ "service.name": "zorbel-desktop-main", "service.namespace": "client" });
+
+    const span = receiver.spans().find((s) => s.name === "ipc.main.app:version");
+    expect(span).toMatchObject({ traceId, parentSpanId: "eee19b7ec3c1b174", kind: 2 });
+    expect(span?.attributes).toMatchObject({ "ipc.channel": "app:version", "ipc.direction": "main-handle" });
+    expect(JSON.stringify(receiver.exports.map((e) => e.body))).not.toContain(AUTH);
   });
 });

@@ -1,0 +1,85 @@
+import { readFileSync, rmSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { startApp, type RunningApp } from "./harness/appProcess";
+
+const USER_PREFERENCE_DEFAULTS = {
+  theme: "system",
+  wechatEnabled: false,
+  whatsappEnabled: false,
+  hasCompletedOnboarding: false,
+  hasSkippedOnboarding: false,
+  isDeveloperMode: false,
+  googleSheetsEnabled: true,
+  googleTasksEnabled: true,
+  globalShortcutEnabled: true,
+  globalVoiceSkillsShortcutEnabled: false,
+  longScreenshotShortcutEnabled: true,
+  simpleScreenshotShortcutEnabled: true,
+  experimentalAgentDisabled: false,
+  experimentalMeetingRecorderEnabled: false,
+  _updateChannel: "default",
+  voiceChatEnabled: false,
+  voiceChatLanguage: "en",
+  autoRecordingEnabled: false,
+  userModeEnabled: false,
+  statusBarVisible: true,
+};
+
+/** A request from the main page, as the page-side client sends it. */
+function request(page: Page, channel: string, args: unknown = {}): Promise<unknown> {
+  return page.evaluate(
+    ([c, a]) => (window as unknown as { zorbelBridge: { invoke(ch: string, e: unknown): Promise<unknown> } }).zorbelBridge.invoke("zorbel-ipc", { channel: c, args: a }),
+    [channel, args] as const,
+  );
+}
+
+const readJson = (file: string) => JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+
+describe("start-up on a fresh user-data folder", () => {
+  const apps: RunningApp[] = [];
+  afterEach(async () => {
+    for (const app of apps.splice(0).reverse()) await app.cleanup();
+  });
+
+  it("writes the preference defaults, keeps the device id across restarts and makes a new one when its file is gone", async () => {
+    const first = await startApp();
+    apps.push(first);
+    expect(readJson(path.join(first.userDataDir, "user-preferences"))).toEqual(USER_PREFERENCE_DEFAULTS);
+
+    const deviceId = await request(await first.page("index"), "app:device-id");
+    expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    const deviceInfo = path.join(first.userDataDir, "device-info");
+    expect(readJson(deviceInfo)).toEqual({ deviceId });
+    await first.waitForLine(`Generated new device ID: ${deviceId}`);
+    expect(await first.stop()).toEqual({ code: 0, signal: null });
+
+    const second = await startApp({ userDataDir: first.userDataDir, pagePort: first.pagePort });
+    apps.push(second);
+    expect(await request(await second.page("index"), "app:device-id")).toBe(deviceId);
+    expect(second.output()).not.toContain("Generated new device ID:");
+    await second.stop();
+
+    rmSync(deviceInfo);
+    const third = await startApp({ userDataDir: first.userDataDir, pagePort: first.pagePort });
+    apps.push(third);
+    const renewed = await request(await third.page("index"), "app:device-id");
+    expect(renewed).not.toBe(deviceId);
+    expect(readJson(deviceInfo)).toEqual({ deviceId: renewed });
+  });
+
+  it("keeps pushed preferences in the settings file across a restart, without answering a value", async () => {
+    const app = await startApp();
+    apps.push(app);
+    const page = await app.page("index");
+    expect(await request(page, "state:push", { type: "preferences", preferences: { theme: "dark", extraKey: 3 } })).toBeUndefined();
+    expect(await request(page, "state:push", { type: "layout" })).toBeUndefined();
+    await app.waitForLine("Unknown state type: layout");
+    await app.stop();
+
+    const restarted = await startApp({ userDataDir: app.userDataDir, pagePort: app.pagePort });
+    apps.push(restarted);
+    expect(readJson(path.join(app.userDataDir, "user-preferences"))).toEqual({ ...USER_PREFERENCE_DEFAULTS, theme: "dark", extraKey: 3 });
+  });
+});
