@@ -2,9 +2,10 @@ import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import { stopLocalAgentServer } from "../agent/localAgentServer";
-import { readLocalAgentPortSetting, readPageRuntimeConfig, readXdgDataHome, type AppFlags } from "../config/settings";
+import { readAppRoot, readLocalAgentPortSetting, readPageRuntimeConfig, readXdgDataHome, type AppFlags } from "../config/settings";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
+import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "../meetingSessions/recorderServices";
 import { registerAppVersionHandler } from "../ipc/registerAppVersionHandler";
 import { StateMirror } from "../preferences/stateMirror";
 import { UserPreferencesStore } from "../preferences/userPreferencesStore";
@@ -26,7 +27,6 @@ import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
 export const ABSENT_SERVICES: readonly string[] = [
   "recorder window manager and recorder window",
   "tray manager and tray",
-  "recorder client and main-side meeting session manager",
   "meeting-app detector",
   "reminder scheduler, popup arbiter and the two popups",
   "updater",
@@ -38,7 +38,7 @@ export const ABSENT_SERVICES: readonly string[] = [
   "page-requested browser manager, agent browser and WhatsApp objects",
   "caching-worker bridge",
   "URL-scheme link handling and the open-in-browser and external-editor messages",
-  "window, permission, recorder, shortcut, clipboard and image operations",
+  "window, permission (but the recorder's check), shortcut, clipboard and image operations",
 ];
 
 export const ReadyStageTexts = {
@@ -63,6 +63,8 @@ export interface RunningApplication {
   deviceIds: DeviceIdStore;
   /** Device id, recorder user id and debug mode, for the recorder client. */
   recorderIdentity: RecorderIdentity;
+  /** The recorder client and the main-side meeting session manager. */
+  recorder: RecorderServices;
   agentServer: AgentServerStartup;
   quitApplication: QuitApplication;
 }
@@ -86,10 +88,19 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   const registry = createIpcRegistry(shell);
   const stateMirror = new StateMirror({ preferences, crashReporter: telemetry.crashReporter, setTelemetryUser: setTelemetryUserContext });
 
-  // Construction 3: device identity; recorder client and meeting session manager (absent; the
-  // client takes `recorderIdentity`).
+  // Construction 3: device identity; recorder client and meeting session manager, which starts the
+  // recorder in the background unless NODE_ENV is "test".
   const deviceIds = new DeviceIdStore(userDataDir);
   const recorderIdentity = createRecorderIdentity(deviceIds, stateMirror);
+  const recorder = createRecorderServices({
+    shell,
+    flags,
+    userDataDir,
+    appRoot: readAppRoot() ?? process.cwd(),
+    env: process.env,
+    userId: recorderIdentity.getRecorderUserId,
+    deviceId: recorderIdentity.getDeviceId,
+  });
 
   // Construction 4 to 7: meeting-app detector, reminder scheduler and popup arbiter, updater,
   // screenshot-dictation window manager, snapshot server, voice-skills objects, backup writer,
@@ -120,6 +131,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   const quitApplication = createQuitApplication({
     stopLocalAgentServer: agentServerStop,
     quitShell: () => shell.quit(),
+    stopRecordingAndRecorder: () => recorder.manager.dispose(),
     shutdownTelemetry: () => telemetry.shutdown(),
   });
   shell.on("window-all-closed", () => {
@@ -128,6 +140,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   shell.on("activate", () => handleActivate(shell, () => getMainWindow(shell)));
 
   // Wiring 7: operations in the order of the operation table (only those that exist yet).
+  registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
   registry.registerIpcHandler(Operations.statePush, ({ args }) => {
     stateMirror.syncState(args);
   });
@@ -151,5 +164,5 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Wiring 17: snapshot operations in development mode (absent).
 
-  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, agentServer, quitApplication };
+  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, quitApplication };
 }
