@@ -58,6 +58,8 @@ export interface CrashReporterOptions {
   enabled: boolean;
   apiKey: string | undefined;
   appVersion: string;
+  /** Where reports go; the service's own addresses by default. */
+  endpoints?: { notify: string; sessions: string };
 }
 
 /** The crash reporter of this run: a real client only when enabled and given a well-formed key. */
@@ -76,6 +78,7 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
     releaseStage: CRASH_RELEASE_STAGE,
     autoTrackSessions: false,
     logger: crashReporterLogger,
+    ...(options.endpoints ? { endpoints: options.endpoints } : {}),
     onError: (event: CrashEvent) => !shouldDropCrashEvent(event.errors.map((error) => error.errorMessage)),
   });
   console.log(CrashReporterTexts.started);
