@@ -34,8 +34,7 @@ export function lockAddress(userDataDir: string, platform = process.platform): s
  * Takes the single-instance lock of `userDataDir` (before Chromium starts: its own profile lock
  * must never decide this). When another instance holds it, hands `argv` over and answers not acquired.
  */
-export async function requestSingleInstanceLock(userDataDir: string, args: SecondInstanceArgs): Promise<LockResult> {
-  const address = lockAddress(userDataDir);
+export async function requestSingleInstanceLock(userDataDir: string, args: SecondInstanceArgs, address = lockAddress(userDataDir)): Promise<LockResult> {
   for (let attempt = 0; attempt < 3; attempt += 1) {
     const server = await listen(address);
     if (server) return { acquired: true, lock: createLock(server, address) };

@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PageServer } from "./pageServer";
+import { resolveContainedPath } from "./resolveContainedPath";
+import { ShellTexts } from "./shellTexts";
+
+describe("resolveContainedPath", () => {
+  it.each([
+    ["index.html", "/root/index.html"],
+    ["/assets/a.js", "/root/assets/a.js"],
+    ["assets/%61.js", "/root/assets/a.js"],
+    ["", "/root"],
+    ["a/../b.txt", "/root/b.txt"],
+  ])("resolves %j inside the root", (relative, expected) => {
+    expect(resolveContainedPath("/root", relative)).toBe(expected);
+  });
+
+  it.each(["../x", "../../etc/passwd", "%2e%2e/x", "a/%2E%2E/%2e%2e/x", "..%2fx", "..\\x", "a%00b", "%E0%A4%A"])("refuses %j", (relative) => {
+    expect(resolveContainedPath("/root", relative)).toBeUndefined();
+  });
+});
+
+describe("the page server", () => {
+  let folder: string;
+  let distDir: string;
+  let server: PageServer;
+  let base: string;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), "zorbel-pages-"));
+    distDir = path.join(folder, "dist");
+    mkdirSync(path.join(distDir, "assets"), { recursive: true });
+    writeFileSync(path.join(distDir, "index.html"), "<p>index</p>");
+    writeFileSync(path.join(distDir, "assets", "app.js"), "export {};");
+    writeFileSync(path.join(folder, "secret.txt"), "outside");
+    server = await PageServer.start({ port: 0, distDir, version: "1.2.3", upgradePath: "/socket", onUpgrade: () => {} });
+    server.registerRoute("/files/", (_request, response, subPath) => {
+      response.end(`route:${subPath}`);
+    });
+    base = `http://127.0.0.1:${server.port}`;
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/dist/v1.2.3/index.html", 200, "text/html; charset=utf-8", "<p>index</p>"],
+    ["/dist/v1.2.3/", 200, "text/html; charset=utf-8", "<p>index</p>"],
+    ["/dist/v1.2.3/assets/app.js?x=1", 200, "text/javascript; charset=utf-8", "export {};"],
+    ["/dist/v9.9.9/index.html", 404, undefined, undefined],
+    ["/dist/v1.2.3/../secret.txt", 404, undefined, undefined],
+    ["/dist/v1.2.3/%2e%2e/secret.txt", 404, undefined, undefined],
+    ["/dist/v1.2.3/..%2fsecret.txt", 404, undefined, undefined],
+    ["/files/a/b", 200, undefined, "route:a/b"],
+    ["/elsewhere", 404, undefined, undefined],
+  ])("answers %s with %i", async (pathname, status, type, body) => {
+    const response = await fetch(base + pathname);
+    expect(response.status).toBe(status);
+    if (type) expect(response.headers.get("content-type")).toBe(type);
+    if (status === 200 && pathname.startsWith("/dist/")) expect(response.headers.get("cache-control")).toBe("no-cache");
+    if (body !== undefined) expect(await response.text()).toBe(body);
+  });
+
+  it("names the setting when its port is taken", async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, "127.0.0.1", resolve));
+    const port = (blocker.address() as { port: number }).port;
+    await expect(PageServer.start({ port, distDir, version: "1", upgradePath: "/s", onUpgrade: () => {} })).rejects.toThrow(ShellTexts.pagePortInUse(port));
+    blocker.close();
+  });
+});
