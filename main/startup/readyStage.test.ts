@@ -114,3 +114,24 @@ it("gives the recorder the device id, the mirrored user or \"anonymous\", and th
     else process.env.VELK_RECORDER_DEBUG = before;
   }
 });
+
+describe("activation", () => {
+  it("makes, shows and focuses the main window when no window is left", async () => {
+    const { shell } = start("darwin");
+    peekMainWindow()?.close();
+    expect(shell.getAllWindows()).toHaveLength(0);
+    shell.simulateAppEvent("activate");
+    const window = peekMainWindow();
+    expect(shell.getAllWindows()).toEqual([window]);
+    await vi.waitFor(() => expect(window?.isVisible()).toBe(true));
+  });
+
+  it("shows the existing main window otherwise", async () => {
+    const { shell } = start("linux");
+    const window = peekMainWindow();
+    await window?.hide();
+    shell.simulateAppEvent("activate");
+    expect(shell.getAllWindows()).toEqual([window]);
+    await vi.waitFor(() => expect(window?.isVisible()).toBe(true));
+  });
+});
