@@ -7,6 +7,8 @@ import { readStandinSettings } from "./server/standinSettings";
 import type { RunningStandin } from "./server/standinServer";
 
 export const READY_LINE_PREFIX = "zorbel-standins ready ";
+export const AI_WITHOUT_SECRET =
+  "[standins] The AI stand-in runs without the product stand-in and without ZORBEL_STANDIN_TOKEN_SECRET: no server token will pass its check";
 
 async function run(): Promise<void> {
   const settings = readStandinSettings();
@@ -19,7 +21,10 @@ async function run(): Promise<void> {
   if (wanted.includes("product")) {
     running.product = await startProductServer({ ...shared, tokenLifetimeSeconds: settings.tokenLifetimeSeconds, dataDir: settings.dataDir }, settings.productPort);
   }
-  if (wanted.includes("ai")) running.ai = await startAiServer(shared, settings.aiPort);
+  if (wanted.includes("ai")) {
+    if (!wanted.includes("product") && !process.env.ZORBEL_STANDIN_TOKEN_SECRET?.trim()) console.warn(AI_WITHOUT_SECRET);
+    running.ai = await startAiServer(shared, settings.aiPort);
+  }
   const stop = async () => {
     await Promise.all(Object.values(running).map((server) => server.close()));
     process.exit(0);
