@@ -1,4 +1,5 @@
 import { readFile, mkdtemp, rm } from "node:fs/promises";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, resolve, sep } from "node:path";
 import type { Page } from "playwright-core";
@@ -29,6 +30,21 @@ let app: RunningApp;
 let mainWindow: Page;
 let otherWindow: Page;
 let installedPage: Page;
+let loopbackServer: Server;
+let loopbackUrl: string;
+const loopbackRequests: { path: string; headers: IncomingHttpHeaders }[] = [];
+
+/** A loopback service of the kind pages call (the local agent server): records what arrives, allows the page origin. */
+function startLoopbackServer(): Promise<Server> {
+  const server = createServer((request, response) => {
+    response.setHeader("access-control-allow-origin", request.headers.origin ?? "*");
+    response.setHeader("access-control-allow-headers", request.headers["access-control-request-headers"] ?? "*");
+    if (request.method === "OPTIONS") return response.writeHead(204).end();
+    loopbackRequests.push({ path: request.url ?? "", headers: request.headers });
+    response.writeHead(200, { "content-type": "application/json" }).end("{}");
+  });
+  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
+}
 
 /** Answers the test page's files at the application's origin, so the window keeps its origin and bridge. */
 async function serveTestPage(page: Page): Promise<void> {
@@ -54,6 +70,9 @@ beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "zorbel-pages-foundation-"));
   await build({ configFile: false, root: PAGE_DIR, base: "./", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   receiver = await startOtlpReceiver();
+  loopbackServer = await startLoopbackServer();
+  const address = loopbackServer.address();
+  loopbackUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   app = await startApp({ env: { ZORBEL_OTLP_ENDPOINT: receiver.url, ZORBEL_OTLP_AUTH: OTLP_CREDENTIAL } });
   mainWindow = await app.page("index");
   // The test page is answered by interception, so Chromium cannot see that it comes from the
@@ -72,6 +91,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.cleanup();
   await receiver?.close();
+  await new Promise((done) => loopbackServer?.close(done));
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
@@ -153,6 +173,20 @@ describe("page foundations across two windows", () => {
     const pageExports = receiver.exports.filter((e) => JSON.stringify(e.body).includes('"zorbel-desktop-web"'));
     expect(pageExports.length).toBeGreaterThan(0);
     expect(new Set(pageExports.map((e) => e.authorization))).toEqual(new Set([OTLP_CREDENTIAL]));
+  });
+
+  it("puts the trace context on the page's fetch requests to the loopback address, except the excluded ones", async () => {
+    await mainWindow.evaluate(async (base) => {
+      await fetch(`${base}/healthz`);
+      await fetch(`${base}/rum/events`);
+    }, loopbackUrl);
+    const traced = loopbackRequests.find((r) => r.path === "/healthz");
+    const excluded = loopbackRequests.find((r) => r.path === "/rum/events");
+    expect(traced?.headers.traceparent).toMatch(/^00-[0-9a-f]{32}-[0-9a-f]{16}-01$/);
+    expect(excluded?.headers.traceparent).toBeUndefined();
+    const spanId = traced!.headers.traceparent!.toString().split("-")[2];
+    const span = await receiver.waitFor((r) => r.spans().find((s) => s.spanId === spanId), 20_000);
+    expect(span.resource["service.name"]).toBe("zorbel-desktop-web");
   });
 });
 
