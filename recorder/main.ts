@@ -9,6 +9,7 @@ import { StandInRecorder } from "./standInRecorder";
  * What it hears comes from the scenario file named by VELK_RECORDER_SCENARIO.
  */
 const TAG = "[velk-recorder]";
+const SIGNAL_GRACE_MS = 50;
 
 function warn(message: string): void {
   process.stderr.write(`${TAG} ${message}\n`);
@@ -59,8 +60,10 @@ function main(): void {
     }
   });
   input.on("close", () => exit("input closed"));
-  process.on("SIGTERM", () => exit("SIGTERM"));
-  process.on("SIGINT", () => exit("SIGINT"));
+  // Requests written just before the signal (a stop at quit) are still read and handled first.
+  const afterPendingInput = (reason: string) => () => setTimeout(() => exit(reason), SIGNAL_GRACE_MS);
+  process.on("SIGTERM", afterPendingInput("SIGTERM"));
+  process.on("SIGINT", afterPendingInput("SIGINT"));
   process.stdout.on("error", () => exit("output closed"));
   recorder.run();
 }

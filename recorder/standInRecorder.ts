@@ -59,6 +59,7 @@ export class StandInRecorder implements SessionHost {
     const parsed = parseRequest(text);
     if (!parsed.ok) return this.refuse(parsed.sessionId, RequestErrorCodes.invalidRequest, parsed.message);
     const { request } = parsed;
+    this.output.warn(`handled ${request.kind} ${request.body.session_id}`);
     switch (request.kind) {
       case "start":
         return this.start(request.body);
