@@ -46,6 +46,11 @@ export async function openOutboxDb(userId: string): Promise<OutboxDb> {
   return new OutboxDb(db);
 }
 
+/** One text per entity, for sets of entities with queued changes. */
+export function entityKey(repo: string, key: string): string {
+  return `${repo}\u0000${key}`;
+}
+
 function byAge(a: OutboxEntry, b: OutboxEntry): number {
   if (a.createdAt !== b.createdAt) return a.createdAt - b.createdAt;
   return a.mutationId < b.mutationId ? -1 : a.mutationId > b.mutationId ? 1 : 0;
@@ -80,6 +85,20 @@ export class OutboxDb {
 
   async hasEntryFor(repo: string, key: string): Promise<boolean> {
     return (await this.connection.countFromIndex(OUTBOX_STORE, "by-repo-key", [repo, key])) > 0;
+  }
+
+  /** The (repo, key) pairs that have queued entries, as `entityKey` texts, in one read. */
+  async keysWithEntries(): Promise<Set<string>> {
+    const keys = new Set<string>();
+    const tx = this.connection.transaction(OUTBOX_STORE, "readonly");
+    let cursor = await tx.store.index("by-repo-key").openKeyCursor(null, "nextunique");
+    while (cursor) {
+      const [repo, key] = cursor.key as [string, string];
+      keys.add(entityKey(repo, key));
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+    return keys;
   }
 
   async count(): Promise<number> {

@@ -1,4 +1,4 @@
-import type { OutboxDb } from "./outboxDb";
+import { type OutboxDb, openOutboxDb } from "./outboxDb";
 import type { OutboxEntry } from "./outboxEntry";
 import type { SyncRepository, SyncRepositoryEvent } from "./syncRepository";
 import { SyncTexts } from "./syncTexts";
@@ -6,7 +6,7 @@ import { toCanonicalJson } from "./toCanonicalJson";
 
 export interface OutboxProducerDeps {
   repositories: readonly SyncRepository[];
-  openOutbox: (userId: string) => Promise<OutboxDb>;
+  openOutbox?: (userId: string) => Promise<OutboxDb>;
   getWindowId: () => string;
   newMutationId?: () => string;
   now?: () => number;
@@ -49,6 +49,7 @@ export class OutboxProducer {
   private outbox: Promise<OutboxDb> | null = null;
   private unsubscribers: (() => void)[] = [];
   private readonly pending = new Set<Promise<void>>();
+  private readonly queuedListeners = new Set<(repo: string, key: string) => void>();
   private readonly newMutationId: () => string;
   private readonly now: () => number;
 
@@ -74,7 +75,7 @@ export class OutboxProducer {
     this.stop();
     this.userId = userId;
     this.windowId = this.deps.getWindowId();
-    const opening = this.deps.openOutbox(userId);
+    const opening = (this.deps.openOutbox ?? openOutboxDb)(userId);
     this.outbox = opening;
     this.unsubscribers = this.deps.repositories.map((repository) => repository.addEventListener((event) => this.onEvent(event)));
     try {
@@ -102,6 +103,12 @@ export class OutboxProducer {
     }
   }
 
+  /** Hears each entity this window queues a change of, at the moment it is queued. */
+  addQueuedListener(listener: (repo: string, key: string) => void): () => void {
+    this.queuedListeners.add(listener);
+    return () => this.queuedListeners.delete(listener);
+  }
+
   get pendingCount(): number {
     return this.pending.size;
   }
@@ -122,5 +129,6 @@ export class OutboxProducer {
       .catch((error) => console.error(SyncTexts.enqueueFailed, error))
       .finally(() => this.pending.delete(write));
     this.pending.add(write);
+    for (const listener of [...this.queuedListeners]) listener(entry.repo, entry.key);
   }
 }

@@ -2,7 +2,7 @@ import type { AuthorityRecord } from "../../../shared/sync/authorityWire";
 import { applyPulledRecord, UnappliableRecordError } from "./applyPulledRecord";
 import type { CursorStore } from "./cursorStore";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
-import type { OutboxDb } from "./outboxDb";
+import { entityKey, type OutboxDb } from "./outboxDb";
 import { pulledSetAsideId, type SetAsideEntry } from "./outboxEntry";
 import type { SetAsideListener } from "./pushOutboxOnce";
 import type { RepositoriesByEntity } from "./syncRepository";
@@ -18,6 +18,8 @@ export interface PullContext {
   repositories: RepositoriesByEntity;
   cursorStore: CursorStore;
   waitForPendingOutboxEnqueues: () => Promise<void>;
+  /** Hears every change this window queues from now on (the producer's queue events). */
+  watchOwnQueue: (listener: (repo: string, key: string) => void) => () => void;
   /** Ids of pulled records set aside earlier; a newer state of the same entity clears its entry. */
   setAsidePulls: Set<string>;
   onSetAside: SetAsideListener;
@@ -54,9 +56,9 @@ async function setAside(context: PullContext, record: AuthorityRecord, error: Un
 }
 
 /** Handles one pulled record: skipped while a local change of it waits, else applied or set aside. */
-async function handleRecord(context: PullContext, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "other"> {
+async function handleRecord(context: PullContext, queued: Set<string>, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "other"> {
   await context.waitForPendingOutboxEnqueues();
-  if (await context.outbox.hasEntryFor(record.repo, record.key)) {
+  if (queued.has(entityKey(record.repo, record.key))) {
     await clearSetAside(context, record);
     return "other";
   }
@@ -73,8 +75,11 @@ async function handleRecord(context: PullContext, record: AuthorityRecord, sourc
 }
 
 /**
- * Pulls pages from the stored cursor until one comes back empty. The cursor is stored after every
- * record, so an interrupted pull resumes after the last one handled.
+ * Pulls pages from the stored cursor until one comes back empty. Which entities have queued local
+ * changes is read once per page and kept current with this window's own queue; a change another
+ * window queues meanwhile may briefly lose to the pulled state, and wins once it is pushed. The
+ * cursor is stored after each page: re-applying a page after an interruption only applies the
+ * authority's latest states again.
  */
 export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
   const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0 };
@@ -82,14 +87,21 @@ export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "s
   while (!signal.aborted) {
     const page = await context.authority.pull(context.userId, cursor, PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp);
     if (page.records.length === 0) break;
-    for (const record of page.records) {
-      if (signal.aborted) return outcome;
-      const result = await handleRecord(context, record, source);
-      if (result === "put") outcome.appliedPutCount += 1;
-      if (result === "set-aside-put") outcome.setAsidePutCount += 1;
-      cursor = record.version;
-      await context.cursorStore.setCursorVersion(context.userId, cursor);
-      outcome.pulledAny = true;
+    await context.waitForPendingOutboxEnqueues();
+    const queued = await context.outbox.keysWithEntries();
+    const stopWatching = context.watchOwnQueue((repo, key) => queued.add(entityKey(repo, key)));
+    try {
+      for (const record of page.records) {
+        if (signal.aborted) break;
+        const result = await handleRecord(context, queued, record, source);
+        if (result === "put") outcome.appliedPutCount += 1;
+        if (result === "set-aside-put") outcome.setAsidePutCount += 1;
+        cursor = record.version;
+        outcome.pulledAny = true;
+      }
+    } finally {
+      stopWatching();
+      if (outcome.pulledAny) await context.cursorStore.setCursorVersion(context.userId, cursor);
     }
   }
   return outcome;

@@ -239,6 +239,28 @@ describe("sync engine", () => {
     await until(() => world.store.get(userId)?.get("n1")?.title === "local" && window.engine.getSnapshot().phase === "idle", "settled");
   });
 
+  it("keeps a change this window queues while a page is being applied over the page's older state", async () => {
+    const window = world.openWindow();
+    await window.engine.start({ userId });
+    await ready(window);
+    world.authority.putFromElsewhere("notes", "a", toCanonicalJson(note("a", "remote")));
+    world.authority.putFromElsewhere("notes", "b", toCanonicalJson(note("b", "remote")));
+    const persist = window.notes.persistFromCollectionBatch.bind(window.notes);
+    let edited = false;
+    window.notes.persistFromCollectionBatch = async (user, mutations, options) => {
+      await persist(user, mutations, options);
+      if (!edited && (mutations[0].modified as { uuid: string } | undefined)?.uuid === "a") {
+        edited = true;
+        await window.notes.upsert(userId, note("b", "typed meanwhile"));
+      }
+    };
+    await until(() => world.authority.get("notes", "b")?.entityJson === toCanonicalJson(note("b", "typed meanwhile")), "local edit pushed");
+    await until(() => window.engine.getSnapshot().phase === "idle", "settled");
+    expect(world.store.get(userId)?.get("b")?.title).toBe("typed meanwhile");
+    const appliedB = window.notes.persistCalls.filter((call) => (call.mutations[0].modified as { uuid: string }).uuid === "b");
+    expect(appliedB.map((call) => (call.mutations[0].modified as { title: string }).title)).toEqual(["typed meanwhile"]);
+  });
+
   it("backs off 500, 1000, 2000 ... up to 30 s after a pass that pushed, and recovers", async () => {
     const window = world.openWindow();
     await window.engine.start({ userId });

@@ -265,6 +265,7 @@ export class SyncEngine {
         repositories: this.byEntity,
         cursorStore,
         waitForPendingOutboxEnqueues: () => this.waitForPendingOutboxEnqueues(signal),
+        watchOwnQueue: (listener) => this.deps.producer.addQueuedListener(listener),
         setAsidePulls: leadership.setAsidePulls,
         onSetAside: (entries) => this.onSetAside(userId, outbox, entries),
         now: this.now,
