@@ -24,7 +24,7 @@ try {
         createdAt: 1_700_000_000,
         updatedAt: 1_700_000_000,
         lastUpdated: 1,
-        jsonContent: { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: `Body of note ${i}` }] }] },
+        jsonContent: { type: "doc" as const, content: [{ type: "paragraph", content: [{ type: "text", text: `Body of note ${i}` }] }] },
       }));
 
       const db = new api.LocalDatabase({ name: "bench-project", storage: new api.MemoryStorage() });
