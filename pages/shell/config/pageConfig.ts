@@ -13,7 +13,6 @@ export interface PageConfig {
   mixpanelToken: string | undefined;
   browserMonitoringClientToken: string | undefined;
   browserMonitoringSite: string | undefined;
-  browserMonitoringOrganizationId: string | undefined;
   browserMonitoringApiHost: string | undefined;
   serviceDomain: string | undefined;
   staffEmailDomain: string | undefined;
@@ -57,7 +56,6 @@ export function readBuildPageConfig(env: BuildEnv): PageConfig {
     mixpanelToken: text(env, k.mixpanelToken),
     browserMonitoringClientToken: text(env, k.browserMonitoringClientToken),
     browserMonitoringSite: text(env, k.browserMonitoringSite),
-    browserMonitoringOrganizationId: text(env, k.browserMonitoringOrganizationId),
     browserMonitoringApiHost: text(env, k.browserMonitoringApiHost),
     serviceDomain: text(env, k.serviceDomain),
     staffEmailDomain: text(env, k.staffEmailDomain),

@@ -11,7 +11,6 @@ export const PAGE_BUILD_CONFIG_KEYS = {
   mixpanelToken: "MIXPANEL_TOKEN",
   browserMonitoringClientToken: "ZORBEL_BROWSER_MONITORING_CLIENT_TOKEN",
   browserMonitoringSite: "ZORBEL_BROWSER_MONITORING_SITE",
-  browserMonitoringOrganizationId: "ZORBEL_BROWSER_MONITORING_ORGANIZATION_ID",
   browserMonitoringApiHost: "ZORBEL_BROWSER_MONITORING_API_HOST",
   serviceDomain: "ZORBEL_SERVICE_DOMAIN",
   staffEmailDomain: "ZORBEL_STAFF_EMAIL_DOMAIN",
