@@ -8,6 +8,8 @@ import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
 import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "../meetingSessions/recorderServices";
 import { registerAppVersionHandler } from "../ipc/registerAppVersionHandler";
 import { StateMirror } from "../preferences/stateMirror";
+import { AuthorityDb } from "../storage/authorityDb";
+import { registerSyncAuthorityHandlers } from "../storage/registerSyncAuthorityHandlers";
 import { UserPreferencesStore } from "../preferences/userPreferencesStore";
 import type { DesktopShell } from "../shell/desktopShell";
 import type { Telemetry } from "../telemetry/telemetry";
@@ -34,7 +36,6 @@ export const ABSENT_SERVICES: readonly string[] = [
   "development snapshot server",
   "voice-skills overlay and controller",
   "backup writer",
-  "authority database",
   "page-requested browser manager, agent browser and WhatsApp objects",
   "caching-worker bridge",
   "URL-scheme link handling and the open-in-browser and external-editor messages",
@@ -104,12 +105,18 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Construction 4 to 7: meeting-app detector, reminder scheduler and popup arbiter, updater,
   // screenshot-dictation window manager, snapshot server, voice-skills objects, backup writer,
-  // authority database, browser and agent-browser objects: all absent. The main window slot is
-  // empty until step 10 creates the window.
+  // browser and agent-browser objects: all absent. The authority database opens each user's
+  // file on that user's first request.
+  // The main window slot is empty until step 10 creates the window.
+  const authorityDb = new AuthorityDb({ userDataDir });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
 
-  // Wiring 1 to 3: development snapshot server choice, caching-worker bridge, backup, sync and
-  // browser-manager operations (absent).
+  // Wiring 1 to 3: development snapshot server choice, caching-worker bridge, backup and
+  // browser-manager operations (absent); the sync authority's operations.
+  registerSyncAuthorityHandlers((name, handler) => registry.registerIpcHandler(name, handler), authorityDb, {
+    testMode: flags.testMode,
+    e2eIpcToken: flags.e2eIpcToken,
+  });
 
   // Wiring 4: the "zorbel" URL scheme. The desktop answers later; the wiring does not wait for it.
   void registerUrlScheme({
