@@ -207,3 +207,16 @@ export function readPageRuntimeConfig(env: Env = process.env): PageRuntimeConfig
   };
   return Object.fromEntries(Object.entries(config).filter(([, value]) => value !== undefined)) as PageRuntimeConfig;
 }
+
+/**
+ * The page host that serves the versioned page folders, scheme included (e.g.
+ * "https://app.example.com"); unset means the installed files on the shell's own origin.
+ */
+export function readPageHost(env: Env = process.env): string | undefined {
+  const value = text(env, "ZORBEL_PAGE_HOST");
+  if (value === undefined) return undefined;
+  if (!URL.canParse(value) || !/^https?:$/.test(new URL(value).protocol)) {
+    throw new Error(`Setting ZORBEL_PAGE_HOST must be an http or https address, got: ${value}`);
+  }
+  return new URL(value).origin;
+}
