@@ -27,10 +27,12 @@ describe("EventBatcher", () => {
     ]);
   });
 
-  it("keeps the order of items pushed at once", () => {
-    for (const item of [1, 2, 3, 4]) batcher.push(item);
+  it("delivers items added together in one batch, in order", () => {
+    for (const item of [1, 2, 3]) batcher.add(item);
+    batcher.request();
+    batcher.push(4);
     vi.advanceTimersByTime(16);
-    expect(batches.map((b) => b.items)).toEqual([[1], [2, 3, 4]]);
+    expect(batches.map((b) => b.items)).toEqual([[1, 2, 3], [4]]);
   });
 
   it("delivers at once again after a quiet window", () => {

@@ -17,7 +17,17 @@ export class EventBatcher<T> {
 
   /** Adds an item; it leaves with the next delivery. */
   push(item: T): void {
+    this.add(item);
+    this.request();
+  }
+
+  /** Adds an item without asking for a delivery; `request` does, so items added together leave together. */
+  add(item: T): void {
     this.pending.push(item);
+  }
+
+  /** Asks for a delivery: at once after a quiet spell, else when the window ends. */
+  request(): void {
     if (this.timer === undefined) this.flushAndOpenWindow();
   }
 

@@ -159,11 +159,31 @@ describe("RecorderRpcClient with the stand-in recorder", () => {
     testBed.client.handleLine("   ");
     testBed.client.handleLine(good);
     await testBed.waitFor((e) => "state" in e);
-    expect(testBed.events().map((e) => Object.keys(e)[0])).toEqual(["mic_chunk", "state"]);
+    expect(testBed.batches.map((batch) => batch.map((e) => Object.keys(e)[0]))).toEqual([["mic_chunk", "state"]]);
     expect(testBed.logs.filter((l) => l.text.startsWith(RecorderLogs.decodeFailed))).toHaveLength(3);
     expect(testBed.logs.some((l) => l.text.includes("Invalid encrypted data: too short"))).toBe(true);
     expect(testBed.client.isInitialized()).toBe(true);
     expect((await testBed.client.checkPermission()).success).toBe(true);
+  });
+
+  it("delivers the events of one array line in one batch, and the last state of a batch wins", async () => {
+    const testBed = bed({ debug: true });
+    const first = { sessions: { a: { recorder_state: "recording" } } };
+    const second = { sessions: { a: { recorder_state: "paused" } }, meeting_app: "Zoom" };
+    testBed.client.handleLine(JSON.stringify([{ state: first }, { mic_chunk: { session_id: "a", mic_spectrum: [], mic_amplitude: -40 } }, { state: second }]));
+    expect(testBed.batches).toHaveLength(1);
+    expect(testBed.batches[0].map((e) => Object.keys(e)[0])).toEqual(["state", "mic_chunk", "state"]);
+    expect(testBed.client.lastState).toEqual(second);
+  });
+
+  it("stops every session gracefully and keeps the process running", async () => {
+    const testBed = bed();
+    const id = randomUUID();
+    await testBed.client.startRecording({ sessionFolder: testBed.sessionFolder(id), sessionId: id, dictationConfig: dictationConfig() });
+    await testBed.waitFor((e) => "state" in e && e.state.sessions?.[id]?.recorder_state === "recording");
+    await testBed.client.stopProcess();
+    expect(testBed.logs.map((l) => l.text)).toEqual(expect.arrayContaining([RecorderLogs.stoppingSessions(1), RecorderLogs.allStopped]));
+    expect(testBed.client.isInitialized()).toBe(true);
   });
 
   it("never logs the pass phrase, the OTLP credential or the voice token", async () => {

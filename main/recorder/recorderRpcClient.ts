@@ -330,10 +330,16 @@ export class RecorderRpcClient {
       this.log.error(RecorderLogs.decodeFailed, errorMessage(error), RecorderLogs.messageLabel, line.slice(0, MAX_LOGGED_LINE));
       return;
     }
+    let added = false;
     for (const value of values) {
-      if (isResponseEvent(value)) this.batcher.push(value);
-      else this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
+      if (isResponseEvent(value)) {
+        this.batcher.add(value);
+        added = true;
+      } else {
+        this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
+      }
     }
+    if (added) this.batcher.request();
   }
 
   private lineMode(): LineMode {
