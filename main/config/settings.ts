@@ -106,7 +106,8 @@ export function readAppFlags(env: Env = process.env): AppFlags {
 
 /** Whether recorder lines travel as plain JSON; read at each use, so a test may flip it. */
 export function readRecorderDebugMode(env: Env = process.env): boolean {
-  return text(env, "VELK_RECORDER_DEBUG") === "1";
+  // Exactly "1", untrimmed: the recorder reads the same variable the same way, and both ends must agree.
+  return env.VELK_RECORDER_DEBUG === "1";
 }
 
 /** Telemetry exports and crash reporting. The credential and the key are secrets. */

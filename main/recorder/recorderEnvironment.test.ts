@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readRecorderDebugMode } from "../config/settings";
 import { buildRecorderEnvironment } from "./recorderEnvironment";
 
 const settings = { otlpEndpoint: "http://otel", otlpAuthorization: "Basic c2VjcmV0", voiceServiceUrl: "https://voice", developmentMode: false };
@@ -35,5 +36,17 @@ describe("recorder environment", () => {
     const env = buildRecorderEnvironment({ OTLP_AUTH: "stale" }, { ...settings, developmentMode: true, otlpAuthorization: undefined });
     expect(env.DEPLOYMENT_ENVIRONMENT).toBe("dev");
     expect(env).not.toHaveProperty("OTLP_AUTH");
+  });
+});
+
+describe("recorder debug mode", () => {
+  it.each([
+    ["1", true],
+    [" 1", false],
+    ["true", false],
+    ["0", false],
+    [undefined, false],
+  ])("reads VELK_RECORDER_DEBUG %j as %s, as the recorder does", (value, debug) => {
+    expect(readRecorderDebugMode({ VELK_RECORDER_DEBUG: value })).toBe(debug);
   });
 });
