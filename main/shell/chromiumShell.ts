@@ -15,6 +15,9 @@ import { ShellTexts } from "./shellTexts";
 import { TypedEmitter } from "./typedEmitter";
 import type { InstanceLock } from "./singleInstanceLock";
 import { APP_NAME } from "./appInfo";
+import { ChromiumClipboard, grantClipboardAccess } from "./chromiumClipboard";
+import { createExternalOpener, type ExternalOpener } from "./externalOpener";
+import { createPlatformServices, type PlatformServices } from "./platformServices";
 
 /** Flags every launch passes: this machine has no network and no GPU to speak of. */
 export const CHROMIUM_BASE_ARGS = [
@@ -51,6 +54,10 @@ export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automati
   return args;
 }
 
+function originOf(url: string): string {
+  return URL.canParse(url) ? new URL(url).origin : "";
+}
+
 function isRoot(): boolean {
   return process.getuid?.() === 0;
 }
@@ -72,6 +79,9 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly readyPromise: Promise<void>;
   private resolveReady!: () => void;
   private readonly pendingRoutes: Array<[string, ShellRoute]> = [];
+  readonly clipboard: ChromiumClipboard;
+  readonly platform: PlatformServices;
+  private readonly externalOpener: ExternalOpener;
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -80,6 +90,9 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.bridge = new BridgeServer(this.trustedOrigins, this.messaging);
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.windowHost = this.createWindowHost();
+    this.clipboard = new ChromiumClipboard(() => this.clipboardPages());
+    this.externalOpener = createExternalOpener({ platform: process.platform, automation: options.automation });
+    this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
     options.lock?.onSecondInstance(({ argv, workingDirectory }) => {
       this.emit("second-instance", argv, workingDirectory);
       const prefix = options.urlScheme ? `${options.urlScheme}://` : undefined;
@@ -118,6 +131,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       throw error;
     }
     this.sparePage = this.context.pages()[0];
+    await grantClipboardAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
     this.ready = true;
     this.resolveReady();
@@ -191,6 +205,18 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   registerRoute(prefix: string, route: ShellRoute): void {
     if (this.server) this.server.registerRoute(prefix, route);
     else this.pendingRoutes.push([prefix, route]);
+  }
+
+  openExternal(url: string): Promise<void> {
+    return this.externalOpener(url);
+  }
+
+  /** Pages of our origins that can reach the clipboard, the focused window's first. */
+  private async clipboardPages(): Promise<Page[]> {
+    const focused = this.getFocusedWindow();
+    const ordered = [...this.windows.values()].sort((a, b) => Number(b === focused) - Number(a === focused));
+    const ours = ordered.filter((w) => !w.isDestroyed() && this.trustedOrigins.includes(originOf(w.getURL())));
+    return (await Promise.all(ours.map((w) => w.getPage().catch(() => undefined)))).filter((p): p is Page => p !== undefined);
   }
 
   /** Issues a bridge secret for a caching worker; its requests go to `messaging`, not the window channels. */

@@ -3,6 +3,8 @@
  * `ChromiumShell` (real windows in Chromium) and `InMemoryShell` (recorded windows for unit tests).
  */
 import type { ShellRoute } from "./pageServer";
+import type { PlatformServices } from "./platformServices";
+import type { ShellClipboard } from "./shellClipboard";
 
 export interface WindowBounds {
   x: number;
@@ -172,6 +174,12 @@ export interface DesktopShell {
   sendToWindow(window: ShellWindow, channel: string, ...payload: unknown[]): void;
   /** Serves `prefix` on the page origin's server (e.g. files of the user-data folder). */
   registerRoute(prefix: string, route: ShellRoute): void;
+  /** The desktop clipboard (text and PNG images). */
+  readonly clipboard: ShellClipboard;
+  /** Permissions, privacy panes, the frontmost window and the external-editor hand-off. */
+  readonly platform: PlatformServices;
+  /** Hands an address to the desktop's default handler; refuses what the external-URL allow-list refuses. */
+  openExternal(url: string): Promise<void>;
   /** Starts the quit: "before-quit" (refusable), windows close, "will-quit", then "quit". */
   quit(): void;
   /** Whether quitting has begun. */

@@ -16,6 +16,10 @@ import { ShellMessaging } from "./shellMessaging";
 import { ShellWindowBase } from "./shellWindowBase";
 import { TypedEmitter } from "./typedEmitter";
 import { APP_NAME } from "./appInfo";
+import { mayOpenExternally, describeUrlForLog } from "./externalUrlPolicy";
+import { InMemoryClipboard } from "./inMemoryClipboard";
+import { InMemoryPlatformServices } from "./inMemoryPlatformServices";
+import { PlatformTexts } from "./platformTexts";
 
 /** One event the main process sent to a window. */
 export interface SentEvent {
@@ -152,6 +156,10 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly pageOrigin: string;
   readonly trustedOrigins: readonly string[];
   readonly routes = new Map<string, ShellRoute>();
+  readonly clipboard = new InMemoryClipboard();
+  readonly platform = new InMemoryPlatformServices();
+  /** Addresses handed to the desktop's default handler, in order. */
+  readonly openedExternally: string[] = [];
   private readonly messaging = new ShellMessaging();
   private readonly windows = new Map<number, InMemoryWindow>();
   private quitting = false;
@@ -210,6 +218,10 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
   }
   registerRoute(prefix: string, route: ShellRoute): void {
     this.routes.set(prefix, route);
+  }
+  async openExternal(url: string): Promise<void> {
+    if (!mayOpenExternally(url)) throw new Error(PlatformTexts.externalUrlRefused(describeUrlForLog(url)));
+    this.openedExternally.push(url);
   }
 
   /** The request event a page of `window` (or no window) at `origin` would produce. */
