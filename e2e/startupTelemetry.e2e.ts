@@ -152,6 +152,17 @@ describe("telemetry of the running application", () => {
       `00-${traceId}-eee19b7ec3c1b174-01`,
     );
     expect(typeof version).toBe("string");
+    const refused = await page.evaluate(
+      (traceparent) =>
+        (window as unknown as { zorbelBridge: { invoke(ch: string, e: unknown): Promise<unknown> } }).zorbelBridge
+          .invoke("zorbel-ipc", { channel: "no:such-operation", args: {}, _traceMetadata: { traceparent } })
+          .then(
+            () => "answered",
+            (error: Error) => error.message,
+          ),
+      `00-${traceId}-eee19b7ec3c1b174-01`,
+    );
+    expect(refused).toContain("No handler registered for channel: no:such-operation");
     expect(await app.stop()).toEqual({ code: 0, signal: null });
 
     const records = receiver.logRecords();
@@ -159,6 +170,8 @@ describe("telemetry of the running application", () => {
     expect(byBody("[main] Starting")).toMatchObject({ severityText: "LOG", severityNumber: 9, scope: "console-hook" });
     expect(byBody("[main] Ignoring invalid ZORBEL_LOCAL_AGENT_PORT: abc")).toMatchObject({ severityText: "WARN", severityNumber: 13 });
     expect(byBody("[zorbel-agent-server] local server stopped")).toMatchObject({ severityText: "LOG" });
+    expect(byBody("[zorbel-ipc] Error in channel 'no:such-operation':")).toMatchObject({ severityText: "ERROR", severityNumber: 17 });
+    expect(receiver.spans().find((s) => s.name === "ipc.main.no:such-operation")).toMatchObject({ traceId, statusCode: 2 });
     expect(byBody("[main] Starting")?.resource).toMatchObject({ "service.name": "zorbel-desktop-main", "service.namespace": "client" });
 
     const span = receiver.spans().find((s) => s.name === "ipc.main.app:version");
