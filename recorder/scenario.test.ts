@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { DEFAULT_SCENARIO, loadScenario } from "./scenario";
+
+const folder = mkdtempSync(path.join(tmpdir(), "scenario-"));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+function file(content: string): string {
+  const name = path.join(folder, `${Math.random()}.json`);
+  writeFileSync(name, content);
+  return name;
+}
+
+describe("scenario files", () => {
+  it("uses the built-in scenario when none is named", () => {
+    expect(loadScenario(undefined).meeting.attendees).toEqual(DEFAULT_SCENARIO.meeting.attendees);
+  });
+
+  it("lays a file's sections over the built-in ones key by key", () => {
+    const scenario = loadScenario(file(JSON.stringify({ dictation: { result_text: "Rewritten." }, answer_checks: false })));
+    expect(scenario.dictation.result_text).toBe("Rewritten.");
+    expect(scenario.dictation.transcript).toMatchObject(DEFAULT_SCENARIO.dictation.transcript);
+    expect(scenario.answer_checks).toBe(false);
+    expect(scenario.meeting.chunk_interval_ms).toBe(DEFAULT_SCENARIO.meeting.chunk_interval_ms);
+  });
+
+  it.each([
+    ["not JSON", "{", /Cannot read scenario file/],
+    ["an unknown key", JSON.stringify({ colour: "red" }), /Invalid scenario file .*colour|Unrecognized key/],
+    ["a wrong track", JSON.stringify({ meeting: { transcript: [{ start_ms: 0, end_ms: 1, text: "x", track: "both" }] } }), /meeting\.transcript\.0\.track/],
+    ["a positive level", JSON.stringify({ dictation: { levels: [{ at_ms: 0, mic_db: 3 }] } }), /dictation\.levels\.0\.mic_db/],
+    ["an unknown meeting app", JSON.stringify({ meeting_apps: [{ at_ms: 0, app: "Webex" }] }), /meeting_apps\.0\.app/],
+  ])("refuses %s with the place of the problem", (_case, content, message) => {
+    expect(() => loadScenario(file(content))).toThrow(message);
+  });
+});
