@@ -25,8 +25,8 @@ export interface EntityStoreConfig {
   hidesDeleted?: boolean;
   /** A store-level soft delete: the changes it writes instead of removing the row. */
   softDelete?: (nowMs: number) => Row;
-  /** Fields a merge-update sets besides `lastUpdated`, given the stored row and the call's arguments. */
-  updateExtras?: (stored: Row, nowMs: number, args: { userId: string; key: string }) => Row;
+  /** Fields a merge-update sets besides `lastUpdated`, given the stored row, the call's arguments and the changes. */
+  updateExtras?: (stored: Row, nowMs: number, args: { userId: string; key: string }, changes: Row) => Row;
   /** What a missing entity reads as. */
   missing: null | undefined;
 }
@@ -177,7 +177,7 @@ export class EntityStoreOperations {
         ...stored,
         ...changes,
         lastUpdated: now,
-        ...config.updateExtras?.(stored, now, { userId, key }),
+        ...config.updateExtras?.(stored, now, { userId, key }, changes),
       });
       if (config.storageId) merged[config.storageId] = stored[config.storageId];
       if (config.validateUpdate) merged = config.schema.parse(merged) as Row;

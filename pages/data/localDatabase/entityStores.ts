@@ -1,9 +1,23 @@
 import type { EntityStoreConfig } from "./entityStoreOperations";
 import * as stored from "./storedRecordSchemas";
+import { upgradeActionItemOwners, type LegacyActionItem } from "../records/actionItem";
 
 type Row = Record<string, unknown>;
 const byUuid = (row: Row) => row.uuid;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * The schema has no `owners`, so validating an update would drop an older item's people; they
+ * move to `owner` and `relatedPeople` first (unless the update sets those itself).
+ */
+function carryOwnersOver(stored: Row, changes: Row): Row {
+  if (!Array.isArray(stored.owners) || stored.owners.length === 0) return {};
+  const upgraded = upgradeActionItemOwners(stored as unknown as LegacyActionItem);
+  return {
+    owner: changes.owner ?? upgraded.owner,
+    relatedPeople: changes.relatedPeople ?? upgraded.relatedPeople,
+  };
+}
 
 /** The operation names one store offers; a missing name means the store has no such operation. */
 export interface StoreOperationNames {
@@ -74,7 +88,14 @@ export const ENTITY_STORES = {
     names: { upsert: "upsertTemplate", get: "getTemplate", list: "getAllTemplatesByUser", update: "updateTemplate", delete: "deleteTemplate" },
   },
   actionItems: {
-    config: { ...standard, store: "actionItems", schema: stored.storedActionItemSchema, listOrder: "lastUpdatedDesc", validateUpdate: true },
+    config: {
+      ...standard,
+      store: "actionItems",
+      schema: stored.storedActionItemSchema,
+      listOrder: "lastUpdatedDesc",
+      validateUpdate: true,
+      updateExtras: (row: Row, _now: number, _args: unknown, changes: Row) => carryOwnersOver(row, changes),
+    },
     names: { upsert: "upsertActionItem", list: "getAllActionItemsByUser", update: "updateActionItem", delete: "deleteActionItem" },
   },
   dictionary: {

@@ -50,3 +50,16 @@ export type ActionItem = z.infer<typeof actionItemSchema>;
 export function displayedActionItemStatus(status: string | undefined): ActionItemStatus {
   return (ACTION_ITEM_STATUSES as readonly string[]).includes(status ?? "") ? (status as ActionItemStatus) : "planned";
 }
+
+/** A stored action item of an older build, which listed its people in `owners`. */
+export type LegacyActionItem = ActionItem & { owners?: ActionItemPerson[] };
+
+/** Older items listed their people in `owners`: the first becomes the owner, the rest related people. */
+export function upgradeActionItemOwners(stored: LegacyActionItem): ActionItem {
+  const { owners, ...item } = stored;
+  if (owners?.length && !item.owner && !item.relatedPeople?.length) {
+    item.owner = owners[0];
+    if (owners.length > 1) item.relatedPeople = owners.slice(1);
+  }
+  return item;
+}

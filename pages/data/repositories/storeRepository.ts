@@ -9,8 +9,6 @@ import type { EventSource } from "./repositoryEvent";
 
 type Row = Record<string, unknown>;
 
-/** The envelope fields a store adds; they never reach callers. */
-const ENVELOPE_FIELDS = ["id", "dbId", "userId", "lastUpdated"] as const;
 
 /** Removes the listed fields from a stored row. */
 export function withoutFields(row: Row, fields: readonly string[]): Row {
@@ -30,6 +28,10 @@ export interface StoreRepositoryConfig<E> {
   deletion: { kind: "hard" } | { kind: "soft"; stamps: (entity?: E) => Row } | { kind: "store" };
   /** Stamps a restore writes besides clearing `deletedAt`. */
   restoreStamps?: () => Row;
+  /** Stamps every merge-update writes (soft deletes and restores included), such as `updatedAt`. */
+  updateStamps?: () => Row;
+  /** The part of update changes that is stored (fields dropped on writing). */
+  changesToStored?: (changes: Row) => Row;
   /** The entity as stored, before the envelope is added (fields dropped on writing). */
   toStored?: (entity: Row) => Row;
   /** The entity as read: envelope removed and older shapes upgraded. */
@@ -57,14 +59,20 @@ export class StoreRepository<E> extends BaseRepository<E> {
     return this.database.stores[this.config.store];
   }
 
+  /** The fields the store adds around the entity: its storage id (where it has one), owner and write time. */
+  protected get envelopeFields(): string[] {
+    const storageId = this.store.config.storageId;
+    return storageId ? [storageId, "userId", "lastUpdated"] : ["userId", "lastUpdated"];
+  }
+
   /** A stored row in entity form. */
   protected toEntity(row: Row): E {
-    return this.config.fromStored ? this.config.fromStored(row) : (withoutFields(row, ENVELOPE_FIELDS) as E);
+    return this.config.fromStored ? this.config.fromStored(row) : (withoutFields(row, this.envelopeFields) as E);
   }
 
   protected stored(entity: E | Row, userId: string): Row {
     const own = this.config.toStored ? this.config.toStored(entity as Row) : (entity as Row);
-    return { ...withoutFields(own, ENVELOPE_FIELDS), userId, lastUpdated: Date.now() };
+    return { ...withoutFields(own, this.envelopeFields), userId, lastUpdated: Date.now() };
   }
 
   protected readonly routing: MutationRouting<E> = {
@@ -91,7 +99,8 @@ export class StoreRepository<E> extends BaseRepository<E> {
   /** Merges changes into the stored entity; null (and no event) when there is none. */
   async updateEntity(userId: string, key: string, changes: Row, source: EventSource = "user", type: "updated" | "restored" = "updated", operation = "update"): Promise<E | null> {
     return this.guardWrite(operation, async () => {
-      const ownChanges = withoutFields(this.config.toStored ? this.config.toStored(changes) : changes, ENVELOPE_FIELDS);
+      const stamped = { ...changes, ...this.config.updateStamps?.() };
+      const ownChanges = withoutFields(this.config.changesToStored ? this.config.changesToStored(stamped) : stamped, this.envelopeFields);
       const row = await this.store.update(userId, key, ownChanges);
       if (!row) return null;
       const value = this.toEntity(row);

@@ -1,0 +1,70 @@
+import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
+import { pipelineExecutionSchema, type PipelineExecution } from "../records/pipelineExecution";
+import { BaseRepository, type MutationRouting } from "./repository";
+import type { EventSource } from "./repositoryEvent";
+import { repositoryFailureText } from "./repositoryFailure";
+import { withoutFields } from "./storeRepository";
+
+/** The stored execution without its bookkeeping time, checked against the execution schema. */
+function toExecution(row: Record<string, unknown>): PipelineExecution {
+  return pipelineExecutionSchema.parse(withoutFields(row, ["lastUpdated"]));
+}
+
+/** Persisted AI generation runs, keyed by `executionKey` alone; each carries its own user id. */
+export class PipelineExecutionRepository extends BaseRepository<PipelineExecution> {
+  private readonly database: LocalDatabase;
+
+  constructor(database?: LocalDatabase) {
+    super({
+      entity: "pipeline-executions",
+      schema: pipelineExecutionSchema,
+      getKey: (execution) => execution.executionKey,
+      policy: "logAndReject",
+      names: { one: "pipeline execution", many: "pipeline executions" },
+    });
+    this.database = database ?? defaultDatabase;
+  }
+
+  protected readonly routing: MutationRouting<PipelineExecution> = {
+    insert: (_userId, modified, source) => this.upsertExecution(modified, source),
+    update: (_userId, modified, source) => this.upsertExecution(modified, source),
+    delete: (userId, original, source) => this.deleteExecution(original.executionKey, userId, source),
+  };
+
+  upsertExecution(execution: PipelineExecution, source: EventSource = "user"): Promise<PipelineExecution> {
+    return this.guardWrite("save", async () => {
+      const value = toExecution(await this.database.upsertPipelineExecution(execution));
+      this.emitEvent({ type: "upserted", key: value.executionKey, value, userId: value.userId }, source);
+      return value;
+    });
+  }
+
+  /** Removes the execution and emits "deleted" with what was read first, also when nothing was stored. */
+  async deleteExecution(executionKey: string, userId: string, source: EventSource = "user"): Promise<void> {
+    await this.guardWrite("delete", async () => {
+      const removed = await this.database.deletePipelineExecution(executionKey);
+      const value = removed ? toExecution(removed) : undefined;
+      this.emitEvent({ type: "deleted", key: executionKey, value, userId }, source);
+    });
+  }
+
+  /** The user's executions; a stored execution that fails its schema fails the listing. */
+  getAllExecutions(userId: string): Promise<PipelineExecution[]> {
+    return this.guardListing(async () => (await this.database.getAllPipelineExecutionsByUser(userId)).map((row) => toExecution(row)));
+  }
+
+  listForUser(userId: string): Promise<PipelineExecution[]> {
+    return this.getAllExecutions(userId);
+  }
+
+  /** Null when absent; a failing read is logged and answered with null. */
+  async getExecution(executionKey: string): Promise<PipelineExecution | null> {
+    try {
+      const row = await this.database.getPipelineExecution(executionKey);
+      return row ? toExecution(row) : null;
+    } catch (error) {
+      console.error(repositoryFailureText("get", this.names.one), error);
+      return null;
+    }
+  }
+}
