@@ -135,14 +135,13 @@ describe("two windows of one origin", () => {
     const second = await openPage(context);
     await second.evaluate(() => {
       const api = window.__localDb;
-      const repository = api.templateRepository(new api.LocalDatabase());
-      repository.addEventListener((event) => api.received.push(event));
+      api.repositories.templateRepositoryCollection.addEventListener((event) => api.received.push(event));
     });
     const writerId = await page.evaluate(async () => {
       const api = window.__localDb;
-      const repository = api.templateRepository(new api.LocalDatabase());
-      await repository.upsertEntity({ uuid: "t1", name: "Weekly" }, "u1");
-      await repository.persistFromCollectionBatch("u1", [{ type: "update", modified: { uuid: "t1", name: "Daily" } }], { source: "sync" });
+      const templates = api.repositories.templateRepositoryCollection;
+      await templates.upsertTemplate({ uuid: "t1", name: "Weekly" }, "u1");
+      await templates.persistFromCollectionBatch("u1", [{ type: "update", modified: { uuid: "t1", name: "Daily" } }], { source: "sync" });
       return api.getWindowId();
     });
     await second.waitForFunction(() => window.__localDb.received.length >= 2);

@@ -5,25 +5,10 @@ import { MemoryStorage } from "../../pages/data/localDatabase/memoryStorage";
 import { createDatabaseFixture, describeDatabase } from "../../pages/data/localDatabase/databaseFixture";
 import { STORE_DEFINITIONS, STORE_NAMES } from "../../pages/data/localDatabase/storeDefinitions";
 import { getWindowId } from "../../pages/data/localDatabase/windowId";
-import { StoreRepository } from "../../pages/data/repositories/storeRepository";
-import { templateSchema, type Template } from "../../pages/data/records/template";
+import { repositoryRegistry } from "../../pages/data/repositories/repositoryRegistry";
 import type { RepositoryEvent } from "../../pages/data/repositories/repositoryEvent";
 
 const received: RepositoryEvent[] = [];
-
-function templateRepository(database: LocalDatabase): StoreRepository<Template> {
-  return new StoreRepository<Template>({
-    entity: "templates",
-    schema: templateSchema,
-    store: "templates",
-    getKey: (t) => t.uuid,
-    policy: "logAndAnswerEmpty",
-    names: { one: "template", many: "templates" },
-    deletion: { kind: "hard" },
-    updateMutation: { to: "update" },
-    database,
-  });
-}
 
 /** Reads the whole schema of a database by name, as the journeys compare it. */
 function describeByName(name: string): Promise<ReturnType<typeof describeDatabase>> {
@@ -50,7 +35,8 @@ const api = {
     createDatabaseFixture(indexedDB, name, 32, rows, (db) => db.createObjectStore("noteBlockContents", { keyPath: "blockId" })),
   describeByName,
   getWindowId,
-  templateRepository,
+  /** The page's own twenty repositories over its "ZorbelDB" connection. */
+  repositories: repositoryRegistry,
   received,
   openWindow: (name: string) => window.open(location.href, name, "popup,width=400,height=300"),
 };
