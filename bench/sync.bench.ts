@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { AuthorityDb } from "../main/storage/authorityDb";
 import { Operations } from "../shared/ipc/operations";
 import { createCursorStore } from "../pages/data/sync/cursorStore";
+import { createSeedProgressStore } from "../pages/data/sync/seedProgressStore";
 import { SyncAuthorityClient } from "../pages/data/sync/invokeSyncAuthority";
 import { OutboxProducer } from "../pages/data/sync/outboxProducer";
 import { SyncEngine } from "../pages/data/sync/syncEngine";
@@ -29,15 +30,17 @@ function world(dir: string, userId: string) {
   };
   const store = new Map<string, Map<string, TestNote>>();
   const meta = new Map<string, string>();
+  const metaStore = {
+    getMeta: async (key: string) => meta.get(key),
+    setMeta: async (key: string, value: string) => void meta.set(key, value),
+    deleteMeta: async (key: string) => void meta.delete(key),
+  };
   const notes = new MemoryRepository("notes", store, new MemoryWindowBus(), () => "bench-window");
   const producer = new OutboxProducer({ repositories: [notes], getWindowId: () => "bench-window" });
   const engine = new SyncEngine({
     repositories: [notes],
-    cursorStore: createCursorStore({
-      getMeta: async (key) => meta.get(key),
-      setMeta: async (key, value) => void meta.set(key, value),
-      deleteMeta: async (key) => void meta.delete(key),
-    }),
+    cursorStore: createCursorStore(metaStore),
+    seedProgress: createSeedProgressStore(metaStore),
     authority: new SyncAuthorityClient(invoke),
     statusChannel: quietChannel,
     producer,

@@ -1,6 +1,7 @@
 import { SEED_CLIENT_ID, type SyncMutation } from "../../../shared/sync/authorityWire";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
 import { keyText, type SyncRepository } from "./syncRepository";
+import type { SeedProgressStore } from "./seedProgressStore";
 import { SyncStages } from "./syncTexts";
 import { toCanonicalJson } from "./toCanonicalJson";
 
@@ -17,15 +18,21 @@ export function seedMutationId(entity: string, key: string): string {
   return `seed:${entity}:${key}`;
 }
 
-/** Fills an empty authority from the page's local records, bypassing the outbox. */
+/**
+ * Fills an empty authority from the page's local records, bypassing the outbox. An interrupted
+ * seeding is sent again whole: the authority acknowledges the seed ids it already applied.
+ */
 export async function seedAuthorityIfEmptyFromLocal(
   authority: SyncAuthorityClient,
   userId: string,
   repositories: readonly SyncRepository[],
+  progress: SeedProgressStore,
   now: () => number = Date.now,
 ): Promise<SeedResult> {
   const checksum = await authority.checksum(userId, SyncStages.seedChecksum);
-  if (checksum.lastVersion !== 0) return { localPutCount: 0, lastSeededVersion: null };
+  const resuming = checksum.lastVersion !== 0 && (await progress.isSeedPending(userId));
+  if (checksum.lastVersion !== 0 && !resuming) return { localPutCount: 0, lastSeededVersion: null };
+  await progress.markSeedPending(userId);
   let localPutCount = 0;
   let lastSeededVersion: number | null = null;
   let batch: SyncMutation[] = [];
@@ -43,5 +50,6 @@ export async function seedAuthorityIfEmptyFromLocal(
     }
   }
   if (batch.length > 0) await flush();
+  await progress.clearSeedPending(userId);
   return { localPutCount, lastSeededVersion };
 }

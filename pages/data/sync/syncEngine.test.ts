@@ -138,6 +138,26 @@ describe("sync engine", () => {
     expect(window.notes.persistCalls).toEqual([]);
   });
 
+  it("finishes a seeding whose answer was lost midway, applying no seed twice", async () => {
+    const window = world.openWindow();
+    world.store.set(userId, new Map(Array.from({ length: 450 }, (_, i) => [`n${i}`, note(`n${i}`)])));
+    let bootstrapPushes = 0;
+    const invoke = world.invoke;
+    world.invoke = async (operation, args: any) => {
+      const reply = await invoke(operation, args);
+      if (operation === Operations.syncPush && args.clientId === "bootstrap" && (bootstrapPushes += 1) === 2) {
+        throw new Error("main process gone after the commit");
+      }
+      return reply;
+    };
+    await window.engine.start({ userId });
+    await ready(window);
+    expect(world.authority.records.size).toBe(450);
+    expect(world.authority.lastVersion).toBe(450);
+    expect(world.meta.has(`sync.seedPending.${userId}`)).toBe(false);
+    expect(world.meta.get(cursorKey(userId))).toBe("450");
+  });
+
   it("becomes ready after its first idle pass on an empty authority and an empty store", async () => {
     const window = world.openWindow();
     await window.engine.start({ userId });

@@ -10,6 +10,7 @@ import { pushOutboxOnce } from "./pushOutboxOnce";
 import { retrySetAside } from "./retrySetAside";
 import { type LeaderLocks, runLeaderElectionLoop } from "./runLeaderElectionLoop";
 import { seedAuthorityIfEmptyFromLocal, type SeedResult } from "./seedAuthorityIfEmptyFromLocal";
+import type { SeedProgressStore } from "./seedProgressStore";
 import { repositoriesByEntity, type SyncRepository } from "./syncRepository";
 import { INITIAL_SYNC_STATUS, isSyncStatusMessage, SYNC_STATUS_MESSAGE_TYPE, type SyncStatusChannel, type SyncStatusSnapshot } from "./syncStatus";
 import { SyncStages, SyncTexts } from "./syncTexts";
@@ -22,6 +23,7 @@ export interface SyncEngineDeps {
   /** The repositories in registry order: the order of seeding and of the integrity sum. */
   repositories: readonly SyncRepository[];
   cursorStore: CursorStore;
+  seedProgress: SeedProgressStore;
   authority: SyncAuthorityClient;
   statusChannel: SyncStatusChannel;
   producer: OutboxProducer;
@@ -199,7 +201,7 @@ export class SyncEngine {
       const startingCursor = await this.deps.cursorStore.getCursorVersion(userId);
       const setAside = await outbox.listSetAside();
       this.setSnapshot({ setAsideCount: setAside.length }, { broadcast: true });
-      const seed = await seedAuthorityIfEmptyFromLocal(this.deps.authority, userId, this.deps.repositories, this.now);
+      const seed = await seedAuthorityIfEmptyFromLocal(this.deps.authority, userId, this.deps.repositories, this.deps.seedProgress, this.now);
       if (seed.lastSeededVersion !== null) {
         await this.deps.cursorStore.setCursorVersion(userId, seed.lastSeededVersion);
         await this.updateCursorFromDb(userId);

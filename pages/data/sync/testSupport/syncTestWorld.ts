@@ -1,5 +1,6 @@
 import { abortableSleep } from "../abortableSleep";
 import { createCursorStore, type MetaStore } from "../cursorStore";
+import { createSeedProgressStore } from "../seedProgressStore";
 import { SyncAuthorityClient } from "../invokeSyncAuthority";
 import { openOutboxDb } from "../outboxDb";
 import { OutboxProducer } from "../outboxProducer";
@@ -73,6 +74,7 @@ export class SyncTestWorld {
     const engine = new SyncEngine({
       repositories: [notes, people],
       cursorStore: createCursorStore(this.metaStore),
+      seedProgress: createSeedProgressStore(this.metaStore),
       authority: new SyncAuthorityClient((operation, args) => this.invoke(operation, args)),
       statusChannel: this.status.channel(),
       producer,
