@@ -3,7 +3,7 @@ import { LocalDatabase } from "../localDatabase/localDatabase";
 import { MemoryStorage } from "../localDatabase/memoryStorage";
 import { getWindowId } from "../localDatabase/windowId";
 import { toTimestamp } from "../records/timestamp";
-import { createRepositoryRegistry, registryEntries, type RepositoryRegistry } from "./repositoryRegistry";
+import { createRepositoryRegistry, registryEntries, repositoryForEntity, type RepositoryRegistry } from "./repositoryRegistry";
 import { legacyMeetingBlockId } from "./meetingRepository";
 import { assetUuidFromUrl } from "./assetRepository";
 import type { RepositoryEvent } from "./repositoryEvent";
@@ -75,6 +75,14 @@ const owned = (c: Case, userId: string, key: string) => {
 describe("the registry", () => {
   it("holds the twenty repositories in order with their entity names", () => {
     expect(registryEntries(repos).map(([key, repository]) => [key, repository.entity])).toEqual(cases.map((c) => [c.key, c.entity]));
+    expect(repositoryForEntity(repos, "follow-ups")).toBe(repos.followUpRepositoryCollection);
+  });
+
+  it("hands every entry with its key to the registration hook, in order", () => {
+    const seen: string[] = [];
+    const other = createRepositoryRegistry(database, (key, repository) => seen.push(`${key}:${repository.entity}`));
+    expect(seen).toEqual(cases.map((c) => `${c.key}:${c.entity}`));
+    for (const [, repository] of registryEntries(other)) repository.destroy?.();
   });
 });
 

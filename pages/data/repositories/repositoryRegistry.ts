@@ -21,8 +21,20 @@ import { PipelineExecutionRepository } from "./pipelineExecutionRepository";
 import { TemplateRepository } from "./templateRepository";
 import type { RepositoryContract } from "./repository";
 
-/** Builds the twenty repositories over one database, in the registry's order (also the backup's). */
-export function createRepositoryRegistry(database: LocalDatabase = localDatabase) {
+/** Called once per registry entry, in order, right after the registry is built. */
+export type RepositoryRegistrationHook = (key: string, repository: RepositoryContract) => void;
+
+/**
+ * Builds the twenty repositories over one database, in the registry's order (also the backup's),
+ * and hands each entry with its key to the registration hook when one is given.
+ */
+export function createRepositoryRegistry(database: LocalDatabase = localDatabase, onRegistered?: RepositoryRegistrationHook) {
+  const registry = buildRegistry(database);
+  if (onRegistered) for (const [key, repository] of registryEntries(registry)) onRegistered(key, repository);
+  return registry;
+}
+
+function buildRegistry(database: LocalDatabase) {
   return {
     pipelineExecutionRepositoryCollection: new PipelineExecutionRepository(database),
     dictationSessionRepositoryCollection: new DictationSessionRepository(database),
@@ -47,7 +59,7 @@ export function createRepositoryRegistry(database: LocalDatabase = localDatabase
   };
 }
 
-export type RepositoryRegistry = ReturnType<typeof createRepositoryRegistry>;
+export type RepositoryRegistry = ReturnType<typeof buildRegistry>;
 export type RepositoryRegistryKey = keyof RepositoryRegistry;
 
 /** The registry's entries in order, as [registry key, repository]. */
