@@ -3,7 +3,20 @@ import path from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import type { AppEvents, DesktopShell, MessageListener, QuitEvent, RequestHandler, ShellWindow, ShellWindowOptions } from "./desktopShell";
+import type {
+  AppEvents,
+  DesktopShell,
+  Display,
+  MessageBoxOptions,
+  MessageListener,
+  QuitEvent,
+  RequestHandler,
+  ShellWindow,
+  ShellWindowOptions,
+  WindowBounds,
+} from "./desktopShell";
+import { showChromiumMessageBox } from "./chromiumMessageBox";
+import { displayFromScreen, displayMatching, HEADLESS_DISPLAY, type ScreenReport } from "./displays";
 import { BRIDGE_SOCKET_PATH, buildBridgeScript } from "./bridgeScript";
 import { BridgeServer } from "./bridgeServer";
 import { chromiumProfileDir, releaseStaleProfile } from "./chromiumProfile";
@@ -79,6 +92,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly readyPromise: Promise<void>;
   private resolveReady!: () => void;
   private readonly pendingRoutes: Array<[string, ShellRoute]> = [];
+  private displays: Display[] = [HEADLESS_DISPLAY];
   readonly clipboard: ChromiumClipboard;
   readonly platform: PlatformServices;
   private readonly externalOpener: ExternalOpener;
@@ -131,6 +145,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       throw error;
     }
     this.sparePage = this.context.pages()[0];
+    if (!this.options.headless && this.sparePage) this.displays = [await this.readScreen(this.sparePage)];
     await grantClipboardAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
     this.ready = true;
@@ -209,6 +224,34 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
 
   openExternal(url: string): Promise<void> {
     return this.externalOpener(url);
+  }
+
+  showMessageBox(_window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
+    return showChromiumMessageBox(this.getBrowserContext(), options);
+  }
+
+  getPrimaryDisplay(): Display {
+    return this.displays[0];
+  }
+
+  getAllDisplays(): Display[] {
+    return [...this.displays];
+  }
+
+  getDisplayMatching(bounds: WindowBounds): Display {
+    return displayMatching(this.displays, bounds);
+  }
+
+  /** Headful only: the screen as the first page sees it (one display; Chromium does not list others). */
+  private async readScreen(page: Page): Promise<Display> {
+    try {
+      const report = (await page.evaluate(
+        "({ width: screen.width, height: screen.height, availLeft: screen.availLeft, availTop: screen.availTop, availWidth: screen.availWidth, availHeight: screen.availHeight, devicePixelRatio: window.devicePixelRatio })",
+      )) as ScreenReport;
+      return displayFromScreen(report);
+    } catch {
+      return HEADLESS_DISPLAY;
+    }
   }
 
   /** Pages of our origins that can reach the clipboard, the focused window's first. */

@@ -100,6 +100,13 @@ export class ChromiumWindow extends ShellWindowBase {
       this.emit("page-process-gone", { reason: "crashed" });
     });
     page.on("close", () => this.onPageClosed(page));
+    // Our pages ask for new windows through the bridge; a popup that still opens (from a frame of
+    // another origin, a form) is closed at once and its address handled the same way.
+    page.on("popup", (popup) => {
+      const url = popup.url();
+      popup.close().catch(() => {});
+      if (url && url !== BLANK) this.host.onNewWindowRequest(this, url);
+    });
     if (!this.host.headless) await this.applyWindowState();
   }
 
@@ -184,8 +191,8 @@ export class ChromiumWindow extends ShellWindowBase {
   }
 
   /** Called by the shell when the page asked for a new window. */
-  requestNewWindow(url: string): "deny" | "allow" {
-    return this.newWindowHandler(url);
+  requestNewWindow(url: string): void {
+    this.newWindowHandler(url);
   }
 
   async setResponseHeadersHandler(urlPatterns: string[], handler: ResponseHeadersHandler): Promise<void> {

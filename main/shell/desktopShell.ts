@@ -75,8 +75,8 @@ export interface WindowEvents {
   hide: [];
 }
 
-/** Decides what happens when a page asks for a new window (link target, `window.open`). */
-export type NewWindowHandler = (url: string) => "deny" | "allow";
+/** Told when a page asks for a new window (link target, `window.open`); no window ever opens for it. */
+export type NewWindowHandler = (url: string) => void;
 
 /** Rewrites the headers of a response before the page sees them (bodies are never buffered). */
 export type ResponseHeadersHandler = (details: { url: string; headers: ResponseHeader[] }) => ResponseHeader[] | undefined;
@@ -106,8 +106,11 @@ export interface ShellWindow {
   setBounds(bounds: Partial<WindowBounds>, animate?: boolean): Promise<void>;
   setMinimumSize(width: number, height: number): void;
   getMinimumSize(): [number, number];
-  setAlwaysOnTop(flag: boolean): void;
+  setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;
   isAlwaysOnTop(): boolean;
+  /** Workspaces do not exist for Chromium windows; the wish is recorded for the window's owners. */
+  setVisibleOnAllWorkspaces(flag: boolean, options?: { visibleOnFullScreen?: boolean }): void;
+  isVisibleOnAllWorkspaces(): boolean;
   maximize(): Promise<void>;
   unmaximize(): Promise<void>;
   isMaximized(): boolean;
@@ -151,6 +154,27 @@ export interface AppEvents {
 export type RequestHandler = (event: ShellRequestEvent, ...args: unknown[]) => unknown;
 export type MessageListener = (event: ShellRequestEvent, ...payload: unknown[]) => void;
 
+export interface MessageBoxOptions {
+  type?: "none" | "info" | "error" | "question" | "warning";
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
+}
+
+export interface Display {
+  id: number;
+  bounds: WindowBounds;
+  /** The part of the display that windows may use. */
+  workArea: WindowBounds;
+  scaleFactor: number;
+}
+
+/** How far above other windows an always-on-top window stays. */
+export type AlwaysOnTopLevel = "normal" | "floating" | "screen-saver";
+
 export interface DesktopShell {
   /** Resolves once the shell can create windows. */
   whenReady(): Promise<void>;
@@ -180,6 +204,12 @@ export interface DesktopShell {
   readonly platform: PlatformServices;
   /** Hands an address to the desktop's default handler; refuses what the external-URL allow-list refuses. */
   openExternal(url: string): Promise<void>;
+  /** A message box for `window`; resolves with the index of the chosen button (the cancel button when dismissed). */
+  showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }>;
+  getPrimaryDisplay(): Display;
+  getAllDisplays(): Display[];
+  /** The display that holds the largest part of `bounds` (the primary one when none does). */
+  getDisplayMatching(bounds: WindowBounds): Display;
   /** Starts the quit: "before-quit" (refusable), windows close, "will-quit", then "quit". */
   quit(): void;
   /** Whether quitting has begun. */

@@ -1,6 +1,8 @@
 import type {
   AppEvents,
   DesktopShell,
+  Display,
+  MessageBoxOptions,
   MessageListener,
   PageProcessGoneReason,
   QuitEvent,
@@ -16,6 +18,14 @@ import { ShellMessaging } from "./shellMessaging";
 import { ShellWindowBase } from "./shellWindowBase";
 import { TypedEmitter } from "./typedEmitter";
 import { APP_NAME } from "./appInfo";
+import { displayMatching, HEADLESS_DISPLAY } from "./displays";
+
+/** A message box waiting for an answer. */
+export interface PendingMessageBox {
+  window: ShellWindow | undefined;
+  options: MessageBoxOptions;
+  answer(response: number): void;
+}
 import { mayOpenExternally, describeUrlForLog } from "./externalUrlPolicy";
 import { InMemoryClipboard } from "./inMemoryClipboard";
 import { InMemoryPlatformServices } from "./inMemoryPlatformServices";
@@ -106,8 +116,8 @@ export class InMemoryWindow extends ShellWindowBase {
   }
 
   /** What the page asking for a new window at `url` would get. */
-  requestNewWindow(url: string): "deny" | "allow" {
-    return this.newWindowHandler(url);
+  requestNewWindow(url: string): void {
+    this.newWindowHandler(url);
   }
 
   /** The page process ends, as a crash or a kill would end it. */
@@ -162,6 +172,9 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly openedExternally: string[] = [];
   private readonly messaging = new ShellMessaging();
   private readonly windows = new Map<number, InMemoryWindow>();
+  /** Message boxes shown and not yet answered, oldest first. */
+  readonly messageBoxes: PendingMessageBox[] = [];
+  displays: Display[] = [HEADLESS_DISPLAY];
   private quitting = false;
   quitCompleted = false;
 
@@ -222,6 +235,32 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
   async openExternal(url: string): Promise<void> {
     if (!mayOpenExternally(url)) throw new Error(PlatformTexts.externalUrlRefused(describeUrlForLog(url)));
     this.openedExternally.push(url);
+  }
+
+  showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
+    return new Promise((resolve) => {
+      const pending: PendingMessageBox = {
+        window,
+        options,
+        answer: (response) => {
+          this.messageBoxes.splice(this.messageBoxes.indexOf(pending), 1);
+          resolve({ response });
+        },
+      };
+      this.messageBoxes.push(pending);
+    });
+  }
+
+  getPrimaryDisplay(): Display {
+    return this.displays[0];
+  }
+
+  getAllDisplays(): Display[] {
+    return [...this.displays];
+  }
+
+  getDisplayMatching(bounds: WindowBounds): Display {
+    return displayMatching(this.displays, bounds);
   }
 
   /** The request event a page of `window` (or no window) at `origin` would produce. */

@@ -1,4 +1,5 @@
 import type {
+  AlwaysOnTopLevel,
   CloseEvent,
   NewWindowHandler,
   ResponseHeadersHandler,
@@ -38,9 +39,12 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
   protected minimumSize: [number, number];
   protected alwaysOnTop: boolean;
   protected maximized = false;
+  protected alwaysOnTopLevel: AlwaysOnTopLevel = "floating";
+  protected allWorkspaces = false;
+  protected allWorkspacesFullScreen = false;
   protected destroyed = false;
   protected url = "";
-  protected newWindowHandler: NewWindowHandler = () => "deny";
+  protected newWindowHandler: NewWindowHandler = () => {};
 
   constructor(readonly options: ShellWindowOptions) {
     super();
@@ -147,8 +151,18 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
     return [...this.minimumSize];
   }
 
-  setAlwaysOnTop(flag: boolean): void {
+  setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel = "floating"): void {
     this.alwaysOnTop = flag;
+    this.alwaysOnTopLevel = level;
+  }
+
+  setVisibleOnAllWorkspaces(flag: boolean, options: { visibleOnFullScreen?: boolean } = {}): void {
+    this.allWorkspaces = flag;
+    this.allWorkspacesFullScreen = flag && options.visibleOnFullScreen === true;
+  }
+
+  isVisibleOnAllWorkspaces(): boolean {
+    return this.allWorkspaces;
   }
 
   isAlwaysOnTop(): boolean {

@@ -16,3 +16,27 @@ export type PageFile = (typeof PageFiles)[keyof typeof PageFiles];
 export function versionedPageAddress(hostOrigin: string, version: string, pageFile: string, route: string): string {
   return `${hostOrigin}${versionedDistPrefix(version)}${pageFile}#${route}`;
 }
+
+export interface PageSource {
+  devServerUrl: string | undefined;
+  localFirst: boolean;
+  pageHost: string | undefined;
+  /** The shell's own origin, which serves the installed files. */
+  shellOrigin: string;
+  version: string;
+}
+
+/** Where a window's page comes from. */
+export type PageAddress = { kind: "development" | "installed" | "page-host"; url: string };
+
+/**
+ * The address of a page at a route: the development page server when set (the local-first flag
+ * then has no effect), else the installed files with the local-first flag or without a page host,
+ * else the page host. Installed files come from the shell's own stable origin, never from file
+ * addresses, so the pages keep their data, their caching worker and their origin.
+ */
+export function pageAddress(source: PageSource, pageFile: string, route: string): PageAddress {
+  if (source.devServerUrl) return { kind: "development", url: `${source.devServerUrl}${pageFile}#${route}` };
+  if (source.localFirst || !source.pageHost) return { kind: "installed", url: versionedPageAddress(source.shellOrigin, source.version, pageFile, route) };
+  return { kind: "page-host", url: versionedPageAddress(source.pageHost, source.version, pageFile, route) };
+}
