@@ -1,6 +1,6 @@
 import { homedir } from "node:os";
 import { loadEnvironmentFile } from "../config/environmentFile";
-import { readAppFlags, readRecorderPassPhrase, readShellSettings, readTelemetrySettings, readXdgConfigHome } from "../config/settings";
+import { readAppFlags, readPageHost, readRecorderPassPhrase, readShellSettings, readTelemetrySettings, readXdgConfigHome } from "../config/settings";
 import { readAppVersion } from "../shell/appInfo";
 import { createDesktopShell } from "../shell/createDesktopShell";
 import { exitWhenQuit } from "../shell/quitOnSignals";
@@ -67,7 +67,7 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
     automation: flags.automationMode,
     lock,
     urlScheme: URL_SCHEME,
-    extraTrustedOrigins: flags.devServerUrl ? [new URL(flags.devServerUrl).origin] : [],
+    extraTrustedOrigins: [...(flags.devServerUrl ? [new URL(flags.devServerUrl).origin] : []), ...(readPageHost() ? [readPageHost() as string] : [])],
   });
   const holder: { app?: RunningApplication } = {};
   exitWhenQuit(

@@ -89,7 +89,7 @@ describe("ready stage on the in-memory shell", () => {
   ])("closing the last window on $platform runs the quit sequence: $quits", async ({ platform, quits }) => {
     const { shell, app } = start(platform);
     await app.agentServer.started;
-    peekMainWindow()?.close();
+    peekMainWindow()?.destroy();
     await app.quitApplication.inProgress();
     expect(shell.quitCompleted).toBe(quits);
     expect(order.includes("telemetry")).toBe(quits);
@@ -118,7 +118,7 @@ it("gives the recorder the device id, the mirrored user or \"anonymous\", and th
 describe("activation", () => {
   it("makes, shows and focuses the main window when no window is left", async () => {
     const { shell } = start("darwin");
-    peekMainWindow()?.close();
+    peekMainWindow()?.destroy();
     expect(shell.getAllWindows()).toHaveLength(0);
     shell.simulateAppEvent("activate");
     const window = peekMainWindow();

@@ -2,7 +2,7 @@ import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import { stopLocalAgentServer } from "../agent/localAgentServer";
-import { readAppRoot, readLocalAgentPortSetting, readPageRuntimeConfig, readXdgDataHome, type AppFlags } from "../config/settings";
+import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readXdgDataHome, type AppFlags } from "../config/settings";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
 import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "../meetingSessions/recorderServices";
@@ -13,13 +13,17 @@ import { registerSyncAuthorityHandlers } from "../storage/registerSyncAuthorityH
 import { UserPreferencesStore } from "../preferences/userPreferencesStore";
 import type { DesktopShell } from "../shell/desktopShell";
 import type { Telemetry } from "../telemetry/telemetry";
+import { localImageStore, registerClipboardAndImageOperations, registerPermissionOperations, registerSystemMessages } from "../systemOperations/registerSystemOperations";
 import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
-import { getMainWindow } from "../windows/mainWindow";
+import { handleAppLink } from "../appLinks/handleAppLink";
+import { getMainWindow, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
+import { configureWindows } from "../windows/windowEnvironment";
+import { registerWindowOperations } from "../windows/windowOperations";
 import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
 import { handleActivate } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
-import { setQuitting } from "./quitFlag";
+import { isQuitting, setQuitting } from "./quitFlag";
 import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
 
 /**
@@ -38,8 +42,8 @@ export const ABSENT_SERVICES: readonly string[] = [
   "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
   "caching-worker bridge",
-  "URL-scheme link handling and the open-in-browser and external-editor messages",
-  "window, permission (but the recorder's check), shortcut, clipboard and image operations",
+  "URL-scheme link handling",
+  "window and shortcut operations",
 ];
 
 export const ReadyStageTexts = {
@@ -107,7 +111,19 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   // screenshot-dictation window manager, snapshot server, voice-skills objects, backup writer,
   // browser and agent-browser objects: all absent. The authority database opens each user's
   // file on that user's first request.
-  // The main window slot is empty until step 10 creates the window.
+  // The main window slot is empty until step 10 creates the window; every window made from now
+  // on takes its theme, quit guard and page address from here.
+  configureWindows({
+    shell,
+    isQuitting,
+    readTheme: () => preferences.get("theme"),
+    systemPrefersDark: () => false,
+    developmentMode: flags.developmentMode,
+    devServerUrl: flags.devServerUrl,
+    localFirst: flags.localFirst,
+    pageHost: readPageHost(),
+    productApiHosts: readProductApiHosts(),
+  });
   const authorityDb = new AuthorityDb({ userDataDir });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
 
@@ -131,6 +147,9 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     (error) => console.error(UrlSchemeTexts.result, error),
   );
 
+  // The open-in-browser and external-editor messages.
+  registerSystemMessages(shell);
+
   // Wiring 5: popups (absent).
 
   // Wiring 6: shell events. The quit sequence is built here so that closing the last window can run it.
@@ -145,8 +164,11 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     if (platform !== "darwin") void quitApplication();
   });
   shell.on("activate", () => handleActivate(shell, () => getMainWindow(shell)));
+  shell.on("open-url", (link) => handleAppLink(link, (channel, payload) => sendToMainWindowWhenLoaded(shell, channel, payload)));
 
   // Wiring 7: operations in the order of the operation table (only those that exist yet).
+  registerWindowOperations(registry, shell);
+  registerPermissionOperations((name, handler) => registry.registerIpcHandler(name, handler), shell.platform);
   registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
   registry.registerIpcHandler(Operations.statePush, ({ args }) => {
     stateMirror.syncState(args);
@@ -154,6 +176,11 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   registerAppVersionHandler(registry, shell);
   registry.registerIpcHandler(Operations.pageConfig, () => ({ ...readPageRuntimeConfig(), appVersion: shell.getVersion() }));
   registry.registerIpcHandler(Operations.deviceId, () => deviceIds.getDeviceId());
+  registerClipboardAndImageOperations(
+    (name, handler) => registry.registerIpcHandler(name, handler),
+    shell,
+    localImageStore(shell, userDataDir, readAppRoot() ?? process.cwd()),
+  );
 
   // Wiring 8 and 9: recorder window and tray (absent).
 
