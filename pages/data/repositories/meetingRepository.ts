@@ -68,7 +68,7 @@ export class MeetingRepository extends StoreRepository<Meeting> {
       getKey: (meeting) => meeting.uuid,
       policy: "logAndAnswerEmpty",
       names: { one: "meeting", many: "meetings" },
-      deletion: { kind: "soft", stamps: softDeleteStamps(false) },
+      deletion: { kind: "soft", stamps: softDeleteStamps(false), logAs: "delete" },
       fromStored,
       updateMutation: { to: "update" },
       database,

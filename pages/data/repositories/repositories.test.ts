@@ -432,6 +432,22 @@ describe("failure policies over a database that cannot open", () => {
     info.mockRestore();
   });
 
+  it.each([
+    ["Failed to save meeting to IndexedDB:", () => broken.meetingRepositoryCollection.upsertMeeting({ uuid: "m", elements: [], status: "READY", ...at }, "u")],
+    ["Failed to update meeting in IndexedDB:", () => broken.meetingRepositoryCollection.updateMeeting("u", "m", {})],
+    ["Failed to delete meeting from IndexedDB:", () => broken.meetingRepositoryCollection.deleteMeeting("u", "m")],
+    ["Failed to load meetings from IndexedDB:", () => broken.meetingRepositoryCollection.listForUser("u")],
+    ["Failed to soft delete note from IndexedDB:", () => broken.noteRepositoryCollection.deleteNote("u", "n")],
+    ["Failed to get or create assets by URLs from IndexedDB:", () => broken.assetRepositoryCollection.getOrCreateAssetsByUserAndUrls("u", ["https://x/a.png"])],
+  ] as const)("logs %s", async (text, run) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    await expect(run()).rejects.toThrow();
+    expect(error.mock.calls.map((call) => call[0])).toContain(text);
+    error.mockRestore();
+    info.mockRestore();
+  });
+
   it("lets single reads of the rejecting kinds fail", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const info = vi.spyOn(console, "info").mockImplementation(() => {});

@@ -25,7 +25,7 @@ export interface StoreRepositoryConfig<E> {
   policy: FailurePolicy;
   names: KindNames;
   /** How deletion works: a hard delete, the repository's own soft delete (with its stamps), or the store's. */
-  deletion: { kind: "hard" } | { kind: "soft"; stamps: (entity?: E) => Row } | { kind: "store" };
+  deletion: { kind: "hard" } | { kind: "soft"; stamps: () => Row; logAs?: string } | { kind: "store" };
   /** Stamps a restore writes besides clearing `deletedAt`. */
   restoreStamps?: () => Row;
   /** Stamps every merge-update writes (soft deletes and restores included), such as `updatedAt`. */
@@ -112,7 +112,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
   /** Hard delete ("deleted" with the removed entity) or soft delete ("updated" with `deletedAt`). */
   async deleteEntity(userId: string, key: string, source: EventSource = "user"): Promise<E | null> {
     const { deletion } = this.config;
-    if (deletion.kind === "soft") return this.updateEntity(userId, key, deletion.stamps(), source, "updated", "soft delete");
+    if (deletion.kind === "soft") return this.updateEntity(userId, key, deletion.stamps(), source, "updated", deletion.logAs ?? "soft delete");
     return this.guardWrite(deletion.kind === "store" ? "soft delete" : "delete", async () => {
       const row = await this.store.delete(userId, key);
       if (!row) return null;
