@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { Operations } from "../../shared/ipc/operations";
 import { ipcClient } from "../shell/ipc/ipcClient";
 import { startPage } from "../shell/pageStart";
+import { installSyncAutomation } from "../data/sync/syncAutomation";
 
 /** The application version, asked of the main process once. */
 function AppVersion() {
@@ -15,6 +16,9 @@ function AppVersion() {
   }, []);
   return <footer data-testid="app-version">{version === undefined ? "" : `Version ${version}`}</footer>;
 }
+
+// Until the sync gate starts the engine, automation drives it through this entry point.
+installSyncAutomation();
 
 void startPage(() =>
   createRoot(document.getElementById("root")!).render(

@@ -1,0 +1,92 @@
+import { Operations } from "../../../shared/ipc/operations";
+import type { AuthorityChecksum } from "../../../shared/sync/authorityWire";
+import { ipcClient } from "../../shell/ipc/ipcClient";
+import { isE2EMode } from "../../shell/telemetry/automationMode";
+import { abortableSleep } from "./abortableSleep";
+import { computeLocalRepoHash } from "./computeLocalRepoHash";
+import { openOutboxDb } from "./outboxDb";
+import { repositoriesByEntity } from "./syncRepository";
+import { flushUserOutbox, outboxProducer, syncAuthorityClient, syncEngine, syncRepositories } from "./syncEngineInstance";
+import type { SyncStatusSnapshot } from "./syncStatus";
+import { timedOutWaitingFor, waitForChecksumMatch } from "./waitForChecksumMatch";
+
+/** The window property under which automation finds the sync operations. */
+export const SYNC_AUTOMATION_GLOBAL = "__zorbelSync";
+const READY_POLL_MS = 200;
+const READY_TIMEOUT_MS = 30_000;
+
+const byEntity = repositoriesByEntity(syncRepositories);
+
+function repository(repo: string) {
+  const found = byEntity.get(repo);
+  if (!found) throw new Error(`Unknown repo: ${repo}`);
+  return found;
+}
+
+async function waitForSyncReady(userId: string, timeoutMs = READY_TIMEOUT_MS): Promise<SyncStatusSnapshot> {
+  await syncEngine.start({ userId });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const snapshot = syncEngine.getSnapshot();
+    if (snapshot.isReady && snapshot.userId === userId) return snapshot;
+    if (Date.now() >= deadline) throw new Error(timedOutWaitingFor("sync ready"));
+    await abortableSleep(READY_POLL_MS);
+  }
+}
+
+/**
+ * The sync operations automation drives a page with: start the engine, write through a repository
+ * (answering once the write and its outbox entry have committed), compare with the authority.
+ */
+export function createSyncAutomation() {
+  return {
+    start: (userId: string) => syncEngine.start({ userId }),
+    /** Queues this window's changes for the user without starting the engine (as non-main windows do). */
+    startProducer: (userId: string) => outboxProducer.start(userId),
+    stop: () => syncEngine.stop(),
+    snapshot: () => syncEngine.getSnapshot(),
+    waitForSyncReady,
+    async write(repo: string, userId: string, entity: unknown): Promise<void> {
+      await repository(repo).persistFromCollectionBatch(userId, [{ type: "insert", modified: entity }]);
+      await outboxProducer.waitForPending();
+    },
+    async remove(repo: string, userId: string, entity: unknown): Promise<void> {
+      await repository(repo).persistFromCollectionBatch(userId, [{ type: "delete", original: entity }]);
+      await outboxProducer.waitForPending();
+    },
+    list: (repo: string, userId: string) => repository(repo).listForUser(userId),
+    async outboxCount(userId: string): Promise<number> {
+      const outbox = await openOutboxDb(userId);
+      try {
+        return await outbox.count();
+      } finally {
+        outbox.close();
+      }
+    },
+    flushOutbox: (userId: string, timeoutMs?: number) => flushUserOutbox({ userId, timeoutMs }),
+    getAuthorityChecksum: (userId: string): Promise<AuthorityChecksum> => syncAuthorityClient.checksum(userId, "automation"),
+    async getLocalRepoHashes(userId: string, repos: string[]) {
+      const putCountsByRepo: Record<string, number> = {};
+      const hashByRepo: Record<string, string> = {};
+      for (const repo of repos) {
+        const local = await computeLocalRepoHash(byEntity, userId, repo);
+        putCountsByRepo[repo] = local.putCount;
+        hashByRepo[repo] = local.hash;
+      }
+      return { putCountsByRepo, hashByRepo };
+    },
+    waitForChecksumMatch: (userId: string, repos: string[], timeoutMs?: number) =>
+      waitForChecksumMatch({ repositories: byEntity, userId, repos, timeoutMs, getAuthorityChecksum: () => syncAuthorityClient.checksum(userId, "automation") }),
+    resetAuthoritySqlite: (userId: string, token: string) => ipcClient.invoke(Operations.syncResetAuthority, { userId, token }),
+    retrySetAside: () => syncEngine.retrySetAside(),
+  };
+}
+
+export type SyncAutomation = ReturnType<typeof createSyncAutomation>;
+
+/** Installs the operations on the window in automation mode only, once. */
+export function installSyncAutomation(): void {
+  if (!isE2EMode()) return;
+  const holder = globalThis as unknown as Record<string, SyncAutomation | undefined>;
+  holder[SYNC_AUTOMATION_GLOBAL] ??= createSyncAutomation();
+}

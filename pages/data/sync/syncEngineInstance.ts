@@ -1,0 +1,64 @@
+import { ipcClient } from "../../shell/ipc/ipcClient";
+import { BroadcastEventManager } from "../../shell/events/broadcastEventManager";
+import { emitLogRecord } from "../../shell/telemetry/logRecordEmitter";
+import { localDatabase } from "../localDatabase/localDatabase";
+import { reportFatalError } from "../localDatabase/reportFatalError";
+import { getWindowId } from "../localDatabase/windowId";
+import { registryEntries, repositoryRegistry } from "../repositories/repositoryRegistry";
+import { createCursorStore, type MetaStore } from "./cursorStore";
+import { createSeedProgressStore } from "./seedProgressStore";
+import { flushOutbox, type FlushOutboxOptions, type FlushOutboxResult } from "./flushOutbox";
+import { hasLocalDataForUser } from "./hasLocalDataForUser";
+import { SyncAuthorityClient } from "./invokeSyncAuthority";
+import { OutboxProducer } from "./outboxProducer";
+import { SyncEngine } from "./syncEngine";
+import type { SyncRepository } from "./syncRepository";
+import { SYNC_STATUS_CHANNEL, type SyncStatusMessage } from "./syncStatus";
+import { SyncTexts } from "./syncTexts";
+
+/** The page's twenty repositories in registry order, as the sync sees them. */
+export const syncRepositories: readonly SyncRepository[] = registryEntries(repositoryRegistry).map(([, repository]) => repository as SyncRepository);
+
+/** The page's calls to the authority, over its request client. */
+export const syncAuthorityClient = new SyncAuthorityClient(
+  (operation, args) => ipcClient.invoke(operation, args),
+  (body, attributes) => emitLogRecord("error", body, attributes),
+);
+
+/** Queues this window's own changes; the user's data session starts it in every page. */
+export const outboxProducer = new OutboxProducer({ repositories: syncRepositories, getWindowId });
+
+const metaStore: MetaStore = {
+  getMeta: (key) => localDatabase.getAppMetaValue(key),
+  setMeta: (key, value) => localDatabase.setAppMetaValue(key, value),
+  deleteMeta: (key) => localDatabase.deleteAppMetaValue(key),
+};
+
+const statusChannel = new BroadcastEventManager<SyncStatusMessage>(SYNC_STATUS_CHANNEL);
+
+/** The page's one sync engine; only the main window (and automation) starts it. */
+export const syncEngine = new SyncEngine({
+  repositories: syncRepositories,
+  cursorStore: createCursorStore(metaStore),
+  seedProgress: createSeedProgressStore(metaStore),
+  authority: syncAuthorityClient,
+  statusChannel: { emitEvent: (message) => statusChannel.emitEvent(message), addEventListener: (listener) => statusChannel.addEventListener(listener) },
+  producer: outboxProducer,
+  getWindowId,
+  hasLocalDataForUser: (userId) => hasLocalDataForUser(userId),
+  reportFatalError,
+  locks: typeof navigator !== "undefined" && navigator.locks ? navigator.locks : undefined,
+});
+
+/** Pushes the user's outbox until it is empty (or the limit passes), with this window's id as client. */
+export function flushUserOutbox(options: Omit<FlushOutboxOptions, "clientId"> & { clientId?: string }): Promise<FlushOutboxResult> {
+  return flushOutbox(
+    { ...options, clientId: options.clientId ?? getWindowId() },
+    {
+      authority: syncAuthorityClient,
+      onSetAside: (entries) => {
+        for (const entry of entries) reportFatalError({ reason: SyncTexts.setAsideReason, errorMessage: entry.reason, errorSource: SyncTexts.fatalSource });
+      },
+    },
+  );
+}
