@@ -22,11 +22,6 @@ const READ_IMAGE = `(async () => {
   return null;
 })()`;
 
-const writeImage = (base64: string) => `(async () => {
-  const bytes = Uint8Array.from(atob(${JSON.stringify(base64)}), (c) => c.charCodeAt(0));
-  await navigator.clipboard.write([new ClipboardItem({ "image/png": new Blob([bytes], { type: "image/png" }) })]);
-})()`;
-
 /** Evaluates `expression` in a world of its own inside the page, so page scripts cannot touch what it does. */
 async function evaluateIsolated(page: Page, expression: string): Promise<unknown> {
   const cdp = await page.context().newCDPSession(page);
@@ -72,9 +67,5 @@ export class ChromiumClipboard implements ShellClipboard {
 
   async writeText(text: string): Promise<void> {
     await this.evaluate(`navigator.clipboard.writeText(${JSON.stringify(text)})`);
-  }
-
-  async writeImagePng(png: Uint8Array): Promise<void> {
-    await this.evaluate(writeImage(Buffer.from(png).toString("base64")));
   }
 }

@@ -17,9 +17,4 @@ export class InMemoryClipboard implements ShellClipboard {
     this.text = text;
     this.imagePng = undefined;
   }
-
-  async writeImagePng(png: Uint8Array): Promise<void> {
-    this.text = "";
-    this.imagePng = new Uint8Array(png);
-  }
 }

@@ -6,6 +6,4 @@ export interface ShellClipboard {
   readImagePng(): Promise<Uint8Array | undefined>;
   /** Replaces the clipboard's content with this text. */
   writeText(text: string): Promise<void>;
-  /** Replaces the clipboard's content with this PNG image. */
-  writeImagePng(png: Uint8Array): Promise<void>;
 }
