@@ -221,3 +221,11 @@ export function readPageHost(env: Env = process.env): string | undefined {
   }
   return new URL(value).origin;
 }
+
+/**
+ * Automation only: where the authority ends its own process with SIGKILL, as "<point>:<n>" (the
+ * n-th time the point is reached, 1 when left out). The start-up honours it in test mode only.
+ */
+export function readSyncKillPoint(env: Env = process.env): string | undefined {
+  return text(env, "ZORBEL_E2E_SYNC_KILL_AT");
+}

@@ -2,7 +2,7 @@ import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import { stopLocalAgentServer } from "../agent/localAgentServer";
-import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readXdgDataHome, type AppFlags } from "../config/settings";
+import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
 import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "../meetingSessions/recorderServices";
@@ -10,6 +10,7 @@ import { registerAppVersionHandler } from "../ipc/registerAppVersionHandler";
 import { StateMirror } from "../preferences/stateMirror";
 import { AuthorityDb } from "../storage/authorityDb";
 import { registerSyncAuthorityHandlers } from "../storage/registerSyncAuthorityHandlers";
+import { createSyncKillHook } from "../storage/syncKillHook";
 import { UserPreferencesStore } from "../preferences/userPreferencesStore";
 import type { DesktopShell } from "../shell/desktopShell";
 import type { Telemetry } from "../telemetry/telemetry";
@@ -124,7 +125,8 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     pageHost: readPageHost(),
     productApiHosts: readProductApiHosts(),
   });
-  const authorityDb = new AuthorityDb({ userDataDir });
+  const syncKillPoint = flags.testMode ? readSyncKillPoint() : undefined;
+  const authorityDb = new AuthorityDb({ userDataDir, faultHook: syncKillPoint ? createSyncKillHook(syncKillPoint) : undefined });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
 
   // Wiring 1 to 3: development snapshot server choice, caching-worker bridge, backup and

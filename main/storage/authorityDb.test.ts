@@ -284,3 +284,16 @@ describe("files", () => {
     expect(authority.push("u1", "c1", [put("m1", "a")]).acks).toEqual([{ mutationId: "m1", version: 1 }]);
   });
 });
+
+describe("fault points", () => {
+  it("reports before and after a push, and seeding pushes as seeding", () => {
+    const points: string[] = [];
+    const hooked = new AuthorityDb({ userDataDir: dir, faultHook: (point) => points.push(point) });
+    hooked.push("u1", "c1", [put("m1", "a")]);
+    hooked.push("u1", "c1", []);
+    hooked.push("u1", "bootstrap", [put("seed:notes:b", "b")]);
+    expect(points).toEqual(["before-push", "after-commit", "during-seeding"]);
+    expect(hooked.pull("u1", 0, 10).records).toHaveLength(2);
+    hooked.closeAll();
+  });
+});

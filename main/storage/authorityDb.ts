@@ -1,16 +1,18 @@
 import type { Database as Connection, Statement } from "better-sqlite3";
 import { rmSync } from "node:fs";
-import type {
-  AuthorityChecksum,
-  AuthorityRecord,
-  PullResult,
-  PushResult,
-  SyncAck,
-  SyncMutation,
+import {
+  type AuthorityChecksum,
+  type AuthorityRecord,
+  type PullResult,
+  type PushResult,
+  SEED_CLIENT_ID,
+  type SyncAck,
+  type SyncMutation,
 } from "../../shared/sync/authorityWire";
 import { AuthorityChecksumCalculator } from "./authorityChecksum";
 import { authorityDbFiles, getAuthorityDbPath } from "./authorityPath";
 import { AuthorityTexts } from "./authorityTexts";
+import type { AuthorityFaultHook } from "./syncKillHook";
 import { openAuthorityConnection, openAuthorityReader } from "./openAuthorityConnection";
 
 export { migrateSchema } from "./authoritySchema";
@@ -20,6 +22,8 @@ export interface AuthorityDbOptions {
   userDataDir: string;
   /** Authority time in milliseconds; replaceable in tests. */
   now?: () => number;
+  /** Automation only: called at the points where a kill can cut a push short. */
+  faultHook?: AuthorityFaultHook;
 }
 
 interface UserAuthority {
@@ -96,10 +100,12 @@ export class AuthorityDb {
   readonly dbByUserId = new Map<string, UserAuthority>();
   private readonly userDataDir: string;
   private readonly now: () => number;
+  private readonly faultHook: AuthorityFaultHook | undefined;
 
   constructor(options: AuthorityDbOptions) {
     this.userDataDir = options.userDataDir;
     this.now = options.now ?? Date.now;
+    this.faultHook = options.faultHook;
   }
 
   getAuthorityDbPath(userId: string): string {
@@ -112,7 +118,12 @@ export class AuthorityDb {
   }
 
   push(userId: string, clientId: string, mutations: SyncMutation[]): PushResult {
-    return this.open(userId).push(clientId, mutations, this.now());
+    const authority = this.open(userId);
+    const seeding = clientId === SEED_CLIENT_ID;
+    if (mutations.length > 0 && !seeding) this.faultHook?.("before-push");
+    const result = authority.push(clientId, mutations, this.now());
+    if (mutations.length > 0) this.faultHook?.(seeding ? "during-seeding" : "after-commit");
+    return result;
   }
 
   pull(userId: string, sinceVersion: number, limit: number): PullResult {
