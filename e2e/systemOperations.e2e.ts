@@ -122,7 +122,7 @@ describe("system operations in the running application", () => {
     expect(await loadImage(again, `${app.origin}/local-images/..%2Fdevice-info`)).toEqual({ width: 0, height: 0 });
   });
 
-  it("refuses a javascript: address through the open-in-browser message and lets a web address out", async () => {
+  it("refuses a javascript: address through the open-in-browser message, lets a web address out and answers the editor hand-off", async () => {
     const app = await startApp();
     apps.push(app);
     const page = await app.page("index");
@@ -133,5 +133,40 @@ describe("system operations in the running application", () => {
     await send("https://example.com/help?token=abc");
     await app.waitForLine("[shell] Automation mode: the desktop's default handler is left alone for https://example.com/help");
     expect(app.output()).not.toContain("token=abc");
+
+    const answer = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const bridge = (window as unknown as { zorbelBridge: Bridge & { registerListener(c: string, l: (e: unknown, p: unknown) => void): () => void } }).zorbelBridge;
+          bridge.registerListener("editor-hand-off:success", (_event, payload) => resolve({ success: payload }));
+          bridge.registerListener("editor-hand-off:error", (_event, payload) => resolve({ error: payload }));
+          bridge.send("system:open-in-editor", "http://127.0.0.1:3333/snapshot");
+        }),
+    );
+    const expected = process.platform === "darwin" ? expect.anything() : { error: { type: "error", message: "Handing an address to Cursor works only on macOS; this platform cannot activate it." } };
+    expect(await answer).toEqual(expected);
+  });
+
+  it("answers the permission operations with this platform's plain values", async () => {
+    const app = await startApp();
+    apps.push(app);
+    const page = await app.page("index");
+    const answers = Object.fromEntries(
+      await Promise.all(
+        ["permissions:check-accessibility", "permissions:microphone-status", "permissions:ask-microphone", "permissions:screen-recording-status", "permissions:ask-screen-recording", "permissions:open-microphone-pane"].map(
+          async (name) => [name, await request(page, name)],
+        ),
+      ),
+    );
+    const noPermissionSystem = process.platform !== "darwin";
+    expect(answers).toEqual({
+      "permissions:check-accessibility": noPermissionSystem,
+      "permissions:microphone-status": noPermissionSystem ? "granted" : "unknown",
+      "permissions:ask-microphone": noPermissionSystem,
+      "permissions:screen-recording-status": noPermissionSystem ? "granted" : "unknown",
+      "permissions:ask-screen-recording": noPermissionSystem,
+      "permissions:open-microphone-pane": undefined,
+    });
+    if (noPermissionSystem) await app.waitForLine("[shell] This platform has no microphone privacy pane; nothing was opened");
   });
 });
