@@ -5,6 +5,7 @@ import { levelsAt, spectrum, synthesize, voiceActivity } from "./levels";
 import { transcriptAt, type TranscriptLine } from "./liveTranscript";
 import type { Scenario, SessionScript } from "./scenario";
 import { WavWriter } from "./wavWriter";
+import { PendingTimeouts } from "./pendingTimeouts";
 
 /** What a session needs of the recorder around it. */
 export interface SessionHost {
@@ -47,7 +48,7 @@ export class RecordingSession {
   private lastTranscript = "";
   private readonly wav: WavWriter;
   private readonly timer: ReturnType<typeof setInterval>;
-  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pending = new PendingTimeouts();
   readonly labels = new Map<string, string>();
   private stopped = false;
 
@@ -100,7 +101,7 @@ export class RecordingSession {
     this.status = "idle";
     this.host.stateChanged();
     this.emitUpdate("waiting", this.transcriptState(false));
-    this.later(this.script.final_delay_ms, () => {
+    this.pending.later(this.script.final_delay_ms, () => {
       this.emitUpdate("completed", this.transcriptState(true));
       this.host.ended(this.id);
     });
@@ -123,16 +124,7 @@ export class RecordingSession {
   /** Drops every pending report. */
   dispose(): void {
     clearInterval(this.timer);
-    for (const timeout of this.timeouts) clearTimeout(timeout);
-    this.timeouts.clear();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timeout = setTimeout(() => {
-      this.timeouts.delete(timeout);
-      run();
-    }, ms);
-    this.timeouts.add(timeout);
+    this.pending.clear();
   }
 
   private advance(): void {

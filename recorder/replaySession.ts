@@ -4,6 +4,7 @@ import { readCheckpoint, type Checkpoint } from "./checkpointFile";
 import type { TranscriptLine } from "./liveTranscript";
 import type { SessionHost, SessionStatus } from "./recordingSession";
 import type { Scenario } from "./scenario";
+import { PendingTimeouts } from "./pendingTimeouts";
 
 /** Error codes of a replay whose recording is gone; the application stops re-transcribing on them. */
 export const ReplayErrorCodes = {
@@ -33,7 +34,7 @@ export function openCheckpoint(file: string): { checkpoint: Checkpoint } | { cod
  */
 export class ReplaySession {
   status: SessionStatus = "recording";
-  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pending = new PendingTimeouts();
   private readonly labels: Map<string, string>;
 
   constructor(
@@ -53,8 +54,8 @@ export class ReplaySession {
       for (const progress of job_steps) steps.push({ stage: "running", progress });
       if (!failure) steps.push({ stage: "succeeded", progress: 100 });
     }
-    steps.forEach((step, index) => this.later(step_ms * index, () => this.report(step)));
-    this.later(step_ms * steps.length, () => (failure ? this.fail(failure.message) : this.complete()));
+    steps.forEach((step, index) => this.pending.later(step_ms * index, () => this.report(step)));
+    this.pending.later(step_ms * steps.length, () => (failure ? this.fail(failure.message) : this.complete()));
   }
 
   applyLabels(labels: { people_id: string; speaker_id: string }[]): void {
@@ -72,16 +73,7 @@ export class ReplaySession {
   finishFiles(): void {}
 
   dispose(): void {
-    for (const timeout of this.timeouts) clearTimeout(timeout);
-    this.timeouts.clear();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timeout = setTimeout(() => {
-      this.timeouts.delete(timeout);
-      run();
-    }, ms);
-    this.timeouts.add(timeout);
+    this.pending.clear();
   }
 
   private report(step: Step): void {
