@@ -9,6 +9,7 @@ import { MeterProvider, PeriodicExportingMetricReader } from "@opentelemetry/sdk
 import { BatchSpanProcessor } from "@opentelemetry/sdk-trace-base";
 import { NodeTracerProvider } from "@opentelemetry/sdk-trace-node";
 import type { TelemetrySettings } from "../config/settings";
+import { otlpSignalUrl } from "../../shared/telemetry/otlpSignalUrl";
 import { installConsoleHook } from "./consoleHook";
 import { createCrashReporter, type CrashReporter } from "./crashReporter";
 import { registerSecret } from "./secretRedaction";
@@ -60,10 +61,6 @@ function writeDiag(level: string, args: unknown[]): void {
   process.stderr.write(`[otel] ${level}: ${args.map((a) => (a instanceof Error ? a.message : String(a))).join(" ")}\n`);
 }
 
-function signalUrl(base: string, signal: "traces" | "metrics" | "logs"): string {
-  return `${base.replace(/\/+$/, "")}/v1/${signal}`;
-}
-
 interface Providers {
   tracerProvider: NodeTracerProvider;
   meterProvider: MeterProvider;
@@ -79,14 +76,14 @@ function buildProviders(options: TelemetryOptions): Providers {
 
   const tracerProvider = new NodeTracerProvider({
     resource,
-    spanProcessors: exporting ? [new BatchSpanProcessor(new OTLPTraceExporter({ url: signalUrl(otlpEndpoint, "traces"), headers }))] : [],
+    spanProcessors: exporting ? [new BatchSpanProcessor(new OTLPTraceExporter({ url: otlpSignalUrl(otlpEndpoint, "traces"), headers }))] : [],
   });
   const meterProvider = new MeterProvider({
     resource,
     readers: exporting
       ? [
           new PeriodicExportingMetricReader({
-            exporter: new OTLPMetricExporter({ url: signalUrl(otlpEndpoint, "metrics"), headers }),
+            exporter: new OTLPMetricExporter({ url: otlpSignalUrl(otlpEndpoint, "metrics"), headers }),
             exportIntervalMillis: METRIC_EXPORT_INTERVAL_MS,
           }),
         ]
@@ -97,7 +94,7 @@ function buildProviders(options: TelemetryOptions): Providers {
     processors: exporting
       ? [
           new BatchLogRecordProcessor({
-            exporter: new OTLPLogExporter({ url: signalUrl(otlpEndpoint, "logs"), headers, concurrencyLimit: LOG_EXPORT_CONCURRENCY }),
+            exporter: new OTLPLogExporter({ url: otlpSignalUrl(otlpEndpoint, "logs"), headers, concurrencyLimit: LOG_EXPORT_CONCURRENCY }),
           }),
         ]
       : [],

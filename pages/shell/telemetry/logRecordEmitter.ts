@@ -1,20 +1,13 @@
-import { isSpanContextValid, trace } from "@opentelemetry/api";
-import { logs, SeverityNumber, type AnyValue, type LogAttributes } from "@opentelemetry/api-logs";
+import { logs, type AnyValue, type LogAttributes } from "@opentelemetry/api-logs";
 import { redactForLog } from "../../../shared/redaction";
+import { formatLogArguments } from "../../../shared/telemetry/formatLogArguments";
+import type { ConsoleLevel } from "../../../shared/telemetry/hookConsoleMethods";
+import { activeTraceAttributes, LOG_SEVERITY } from "../../../shared/telemetry/logRecordFields";
 import { getPageConfig } from "../config/pageConfig";
-import { formatLogArguments } from "./formatLogArguments";
 import { PAGE_SERVICE_NAME } from "./telemetryIdentity";
 import { getTelemetryUserAttributes } from "./telemetryUser";
 
-export type LogLevel = "log" | "info" | "warn" | "error" | "debug";
-
-const SEVERITY: Record<LogLevel, SeverityNumber> = {
-  log: SeverityNumber.INFO,
-  info: SeverityNumber.INFO,
-  warn: SeverityNumber.WARN,
-  error: SeverityNumber.ERROR,
-  debug: SeverityNumber.DEBUG,
-};
+export type LogLevel = ConsoleLevel;
 
 function toAttributeValue(value: unknown): AnyValue {
   if (value === undefined || value === null) return null;
@@ -34,19 +27,17 @@ function toAttributeValue(value: unknown): AnyValue {
  */
 export function emitLogRecord(level: LogLevel, values: readonly unknown[], attributes: Record<string, unknown> = {}): void {
   // The caller's attributes win: a user-flow event names its own user.
-  const merged: Record<string, unknown> = { ...getTelemetryUserAttributes(), ...(redactForLog(attributes) as Record<string, unknown>) };
-  const spanContext = trace.getActiveSpan()?.spanContext();
-  if (spanContext && isSpanContextValid(spanContext)) {
-    merged.trace_id = spanContext.traceId;
-    merged.span_id = spanContext.spanId;
-    merged.trace_flags = spanContext.traceFlags;
-  }
+  const merged: Record<string, unknown> = {
+    ...getTelemetryUserAttributes(),
+    ...(redactForLog(attributes) as Record<string, unknown>),
+    ...activeTraceAttributes(),
+  };
   const recordAttributes: LogAttributes = {};
   for (const [key, value] of Object.entries(merged)) recordAttributes[key] = toAttributeValue(value);
   logs.getLogger(PAGE_SERVICE_NAME, getPageConfig().appVersion).emit({
-    severityNumber: SEVERITY[level],
+    severityNumber: LOG_SEVERITY[level],
     severityText: level.toUpperCase(),
-    body: formatLogArguments(values),
+    body: formatLogArguments(values, redactForLog),
     timestamp: Date.now(),
     attributes: recordAttributes,
   });

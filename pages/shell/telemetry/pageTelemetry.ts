@@ -11,6 +11,7 @@ import { BatchLogRecordProcessor, LoggerProvider } from "@opentelemetry/sdk-logs
 import { MeterProvider, PeriodicExportingMetricReader } from "@opentelemetry/sdk-metrics";
 import { BatchSpanProcessor, StackContextManager, WebTracerProvider } from "@opentelemetry/sdk-trace-web";
 import type { PageConfig } from "../config/pageConfig";
+import { otlpSignalUrl } from "../../../shared/telemetry/otlpSignalUrl";
 import { browserMonitoring } from "./browserMonitoring";
 import { installConsoleHook } from "./consoleHook";
 import { errorReporter } from "./errorReporter";
@@ -32,10 +33,6 @@ export interface PageTelemetry {
   flush(): Promise<void>;
 }
 
-function signalUrl(base: string, signal: "traces" | "metrics" | "logs"): string {
-  return `${base.replace(/\/+$/, "")}/v1/${signal}`;
-}
-
 function startOpenTelemetry(config: PageConfig): PageTelemetry {
   const resource = resourceFromAttributes({
     "service.name": PAGE_SERVICE_NAME,
@@ -49,7 +46,7 @@ function startOpenTelemetry(config: PageConfig): PageTelemetry {
   const tracerProvider = new WebTracerProvider({
     resource,
     spanProcessors: endpoint
-      ? [new BatchSpanProcessor(new OTLPTraceExporter({ url: signalUrl(endpoint, "traces"), headers }), { scheduledDelayMillis: BATCH_DELAY_MS })]
+      ? [new BatchSpanProcessor(new OTLPTraceExporter({ url: otlpSignalUrl(endpoint, "traces"), headers }), { scheduledDelayMillis: BATCH_DELAY_MS })]
       : [],
   });
   const meterProvider = new MeterProvider({
@@ -57,7 +54,7 @@ function startOpenTelemetry(config: PageConfig): PageTelemetry {
     readers: endpoint
       ? [
           new PeriodicExportingMetricReader({
-            exporter: new OTLPMetricExporter({ url: signalUrl(endpoint, "metrics"), headers }),
+            exporter: new OTLPMetricExporter({ url: otlpSignalUrl(endpoint, "metrics"), headers }),
             exportIntervalMillis: METRIC_EXPORT_INTERVAL_MS,
           }),
         ]
@@ -68,7 +65,7 @@ function startOpenTelemetry(config: PageConfig): PageTelemetry {
     processors: endpoint
       ? [
           new BatchLogRecordProcessor({
-            exporter: new OTLPLogExporter({ url: signalUrl(endpoint, "logs"), headers }),
+            exporter: new OTLPLogExporter({ url: otlpSignalUrl(endpoint, "logs"), headers }),
             scheduledDelayMillis: BATCH_DELAY_MS,
           }),
         ]

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { redactForLog } from "../redaction";
 import { formatLogArguments } from "./formatLogArguments";
 
 describe("formatLogArguments", () => {
@@ -33,5 +34,11 @@ describe("formatLogArguments", () => {
     const cyclic = Object.assign(hostile, {}) as Record<string, unknown>;
     cyclic.self = cyclic;
     expect(formatLogArguments([cyclic])).toBe("[object Object]");
+  });
+
+  it("serialises what the given preparation makes of an object, and leaves errors and plain values alone", () => {
+    const error = new Error("boom");
+    const body = formatLogArguments(["sign-in", { token: "abc-123-secret", user: "u1" }, error], redactForLog);
+    expect(body).toBe(`sign-in {\n  "token": "[redacted]",\n  "user": "u1"\n} Error: boom\n${error.stack}`);
   });
 });
