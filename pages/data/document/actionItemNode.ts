@@ -1,6 +1,6 @@
 import { Node } from "@tiptap/core";
 import { findActionItemBlock } from "./blockFinders";
-import { deleteFoundNode, insertAtSelection, insertNodeAt, markSkipProtection } from "./blockPlacement";
+import { deleteFoundNode, insertAtPositionOrSelection, markSkipProtection } from "./blockPlacement";
 import { textAttribute } from "./htmlAttribute";
 
 declare module "@tiptap/core" {
@@ -46,9 +46,7 @@ export const actionItemNode = Node.create({
         (actionItemId, position) =>
         ({ tr, state }) => {
           const node = state.schema.nodes.actionItem.create({ id: crypto.randomUUID(), "action-item-id": actionItemId });
-          markSkipProtection(tr);
-          if (position !== undefined) return insertNodeAt(tr, position, node);
-          return insertAtSelection(tr, node);
+          return insertAtPositionOrSelection(markSkipProtection(tr), position, node);
         },
 
       removeActionItem:

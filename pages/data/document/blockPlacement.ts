@@ -20,6 +20,11 @@ export function insertAtSelection(tr: Transaction, node: ProseMirrorNode): boole
   return true;
 }
 
+/** Inserts at `position` when one is given (false when it lies outside the document), else over the selection. */
+export function insertAtPositionOrSelection(tr: Transaction, position: number | undefined, node: ProseMirrorNode): boolean {
+  return position !== undefined ? insertNodeAt(tr, position, node) : insertAtSelection(tr, node);
+}
+
 export function replaceFoundNode(tr: Transaction, found: FoundNode, node: ProseMirrorNode): boolean {
   tr.replaceWith(found.position, found.position + found.node.nodeSize, node);
   return true;

@@ -1,6 +1,6 @@
 import { Node } from "@tiptap/core";
 import { findFollowUpBlock } from "./blockFinders";
-import { deleteFoundNode, insertAtSelection, insertNodeAt, markSkipProtection } from "./blockPlacement";
+import { deleteFoundNode, insertAtPositionOrSelection, markSkipProtection } from "./blockPlacement";
 import { textAttribute } from "./htmlAttribute";
 
 declare module "@tiptap/core" {
@@ -43,8 +43,7 @@ export const followUpNode = Node.create({
         (followUpId, position) =>
         ({ tr, state }) => {
           const node = state.schema.nodes.followUp.create({ id: crypto.randomUUID(), "follow-up-id": followUpId });
-          if (position !== undefined) return insertNodeAt(tr, position, node);
-          return insertAtSelection(tr, node);
+          return insertAtPositionOrSelection(tr, position, node);
         },
 
       removeFollowUp:

@@ -1,7 +1,7 @@
 import { Node } from "@tiptap/core";
 import type { DocumentNode } from "../records/noteDocument";
 import { findMeetingBlockById } from "./blockFinders";
-import { deleteFoundNode, insertAtSelection, insertNodeAt, markSkipProtection } from "./blockPlacement";
+import { deleteFoundNode, insertAtPositionOrSelection, markSkipProtection } from "./blockPlacement";
 import { DOCUMENT_TEXTS } from "./documentTexts";
 import { textAttribute } from "./htmlAttribute";
 import {
@@ -12,7 +12,7 @@ import {
   type MeetingBlockTrigger,
   type MeetingBlockType,
 } from "./meetingBlockAttrs";
-import { contentChangeOf, rebuildBlockNode } from "./rebuildBlockNode";
+import { contentChangeOf, mergeIntoFoundBlock, type BlockRecordCodec } from "./rebuildBlockNode";
 
 export interface InsertMeetingBlockOptions {
   blockId?: string;
@@ -29,6 +29,8 @@ export interface InsertMeetingBlockOptions {
 export type UpdateMeetingBlockOptions = { blockId: string; content?: DocumentNode[] | null } & Partial<
   Omit<MeetingBlockAttrs, "blockId" | "content">
 >;
+
+const MEETING_BLOCK_CODEC: BlockRecordCodec<MeetingBlockAttrs> = { read: parseMeetingBlock, toAttrs: toMeetingBlockNodeAttrs };
 
 declare module "@tiptap/core" {
   interface Commands<ReturnType> {
@@ -90,9 +92,7 @@ export const meetingBlockNode = Node.create({
             "action-items-enabled": options.actionItemsEnabled === true ? "true" : null,
             trigger: options.trigger ?? null,
           });
-          markSkipProtection(tr);
-          if (options.pos !== undefined) return insertNodeAt(tr, options.pos, node);
-          return insertAtSelection(tr, node);
+          return insertAtPositionOrSelection(markSkipProtection(tr), options.pos, node);
         },
 
       removeMeetingBlock:
@@ -103,19 +103,11 @@ export const meetingBlockNode = Node.create({
       updateMeetingBlock:
         (options) =>
         ({ tr }) => {
-          const found = findMeetingBlockById(tr.doc, options.blockId);
-          if (!found) {
-            console.warn(DOCUMENT_TEXTS.meetingBlockNotFound);
-            return false;
-          }
-          const record = parseMeetingBlock(found.node);
-          if (!record) {
-            console.warn(DOCUMENT_TEXTS.meetingBlockUnreadable);
-            return false;
-          }
-          const { blockId: _blockId, content: _content, ...fields } = options;
-          const merged = { ...record, ...fields, blockId: record.blockId };
-          return rebuildBlockNode(tr, found, toMeetingBlockNodeAttrs(merged), contentChangeOf(options));
+          const { blockId, content: _content, ...fields } = options;
+          return mergeIntoFoundBlock(tr, findMeetingBlockById(tr.doc, blockId), MEETING_BLOCK_CODEC, fields, contentChangeOf(options), {
+            notFound: DOCUMENT_TEXTS.meetingBlockNotFound,
+            unreadable: DOCUMENT_TEXTS.meetingBlockUnreadable,
+          });
         },
     };
   },

@@ -1,17 +1,19 @@
 import { Node } from "@tiptap/core";
 import type { DocumentNode } from "../records/noteDocument";
 import { findSmartCollectBlockById } from "./blockFinders";
-import { deleteFoundNode, insertAtSelection, insertNodeAt, markSkipProtection } from "./blockPlacement";
+import { deleteFoundNode, insertAtPositionOrSelection, markSkipProtection } from "./blockPlacement";
 import { DOCUMENT_TEXTS } from "./documentTexts";
 import { booleanAttribute, textAttribute } from "./htmlAttribute";
-import { contentChangeOf, rebuildBlockNode } from "./rebuildBlockNode";
-import { parseSmartCollectBlock, toSmartCollectNodeAttrs } from "./smartCollectBlockAttrs";
+import { contentChangeOf, mergeIntoFoundBlock, type BlockRecordCodec } from "./rebuildBlockNode";
+import { parseSmartCollectBlock, toSmartCollectNodeAttrs, type SmartCollectBlockAttrs } from "./smartCollectBlockAttrs";
 
 export interface UpdateSmartCollectBlockOptions {
   blockId: string;
   enabled?: boolean;
   content?: DocumentNode[] | null;
 }
+
+const SMART_COLLECT_BLOCK_CODEC: BlockRecordCodec<SmartCollectBlockAttrs> = { read: parseSmartCollectBlock, toAttrs: toSmartCollectNodeAttrs };
 
 declare module "@tiptap/core" {
   interface Commands<ReturnType> {
@@ -56,9 +58,7 @@ export const smartCollectBlockNode = Node.create({
             id: crypto.randomUUID(),
             enabled: options.enabled ?? null,
           });
-          markSkipProtection(tr);
-          if (options.pos !== undefined) return insertNodeAt(tr, options.pos, node);
-          return insertAtSelection(tr, node);
+          return insertAtPositionOrSelection(markSkipProtection(tr), options.pos, node);
         },
 
       removeSmartCollectBlock:
@@ -70,18 +70,11 @@ export const smartCollectBlockNode = Node.create({
         (options) =>
         ({ tr }) => {
           const found = findSmartCollectBlockById(tr.doc, options.blockId);
-          if (!found) {
-            console.warn(DOCUMENT_TEXTS.smartCollectBlockNotFound);
-            return false;
-          }
-          const record = parseSmartCollectBlock(found.node);
-          if (!record) {
-            console.warn(DOCUMENT_TEXTS.smartCollectBlockUnreadable);
-            return false;
-          }
           const fields = options.enabled !== undefined ? { enabled: options.enabled } : {};
-          const merged = { ...record, ...fields, blockId: record.blockId };
-          return rebuildBlockNode(tr, found, toSmartCollectNodeAttrs(merged), contentChangeOf(options));
+          return mergeIntoFoundBlock(tr, found, SMART_COLLECT_BLOCK_CODEC, fields, contentChangeOf(options), {
+            notFound: DOCUMENT_TEXTS.smartCollectBlockNotFound,
+            unreadable: DOCUMENT_TEXTS.smartCollectBlockUnreadable,
+          });
         },
     };
   },

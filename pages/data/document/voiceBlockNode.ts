@@ -1,9 +1,9 @@
 import { mergeAttributes, Node } from "@tiptap/core";
 import type { DocumentNode } from "../records/noteDocument";
 import { findBlockPlaceholder, findVoiceBlockById, findVoiceBlockBySession } from "./blockFinders";
-import { deleteFoundNode, insertAtSelection, insertNodeAt, markSkipProtection, replaceFoundNode } from "./blockPlacement";
+import { deleteFoundNode, insertAtPositionOrSelection, markSkipProtection, replaceFoundNode } from "./blockPlacement";
 import { textAttribute } from "./htmlAttribute";
-import { contentChangeOf, rebuildBlockNode } from "./rebuildBlockNode";
+import { contentChangeOf, mergeIntoFoundBlock, type BlockRecordCodec } from "./rebuildBlockNode";
 import { parseVoiceBlock, toVoiceBlockNodeAttrs, type VoiceBlockAttrs, type VoiceBlockStatus } from "./voiceBlockAttrs";
 
 export interface InsertVoiceBlockOptions {
@@ -19,6 +19,8 @@ export interface InsertVoiceBlockOptions {
 export type UpdateVoiceBlockOptions = { blockId: string; content?: DocumentNode[] | null } & Partial<
   Omit<VoiceBlockAttrs, "blockId" | "content">
 >;
+
+const VOICE_BLOCK_CODEC: BlockRecordCodec<VoiceBlockAttrs> = { read: parseVoiceBlock, toAttrs: toVoiceBlockNodeAttrs };
 
 declare module "@tiptap/core" {
   interface Commands<ReturnType> {
@@ -74,8 +76,7 @@ export const voiceBlockNode = Node.create({
           markSkipProtection(tr);
           const placeholder = options.placeholderBlockId ? findBlockPlaceholder(tr.doc, options.placeholderBlockId) : null;
           if (placeholder) return replaceFoundNode(tr, placeholder, node);
-          if (options.pos !== undefined) return insertNodeAt(tr, options.pos, node);
-          return insertAtSelection(tr, node);
+          return insertAtPositionOrSelection(tr, options.pos, node);
         },
 
       removeVoiceBlock:
@@ -86,12 +87,8 @@ export const voiceBlockNode = Node.create({
       updateVoiceBlock:
         (options) =>
         ({ tr }) => {
-          const found = findVoiceBlockById(tr.doc, options.blockId);
-          const record = found && parseVoiceBlock(found.node);
-          if (!found || !record) return false;
-          const { blockId: _blockId, content: _content, ...fields } = options;
-          const merged = { ...record, ...fields, blockId: record.blockId };
-          return rebuildBlockNode(tr, found, toVoiceBlockNodeAttrs(merged), contentChangeOf(options));
+          const { blockId, content: _content, ...fields } = options;
+          return mergeIntoFoundBlock(tr, findVoiceBlockById(tr.doc, blockId), VOICE_BLOCK_CODEC, fields, contentChangeOf(options));
         },
     };
   },
