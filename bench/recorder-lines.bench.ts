@@ -11,6 +11,7 @@ import { MeetingSessionManager, type RecorderEventPage } from "../main/meetingSe
 import { decryptRecorderLine, deriveRecorderChannelKey, encryptRecorderLine } from "../main/recorder/recorderChannelCipher";
 import { RecorderRpcClient } from "../main/recorder/recorderRpcClient";
 import { ensureStandInRecorder } from "../main/recorder/testing/standInRecorderBinary";
+import { isProcessAlive } from "../main/recorder/testing/isProcessAlive";
 import { reportFigure, reportRatio, summarize } from "./harness";
 
 const LINES = 60_000;
@@ -130,20 +131,11 @@ async function latency(): Promise<void> {
   manager.stopRecording(sessionId);
   const pid = client.processId;
   manager.dispose();
-  while (pid !== undefined && isAlive(pid)) await new Promise((resolve) => setTimeout(resolve, 20));
+  while (pid !== undefined && isProcessAlive(pid)) await new Promise((resolve) => setTimeout(resolve, 20));
   rmSync(root, { recursive: true, force: true });
   const sample = summarize(page.latencies.slice(10));
   reportFigure(`line-to-page latency at 50 lines/s, median (${sample.count} lines)`, sample.median, "ms");
   reportFigure("line-to-page latency at 50 lines/s, p99", sample.p99, "ms", "≤ 16");
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 await throughput();

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Events } from "../../shared/ipc/operations";
 import type { ResponseEvent } from "../../shared/recorder/responseEvent";
 import { dictationConfig, meetingConfig, RecorderTestBed } from "../recorder/testing/recorderTestBed";
+import { isProcessAlive } from "../recorder/testing/isProcessAlive";
+import { waitUntil } from "../recorder/testing/waitUntil";
 import { RecorderMessages } from "../recorder/recorderTexts";
 import { MeetingSessionManager, type RecorderEventPage } from "./meetingSessionManager";
 import { MeetingSessionLogs, MeetingSessionMessages } from "./meetingSessionTexts";
@@ -56,20 +58,12 @@ function setUp(options: ConstructorParameters<typeof RecorderTestBed>[0] & { tes
 
 const stateOf = (manager: MeetingSessionManager, id: string) => manager.lastState?.sessions?.[id]?.recorder_state;
 
-async function until(condition: () => boolean, timeoutMs = 4000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 describe("MeetingSessionManager", () => {
   it("creates the recordings folder and, outside test mode, starts the recorder at once", async () => {
     const { bed, manager } = setUp({ testMode: false });
     expect(existsSync(manager.baseMeetingDir)).toBe(true);
     expect(path.basename(manager.baseMeetingDir)).toBe("meeting-recordings");
-    await until(() => bed.client.isInitialized());
+    await waitUntil(() => bed.client.isInitialized());
   });
 
   it("starts no recorder at construction in test mode; the first start does", async () => {
@@ -91,7 +85,7 @@ describe("MeetingSessionManager", () => {
     const id = randomUUID();
     await manager.startRecording({ sessionId: id, page, dictationConfig: dictationConfig() });
     expect(existsSync(path.join(manager.baseMeetingDir, id))).toBe(true);
-    await until(() => page.events().some((e) => "dictation_state_update" in e && e.dictation_state_update.state?.transcripts.length === 1));
+    await waitUntil(() => page.events().some((e) => "dictation_state_update" in e && e.dictation_state_update.state?.transcripts.length === 1));
     expect(page.events().some((e) => "mic_chunk" in e)).toBe(true);
     expect(page.received.length).toBeLessThan(page.events().length);
     expect(manager.isRecording()).toBe(true);
@@ -107,7 +101,7 @@ describe("MeetingSessionManager", () => {
     failing.failing = true;
     const id = randomUUID();
     await manager.startRecording({ sessionId: id, page: starter, meetingConfig: meetingConfig() });
-    await until(() => listener.events().some((e) => "sync_chunk" in e));
+    await waitUntil(() => listener.events().some((e) => "sync_chunk" in e));
     expect(listener.received).toEqual(starter.received.slice(0, listener.received.length));
     expect(closing.received).toEqual([]);
     expect(destroyed.received).toEqual([]);
@@ -124,16 +118,16 @@ describe("MeetingSessionManager", () => {
     expect(manager.pauseRecording(id)).toEqual({ success: false, message: MeetingSessionMessages.notFound });
     expect(manager.resumeRecording(id)).toEqual({ success: false, message: MeetingSessionMessages.notFound });
     await manager.startRecording({ sessionId: id, page: new FakePage(), meetingConfig: meetingConfig() });
-    await until(() => stateOf(manager, id) === "recording");
+    await waitUntil(() => stateOf(manager, id) === "recording");
     const pause = vi.spyOn(bed.client, "pauseRecording");
     const resume = vi.spyOn(bed.client, "resumeRecording");
     expect(manager.resumeRecording(id)).toEqual({ success: true, message: MeetingSessionMessages.notPaused });
     expect(manager.pauseRecording(id)).toEqual({ success: true, message: RecorderMessages.pauseSent });
-    await until(() => stateOf(manager, id) === "paused");
+    await waitUntil(() => stateOf(manager, id) === "paused");
     expect(manager.isRecording()).toBe(true);
     expect(manager.pauseRecording(id)).toEqual({ success: true, message: MeetingSessionMessages.alreadyPaused });
     expect(manager.resumeRecording(id)).toEqual({ success: true, message: RecorderMessages.resumeSent });
-    await until(() => stateOf(manager, id) === "recording");
+    await waitUntil(() => stateOf(manager, id) === "recording");
     expect(pause).toHaveBeenCalledTimes(1);
     expect(resume).toHaveBeenCalledTimes(1);
   });
@@ -143,9 +137,9 @@ describe("MeetingSessionManager", () => {
     const page = new FakePage();
     const id = randomUUID();
     await manager.startRecording({ sessionId: id, page, meetingConfig: meetingConfig(), enableMeetingAnalysis: true });
-    await until(() => page.events().some((e) => "runtime_info" in e));
+    await waitUntil(() => page.events().some((e) => "runtime_info" in e));
     expect(manager.stopRecording(id)).toEqual({ success: true, message: RecorderMessages.stopSent });
-    await until(() => page.events().some((e) => "meeting_state_update" in e && e.meeting_state_update.status === "completed"));
+    await waitUntil(() => page.events().some((e) => "meeting_state_update" in e && e.meeting_state_update.status === "completed"));
     expect(manager.isRecording()).toBe(false);
     expect(existsSync(path.join(manager.baseMeetingDir, id, "checkpoint"))).toBe(true);
     expect(manager.stopRecording(randomUUID()).success).toBe(true);
@@ -156,7 +150,7 @@ describe("MeetingSessionManager", () => {
     const { bed, manager } = setUp();
     const id = randomUUID();
     await manager.startRecording({ sessionId: id, page: new FakePage(), meetingConfig: meetingConfig() });
-    await until(() => stateOf(manager, id) === "recording");
+    await waitUntil(() => stateOf(manager, id) === "recording");
     const stop = vi.spyOn(bed.client, "stopRecording");
     expect(await manager.cancelSession(id)).toBe(true);
     expect(stop).toHaveBeenCalledWith(id);
@@ -177,7 +171,7 @@ describe("MeetingSessionManager", () => {
     const { manager, logs } = setUp();
     const id = randomUUID();
     await manager.startRecording({ sessionId: id, page: new FakePage(), dictationConfig: dictationConfig() });
-    await until(() => stateOf(manager, id) === "recording");
+    await waitUntil(() => stateOf(manager, id) === "recording");
     const started = Date.now();
     await manager.waitForSessionStopped(id, 200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
@@ -213,12 +207,12 @@ describe("MeetingSessionManager", () => {
     const id = randomUUID();
     const recorderPage = new FakePage();
     await manager.startRecording({ sessionId: id, page: recorderPage, meetingConfig: meetingConfig() });
-    await until(() => recorderPage.events().some((e) => "meeting_state_update" in e && (e.meeting_state_update.state?.transcripts.length ?? 0) > 0));
+    await waitUntil(() => recorderPage.events().some((e) => "meeting_state_update" in e && (e.meeting_state_update.state?.transcripts.length ?? 0) > 0));
     manager.stopRecording(id);
-    await until(() => recorderPage.events().some((e) => "meeting_state_update" in e && e.meeting_state_update.status === "completed"));
+    await waitUntil(() => recorderPage.events().some((e) => "meeting_state_update" in e && e.meeting_state_update.status === "completed"));
     const page = new FakePage();
     expect(await manager.startReplay(id, page, meetingConfig())).toEqual({ success: true, message: MeetingSessionMessages.replayStarted });
-    await until(() => page.events().some((e) => "meeting_state_update" in e && e.meeting_state_update.offline_job_status === "succeeded"));
+    await waitUntil(() => page.events().some((e) => "meeting_state_update" in e && e.meeting_state_update.offline_job_status === "succeeded"));
     const stages = page.events().flatMap((e) => ("meeting_state_update" in e ? [e.meeting_state_update.offline_job_status] : []));
     expect(stages).toContain(null);
     expect(stages).toContain("running");
@@ -229,7 +223,7 @@ describe("MeetingSessionManager", () => {
     const id = randomUUID();
     const page = new FakePage();
     expect((await manager.startReplay(id, page, meetingConfig())).success).toBe(true);
-    await until(() => page.events().some((e) => "state" in e && typeof e.state.sessions?.[id]?.recorder_state === "object"));
+    await waitUntil(() => page.events().some((e) => "state" in e && typeof e.state.sessions?.[id]?.recorder_state === "object"));
     const entry = manager.lastState?.sessions?.[id]?.recorder_state as { error: { code: string } };
     expect(entry.error.code).toBe("checkpoint_folder_missing");
   });
@@ -272,9 +266,9 @@ describe("MeetingSessionManager", () => {
     const { bed, manager } = setUp();
     const id = randomUUID();
     await manager.startRecording({ sessionId: id, page: new FakePage(), meetingConfig: meetingConfig() });
-    await until(() => stateOf(manager, id) === "recording");
+    await waitUntil(() => stateOf(manager, id) === "recording");
     process.kill(bed.client.processId!, "SIGKILL");
-    await until(() => !bed.client.isInitialized());
+    await waitUntil(() => !bed.client.isInitialized());
     expect(manager.isRecording()).toBe(true);
     expect(bed.client.lastState).toBeUndefined();
   });
@@ -284,9 +278,9 @@ describe("MeetingSessionManager", () => {
     const [a, b] = [randomUUID(), randomUUID()];
     await manager.startRecording({ sessionId: a, page: new FakePage(), meetingConfig: meetingConfig() });
     await manager.startRecording({ sessionId: b, page: new FakePage(), dictationConfig: dictationConfig() });
-    await until(() => stateOf(manager, a) === "recording" && stateOf(manager, b) === "recording");
+    await waitUntil(() => stateOf(manager, a) === "recording" && stateOf(manager, b) === "recording");
     manager.pauseRecording(a);
-    await until(() => stateOf(manager, a) === "paused");
+    await waitUntil(() => stateOf(manager, a) === "paused");
     const order: string[] = [];
     const send = bed.client.sendRpcRequest.bind(bed.client);
     vi.spyOn(bed.client, "sendRpcRequest").mockImplementation((request) => {
@@ -300,16 +294,7 @@ describe("MeetingSessionManager", () => {
     });
     manager.dispose();
     expect(order).toEqual(["stop", "stop", "terminate"]);
-    await until(() => !isAlive(pid));
+    await waitUntil(() => !isProcessAlive(pid));
     expect(existsSync(path.join(manager.baseMeetingDir, a, "audio.wav"))).toBe(true);
   });
 });
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}

@@ -9,6 +9,7 @@ import { IpcRegistry } from "../ipc/ipcRegistry";
 import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
 import { ensureStandInRecorder, PROJECT_ROOT } from "../recorder/testing/standInRecorderBinary";
 import { dictationConfig, FAST_SCENARIO } from "../recorder/testing/recorderTestBed";
+import { waitUntil } from "../recorder/testing/waitUntil";
 import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "./recorderServices";
 import { SESSION_AUDIO_ROUTE_PREFIX } from "./sessionAudioRoute";
 
@@ -46,14 +47,6 @@ function setUp() {
 const batchesOf = (window: InMemoryWindow) =>
   window.sent.filter((s) => s.channel === Events.recorderEvents).map((s) => s.payload[0] as ResponseEvent[]);
 
-async function until(condition: () => boolean, timeoutMs = 4000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 describe("recorder services on the desktop shell", () => {
   it("runs a dictation from a window's requests: batches to the window, audio addresses on the page origin", async () => {
     const { shell, invoke, trays } = setUp();
@@ -66,11 +59,11 @@ describe("recorder services on the desktop shell", () => {
     });
     expect(started).toEqual({ success: true, message: "Recording started successfully" });
     expect(trays()).toBe(1);
-    await until(() => batchesOf(recorderWindow).flat().some((e) => "mic_chunk" in e));
+    await waitUntil(() => batchesOf(recorderWindow).flat().some((e) => "mic_chunk" in e));
     expect(await invoke(recorderWindow, Operations.recorderIsRecording)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(await invoke(recorderWindow, Operations.recorderStopSession, { sessionId })).toMatchObject({ success: true });
-    await until(() => batchesOf(listening).flat().some((e) => "dictation_state_update" in e && e.dictation_state_update.status === "completed"));
+    await waitUntil(() => batchesOf(listening).flat().some((e) => "dictation_state_update" in e && e.dictation_state_update.status === "completed"));
     const urls = (await invoke(recorderWindow, Operations.recorderAudioFiles, { sessionId })) as string[];
     expect(urls).toEqual([`${shell.pageOrigin}/meeting-recordings/${sessionId}/audio.wav`]);
     expect(shell.routes.has(SESSION_AUDIO_ROUTE_PREFIX)).toBe(true);
@@ -85,7 +78,7 @@ describe("recorder services on the desktop shell", () => {
     window.destroy();
     const sessionId = randomUUID();
     await invoke(other, Operations.recorderStartSession, { sessionId, dictationConfig: dictationConfig() });
-    await until(() => batchesOf(other).length > 2);
+    await waitUntil(() => batchesOf(other).length > 2);
     expect(batchesOf(window)).toEqual([]);
   });
 
@@ -104,7 +97,7 @@ describe("recorder services on the desktop shell", () => {
     const window = shell.createWindow();
     const sessionId = randomUUID();
     await invoke(window, Operations.recorderStartSession, { sessionId, dictationConfig: dictationConfig() });
-    await until(() => batchesOf(window).flat().some((e) => "state" in e));
+    await waitUntil(() => batchesOf(window).flat().some((e) => "state" in e));
     expect(await invoke(window, Operations.recorderCancelSession, { sessionId })).toBe(true);
     expect(existsSync(path.join(userDataDir, "meeting-recordings", sessionId))).toBe(false);
   });

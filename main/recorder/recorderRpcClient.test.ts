@@ -7,6 +7,7 @@ import { encryptRecorderLine, deriveRecorderChannelKey } from "./recorderChannel
 import { PERMISSION_CHECK_TIMEOUT_MS } from "./recorderRpcClient";
 import { RecorderLogs, RecorderMessages } from "./recorderTexts";
 import { dictationConfig, RecorderTestBed } from "./testing/recorderTestBed";
+import { waitUntil } from "./testing/waitUntil";
 
 const beds: RecorderTestBed[] = [];
 const bed = (options?: ConstructorParameters<typeof RecorderTestBed>[0]) => {
@@ -102,7 +103,7 @@ describe("RecorderRpcClient with the stand-in recorder", () => {
     await testBed.client.startRecording({ sessionFolder: testBed.sessionFolder(first), sessionId: first, dictationConfig: dictationConfig() });
     const pid = testBed.client.processId!;
     process.kill(pid, "SIGKILL");
-    await waitUntil(() => !testBed.client.isInitialized());
+    await waitUntil(() => !testBed.client.isInitialized(), 3000);
     expect(testBed.client.lastState).toBeUndefined();
     expect(testBed.client.stopRecording(first).success).toBe(false);
     const { completed } = await dictate(testBed);
@@ -196,10 +197,3 @@ describe("RecorderRpcClient with the stand-in recorder", () => {
   });
 });
 
-async function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
