@@ -10,6 +10,7 @@ import { AuthorityDb } from "../main/storage/authorityDb";
 import { Operations } from "../shared/ipc/operations";
 import { createCursorStore } from "../pages/data/sync/cursorStore";
 import { createSeedProgressStore } from "../pages/data/sync/seedProgressStore";
+import { createQueuedThroughStore } from "../pages/data/sync/queuedThroughStore";
 import { SyncAuthorityClient } from "../pages/data/sync/invokeSyncAuthority";
 import { OutboxProducer } from "../pages/data/sync/outboxProducer";
 import { SyncEngine } from "../pages/data/sync/syncEngine";
@@ -41,6 +42,8 @@ function world(dir: string, userId: string) {
     repositories: [notes],
     cursorStore: createCursorStore(metaStore),
     seedProgress: createSeedProgressStore(metaStore),
+    queuedThrough: createQueuedThroughStore(metaStore),
+    findLocalChangesSince: async () => new Map(),
     authority: new SyncAuthorityClient(invoke),
     statusChannel: quietChannel,
     producer,

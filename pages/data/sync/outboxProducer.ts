@@ -50,6 +50,7 @@ export class OutboxProducer {
   private unsubscribers: (() => void)[] = [];
   private readonly pending = new Set<Promise<void>>();
   private readonly queuedListeners = new Set<(repo: string, key: string) => void>();
+  private readonly committedListeners = new Set<(entry: OutboxEntry) => void>();
   private readonly newMutationId: () => string;
   private readonly now: () => number;
 
@@ -109,6 +110,12 @@ export class OutboxProducer {
     return () => this.queuedListeners.delete(listener);
   }
 
+  /** Hears each entry once its outbox write has committed. */
+  addCommittedListener(listener: (entry: OutboxEntry) => void): () => void {
+    this.committedListeners.add(listener);
+    return () => this.committedListeners.delete(listener);
+  }
+
   get pendingCount(): number {
     return this.pending.size;
   }
@@ -126,6 +133,9 @@ export class OutboxProducer {
     }
     const write = outbox
       .then((db) => db.add(entry))
+      .then(() => {
+        for (const listener of [...this.committedListeners]) listener(entry);
+      })
       .catch((error) => console.error(SyncTexts.enqueueFailed, error))
       .finally(() => this.pending.delete(write));
     this.pending.add(write);

@@ -1,6 +1,7 @@
 import type { SyncMutation } from "../../../shared/sync/authorityWire";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
 import type { OutboxDb } from "./outboxDb";
+import type { SyncFaultHooks } from "./syncFaultHooks";
 import { type OutboxEntry, pushedSetAsideId, type SetAsideEntry } from "./outboxEntry";
 import { SyncStages, SyncTexts } from "./syncTexts";
 
@@ -48,12 +49,14 @@ export async function pushOutboxOnce(
   outbox: OutboxDb,
   onSetAside: SetAsideListener,
   now: () => number = Date.now,
+  hooks: SyncFaultHooks = {},
 ): Promise<PushOnceResult> {
   const oldest = await outbox.readOldest(PUSH_BATCH_SIZE);
   if (oldest.length === 0) return { pushed: false, lastVersion: null };
   const entries = await setAsideUnpushable(outbox, oldest, now(), onSetAside);
   if (entries.length === 0) return { pushed: true, lastVersion: null };
   const reply = await authority.push(userId, clientId, entries.map(toMutation), SyncStages.pushOutboxOnce);
+  await hooks.afterPushAnswer?.();
   await outbox.deleteByIds(reply.acks.map((ack) => ack.mutationId));
   return { pushed: true, lastVersion: reply.lastVersion };
 }

@@ -5,7 +5,9 @@ import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { abortableSleep } from "./abortableSleep";
 import { computeLocalRepoHash } from "./computeLocalRepoHash";
 import { openOutboxDb } from "./outboxDb";
-import { repositoriesByEntity } from "./syncRepository";
+import { keyText, repositoriesByEntity, type SyncRepositoryMutation } from "./syncRepository";
+import { syncFaultHooks } from "./syncFaultHooks";
+import { toCanonicalJson } from "./toCanonicalJson";
 import { flushUserOutbox, outboxProducer, syncAuthorityClient, syncEngine, syncRepositories } from "./syncEngineInstance";
 import type { SyncStatusSnapshot } from "./syncStatus";
 import { timedOutWaitingFor, waitForChecksumMatch } from "./waitForChecksumMatch";
@@ -16,6 +18,19 @@ const READY_POLL_MS = 200;
 const READY_TIMEOUT_MS = 30_000;
 
 const byEntity = repositoriesByEntity(syncRepositories);
+const faultState = { reached: false };
+
+async function writeAndQueue(repo: string, userId: string, mutation: SyncRepositoryMutation): Promise<string[]> {
+  const committed: string[] = [];
+  const stop = outboxProducer.addCommittedListener((entry) => committed.push(entry.mutationId));
+  try {
+    await repository(repo).persistFromCollectionBatch(userId, [mutation]);
+    await outboxProducer.waitForPending();
+    return committed;
+  } finally {
+    stop();
+  }
+}
 
 function repository(repo: string) {
   const found = byEntity.get(repo);
@@ -46,14 +61,24 @@ export function createSyncAutomation() {
     stop: () => syncEngine.stop(),
     snapshot: () => syncEngine.getSnapshot(),
     waitForSyncReady,
-    async write(repo: string, userId: string, entity: unknown): Promise<void> {
-      await repository(repo).persistFromCollectionBatch(userId, [{ type: "insert", modified: entity }]);
-      await outboxProducer.waitForPending();
+    /** Answers the mutation ids whose outbox entries committed, once the write and they have. */
+    write: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, { type: "insert", modified: entity }),
+    remove: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, { type: "delete", original: entity }),
+    async canonicalEntities(repo: string, userId: string): Promise<Record<string, string>> {
+      const found = repository(repo);
+      const entities = await found.listForUser(userId);
+      return Object.fromEntries(entities.map((entity) => [keyText(found, entity), toCanonicalJson(entity)]));
     },
-    async remove(repo: string, userId: string, entity: unknown): Promise<void> {
-      await repository(repo).persistFromCollectionBatch(userId, [{ type: "delete", original: entity }]);
-      await outboxProducer.waitForPending();
+    /** Holds the loop after the next push answer; `faultReached` tells when it is held there. */
+    armPauseAfterPushAnswer(): void {
+      faultState.reached = false;
+      syncFaultHooks.afterPushAnswer = () => {
+        syncFaultHooks.afterPushAnswer = undefined;
+        faultState.reached = true;
+        return new Promise<void>(() => undefined);
+      };
     },
+    faultReached: () => faultState.reached,
     list: (repo: string, userId: string) => repository(repo).listForUser(userId),
     async outboxCount(userId: string): Promise<number> {
       const outbox = await openOutboxDb(userId);

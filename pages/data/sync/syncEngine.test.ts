@@ -158,6 +158,41 @@ describe("sync engine", () => {
     expect(world.meta.get(cursorKey(userId))).toBe("450");
   });
 
+  it("queues a local change that a kill cut off from the outbox, once the next leadership starts", async () => {
+    world.meta.set(`sync.queuedThrough.${userId}`, "1000");
+    world.authority.putFromElsewhere("notes", "n1", toCanonicalJson(note("n1", "old")));
+    world.meta.set(cursorKey(userId), "1");
+    world.store.set(userId, new Map([["n1", note("n1", "typed before the kill")], ["n2", note("n2", "old enough")]]));
+    const sinceAsked: number[] = [];
+    world.findLocalChangesSince = async (_user, since) => {
+      sinceAsked.push(since);
+      return new Map([["notes", [{ uuid: "n1", userId, lastUpdated: 2000 }]]]);
+    };
+    const window = world.openWindow();
+    await window.engine.start({ userId });
+    await ready(window);
+    expect(sinceAsked).toEqual([1000]);
+    expect(world.authority.get("notes", "n1")?.entityJson).toBe(toCanonicalJson(note("n1", "typed before the kill")));
+    expect(world.authority.get("notes", "n2")).toBeUndefined();
+    expect(world.store.get(userId)?.get("n1")?.title).toBe("typed before the kill");
+  });
+
+  it("starts the queued-through mark without queuing anything, and moves it on when idle", async () => {
+    let asked = 0;
+    world.findLocalChangesSince = async () => {
+      asked += 1;
+      return new Map();
+    };
+    const window = world.openWindow();
+    const before = Date.now();
+    await window.engine.start({ userId });
+    await ready(window);
+    expect(asked).toBe(0);
+    const mark = Number(world.meta.get(`sync.queuedThrough.${userId}`));
+    expect(mark).toBeGreaterThanOrEqual(before - 10_000);
+    expect(mark).toBeLessThanOrEqual(Date.now() - 10_000 + 50);
+  });
+
   it("becomes ready after its first idle pass on an empty authority and an empty store", async () => {
     const window = world.openWindow();
     await window.engine.start({ userId });

@@ -7,6 +7,10 @@ import type { SetAsideEntry } from "./outboxEntry";
 import type { OutboxProducer } from "./outboxProducer";
 import { pullAndApplyUntilCaughtUp } from "./pullAndApplyUntilCaughtUp";
 import { pushOutboxOnce } from "./pushOutboxOnce";
+import type { QueuedThroughStore } from "./queuedThroughStore";
+import { QUEUED_THROUGH_MARGIN_MS, recoverUnqueuedChanges } from "./recoverUnqueuedChanges";
+import { createMutationIdSource } from "./outboxProducer";
+import type { SyncFaultHooks } from "./syncFaultHooks";
 import { retrySetAside } from "./retrySetAside";
 import { type LeaderLocks, runLeaderElectionLoop } from "./runLeaderElectionLoop";
 import { seedAuthorityIfEmptyFromLocal, type SeedResult } from "./seedAuthorityIfEmptyFromLocal";
@@ -33,6 +37,12 @@ export interface SyncEngineDeps {
   /** The page's named locks; absent where the page offers none. */
   locks?: LeaderLocks;
   openOutbox?: (userId: string) => Promise<OutboxDb>;
+  /** The mark up to which local changes are known to be queued, and the scan for newer ones. */
+  queuedThrough: QueuedThroughStore;
+  findLocalChangesSince: (userId: string, sinceMs: number) => Promise<Map<string, unknown[]>>;
+  newMutationId?: () => string;
+  /** Automation only: the fault tests' pause points. */
+  faultHooks?: SyncFaultHooks;
   now?: () => number;
   sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
@@ -59,6 +69,7 @@ export class SyncEngine {
   private readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
   private readonly openOutbox: (userId: string) => Promise<OutboxDb>;
   private readonly byEntity;
+  private readonly newMutationId: () => string;
 
   constructor(private readonly deps: SyncEngineDeps) {
     this.emitterId = deps.getWindowId();
@@ -66,6 +77,7 @@ export class SyncEngine {
     this.sleep = deps.sleep ?? abortableSleep;
     this.openOutbox = deps.openOutbox ?? openOutboxDb;
     this.byEntity = repositoriesByEntity(deps.repositories);
+    this.newMutationId = deps.newMutationId ?? createMutationIdSource(this.now);
     deps.statusChannel.addEventListener((message) => this.applyRemoteSnapshot(message));
   }
 
@@ -206,6 +218,15 @@ export class SyncEngine {
         await this.deps.cursorStore.setCursorVersion(userId, seed.lastSeededVersion);
         await this.updateCursorFromDb(userId);
       }
+      await recoverUnqueuedChanges({
+        userId,
+        outbox,
+        repositories: this.byEntity,
+        queuedThrough: this.deps.queuedThrough,
+        findLocalChangesSince: this.deps.findLocalChangesSince,
+        newMutationId: this.newMutationId,
+        now: this.now,
+      });
       const setAsidePulls = new Set(setAside.filter((entry) => entry.kind === "pull").map((entry) => entry.id));
       await this.runPasses({ userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls });
     } finally {
@@ -218,7 +239,7 @@ export class SyncEngine {
   }
 
   private async runPasses(leadership: Leadership): Promise<void> {
-    const state: PassState = { delay: SyncTimings.backoffStartMs, localDataChecked: false, appliedPutCount: 0 };
+    const state: PassState = { delay: SyncTimings.backoffStartMs, localDataChecked: false, appliedPutCount: 0, queuedThroughWrittenAt: 0 };
     const { signal } = leadership;
     while (!signal.aborted) {
       try {
@@ -238,8 +259,9 @@ export class SyncEngine {
   private async runPass(leadership: Leadership, state: PassState): Promise<number> {
     const { userId, clientId, signal, outbox } = leadership;
     const { cursorStore, authority } = this.deps;
+    const passStartedAt = this.now();
     await this.waitForPendingOutboxEnqueues(signal);
-    const push = await pushOutboxOnce(authority, userId, clientId, outbox, (entries) => this.onSetAside(userId, outbox, entries), this.now);
+    const push = await pushOutboxOnce(authority, userId, clientId, outbox, (entries) => this.onSetAside(userId, outbox, entries), this.now, this.deps.faultHooks);
     if (signal.aborted) return 0;
     if (push.pushed) {
       this.raiseAuthorityVersion(push.lastVersion);
@@ -289,9 +311,20 @@ export class SyncEngine {
     if (leadership.startingCursor === 0 && leadership.seed.localPutCount === 0 && registryPuts > 0 && state.appliedPutCount === 0) {
       throw new Error(SyncTexts.integrityFailed);
     }
+    await this.advanceQueuedThrough(userId, passStartedAt, state);
     this.setSnapshot({ phase: "idle", progress: null, isReady: true }, { broadcast: true });
     state.delay = SyncTimings.idlePollMs;
     return state.delay;
+  }
+
+  /**
+   * After a pass that found nothing to push or pull and with this window's queue writes settled,
+   * every change made before the pass (less a margin for other windows) is queued or pushed.
+   */
+  private async advanceQueuedThrough(userId: string, passStartedAt: number, state: PassState): Promise<void> {
+    if (this.deps.producer.pendingCount > 0 || passStartedAt - state.queuedThroughWrittenAt < SyncTimings.queuedThroughEveryMs) return;
+    await this.deps.queuedThrough.set(userId, passStartedAt - QUEUED_THROUGH_MARGIN_MS);
+    state.queuedThroughWrittenAt = passStartedAt;
   }
 
   /** True when the cursor says everything was applied but the user's local records are gone. */
@@ -320,6 +353,7 @@ interface Leadership {
 
 interface PassState {
   delay: number;
+  queuedThroughWrittenAt: number;
   localDataChecked: boolean;
   appliedPutCount: number;
 }

@@ -7,11 +7,14 @@ import { getWindowId } from "../localDatabase/windowId";
 import { registryEntries, repositoryRegistry } from "../repositories/repositoryRegistry";
 import { createCursorStore, type MetaStore } from "./cursorStore";
 import { createSeedProgressStore } from "./seedProgressStore";
+import { findLocalChangesSince } from "./findLocalChangesSince";
+import { createQueuedThroughStore } from "./queuedThroughStore";
 import { flushOutbox, type FlushOutboxOptions, type FlushOutboxResult } from "./flushOutbox";
 import { hasLocalDataForUser } from "./hasLocalDataForUser";
 import { SyncAuthorityClient } from "./invokeSyncAuthority";
 import { OutboxProducer } from "./outboxProducer";
 import { SyncEngine } from "./syncEngine";
+import { syncFaultHooks } from "./syncFaultHooks";
 import type { SyncRepository } from "./syncRepository";
 import { SYNC_STATUS_CHANNEL, type SyncStatusMessage } from "./syncStatus";
 import { SyncTexts } from "./syncTexts";
@@ -41,12 +44,15 @@ export const syncEngine = new SyncEngine({
   repositories: syncRepositories,
   cursorStore: createCursorStore(metaStore),
   seedProgress: createSeedProgressStore(metaStore),
+  queuedThrough: createQueuedThroughStore(metaStore),
+  findLocalChangesSince: (userId, sinceMs) => findLocalChangesSince(userId, sinceMs),
   authority: syncAuthorityClient,
   statusChannel: { emitEvent: (message) => statusChannel.emitEvent(message), addEventListener: (listener) => statusChannel.addEventListener(listener) },
   producer: outboxProducer,
   getWindowId,
   hasLocalDataForUser: (userId) => hasLocalDataForUser(userId),
   reportFatalError,
+  faultHooks: syncFaultHooks,
   locks: typeof navigator !== "undefined" && navigator.locks ? navigator.locks : undefined,
 });
 

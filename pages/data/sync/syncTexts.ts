@@ -9,6 +9,7 @@ export const SyncTexts = {
   authorityIpcError: "[sync.authority] ipc error",
   authorityIpcErrorRecord: "sync authority ipc error",
   setAsideLog: "[sync] change set aside",
+  recoveredUnqueued: "[sync] queued local changes that had missed the outbox",
   localDataCheckFailed: "[sync] local data check failed; keeping local data",
   integrityFailed: "Sync integrity check failed: authority has put records but none were applied during initial pull",
   pullInvalidDel: (repo: string, key: string, version: number) => `sync:pull invalid del entityJson (repo=${repo} key=${key} version=${version})`,

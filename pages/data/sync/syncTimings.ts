@@ -4,4 +4,6 @@ export const SyncTimings = {
   idlePollMs: 1000,
   backoffStartMs: 250,
   backoffMaxMs: 30_000,
+  /** How often an idle leader moves the queued-through mark forward. */
+  queuedThroughEveryMs: 5000,
 } as const;

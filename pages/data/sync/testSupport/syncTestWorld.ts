@@ -1,6 +1,7 @@
 import { abortableSleep } from "../abortableSleep";
 import { createCursorStore, type MetaStore } from "../cursorStore";
 import { createSeedProgressStore } from "../seedProgressStore";
+import { createQueuedThroughStore } from "../queuedThroughStore";
 import { SyncAuthorityClient } from "../invokeSyncAuthority";
 import { openOutboxDb } from "../outboxDb";
 import { OutboxProducer } from "../outboxProducer";
@@ -54,6 +55,8 @@ export class SyncTestWorld {
   readonly peopleStore = new Map<string, Map<string, TestNote>>();
   readonly meta = new Map<string, string>();
   hasLocalData: (userId: string) => Promise<boolean> = async (userId) => (this.store.get(userId)?.size ?? 0) + (this.peopleStore.get(userId)?.size ?? 0) > 0;
+  /** Rows written after a time, by entity; the memory store keeps no times, so tests set this. */
+  findLocalChangesSince: (userId: string, sinceMs: number) => Promise<Map<string, unknown[]>> = async () => new Map();
   invoke: (operation: string, args: unknown) => Promise<unknown> = (operation, args) => this.authority.invoke(operation, args);
   readonly windows: TestWindow[] = [];
 
@@ -75,6 +78,8 @@ export class SyncTestWorld {
       repositories: [notes, people],
       cursorStore: createCursorStore(this.metaStore),
       seedProgress: createSeedProgressStore(this.metaStore),
+      queuedThrough: createQueuedThroughStore(this.metaStore),
+      findLocalChangesSince: (userId, sinceMs) => this.findLocalChangesSince(userId, sinceMs),
       authority: new SyncAuthorityClient((operation, args) => this.invoke(operation, args)),
       statusChannel: this.status.channel(),
       producer,
