@@ -62,6 +62,31 @@ describe("sync between the pages and the authority database", () => {
     await expect.poll(() => call<number>(page, "outboxCount", USER)).toBe(0);
   });
 
+  it("delivers changes another window queued while the main process was unreachable, through the leader", async () => {
+    // The recorder window is not built yet; a second window of the same origin that only opens the
+    // user's data (its engine never started, and it has no bridge of its own) stands for it.
+    const other = await page.context().newPage();
+    try {
+      await other.goto(page.url());
+      await other.waitForFunction(() => "__zorbelSync" in window);
+      await call(other, "startProducer", USER);
+      process.kill(app.pid, "SIGSTOP");
+      const words = Array.from({ length: 3 }, (_, i) => dictionaryWord(randomUUID(), `other-window-${i}`));
+      try {
+        for (const word of words) expect(await call<string[]>(other, "write", DICTIONARY, USER, word)).toHaveLength(1);
+      } finally {
+        process.kill(app.pid, "SIGCONT");
+      }
+      await expect
+        .poll(() => readAuthorityFile(app.userDataDir, USER).records.filter((r) => words.some((w) => w.uuid === r.key) && r.op === "put").length, { timeout: 30_000 })
+        .toBe(3);
+      expect(await call(other, "snapshot")).toMatchObject({ userId: USER, role: "leader" });
+      await expectPageAndAuthorityAgree(app, page, [DICTIONARY]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("seeds a new empty authority from the page's records under the bootstrap client", async () => {
     await call(page, "resetAuthoritySqlite", USER, TOKEN);
     expect(readAuthorityFile(app.userDataDir, USER).records).toEqual([]);
@@ -70,11 +95,10 @@ describe("sync between the pages and the authority database", () => {
     await call(page, "waitForSyncReady", USER, 30_000);
     await expectPageAndAuthorityAgree(app, page, [DICTIONARY]);
     const file = readAuthorityFile(app.userDataDir, USER);
-    expect(file.applied.length).toBeGreaterThan(0);
-    for (const row of file.applied) {
-      expect(row.client_id).toBe("bootstrap");
-      expect(row.mutation_id).toMatch(/^seed:dictionary-words:/);
-    }
+    const seeded = new Set(file.applied.filter((row) => row.client_id === "bootstrap").map((row) => row.mutation_id));
+    const local = await call<{ uuid: string }[]>(page, "list", DICTIONARY, USER);
+    expect(local.length).toBeGreaterThan(0);
+    expect(local.filter((word) => !seeded.has(`seed:dictionary-words:${word.uuid}`))).toEqual([]);
   });
 
   it("refuses a reset with another token and leaves the authority as it was", async () => {
