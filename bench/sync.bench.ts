@@ -88,7 +88,7 @@ async function changeToRow(dir: string): Promise<void> {
   await Promise.all(pending);
   const rest = summarize(atRest);
   const stream = summarize(streamed);
-  reportFigure("change to authority row at rest, median", rest.median, "ms", "under one idle poll (1000 ms)");
+  reportFigure("change to authority row at rest, median", rest.median, "ms");
   reportFigure("change to authority row at rest, p99", rest.p99, "ms");
   reportFigure("change to authority row under 100 changes/s, median", stream.median, "ms");
   reportFigure("change to authority row under 100 changes/s, p99", stream.p99, "ms");

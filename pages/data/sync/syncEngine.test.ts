@@ -120,6 +120,17 @@ describe("sync engine", () => {
     expect(ownPushes.flatMap((p) => p.mutations.map((m) => m.key))).toEqual(["mine"]);
   });
 
+  it("sends a change made at rest at once instead of waiting out the idle poll", async () => {
+    const window = world.openWindow("w1", { realIdlePoll: true });
+    await window.engine.start({ userId });
+    await ready(window);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = Date.now();
+    await window.notes.upsert(userId, note("quick"));
+    await until(() => world.authority.get("notes", "quick") !== undefined, "pushed");
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
   it("seeds an empty authority in batches of 200 under bootstrap and does not pull the seed back", async () => {
     const window = world.openWindow();
     const local = new Map(Array.from({ length: 450 }, (_, i) => [`n${i}`, note(`n${i}`)]));

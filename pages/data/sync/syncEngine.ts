@@ -244,7 +244,8 @@ export class SyncEngine {
     while (!signal.aborted) {
       try {
         const pause = await this.runPass(leadership, state);
-        if (pause > 0) await this.sleep(pause, signal);
+        if (pause === SyncTimings.idlePollMs) await this.idlePause(pause, signal);
+        else if (pause > 0) await this.sleep(pause, signal);
       } catch (error) {
         if (signal.aborted) return;
         console.error(SyncTexts.leaderLoopError, error);
@@ -252,6 +253,20 @@ export class SyncEngine {
         state.delay = Math.min(state.delay * 2, SyncTimings.backoffMaxMs);
         await this.sleep(state.delay, signal);
       }
+    }
+  }
+
+  /** The idle poll, cut short when this window queues a change, so that it goes out at once. */
+  private async idlePause(ms: number, signal: AbortSignal): Promise<void> {
+    const wake = new AbortController();
+    const stopListening = this.deps.producer.addQueuedListener(() => wake.abort());
+    const onStop = () => wake.abort();
+    signal.addEventListener("abort", onStop, { once: true });
+    try {
+      await this.sleep(ms, wake.signal);
+    } finally {
+      stopListening();
+      signal.removeEventListener("abort", onStop);
     }
   }
 

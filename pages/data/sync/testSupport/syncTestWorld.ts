@@ -66,7 +66,7 @@ export class SyncTestWorld {
     deleteMeta: async (key) => void this.meta.delete(key),
   };
 
-  openWindow(windowId: string = crypto.randomUUID(), options: { locks?: boolean } = {}): TestWindow {
+  openWindow(windowId: string = crypto.randomUUID(), options: { locks?: boolean; realIdlePoll?: boolean } = {}): TestWindow {
     const id = { current: windowId };
     const getWindowId = () => id.current;
     const notes = new MemoryRepository("notes", this.store, this.bus, getWindowId);
@@ -89,7 +89,7 @@ export class SyncTestWorld {
       locks: options.locks === false ? undefined : this.locks,
       sleep: (ms, signal) => {
         sleeps.push(ms);
-        return abortableSleep(Math.min(ms, 5), signal);
+        return abortableSleep(options.realIdlePoll && ms === 1000 ? ms : Math.min(ms, 5), signal);
       },
     });
     const window: TestWindow = {
