@@ -1,10 +1,11 @@
 import { randomUUID } from "node:crypto";
-import { rmSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeUserDataDir, startApp, type RunningApp } from "./harness/appProcess";
+import { chromiumProcessesFor } from "./harness/chromiumProcesses";
 import { freePort } from "./harness/freePort";
-import { mutationIdsAppliedTwice, readAuthorityFile } from "./syncDriver/authorityFile";
+import { authorityFilePath, mutationIdsAppliedTwice, readAuthorityFile } from "./syncDriver/authorityFile";
 import { call, DICTIONARY, dictionaryWord, openSyncPage } from "./syncDriver/syncPage";
 
 // Kills the main process with SIGKILL at fixed points of a push and at random moments, restarts it on
@@ -61,10 +62,14 @@ async function changeUntilGone(page: Page, made: string[], limit: number, pauseM
   }
 }
 
+/**
+ * Waits for the killed main process only: its Chromium may still be exiting, and the profile lock,
+ * the single-instance lock and the authority's write-ahead log stay behind for the restart.
+ */
 async function expectKilled(): Promise<void> {
   const result = await app!.waitForExit(30_000);
   expect(result.signal).toBe("SIGKILL");
-  await app!.cleanup();
+  console.log(`[sync faults] Chromium processes still on the profile at restart: ${chromiumProcessesFor(userDataDir).length}`);
 }
 
 /** Restarts, syncs fully, prints the figure line and checks counts and final states. */
@@ -149,7 +154,7 @@ describe("sync under kills of the main process", () => {
     for (let i = 0; i < 3; i += 1) made.push(...(await makeChange(page)));
     expect(await call<number>(page, "outboxCount", USER)).toBeGreaterThan(0);
     await app!.kill();
-    await app!.cleanup();
+    expect(existsSync(`${authorityFilePath(userDataDir, USER)}-wal`)).toBe(true);
     await restartAndCheck(made);
   }, SCENARIO_TIMEOUT_MS);
 
@@ -181,7 +186,6 @@ describe("sync under kills of the main process", () => {
     const killer = new Promise<void>((resolve) => setTimeout(() => void app!.kill().then(() => resolve()), delay));
     await changeUntilGone(page, made, 400, 5);
     await killer;
-    await app!.cleanup();
     await restartAndCheck(made);
   }, SCENARIO_TIMEOUT_MS);
 });
