@@ -174,6 +174,14 @@ export class RunningApp {
     }
   }
 
+  /**
+   * Drops the DevTools connection so that the next `page()` sees fresh pages: a page whose process
+   * died stays dead for the connection that watched it die, even after the application revived it.
+   */
+  async reconnect(): Promise<void> {
+    await this.disconnect();
+  }
+
   private async disconnect(): Promise<void> {
     const browser = this.browserPromise;
     this.browserPromise = undefined;

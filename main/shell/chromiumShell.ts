@@ -15,7 +15,7 @@ import type {
   ShellWindowOptions,
   WindowBounds,
 } from "./desktopShell";
-import { showChromiumMessageBox } from "./chromiumMessageBox";
+import { ChromiumMessageBoxes, MESSAGE_BOX_ROUTE } from "./chromiumMessageBox";
 import { displayFromScreen, displayMatching, HEADLESS_DISPLAY, type ScreenReport } from "./displays";
 import { BRIDGE_SOCKET_PATH, buildBridgeScript } from "./bridgeScript";
 import { BridgeServer } from "./bridgeServer";
@@ -93,6 +93,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private resolveReady!: () => void;
   private readonly pendingRoutes: Array<[string, ShellRoute]> = [];
   private displays: Display[] = [HEADLESS_DISPLAY];
+  private readonly messageBoxes: ChromiumMessageBoxes;
   readonly clipboard: ChromiumClipboard;
   readonly platform: PlatformServices;
   private readonly externalOpener: ExternalOpener;
@@ -104,6 +105,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.bridge = new BridgeServer(this.trustedOrigins, this.messaging);
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.windowHost = this.createWindowHost();
+    this.messageBoxes = new ChromiumMessageBoxes(() => this.getBrowserContext(), this.pageOrigin);
+    this.pendingRoutes.push([MESSAGE_BOX_ROUTE, this.messageBoxes.route]);
     this.clipboard = new ChromiumClipboard(() => this.clipboardPages());
     this.externalOpener = createExternalOpener({ platform: process.platform, automation: options.automation });
     this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
@@ -227,7 +230,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   }
 
   showMessageBox(_window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
-    return showChromiumMessageBox(this.getBrowserContext(), options);
+    return this.messageBoxes.show(options);
   }
 
   getPrimaryDisplay(): Display {

@@ -38,6 +38,8 @@ export class ChromiumWindow extends ShellWindowBase {
   private alive = true;
   private closingByUs = false;
   private failedThisLoad = false;
+  /** The address being loaded, for the start-of-load event (Chromium names it only on commit). */
+  private loadingUrl: string | undefined;
   private readonly secret: string;
   private ready: Promise<void>;
 
@@ -73,11 +75,12 @@ export class ChromiumWindow extends ShellWindowBase {
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
     cdp.on("Page.frameStartedLoading", (event) => {
-      if (event.frameId === this.mainFrameId) this.emit("did-start-loading", this.url);
+      if (event.frameId === this.mainFrameId) this.emit("did-start-loading", this.loadingUrl ?? this.url);
     });
     cdp.on("Page.frameNavigated", (event) => {
       if (event.frame.parentId || event.type === "BackForwardCacheRestore") return;
       this.url = event.frame.url + (event.frame.urlFragment ?? "");
+      this.loadingUrl = undefined;
       this.alive = true;
       if (this.url !== BLANK) this.emit("did-navigate", this.url);
     });
@@ -122,36 +125,72 @@ export class ChromiumWindow extends ShellWindowBase {
     // The page is gone already; a refused close can only be honoured by opening it again.
     console.log(ShellTexts.closeReopened);
     const url = this.url;
-    this.ready = this.attach().then(async () => {
-      if (url && url !== BLANK) await this.loadURL(url);
-    });
-    this.ready.catch((error) => console.error("[shell] Could not reopen a window:", error));
+    const attached = this.attach();
+    this.ready = attached;
+    attached
+      .then(() => (url && url !== BLANK ? this.loadURL(url) : undefined))
+      .catch((error) => console.error("[shell] Could not reopen a window:", error));
   }
 
+  /**
+   * Loads go over the window's own DevTools session rather than Playwright's page, which refuses
+   * every navigation once its page process has died; the session lives on and revives the page.
+   */
   async loadURL(url: string): Promise<void> {
     await this.ready;
-    const page = this.requirePage();
+    const cdp = this.requireSession();
     this.failedThisLoad = false;
+    this.loadingUrl = url;
+    const loaded = this.nextLoad(cdp);
+    let result: { loaderId?: string; errorText?: string };
     try {
-      await page.goto(url, { waitUntil: "load", timeout: LOAD_TIMEOUT_MS });
+      result = await cdp.send("Page.navigate", { url });
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      if (!this.failedThisLoad && !/interrupted by another navigation|Target .*closed/i.test(message)) {
-        this.emit("did-fail-load", { errorCode: netErrorCode(message), errorDescription: message, validatedURL: url });
-      }
+      loaded.cancel();
+      result = { errorText: error instanceof Error ? error.message : String(error) };
     }
+    if (result.errorText) {
+      loaded.cancel();
+      if (!this.failedThisLoad && result.errorText !== "net::ERR_ABORTED") {
+        this.emit("did-fail-load", { errorCode: netErrorCode(result.errorText), errorDescription: result.errorText, validatedURL: url });
+      }
+      return;
+    }
+    if (!result.loaderId) {
+      loaded.cancel();
+      return;
+    }
+    await loaded.done;
   }
 
   async reload(): Promise<void> {
     await this.ready;
-    const page = this.requirePage();
+    const cdp = this.requireSession();
     if (!this.alive && this.url) {
       await this.loadURL(this.url);
       return;
     }
-    await page.reload({ waitUntil: "load", timeout: LOAD_TIMEOUT_MS }).catch((error: unknown) => {
+    const loaded = this.nextLoad(cdp);
+    await cdp.send("Page.reload").catch((error: unknown) => {
+      loaded.cancel();
       console.error("[shell] Reload failed:", error instanceof Error ? error.message : error);
     });
+    await loaded.done;
+  }
+
+  /** Resolves at the next load event of the top frame (or after the load timeout). */
+  private nextLoad(cdp: CDPSession): { done: Promise<void>; cancel: () => void } {
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const onLoad = () => end();
+    const timer = setTimeout(() => end(), LOAD_TIMEOUT_MS);
+    const end = () => {
+      clearTimeout(timer);
+      cdp.off("Page.loadEventFired", onLoad);
+      finish();
+    };
+    cdp.on("Page.loadEventFired", onLoad);
+    return { done, cancel: end };
   }
 
   isPageAlive(): boolean {
@@ -266,8 +305,8 @@ export class ChromiumWindow extends ShellWindowBase {
     this.host.onWindowClosed(this);
   }
 
-  private requirePage(): Page {
-    if (this.destroyed || !this.page) throw new Error(ShellTexts.windowDestroyed);
-    return this.page;
+  private requireSession(): CDPSession {
+    if (this.destroyed || !this.cdp) throw new Error(ShellTexts.windowDestroyed);
+    return this.cdp;
   }
 }

@@ -1,0 +1,145 @@
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { REPO_ROOT, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
+import { freePort } from "./harness/freePort";
+
+const VERSION = (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
+const DIST = path.join(REPO_ROOT, "dist");
+
+/** A page host serving the installed page files under "/dist/v<version>/", as a real page host would. */
+async function startPageHost(): Promise<{ server: Server; origin: string; requests: string[] }> {
+  const requests: string[] = [];
+  const prefix = `/dist/v${VERSION}/`;
+  const server = createServer((request, response) => {
+    const pathname = new URL(request.url ?? "/", "http://x").pathname;
+    requests.push(pathname);
+    const file = pathname.startsWith(prefix) ? path.join(DIST, pathname.slice(prefix.length) || "index.html") : "";
+    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = file.endsWith(".html") ? "text/html" : file.endsWith(".js") ? "text/javascript" : file.endsWith(".css") ? "text/css" : "application/octet-stream";
+    response.writeHead(200, { "Content-Type": type });
+    createReadStream(file).pipe(response);
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return { server, origin: `http://127.0.0.1:${port}`, requests };
+}
+
+async function versionShown(page: Page): Promise<string | null> {
+  return page.getByTestId("app-version").textContent({ timeout: 15_000 });
+}
+
+describe("where the windows load their pages from", () => {
+  let host: Awaited<ReturnType<typeof startPageHost>>;
+  const apps: RunningApp[] = [];
+  beforeAll(async () => {
+    host = await startPageHost();
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.cleanup();
+  });
+  afterAll(() => host.server.close());
+
+  it.each([
+    ["a configured page host", {}, "page-host"],
+    ["the installed files with LOCAL_FIRST_LOADING", { LOCAL_FIRST_LOADING: "true" }, "installed"],
+  ])("loads the main window at #/ from %s", async (_name, env, source) => {
+    const app = await startApp({ env: { ZORBEL_PAGE_HOST: host.origin, ...env } });
+    apps.push(app);
+    const page = await app.page("index", { route: "/" });
+    const origin = source === "page-host" ? host.origin : app.origin;
+    expect(page.url()).toBe(`${origin}/dist/v${VERSION}/index.html#/`);
+    await expect.poll(() => versionShown(page), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+    expect(app.lines.some((line) => line === `current app version: ${VERSION}`)).toBe(source === "page-host");
+    await app.waitForLine("[MainWindow] Finished loading:");
+  });
+});
+
+describe("the main window", () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.cleanup();
+  });
+
+  it("offers Reload after its page process was killed, and Reload brings the page back", async () => {
+    const page = await app.page("index");
+    const session = await page.context().newCDPSession(page);
+    // The crash takes the answer down with it; the application's log line tells it happened.
+    void session.send("Page.crash").catch(() => {});
+    await app.waitForLine("[Renderer Gone] Reason: crashed");
+    const browser = await app.browser();
+    let dialog: Page | undefined;
+    await expect
+      .poll(async () => {
+        // The crashed page answers nothing; find the dialog by its address, then read its title.
+        dialog = browser.contexts()[0].pages().find((candidate) => candidate.url().includes("/__zorbel/message-box/"));
+        return dialog ? await dialog.title() : undefined;
+      }, { timeout: 15_000 })
+      .toBe("Application Error");
+    await expect.poll(() => dialog!.locator("h1").textContent()).toBe("The application encountered a problem and needs to reload.");
+    expect(await dialog!.locator("p.detail").textContent()).toBe("Error code: crashed");
+    await dialog!.getByRole("button", { name: "Reload" }).click();
+    await app.reconnect();
+    const reloaded = await app.page("index", { route: "/" });
+    await expect.poll(() => versionShown(reloaded), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+  });
+
+  it("stays alive when it is closed while the application is not quitting", async () => {
+    const page = await app.page("index");
+    await page.close({ runBeforeUnload: false });
+    const again = await app.page("index", { route: "/" });
+    await expect.poll(() => versionShown(again), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+    expect(app.isRunning()).toBe(true);
+    expect(app.lines).toContain("[shell] A window's close was refused; it was opened again at its address");
+  });
+
+  it("sends new-window requests to the default browser only for allowed addresses", async () => {
+    const page = await app.page("index");
+    const opened = await page.evaluate(() => [
+      window.open("javascript:alert(1)"),
+      window.open("file:///etc/passwd"),
+      window.open("https://example.com/welcome?ref=zorbel"),
+    ]);
+    expect(opened).toEqual([null, null, null]);
+    await app.waitForLine("[shell] Automation mode: the desktop's default handler is left alone for https://example.com/welcome");
+    await expect.poll(() => app.lines.filter((line) => line.includes("Refused to open an address outside the application"))).toHaveLength(2);
+    expect((await app.pages()).filter((p) => !p.url().startsWith(app.origin))).toEqual([]);
+  });
+
+  it("receives the Slack connection of a link a second start hands over, and logs no token", async () => {
+    const page = await app.page("index");
+    await page.evaluate(() => {
+      const bridge = (window as unknown as { zorbelBridge: { registerListener(c: string, l: (e: unknown, p: unknown) => void): void } }).zorbelBridge;
+      bridge.registerListener("slack:connected", (_event, payload) => ((window as unknown as { __slack: unknown }).__slack = payload));
+    });
+    const second = await runSecondStart(app, ["zorbel://slack-connected?token=t0k3n-e2e&teamId=1&teamName=x"]);
+    expect(second.code).toBe(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __slack?: unknown }).__slack)).toEqual({ accessToken: "t0k3n-e2e", teamId: "1", teamName: "x" });
+    expect(app.output() + second.output).not.toContain("t0k3n-e2e");
+    expect(app.lines).toContain("[AppLink] Received a zorbel link: zorbel://slack-connected");
+  });
+});
+
+describe("a second start without a link", () => {
+  it("stays silent: the running instance shows no window and logs no link", async () => {
+    const app = await startApp();
+    try {
+      await app.page("index");
+      const before = (await app.pages()).length;
+      const second = await runSecondStart(app);
+      expect(second.code).toBe(0);
+      expect((await app.pages()).length).toBe(before);
+      expect(app.lines.some((line) => line.includes("[AppLink]"))).toBe(false);
+    } finally {
+      await app.cleanup();
+    }
+  });
+});
