@@ -11,7 +11,7 @@ import { findLocalChangesSince } from "./findLocalChangesSince";
 import { createQueuedThroughStore } from "./queuedThroughStore";
 import { flushOutbox, type FlushOutboxOptions, type FlushOutboxResult } from "./flushOutbox";
 import { hasLocalDataForUser } from "./hasLocalDataForUser";
-import { SyncAuthorityClient } from "./invokeSyncAuthority";
+import { type AuthorityCallContext, SyncAuthorityClient } from "./invokeSyncAuthority";
 import { OutboxProducer } from "./outboxProducer";
 import { SyncEngine } from "./syncEngine";
 import { syncFaultHooks } from "./syncFaultHooks";
@@ -27,6 +27,11 @@ export const syncAuthorityClient = new SyncAuthorityClient(
   (operation, args) => ipcClient.invoke(operation, args),
   (body, attributes) => emitLogRecord("error", body, attributes),
 );
+
+/** One authority operation through the request client; failures are logged and rethrown. */
+export function invokeSyncAuthority<T>(operation: string, argument: unknown, context: AuthorityCallContext): Promise<T> {
+  return syncAuthorityClient.call<T>(operation, argument, context);
+}
 
 /** Queues this window's own changes; the user's data session starts it in every page. */
 export const outboxProducer = new OutboxProducer({ repositories: syncRepositories, getWindowId });
