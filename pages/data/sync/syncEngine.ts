@@ -208,12 +208,16 @@ export class SyncEngine {
     if (signal.aborted) return;
     const outbox = await this.openOutbox(userId);
     try {
+      // A body that outlives its engine's stop must not touch the state of the next start.
+      if (signal.aborted) return;
       this.leading = true;
       this.setSnapshot({ role: "leader", phase: "syncing", progress: null }, { broadcast: true });
       const startingCursor = await this.deps.cursorStore.getCursorVersion(userId);
       const setAside = await outbox.listSetAside();
+      if (signal.aborted) return;
       this.setSnapshot({ setAsideCount: setAside.length }, { broadcast: true });
       const seed = await seedAuthorityIfEmptyFromLocal(this.deps.authority, userId, this.deps.repositories, this.deps.seedProgress, this.now);
+      if (signal.aborted) return;
       if (seed.lastSeededVersion !== null) {
         await this.deps.cursorStore.setCursorVersion(userId, seed.lastSeededVersion);
         await this.updateCursorFromDb(userId);
