@@ -45,6 +45,14 @@ describe("changes that can never apply", () => {
     expect(world.meta.get(cursorKey(userId))).toBe(String(version + 1));
   });
 
+  it("counts a set-aside put as seen, so a first pull of only unusable records still becomes ready", async () => {
+    world.authority.putFromElsewhere("notes", "n1", '{"uuid":"n1","title":42}');
+    const window = world.openWindow();
+    await window.engine.start({ userId });
+    await until(() => window.engine.getSnapshot().isReady, "ready");
+    expect(window.engine.getSnapshot()).toMatchObject({ setAsideCount: 1, errorMessage: null });
+  });
+
   it("retries a set-aside pulled record and applies it once it is valid for the page", async () => {
     const window = world.openWindow();
     await window.engine.start({ userId });
