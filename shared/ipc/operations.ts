@@ -148,3 +148,21 @@ export function isUntracedOperation(channel: string): boolean {
 export type OperationName = (typeof Operations)[keyof typeof Operations];
 export type MessageName = (typeof Messages)[keyof typeof Messages];
 export type EventName = (typeof Events)[keyof typeof Events];
+
+/** The caching worker's own operations, on its own bridge channel (not the request channel). */
+export const WorkerOperations = {
+  isLocalFirst: "caching-worker:is-local-first",
+  appVersion: "caching-worker:app-version",
+  fetchLocal: "caching-worker:fetch-local",
+} as const;
+
+/** The installed copy's answer to a caching worker; null when the request is not for an installed file. */
+export interface LocalResourceResponse {
+  ok: true;
+  status: 200;
+  headers: { "Content-Type": string; "Cache-Control": "no-cache"; "X-Served-By": string };
+  body: Uint8Array;
+}
+
+/** The `X-Served-By` marker of answers that came from the installed copy. */
+export const INSTALLED_COPY_MARKER = "zorbel-installed-copy";
