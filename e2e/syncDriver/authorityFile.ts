@@ -22,6 +22,8 @@ export function readAuthorityFile(userDataDir: string, userId: string): Authorit
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
     db.pragma("busy_timeout = 5000");
+    const tables = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('meta', 'records', 'applied_mutations')").get() as { n: number };
+    if (tables.n < 3) return { records: [], applied: [], lastVersion: 0 };
     return {
       records: db.prepare("SELECT repo, key, op, entity_json, version FROM records ORDER BY repo, key").all() as AuthorityFileView["records"],
       applied: db.prepare("SELECT client_id, mutation_id, version FROM applied_mutations").all() as AuthorityFileView["applied"],

@@ -27,8 +27,11 @@ export function openAuthorityConnection(path: string): Connection {
     db.pragma(`busy_timeout = ${AUTHORITY_BUSY_TIMEOUT_MS}`);
     assertSchemaNotNewer(probe(db, path));
     db.pragma("journal_mode = WAL");
-    ensureMeta(db);
-    migrateSchema(db);
+    // One transaction, so that another reader never sees a new file with half its schema.
+    db.transaction(() => {
+      ensureMeta(db);
+      migrateSchema(db);
+    })();
     return db;
   } catch (error) {
     db.close();
