@@ -16,6 +16,7 @@ import type {
   WindowBounds,
 } from "./desktopShell";
 import { ChromiumMessageBoxes, MESSAGE_BOX_ROUTE } from "./chromiumMessageBox";
+import { ChromiumServiceWorkers } from "./chromiumServiceWorkers";
 import { displayFromScreen, displayMatching, HEADLESS_DISPLAY, type ScreenReport } from "./displays";
 import { BRIDGE_SOCKET_PATH, buildBridgeScript } from "./bridgeScript";
 import { BridgeServer } from "./bridgeServer";
@@ -94,6 +95,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly pendingRoutes: Array<[string, ShellRoute]> = [];
   private displays: Display[] = [HEADLESS_DISPLAY];
   private readonly messageBoxes: ChromiumMessageBoxes;
+  readonly serviceWorkers: ChromiumServiceWorkers;
   readonly clipboard: ChromiumClipboard;
   readonly platform: PlatformServices;
   private readonly externalOpener: ExternalOpener;
@@ -107,6 +109,10 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.windowHost = this.createWindowHost();
     this.messageBoxes = new ChromiumMessageBoxes(() => this.getBrowserContext(), this.pageOrigin);
     this.pendingRoutes.push([MESSAGE_BOX_ROUTE, this.messageBoxes.route]);
+    this.serviceWorkers = new ChromiumServiceWorkers(
+      () => this.getBrowserContext(),
+      (versionId, messaging) => this.bridgeScriptFor(this.issueWorkerSecret(versionId, messaging), false),
+    );
     this.clipboard = new ChromiumClipboard(() => this.clipboardPages());
     this.externalOpener = createExternalOpener({ platform: process.platform, automation: options.automation });
     this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });

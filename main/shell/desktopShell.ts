@@ -5,6 +5,7 @@
 import type { ShellRoute } from "./pageServer";
 import type { PlatformServices } from "./platformServices";
 import type { ShellClipboard } from "./shellClipboard";
+import type { ShellServiceWorkers } from "./serviceWorkers";
 
 export interface WindowBounds {
   x: number;
@@ -206,6 +207,8 @@ export interface DesktopShell {
   openExternal(url: string): Promise<void>;
   /** A message box for `window`; resolves with the index of the chosen button (the cancel button when dismissed). */
   showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }>;
+  /** The pages' service workers (the caching worker), with their own bridge. */
+  readonly serviceWorkers: ShellServiceWorkers;
   getPrimaryDisplay(): Display;
   getAllDisplays(): Display[];
   /** The display that holds the largest part of `bounds` (the primary one when none does). */

@@ -19,6 +19,7 @@ import { ShellWindowBase } from "./shellWindowBase";
 import { TypedEmitter } from "./typedEmitter";
 import { APP_NAME } from "./appInfo";
 import { displayMatching, HEADLESS_DISPLAY } from "./displays";
+import { InMemoryServiceWorkers } from "./serviceWorkers";
 
 /** A message box waiting for an answer. */
 export interface PendingMessageBox {
@@ -175,6 +176,7 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
   /** Message boxes shown and not yet answered, oldest first. */
   readonly messageBoxes: PendingMessageBox[] = [];
   displays: Display[] = [HEADLESS_DISPLAY];
+  readonly serviceWorkers = new InMemoryServiceWorkers();
   private quitting = false;
   quitCompleted = false;
 
