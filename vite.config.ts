@@ -15,6 +15,7 @@ export const PAGE_FILES = [
 ] as const;
 
 const root = resolve(import.meta.dirname, "pages");
+const CACHING_WORKER_ENTRY = "caching-worker";
 const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as { version: string };
 
 export default defineConfig({
@@ -29,7 +30,14 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     rollupOptions: {
-      input: Object.fromEntries(PAGE_FILES.map((name) => [name, resolve(root, `${name}.html`)])),
+      input: {
+        ...Object.fromEntries(PAGE_FILES.map((name) => [name, resolve(root, `${name}.html`)])),
+        // The caching worker must lie at the root of the page folder: its scope is that folder.
+        [CACHING_WORKER_ENTRY]: resolve(root, "worker", "cachingWorker.ts"),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === CACHING_WORKER_ENTRY ? `${CACHING_WORKER_ENTRY}.js` : "assets/[name]-[hash].js"),
+      },
     },
   },
 });

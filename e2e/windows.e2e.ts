@@ -1,41 +1,16 @@
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { REPO_ROOT, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
-import { freePort } from "./harness/freePort";
+import { runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
+import { appVersion, startPageHost, type PageHost } from "./harness/pageHostServer";
 
-const VERSION = (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
-const DIST = path.join(REPO_ROOT, "dist");
-
-/** A page host serving the installed page files under "/dist/v<version>/", as a real page host would. */
-async function startPageHost(): Promise<{ server: Server; origin: string; requests: string[] }> {
-  const requests: string[] = [];
-  const prefix = `/dist/v${VERSION}/`;
-  const server = createServer((request, response) => {
-    const pathname = new URL(request.url ?? "/", "http://x").pathname;
-    requests.push(pathname);
-    const file = pathname.startsWith(prefix) ? path.join(DIST, pathname.slice(prefix.length) || "index.html") : "";
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    const type = file.endsWith(".html") ? "text/html" : file.endsWith(".js") ? "text/javascript" : file.endsWith(".css") ? "text/css" : "application/octet-stream";
-    response.writeHead(200, { "Content-Type": type });
-    createReadStream(file).pipe(response);
-  });
-  const port = await freePort();
-  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
-  return { server, origin: `http://127.0.0.1:${port}`, requests };
-}
+const VERSION = appVersion();
 
 async function versionShown(page: Page): Promise<string | null> {
   return page.getByTestId("app-version").textContent({ timeout: 15_000 });
 }
 
 describe("where the windows load their pages from", () => {
-  let host: Awaited<ReturnType<typeof startPageHost>>;
+  let host: PageHost;
   const apps: RunningApp[] = [];
   beforeAll(async () => {
     host = await startPageHost();
@@ -43,7 +18,7 @@ describe("where the windows load their pages from", () => {
   afterEach(async () => {
     for (const app of apps.splice(0)) await app.cleanup();
   });
-  afterAll(() => host.server.close());
+  afterAll(() => host.close());
 
   it.each([
     ["a configured page host", {}, "page-host"],

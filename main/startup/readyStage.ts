@@ -17,6 +17,8 @@ import type { Telemetry } from "../telemetry/telemetry";
 import { localImageStore, registerClipboardAndImageOperations, registerPermissionOperations, registerSystemMessages } from "../systemOperations/registerSystemOperations";
 import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
 import { handleAppLink } from "../appLinks/handleAppLink";
+import { registerCachingWorkerBridge } from "../cachingWorker/registerCachingWorkerBridge";
+import { PageFiles } from "../windows/pageAddress";
 import { getMainWindow, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
 import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
@@ -42,7 +44,6 @@ export const ABSENT_SERVICES: readonly string[] = [
   "voice-skills overlay and controller",
   "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
-  "caching-worker bridge",
   "URL-scheme link handling",
   "window and shortcut operations",
 ];
@@ -114,6 +115,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   // file on that user's first request.
   // The main window slot is empty until step 10 creates the window; every window made from now
   // on takes its theme, quit guard and page address from here.
+  const pageHost = readPageHost();
   configureWindows({
     shell,
     isQuitting,
@@ -122,15 +124,23 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     developmentMode: flags.developmentMode,
     devServerUrl: flags.devServerUrl,
     localFirst: flags.localFirst,
-    pageHost: readPageHost(),
+    pageHost,
     productApiHosts: readProductApiHosts(),
   });
   const syncKillPoint = flags.testMode ? readSyncKillPoint() : undefined;
   const authorityDb = new AuthorityDb({ userDataDir, faultHook: syncKillPoint ? createSyncKillHook(syncKillPoint) : undefined });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
 
-  // Wiring 1 to 3: development snapshot server choice, caching-worker bridge, backup and
-  // browser-manager operations (absent); the sync authority's operations.
+  // Wiring 1 to 3: development snapshot server choice, backup and browser-manager operations
+  // (absent); the caching-worker bridge, which starts watching the workers without being awaited;
+  // the sync authority's operations.
+  void registerCachingWorkerBridge(shell, {
+    distDir: path.join(readAppRoot() ?? process.cwd(), "dist"),
+    version: shell.getVersion(),
+    pageHost: pageHost ? new URL(pageHost).host : undefined,
+    indexFile: PageFiles.index,
+    localFirst: flags.localFirst,
+  });
   registerSyncAuthorityHandlers((name, handler) => registry.registerIpcHandler(name, handler), authorityDb, {
     testMode: flags.testMode,
     e2eIpcToken: flags.e2eIpcToken,

@@ -1,4 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
+import { registerCachingWorker } from "../worker/registerCachingWorker";
+
+registerCachingWorker();
 
 void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="floating" />));

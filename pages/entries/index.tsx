@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 import { Operations } from "../../shared/ipc/operations";
 import { ipcClient } from "../shell/ipc/ipcClient";
 import { startPage } from "../shell/pageStart";
+import { mountLoadingScreen } from "../worker/loadingScreen";
+import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 
 /** The application version, asked of the main process once. */
@@ -20,10 +22,15 @@ function AppVersion() {
 // Until the sync gate starts the engine, automation drives it through this entry point.
 installSyncAutomation();
 
-void startPage(() =>
-  createRoot(document.getElementById("root")!).render(
+registerCachingWorker();
+const root = document.getElementById("root")!;
+const removeLoadingScreen = mountLoadingScreen(root);
+
+void startPage(() => {
+  removeLoadingScreen();
+  createRoot(root).render(
     <main data-page="index">
       <AppVersion />
     </main>,
-  ),
-);
+  );
+});
