@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
-import type { ResponseHeader, ResponseHeadersHandler, ShellWindowOptions, WindowBounds } from "./desktopShell";
+import type { CookieRewrite, ShellWindowOptions, WindowBounds } from "./desktopShell";
+import { parseSetCookie, urlPatternMatcher } from "./setCookieParser";
 import { netErrorCode } from "./netErrorCodes";
 import { ShellWindowBase } from "./shellWindowBase";
 import { ShellTexts } from "./shellTexts";
@@ -234,22 +235,30 @@ export class ChromiumWindow extends ShellWindowBase {
     this.newWindowHandler(url);
   }
 
-  async setResponseHeadersHandler(urlPatterns: string[], handler: ResponseHeadersHandler): Promise<void> {
+  async rewriteResponseCookies(urlPatterns: string[], rewrite: CookieRewrite): Promise<void> {
     await this.ready;
     const cdp = this.cdp;
     if (!cdp) return;
-    cdp.on("Fetch.requestPaused", (event) => {
-      const headers: ResponseHeader[] = (event.responseHeaders ?? []).map((h) => ({ name: h.name, value: h.value }));
-      let rewritten: ResponseHeader[] | undefined;
-      try {
-        rewritten = handler({ url: event.request.url, headers });
-      } catch (error) {
-        console.error("[shell] Response header rewrite failed:", error);
-      }
-      const params = rewritten ? { requestId: event.requestId, responseHeaders: rewritten } : { requestId: event.requestId };
-      cdp.send("Fetch.continueResponse", params).catch(() => cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => {}));
+    const matches = urlPatternMatcher(urlPatterns);
+    const urls = new Map<string, string>();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      if (matches(event.request.url)) urls.set(event.requestId, event.request.url);
     });
-    await cdp.send("Fetch.enable", { patterns: urlPatterns.map((urlPattern) => ({ urlPattern, requestStage: "Response" as const })) });
+    cdp.on("Network.loadingFinished", (event) => urls.delete(event.requestId));
+    cdp.on("Network.loadingFailed", (event) => urls.delete(event.requestId));
+    // The browser applies a response's cookies before anyone could change its headers; the
+    // rewritten ones are stored over them from the raw headers, which the body never waits for.
+    cdp.on("Network.responseReceivedExtraInfo", (event) => {
+      const url = urls.get(event.requestId);
+      if (!url) return;
+      const header = Object.entries(event.headers).find(([name]) => name.toLowerCase() === "set-cookie")?.[1];
+      for (const line of String(header ?? "").split("\n").filter((l) => l.trim() !== "")) {
+        const rewritten = rewrite(line);
+        const cookie = rewritten === line ? undefined : parseSetCookie(rewritten, url);
+        if (cookie) cdp.send("Network.setCookie", cookie).catch((error: unknown) => console.error("[shell] Could not store a rewritten cookie:", error instanceof Error ? error.message : error));
+      }
+    });
+    await cdp.send("Network.enable");
   }
 
   protected async applyVisibility(_visible: boolean): Promise<void> {

@@ -79,14 +79,8 @@ export interface WindowEvents {
 /** Told when a page asks for a new window (link target, `window.open`); no window ever opens for it. */
 export type NewWindowHandler = (url: string) => void;
 
-/** Rewrites the headers of a response before the page sees them (bodies are never buffered). */
-export type ResponseHeadersHandler = (details: { url: string; headers: ResponseHeader[] }) => ResponseHeader[] | undefined;
-
-/** One response header; a name may repeat (several Set-Cookie headers stay separate). */
-export interface ResponseHeader {
-  name: string;
-  value: string;
-}
+/** Rewrites one Set-Cookie line; returning it unchanged keeps the browser's own handling. */
+export type CookieRewrite = (setCookie: string) => string;
 
 export interface ShellWindow {
   readonly id: number;
@@ -126,10 +120,11 @@ export interface ShellWindow {
   send(channel: string, ...payload: unknown[]): void;
   setNewWindowHandler(handler: NewWindowHandler): void;
   /**
-   * Rewrites the response headers of this window's requests whose address matches one of
-   * `urlPatterns` ("*" matches any run of characters); nothing else is paused.
+   * Stores the cookies that responses to this window's requests set, for addresses matching one of
+   * `urlPatterns` ("*" matches any run), as `rewrite` makes them; each Set-Cookie line separately.
+   * Responses are never paused or buffered.
    */
-  setResponseHeadersHandler(urlPatterns: string[], handler: ResponseHeadersHandler): Promise<void>;
+  rewriteResponseCookies(urlPatterns: string[], rewrite: CookieRewrite): Promise<void>;
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
   off<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
   once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;

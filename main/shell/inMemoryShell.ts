@@ -7,7 +7,7 @@ import type {
   PageProcessGoneReason,
   QuitEvent,
   RequestHandler,
-  ResponseHeadersHandler,
+  CookieRewrite,
   ShellRequestEvent,
   ShellWindow,
   ShellWindowOptions,
@@ -46,7 +46,7 @@ export class InMemoryWindow extends ShellWindowBase {
   private history: string[] = [];
   private historyIndex = -1;
   private alive = true;
-  responseHeaderRewrites: Array<{ urlPatterns: string[]; handler: ResponseHeadersHandler }> = [];
+  cookieRewrites: Array<{ urlPatterns: string[]; rewrite: CookieRewrite }> = [];
 
   constructor(
     options: ShellWindowOptions,
@@ -112,8 +112,8 @@ export class InMemoryWindow extends ShellWindowBase {
     if (!this.destroyed) this.sent.push({ channel, payload });
   }
 
-  async setResponseHeadersHandler(urlPatterns: string[], handler: ResponseHeadersHandler): Promise<void> {
-    this.responseHeaderRewrites.push({ urlPatterns, handler });
+  async rewriteResponseCookies(urlPatterns: string[], rewrite: CookieRewrite): Promise<void> {
+    this.cookieRewrites.push({ urlPatterns, rewrite });
   }
 
   /** What the page asking for a new window at `url` would get. */

@@ -2,7 +2,7 @@ import type {
   AlwaysOnTopLevel,
   CloseEvent,
   NewWindowHandler,
-  ResponseHeadersHandler,
+  CookieRewrite,
   ShellWindow,
   ShellWindowOptions,
   WindowBounds,
@@ -67,7 +67,7 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
   abstract goForward(): Promise<void>;
   abstract isPageAlive(): boolean;
   abstract send(channel: string, ...payload: unknown[]): void;
-  abstract setResponseHeadersHandler(urlPatterns: string[], handler: ResponseHeadersHandler): Promise<void>;
+  abstract rewriteResponseCookies(urlPatterns: string[], rewrite: CookieRewrite): Promise<void>;
   protected abstract applyVisibility(visible: boolean): Promise<void>;
   protected abstract applyBounds(bounds: WindowBounds, animate: boolean): Promise<void>;
   protected abstract applyFocus(): Promise<void>;

@@ -2,7 +2,7 @@ import { Events } from "../../shared/ipc/operations";
 import type { DesktopShell } from "../shell/desktopShell";
 import { createAppWindow, type AppWindow } from "./appWindow";
 import { PageFiles } from "./pageAddress";
-import { cookieRewritePatterns, rewriteSetCookieHeaders } from "./rewriteSetCookieSameSite";
+import { cookieRewritePatterns, rewriteSetCookieSameSite } from "./rewriteSetCookieSameSite";
 import { windowEnvironment } from "./windowEnvironment";
 import { WindowTexts } from "./windowTexts";
 
@@ -41,7 +41,7 @@ export function createMainWindow(shell: DesktopShell): AppWindow {
     if (mainWindow === window) mainWindow = undefined;
   });
 
-  void window.setResponseHeadersHandler(cookieRewritePatterns(environment.productApiHosts), ({ headers }) => rewriteSetCookieHeaders(headers));
+  void window.rewriteResponseCookies(cookieRewritePatterns(environment.productApiHosts), rewriteSetCookieSameSite);
 
   window.on("did-fail-load", (failure) => console.error(WindowTexts.mainFailedToLoad, failure));
   window.on("did-start-loading", (url) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cookieRewritePatterns, rewriteSetCookieHeaders, rewriteSetCookieSameSite } from "./rewriteSetCookieSameSite";
+import { cookieRewritePatterns, rewriteSetCookieSameSite } from "./rewriteSetCookieSameSite";
 
 describe("rewriteSetCookieSameSite", () => {
   it.each([
@@ -12,19 +12,6 @@ describe("rewriteSetCookieSameSite", () => {
     ["an attribute all in lower case, which does not count", "sid=1; samesite=lax", "sid=1; samesite=lax; SameSite=None; Secure"],
   ])("handles %s", (_name, cookie, expected) => {
     expect(rewriteSetCookieSameSite(cookie)).toBe(expected);
-  });
-
-  it("rewrites each Set-Cookie header separately and leaves other headers alone", () => {
-    const headers = [
-      { name: "Content-Type", value: "text/event-stream" },
-      { name: "set-cookie", value: "a=1; SameSite=Lax" },
-      { name: "Set-Cookie", value: "b=2" },
-    ];
-    expect(rewriteSetCookieHeaders(headers)).toEqual([
-      { name: "Content-Type", value: "text/event-stream" },
-      { name: "set-cookie", value: "a=1; SameSite=None; Secure" },
-      { name: "Set-Cookie", value: "b=2; SameSite=None; Secure" },
-    ]);
   });
 
   it("covers the product hosts and the local development API on both schemes", () => {

@@ -1,5 +1,3 @@
-import type { ResponseHeader } from "../shell/desktopShell";
-
 /**
  * Makes a product-server cookie usable from the page host's origin: a Lax SameSite attribute
  * becomes None (which needs Secure), and a cookie without one gets "SameSite=None; Secure".
@@ -12,11 +10,6 @@ export function rewriteSetCookieSameSite(cookie: string): string {
     return rewritten.includes("Secure") ? rewritten : `${rewritten}; Secure`;
   }
   return `${cookie}; SameSite=None; Secure`;
-}
-
-/** Rewrites every Set-Cookie header of a response (each stays a header of its own); others pass unchanged. */
-export function rewriteSetCookieHeaders(headers: ResponseHeader[]): ResponseHeader[] {
-  return headers.map((header) => (header.name.toLowerCase() === "set-cookie" ? { name: header.name, value: rewriteSetCookieSameSite(header.value) } : header));
 }
 
 /** The local development API whose cookies are rewritten as well. */

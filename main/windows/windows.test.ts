@@ -150,7 +150,7 @@ describe("the windows", () => {
       expect(main.sent.map((e) => e.channel)).toEqual([Events.navigationChanged, Events.pageLoaded]);
       expect(typeof main.sent[1].payload[0]).toBe("string");
       expect(logs.some((line) => line.startsWith(WindowTexts.mainFinishedLoading))).toBe(true);
-      expect(main.responseHeaderRewrites[0].urlPatterns).toContain("https://api.example.com/*");
+      expect(main.cookieRewrites[0].urlPatterns).toContain("https://api.example.com/*");
     });
 
     it("holds an event for the main window until its page has loaded", async () => {
