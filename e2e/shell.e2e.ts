@@ -8,7 +8,6 @@ import { freePort } from "./harness/freePort";
 import { makeUserDataDir, REPO_ROOT, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
 
 const VERSION = (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
-const PROBE_PATH = `/dist/v${VERSION}/probe.html`;
 
 /** Serves one page on another origin (another port), for the cross-origin frame. */
 async function startForeignServer(): Promise<{ server: Server; origin: string }> {
@@ -62,17 +61,13 @@ describe("the shell's pages and request channel", () => {
 
   it("gives the bridge to a page's first script, never to a frame of another origin", async () => {
     const page = await app.page("index");
-    await page.route(`${app.origin}${PROBE_PATH}`, (route) =>
-      route.fulfill({
-        contentType: "text/html",
-        body: `<!doctype html><script>window.__bridgeAtFirstScript = typeof window.zorbelBridge;</script>`,
-      }),
-    );
-    await page.goto(`${app.origin}${PROBE_PATH}`);
-    expect(await page.evaluate(() => (window as unknown as { __bridgeAtFirstScript: string }).__bridgeAtFirstScript)).toBe("object");
-    await page.unroute(`${app.origin}${PROBE_PATH}`);
-
+    // A script registered after the shell's runs before any script of the page itself.
+    await page.addInitScript(() => {
+      (window as unknown as { __bridgeBeforePageScripts: string }).__bridgeBeforePageScripts = typeof (window as unknown as { zorbelBridge?: unknown }).zorbelBridge;
+    });
     await page.goto(`${app.origin}/dist/v${VERSION}/index.html#/`);
+    await page.reload();
+    expect(await page.evaluate(() => (window as unknown as { __bridgeBeforePageScripts: string }).__bridgeBeforePageScripts)).toBe("object");
     await page.evaluate((src) => {
       const frame = document.createElement("iframe");
       frame.src = src;
