@@ -94,7 +94,7 @@ export class ChromiumWindow extends ShellWindowBase {
       if (this.url !== BLANK && this.url !== "") this.emit("did-finish-load");
     });
     page.on("requestfailed", (request) => {
-      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || this.failedThisLoad) return;
       this.failedThisLoad = true;
       const errorDescription = request.failure()?.errorText ?? "net::ERR_FAILED";
       this.emit("did-fail-load", { errorCode: netErrorCode(errorDescription), errorDescription, validatedURL: request.url() });
@@ -153,6 +153,7 @@ export class ChromiumWindow extends ShellWindowBase {
     if (result.errorText) {
       loaded.cancel();
       if (!this.failedThisLoad && result.errorText !== "net::ERR_ABORTED") {
+        this.failedThisLoad = true;
         this.emit("did-fail-load", { errorCode: netErrorCode(result.errorText), errorDescription: result.errorText, validatedURL: url });
       }
       return;
