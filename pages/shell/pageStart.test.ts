@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageBridge } from "../../shared/ipc/pageBridge";
 import { getPageConfig, setPageConfigForTesting } from "./config/pageConfig";
 import { IpcClient } from "./ipc/ipcClient";
-import { loadRuntimeConfig, PageStartTexts, RUNTIME_CONFIG_TIMEOUT_MS } from "./pageStart";
+import { loadRuntimeConfig, PageStartTexts, RUNTIME_CONFIG_TIMEOUT_MS, startPageShell } from "./pageStart";
 
 const buildConfig = getPageConfig();
 
@@ -38,5 +38,18 @@ describe("run-time configuration at page start", () => {
     await loading;
     expect(warned.mock.calls[0][0]).toBe(PageStartTexts.runtimeConfigTimedOut);
     expect(getPageConfig()).toEqual(buildConfig);
+  });
+});
+
+describe("page start", () => {
+  it("deletes server tokens that earlier builds stored, and nothing else", async () => {
+    localStorage.setItem("zorbel_jwt_cache_u1", JSON.stringify({ token: "stored-token", expiresAt: 9_999_999_999 }));
+    localStorage.setItem("zorbel_jwt_cache_u2", JSON.stringify({ token: "other-token", expiresAt: 9_999_999_999 }));
+    localStorage.setItem("user-preference-storage", JSON.stringify({ state: {}, version: 0 }));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await startPageShell(new IpcClient(undefined));
+    expect(localStorage.getItem("zorbel_jwt_cache_u1")).toBeNull();
+    expect(localStorage.getItem("zorbel_jwt_cache_u2")).toBeNull();
+    expect(localStorage.getItem("user-preference-storage")).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Events, Operations } from "../../shared/ipc/operations";
 import { applyRuntimePageConfig, getPageConfig } from "./config/pageConfig";
 import { ipcClient, type IpcClient } from "./ipc/ipcClient";
+import { removeStoredJwtCaches } from "./server/jwtCache";
 import { useAiPanelStore } from "./stores/aiPanelStore";
 import { useAuthStore } from "./stores/authStore";
 import { followThemeOnRoot } from "./stores/themeClass";
@@ -36,12 +37,14 @@ export async function loadRuntimeConfig(client: IpcClient): Promise<void> {
 let started: Promise<void> | undefined;
 
 /**
- * What every page runs before it renders: its configuration from the main process, telemetry,
- * the telemetry user following the sign-in store, the theme class on the root element, and the
- * floating chat's state. Runs once per page; later calls share the first.
+ * What every page runs before it renders: server tokens left in storage by earlier builds removed,
+ * its configuration from the main process, telemetry, the telemetry user following the sign-in
+ * store, the theme class on the root element, and the floating chat's state. Runs once per page;
+ * later calls share the first.
  */
 export function startPageShell(client: IpcClient = ipcClient): Promise<void> {
   started ??= (async () => {
+    removeStoredJwtCaches();
     await loadRuntimeConfig(client);
     startPageTelemetry(getPageConfig());
     setTelemetryUser(useAuthStore.getState());
