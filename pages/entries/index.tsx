@@ -7,14 +7,16 @@ import { mountLoadingScreen } from "../worker/loadingScreen";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 
-/** The application version, asked of the main process once. */
+const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
+
+/** The application version, asked of the main process once; without an answer the footer stays empty. */
 function AppVersion() {
   const [version, setVersion] = useState<string>();
   useEffect(() => {
     ipcClient
       .invoke<string>(Operations.appVersion)
       .then((value) => setVersion(value === undefined ? undefined : String(value)))
-      .catch(() => {});
+      .catch((error: unknown) => console.warn(APP_VERSION_UNAVAILABLE, error instanceof Error ? error.message : String(error)));
   }, []);
   return <footer data-testid="app-version">{version === undefined ? "" : `Version ${version}`}</footer>;
 }
