@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseLocalAgentPort } from "./localAgentPort";
 import { createAgentServerInfoHandler } from "./agentServerInfo";
-import { getLocalAgentServerToken, startLocalAgentServer, stopLocalAgentServer } from "./localAgentServer";
+import { defaultAdmittedOrigins, getLocalAgentServerToken, startLocalAgentServer, stopLocalAgentServer } from "./localAgentServer";
 
 const PAGE_ORIGIN = "http://127.0.0.1:47821";
 const origins = [PAGE_ORIGIN];
@@ -54,6 +54,19 @@ describe("chooseLocalAgentPort", () => {
     { raw: "Infinity", expected: { port: 0, ignored: "Infinity" } },
   ])("$raw -> $expected", ({ raw, expected }) => {
     expect(chooseLocalAgentPort(raw)).toEqual(expected);
+  });
+});
+
+describe("defaultAdmittedOrigins", () => {
+  it.each([
+    { name: "the installed pages only", env: { ZORBEL_PAGE_PORT: "47900" }, expected: ["http://127.0.0.1:47900"] },
+    {
+      name: "a page host and a development page server as well",
+      env: { ZORBEL_PAGE_PORT: "47900", ZORBEL_PAGE_HOST: "https://pages.example.com/app", ZORBEL_DEV_SERVER_URL: "http://localhost:5173/" },
+      expected: ["http://127.0.0.1:47900", "https://pages.example.com", "http://localhost:5173"],
+    },
+  ])("admits $name", ({ env, expected }) => {
+    expect(defaultAdmittedOrigins(env)).toEqual(expected);
   });
 });
 

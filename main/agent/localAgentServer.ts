@@ -3,7 +3,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createAdaptorServer } from "@hono/node-server";
 import type { Hono } from "hono";
-import { pageOrigin, readAppFlags, readShellSettings } from "../config/settings";
+import { pageOrigin, readAppFlags, readPageHost, readShellSettings, type Env } from "../config/settings";
 import { registerSecret } from "../telemetry/secretRedaction";
 import { buildLocalAgentApp } from "./localAgentServerApp";
 
@@ -19,7 +19,7 @@ export const LOCAL_AGENT_HOST = "127.0.0.1";
 
 export interface StartLocalAgentServerOptions {
   port?: number;
-  /** The page origins admitted; by default the pages' stable origin and the development page server. */
+  /** The page origins admitted; by default those our windows load their pages from. */
   admittedOrigins?: readonly string[];
 }
 
@@ -47,10 +47,15 @@ export function addLocalAgentServerStopStep(step: AgentServerStopStep): void {
   stopSteps.push(step);
 }
 
-/** The origins our own windows load their pages from. */
-export function defaultAdmittedOrigins(): string[] {
-  const origins = [pageOrigin(readShellSettings())];
-  const devServer = readAppFlags().devServerUrl;
+/**
+ * The origins our own windows load their pages from: the shell's stable origin (installed files),
+ * the page host when one is set, and the development page server when one is set.
+ */
+export function defaultAdmittedOrigins(env?: Env): string[] {
+  const origins = [pageOrigin(readShellSettings(env))];
+  const pageHost = readPageHost(env);
+  if (pageHost !== undefined) origins.push(pageHost);
+  const devServer = readAppFlags(env).devServerUrl;
   if (devServer !== undefined) origins.push(new URL(devServer).origin);
   return origins;
 }
