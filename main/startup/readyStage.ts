@@ -44,8 +44,7 @@ export const ABSENT_SERVICES: readonly string[] = [
   "voice-skills overlay and controller",
   "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
-  "URL-scheme link handling",
-  "window and shortcut operations",
+  "main-window shortcut and its operations",
 ];
 
 export const ReadyStageTexts = {
@@ -178,7 +177,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   shell.on("activate", () => handleActivate(shell, () => getMainWindow(shell)));
   shell.on("open-url", (link) => handleAppLink(link, (channel, payload) => sendToMainWindowWhenLoaded(shell, channel, payload)));
 
-  // Wiring 7: operations in the order of the operation table (only those that exist yet).
+  // Wiring 7: operations in the order of the operation table (the shortcut operations are absent).
   registerWindowOperations(registry, shell);
   registerPermissionOperations((name, handler) => registry.registerIpcHandler(name, handler), shell.platform);
   registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
