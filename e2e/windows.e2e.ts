@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { readFileSync } from "node:fs";
 import { runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
+import { processesMentioning } from "./harness/chromiumProcesses";
 import { appVersion, startPageHost, type PageHost } from "./harness/pageHostServer";
 
 const VERSION = appVersion();
@@ -113,6 +115,24 @@ describe("a second start without a link", () => {
       expect(second.code).toBe(0);
       expect((await app.pages()).length).toBe(before);
       expect(app.lines.some((line) => line.includes("[AppLink]"))).toBe(false);
+    } finally {
+      await app.cleanup();
+    }
+  });
+});
+
+describe("a page process killed in development mode", () => {
+  it("shows no dialog", async () => {
+    const app = await startApp({ env: { NODE_ENV: "development" } });
+    try {
+      await app.page("index");
+      for (const pid of processesMentioning(`--user-data-dir=${app.profileDir}`)) {
+        if (readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--type=renderer")) process.kill(pid, "SIGKILL");
+      }
+      await app.waitForLine("[Renderer Gone] Reason: killed");
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(app.lines).not.toContain("Renderer process crashed killed");
+      expect((await app.pages()).some((page) => page.url().includes("/__zorbel/message-box/"))).toBe(false);
     } finally {
       await app.cleanup();
     }

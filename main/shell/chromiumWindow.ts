@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
-import type { CookieRewrite, ShellWindowOptions, WindowBounds } from "./desktopShell";
+import type { CookieRewrite, PageProcessGoneReason, ShellWindowOptions, WindowBounds } from "./desktopShell";
 import { parseSetCookie, urlPatternMatcher } from "./setCookieParser";
 import { netErrorCode } from "./netErrorCodes";
 import { ShellWindowBase } from "./shellWindowBase";
@@ -21,6 +21,17 @@ export interface ChromiumWindowHost {
 }
 
 const BLANK = "about:blank";
+/** How long to wait for the browser's reason before reporting a crash without one. */
+const CRASH_REASON_WAIT_MS = 500;
+
+/** The desktop-shell reason for the browser's termination status of a page process. */
+export function pageProcessGoneReason(status: string): PageProcessGoneReason {
+  const text = status.toLowerCase();
+  if (text.includes("kill")) return "killed";
+  if (text.includes("oom") || text.includes("memory")) return "oom";
+  if (text.includes("normal")) return "clean-exit";
+  return "crashed";
+}
 const LOAD_TIMEOUT_MS = 60_000;
 
 interface HistoryEntry {
@@ -99,10 +110,23 @@ export class ChromiumWindow extends ShellWindowBase {
       const errorDescription = request.failure()?.errorText ?? "net::ERR_FAILED";
       this.emit("did-fail-load", { errorCode: netErrorCode(errorDescription), errorDescription, validatedURL: request.url() });
     });
-    page.on("crash", () => {
+    // The browser names why a page process ended; Playwright's own crash event does not.
+    const { targetInfo } = await cdp.send("Target.getTargetInfo");
+    let reported = false;
+    const gone = (reason: PageProcessGoneReason) => {
+      if (reported) return;
+      reported = true;
       this.alive = false;
-      this.emit("page-process-gone", { reason: "crashed" });
+      this.emit("page-process-gone", { reason });
+    };
+    cdp.on("Target.targetCrashed", (event) => {
+      if (event.targetId === targetInfo.targetId) gone(pageProcessGoneReason(event.status));
     });
+    cdp.on("Page.frameNavigated", () => {
+      reported = false;
+    });
+    await cdp.send("Target.setDiscoverTargets", { discover: true }).catch(() => {});
+    page.on("crash", () => setTimeout(() => gone("crashed"), CRASH_REASON_WAIT_MS));
     page.on("close", () => this.onPageClosed(page));
     // Our pages ask for new windows through the bridge; a popup that still opens (from a frame of
     // another origin, a form) is closed at once and its address handled the same way.
