@@ -16,6 +16,7 @@ import { changelogSchema } from "./changelog";
 import { pipelineExecutionSchema } from "./pipelineExecution";
 import { entityRefSchema } from "./entityRef";
 import { isTimestamp, timestampSchema } from "./timestamp";
+import { timeUnitOf } from "./timeFieldUnits";
 
 const T = 1_700_000_000;
 const doc = {
@@ -144,6 +145,22 @@ describe("entity schemas", () => {
     [undefined, "planned"],
   ] as const)("shows status %s as %s", (status, shown) => {
     expect(displayedActionItemStatus(status)).toBe(shown);
+  });
+});
+
+describe("time units", () => {
+  const SECONDS = 1_700_000_000;
+  const MILLISECONDS = 1_700_000_000_000;
+  /** Every kind's `createdAt`, plus the time fields the unit table names as exceptions to seconds. */
+  const timeFields = [
+    ...Object.keys(minimal).filter((record) => "createdAt" in minimal[record]).map((record) => [record, "createdAt"] as const),
+    ["PipelineExecution", "startTime"] as const,
+  ].filter(([record, field]) => ["seconds", "milliseconds"].includes(timeUnitOf(record, field)));
+
+  it.each(timeFields)("%s.%s holds the unit the unit table gives it", (record, field) => {
+    const accepts = (value: number) => schemaOf(record).safeParse({ ...minimal[record], [field]: value }).success;
+    if (timeUnitOf(record, field) === "seconds") expect([accepts(SECONDS), accepts(MILLISECONDS)]).toEqual([true, false]);
+    else expect(accepts(MILLISECONDS)).toBe(true);
   });
 });
 
