@@ -61,7 +61,10 @@ export function authRoutes(state: ProductState, options: AuthRouteOptions): Hono
 
   app.get("/auth/device/complete", (c) => {
     const code = c.req.query("deviceCode") ?? "";
-    if (state.deviceCodeStatus(code) === undefined) return c.json({ error: UNKNOWN_DEVICE_CODE }, 404);
+    const status = state.deviceCodeStatus(code);
+    if (status === undefined) return c.json({ error: UNKNOWN_DEVICE_CODE }, 404);
+    // An expired code can no longer sign anyone in: the page must not say it did.
+    if (status === "expired") return c.json({ error: DEVICE_CODE_EXPIRED }, 410);
     state.approveDeviceCode(code);
     return c.html(CONSENT_DONE_PAGE);
   });

@@ -111,6 +111,9 @@ describe("device codes waiting for consent", () => {
     const { deviceCode } = await (await post("/api/auth/code", {})).json();
     expect((await events(`/api/auth/code/signin-sse?deviceCode=${deviceCode}`)).at(-1)?.type).toBe("expired");
     expect((await post("/api/auth/code/signin", { deviceCode })).status).toBe(401);
+    const consent = await get(`/auth/device/complete?deviceCode=${deviceCode}`);
+    expect(consent.status).toBe(410);
+    expect(await consent.json()).toEqual({ error: "Device code expired" });
   });
 
   it("ends the connect-account flow in the app link with a further account", async () => {
