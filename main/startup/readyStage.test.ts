@@ -12,6 +12,8 @@ import { InMemoryShell } from "../shell/inMemoryShell";
 import { inactiveCrashReporter } from "../telemetry/crashReporter";
 import type { Telemetry } from "../telemetry/telemetry";
 import { peekMainWindow } from "../windows/mainWindow";
+import type { ShellWindow } from "../shell/desktopShell";
+import { ActivationTexts, handleActivate } from "./activation";
 import { isQuitting } from "./quitFlag";
 import { runReadyStage, type RunningApplication } from "./readyStage";
 
@@ -124,6 +126,14 @@ describe("activation", () => {
     const window = peekMainWindow();
     expect(shell.getAllWindows()).toEqual([window]);
     await vi.waitFor(() => expect(window?.isVisible()).toBe(true));
+  });
+
+  it.each([{ windows: 0 }, { windows: 1 }])("logs a main window that cannot be shown ($windows windows open)", async ({ windows }) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const gone = new Error("window is gone");
+    const window = { show: () => Promise.reject(gone), focus: () => Promise.resolve() } as unknown as ShellWindow;
+    handleActivate({ getAllWindows: () => Array.from({ length: windows }, () => window) }, () => window);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(ActivationTexts.showFailed, gone));
   });
 
   it("shows the existing main window otherwise", async () => {
