@@ -269,6 +269,45 @@ describe("per-store validation and stamping", () => {
   });
 });
 
+/** Each store's listing order: storage key, oldest write first, or newest write first. */
+const listOrders: Record<Exclude<StoreKey, "dictionary">, "storage" | "oldestWrite" | "newestWrite"> = {
+  people: "storage", meetings: "storage", agentChatSessions: "storage", templates: "storage", followup: "storage",
+  peopleNotes: "storage", pipelineExecutions: "storage", assets: "oldestWrite",
+  notes: "newestWrite", actionItems: "newestWrite", aiUpdates: "newestWrite", dictationSessions: "newestWrite", drafts: "newestWrite",
+  followUpReminders: "newestWrite", meetingSessions: "newestWrite", messageRecords: "newestWrite", noteBlockContents: "newestWrite",
+  entityLinks: "newestWrite",
+};
+
+/** The store's sample input under another key. */
+function keyed(store: StoreKey, key: string): Record<string, unknown> {
+  const input: Record<string, unknown> = { ...inputs[store] };
+  const field = { agentChatSessions: "chatId", dictationSessions: "id", noteBlockContents: "blockId", pipelineExecutions: "executionKey" }[store as string] ?? "uuid";
+  if (store === "entityLinks") input.edge = { type: "block", id: key };
+  else input[field] = key;
+  return input;
+}
+
+describe("listing order", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(Object.entries(listOrders))("%s lists in %s order", async (store, order) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const db = freshDatabase();
+    const ops = db.stores[store as StoreKey];
+    const writeAt = async (ms: number, key: string, rewrite = false) => {
+      vi.setSystemTime(ms);
+      if (rewrite && ops.config.upsert !== "replace") await ops.update(U, key, {});
+      else await ops.upsert(keyed(store as StoreKey, key));
+    };
+    await writeAt(1_000, "k1");
+    await writeAt(2_000, "k2");
+    await writeAt(3_000, "k3");
+    await writeAt(4_000, "k1", true);
+    const expected = { storage: ["k1", "k2", "k3"], oldestWrite: ["k2", "k3", "k1"], newestWrite: ["k1", "k3", "k2"] }[order];
+    expect((await ops.listByUser(U)).map((row) => ops.config.keyOf(row))).toEqual(expected);
+  });
+});
+
 describe("concurrent writers", () => {
   it("two connections upserting the same new record at once both succeed and leave one row", async () => {
     const name = `shared-${counter++}`;
