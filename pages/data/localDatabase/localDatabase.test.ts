@@ -135,6 +135,41 @@ describe("opening", () => {
     await expect(db.getAllTemplatesByUser(U)).rejects.toThrow();
     info.mockRestore();
   });
+
+  it("waits while an older connection of another page blocks the upgrade, and opens once it closes", async () => {
+    const name = `blocked-${counter++}`;
+    const older = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(name, DB_VERSION - 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const db = freshDatabase(name);
+    const opening = db.init();
+    await vi.waitFor(() => expect(info).toHaveBeenCalledWith("[idb] open blocked", { name, version: DB_VERSION }));
+    expect(db.db).toBeUndefined();
+    older.close();
+    expect((await opening).version).toBe(DB_VERSION);
+    info.mockRestore();
+  });
+
+  it("resets a failed open, rethrows its error and tries again on the next operation", async () => {
+    const name = `newer-${counter++}`;
+    const newer = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(name, DB_VERSION + 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    newer.close();
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const db = freshDatabase(name);
+    await expect(db.getAllNotesByUser(U)).rejects.toMatchObject({ name: "VersionError" });
+    expect(info).toHaveBeenCalledWith("[idb] database connection reset", { reason: "open_failed", error: expect.objectContaining({ name: "VersionError" }) });
+    expect([db.db, db.dbPromise]).toEqual([undefined, undefined]);
+    await new Promise((resolve) => {
+      indexedDB.deleteDatabase(name).onsuccess = resolve;
+    });
+    expect(await db.getAllNotesByUser(U)).toEqual([]);
+    info.mockRestore();
+  });
 });
 
 /** A valid input per store, with the owner and a lastUpdated the store replaces. */
