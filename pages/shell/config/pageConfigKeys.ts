@@ -18,7 +18,11 @@ export const PAGE_BUILD_CONFIG_KEYS = {
   enableScan: "ENABLE_SCAN",
 } as const;
 
-/** The prefixes handed to the page build; each is a full key, so it matches that key alone. */
+/**
+ * The prefixes handed to the page build: each is a full key, but the build matches by prefix, so a
+ * variable whose name merely begins with one of them (say "API_ENDPOINT_SECRET") would reach the
+ * page files too. No setting may be named that way.
+ */
 export const PAGE_BUILD_ENV_PREFIXES: string[] = Object.values(PAGE_BUILD_CONFIG_KEYS);
 
 /** The application's version, put into the page build from the package's manifest. */
