@@ -55,6 +55,14 @@ describe("flushOutbox", () => {
     expect(console.error).toHaveBeenCalledWith("[sync.outbox] flush failed", expect.any(Error));
   });
 
+  it("keeps its time limit while a push never answers (main process hung)", async () => {
+    await queue(3);
+    const hung = new SyncAuthorityClient(() => new Promise(() => undefined));
+    const started = Date.now();
+    expect(await flushOutbox({ userId, clientId: "w", timeoutMs: 300 }, { authority: hung })).toEqual({ complete: false, remaining: 3, setAside: 0 });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
   it("stops when its signal fires", async () => {
     await queue(1);
     authority.failWith = () => new Error("unreachable");

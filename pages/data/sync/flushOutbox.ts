@@ -29,6 +29,19 @@ export interface FlushOutboxResult {
   setAside: number;
 }
 
+/** Settles with the push, or with "stopped" as soon as the signal fires, whichever comes first. */
+function untilStopped<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T | "stopped"> {
+  if (!signal) return work;
+  // A push left behind may still fail against the closed outbox; its entries stay queued either way.
+  work.catch(() => undefined);
+  if (signal.aborted) return Promise.resolve("stopped");
+  return new Promise((resolve, reject) => {
+    const onStop = () => resolve("stopped");
+    signal.addEventListener("abort", onStop, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onStop));
+  });
+}
+
 function stopSignal(options: FlushOutboxOptions): AbortSignal | undefined {
   const signals = [options.signal, options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs)].filter(
     (signal): signal is AbortSignal => signal !== undefined,
@@ -45,7 +58,12 @@ export async function flushOutbox(options: FlushOutboxOptions, deps: FlushOutbox
   try {
     while (!signal?.aborted) {
       try {
-        const result = await pushOutboxOnce(deps.authority, options.userId, options.clientId, outbox, deps.onSetAside ?? (() => undefined), deps.now);
+        // A main process that never answers must not hold the caller past its limit.
+        const result = await untilStopped(
+          pushOutboxOnce(deps.authority, options.userId, options.clientId, outbox, deps.onSetAside ?? (() => undefined), deps.now),
+          signal,
+        );
+        if (result === "stopped") break;
         if (!result.pushed) {
           complete = true;
           break;
