@@ -1,22 +1,42 @@
 import { applyPulledRecord, UnappliableRecordError } from "./applyPulledRecord";
 import type { OutboxDb } from "./outboxDb";
-import type { RepositoriesByEntity } from "./syncRepository";
+import type { OutboxEntry } from "./outboxEntry";
+import { keyText, type RepositoriesByEntity } from "./syncRepository";
+import { toCanonicalJson } from "./toCanonicalJson";
 
 export interface RetryContext {
   userId: string;
   outbox: OutboxDb;
   repositories: RepositoriesByEntity;
+  now?: () => number;
+}
+
+/**
+ * The entry to queue again for a set-aside put: a put without JSON would only be set aside again,
+ * so it carries the entity's current local state, queued now so that it goes after any change of
+ * the entity queued meanwhile. Undefined while the entity has no local state to send.
+ */
+async function retryablePut({ userId, repositories, now = Date.now }: RetryContext, entry: OutboxEntry): Promise<OutboxEntry | undefined> {
+  if (entry.op !== "put" || entry.entityJson) return entry;
+  const repository = repositories.get(entry.repo);
+  if (!repository) return undefined;
+  const current = (await repository.listForUser(userId)).find((entity) => keyText(repository, entity) === entry.key);
+  if (current === undefined) return undefined;
+  return { ...entry, entityJson: toCanonicalJson(current), createdAt: now() };
 }
 
 /**
  * Gives every set-aside change another try: a push entry goes back into the outbox; a pulled
  * record is applied now unless a local change of the entity waits. Answers how many stay aside.
  */
-export async function retrySetAside({ userId, outbox, repositories }: RetryContext): Promise<number> {
+export async function retrySetAside(context: RetryContext): Promise<number> {
+  const { userId, outbox, repositories } = context;
   let left = 0;
   for (const entry of await outbox.listSetAside()) {
     if (entry.kind === "push") {
-      await outbox.requeue(entry.id, entry.entry);
+      const again = await retryablePut(context, entry.entry);
+      if (again) await outbox.requeue(entry.id, again);
+      else left += 1;
       continue;
     }
     if (await outbox.hasEntryFor(entry.repo, entry.key)) {

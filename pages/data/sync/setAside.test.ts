@@ -98,6 +98,22 @@ describe("changes that can never apply", () => {
     expect(window.fatal[0]).toMatchObject({ reason: "sync_set_aside", errorMessage: "sync:push put missing entityJson (repo=notes key=b)" });
   });
 
+  it("retries a set-aside put with the entity's current local state, and keeps it aside while there is none", async () => {
+    world.store.set(userId, new Map([["b", note("b", "as stored")]]));
+    const outbox = await openOutboxDb(userId);
+    const entry = (mutationId: string, key: string) => ({ mutationId, userId, repo: "notes", key, op: "put" as const, entityJson: null, createdAt: 1, source: "user" as const });
+    await outbox.add(entry("m1", "b"));
+    await outbox.add(entry("m2", "gone"));
+    outbox.close();
+    const window = world.openWindow();
+    await window.engine.start({ userId });
+    await until(() => window.engine.getSnapshot().setAsideCount === 2, "both set aside");
+    expect(await window.engine.retrySetAside()).toBe(1);
+    await until(() => world.authority.get("notes", "b")?.entityJson === toCanonicalJson(note("b", "as stored")), "retried put pushed");
+    expect(world.authority.get("notes", "gone")).toBeUndefined();
+    expect(window.engine.getSnapshot().setAsideCount).toBe(1);
+  });
+
   it.each([
     ["a channel error", new Error("IPC error in channel 'sync:push': No handler registered for channel: sync:push")],
     ["a storage error", new Error("SQLITE_FULL: database or disk is full")],

@@ -133,7 +133,7 @@ export class SyncEngine {
     if (!userId) return 0;
     const outbox = await this.openOutbox(userId);
     try {
-      const left = await retrySetAside({ userId, outbox, repositories: this.byEntity });
+      const left = await retrySetAside({ userId, outbox, repositories: this.byEntity, now: this.now });
       if (this.startedUserId === userId) this.setSnapshot({ setAsideCount: left }, { broadcast: true });
       return left;
     } finally {
