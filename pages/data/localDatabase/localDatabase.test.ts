@@ -73,6 +73,22 @@ describe("opening", () => {
     expect(raw.noteBlockContents.indexes["userId-blockId"]).toEqual([["userId", "blockId"], true]);
   });
 
+  it("keeps the stores an older build made before their own step, with their rows", async () => {
+    const name = `v28-early-${counter++}`;
+    const early = ["meetingSessions", "messageRecords", "entityLinks", "pipelineExecutions", "appMeta"] as const;
+    const session = { uuid: "s1", duration: 0, createdAt: T, updatedAt: T, userId: U, lastUpdated: 1 };
+    await createDatabaseFixture(indexedDB, name, 28, { meetingSessions: [session] }, (raw) => {
+      for (const store of early) {
+        const definition = STORE_DEFINITIONS[store];
+        const created = raw.createObjectStore(store, { keyPath: definition.keyPath, autoIncrement: definition.autoIncrement });
+        for (const index of definition.indexes) created.createIndex(index.name, index.keyPath, { unique: Boolean(index.unique) });
+      }
+    });
+    const db = freshDatabase(name);
+    expect((await db.init()).version).toBe(DB_VERSION);
+    expect(await db.getAllMeetingSessionsByUser(U)).toEqual([expect.objectContaining({ uuid: "s1", id: 1 })]);
+  });
+
   it("relaxes the dictionary lookup of an old database that holds a word id twice", async () => {
     const name = `v13-${counter++}`;
     const word = { uuid: "w1", word: "Zorbel", userId: U, createdAt: T, updatedAt: T, lastUpdated: 1 };
