@@ -3,7 +3,7 @@
 // Signals are passed on so that the main process quits in order.
 import { spawn, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { appendFileSync, existsSync, readFileSync } from "node:fs";
+import { appendFileSync, chmodSync, existsSync, readFileSync } from "node:fs";
 import { effectiveEnvironment, startEmbeddedStandins } from "./embeddedStandins.mjs";
 
 // The recorder channel needs a pass phrase shared by both programs. A fresh machine has none, so the
@@ -14,6 +14,8 @@ if (!effectiveEnvironment()[PASS_PHRASE_KEY]?.trim()) {
   const current = existsSync(".env") ? readFileSync(".env", "utf8") : "";
   const separator = current === "" || current.endsWith("\n") ? "" : "\n";
   appendFileSync(".env", `${separator}${PASS_PHRASE_KEY}=${randomBytes(32).toString("hex")}\n`, { mode: 0o600 });
+  // The mode above applies only when the file is new; an existing file now holds a secret too.
+  chmodSync(".env", 0o600);
   console.log(`[start] Wrote a new ${PASS_PHRASE_KEY} into .env`);
 }
 
