@@ -386,6 +386,107 @@ describe("further operations", () => {
   });
 });
 
+describe("filtered reads", () => {
+  const userId = `filters-${Date.now()}`;
+  const item = (uuid: string, fields: Any) => ({ uuid, title: uuid, status: "planned", ...at, ...fields });
+  const note = (uuid: string, title: string, content: string) => ({ uuid, title, content, elements: [], isAiActive: false, userId, ...at });
+  const doc = (text: string) => ({ type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text }] }] });
+
+  beforeAll(async () => {
+    const items = repos.actionItemsRepositoryCollection;
+    await items.upsertActionItem(item("a1", { owner: { name: "Ann", peopleId: "p1" }, meetingId: "m1" }), userId);
+    await items.upsertActionItem(item("a2", { status: "completed", relatedPeople: [{ name: "Bo", peopleId: "p2" }, { name: "Ann" }] }), userId);
+    await items.upsertActionItem(item("a3", { owner: { name: "Cy", peopleId: "p1" }, meetingId: "m1" }), userId);
+    await items.deleteActionItem(userId, "a3");
+    await items.upsertActionItem(item("other-user", { owner: { name: "Ann", peopleId: "p1" } }), `${userId}-other`);
+    const notes = repos.noteRepositoryCollection;
+    await notes.upsertNote(note("n1", "Quarterly Plan", ""), userId);
+    await notes.upsertNote(note("n2", "Notes", "the PLAN is set"), userId);
+    await notes.upsertNote(note("n3", "plan", ""), userId);
+    await notes.deleteNote(userId, "n3");
+    await notes.upsertNote(note("n4", "Other", "nothing"), userId);
+    const peopleNotes = repos.peopleNoteRepositoryCollection;
+    await peopleNotes.upsertPeopleNote({ uuid: "pn1", peopleId: "p", createdAt: T, updatedAt: toTimestamp(T + 1), jsonContent: doc("Budget review") }, userId);
+    await peopleNotes.upsertPeopleNote({ uuid: "pn2", peopleId: "p", createdAt: T, updatedAt: toTimestamp(T + 2), jsonContent: doc("budget again") }, userId);
+    await peopleNotes.upsertPeopleNote({ uuid: "pn3", peopleId: "budget", ...at }, userId);
+    const drafts = repos.draftRepositoryCollection;
+    await drafts.upsertDraft(userId, { uuid: "d1", status: "pending", peopleId: "p1", ...at });
+    await drafts.upsertDraft(userId, { uuid: "d2", status: "pending", peopleId: "p1", ...at });
+    await drafts.deleteDraft(userId, "d2");
+    await drafts.upsertDraft(userId, { uuid: "d3", status: "pending", peopleId: "p2", ...at });
+    const followUps = repos.followUpRepositoryCollection;
+    await followUps.upsertFollowUp({ uuid: "f1", title: "F", type: "event" }, userId);
+    await followUps.deleteFollowUp(userId, "f1");
+    const words = repos.dictionaryWordRepositoryCollection;
+    await words.upsertDictionaryWord({ uuid: "w1", word: "Zorbel", ...at }, userId);
+  });
+
+  const keys = (entities: Any[] | null) => (entities ?? []).map((e: Any) => e.uuid).sort();
+  it.each<[string, () => Promise<Any>, string[]]>([
+    ["action items by owner or related person id", () => repos.actionItemsRepositoryCollection.getActionItemsByPeopleId(userId, "p1"), ["a1", "a3"]],
+    ["action items by related person id", () => repos.actionItemsRepositoryCollection.getActionItemsByPeopleId(userId, "p2"), ["a2"]],
+    ["action items by owner or related name", () => repos.actionItemsRepositoryCollection.getActionItemsByPeopleName(userId, "Ann"), ["a1", "a2"]],
+    ["action items by status", () => repos.actionItemsRepositoryCollection.getActionItemsByStatus(userId, "completed"), ["a2"]],
+    ["action items by keys", () => repos.actionItemsRepositoryCollection.getActionItemsByUuids(userId, ["a2", "a3", "other-user"]), ["a2", "a3"]],
+    ["action items by meeting, deleted included", () => repos.actionItemsRepositoryCollection.getActionItemsByMeetingId(userId, "m1"), ["a1", "a3"]],
+    ["notes by title or content in any case, deleted left out", () => repos.noteRepositoryCollection.searchNotes(userId, "plan"), ["n1", "n2"]],
+    ["people notes by their document only", () => repos.peopleNoteRepositoryCollection.searchPeopleNotes(userId, "BUDGET"), ["pn1", "pn2"]],
+    ["not deleted drafts of a person", () => repos.draftRepositoryCollection.getDraftsByPeopleId(userId, "p1"), ["d1"]],
+    ["drafts without the deleted ones", () => repos.draftRepositoryCollection.getAllDraftsByUser(userId), ["d1", "d3"]],
+    ["drafts with the deleted ones", () => repos.draftRepositoryCollection.getAllDraftsByUser(userId, true), ["d1", "d2", "d3"]],
+    ["follow-ups without the deleted ones", () => repos.followUpRepositoryCollection.getFollowUpsByUser(userId), []],
+    ["follow-ups with the deleted ones", () => repos.followUpRepositoryCollection.getFollowUpsByUser(userId, true), ["f1"]],
+  ])("%s", async (_name, read, expected) => {
+    expect(keys(await read())).toEqual(expected);
+  });
+
+  it("orders people note searches by their newest change, and reads single entities as asked", async () => {
+    expect((await repos.peopleNoteRepositoryCollection.searchPeopleNotes(userId, "budget")).map((n) => n.uuid)).toEqual(["pn2", "pn1"]);
+    expect(await repos.followUpRepositoryCollection.getFollowUp(userId, "f1")).toBeNull();
+    expect(await repos.followUpRepositoryCollection.getFollowUp(userId, "f1", true)).toMatchObject({ uuid: "f1", deletedAt: expect.any(Number) });
+    expect(await repos.noteRepositoryCollection.getNoteByUuid(userId, "n3")).toBeNull();
+    expect(await repos.actionItemsRepositoryCollection.getActionItemByUuid(userId, "other-user")).toBeNull();
+    expect(await repos.dictionaryWordRepositoryCollection.getDictionaryWord(userId, "Zorbel")).toMatchObject({ uuid: "w1" });
+    expect(await repos.dictionaryWordRepositoryCollection.getDictionaryWord(userId, "zorbel")).toBeNull();
+    expect(keys(await repos.noteRepositoryCollection.getAllNotes()).filter((k) => k.startsWith("n"))).toEqual(expect.arrayContaining(["n1", "n2", "n3", "n4"]));
+  });
+});
+
+describe("creating", () => {
+  it.each<[string, (userId: string) => Promise<Any>, Any]>([
+    [
+      "an action item from its input, planned by default",
+      (u) => repos.actionItemsRepositoryCollection.createActionItem(u, { title: "Call", meetingId: "m" }),
+      { title: "Call", meetingId: "m", status: "planned" },
+    ],
+    [
+      "a draft with fresh times and no deletion mark",
+      (u) => repos.draftRepositoryCollection.createDraft(u, { uuid: `d-${u}`, status: "pending", createdAt: T, updatedAt: T, deletedAt: T }),
+      { uuid: expect.stringMatching(/^d-/), status: "pending" },
+    ],
+    [
+      "a note block content at version 0",
+      (u) => repos.noteBlockContentRepositoryCollection.createNoteBlockContent({ userId: u, blockId: `b-${u}`, entity: { type: "note", id: "n" } }),
+      { version: 0, entity: { type: "note", id: "n" } },
+    ],
+    [
+      "a dictionary word",
+      (u) => repos.dictionaryWordRepositoryCollection.createDictionaryWord({ userId: u, word: "Velk", definition: "the recorder" }),
+      { word: "Velk", definition: "the recorder" },
+    ],
+  ])("%s: stamps both times now and emits upserted", async (_name, create, expected) => {
+    const userId = newUser();
+    const before = Math.floor(Date.now() / 1000);
+    const created = await create(userId);
+    expect(created).toMatchObject(expected);
+    expect(created).not.toHaveProperty("deletedAt");
+    expect(created.createdAt).toBeGreaterThanOrEqual(before);
+    expect(created.updatedAt).toBe(created.createdAt);
+    const key = created.uuid ?? created.blockId;
+    expect(eventsOf(userId)).toEqual([expect.objectContaining({ type: "upserted", key, value: created, source: "user" })]);
+  });
+});
+
 describe("failure policies over a database that cannot open", () => {
   let broken: RepositoryRegistry;
   let brokenDb: LocalDatabase;
