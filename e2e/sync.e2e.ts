@@ -62,12 +62,13 @@ describe("sync between the pages and the authority database", () => {
     await expect.poll(() => call<number>(page, "outboxCount", USER)).toBe(0);
   });
 
-  it("delivers changes another window queued while the main process was unreachable, through the leader", async () => {
-    // The recorder window is not built yet; a second window of the same origin that only opens the
-    // user's data (its engine never started, and it has no bridge of its own) stands for it.
+  it("delivers changes the recorder page queued while the main process was unreachable, through the leader", async () => {
+    // The main process does not open the recorder window yet; the recorder page opened beside the
+    // main window (its engine never started, and it has no bridge of its own) stands for it.
     const other = await page.context().newPage();
     try {
-      await other.goto(page.url());
+      await other.goto(new URL("recorder.html", page.url()).href);
+      expect(new URL(other.url()).pathname).toMatch(/\/recorder\.html$/);
       await other.waitForFunction(() => "__zorbelSync" in window);
       await call(other, "startProducer", USER);
       process.kill(app.pid, "SIGSTOP");

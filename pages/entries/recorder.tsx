@@ -1,6 +1,10 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
+import { installSyncAutomation } from "../data/sync/syncAutomation";
+
+// Until the user's data session queues this window's changes, automation starts its producer.
+installSyncAutomation();
 
 registerCachingWorker();
 
