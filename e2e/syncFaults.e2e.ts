@@ -26,6 +26,11 @@ const model = new Map<string, string | null>();
  * committed, so the word may hold either its confirmed state or this one.
  */
 const unconfirmed = new Map<string, string | null>();
+/**
+ * Words whose unanswered deletion was cut off from its outbox entry: deleted in the pages, still
+ * kept by the authority (see below). Later runs must accept them as they stand.
+ */
+const deletionsKeptByAuthority = new Set<string>();
 let counter = 0;
 
 async function boot(killAt?: string): Promise<Page> {
@@ -84,7 +89,8 @@ async function restartAndCheck(made: string[]): Promise<void> {
   };
   // A hard deletion cut off from its outbox entry leaves no local row to queue again, so a word
   // whose unanswered last change was a deletion may still stand in the authority; see below.
-  const settled = (key: string, s: Awaited<ReturnType<typeof states>>) => s.authority[key] === s.local[key] || (unconfirmed.get(key) === null && s.local[key] === undefined);
+  const deletionCutOff = (key: string) => unconfirmed.get(key) === null || deletionsKeptByAuthority.has(key);
+  const settled = (key: string, s: Awaited<ReturnType<typeof states>>) => s.authority[key] === s.local[key] || (deletionCutOff(key) && s.local[key] === undefined);
   await expect
     .poll(async () => {
       const s = await states();
@@ -92,7 +98,7 @@ async function restartAndCheck(made: string[]): Promise<void> {
       return [...keys].filter((key) => !settled(key, s)).map((key) => ({ key, authority: s.authority[key], local: s.local[key] }));
     }, { timeout: 30_000 })
     .toEqual([]);
-  const { file, local } = await states();
+  const { file, local, authority } = await states();
   const applied = new Set(file.applied.map((row) => row.mutation_id));
   const found = made.filter((id) => applied.has(id)).length;
   const twice = mutationIdsAppliedTwice(file).length;
@@ -103,11 +109,12 @@ async function restartAndCheck(made: string[]): Promise<void> {
     const possible = unconfirmed.has(uuid) ? [word, unconfirmed.get(uuid)] : [word];
     const pageWord = local[uuid] === undefined ? null : (JSON.parse(local[uuid]) as { word: string }).word;
     expect(possible).toContain(pageWord);
-    if (pageWord === null && !unconfirmed.has(uuid)) expect(file.records.find((r) => r.key === uuid)?.op ?? "del").toBe("del");
+    if (pageWord === null && !deletionCutOff(uuid)) expect(file.records.find((r) => r.key === uuid)?.op ?? "del").toBe("del");
   }
   // What the pages now hold is the state every later run starts from.
   for (const [uuid] of unconfirmed) {
     model.set(uuid, local[uuid] === undefined ? null : (JSON.parse(local[uuid]) as { word: string }).word);
+    if (local[uuid] === undefined && authority[uuid] !== undefined) deletionsKeptByAuthority.add(uuid);
   }
   unconfirmed.clear();
   await app!.stop();
