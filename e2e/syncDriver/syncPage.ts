@@ -30,8 +30,3 @@ export function call<T = unknown>(page: Page, name: string, ...args: unknown[]):
     [name, args] as const,
   ) as Promise<T>;
 }
-
-export async function canonicalList(page: Page, repo: string, userId: string): Promise<Map<string, unknown>> {
-  const entities = await call<{ uuid: string }[]>(page, "list", repo, userId);
-  return new Map(entities.map((entity) => [entity.uuid, entity]));
-}
