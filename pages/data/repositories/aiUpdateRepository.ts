@@ -67,9 +67,14 @@ export class AIUpdateRepository extends StoreRepository<AIUpdate> {
     return this.updateAIUpdate(userId, uuid, { changelogIds: update.changelogIds.filter((id) => id !== changelogId) }, "user");
   }
 
-  /** Updates the chat's most recently stored update with the fields, or creates one for the chat. */
+  /**
+   * Updates the chat's most recently stored update with the fields, or creates one for the chat.
+   * A failed lookup rejects: answered as "none", it would give the chat a second update.
+   */
   async upsertAIUpdateByAgentChatId(userId: string, agentChatId: string, fields: Partial<AIUpdate>): Promise<AIUpdate | null> {
-    const [latest] = await this.getAIUpdatesByAgentChatId(userId, agentChatId);
+    const [latest] = await this.guardListing(async () =>
+      (await this.database.getAIUpdatesByAgentChatId(userId, agentChatId)).map((row) => this.toEntity(row)),
+    );
     if (latest) {
       const updated = await this.updateAIUpdate(userId, latest.uuid, fields, "user");
       if (updated) return updated;

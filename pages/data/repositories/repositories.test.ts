@@ -326,6 +326,18 @@ describe("further operations", () => {
     expect(await updates.removeChangelogFromAIUpdate(userId, "missing", "c1")).toBeNull();
   });
 
+  it("creates no second AI update for a chat whose lookup failed", async () => {
+    const userId = newUser();
+    const updates = repos.aiUpdateRepositoryCollection;
+    await updates.upsertAIUpdateByAgentChatId(userId, "chat", { description: "first" });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const lookup = vi.spyOn(database, "getAIUpdatesByAgentChatId").mockRejectedValueOnce(new Error("connection reset"));
+    await expect(updates.upsertAIUpdateByAgentChatId(userId, "chat", { description: "second" })).rejects.toThrow("connection reset");
+    lookup.mockRestore();
+    error.mockRestore();
+    expect((await updates.getAIUpdatesByUser(userId)).map((u) => u.description)).toEqual(["first"]);
+  });
+
   it("rewrites a source's links in one step: deleted events first, then upserted", async () => {
     const userId = newUser();
     const links = repos.entityLinkRepositoryCollection;
