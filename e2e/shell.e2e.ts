@@ -59,6 +59,51 @@ describe("the shell's pages and request channel", () => {
     expect(answers).toEqual({ viaChannel: VERSION, direct: VERSION, unknown: "No handler registered for channel: x", frozen: true });
   });
 
+  it("delivers an event only to the window it is meant for", async () => {
+    type Bridge = {
+      invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+      send(channel: string, ...payload: unknown[]): void;
+      registerListener(channel: string, listener: (event: unknown, payload: unknown) => void): () => void;
+    };
+    const main = await app.page("index", { route: "/" });
+    const opened = await main.evaluate(() =>
+      (window as unknown as { zorbelBridge: Bridge }).zorbelBridge.invoke("zorbel-ipc", { channel: "automation:open-window", args: { pageFile: "floating.html", route: "/global-voice-skills" } }),
+    );
+    expect(opened).toEqual({ windowId: expect.any(Number) });
+    const floating = await app.page("floating", { route: "/global-voice-skills" });
+
+    const watched = ["main-window:recording-finished", "editor-hand-off:success", "editor-hand-off:error"];
+    for (const page of [main, floating]) {
+      await page.evaluate((channels) => {
+        const scope = window as unknown as { zorbelBridge: Bridge; __received: Array<[string, unknown]> };
+        scope.__received = [];
+        for (const channel of channels) scope.zorbelBridge.registerListener(channel, (_event, payload) => scope.__received.push([channel, payload]));
+      }, watched);
+    }
+    const received = (page: typeof main) => page.evaluate(() => (window as unknown as { __received: Array<[string, unknown]> }).__received);
+    const identity = (page: typeof main) => page.evaluate(() => (window as unknown as { zorbelBridge: Bridge }).zorbelBridge.invoke("zorbel-ipc", { channel: "get-window-info", args: {} }));
+    expect([await identity(main), await identity(floating)]).toEqual([
+      { name: "main", isMainWindow: true },
+      { name: "floating", isMainWindow: false },
+    ]);
+
+    // The floating window reports a finished recording (an event for the main window) and asks for
+    // the editor hand-off (whose answer goes back to the sender alone).
+    await floating.evaluate(async () => {
+      const bridge = (window as unknown as { zorbelBridge: Bridge }).zorbelBridge;
+      await bridge.invoke("zorbel-ipc", { channel: "recording:finished", args: { userId: "u1", meetingId: "m1", sessionId: "s1" } });
+      bridge.send("system:open-in-editor", "https://example.com/doc");
+    });
+    await expect.poll(() => received(floating)).toEqual([["editor-hand-off:error", { type: "error", message: expect.any(String) }]]);
+    await expect.poll(() => received(main)).toEqual([["main-window:recording-finished", { userId: "u1", meetingId: "m1", sessionId: "s1" }]]);
+
+    // The main window asks for the hand-off too: only it hears the answer this time.
+    await main.evaluate(() => (window as unknown as { zorbelBridge: Bridge }).zorbelBridge.send("system:open-in-editor", "https://example.com/doc"));
+    await expect.poll(async () => (await received(main)).map(([channel]) => channel)).toEqual(["main-window:recording-finished", "editor-hand-off:error"]);
+    expect(await received(floating)).toHaveLength(1);
+    await floating.close();
+  });
+
   it("gives the bridge to a page's first script, never to a frame of another origin", async () => {
     const page = await app.page("index");
     // A script registered after the shell's runs before any script of the page itself.

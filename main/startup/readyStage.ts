@@ -22,6 +22,7 @@ import { PageFiles } from "../windows/pageAddress";
 import { getMainWindow, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
 import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
+import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
 import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
 import { handleActivate } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
@@ -179,6 +180,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Wiring 7: operations in the order of the operation table (the shortcut operations are absent).
   registerWindowOperations(registry, shell);
+  if (flags.automationMode) registerAutomationWindowOperation(registry, shell);
   registerPermissionOperations((name, handler) => registry.registerIpcHandler(name, handler), shell.platform);
   registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
   registry.registerIpcHandler(Operations.statePush, ({ args }) => {

@@ -92,6 +92,9 @@ export const Operations = {
   // Development aids
   devShowSnapshot: "dev:show-snapshot",
   devServeSnapshot: "dev:serve-snapshot",
+
+  // Automation mode only
+  automationOpenWindow: "automation:open-window",
 } as const;
 
 /** One-way messages from pages (`send`, no reply). */
