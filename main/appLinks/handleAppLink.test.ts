@@ -27,7 +27,11 @@ describe("handleAppLink", () => {
     ["an account connection", `zorbel://connect-account?data=${encodeURIComponent(base64(account))}`, [Events.accountConnectionResult, { accountInfo: account }]],
     ["an account link without data", "zorbel://connect-account", [Events.accountConnectionResult, { error: AppLinkTexts.noAccountData }]],
     ["an account link whose data is not base64 of JSON", "zorbel://connect-account?data=%%%not-json", [Events.accountConnectionResult, { error: AppLinkTexts.badAccountData }]],
-    ["an account link whose data decodes to no JSON", `zorbel://connect-account?data=${Buffer.from("{nope").toString("base64")}`, [Events.accountConnectionResult, { error: AppLinkTexts.badAccountData }]],
+    [
+      "an account link whose data decodes to no JSON (the parser's message would quote it)",
+      `zorbel://connect-account?data=${encodeURIComponent(Buffer.from('{"accessToken":ya29.secret}').toString("base64"))}`,
+      [Events.accountConnectionResult, { error: AppLinkTexts.badAccountData }],
+    ],
     ["any other link, as the sign-in callback", "zorbel://auth/callback?code=abc#x", [Events.authCallback, { url: "zorbel://auth/callback?code=abc#x" }]],
   ])("forwards %s to the main window and logs no query", (_name, link, expected) => {
     const { sent, logged } = run(link);

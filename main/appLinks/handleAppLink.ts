@@ -5,6 +5,8 @@ export const AppLinkTexts = {
   parseFailed: "[AppLink] Failed to parse account information:",
   noAccountData: "No account data received",
   badAccountData: "Failed to parse account information",
+  notBase64: "The account data is not base64",
+  notJson: "The account data is not JSON",
 } as const;
 
 const SLACK_CONNECTED = "zorbel://slack-connected";
@@ -26,10 +28,17 @@ function queryOf(link: string): URLSearchParams {
   return new URLSearchParams(link.slice(start + 1, end === -1 ? undefined : end));
 }
 
+/** Decodes the account data; its errors never quote the data, which carries the account's tokens. */
 function decodeAccount(data: string): unknown {
   const normalized = data.replace(/-/g, "+").replace(/_/g, "/").replace(/\s/g, "");
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(normalized)) throw new Error("The account data is not base64");
-  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(normalized, "base64")));
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(normalized)) throw new Error(AppLinkTexts.notBase64);
+  const text = new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(normalized, "base64"));
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text it failed on.
+    throw new Error(AppLinkTexts.notJson);
+  }
 }
 
 /**
