@@ -36,7 +36,7 @@ describe("handleAppLink", () => {
   ])("forwards %s to the main window and logs no query", (_name, link, expected) => {
     const { sent, logged } = run(link);
     expect(sent).toEqual([expected]);
-    expect(logged).not.toMatch(/secret|code=abc|teamId=|data=/);
+    expect(logged).not.toMatch(/secret|ya29|code=abc|teamId=|data=/);
     expect(logged).toContain(AppLinkTexts.received);
   });
 });
