@@ -4,8 +4,8 @@ import { setImmediate as yieldToLoop } from "node:timers/promises";
 import { type AuthorityChecksum, checksumLine } from "../../shared/sync/authorityWire";
 import { AuthorityTexts } from "./authorityTexts";
 
-/** Rows hashed between two returns to the event loop; keeps each slice around a millisecond. */
-export const CHECKSUM_CHUNK_ROWS = 500;
+/** Rows hashed between two returns to the event loop; keeps each slice to a millisecond or two. */
+export const CHECKSUM_CHUNK_ROWS = 200;
 
 interface RepoSummary {
   generation: number;
