@@ -72,6 +72,31 @@ describe("the caching worker's race", () => {
     await vi.waitFor(() => expect(strategy.installedCopyPreferred).toBe(true));
   });
 
+  it("leaves the network's body streaming when the installed copy answers after the network won", async () => {
+    let bodyDone!: () => void;
+    const fetch = vi.fn(async (_request: Request, init: { signal: AbortSignal }) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode("first half, "));
+          init.signal.addEventListener("abort", () => controller.error(new Error("aborted")));
+          bodyDone = () => {
+            controller.enqueue(new TextEncoder().encode("second half"));
+            controller.close();
+          };
+        },
+      });
+      return new Response(body);
+    });
+    const invoke = vi.fn(() => delayed(installed("late"), 20));
+    const bridge = { invoke, send: vi.fn(), registerListener: vi.fn() } as unknown as PageBridge;
+    const strategy = new CachingWorkerStrategy({ bridge: async () => bridge, fetch, log: { warn: vi.fn() } });
+    const response = await strategy.respond(new Request(URL_OF_PAGE));
+    const text = response.text();
+    await vi.waitFor(() => expect(strategy.installedCopyPreferred).toBe(true));
+    bodyDone();
+    await expect(text).resolves.toBe("first half, second half");
+  });
+
   it.each([
     ["the installed copy answers null", [null], [new Response("net")], [200, null, "net"]],
     ["asking the main process fails", [new Error("socket closed")], [new Response("net")], [200, null, "net"]],

@@ -57,6 +57,8 @@ export class CachingWorkerStrategy {
 
   private async race(request: Request): Promise<Response> {
     const network = new AbortController();
+    // Once the network's response is the answer, cancelling it would cut off its body mid-stream.
+    let networkChosen = false;
     const installed = (async (): Promise<Response | undefined> => {
       const bridge = await this.deps.bridge();
       if (!bridge) return undefined;
@@ -64,7 +66,7 @@ export class CachingWorkerStrategy {
         const answer = await this.askInstalledCopy(bridge, request);
         if (!answer) return undefined;
         this.installedCopyPreferred = true;
-        network.abort();
+        if (!networkChosen) network.abort();
         return toResponse(answer);
       } catch {
         return undefined;
@@ -75,9 +77,13 @@ export class CachingWorkerStrategy {
     const first = await Promise.race([installed.then((response) => ({ installed: true, response })), fromNetwork.then((response) => ({ installed: false, response }))]);
     // A server error does not win: the race exists so that a page loads when one source fails.
     const decisive = first.response !== undefined && (first.installed || first.response.status < 500);
-    if (decisive) return first.response as Response;
+    if (decisive) {
+      networkChosen = !first.installed;
+      return first.response as Response;
+    }
     const [copy, net] = await Promise.all([installed, fromNetwork]);
     if (copy) return copy;
+    networkChosen = true;
     if (net) return net;
     throw new Error(WorkerTexts.bothFailed);
   }
