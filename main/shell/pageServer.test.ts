@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -63,6 +64,22 @@ describe("the page server", () => {
     if (type) expect(response.headers.get("content-type")).toBe(type);
     if (status === 200 && pathname.startsWith("/dist/")) expect(response.headers.get("cache-control")).toBe("no-cache");
     if (body !== undefined) expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ["another name for the loopback address", (port: number) => `rebound.example.com:${port}`, 403],
+    ["the loopback address on another port", (port: number) => `127.0.0.1:${port + 1}`, 403],
+    ["localhost on its own port", (port: number) => `localhost:${port}`, 200],
+  ])("answers a request addressed to %s with %i", async (_name, host, status) => {
+    const answer = await new Promise<number | undefined>((resolve, reject) => {
+      const request = httpRequest({ host: "127.0.0.1", port: server.port, path: "/dist/v1.2.3/index.html", headers: { Host: host(server.port) } }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      });
+      request.on("error", reject);
+      request.end();
+    });
+    expect(answer).toBe(status);
   });
 
   it("names the setting when its port is taken", async () => {

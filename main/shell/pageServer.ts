@@ -64,8 +64,18 @@ export class PageServer {
     this.routes.sort((a, b) => b[0].length - a[0].length);
   }
 
+  /**
+   * Only requests addressed to the loopback origin itself: a site whose name was made to resolve
+   * to 127.0.0.1 would otherwise read the pages' files, recordings and images as its own origin.
+   */
+  private isOwnHost(request: IncomingMessage): boolean {
+    const host = request.headers.host?.toLowerCase();
+    return host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`;
+  }
+
   private async onRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = pathOf(request);
+    if (!this.isOwnHost(request)) return sendStatus(response, 403);
     try {
       const distPrefix = versionedDistPrefix(this.options.version);
       if (path.startsWith(distPrefix) || path === distPrefix.slice(0, -1)) {
