@@ -120,9 +120,28 @@ export class OutboxProducer {
     return this.pending.size;
   }
 
+  /**
+   * Adds the entry on the kept connection; when that fails, opens the outbox anew once and tries
+   * again, so that a connection the browser closed does not leave every later change unqueued.
+   */
+  private async addWithReopen(entry: OutboxEntry): Promise<void> {
+    const outbox = this.outbox!;
+    try {
+      await (await outbox).add(entry);
+      return;
+    } catch (error) {
+      // Stopped or started for another user meanwhile: the entry belongs to no open queue.
+      if (this.userId !== entry.userId || !this.outbox) throw error;
+      if (this.outbox === outbox) {
+        this.outbox = (this.deps.openOutbox ?? openOutboxDb)(entry.userId);
+        void outbox.then((db) => db.close(), () => undefined);
+      }
+    }
+    await (await this.outbox).add(entry);
+  }
+
   private onEvent(event: SyncRepositoryEvent): void {
     if (event.userId !== this.userId || event.source !== "user" || event.emitterId !== this.windowId || !this.outbox) return;
-    const outbox = this.outbox;
     let entry: OutboxEntry;
     try {
       // Taken now: the value may be changed in memory before the write runs.
@@ -131,8 +150,7 @@ export class OutboxProducer {
       console.error(SyncTexts.enqueueFailed, error);
       return;
     }
-    const write = outbox
-      .then((db) => db.add(entry))
+    const write = this.addWithReopen(entry)
       .then(() => {
         for (const listener of [...this.committedListeners]) listener(entry);
       })

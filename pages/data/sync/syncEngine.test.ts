@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Operations } from "../../../shared/ipc/operations";
 import { cursorKey } from "./cursorStore";
-import { openOutboxDb } from "./outboxDb";
+import { type OutboxDb, openOutboxDb } from "./outboxDb";
+import { OutboxProducer } from "./outboxProducer";
 import { seedMutationId } from "./seedAuthorityIfEmptyFromLocal";
 import { SyncTexts } from "./syncTexts";
 import { freshUserId, SyncTestWorld, type TestWindow, until } from "./testSupport/syncTestWorld";
@@ -60,6 +61,29 @@ describe("outbox producer", () => {
       ["put", toCanonicalJson(note("n1")), "user"],
       ["del", toCanonicalJson(note("n1")), "user"],
     ]);
+  });
+
+  it("opens the outbox anew when its kept connection was closed, and queues the change", async () => {
+    const window = world.openWindow("w1");
+    const connections: OutboxDb[] = [];
+    const producer = new OutboxProducer({
+      repositories: [window.notes],
+      getWindowId: () => "w1",
+      openOutbox: async (user) => {
+        const outbox = await openOutboxDb(user);
+        connections.push(outbox);
+        return outbox;
+      },
+    });
+    await producer.start(userId);
+    connections[0].close();
+    await window.notes.upsert(userId, note("n1"));
+    await window.notes.upsert(userId, note("n2"));
+    await producer.waitForPending();
+    producer.stop();
+    expect(await outboxCount()).toBe(2);
+    expect(connections).toHaveLength(2);
+    expect(console.error).not.toHaveBeenCalledWith(SyncTexts.enqueueFailed, expect.anything());
   });
 
   it("takes the window id anew at start, so it keeps its own events after a new sign-in", async () => {
