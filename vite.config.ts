@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
-import { PAGE_BUILD_ENV_PREFIXES, PAGE_VERSION_KEY } from "./pages/shell/config/pageConfigKeys";
+import { PAGE_BUILD_ENV_PREFIXES, PAGE_VERSION_KEY } from "./pages/shell/config/pageConfigKeys.ts";
 import { readFileSync } from "node:fs";
 
 /** The page files shown by the desktop shell; one HTML entry each. */
