@@ -3,9 +3,9 @@
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import path from "node:path";
-import { chromium } from "playwright-core";
 import { WebSocketServer } from "ws";
 import { startApp, REPO_ROOT } from "../e2e/harness/appProcess";
+import { launchChromium } from "../e2e/harness/chromiumLaunch";
 import { reportFigure, reportRatio, summarize, type Sample } from "./harness";
 
 const CALLS = 1000;
@@ -21,12 +21,7 @@ async function echoServer(): Promise<{ url: string; close: () => void }> {
 
 async function bareChromiumLaunchMs(url: string): Promise<number> {
   const started = performance.now();
-  const browser = await chromium.launch({
-    executablePath: "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-sync", "--disable-gpu"],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium();
   const page = await browser.newPage();
   await page.goto(url, { waitUntil: "load" });
   const elapsed = performance.now() - started;

@@ -3,11 +3,12 @@ import { mkdtemp, rm, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
+import { launchChromium } from "./harness/chromiumLaunch";
 import type { ServerClients } from "./serverClientsPage/entry";
 
 declare global {
@@ -48,18 +49,7 @@ beforeAll(async () => {
   pageOrigin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   product = await startProductServer({ allowedOrigins: [pageOrigin], tokenSecret: SECRET, autoApproveDelayMs: 20, heartbeatMs: 50 });
   ai = await startAiServer({ allowedOrigins: [pageOrigin], tokenSecret: SECRET });
-  browser = await chromium.launch({
-    executablePath: process.env.ZORBEL_CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-      "--disable-sync",
-      "--disable-gpu",
-    ],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
