@@ -1,12 +1,13 @@
 import { readFile, mkdtemp, rm } from "node:fs/promises";
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startOtlpReceiver, type OtlpReceiver } from "../standins/otlp/otlpReceiver";
 import { startApp, type RunningApp } from "./harness/appProcess";
+import { contentTypeOf, servedFile } from "./harness/staticFileServer";
 import type { PageFoundations } from "./pagesFoundationPage/entry";
 
 declare global {
@@ -20,7 +21,6 @@ declare global {
 const PAGE_DIR = resolve(import.meta.dirname, "pagesFoundationPage");
 /** Where the journey serves the test page inside the application's own origin. */
 const TEST_PATH = "/e2e-foundations/";
-const CONTENT_TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 const OTLP_CREDENTIAL = "Basic am91cm5leS1jcmVkZW50aWFs";
 const VOICE_TOKEN = "journey-voice-token-5f1c";
 
@@ -49,12 +49,11 @@ function startLoopbackServer(): Promise<Server> {
 /** Answers the test page's files at the application's origin, so the window keeps its origin and bridge. */
 async function serveTestPage(page: Page): Promise<void> {
   await page.route(`${app.origin}${TEST_PATH}**`, async (route) => {
-    const name = new URL(route.request().url()).pathname.slice(TEST_PATH.length) || "index.html";
-    const file = resolve(outDir, name);
-    if (!file.startsWith(outDir + sep)) return route.fulfill({ status: 404 });
-    const body = await readFile(file).catch(() => undefined);
-    if (!body) return route.fulfill({ status: 404 });
-    return route.fulfill({ status: 200, body, contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream" });
+    const name = new URL(route.request().url()).pathname.slice(TEST_PATH.length);
+    const file = await servedFile(outDir, name);
+    const body = file ? await readFile(file).catch(() => undefined) : undefined;
+    if (!file || !body) return route.fulfill({ status: 404 });
+    return route.fulfill({ status: 200, body, contentType: contentTypeOf(file) });
   });
 }
 

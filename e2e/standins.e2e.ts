@@ -1,14 +1,13 @@
-import { createReadStream } from "node:fs";
-import { mkdtemp, rm, stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import { launchChromium } from "./harness/chromiumLaunch";
+import { startStaticFileServer, type StaticFileServer } from "./harness/staticFileServer";
 import type { ServerClients } from "./serverClientsPage/entry";
 
 declare global {
@@ -19,34 +18,19 @@ declare global {
 
 const SECRET = "journey-secret";
 const PAGE_DIR = resolve(import.meta.dirname, "serverClientsPage");
-const CONTENT_TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 let outDir: string;
-let pageServer: Server;
+let pageServer: StaticFileServer;
 let pageOrigin: string;
 let product: ProductStandin;
 let ai: AiStandin;
 let browser: Browser;
 
-function servePage(dir: string): Promise<Server> {
-  const server = createServer(async (request, response) => {
-    const file = join(dir, new URL(request.url ?? "/", "http://x").pathname.replace(/^\/+/, "") || "index.html");
-    if (!file.startsWith(dir) || !(await stat(file).catch(() => undefined))?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
-}
-
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "zorbel-server-clients-"));
   await build({ configFile: false, root: PAGE_DIR, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  pageServer = await servePage(outDir);
-  const address = pageServer.address();
-  pageOrigin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  pageServer = await startStaticFileServer(outDir);
+  pageOrigin = pageServer.origin;
   product = await startProductServer({ allowedOrigins: [pageOrigin], tokenSecret: SECRET, autoApproveDelayMs: 20, heartbeatMs: 50 });
   ai = await startAiServer({ allowedOrigins: [pageOrigin], tokenSecret: SECRET });
   browser = await launchChromium();
@@ -56,7 +40,7 @@ afterAll(async () => {
   await browser?.close();
   await product?.close();
   await ai?.close();
-  await new Promise((done) => pageServer?.close(done));
+  await pageServer?.close();
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
