@@ -1,13 +1,12 @@
-import { readFile, mkdtemp, rm } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startOtlpReceiver, type OtlpReceiver } from "../standins/otlp/otlpReceiver";
 import { startApp, type RunningApp } from "./harness/appProcess";
 import { contentTypeOf, servedFile } from "./harness/staticFileServer";
+import { buildTestPage, type BuiltTestPage } from "./harness/testPage";
 import type { PageFoundations } from "./pagesFoundationPage/entry";
 
 declare global {
@@ -24,7 +23,7 @@ const TEST_PATH = "/e2e-foundations/";
 const OTLP_CREDENTIAL = "Basic am91cm5leS1jcmVkZW50aWFs";
 const VOICE_TOKEN = "journey-voice-token-5f1c";
 
-let outDir: string;
+let built: BuiltTestPage;
 let receiver: OtlpReceiver;
 let app: RunningApp;
 let mainWindow: Page;
@@ -50,7 +49,7 @@ function startLoopbackServer(): Promise<Server> {
 async function serveTestPage(page: Page): Promise<void> {
   await page.route(`${app.origin}${TEST_PATH}**`, async (route) => {
     const name = new URL(route.request().url()).pathname.slice(TEST_PATH.length);
-    const file = await servedFile(outDir, name);
+    const file = await servedFile(built.outDir, name);
     const body = file ? await readFile(file).catch(() => undefined) : undefined;
     if (!file || !body) return route.fulfill({ status: 404 });
     return route.fulfill({ status: 200, body, contentType: contentTypeOf(file) });
@@ -66,8 +65,7 @@ async function openTestPage(page: Page): Promise<void> {
 const rootClass = (page: Page) => page.evaluate(() => ["light", "dark"].filter((name) => document.documentElement.classList.contains(name)));
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "zorbel-pages-foundation-"));
-  await build({ configFile: false, root: PAGE_DIR, base: "./", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  built = await buildTestPage(PAGE_DIR);
   receiver = await startOtlpReceiver();
   loopbackServer = await startLoopbackServer();
   const address = loopbackServer.address();
@@ -91,7 +89,7 @@ afterAll(async () => {
   await app?.cleanup();
   await receiver?.close();
   await new Promise((done) => loopbackServer?.close(done));
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await built?.remove();
 });
 
 describe("page foundations across two windows", () => {

@@ -1,13 +1,9 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
+import { resolve } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
-import { launchChromium } from "./harness/chromiumLaunch";
-import { startStaticFileServer, type StaticFileServer } from "./harness/staticFileServer";
+import { startTestPage, type ServedTestPage } from "./harness/testPage";
 import type { ServerClients } from "./serverClientsPage/entry";
 
 declare global {
@@ -19,29 +15,22 @@ declare global {
 const SECRET = "journey-secret";
 const PAGE_DIR = resolve(import.meta.dirname, "serverClientsPage");
 
-let outDir: string;
-let pageServer: StaticFileServer;
+let served: ServedTestPage;
 let pageOrigin: string;
 let product: ProductStandin;
 let ai: AiStandin;
-let browser: Browser;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "zorbel-server-clients-"));
-  await build({ configFile: false, root: PAGE_DIR, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  pageServer = await startStaticFileServer(outDir);
-  pageOrigin = pageServer.origin;
+  served = await startTestPage(PAGE_DIR);
+  pageOrigin = served.origin;
   product = await startProductServer({ allowedOrigins: [pageOrigin], tokenSecret: SECRET, autoApproveDelayMs: 20, heartbeatMs: 50 });
   ai = await startAiServer({ allowedOrigins: [pageOrigin], tokenSecret: SECRET });
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await product?.close();
   await ai?.close();
-  await pageServer?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 let context: BrowserContext;
@@ -50,9 +39,9 @@ let page: Page;
 beforeEach(async () => {
   product.scripts.reset();
   ai.scripts.reset();
-  context = await browser.newContext();
+  context = await served.browser.newContext();
   page = await context.newPage();
-  await page.goto(`${pageOrigin}/index.html`);
+  await page.goto(served.url);
   await page.waitForFunction(() => document.title === "ready");
   await page.evaluate(([apiEndpoint, chatApiUrl]) => window.__clients.applyRuntimePageConfig({ apiEndpoint, chatApiUrl }), [product.url, ai.url]);
 });
