@@ -1,10 +1,9 @@
 // The request channel's round trip from a real page, beside a plain page-to-Node WebSocket echo in
 // the same page; and the time from launch to the main page loaded, beside a bare Chromium launch.
-import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
-import path from "node:path";
 import { WebSocketServer } from "ws";
-import { startApp, REPO_ROOT } from "../e2e/harness/appProcess";
+import { startApp } from "../e2e/harness/appProcess";
+import { appVersion } from "../e2e/harness/appVersion";
 import { launchChromium } from "../e2e/harness/chromiumLaunch";
 import { reportFigure, reportRatio, summarize, type Sample } from "./harness";
 
@@ -73,17 +72,13 @@ async function main(): Promise<void> {
     reportRatio("ipc invoke round trip, median", invoke.median, plain.median, "ms", "at most 2x a plain WebSocket");
     reportRatio("ipc invoke round trip, p99", invoke.p99, plain.p99, "ms");
 
-    const bareMs = await bareChromiumLaunchMs(`${app.origin}/dist/v${readVersion()}/index.html`);
+    const bareMs = await bareChromiumLaunchMs(`${app.origin}/dist/v${appVersion()}/index.html`);
     reportRatio("launch to main page loaded", launchMs, bareMs, "ms", "baseline: bare Chromium launch and load of the same page");
     reportFigure("ipc calls measured", invoke.count, "calls");
   } finally {
     await app.cleanup();
     echo.close();
   }
-}
-
-function readVersion(): string {
-  return (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
 }
 
 await main();

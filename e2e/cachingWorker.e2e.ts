@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
-import { appVersion, startPageHost, type PageHost } from "./harness/pageHostServer";
+import { appVersion } from "./harness/appVersion";
+import { startPageHost, type PageHost } from "./harness/pageHostServer";
 
 const VERSION = appVersion();
 const OFFLINE_TEXT = "No network connection. Please check your network.";

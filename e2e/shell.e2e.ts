@@ -1,13 +1,13 @@
-import { readFileSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import NodeWebSocket from "ws";
 import { chromiumProcessesFor } from "./harness/chromiumProcesses";
 import { freePort } from "./harness/freePort";
-import { makeUserDataDir, REPO_ROOT, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
+import { makeUserDataDir, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
+import { appVersion } from "./harness/appVersion";
 
-const VERSION = (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
+const VERSION = appVersion();
 
 /** Serves one page on another origin (another port), for the cross-origin frame. */
 async function startForeignServer(): Promise<{ server: Server; origin: string }> {

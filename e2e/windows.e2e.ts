@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { readFileSync } from "node:fs";
 import { runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
 import { processesMentioning } from "./harness/chromiumProcesses";
-import { appVersion, startPageHost, type PageHost } from "./harness/pageHostServer";
+import { appVersion } from "./harness/appVersion";
+import { startPageHost, type PageHost } from "./harness/pageHostServer";
 
 const VERSION = appVersion();
 

@@ -1,12 +1,7 @@
-import { readFileSync } from "node:fs";
 import path from "node:path";
 import { REPO_ROOT } from "./appProcess";
+import { appVersion } from "./appVersion";
 import { startStaticFileServer } from "./staticFileServer";
-
-/** The application version, as the page folders are named. */
-export function appVersion(): string {
-  return (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
-}
 
 export interface PageHost {
   origin: string;
