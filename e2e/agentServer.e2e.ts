@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:net";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
+import { requestFromPage } from "./harness/pageRequest";
 
 interface ServerInfo {
   port: number;
@@ -11,9 +12,7 @@ interface ServerInfo {
 }
 
 function serverInfo(page: Page): Promise<ServerInfo> {
-  return page.evaluate(() =>
-    (window as unknown as { zorbelBridge: { invoke(ch: string, e: unknown): Promise<ServerInfo> } }).zorbelBridge.invoke("zorbel-ipc", { channel: "agent:server-info", args: {} }),
-  );
+  return requestFromPage(page, "agent:server-info") as Promise<ServerInfo>;
 }
 
 /** The health probe as our own page asks it: a real cross-origin fetch from the page's origin. */

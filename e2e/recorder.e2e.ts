@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
+import { requestFromPage } from "./harness/pageRequest";
 
 /** A quick scenario: the recorder "hears" a short dictation and a two-line meeting. */
 const SCENARIO = {
@@ -57,13 +58,6 @@ async function listen(page: Page): Promise<void> {
   });
 }
 
-function invoke(page: Page, channel: string, args: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([name, value]) => (window as unknown as { zorbelBridge: Bridge }).zorbelBridge.invoke("zorbel-ipc", { channel: name, args: value }),
-    [channel, args] as const,
-  );
-}
-
 /** The events the page received so far, flattened, as plain data. */
 function received(page: Page): Promise<Record<string, any>[]> {
   return page.evaluate(() => ((window as unknown as { recorderBatches?: unknown[][] }).recorderBatches ?? []).flat() as Record<string, any>[]);
@@ -100,16 +94,16 @@ describe("recording through the native recorder", () => {
     expect(app.output()).not.toContain("Velk recorder RPC process started successfully");
     const sessionId = randomUUID();
     const dictationConfig = { velk_voice_token: "voice-token-e2e", languages: ["en"], hot_words: [], mode: "quick_edit", user_context: { timezone: "UTC" }, enable_resumption: false };
-    expect(await invoke(page, "recorder:start-session", { sessionId, userId: "u", enableMeetingAnalysis: false, dictationConfig, otelCarrier: {} })).toEqual({
+    expect(await requestFromPage(page, "recorder:start-session", { sessionId, userId: "u", enableMeetingAnalysis: false, dictationConfig, otelCarrier: {} })).toEqual({
       success: true,
       message: "Recording started successfully",
     });
     const chunk = await waitForEvent(page, (e) => e.mic_chunk?.session_id === sessionId);
     expect(chunk.mic_chunk.mic_spectrum).toHaveLength(17);
     await waitForEvent(page, (e) => e.dictation_state_update?.session_id === sessionId && e.dictation_state_update.state?.transcripts?.length > 0);
-    expect(await invoke(page, "recorder:is-recording", {})).toBe(true);
+    expect(await requestFromPage(page, "recorder:is-recording", {})).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(await invoke(page, "recorder:stop-session", { sessionId })).toEqual({ success: true, message: "Recording stop request sent successfully" });
+    expect(await requestFromPage(page, "recorder:stop-session", { sessionId })).toEqual({ success: true, message: "Recording stop request sent successfully" });
     const completed = await waitForEvent(page, (e) => e.dictation_state_update?.session_id === sessionId && e.dictation_state_update.status === "completed");
     expect(completed.dictation_state_update.result_text).toBe("Draft the release notes.");
     expect(completed.dictation_state_update.state.transcripts[0].text).toBe("draft the release notes");
@@ -117,7 +111,7 @@ describe("recording through the native recorder", () => {
     const batches = await page.evaluate(() => (window as unknown as { recorderBatches: unknown[][] }).recorderBatches.length);
     expect(batches).toBeLessThan((await received(page)).length);
 
-    const urls = (await invoke(page, "recorder:audio-files", { sessionId })) as string[];
+    const urls = (await requestFromPage(page, "recorder:audio-files", { sessionId })) as string[];
     expect(urls).toEqual([`${app.origin}/meeting-recordings/${sessionId}/audio.wav`]);
     const duration = await page.evaluate(
       (url) =>
@@ -136,47 +130,47 @@ describe("recording through the native recorder", () => {
   it("records a meeting, pauses, resumes, stops, replays it with progress, and refuses what it must", async () => {
     const sessionId = randomUUID();
     const meetingConfig = { velk_voice_token: "voice-token-e2e", user_people_id: randomUUID(), people: [], hot_words: [] };
-    await invoke(page, "recorder:start-session", { sessionId, userId: "u", enableMeetingAnalysis: true, meetingConfig, otelCarrier: {} });
+    await requestFromPage(page, "recorder:start-session", { sessionId, userId: "u", enableMeetingAnalysis: true, meetingConfig, otelCarrier: {} });
     expect(await waitForEvent(page, (e) => e.runtime_info?.session_id === sessionId)).toEqual({
       runtime_info: { session_id: sessionId, meeting_analysis: { attendees: [{ name: "Ada Quill" }] } },
     });
     await waitForEvent(page, (e) => e.sync_chunk?.session_id === sessionId);
-    expect(await invoke(page, "recorder:pause-session", { sessionId })).toEqual({ success: true, message: "Recording pause request sent successfully" });
+    expect(await requestFromPage(page, "recorder:pause-session", { sessionId })).toEqual({ success: true, message: "Recording pause request sent successfully" });
     await waitForEvent(page, (e) => e.state?.sessions?.[sessionId]?.recorder_state === "paused");
-    expect(await invoke(page, "recorder:pause-session", { sessionId })).toEqual({ success: true, message: "Recording is already paused" });
-    expect(await invoke(page, "recorder:resume-session", { sessionId })).toMatchObject({ success: true });
+    expect(await requestFromPage(page, "recorder:pause-session", { sessionId })).toEqual({ success: true, message: "Recording is already paused" });
+    expect(await requestFromPage(page, "recorder:resume-session", { sessionId })).toMatchObject({ success: true });
     await waitForEvent(page, (e) => e.meeting_state_update?.session_id === sessionId && e.meeting_state_update.state?.transcripts?.length === 2);
-    await invoke(page, "recorder:stop-session", { sessionId });
+    await requestFromPage(page, "recorder:stop-session", { sessionId });
     await waitForEvent(page, (e) => e.meeting_state_update?.session_id === sessionId && e.meeting_state_update.status === "completed");
 
-    expect(await invoke(page, "recorder:label-speakers", { sessionId, labels: [{ people_id: randomUUID(), speaker_id: "sys_0" }] })).toEqual({
+    expect(await requestFromPage(page, "recorder:label-speakers", { sessionId, labels: [{ people_id: randomUUID(), speaker_id: "sys_0" }] })).toEqual({
       success: true,
       message: "Label people request sent successfully",
     });
-    expect(await invoke(page, "recorder:start-replay", { sessionId, meetingConfig, otelCarrier: {} })).toEqual({ success: true, message: "Replay started successfully" });
+    expect(await requestFromPage(page, "recorder:start-replay", { sessionId, meetingConfig, otelCarrier: {} })).toEqual({ success: true, message: "Replay started successfully" });
     await waitForEvent(page, (e) => e.meeting_state_update?.session_id === sessionId && e.meeting_state_update.offline_job_status === "succeeded");
 
     const gone = randomUUID();
-    await invoke(page, "recorder:start-replay", { sessionId: gone, meetingConfig, otelCarrier: {} });
+    await requestFromPage(page, "recorder:start-replay", { sessionId: gone, meetingConfig, otelCarrier: {} });
     const failed = await waitForEvent(page, (e) => typeof e.state?.sessions?.[gone]?.recorder_state === "object");
     expect(failed.state.sessions[gone].recorder_state.error.code).toBe("checkpoint_folder_missing");
 
-    expect(await invoke(page, "recorder:cancel-session", { sessionId })).toBe(true);
+    expect(await requestFromPage(page, "recorder:cancel-session", { sessionId })).toBe(true);
     expect(existsSync(path.join(app.userDataDir, "meeting-recordings", sessionId))).toBe(false);
 
     for (const badId of ["../../outside", "not-a-uuid"]) {
-      expect(await invoke(page, "recorder:start-session", { sessionId: badId, meetingConfig })).toEqual({
+      expect(await requestFromPage(page, "recorder:start-session", { sessionId: badId, meetingConfig })).toEqual({
         success: false,
         message: "Invalid session id: a session id must be a UUID",
       });
-      expect(await invoke(page, "recorder:cancel-session", { sessionId: badId })).toBe(false);
-      expect(await invoke(page, "recorder:audio-files", { sessionId: badId })).toEqual([]);
+      expect(await requestFromPage(page, "recorder:cancel-session", { sessionId: badId })).toBe(false);
+      expect(await requestFromPage(page, "recorder:audio-files", { sessionId: badId })).toEqual([]);
     }
     expect(existsSync(path.join(app.userDataDir, "outside"))).toBe(false);
   });
 
   it("answers the permission check through the recorder", async () => {
-    expect(await invoke(page, "recorder:check-permissions", { microphone: false })).toEqual({
+    expect(await requestFromPage(page, "recorder:check-permissions", { microphone: false })).toEqual({
       accessibility_permission: "granted",
       microphone_permission: "granted",
       screenshot_permission: "granted",
@@ -201,7 +195,7 @@ describe("quitting while recording", () => {
       await listen(page);
       const sessionId = randomUUID();
       const meetingConfig = { velk_voice_token: "voice-token-e2e", user_people_id: randomUUID() };
-      await invoke(page, "recorder:start-session", { sessionId, userId: "u", enableMeetingAnalysis: false, meetingConfig, otelCarrier: {} });
+      await requestFromPage(page, "recorder:start-session", { sessionId, userId: "u", enableMeetingAnalysis: false, meetingConfig, otelCarrier: {} });
       await waitForEvent(page, (e) => e.sync_chunk?.session_id === sessionId);
       expect(app.output()).toContain("[velk-recorder] RPC listener in DEBUG mode");
 

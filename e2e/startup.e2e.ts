@@ -1,8 +1,8 @@
 import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
+import { requestFromPage } from "./harness/pageRequest";
 
 const USER_PREFERENCE_DEFAULTS = {
   theme: "system",
@@ -27,14 +27,6 @@ const USER_PREFERENCE_DEFAULTS = {
   statusBarVisible: true,
 };
 
-/** A request from the main page, as the page-side client sends it. */
-function request(page: Page, channel: string, args: unknown = {}): Promise<unknown> {
-  return page.evaluate(
-    ([c, a]) => (window as unknown as { zorbelBridge: { invoke(ch: string, e: unknown): Promise<unknown> } }).zorbelBridge.invoke("zorbel-ipc", { channel: c, args: a }),
-    [channel, args] as const,
-  );
-}
-
 const readJson = (file: string) => JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
 
 describe("start-up on a fresh user-data folder", () => {
@@ -48,7 +40,7 @@ describe("start-up on a fresh user-data folder", () => {
     apps.push(first);
     expect(readJson(path.join(first.userDataDir, "user-preferences"))).toEqual(USER_PREFERENCE_DEFAULTS);
 
-    const deviceId = await request(await first.page("index"), "app:device-id");
+    const deviceId = await requestFromPage(await first.page("index"), "app:device-id");
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
     const deviceInfo = path.join(first.userDataDir, "device-info");
     expect(readJson(deviceInfo)).toEqual({ deviceId });
@@ -57,14 +49,14 @@ describe("start-up on a fresh user-data folder", () => {
 
     const second = await startApp({ userDataDir: first.userDataDir, pagePort: first.pagePort });
     apps.push(second);
-    expect(await request(await second.page("index"), "app:device-id")).toBe(deviceId);
+    expect(await requestFromPage(await second.page("index"), "app:device-id")).toBe(deviceId);
     expect(second.output()).not.toContain("Generated new device ID:");
     await second.stop();
 
     rmSync(deviceInfo);
     const third = await startApp({ userDataDir: first.userDataDir, pagePort: first.pagePort });
     apps.push(third);
-    const renewed = await request(await third.page("index"), "app:device-id");
+    const renewed = await requestFromPage(await third.page("index"), "app:device-id");
     expect(renewed).not.toBe(deviceId);
     expect(readJson(deviceInfo)).toEqual({ deviceId: renewed });
   });
@@ -73,8 +65,8 @@ describe("start-up on a fresh user-data folder", () => {
     const app = await startApp();
     apps.push(app);
     const page = await app.page("index");
-    expect(await request(page, "state:push", { type: "preferences", preferences: { theme: "dark", extraKey: 3 } })).toBeUndefined();
-    expect(await request(page, "state:push", { type: "layout" })).toBeUndefined();
+    expect(await requestFromPage(page, "state:push", { type: "preferences", preferences: { theme: "dark", extraKey: 3 } })).toBeUndefined();
+    expect(await requestFromPage(page, "state:push", { type: "layout" })).toBeUndefined();
     await app.waitForLine("Unknown state type: layout");
     await app.stop();
 

@@ -4,18 +4,11 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
+import { requestFromPage } from "./harness/pageRequest";
 
 type Bridge = { invoke(channel: string, envelope: unknown): Promise<unknown>; send(channel: string, ...payload: unknown[]): void };
 
-/** A request from the page, as the page-side client sends it. */
-function request(page: Page, channel: string, args: unknown = {}): Promise<unknown> {
-  return page.evaluate(
-    ([c, a]) => (window as unknown as { zorbelBridge: Bridge }).zorbelBridge.invoke("zorbel-ipc", { channel: c, args: a }),
-    [channel, args] as const,
-  );
-}
-
-/** The same request, answering the rejection's message instead of throwing. */
+/** A request from the page as `requestFromPage` sends it, answering the rejection's message instead of throwing. */
 function requestError(page: Page, channel: string, args: unknown): Promise<string | undefined> {
   return page.evaluate(
     async ([c, a]) => {
@@ -74,7 +67,7 @@ describe("system operations in the running application", () => {
     const page = await app.page("index");
 
     await page.evaluate(() => navigator.clipboard.writeText("  Notes from the stand-up \n"));
-    const textSnapshot = (await request(page, "system:clipboard-snapshot")) as Record<string, unknown>;
+    const textSnapshot = (await requestFromPage(page, "system:clipboard-snapshot")) as Record<string, unknown>;
     expect(textSnapshot.text).toBe("Notes from the stand-up");
     expect(textSnapshot.imagePngBase64).toBeUndefined();
     expect(textSnapshot.imageHash).toBeUndefined();
@@ -83,7 +76,7 @@ describe("system operations in the running application", () => {
       const bytes = new Uint8Array(await (0, eval)(draw)());
       await navigator.clipboard.write([new ClipboardItem({ "image/png": new Blob([bytes], { type: "image/png" }) })]);
     }, `(${DRAW_PNG.toString()})`);
-    const imageSnapshot = (await request(page, "system:clipboard-snapshot")) as Record<string, string>;
+    const imageSnapshot = (await requestFromPage(page, "system:clipboard-snapshot")) as Record<string, string>;
     const png = Buffer.from(imageSnapshot.imagePngBase64, "base64");
     expect(imageSnapshot.imageHash).toBe(createHash("sha1").update(png).digest("hex"));
     expect(pngSize(png)).toEqual({ width: 5, height: 3 });
@@ -106,7 +99,7 @@ describe("system operations in the running application", () => {
     expect(saved.fileUrl.startsWith(`${app.origin}/`)).toBe(true);
     expect(await loadImage(page, saved.fileUrl)).toEqual({ width: 5, height: 3 });
 
-    const copy = (await request(page, "assets:save-local-image", { fileName: "copy", mimeType: "image/webp", sourcePath: saved.filePath })) as { filePath: string; fileUrl: string };
+    const copy = (await requestFromPage(page, "assets:save-local-image", { fileName: "copy", mimeType: "image/webp", sourcePath: saved.filePath })) as { filePath: string; fileUrl: string };
     expect(copy.filePath).toMatch(/\.webp$/);
     expect(await requestError(page, "assets:save-local-image", { fileName: "x.png", mimeType: "image/png", sourcePath: "/etc/hostname" })).toContain(
       "sourcePath must be a file inside the application's own folders: /etc/hostname",
@@ -154,7 +147,7 @@ describe("system operations in the running application", () => {
     const answers = Object.fromEntries(
       await Promise.all(
         ["permissions:check-accessibility", "permissions:microphone-status", "permissions:ask-microphone", "permissions:screen-recording-status", "permissions:ask-screen-recording", "permissions:open-microphone-pane"].map(
-          async (name) => [name, await request(page, name)],
+          async (name) => [name, await requestFromPage(page, name)],
         ),
       ),
     );
