@@ -192,6 +192,17 @@ describe("preference setters that report", () => {
   });
 });
 
+/** Mounts a view that hands every pending chat action it is given to `calls`. */
+function mountChatView(calls: unknown[]) {
+  function ChatView() {
+    usePendingChatAction((action) => calls.push(action));
+    return null;
+  }
+  const root = createRoot(document.createElement("div"));
+  act(() => root.render(createElement(ChatView)));
+  return root;
+}
+
 describe("chat panel and chat input", () => {
   it("appendToCurrentChat keeps the attachments already there unless new ones are given", () => {
     useChatInputStore.getState().addAttachments([{ url: "blob:one" }]);
@@ -204,12 +215,7 @@ describe("chat panel and chat input", () => {
 
   it("startNewChatFromHome makes usePendingChatAction run its callback once, and again only after it was cleared", () => {
     const calls: unknown[] = [];
-    function ChatView() {
-      usePendingChatAction((action) => calls.push(action));
-      return null;
-    }
-    const root = createRoot(document.createElement("div"));
-    act(() => root.render(createElement(ChatView)));
+    const root = mountChatView(calls);
     expect(calls).toEqual([]);
     act(() => useAiPanelStore.getState().startNewChatFromHome());
     expect(calls).toEqual([{ type: "submit-message", trigger: "button" }]);
@@ -224,12 +230,7 @@ describe("chat panel and chat input", () => {
   it("runs the callback on mount when an action is already pending", () => {
     useAiPanelStore.getState().setPendingAction({ type: "submit-message", trigger: "button" });
     const calls: unknown[] = [];
-    function ChatView() {
-      usePendingChatAction((action) => calls.push(action));
-      return null;
-    }
-    const root = createRoot(document.createElement("div"));
-    act(() => root.render(createElement(ChatView)));
+    const root = mountChatView(calls);
     expect(calls).toHaveLength(1);
     act(() => root.unmount());
   });
