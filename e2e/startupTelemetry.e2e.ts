@@ -174,7 +174,8 @@ describe("telemetry of the running application", () => {
     expect(receiver.spans().find((s) => s.name === "ipc.main.no:such-operation")).toMatchObject({ traceId, statusCode: 2 });
     expect(byBody("[main] Starting")?.resource).toMatchObject({ "service.name": "zorbel-desktop-main", "service.namespace": "client" });
 
-    const span = receiver.spans().find((s) => s.name === "ipc.main.app:version");
+    // The index page asks for the version too, in a trace of its own; pick the span of this request.
+    const span = receiver.spans().find((s) => s.name === "ipc.main.app:version" && s.traceId === traceId);
     expect(span).toMatchObject({ traceId, parentSpanId: "eee19b7ec3c1b174", kind: 2 });
     expect(span?.attributes).toMatchObject({ "ipc.channel": "app:version", "ipc.direction": "main-handle" });
     expect(JSON.stringify(receiver.exports.map((e) => e.body))).not.toContain(AUTH);

@@ -29,8 +29,11 @@ function vitest(label, configArgs) {
   }
   const report = JSON.parse(readFileSync(output, "utf8"));
   totals.passed += report.numPassedTests ?? 0;
-  totals.failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
-  if (!ok && !report.numFailedTests && !report.numFailedTestSuites) totals.failed += 1;
+  // A file that fails to load has no failed test of its own; count it once so it is never hidden.
+  const failedTests = report.numFailedTests ?? 0;
+  const brokenFiles = (report.testResults ?? []).filter((file) => file.status === "failed" && !file.assertionResults?.some((t) => t.status === "failed")).length;
+  totals.failed += failedTests + brokenFiles;
+  if (!ok && failedTests + brokenFiles === 0) totals.failed += 1;
 }
 
 const wants = (step) => only.length === 0 || only.includes(step);
