@@ -74,6 +74,7 @@ export class ChromiumWindow extends ShellWindowBase {
   private desktopWindow: number | undefined;
   /** Desktop changes run one after another, in the order they were asked for. */
   private desktopQueue: Promise<void> = Promise.resolve();
+  private stopKeepingIcon: (() => Promise<void>) | undefined;
   /** Bumped by every bounds change, so that a running animation stops at the next one. */
   private boundsGeneration = 0;
 
@@ -183,6 +184,7 @@ export class ChromiumWindow extends ShellWindowBase {
     this.desktopWindow = found;
     const icon = this.options.icon ? await this.host.iconValues(this.options.icon) : undefined;
     await desktop.setIdentity(found, { ...this.host.windowClass, icon });
+    if (icon) this.stopKeepingIcon = await desktop.keepIcon(found, icon);
     // Withdrawn first, so that the window manager reads every state at once when it maps it.
     await desktop.withdraw(found);
     if (this.visible) await desktop.show(found, this.desktopState(), this.focusable);
@@ -453,6 +455,7 @@ export class ChromiumWindow extends ShellWindowBase {
   protected destroyPage(): void {
     this.closingByUs = true;
     this.host.focus.release(this);
+    void this.stopKeepingIcon?.().catch(() => {});
     this.host.revokeSecret(this.secret);
     const page = this.page;
     this.page = undefined;
