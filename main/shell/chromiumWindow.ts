@@ -184,7 +184,8 @@ export class ChromiumWindow extends ShellWindowBase {
     this.desktopWindow = found;
     const icon = this.options.icon ? await this.host.iconValues(this.options.icon) : undefined;
     await desktop.setIdentity(found, { ...this.host.windowClass, icon });
-    if (icon) this.stopKeepingIcon = await desktop.keepIcon(found, icon);
+    await this.stopKeepingIcon?.().catch(() => {});
+    this.stopKeepingIcon = icon ? await desktop.keepIcon(found, icon) : undefined;
     // Withdrawn first, so that the window manager reads every state at once when it maps it.
     await desktop.withdraw(found);
     if (this.visible) await desktop.show(found, this.desktopState(), this.focusable);
@@ -221,6 +222,7 @@ export class ChromiumWindow extends ShellWindowBase {
     if (this.closingByUs || this.destroyed || page !== this.page) return;
     this.page = undefined;
     this.cdp = undefined;
+    this.desktopWindow = undefined;
     if (this.host.isQuitting() || this.runCloseListeners()) {
       this.destroy();
       return;
@@ -397,10 +399,16 @@ export class ChromiumWindow extends ShellWindowBase {
     });
   }
 
+  /** Puts the shown window at `bounds`, or maximizes it when it is maximized. */
   private async setDesktopBounds(bounds: WindowBounds): Promise<void> {
     const cdp = this.cdp;
     if (!cdp) return;
-    const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    const { windowId, bounds: current } = await cdp.send("Browser.getWindowForTarget");
+    if (this.maximized) {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "maximized" } });
+      return;
+    }
+    if (current.windowState !== "normal") await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     const { x, y, width, height } = bounds;
     await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
   }
@@ -412,7 +420,10 @@ export class ChromiumWindow extends ShellWindowBase {
 
   protected async applyMaximized(_maximized: boolean): Promise<void> {
     await this.ready;
-    if (!this.host.headless) await this.applyWindowState();
+    if (this.host.headless) return;
+    if (this.desktopWindow === undefined) return await this.applyWindowState();
+    // A hidden window takes its maximized state when it is shown.
+    if (this.visible) await this.onDesktop(() => this.setDesktopBounds(this.bounds));
   }
 
   protected async applyFocus(): Promise<void> {
