@@ -273,16 +273,24 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       console.log(ShellTexts.noDesktop);
       return;
     }
-    this.desktop = desktop;
-    const boot = await desktop.findWindowByTitle(this.bootTitle, BOOT_WINDOW_WAIT_MS);
-    if (boot !== undefined) {
-      await desktop.setIdentity(boot, WINDOW_CLASS);
-      await desktop.withdraw(boot);
+    try {
+      const boot = await desktop.findWindowByTitle(this.bootTitle, BOOT_WINDOW_WAIT_MS);
+      if (boot !== undefined) {
+        await desktop.setIdentity(boot, WINDOW_CLASS);
+        await desktop.withdraw(boot);
+      }
+      this.desktop = desktop;
+      if (!(await desktop.hasWindowManager())) return;
+      this.stopFocusTracking = await desktop.onActiveWindowChange((active) => this.onActiveWindow(active));
+      this.desktopTracksFocus = true;
+      this.onActiveWindow(await desktop.activeWindow());
+    } catch (error) {
+      // The windows still work without the desktop; their states are then recorded only.
+      console.error(ShellTexts.noDesktop, error instanceof Error ? error.message : error);
+      this.desktop = undefined;
+      this.desktopTracksFocus = false;
+      await desktop.close().catch(() => {});
     }
-    if (!(await desktop.hasWindowManager())) return;
-    this.desktopTracksFocus = true;
-    this.stopFocusTracking = await desktop.onActiveWindowChange((active) => this.onActiveWindow(active));
-    this.onActiveWindow(await desktop.activeWindow());
   }
 
   /** Active-window changes are handled one at a time, in the order the desktop reported them. */
