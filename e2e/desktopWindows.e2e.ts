@@ -145,9 +145,12 @@ describe("windows on an X11 desktop", () => {
 
     await floating.window.hide();
     expect(await clientList()).not.toContain(floating.xid);
+    expect(await desktop.isViewable(floating.xid)).toBe(false);
     expect(await clientList()).toEqual(expect.arrayContaining([a.xid, b.xid]));
+    expect([await desktop.isViewable(a.xid), await desktop.isViewable(b.xid)]).toEqual([true, true]);
     await floating.window.show();
     expect(await clientList()).toContain(floating.xid);
+    expect(await desktop.isViewable(floating.xid)).toBe(true);
     expect(await desktop.property(floating.xid, "_NET_WM_STATE")).toContain("_NET_WM_STATE_ABOVE");
 
     floating.window.setAlwaysOnTop(false);
