@@ -60,8 +60,8 @@ describe("the application on an X11 desktop", () => {
     // The page fills the client window: no tab strip, no address bar.
     expect(await main.evaluate("[innerWidth, innerHeight]")).toEqual([1200, 800]);
     expect(await desktop.property(mainWindow, "_NET_WM_NAME")).toBe(`"${await main.title()}"`);
-    // The application icon, drawn at the desktop's sizes (Chromium's own icon for the page is replaced).
-    await expect.poll(() => iconSizes(mainWindow)).toEqual(expect.arrayContaining(["16x16", "32x32", "128x128"]));
+    // The application icon on every window, drawn at the desktop's sizes (Chromium's own icon is replaced).
+    for (const client of clients) await expect.poll(() => iconSizes(client)).toEqual(expect.arrayContaining(["16x16", "32x32", "128x128"]));
 
     mkdirSync(ARTIFACTS, { recursive: true });
     const screenshot = path.join(ARTIFACTS, "desktop-main-window.png");

@@ -121,6 +121,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private activeWindowQueue: Promise<void> = Promise.resolve();
   private readonly focus = new RecordedFocus();
   private readonly icons = new Map<string, Promise<readonly number[] | undefined>>();
+  private applicationIcon: string | undefined;
   private ready = false;
   private quitting = false;
   private quitDone = false;
@@ -236,6 +237,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
 
   createWindow(options: ShellWindowOptions = {}): ShellWindow {
     if (!this.ready) throw new Error("Windows can be created only once the shell is ready");
+    this.applicationIcon ??= options.icon;
     const window = new ChromiumWindow(this.windowHost, options);
     this.windows.set(window.id, window);
     return window;
@@ -491,6 +493,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       },
       focus: this.focus,
       windowClass: WINDOW_CLASS,
+      applicationIcon: () => this.applicationIcon,
       iconValues: (icon) => this.iconValues(icon),
       bridgeScript: (secret) => this.bridgeScriptFor(secret, true),
       issueSecret: (window) => this.bridge.issueSecret({ kind: "window", windowId: window.id, onNewWindow: (url) => this.windowHost.onNewWindowRequest(window, url) }),

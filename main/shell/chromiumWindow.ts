@@ -22,6 +22,8 @@ export interface ChromiumWindowHost {
   readonly focus: RecordedFocus;
   /** The desktop's class for our windows. */
   readonly windowClass: { instance: string; className: string };
+  /** The icon a window asked for first (the main window's): the icon of windows that ask for none. */
+  applicationIcon(): string | undefined;
   /** The _NET_WM_ICON values of an icon file of the installed pages (undefined when it cannot be read). */
   iconValues(icon: string): Promise<readonly number[] | undefined>;
   /** The bridge init script for a window with this secret. */
@@ -186,7 +188,8 @@ export class ChromiumWindow extends ShellWindowBase {
       return;
     }
     this.desktopWindow = found;
-    const icon = this.options.icon ? await this.host.iconValues(this.options.icon) : undefined;
+    const iconFile = this.options.icon ?? this.host.applicationIcon();
+    const icon = iconFile ? await this.host.iconValues(iconFile) : undefined;
     await desktop.setIdentity(found, { ...this.host.windowClass, icon });
     await this.stopKeepingIcon?.().catch(() => {});
     this.stopKeepingIcon = icon ? await desktop.keepIcon(found, icon) : undefined;
