@@ -33,9 +33,9 @@ function healthz(port: number): Promise<number> {
   });
 }
 
-function start(platform: NodeJS.Platform = "linux") {
+function start(platform: NodeJS.Platform = "linux", env: Record<string, string> = { NODE_ENV: "test" }) {
   const shell = new InMemoryShell({ userDataDir });
-  const app = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform });
+  const app = runReadyStage({ shell, flags: readAppFlags(env), userDataDir, telemetry: telemetryRecorder(), platform });
   running = app;
   const invoke = (channel: string, args: unknown = {}) => shell.simulateInvoke(peekMainWindow(), IPC_CHANNEL, [{ channel, args }]);
   return { shell, app, invoke };
@@ -68,6 +68,19 @@ describe("ready stage on the in-memory shell", () => {
     expect(JSON.parse(readFileSync(path.join(userDataDir, "device-info"), "utf8"))).toEqual({ deviceId });
     expect(await invoke(Operations.statePush, { type: "preferences", preferences: { theme: "dark" } })).toBeUndefined();
     expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8")).theme).toBe("dark");
+  });
+
+  it("has the snapshot operations in development mode only, answering the port it listens on", async () => {
+    const production = start();
+    await expect(production.invoke(Operations.devServeSnapshot, { html: "<p>x</p>" })).rejects.toThrow();
+    await running?.quitApplication();
+
+    const development = start("linux", { NODE_ENV: "development" });
+    const answer = (await development.invoke(Operations.devServeSnapshot, { html: "<p>x</p>" })) as { success: boolean; url: string };
+    expect(answer.success).toBe(true);
+    expect(answer.url).toMatch(/^http:\/\/localhost:(\d+)$/);
+    expect(console.log).toHaveBeenCalledWith(`Snapshot server started at ${answer.url}`);
+    await expect(development.invoke(Operations.toggleMockUpdate)).resolves.toBe(true);
   });
 
   it("quits in order: agent server stop started, shell quit with the quit flag set, telemetry flushed last", async () => {

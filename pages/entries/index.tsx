@@ -6,6 +6,7 @@ import { startPage } from "../shell/pageStart";
 import { mountLoadingScreen } from "../worker/loadingScreen";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
+import { installE2EBridge } from "../automation/e2eBridge";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -21,7 +22,9 @@ function AppVersion() {
   return <footer data-testid="app-version">{version === undefined ? "" : `Version ${version}`}</footer>;
 }
 
-// Until the sync gate starts the engine, automation drives it through this entry point.
+// The harness's bridge first, before anything else of the window loads; until the sync gate starts
+// the engine, the sync journeys drive it through their own entry point.
+installE2EBridge();
 installSyncAutomation();
 
 registerCachingWorker();
