@@ -25,7 +25,7 @@ export default defineConfig({
         test: {
           name: "pages",
           environment: "happy-dom",
-          setupFiles: ["fake-indexeddb/auto"],
+          setupFiles: ["./pages/testSetup.ts"],
           include: ["pages/**/*.test.ts", "pages/**/*.test.tsx"],
           testTimeout: 20_000,
         },
