@@ -32,6 +32,13 @@ import { APP_NAME } from "./appInfo";
 import { ChromiumClipboard, grantClipboardAccess } from "./chromiumClipboard";
 import { createExternalOpener, type ExternalOpener } from "./externalOpener";
 import { createPlatformServices, type PlatformServices } from "./platformServices";
+import { RecordedGlobalShortcuts, type GlobalShortcuts } from "./globalShortcuts";
+import type { ShellTray } from "./tray";
+import { SessionBus } from "./desktop/sessionBus";
+import { PortalAppearance } from "./desktop/portalAppearance";
+import { StatusNotifierTray } from "./desktop/statusNotifierTray";
+import { X11Connection } from "./desktop/x11Connection";
+import { X11GlobalShortcuts } from "./desktop/x11GlobalShortcuts";
 
 /** Flags every launch passes: this machine has no network and no GPU to speak of. */
 export const CHROMIUM_BASE_ARGS = [
@@ -58,6 +65,8 @@ export interface ChromiumShellOptions {
   lock?: InstanceLock;
   /** The URL scheme whose links in a later start's arguments become "open-url". */
   urlScheme?: string;
+  /** The desktop session's bus (tray, colour scheme); none without it. */
+  sessionBusAddress?: string;
 }
 
 export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation">, isRoot: boolean): string[] {
@@ -99,6 +108,12 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly clipboard: ChromiumClipboard;
   readonly platform: PlatformServices;
   private readonly externalOpener: ExternalOpener;
+  private readonly sessionBus: SessionBus;
+  readonly appearance = new PortalAppearance();
+  /** Replaced by key grabs at start when the shell has an X display. */
+  globalShortcut: GlobalShortcuts;
+  private x11: X11Connection | undefined;
+  private readonly trays: ShellTray[] = [];
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -116,6 +131,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.clipboard = new ChromiumClipboard(() => this.clipboardPages());
     this.externalOpener = createExternalOpener({ platform: process.platform, automation: options.automation });
     this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
+    this.sessionBus = new SessionBus(options.sessionBusAddress);
+    this.globalShortcut = new RecordedGlobalShortcuts(options.automation);
     options.lock?.onSecondInstance(({ argv, workingDirectory }) => {
       this.emit("second-instance", argv, workingDirectory);
       const prefix = options.urlScheme ? `${options.urlScheme}://` : undefined;
@@ -134,6 +151,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => this.bridge.handleUpgrade(request, socket, head),
     });
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
+    const desktop = this.startDesktop();
     const profileDir = chromiumProfileDir(this.options.userDataDir);
     mkdirSync(profileDir, { recursive: true });
     await releaseStaleProfile(profileDir);
@@ -151,14 +169,29 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       });
     } catch (error) {
       await this.server.close();
+      await desktop.catch(() => {});
+      this.closeDesktop();
       throw error;
     }
     this.sparePage = this.context.pages()[0];
     if (!this.options.headless && this.sparePage) this.displays = [await this.readScreen(this.sparePage)];
     await grantClipboardAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
+    await desktop;
     this.ready = true;
     this.resolveReady();
+  }
+
+  /**
+   * The desktop around the windows: the colour scheme (read before the first window takes its
+   * background) and, with a display, the key grabs. Headless windows get no key grabs, so that a
+   * headless run never takes keys from the desktop it happens to run on.
+   */
+  private async startDesktop(): Promise<void> {
+    const keys = this.options.headless ? Promise.resolve(undefined) : X11Connection.open();
+    await this.appearance.start(await this.sessionBus.connection());
+    this.x11 = await keys;
+    if (this.x11) this.globalShortcut = new X11GlobalShortcuts(this.x11);
   }
 
   /** The browser context, for parts of the shell that work with Chromium directly (caching worker). */
@@ -237,6 +270,16 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
 
   showMessageBox(_window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
     return this.messageBoxes.show(options);
+  }
+
+  createTray(icon: string, toolTip: string): ShellTray {
+    const tray = new StatusNotifierTray(icon, toolTip, new SessionBus(this.options.sessionBusAddress));
+    this.trays.push(tray);
+    return tray;
+  }
+
+  getAllTrays(): ShellTray[] {
+    return this.trays.filter((tray) => !tray.isDestroyed());
   }
 
   getPrimaryDisplay(): Display {
@@ -321,7 +364,16 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     await this.context?.close().catch((error: unknown) => console.error("[shell] Closing Chromium failed:", error));
     this.bridge.close();
     await this.server?.close();
+    this.closeDesktop();
     this.emit("quit");
+  }
+
+  private closeDesktop(): void {
+    for (const tray of this.trays) tray.destroy();
+    this.appearance.close();
+    this.sessionBus.close();
+    // Closing the connection releases every key grab it holds.
+    void this.x11?.close();
   }
 
   private onBrowserGone(): void {
