@@ -1,6 +1,6 @@
-import dbus, { Message, Variant, type MessageBus } from "dbus-next";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { APPEARANCE_NAMESPACE, COLOR_SCHEME_KEY, PORTAL_NAME, PORTAL_PATH, PortalAppearance, SETTINGS_INTERFACE } from "./portalAppearance";
+import { startTestPortal, type TestPortal } from "./desktopPeersForTests";
+import { PortalAppearance } from "./portalAppearance";
 import { SessionBus } from "./sessionBus";
 import { startPrivateSessionBus, type PrivateSessionBus } from "./sessionBusForTests";
 
@@ -19,31 +19,10 @@ afterAll(async () => {
   await sessionBus?.stop();
 });
 
-async function connect(): Promise<MessageBus> {
-  const bus = dbus.sessionBus({ busAddress: sessionBus.address });
-  bus.on("error", () => {});
-  cleanups.push(() => bus.disconnect());
-  await new Promise((resolve) => bus.once("connect", resolve));
-  return bus;
-}
-
-/** The settings portal's side: answers Read with the scheme it holds and signals changes. */
-async function startTestPortal(scheme: number, options: { nestedVariant?: boolean; name?: string } = {}) {
-  const bus = await connect();
-  let current = scheme;
-  bus.addMethodHandler((message: Message) => {
-    if (message.path !== PORTAL_PATH || message.interface !== SETTINGS_INTERFACE || message.member !== "Read") return false;
-    const value = new Variant("u", current);
-    bus.send(Message.newMethodReturn(message, "v", [options.nestedVariant ? new Variant("v", value) : value]));
-    return true;
-  });
-  await bus.requestName(options.name ?? PORTAL_NAME, 0);
-  return {
-    change(next: number) {
-      current = next;
-      bus.send(Message.newSignal(PORTAL_PATH, SETTINGS_INTERFACE, "SettingChanged", "ssv", [APPEARANCE_NAMESPACE, COLOR_SCHEME_KEY, new Variant("u", next)]));
-    },
-  };
+async function startPortal(scheme: number, options: { nestedVariant?: boolean; name?: string } = {}): Promise<TestPortal> {
+  const portal = await startTestPortal(sessionBus.address, scheme, options);
+  cleanups.push(() => portal.close());
+  return portal;
 }
 
 async function startAppearance(address: string | undefined): Promise<PortalAppearance> {
@@ -68,12 +47,12 @@ describe("the colour scheme from the settings portal", () => {
     { scheme: 2, dark: false, nestedVariant: false },
     { scheme: 0, dark: false, nestedVariant: false },
   ])("reads scheme $scheme as dark $dark (value in a second variant: $nestedVariant)", async ({ scheme, dark, nestedVariant }) => {
-    await startTestPortal(scheme, { nestedVariant });
+    await startPortal(scheme, { nestedVariant });
     expect((await startAppearance(sessionBus.address)).shouldUseDarkColors).toBe(dark);
   });
 
   it("follows SettingChanged and emits updated", async () => {
-    const portal = await startTestPortal(1);
+    const portal = await startPortal(1);
     const appearance = await startAppearance(sessionBus.address);
     expect(appearance.shouldUseDarkColors).toBe(true);
     const updated = nextUpdate(appearance);
@@ -83,11 +62,11 @@ describe("the colour scheme from the settings portal", () => {
   });
 
   it("ignores a SettingChanged that another connection than the portal sends", async () => {
-    const portal = await startTestPortal(2);
+    const portal = await startPortal(2);
     const appearance = await startAppearance(sessionBus.address);
     const listener = vi.fn();
     appearance.on("updated", listener);
-    const impostor = await startTestPortal(1, { name: "org.example.NotThePortal" });
+    const impostor = await startPortal(1, { name: "org.example.NotThePortal" });
     impostor.change(1);
     const genuine = nextUpdate(appearance);
     portal.change(2);

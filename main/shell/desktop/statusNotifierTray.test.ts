@@ -1,17 +1,17 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import dbus, { Message, Variant, type MessageBus } from "dbus-next";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { TestTrayHost } from "./desktopPeersForTests";
 import { encodePng } from "./pngForTests";
 import { SessionBus } from "./sessionBus";
 import { startPrivateSessionBus, type PrivateSessionBus } from "./sessionBusForTests";
-import { ITEM_INTERFACE, ITEM_PATH, StatusNotifierTray, TrayTexts, WATCHER_NAME, WATCHER_PATH } from "./statusNotifierTray";
+import { StatusNotifierTray, TrayTexts } from "./statusNotifierTray";
 
 let sessionBus: PrivateSessionBus;
 let folder: string;
 let icon: string;
-const connections: MessageBus[] = [];
+const hosts: TestTrayHost[] = [];
 const trays: StatusNotifierTray[] = [];
 
 beforeAll(async () => {
@@ -23,7 +23,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   for (const tray of trays.splice(0)) tray.destroy();
-  for (const bus of connections.splice(0)) bus.disconnect();
+  for (const host of hosts.splice(0)) host.close();
 });
 
 afterAll(async () => {
@@ -31,78 +31,10 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function connect(): Promise<MessageBus> {
-  const bus = dbus.sessionBus({ busAddress: sessionBus.address });
-  bus.on("error", () => {});
-  connections.push(bus);
-  await new Promise((resolve) => bus.once("connect", resolve));
-  return bus;
-}
-
-function call(bus: MessageBus, destination: string, objectPath: string, iface: string, member: string, signature = "", body: unknown[] = []): Promise<unknown[]> {
-  return bus.call(new Message({ destination, path: objectPath, interface: iface, member, signature, body })).then((reply) => reply?.body ?? []);
-}
-
-/** A panel's side: owns the watcher name, takes registrations, reads items and clicks them. */
-class TestTrayHost {
-  readonly registered: string[] = [];
-  readonly layoutUpdates: number[] = [];
-  private readonly wake = new Set<() => void>();
-
-  private constructor(readonly bus: MessageBus) {}
-
-  static async start(): Promise<TestTrayHost> {
-    const host = new TestTrayHost(await connect());
-    host.bus.addMethodHandler((message: Message) => {
-      if (message.path !== WATCHER_PATH || message.member !== "RegisterStatusNotifierItem") return false;
-      host.registered.push(message.body[0] as string);
-      host.bus.send(Message.newMethodReturn(message, "", []));
-      for (const wake of host.wake) wake();
-      return true;
-    });
-    host.bus.on("message", (message: Message) => {
-      if (message.member === "LayoutUpdated") host.layoutUpdates.push(message.body[0] as number);
-      for (const wake of host.wake) wake();
-    });
-    await call(host.bus, "org.freedesktop.DBus", "/org/freedesktop/DBus", "org.freedesktop.DBus", "AddMatch", "s", ["type='signal',interface='com.canonical.dbusmenu'"]);
-    await host.bus.requestName(WATCHER_NAME, 0);
-    return host;
-  }
-
-  until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        if (!check()) return;
-        clearTimeout(timer);
-        this.wake.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        this.wake.delete(done);
-        reject(new Error("timed out"));
-      }, timeoutMs);
-      this.wake.add(done);
-      done();
-    });
-  }
-
-  async properties(service: string): Promise<Record<string, unknown>> {
-    const [all] = (await call(this.bus, service, ITEM_PATH, "org.freedesktop.DBus.Properties", "GetAll", "s", [ITEM_INTERFACE])) as [Record<string, Variant>];
-    return Object.fromEntries(Object.entries(all).map(([name, variant]) => [name, variant.value]));
-  }
-
-  /** The menu's items as [id, label or type, enabled], read with GetLayout. */
-  async menu(service: string, menuPath: string): Promise<Array<[number, string, boolean]>> {
-    const [, layout] = (await call(this.bus, service, menuPath, "com.canonical.dbusmenu", "GetLayout", "iias", [0, -1, []])) as [number, [number, Record<string, Variant>, Variant[]]];
-    return layout[2].map((child) => {
-      const [id, props] = child.value as [number, Record<string, Variant>];
-      return [id, (props.type?.value as string) === "separator" ? "separator" : (props.label?.value as string), props.enabled?.value !== false];
-    });
-  }
-
-  click(service: string, menuPath: string, id: number): Promise<unknown[]> {
-    return call(this.bus, service, menuPath, "com.canonical.dbusmenu", "Event", "isvu", [id, "clicked", new Variant("s", ""), 0]);
-  }
+async function startHost(): Promise<TestTrayHost> {
+  const host = await TestTrayHost.start(sessionBus.address);
+  hosts.push(host);
+  return host;
 }
 
 function newTray(address: string | undefined): StatusNotifierTray {
@@ -113,7 +45,7 @@ function newTray(address: string | undefined): StatusNotifierTray {
 
 describe("the tray on a session bus", () => {
   it("shows its icon, tooltip and menu to the panel, runs the clicked item and announces a new menu", async () => {
-    const host = await TestTrayHost.start();
+    const host = await startHost();
     const tray = newTray(sessionBus.address);
     const show = vi.fn();
     tray.setContextMenu([{ label: "Show Main Window", accelerator: "CmdOrCtrl+Shift+M", click: show }, { type: "separator" }, { label: "Quit", click: vi.fn() }]);
@@ -129,7 +61,7 @@ describe("the tray on a session bus", () => {
       [2, "separator", true],
       [3, "Quit", true],
     ]);
-    const [, layout] = (await call(host.bus, service, menuPath, "com.canonical.dbusmenu", "GetLayout", "iias", [1, 0, ["shortcut"]])) as [number, [number, Record<string, Variant>, Variant[]]];
+    const layout = await host.layout(service, menuPath, 1, 0, ["shortcut"]);
     expect(layout[1].shortcut.value).toEqual([["Control", "Shift", "M"]]);
 
     await host.click(service, menuPath, 1);
@@ -141,12 +73,12 @@ describe("the tray on a session bus", () => {
   });
 
   it("emits click when the panel activates the icon", async () => {
-    const host = await TestTrayHost.start();
+    const host = await startHost();
     const tray = newTray(sessionBus.address);
     const click = vi.fn();
     tray.on("click", click);
     await host.until(() => host.registered.length === 1);
-    await call(host.bus, host.registered[0], ITEM_PATH, ITEM_INTERFACE, "Activate", "ii", [0, 0]);
+    await host.activate(host.registered[0]);
     expect(click).toHaveBeenCalledOnce();
   });
 
@@ -169,7 +101,7 @@ describe("the tray on a session bus", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const tray = newTray(sessionBus.address);
     await tray.started;
-    const host = await TestTrayHost.start();
+    const host = await startHost();
     await host.until(() => host.registered.length === 1);
     vi.restoreAllMocks();
   });
