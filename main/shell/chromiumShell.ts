@@ -39,6 +39,17 @@ import { PortalAppearance } from "./desktop/portalAppearance";
 import { StatusNotifierTray } from "./desktop/statusNotifierTray";
 import { X11Connection } from "./desktop/x11Connection";
 import { X11GlobalShortcuts } from "./desktop/x11GlobalShortcuts";
+import { randomBytes, randomUUID } from "node:crypto";
+import { BOOT_ROUTE, bootPageRoute, openPopupFrom, rasterizeIcon } from "./chromiumBoot";
+import { RecordedFocus } from "./recordedFocus";
+import { versionedDistPrefix } from "./pageServer";
+import { X11Desktop } from "./desktop/x11Desktop";
+import { netWmIcon } from "./desktop/x11WindowHints";
+
+/** The message box's window size. */
+const MESSAGE_BOX_SIZE = { width: 460, height: 220 };
+/** How long the boot window may take to appear on the desktop. */
+const BOOT_WINDOW_WAIT_MS = 10_000;
 
 /** Flags every launch passes: this machine has no network and no GPU to speak of. */
 export const CHROMIUM_BASE_ARGS = [
@@ -48,6 +59,12 @@ export const CHROMIUM_BASE_ARGS = [
   "--disable-sync",
   "--disable-gpu",
 ];
+
+/** Every window's page keeps running at full rate while hidden, minimized or covered. */
+export const FULL_RATE_ARGS = ["--disable-background-timer-throttling", "--disable-renderer-backgrounding", "--disable-backgrounding-occluded-windows"];
+
+/** The desktop's class for our windows (WM_CLASS instance and class). */
+export const WINDOW_CLASS = { instance: "zorbel", className: "Zorbel" } as const;
 
 export interface ChromiumShellOptions {
   userDataDir: string;
@@ -69,8 +86,13 @@ export interface ChromiumShellOptions {
   sessionBusAddress?: string;
 }
 
-export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation">, isRoot: boolean): string[] {
-  const args = [...CHROMIUM_BASE_ARGS];
+/**
+ * The launch flags. Chromium starts as an application window on `bootUrl`, an empty page of ours
+ * that is never shown: windows opened from it are application pop-ups, each its own desktop window
+ * without tab strip or address bar.
+ */
+export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation">, isRoot: boolean, bootUrl: string): string[] {
+  const args = [...CHROMIUM_BASE_ARGS, ...FULL_RATE_ARGS, `--class=${WINDOW_CLASS.className}`, `--app=${bootUrl}`];
   // As root the sandbox cannot run; --test-type hides the banner that warns about it.
   if (isRoot) args.push("--test-type");
   if (options.automation) args.push("--remote-debugging-port=0");
@@ -95,7 +117,16 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly windowHost: ChromiumWindowHost;
   private server: PageServer | undefined;
   private context: BrowserContext | undefined;
-  private sparePage: Page | undefined;
+  /** The never-shown page every window is opened from. */
+  private bootPage: Page | undefined;
+  private readonly bootTitle = `zorbel-boot-${randomBytes(8).toString("hex")}`;
+  /** Pop-ups are opened one at a time, so each one is matched to its window. */
+  private popupQueue: Promise<unknown> = Promise.resolve();
+  private desktop: X11Desktop | undefined;
+  private desktopTracksFocus = false;
+  private stopFocusTracking: (() => Promise<void>) | undefined;
+  private readonly focus = new RecordedFocus();
+  private readonly icons = new Map<string, Promise<readonly number[] | undefined>>();
   private ready = false;
   private quitting = false;
   private quitDone = false;
@@ -122,8 +153,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.bridge = new BridgeServer(this.trustedOrigins, this.messaging);
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.windowHost = this.createWindowHost();
-    this.messageBoxes = new ChromiumMessageBoxes(() => this.getBrowserContext(), this.pageOrigin);
-    this.pendingRoutes.push([MESSAGE_BOX_ROUTE, this.messageBoxes.route]);
+    this.messageBoxes = new ChromiumMessageBoxes(() => this.openPopup(this.messageBoxBounds()), this.pageOrigin);
+    this.pendingRoutes.push([MESSAGE_BOX_ROUTE, this.messageBoxes.route], [BOOT_ROUTE, bootPageRoute(this.bootTitle)]);
     this.serviceWorkers = new ChromiumServiceWorkers(
       () => this.getBrowserContext(),
       (versionId, messaging) => this.bridgeScriptFor(this.issueWorkerSecret(versionId, messaging), false),
@@ -151,7 +182,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => this.bridge.handleUpgrade(request, socket, head),
     });
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
-    const desktop = this.startDesktop();
+    const services = this.startDesktopServices();
     const profileDir = chromiumProfileDir(this.options.userDataDir);
     mkdirSync(profileDir, { recursive: true });
     await releaseStaleProfile(profileDir);
@@ -159,7 +190,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       this.context = await chromium.launchPersistentContext(profileDir, {
         executablePath: findChromium(this.options.chromiumPath),
         headless: this.options.headless,
-        args: chromiumLaunchArgs(this.options, isRoot()),
+        args: chromiumLaunchArgs(this.options, isRoot(), `${this.pageOrigin}${BOOT_ROUTE}`),
         ignoreDefaultArgs: ["--enable-automation"],
         chromiumSandbox: !isRoot(),
         viewport: null,
@@ -169,15 +200,26 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       });
     } catch (error) {
       await this.server.close();
-      await desktop.catch(() => {});
-      this.closeDesktop();
+      await services.catch(() => {});
+      this.closeDesktopServices();
       throw error;
     }
-    this.sparePage = this.context.pages()[0];
-    if (!this.options.headless && this.sparePage) this.displays = [await this.readScreen(this.sparePage)];
+    try {
+      this.bootPage = await this.openBootPage(this.context);
+      if (!this.options.headless) {
+        this.displays = [await this.readScreen(this.bootPage)];
+        await this.attachDesktop();
+      }
+    } catch (error) {
+      await this.context.close().catch(() => {});
+      await this.server.close();
+      await services.catch(() => {});
+      this.closeDesktopServices();
+      throw error;
+    }
     await grantClipboardAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
-    await desktop;
+    await services;
     this.ready = true;
     this.resolveReady();
   }
@@ -187,7 +229,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
    * background) and, with a display, the key grabs. Headless windows get no key grabs, so that a
    * headless run never takes keys from the desktop it happens to run on.
    */
-  private async startDesktop(): Promise<void> {
+  private async startDesktopServices(): Promise<void> {
     const keys = this.options.headless ? Promise.resolve(undefined) : X11Connection.open();
     await this.appearance.start(await this.sessionBus.connection());
     this.x11 = await keys;
@@ -240,7 +282,79 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   }
 
   getFocusedWindow(): ShellWindow | undefined {
-    return [...this.windows.values()].find((w) => w.isVisible());
+    if (!this.desktopTracksFocus) return this.focus.focused();
+    return [...this.windows.values()].find((w) => w.isFocused());
+  }
+
+  /** The page Chromium started on, at the boot address (a launch that ignored it is sent there). */
+  private async openBootPage(context: BrowserContext): Promise<Page> {
+    const boot = context.pages()[0] ?? (await context.waitForEvent("page"));
+    const url = `${this.pageOrigin}${BOOT_ROUTE}`;
+    if (boot.url() !== url) await boot.goto(url);
+    else await boot.waitForLoadState("load");
+    return boot;
+  }
+
+  /**
+   * Headful on X11: withdraws the boot window (never on screen nor in the task bar) and, where a
+   * window manager keeps the active window, follows it for focus and blur.
+   */
+  private async attachDesktop(): Promise<void> {
+    const desktop = await X11Desktop.open();
+    if (!desktop) {
+      console.log(ShellTexts.noDesktop);
+      return;
+    }
+    this.desktop = desktop;
+    const boot = await desktop.findWindowByTitle(this.bootTitle, BOOT_WINDOW_WAIT_MS);
+    if (boot !== undefined) {
+      await desktop.setIdentity(boot, WINDOW_CLASS);
+      await desktop.withdraw(boot);
+    }
+    if (!(await desktop.hasWindowManager())) return;
+    this.desktopTracksFocus = true;
+    this.stopFocusTracking = await desktop.onActiveWindowChange((active) => this.onActiveWindow(active));
+    this.onActiveWindow(await desktop.activeWindow());
+  }
+
+  private onActiveWindow(active: number): void {
+    const windows = [...this.windows.values()];
+    // Blur first, so that listeners see at most one focused window of ours at any time.
+    for (const window of windows) if (window.getDesktopWindowId() !== active) window.setFocusedState(false);
+    windows.find((w) => active !== 0 && w.getDesktopWindowId() === active)?.setFocusedState(true);
+  }
+
+  /** Opens a top-level window from the boot page, one at a time. */
+  private openPopup(bounds: WindowBounds): Promise<Page> {
+    const opened = this.popupQueue.then(() => {
+      if (!this.bootPage || this.bootPage.isClosed()) throw new Error("The shell is not ready");
+      return openPopupFrom(this.bootPage, `zorbel-${randomUUID()}`, bounds);
+    });
+    this.popupQueue = opened.catch(() => {});
+    return opened;
+  }
+
+  private messageBoxBounds(): WindowBounds {
+    const area = this.getPrimaryDisplay().workArea;
+    const { width, height } = MESSAGE_BOX_SIZE;
+    return { x: area.x + Math.round((area.width - width) / 2), y: area.y + Math.round((area.height - height) / 3), width, height };
+  }
+
+  /** An icon file of the installed pages as _NET_WM_ICON values, drawn once per file. */
+  private iconValues(icon: string): Promise<readonly number[] | undefined> {
+    let values = this.icons.get(icon);
+    if (!values) {
+      const url = `${this.pageOrigin}${versionedDistPrefix(this.options.version)}${encodeURI(icon)}`;
+      const boot = this.bootPage;
+      values = boot
+        ? rasterizeIcon(boot, url).then(netWmIcon, (error: unknown) => {
+            console.warn(ShellTexts.iconUnreadable, icon, error instanceof Error ? error.message : error);
+            return undefined;
+          })
+        : Promise.resolve(undefined);
+      this.icons.set(icon, values);
+    }
+    return values;
   }
 
   handle(channel: string, handler: RequestHandler): void {
@@ -361,14 +475,16 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     if (this.quitDone) return;
     this.quitDone = true;
     this.emit("will-quit");
+    await this.stopFocusTracking?.().catch(() => {});
+    await this.desktop?.close().catch(() => {});
     await this.context?.close().catch((error: unknown) => console.error("[shell] Closing Chromium failed:", error));
     this.bridge.close();
     await this.server?.close();
-    this.closeDesktop();
+    this.closeDesktopServices();
     this.emit("quit");
   }
 
-  private closeDesktop(): void {
+  private closeDesktopServices(): void {
     for (const tray of this.trays) tray.destroy();
     this.appearance.close();
     this.sessionBus.close();
@@ -384,14 +500,20 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   }
 
   private createWindowHost(): ChromiumWindowHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const shell = this;
     return {
       headless: this.options.headless,
-      openPage: async () => {
-        const spare = this.sparePage;
-        this.sparePage = undefined;
-        if (spare && !spare.isClosed()) return spare;
-        return await this.getBrowserContext().newPage();
+      openPage: (bounds) => this.openPopup(bounds),
+      get desktop() {
+        return shell.desktop;
       },
+      get desktopTracksFocus() {
+        return shell.desktopTracksFocus;
+      },
+      focus: this.focus,
+      windowClass: WINDOW_CLASS,
+      iconValues: (icon) => this.iconValues(icon),
       bridgeScript: (secret) => this.bridgeScriptFor(secret, true),
       issueSecret: (window) => this.bridge.issueSecret({ kind: "window", windowId: window.id, onNewWindow: (url) => this.windowHost.onNewWindowRequest(window, url) }),
       revokeSecret: (secret) => this.bridge.revokeSecret(secret),

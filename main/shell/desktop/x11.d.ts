@@ -45,6 +45,9 @@ declare module "x11" {
     DeleteProperty(window: number, property: number, callback?: Done): void;
     ChangeWindowAttributes(window: number, values: { eventMask?: number }, callback?: Done): void;
     SendClientMessage(destination: number, window: number, messageType: number, format: number, data: number[], eventMask: number, callback?: Done): void;
+    SendEvent(destination: number, propagate: boolean | number, eventMask: number, event: Buffer | Record<string, unknown>, callback?: Done): void;
+    SetInputFocus(window: number, revertTo: number, callback?: Done): void;
+    GetImage(format: number, drawable: number, x: number, y: number, width: number, height: number, planeMask: number, callback: Reply<{ depth: number; visualId: number; data: Buffer }>): void;
     GetGeometry(drawable: number, callback: Reply<X11Geometry>): void;
     QueryTree(window: number, callback: Reply<{ root: number; parent: number; children: number[] }>): void;
     TranslateCoordinates(source: number, destination: number, x: number, y: number, callback: Reply<{ sameScreen: boolean; child: number; destX: number; destY: number }>): void;
