@@ -3,9 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChromiumShell } from "../main/shell/chromiumShell";
-import type { ShellWindowOptions } from "../main/shell/desktopShell";
+import type { ShellWindow, ShellWindowOptions } from "../main/shell/desktopShell";
+import { pngToPixmap } from "../main/shell/desktop/iconPixmap";
 import { startTestPortal, TestTrayHost, type TestPortal } from "../main/shell/desktop/desktopPeersForTests";
 import { encodePng } from "../main/shell/desktop/pngForTests";
 import { startPrivateSessionBus, type PrivateSessionBus } from "../main/shell/desktop/sessionBusForTests";
@@ -50,6 +52,10 @@ beforeAll(async () => {
     automation: false,
     sessionBusAddress: sessionBus.address,
   });
+  shell.registerRoute("/test/blank", (_request, response) => {
+    response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+    response.end("<!doctype html><title>blank</title>");
+  });
   await shell.start();
 });
 
@@ -81,17 +87,26 @@ function backgroundOf(window: unknown): string | undefined {
 }
 
 describe("the desktop's colour scheme", () => {
+  /** The colour a window shows behind a page that paints no background, as "#rrggbb". */
+  async function shownBackground(window: ShellWindow): Promise<string> {
+    await window.loadURL(`${shell.pageOrigin}/test/blank`);
+    const page = await (window as unknown as { getPage(): Promise<Page> }).getPage();
+    const { argb } = pngToPixmap(await page.screenshot());
+    return `#${argb.subarray(1, 4).toString("hex")}`;
+  }
+
   it("makes a system-theme window dark while the portal says dark, and follows its change to light", async () => {
     expect(shell.appearance.shouldUseDarkColors).toBe(true);
-    const dark = createAppWindow(shell, "index.html", { show: false }, { disableQuitGuard: true });
+    const dark = createAppWindow(shell, "index.html", { width: 300, height: 200 }, { disableQuitGuard: true });
     expect(backgroundOf(dark)).toBe(THEME_BACKGROUNDS.dark);
+    expect(await shownBackground(dark)).toBe(THEME_BACKGROUNDS.dark);
 
     const updated = new Promise<void>((resolve) => shell.appearance.once("updated", resolve));
     portal.change(2);
     await updated;
     expect(shell.appearance.shouldUseDarkColors).toBe(false);
-    const light = createAppWindow(shell, "index.html", { show: false }, { disableQuitGuard: true });
-    expect(backgroundOf(light)).toBe(THEME_BACKGROUNDS.light);
+    const light = createAppWindow(shell, "index.html", { width: 300, height: 200 }, { disableQuitGuard: true });
+    expect(await shownBackground(light)).toBe(THEME_BACKGROUNDS.light);
     dark.destroy();
     light.destroy();
   });
