@@ -37,7 +37,6 @@ import type { ShellTray } from "./tray";
 import { SessionBus } from "./desktop/sessionBus";
 import { PortalAppearance } from "./desktop/portalAppearance";
 import { StatusNotifierTray } from "./desktop/statusNotifierTray";
-import { X11Connection } from "./desktop/x11Connection";
 import { X11GlobalShortcuts } from "./desktop/x11GlobalShortcuts";
 import { randomBytes, randomUUID } from "node:crypto";
 import { BOOT_ROUTE, bootPageRoute, openPopupFrom, rasterizeIcon } from "./chromiumBoot";
@@ -141,9 +140,11 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly externalOpener: ExternalOpener;
   private readonly sessionBus: SessionBus;
   readonly appearance = new PortalAppearance();
-  /** Replaced by key grabs at start when the shell has an X display. */
+  /**
+   * Replaced by key grabs at start when the shell runs headful on an X display; a headless run
+   * never takes keys from the desktop it happens to run on.
+   */
   globalShortcut: GlobalShortcuts;
-  private x11: X11Connection | undefined;
   private readonly trays: ShellTray[] = [];
 
   constructor(private readonly options: ChromiumShellOptions) {
@@ -224,16 +225,9 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.resolveReady();
   }
 
-  /**
-   * The desktop around the windows: the colour scheme (read before the first window takes its
-   * background) and, with a display, the key grabs. Headless windows get no key grabs, so that a
-   * headless run never takes keys from the desktop it happens to run on.
-   */
+  /** The colour scheme, read before the first window takes its background. */
   private async startDesktopServices(): Promise<void> {
-    const keys = this.options.headless ? Promise.resolve(undefined) : X11Connection.open();
     await this.appearance.start(await this.sessionBus.connection());
-    this.x11 = await keys;
-    if (this.x11) this.globalShortcut = new X11GlobalShortcuts(this.x11);
   }
 
   /** The browser context, for parts of the shell that work with Chromium directly (caching worker). */
@@ -306,6 +300,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       return;
     }
     this.desktop = desktop;
+    // Key grabs belong to the connection that holds them: closing it at quit releases them all.
+    this.globalShortcut = new X11GlobalShortcuts(desktop.connection);
     const boot = await desktop.findWindowByTitle(this.bootTitle, BOOT_WINDOW_WAIT_MS);
     if (boot !== undefined) {
       await desktop.setIdentity(boot, WINDOW_CLASS);
@@ -488,8 +484,6 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     for (const tray of this.trays) tray.destroy();
     this.appearance.close();
     this.sessionBus.close();
-    // Closing the connection releases every key grab it holds.
-    void this.x11?.close();
   }
 
   private onBrowserGone(): void {
