@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { InMemoryShell } from "./inMemoryShell";
 import { InvalidAcceleratorError } from "./accelerator";
+import { TrayMenuTexts } from "./trayMenu";
 
 describe("the in-memory tray", () => {
   it("keeps the menu as the desktop shows it, numbered depth first, and runs the click of an enabled item", () => {
@@ -36,6 +37,22 @@ describe("the in-memory tray", () => {
     expect(quiet).toHaveBeenCalledWith(expect.objectContaining({ id: 4, checked: true }));
     expect(tray.getMenu()[2].submenu[0].checked).toBe(true);
     expect(tray.menuUpdates).toBe(updatesBefore + 1);
+  });
+
+  it("logs a failing click handler and still counts the click", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const tray = new InMemoryShell().createTray("/icons/tray.png", "tip");
+    tray.setContextMenu([
+      {
+        label: "Broken",
+        click: () => {
+          throw new Error("broken");
+        },
+      },
+    ]);
+    expect(tray.clickMenuItem(1)).toBe(true);
+    expect(error).toHaveBeenCalledWith(TrayMenuTexts.clickFailed, "Broken", expect.any(Error));
+    error.mockRestore();
   });
 
   it("refuses a menu with an accelerator text that is not one, keeping the menu it had", () => {

@@ -27,6 +27,10 @@ export interface TrayMenuEntry {
   submenu: TrayMenuEntry[];
 }
 
+export const TrayMenuTexts = {
+  clickFailed: "[tray] A menu item's click handler failed:",
+} as const;
+
 /** What a click on a menu item came to. */
 export type TrayMenuClick = "clicked" | "disabled" | "unknown";
 
@@ -76,7 +80,12 @@ export class TrayMenu {
     if (!entry || entry.type === "separator" || entry.type === "submenu") return "unknown";
     if (!entry.enabled) return "disabled";
     if (entry.type === "checkbox") entry.checked = !entry.checked;
-    this.clicks.get(id)?.(structuredClone(entry));
+    try {
+      this.clicks.get(id)?.(structuredClone(entry));
+    } catch (error) {
+      // The click came from the desktop's panel; a failing handler must not answer it with an error.
+      console.error(TrayMenuTexts.clickFailed, entry.label, error);
+    }
     return "clicked";
   }
 

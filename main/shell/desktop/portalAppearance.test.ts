@@ -77,8 +77,9 @@ describe("the colour scheme from the settings portal", () => {
     expect(appearance.shouldUseDarkColors).toBe(false);
   });
 
-  it("stays light without a bus or without a portal", async () => {
+  it("stays light without a bus, with a bus nobody answers, or without a portal", async () => {
     expect((await startAppearance(undefined)).shouldUseDarkColors).toBe(false);
+    expect((await startAppearance("unix:path=/nonexistent/zorbel/bus")).shouldUseDarkColors).toBe(false);
     expect((await startAppearance(sessionBus.address)).shouldUseDarkColors).toBe(false);
   });
 });

@@ -84,6 +84,7 @@ describe("the tray on a session bus", () => {
 
   it.each([
     { name: "no session bus", address: () => undefined },
+    { name: "a bus address nobody answers", address: () => `unix:path=${path.join(folder, "gone", "bus")}` },
     { name: "a bus without a tray host", address: () => sessionBus.address },
   ])("logs the no-host line once with $name and keeps its model", async ({ address }) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
