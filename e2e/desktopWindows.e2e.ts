@@ -109,6 +109,32 @@ describe("windows on an X11 desktop", () => {
     }
     // The boot window every window is opened from is neither on screen nor in the client list.
     expect(clients).toHaveLength(2);
+    const windowIds = await Promise.all(
+      [a, b].map(async ({ page }) => (await (await page.context().newCDPSession(page)).send("Browser.getWindowForTarget")).windowId),
+    );
+    expect(windowIds[0]).not.toBe(windowIds[1]);
+  });
+
+  it("gives a window that never takes the focus, or may not be resized, the hints that say so", async () => {
+    const indicator = await open({ x: 200, y: 700, width: 400, height: 150, focusable: false, resizable: false });
+    const sized = await open({ x: 700, y: 700, width: 500, height: 300, minWidth: 450, minHeight: 250 });
+    expect(await desktop.property(indicator.xid, "WM_HINTS")).toContain("Client accepts input or input focus: False");
+    const pinned = await desktop.property(indicator.xid, "WM_NORMAL_HINTS");
+    expect(pinned).toContain("program specified minimum size: 400 by 150");
+    expect(pinned).toContain("program specified maximum size: 400 by 150");
+    const minimum = await desktop.property(sized.xid, "WM_NORMAL_HINTS");
+    expect(minimum).toContain("program specified minimum size: 450 by 250");
+    expect(minimum).not.toContain("maximum size");
+    await expect.poll(() => desktop.activeWindow()).toBe(sized.xid);
+    await indicator.window.show();
+    await indicator.window.focus();
+    await desktop.xdotool(["mousemove", "300", "760", "click", "1"]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await desktop.activeWindow()).toBe(sized.xid);
+    expect(indicator.window.isFocused()).toBe(false);
+    indicator.window.destroy();
+    sized.window.destroy();
+    await expect.poll(async () => (await clientList()).length).toBe(2);
   });
 
   it("puts a frameless, always-on-top, task-bar-less window into those states, and hides and shows it alone", async () => {
@@ -173,6 +199,13 @@ describe("windows on an X11 desktop", () => {
     expect(events.at(-1)).toBe("b blur");
     otherClient.kill("SIGTERM");
     otherClient = undefined;
+
+    await a.window.focus();
+    await expect.poll(() => shell.getFocusedWindow()).toBe(a.window);
+    await a.window.blur();
+    await expect.poll(() => desktop.activeWindow()).not.toBe(a.xid);
+    await expect.poll(() => a.window.isFocused()).toBe(false);
+    expect(events.at(-1)).not.toBe("a focus");
   });
 
   it("moves through intermediate sizes to the asked width when animated, and at once otherwise", async () => {

@@ -81,6 +81,7 @@ export class ChromiumWindow extends ShellWindowBase {
   private desktopWindow: number | undefined;
   /** Desktop changes run one after another, in the order they were asked for. */
   private desktopQueue: Promise<void> = Promise.resolve();
+  private stopKeepingIcon: (() => Promise<void>) | undefined;
   /** Bumped by every bounds change, so that a running animation stops at the next one. */
   private boundsGeneration = 0;
 
@@ -193,6 +194,8 @@ export class ChromiumWindow extends ShellWindowBase {
     this.desktopWindow = found;
     const icon = this.options.icon ? await this.host.iconValues(this.options.icon) : undefined;
     await desktop.setIdentity(found, { ...this.host.windowClass, icon });
+    await this.stopKeepingIcon?.().catch(() => {});
+    this.stopKeepingIcon = icon ? await desktop.keepIcon(found, icon) : undefined;
     // Withdrawn first, so that the window manager reads every state at once when it maps it.
     await desktop.withdraw(found);
     if (this.visible) await desktop.show(found, this.desktopState(), this.focusable);
@@ -229,6 +232,7 @@ export class ChromiumWindow extends ShellWindowBase {
     if (this.closingByUs || this.destroyed || page !== this.page) return;
     this.page = undefined;
     this.cdp = undefined;
+    this.desktopWindow = undefined;
     if (this.host.isQuitting() || this.runCloseListeners()) {
       this.destroy();
       return;
@@ -405,10 +409,16 @@ export class ChromiumWindow extends ShellWindowBase {
     });
   }
 
+  /** Puts the shown window at `bounds`, or maximizes it when it is maximized. */
   private async setDesktopBounds(bounds: WindowBounds): Promise<void> {
     const cdp = this.cdp;
     if (!cdp) return;
-    const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    const { windowId, bounds: current } = await cdp.send("Browser.getWindowForTarget");
+    if (this.maximized) {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "maximized" } });
+      return;
+    }
+    if (current.windowState !== "normal") await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     const { x, y, width, height } = bounds;
     await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
   }
@@ -420,7 +430,10 @@ export class ChromiumWindow extends ShellWindowBase {
 
   protected async applyMaximized(_maximized: boolean): Promise<void> {
     await this.ready;
-    if (!this.host.headless) await this.applyWindowState();
+    if (this.host.headless) return;
+    if (this.desktopWindow === undefined) return await this.applyWindowState();
+    // A hidden window takes its maximized state when it is shown.
+    if (this.visible) await this.onDesktop(() => this.setDesktopBounds(this.bounds));
   }
 
   protected async applyFocus(): Promise<void> {
@@ -463,6 +476,7 @@ export class ChromiumWindow extends ShellWindowBase {
   protected destroyPage(): void {
     this.closingByUs = true;
     this.host.focus.release(this);
+    void this.stopKeepingIcon?.().catch(() => {});
     this.host.revokeSecret(this.secret);
     const page = this.page;
     this.page = undefined;

@@ -65,6 +65,20 @@ export class X11Desktop {
     if (identity.icon && identity.icon.length > 2) await this.connection.setNumbers(window, "_NET_WM_ICON", "CARDINAL", identity.icon);
   }
 
+  /**
+   * Keeps `icon` as the window's icon: Chromium writes its own (the page's or its default one)
+   * whenever a page loads; each such write is replaced by ours. The returned function stops it.
+   */
+  async keepIcon(window: number, icon: readonly number[]): Promise<() => Promise<void>> {
+    const isOurs = (values: number[]) => values.length === icon.length && values.every((value, i) => value === icon[i]);
+    return await this.connection.onPropertyChange(window, "_NET_WM_ICON", () => {
+      void this.connection
+        .getNumbers(window, "_NET_WM_ICON")
+        .then((values) => (isOurs(values) ? undefined : this.connection.setNumbers(window, "_NET_WM_ICON", "CARDINAL", icon)))
+        .catch(() => {});
+    });
+  }
+
   /** The hints a window manager reads from the window's own properties (frame, input, sizes). */
   async setHints(window: number, state: DesktopWindowState): Promise<void> {
     const x = this.connection;
