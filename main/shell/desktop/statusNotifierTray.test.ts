@@ -72,6 +72,33 @@ describe("the tray on a session bus", () => {
     expect((await host.menu(service, menuPath))[1]).toEqual([2, "Start Meeting Recording (Recording...)", false]);
   });
 
+  it("describes submenus, checkboxes and labels with underscores as the menu protocol does", async () => {
+    const host = await startHost();
+    const tray = newTray(sessionBus.address);
+    const quiet = vi.fn();
+    tray.setContextMenu([{ label: "More", submenu: [{ label: "Quiet_mode", type: "checkbox", click: quiet }, { label: "Off", enabled: false }] }]);
+    await host.until(() => host.registered.length === 1);
+    const service = host.registered[0];
+    const menuPath = (await host.properties(service)).Menu as string;
+    const itemsOf = (layout: Awaited<ReturnType<TestTrayHost["layout"]>>) =>
+      layout[2].map((child) => {
+        const [id, props] = child.value as [number, Record<string, { value: unknown }>];
+        return [id, Object.fromEntries(Object.entries(props).map(([name, variant]) => [name, variant.value]))];
+      });
+    const [more] = itemsOf(await host.layout(service, menuPath));
+    expect(more).toEqual([1, { label: "More", "children-display": "submenu" }]);
+    expect(itemsOf(await host.layout(service, menuPath, 1))).toEqual([
+      [2, { label: "Quiet__mode", "toggle-type": "checkmark", "toggle-state": 0 }],
+      [3, { label: "Off", enabled: false }],
+    ]);
+    // Depth 0 leaves the children out.
+    expect((await host.layout(service, menuPath, 0, 0))[2]).toEqual([]);
+
+    await host.click(service, menuPath, 2);
+    await host.until(() => quiet.mock.calls.length === 1 && host.layoutUpdates.length === 1);
+    expect(itemsOf(await host.layout(service, menuPath, 1))[0][1]).toMatchObject({ "toggle-state": 1 });
+  });
+
   it("emits click when the panel activates the icon", async () => {
     const host = await startHost();
     const tray = newTray(sessionBus.address);
