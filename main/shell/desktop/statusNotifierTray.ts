@@ -174,10 +174,13 @@ export class StatusNotifierTray extends TrayBase {
     super(icon, toolTip);
     this.started = connection
       .connection()
-      .then((bus) => this.start(bus)).catch((error: unknown) => {
-      console.warn(TrayTexts.registrationFailed, error instanceof Error ? error.message : String(error));
-      this.logNoHost();
-    });
+      .then((bus) => this.start(bus))
+      .catch((error: unknown) => {
+        // A tray destroyed while it started has closed its connection under the calls.
+        if (this.isDestroyed()) return;
+        console.warn(TrayTexts.registrationFailed, error instanceof Error ? error.message : String(error));
+        this.logNoHost();
+      });
   }
 
   private async start(bus: MessageBus | undefined): Promise<void> {
