@@ -4,7 +4,8 @@ import path from "node:path";
 import { X11Connection } from "../main/shell/desktop/x11Connection";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
-import { VirtualDesktop } from "./harness/virtualDesktop";
+import { appVersion } from "./harness/appVersion";
+import type { VirtualDesktop } from "./harness/virtualDesktop";
 
 /** Where the journeys leave what a person would look at (ignored by git). */
 const ARTIFACTS = path.join(REPO_ROOT, "e2e", "artifacts");
@@ -27,16 +28,21 @@ async function iconSizes(window: number): Promise<string[]> {
 let app: RunningApp;
 
 beforeAll(async () => {
-  desktop = await VirtualDesktop.start();
-  app = await startApp({ env: { ZORBEL_HEADLESS: undefined, ...desktop.env() } });
+  app = await startApp({ headful: true });
+  desktop = app.desktop!;
 });
 
 afterAll(async () => {
   await app?.cleanup();
-  await desktop?.stop();
 });
 
 describe("the application on an X11 desktop", () => {
+  it("shows the application version and answers the pages' requests, as it does headless", async () => {
+    const main = await app.page("index", { route: "/" });
+    await expect.poll(() => main.getByTestId("app-version").textContent(), { timeout: 15_000 }).toBe(`Version ${appVersion()}`);
+    expect(await requestFromPage(main, "app:version")).toBe(appVersion());
+  });
+
   it("shows the main window and two further windows as three desktop windows of its own, without browser chrome", async () => {
     const main = await app.page("index", { route: "/" });
     await app.waitForLine("[MainWindow] Finished loading:");

@@ -172,6 +172,13 @@ describe("windows on an X11 desktop", () => {
     await expect.poll(() => shell.getFocusedWindow()).toBe(a.window);
     events.length = 0;
 
+    // A window made hidden, or made and then found on the desktop, takes the focus from no one.
+    const hidden = await open({ show: false, width: 300, height: 200 });
+    await expect.poll(() => desktop.activeWindow()).toBe(a.xid);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(events).toEqual([]);
+    hidden.window.destroy();
+
     await desktop.xdotool(["windowactivate", "--sync", String(b.xid)]);
     await expect.poll(() => shell.getFocusedWindow()).toBe(b.window);
     expect(events).toEqual(["a blur", "b focus"]);

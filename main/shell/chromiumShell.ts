@@ -47,6 +47,8 @@ import { netWmIcon } from "./desktop/x11WindowHints";
 
 /** The message box's window size. */
 const MESSAGE_BOX_SIZE = { width: 460, height: 220 };
+/** How long "no active window" must last before it counts (the manager passes the focus on meanwhile). */
+const NO_ACTIVE_WINDOW_SETTLE_MS = 150;
 /** How long the boot window may take to appear on the desktop. */
 const BOOT_WINDOW_WAIT_MS = 10_000;
 
@@ -124,6 +126,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private desktop: X11Desktop | undefined;
   private desktopTracksFocus = false;
   private stopFocusTracking: (() => Promise<void>) | undefined;
+  private activeWindowQueue: Promise<void> = Promise.resolve();
   private readonly focus = new RecordedFocus();
   private readonly icons = new Map<string, Promise<readonly number[] | undefined>>();
   private ready = false;
@@ -313,11 +316,32 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.onActiveWindow(await desktop.activeWindow());
   }
 
+  /** Active-window changes are handled one at a time, in the order the desktop reported them. */
   private onActiveWindow(active: number): void {
+    this.activeWindowQueue = this.activeWindowQueue.then(() => this.applyActiveWindow(active)).catch(() => {});
+  }
+
+  private async applyActiveWindow(reported: number): Promise<void> {
+    let active = reported;
+    // While a window is withdrawn the manager reports no active window for a moment before it
+    // passes the focus on; only a lasting "none" is a change.
+    if (active === 0 && this.desktop) {
+      await new Promise((resolve) => setTimeout(resolve, NO_ACTIVE_WINDOW_SETTLE_MS));
+      active = await this.desktop.activeWindow().catch(() => 0);
+    }
     const windows = [...this.windows.values()];
+    const ours = windows.find((w) => active !== 0 && w.getDesktopWindowId() === active);
+    // A new window of ours is mapped (and activated) by Chromium before this shell finds it and
+    // puts it into its state; that moment is no change of focus.
+    if (!ours && active !== 0 && (await this.isOurWindowInTransit(active))) return;
     // Blur first, so that listeners see at most one focused window of ours at any time.
-    for (const window of windows) if (window.getDesktopWindowId() !== active) window.setFocusedState(false);
-    windows.find((w) => active !== 0 && w.getDesktopWindowId() === active)?.setFocusedState(true);
+    for (const window of windows) if (window !== ours) window.setFocusedState(false);
+    ours?.setFocusedState(true);
+  }
+
+  private async isOurWindowInTransit(window: number): Promise<boolean> {
+    const classes = await this.desktop?.connection.getStrings(window, "WM_CLASS").catch(() => []);
+    return classes?.[1] === WINDOW_CLASS.className;
   }
 
   /** Opens a top-level window from the boot page, one at a time. */

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { CDPSession, Page } from "playwright-core";
 import type { CookieRewrite, PageProcessGoneReason, ShellWindowOptions, WindowBounds } from "./desktopShell";
 import { parseSetCookie, urlPatternMatcher } from "./setCookieParser";
@@ -183,7 +184,8 @@ export class ChromiumWindow extends ShellWindowBase {
    * script of ours runs), gives it our identity and puts it into the state it asks for.
    */
   private async findOnDesktop(page: Page, desktop: X11Desktop): Promise<void> {
-    const marker = `zorbel-window-${this.id}-${this.secret.slice(0, 12)}`;
+    // Random, not derived from the bridge secret: every client of the display can read titles.
+    const marker = `zorbel-window-${this.id}-${randomBytes(8).toString("hex")}`;
     await page.evaluate((title) => void (document.title = title), marker);
     const found = await desktop.findWindowByTitle(marker, FIND_WINDOW_MS);
     await page.evaluate((title) => void (document.title = title), this.options.title ?? "").catch(() => {});

@@ -23,7 +23,7 @@ interface RawClient {
 }
 
 beforeAll(async () => {
-  desktop = await startVirtualDisplay({ windowManager: true });
+  desktop = await startVirtualDisplay();
   ours = (await X11Connection.open(desktop.display))!;
   other = (await X11Connection.open(desktop.display))!;
   // Another application with the focus: its window must see the keys we do not take.
