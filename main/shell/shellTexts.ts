@@ -13,4 +13,8 @@ export const ShellTexts = {
   staleProfileLock: "[shell] Removed the stale profile lock of an earlier Chromium:",
   waitingForOldChromium: "[shell] Waiting for the Chromium of an earlier run to exit, pid",
   killedOrphanChromium: "[shell] Stopped the orphaned Chromium of an earlier run, pid",
+  desktopWindowNotFound: "[shell] A new window did not appear on the X11 desktop; its desktop states stay recorded only",
+  desktopChangeFailed: "[shell] Could not change a window on the desktop:",
+  noDesktop: "[shell] No X11 desktop could be reached; window states are recorded only",
+  iconUnreadable: "[shell] The window icon could not be read:",
 } as const;

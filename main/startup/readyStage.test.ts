@@ -12,6 +12,7 @@ import { InMemoryShell } from "../shell/inMemoryShell";
 import { inactiveCrashReporter } from "../telemetry/crashReporter";
 import type { Telemetry } from "../telemetry/telemetry";
 import { peekMainWindow } from "../windows/mainWindow";
+import { THEME_BACKGROUNDS } from "../windows/themeBackground";
 import type { ShellWindow } from "../shell/desktopShell";
 import { ActivationTexts, handleActivate } from "./activation";
 import { isQuitting } from "./quitFlag";
@@ -57,6 +58,28 @@ afterEach(async () => {
 });
 
 describe("ready stage on the in-memory shell", () => {
+  it("gives the main window of the default system theme the desktop's dark scheme, and automation its desktop operations", async () => {
+    const shell = new InMemoryShell({ userDataDir });
+    shell.appearance.setDark(true);
+    running = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform: "linux" });
+    const main = peekMainWindow() as unknown as { options: { backgroundColor?: string } };
+    expect(main.options.backgroundColor).toBe(THEME_BACKGROUNDS.dark);
+
+    const invoke = (channel: string, args: unknown = {}) => shell.simulateInvoke(peekMainWindow(), IPC_CHANNEL, [{ channel, args }]);
+    const tray = shell.createTray("/icons/tray.png", "Zorbel Desktop App");
+    const quit = vi.fn();
+    tray.setContextMenu([{ label: "Show Main Window" }, { type: "separator" }, { label: "Quit", click: quit }]);
+    const [listed] = (await invoke(Operations.automationTrayMenus)) as Array<{ trayId: number; toolTip: string; menu: Array<{ id: number; label: string }> }>;
+    expect(listed.toolTip).toBe("Zorbel Desktop App");
+    expect(await invoke(Operations.automationTrayClick, { trayId: listed.trayId, itemId: listed.menu[2].id })).toEqual({ clicked: true });
+    expect(quit).toHaveBeenCalledOnce();
+    const toggle = vi.fn();
+    await shell.globalShortcut.register("CmdOrCtrl+Shift+M", toggle);
+    expect(await invoke(Operations.automationPressAccelerator, { accelerator: "Ctrl+Shift+M" })).toEqual({ pressed: true });
+    expect(await invoke(Operations.automationPressAccelerator, { accelerator: "Alt+Space" })).toEqual({ pressed: false });
+    expect(toggle).toHaveBeenCalledOnce();
+  });
+
   it("builds the preferences, opens the main window and answers the operations it registered", async () => {
     const { shell, invoke } = start();
     expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8"))).toEqual(DEFAULT_USER_PREFERENCES);

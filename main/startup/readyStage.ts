@@ -23,6 +23,7 @@ import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded } from "
 import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
+import { registerAutomationDesktopOperations } from "../systemOperations/automationDesktopOperations";
 import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
 import { handleActivate } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
@@ -131,7 +132,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     shell,
     isQuitting,
     readTheme: () => preferences.get("theme"),
-    systemPrefersDark: () => false,
+    systemPrefersDark: () => shell.appearance.shouldUseDarkColors,
     developmentMode: flags.developmentMode,
     devServerUrl: flags.devServerUrl,
     localFirst: flags.localFirst,
@@ -192,7 +193,10 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Wiring 7: operations in the order of the operation table (the shortcut operations are absent).
   registerWindowOperations(registry, shell);
-  if (flags.automationMode) registerAutomationWindowOperation(registry, shell);
+  if (flags.automationMode) {
+    registerAutomationWindowOperation(registry, shell);
+    registerAutomationDesktopOperations(registry, shell);
+  }
   registerPermissionOperations((name, handler) => registry.registerIpcHandler(name, handler), shell.platform);
   registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
   registry.registerIpcHandler(Operations.statePush, ({ args }) => {
