@@ -31,6 +31,7 @@ const IMPORTS: Array<[string, string, DocumentNode[]]> = [
   ["nothing", "", [p()]],
   ["a footnote reference and its definition", "See[^1] here\n\n[^1]: the note", [p(text("See"), text(" here"))]],
   ["a footnote definition right after a paragraph line", "Text\n[^1]: the note\n\nAfter", [p(text("Text")), p(text("After"))]],
+  ["several footnote definitions between paragraphs", "a\n[^1]: x\n\nb [^2]\n\nc\n[^2]: y\nd", [p(text("a")), p(text("b ")), p(text("c")), p(text("d"))]],
 ];
 
 /** Documents out, the Markdown they must give; reading that Markdown must give the document again. */
