@@ -72,7 +72,7 @@ const WORDS = ["meeting", "launch", "plan", "review", "budget", "design", "custo
 export function largeNote(paragraphs = 5000): NoteDocument {
   const content: DocumentNode[] = [];
   for (let i = 0; i < paragraphs; i += 1) {
-    const words = Array.from({ length: 11 }, (_, k) => WORDS[(i * 7 + k * 5) % WORDS.length]).join(" ");
+    const words = Array.from({ length: 9 }, (_, k) => WORDS[(i * 7 + k * 5) % WORDS.length]).join(" ");
     const line = `${i % 1000} ${words}`.padEnd(52, ".");
     const extra: DocumentNode[] =
       i % 30 === 0
