@@ -44,8 +44,10 @@ describe("snapshot server", () => {
     const taken = await holdFreePort();
     server.port = taken;
     await server.start();
-    expect(server.port).toBe(taken + 1);
-    expect(server.getUrl()).toBe(`http://localhost:${taken + 1}`);
+    // The next free port up: usually taken + 1, unless another test holds that one meanwhile.
+    expect(server.port).toBeGreaterThan(taken);
+    expect(server.port - taken).toBeLessThan(20);
+    expect(server.getUrl()).toBe(`http://localhost:${server.port}`);
     const before = await get(server.port);
     expect(before.status).toBe(404);
     expect(before.body).toContain("<title>No Snapshot</title>");
