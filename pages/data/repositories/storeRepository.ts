@@ -110,13 +110,19 @@ export class StoreRepository<E> extends BaseRepository<E> {
       }
     }
     const outcome = await this.store.writeBatch(planned.map((entry) => entry.write.write));
-    outcome.results.forEach((row, position) => {
-      if (!row) return;
-      const { write } = planned[position].write;
-      const value = this.toEntity(row);
-      const key = write.op === "upsert" ? this.getKey(value) : write.key;
-      this.emitEvent({ type: planned[position].write.event, key, value, userId }, source);
-    });
+    for (const [position, row] of outcome.results.entries()) {
+      if (!row) continue;
+      const { write, event, operation } = planned[position].write;
+      try {
+        const value = this.toEntity(row);
+        const key = write.op === "upsert" ? this.getKey(value) : write.key;
+        this.emitEvent({ type: event, key, value, userId }, source);
+      } catch (error) {
+        // Stored, but unreadable as an entity: the batch reports it as its failure, like a single write.
+        this.logWriteFailure(operation, error);
+        return { applied: planned[position].mutation, failure: { index: planned[position].mutation, error } };
+      }
+    }
     if (!outcome.failure) return refused ? { applied: refused.index, failure: refused } : { applied: mutations.length };
     const failed = planned[outcome.failure.index];
     this.logWriteFailure(failed.write.operation, outcome.failure.error);
