@@ -56,6 +56,21 @@ function prepareStatements(db: Connection): PushStatements {
   };
 }
 
+/** False for text holding a UTF-16 half without its partner, which SQLite's UTF-8 would read back as U+FFFD. */
+const isWellFormed = (text: string) => (text as string & { isWellFormed(): boolean }).isWellFormed();
+const STORED_TEXT_FIELDS = ["mutationId", "repo", "key", "entityJson"] as const;
+
+/** Refuses a push whose stored texts would not come back as they were sent. */
+function assertStorableTexts(clientId: string, mutations: SyncMutation[]): void {
+  if (!isWellFormed(clientId)) throw new Error(AuthorityTexts.notStorableText("clientId"));
+  mutations.forEach((mutation, index) => {
+    for (const field of STORED_TEXT_FIELDS) {
+      const value = mutation[field];
+      if (typeof value === "string" && !isWellFormed(value)) throw new Error(AuthorityTexts.notStorableText(`mutations[${index}].${field}`));
+    }
+  });
+}
+
 /**
  * One push as one transaction: all of it is stored or none. A mutation id the authority has
  * already applied, under any client id, is acknowledged with its first version and not applied
@@ -63,7 +78,7 @@ function prepareStatements(db: Connection): PushStatements {
  * an old state over a newer one.
  */
 function makePush(db: Connection, statements: PushStatements, onChanged: (repo: string) => void) {
-  return db.transaction((clientId: string, mutations: SyncMutation[], now: number): PushResult => {
+  const push = db.transaction((clientId: string, mutations: SyncMutation[], now: number): PushResult => {
     const row = statements.lastVersion.get() as { last_version: number } | undefined;
     let counter = row?.last_version ?? 0;
     const acks: SyncAck[] = [];
@@ -88,6 +103,9 @@ function makePush(db: Connection, statements: PushStatements, onChanged: (repo: 
     for (const repo of changed) onChanged(repo);
     return { acks, lastVersion: counter };
   });
+  // The write lock is taken before `last_version` is read: a deferred transaction that finds the
+  // file changed when it comes to write fails at once, where this one waits out the busy time-out.
+  return (clientId: string, mutations: SyncMutation[], now: number): PushResult => push.immediate(clientId, mutations, now);
 }
 
 /**
@@ -118,6 +136,7 @@ export class AuthorityDb {
   }
 
   push(userId: string, clientId: string, mutations: SyncMutation[]): PushResult {
+    assertStorableTexts(clientId, mutations);
     const authority = this.open(userId);
     const seeding = clientId === SEED_CLIENT_ID;
     if (mutations.length > 0 && !seeding) this.faultHook?.("before-push");

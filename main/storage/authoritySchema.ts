@@ -63,10 +63,24 @@ export function assertSchemaNotNewer(version: number): void {
   }
 }
 
-/** Creates `meta` and its one row when they are missing. */
-export function ensureMeta(db: Database): void {
+/** Creates `meta` and its one row when they are missing; true when the row had to be created. */
+export function ensureMeta(db: Database): boolean {
   db.exec(CREATE_META);
-  db.prepare("INSERT OR IGNORE INTO meta (id, last_version, schema_version) VALUES (1, 0, 0)").run();
+  return db.prepare("INSERT OR IGNORE INTO meta (id, last_version, schema_version) VALUES (1, 0, 0)").run().changes === 1;
+}
+
+/**
+ * Raises a lost or lowered counter to the highest version the file holds, so that no version is
+ * handed out twice (a push acknowledged with a used version would be dropped by the version guard).
+ */
+export function repairLastVersion(db: Database, metaWasMissing: boolean): void {
+  const { last_version: current } = db.prepare("SELECT last_version FROM meta WHERE id = 1").get() as { last_version: number };
+  const { highest } = db
+    .prepare("SELECT MAX(v) AS highest FROM (SELECT MAX(version) AS v FROM records UNION ALL SELECT MAX(version) FROM applied_mutations)")
+    .get() as { highest: number | null };
+  if (highest === null || highest <= current) return;
+  db.prepare("UPDATE meta SET last_version = ? WHERE id = 1").run(highest);
+  console.warn(AuthorityTexts.lastVersionRepaired(metaWasMissing ? undefined : current, highest));
 }
 
 /** Brings the file's schema to the current version, all steps in one transaction. */
@@ -81,7 +95,7 @@ export function migrateSchema(db: Database): void {
         step(db);
       }
       db.prepare("UPDATE meta SET schema_version = ? WHERE id = 1").run(AUTHORITY_SCHEMA_VERSION);
-    })();
+    }).immediate();
   }
   db.exec(CREATE_MUTATION_ID_INDEX);
 }

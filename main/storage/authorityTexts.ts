@@ -9,4 +9,8 @@ export const AuthorityTexts = {
   invalidRequest: (operation: string, reason: string) => `Invalid ${operation} request: ${reason}`,
   closed: "Authority DB connection was closed",
   resetLog: "[sync.authority] authority database reset",
+  lastVersionRepaired: (stored: number | undefined, repaired: number) =>
+    `[sync.authority] meta.last_version ${stored === undefined ? "was missing" : `was ${stored}`}; repaired to ${repaired} from the stored versions`,
+  notStorableText: (field: string) =>
+    `sync:push ${field} holds a lone surrogate (an unpaired UTF-16 half) and cannot be stored unchanged`,
 } as const;
