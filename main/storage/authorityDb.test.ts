@@ -234,7 +234,7 @@ describe("files", () => {
     expect(db.pragma("busy_timeout", { simple: true })).toBe(5000);
     expect(db.pragma("synchronous", { simple: true })).toBe(2);
     const sql = (name: string) => (db.prepare("SELECT sql FROM sqlite_master WHERE name = ?").get(name) as { sql: string }).sql;
-    expect(sql("records")).toMatch(/WITHOUT ROWID/);
+    expect(sql("records")).toMatch(/PRIMARY KEY \(repo, key\)\s*\)$/);
     expect(sql("applied_mutations")).toMatch(/WITHOUT ROWID/);
     const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all() as { name: string }[]).map((r) => r.name);
     expect(indexes).toEqual(["idx_applied_mutations_mutation_id", "idx_applied_mutations_version", "idx_records_version"]);
@@ -251,6 +251,37 @@ describe("files", () => {
     raw.exec("INSERT INTO meta VALUES (1, 0, 0)");
     raw.close();
     expect(authority.push("u1", "c1", [put("m1", "a")]).lastVersion).toBe(1);
+  });
+
+  it("moves the rows of a records table kept without a row id into one with a row id, at the same schema version", () => {
+    const path = authority.getAuthorityDbPath("u1");
+    mkdirSync(dirname(path), { recursive: true });
+    const raw = new Database(path);
+    raw.exec(`CREATE TABLE meta (id INTEGER PRIMARY KEY CHECK (id = 1), last_version INTEGER NOT NULL, schema_version INTEGER NOT NULL);
+      INSERT INTO meta VALUES (1, 3, 1);
+      CREATE TABLE records (repo TEXT NOT NULL, key TEXT NOT NULL, op TEXT NOT NULL CHECK (op IN ('put', 'del')), entity_json TEXT,
+        version INTEGER NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (repo, key)) WITHOUT ROWID;
+      CREATE INDEX idx_records_version ON records (version);
+      CREATE TABLE applied_mutations (client_id TEXT NOT NULL, mutation_id TEXT NOT NULL, version INTEGER NOT NULL, applied_at INTEGER NOT NULL,
+        PRIMARY KEY (client_id, mutation_id)) WITHOUT ROWID;
+      CREATE INDEX idx_applied_mutations_version ON applied_mutations (version);
+      INSERT INTO records VALUES ('notes', 'b', 'put', '{"b":1}', 3, 7), ('notes', 'a', 'del', NULL, 2, 7), ('people', 'p', 'put', '{}', 1, 7);
+      INSERT INTO applied_mutations VALUES ('c1', 'm1', 1, 7), ('c1', 'm2', 2, 7), ('c1', 'm3', 3, 7);`);
+    raw.close();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(authority.pull("u1", 0, 10).records).toEqual([
+      { repo: "people", key: "p", op: "put", entityJson: "{}", version: 1, updatedAt: 7 },
+      { repo: "notes", key: "a", op: "del", entityJson: null, version: 2, updatedAt: 7 },
+      { repo: "notes", key: "b", op: "put", entityJson: '{"b":1}', version: 3, updatedAt: 7 },
+    ]);
+    expect(log).toHaveBeenCalledWith(AuthorityTexts.recordsRebuilt);
+    log.mockRestore();
+    const db = authority.getDb("u1");
+    expect((db.prepare("SELECT sql FROM sqlite_master WHERE name = 'records'").get() as { sql: string }).sql).not.toMatch(/WITHOUT ROWID/);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'records' AND sql IS NOT NULL").all()).toEqual([{ name: "idx_records_version" }]);
+    expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+    expect(authority.push("u1", "c1", [put("m3", "b"), put("m4", "a")]).acks).toEqual([{ mutationId: "m3", version: 3 }, { mutationId: "m4", version: 4 }]);
+    expect(db.prepare("SELECT * FROM meta").all()).toEqual([{ id: 1, last_version: 4, schema_version: 1 }]);
   });
 
   it.each([

@@ -44,14 +44,21 @@ interface PushStatements {
 function prepareStatements(db: Connection): PushStatements {
   return {
     lastVersion: db.prepare("SELECT last_version FROM meta WHERE id = 1"),
-    findApplied: db.prepare("SELECT version FROM applied_mutations WHERE mutation_id = ? LIMIT 1"),
+    // Both take the push's mutation ids as one JSON array: one statement per push, not per mutation.
+    findApplied: db.prepare(
+      `SELECT mutationId, version FROM (SELECT value AS mutationId,
+         (SELECT MIN(version) FROM applied_mutations WHERE mutation_id = value) AS version FROM json_each(?))
+       WHERE version IS NOT NULL`,
+    ),
     writeRecord: db.prepare(
       `INSERT INTO records (repo, key, op, entity_json, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (repo, key) DO UPDATE SET op = excluded.op, entity_json = excluded.entity_json,
          version = excluded.version, updated_at = excluded.updated_at
        WHERE excluded.version > records.version`,
     ),
-    recordApplied: db.prepare("INSERT INTO applied_mutations (client_id, mutation_id, version, applied_at) VALUES (?, ?, ?, ?)"),
+    recordApplied: db.prepare(
+      "INSERT INTO applied_mutations (client_id, mutation_id, version, applied_at) SELECT ?, value ->> 0, value ->> 1, ? FROM json_each(?)",
+    ),
     setLastVersion: db.prepare("UPDATE meta SET last_version = MAX(last_version, ?) WHERE id = 1"),
   };
 }
@@ -71,6 +78,13 @@ function assertStorableTexts(clientId: string, mutations: SyncMutation[]): void 
   });
 }
 
+/** The first version of each of the push's mutation ids that the authority has applied already. */
+function appliedVersions(statements: PushStatements, mutations: SyncMutation[]): Map<string, number> {
+  if (mutations.length === 0) return new Map();
+  const rows = statements.findApplied.all(JSON.stringify(mutations.map((m) => m.mutationId))) as { mutationId: string; version: number }[];
+  return new Map(rows.map((row) => [row.mutationId, row.version]));
+}
+
 /**
  * One push as one transaction: all of it is stored or none. A mutation id the authority has
  * already applied, under any client id, is acknowledged with its first version and not applied
@@ -83,21 +97,25 @@ function makePush(db: Connection, statements: PushStatements, onChanged: (repo: 
     let counter = row?.last_version ?? 0;
     const acks: SyncAck[] = [];
     const changed = new Set<string>();
+    const known = appliedVersions(statements, mutations);
+    const applied: [string, number][] = [];
     for (const mutation of mutations) {
-      const applied = statements.findApplied.get(mutation.mutationId) as { version: number } | undefined;
-      if (applied) {
-        counter = Math.max(counter, applied.version);
-        acks.push({ mutationId: mutation.mutationId, version: applied.version });
+      const version = known.get(mutation.mutationId);
+      if (version !== undefined) {
+        counter = Math.max(counter, version);
+        acks.push({ mutationId: mutation.mutationId, version });
         continue;
       }
       counter += 1;
       if (mutation.op === "put" && !mutation.entityJson) throw new Error(AuthorityTexts.putMissingEntityJson);
       const entityJson = mutation.op === "put" ? mutation.entityJson! : null;
       statements.writeRecord.run(mutation.repo, mutation.key, mutation.op, entityJson, counter, now);
-      statements.recordApplied.run(clientId, mutation.mutationId, counter, now);
+      known.set(mutation.mutationId, counter);
+      applied.push([mutation.mutationId, counter]);
       changed.add(mutation.repo);
       acks.push({ mutationId: mutation.mutationId, version: counter });
     }
+    if (applied.length > 0) statements.recordApplied.run(clientId, now, JSON.stringify(applied));
     statements.setLastVersion.run(counter);
     // Reached only when every statement succeeded; a failed push changed nothing to report.
     for (const repo of changed) onChanged(repo);
