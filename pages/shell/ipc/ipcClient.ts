@@ -1,6 +1,7 @@
 import { IPC_CHANNEL, type IpcEnvelope } from "../../../shared/ipc/ipcEnvelope";
 import { Events, isUntracedOperation, Messages, Operations } from "../../../shared/ipc/operations";
 import { getPageBridge, type BridgeEvent, type BridgeListener, type PageBridge } from "../../../shared/ipc/pageBridge";
+import { requestArgsForLog } from "../../../shared/ipc/requestArgsForLog";
 import { redactForLog } from "../../../shared/redaction";
 import { traceCarrier } from "../telemetry/traceCarrier";
 import { withSpan } from "../telemetry/withSpan";
@@ -90,7 +91,7 @@ export class IpcClient {
     } catch (error) {
       const wrapped = new Error(IpcClientTexts.errorMessage(channel, errorText(error)), { cause: error });
       if (error instanceof Error && error.stack) wrapped.stack = error.stack;
-      console.error(IpcClientTexts.invokeError(channel), error, IpcClientTexts.requestArgs, redactForLog(envelope.args));
+      console.error(IpcClientTexts.invokeError(channel), error, IpcClientTexts.requestArgs, redactForLog(requestArgsForLog(channel, envelope.args)));
       throw wrapped;
     }
   }
