@@ -26,6 +26,14 @@ if [ -n "$X11_MISSING" ]; then
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq $X11_MISSING >/dev/null
 fi
 
+# Headful journeys run the tray and the colour scheme against a private session bus.
+if ! command -v dbus-daemon >/dev/null 2>&1; then
+  echo "[setup] installing dbus"
+  if [ "$(id -u)" = "0" ]; then SUDO=""; else SUDO="sudo"; fi
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq dbus >/dev/null
+fi
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "[setup] installing npm packages"
   npm ci --no-audit --no-fund

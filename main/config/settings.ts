@@ -183,6 +183,11 @@ export function readRecorderScenarioFile(env: Env = process.env, cwd: string = p
   return file === undefined ? undefined : path.resolve(cwd, file);
 }
 
+/** The desktop session's message bus (tray, colour scheme); unset means the session has none. */
+export function readSessionBusAddress(env: Env = process.env): string | undefined {
+  return text(env, "DBUS_SESSION_BUS_ADDRESS");
+}
+
 /** The application root the bootstrap recorded (the folder holding "resources" and "dist"). */
 export function readAppRoot(env: Env = process.env): string | undefined {
   return text(env, "APP_ROOT");

@@ -32,6 +32,12 @@ import { APP_NAME } from "./appInfo";
 import { ChromiumClipboard, grantClipboardAccess } from "./chromiumClipboard";
 import { createExternalOpener, type ExternalOpener } from "./externalOpener";
 import { createPlatformServices, type PlatformServices } from "./platformServices";
+import { RecordedGlobalShortcuts, type GlobalShortcuts } from "./globalShortcuts";
+import type { ShellTray } from "./tray";
+import { SessionBus } from "./desktop/sessionBus";
+import { PortalAppearance } from "./desktop/portalAppearance";
+import { StatusNotifierTray } from "./desktop/statusNotifierTray";
+import { X11GlobalShortcuts } from "./desktop/x11GlobalShortcuts";
 import { randomBytes, randomUUID } from "node:crypto";
 import { BOOT_ROUTE, bootPageRoute, openPopupFrom, rasterizeIcon } from "./chromiumBoot";
 import { RecordedFocus } from "./recordedFocus";
@@ -77,6 +83,8 @@ export interface ChromiumShellOptions {
   lock?: InstanceLock;
   /** The URL scheme whose links in a later start's arguments become "open-url". */
   urlScheme?: string;
+  /** The desktop session's bus (tray, colour scheme); none without it. */
+  sessionBusAddress?: string;
 }
 
 /**
@@ -134,6 +142,14 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly clipboard: ChromiumClipboard;
   readonly platform: PlatformServices;
   private readonly externalOpener: ExternalOpener;
+  private readonly sessionBus: SessionBus;
+  readonly appearance = new PortalAppearance();
+  /**
+   * Replaced by key grabs at start when the shell runs headful on an X display; a headless run
+   * never takes keys from the desktop it happens to run on.
+   */
+  globalShortcut: GlobalShortcuts;
+  private readonly trays: ShellTray[] = [];
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -151,6 +167,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.clipboard = new ChromiumClipboard(() => this.clipboardPages());
     this.externalOpener = createExternalOpener({ platform: process.platform, automation: options.automation });
     this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
+    this.sessionBus = new SessionBus(options.sessionBusAddress);
+    this.globalShortcut = new RecordedGlobalShortcuts(options.automation);
     options.lock?.onSecondInstance(({ argv, workingDirectory }) => {
       this.emit("second-instance", argv, workingDirectory);
       const prefix = options.urlScheme ? `${options.urlScheme}://` : undefined;
@@ -169,6 +187,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => this.bridge.handleUpgrade(request, socket, head),
     });
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
+    const services = this.startDesktopServices();
     const profileDir = chromiumProfileDir(this.options.userDataDir);
     mkdirSync(profileDir, { recursive: true });
     await releaseStaleProfile(profileDir);
@@ -186,6 +205,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       });
     } catch (error) {
       await this.server.close();
+      await services.catch(() => {});
+      this.closeDesktopServices();
       throw error;
     }
     try {
@@ -197,12 +218,20 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     } catch (error) {
       await this.context.close().catch(() => {});
       await this.server.close();
+      await services.catch(() => {});
+      this.closeDesktopServices();
       throw error;
     }
     await grantClipboardAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
+    await services;
     this.ready = true;
     this.resolveReady();
+  }
+
+  /** The colour scheme, read before the first window takes its background. */
+  private async startDesktopServices(): Promise<void> {
+    await this.appearance.start(await this.sessionBus.connection());
   }
 
   /** The browser context, for parts of the shell that work with Chromium directly (caching worker). */
@@ -282,6 +311,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
         await desktop.withdraw(boot);
       }
       this.desktop = desktop;
+      // Key grabs belong to the connection that holds them: closing it at quit releases them all.
+      this.globalShortcut = new X11GlobalShortcuts(desktop.connection);
       if (!(await desktop.hasWindowManager())) return;
       this.stopFocusTracking = await desktop.onActiveWindowChange((active) => this.onActiveWindow(active));
       this.desktopTracksFocus = true;
@@ -291,6 +322,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       console.error(ShellTexts.noDesktop, error instanceof Error ? error.message : error);
       this.desktop = undefined;
       this.desktopTracksFocus = false;
+      this.globalShortcut = new RecordedGlobalShortcuts(this.options.automation);
       await desktop.close().catch(() => {});
     }
   }
@@ -385,6 +417,16 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     return this.messageBoxes.show(options);
   }
 
+  createTray(icon: string, toolTip: string): ShellTray {
+    const tray = new StatusNotifierTray(icon, toolTip, new SessionBus(this.options.sessionBusAddress));
+    this.trays.push(tray);
+    return tray;
+  }
+
+  getAllTrays(): ShellTray[] {
+    return this.trays.filter((tray) => !tray.isDestroyed());
+  }
+
   getPrimaryDisplay(): Display {
     return this.displays[0];
   }
@@ -469,7 +511,14 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     await this.context?.close().catch((error: unknown) => console.error("[shell] Closing Chromium failed:", error));
     this.bridge.close();
     await this.server?.close();
+    this.closeDesktopServices();
     this.emit("quit");
+  }
+
+  private closeDesktopServices(): void {
+    for (const tray of this.trays) tray.destroy();
+    this.appearance.close();
+    this.sessionBus.close();
   }
 
   private onBrowserGone(): void {

@@ -57,6 +57,13 @@ interface HistoryEntry {
   url: string;
 }
 
+/** A "#rrggbb" colour as DevTools takes it; undefined for anything else. */
+function rgbaOf(hex: string | undefined): { r: number; g: number; b: number; a: number } | undefined {
+  const match = hex === undefined ? null : /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return undefined;
+  return { r: Number.parseInt(match[1], 16), g: Number.parseInt(match[2], 16), b: Number.parseInt(match[3], 16), a: 1 };
+}
+
 /**
  * A window drawn by Chromium: one page with the bridge installed before its first navigation.
  * Headless, visibility, bounds and focus are recorded; on an X11 desktop they are the desktop's
@@ -119,6 +126,9 @@ export class ChromiumWindow extends ShellWindowBase {
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     await cdp.send("Page.enable");
+    const background = rgbaOf(this.options.backgroundColor);
+    // What shows behind a page that paints no background of its own, as while it loads.
+    if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
     cdp.on("Page.frameStartedLoading", (event) => {

@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { ShellSettings } from "../config/settings";
+import { readSessionBusAddress, type ShellSettings } from "../config/settings";
 import { ChromiumShell } from "./chromiumShell";
 import type { InstanceLock } from "./singleInstanceLock";
 
@@ -28,6 +28,7 @@ export async function createDesktopShell(options: DesktopShellStartOptions): Pro
     extraTrustedOrigins: options.extraTrustedOrigins,
     lock: options.lock,
     urlScheme: options.urlScheme,
+    sessionBusAddress: readSessionBusAddress(),
   });
   await shell.start();
   return shell;

@@ -6,6 +6,9 @@ import type { ShellRoute } from "./pageServer";
 import type { PlatformServices } from "./platformServices";
 import type { ShellClipboard } from "./shellClipboard";
 import type { ShellServiceWorkers } from "./serviceWorkers";
+import type { ShellTray } from "./tray";
+import type { GlobalShortcuts } from "./globalShortcuts";
+import type { SystemAppearance } from "./appearance";
 
 export interface WindowBounds {
   x: number;
@@ -224,6 +227,14 @@ export interface DesktopShell {
   showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }>;
   /** The pages' service workers (the caching worker), with their own bridge. */
   readonly serviceWorkers: ShellServiceWorkers;
+  /** The application's icon in the desktop's panel; `icon` is an image file's path. */
+  createTray(icon: string, toolTip: string): ShellTray;
+  /** Trays not destroyed yet, oldest first. */
+  getAllTrays(): ShellTray[];
+  /** System-wide shortcuts. */
+  readonly globalShortcut: GlobalShortcuts;
+  /** The desktop's colour scheme. */
+  readonly appearance: SystemAppearance;
   getPrimaryDisplay(): Display;
   getAllDisplays(): Display[];
   /** The display that holds the largest part of `bounds` (the primary one when none does). */

@@ -20,6 +20,9 @@ import { TypedEmitter } from "./typedEmitter";
 import { APP_NAME } from "./appInfo";
 import { displayMatching, HEADLESS_DISPLAY } from "./displays";
 import { InMemoryServiceWorkers } from "./serviceWorkers";
+import { InMemoryTray } from "./inMemoryTray";
+import { InMemoryGlobalShortcuts } from "./inMemoryGlobalShortcuts";
+import { FixedAppearance } from "./appearance";
 import { RecordedFocus } from "./recordedFocus";
 
 /** A message box waiting for an answer. */
@@ -191,6 +194,10 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly messageBoxes: PendingMessageBox[] = [];
   displays: Display[] = [HEADLESS_DISPLAY];
   readonly serviceWorkers = new InMemoryServiceWorkers();
+  readonly globalShortcut = new InMemoryGlobalShortcuts();
+  /** Light until a test calls `appearance.setDark`. */
+  readonly appearance = new FixedAppearance();
+  private readonly trays: InMemoryTray[] = [];
   private quitting = false;
   quitCompleted = false;
 
@@ -271,6 +278,16 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
       };
       this.messageBoxes.push(pending);
     });
+  }
+
+  createTray(icon: string, toolTip: string): InMemoryTray {
+    const tray = new InMemoryTray(icon, toolTip);
+    this.trays.push(tray);
+    return tray;
+  }
+
+  getAllTrays(): InMemoryTray[] {
+    return this.trays.filter((tray) => !tray.isDestroyed());
   }
 
   getPrimaryDisplay(): Display {

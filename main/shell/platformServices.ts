@@ -4,6 +4,7 @@ import type { ExternalOpener } from "./externalOpener";
 import { PRIVACY_PANE_ADDRESSES, type PrivacyPane } from "./externalUrlPolicy";
 import { PlatformTexts } from "./platformTexts";
 import type { ShellClipboard } from "./shellClipboard";
+import { UnavailableUpdateService, type UpdateService } from "./shellUpdateService";
 import { runSystemTool, type SystemToolRunner } from "./systemTool";
 
 export type { ActiveWindowInfo } from "./activeWindowProbe";
@@ -32,6 +33,8 @@ export interface PlatformServices {
   probeActiveWindow(): Promise<ActiveWindowInfo | undefined>;
   /** Hands an address to the external "Cursor" editor. */
   handOffToEditor(url: string): Promise<EditorHandOffResult>;
+  /** The application's own updater; this build has none that can replace it. */
+  readonly updateService: UpdateService;
 }
 
 export interface PlatformServicesOptions {
@@ -67,5 +70,6 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
       log.error(PlatformTexts.cursorFailedLog, PlatformTexts.cursorNeedsMacos);
       return { ok: false, type: "error", message: PlatformTexts.cursorNeedsMacos };
     },
+    updateService: new UnavailableUpdateService(PlatformTexts.updatesUnavailable),
   };
 }

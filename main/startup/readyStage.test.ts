@@ -12,6 +12,7 @@ import { InMemoryShell } from "../shell/inMemoryShell";
 import { inactiveCrashReporter } from "../telemetry/crashReporter";
 import type { Telemetry } from "../telemetry/telemetry";
 import { peekMainWindow } from "../windows/mainWindow";
+import { THEME_BACKGROUNDS } from "../windows/themeBackground";
 import type { ShellWindow } from "../shell/desktopShell";
 import { ActivationTexts, handleActivate } from "./activation";
 import { isQuitting } from "./quitFlag";
@@ -33,9 +34,9 @@ function healthz(port: number): Promise<number> {
   });
 }
 
-function start(platform: NodeJS.Platform = "linux") {
+function start(platform: NodeJS.Platform = "linux", env: Record<string, string> = { NODE_ENV: "test" }) {
   const shell = new InMemoryShell({ userDataDir });
-  const app = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform });
+  const app = runReadyStage({ shell, flags: readAppFlags(env), userDataDir, telemetry: telemetryRecorder(), platform });
   running = app;
   const invoke = (channel: string, args: unknown = {}) => shell.simulateInvoke(peekMainWindow(), IPC_CHANNEL, [{ channel, args }]);
   return { shell, app, invoke };
@@ -57,6 +58,28 @@ afterEach(async () => {
 });
 
 describe("ready stage on the in-memory shell", () => {
+  it("gives the main window of the default system theme the desktop's dark scheme, and automation its desktop operations", async () => {
+    const shell = new InMemoryShell({ userDataDir });
+    shell.appearance.setDark(true);
+    running = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform: "linux" });
+    const main = peekMainWindow() as unknown as { options: { backgroundColor?: string } };
+    expect(main.options.backgroundColor).toBe(THEME_BACKGROUNDS.dark);
+
+    const invoke = (channel: string, args: unknown = {}) => shell.simulateInvoke(peekMainWindow(), IPC_CHANNEL, [{ channel, args }]);
+    const tray = shell.createTray("/icons/tray.png", "Zorbel Desktop App");
+    const quit = vi.fn();
+    tray.setContextMenu([{ label: "Show Main Window" }, { type: "separator" }, { label: "Quit", click: quit }]);
+    const [listed] = (await invoke(Operations.automationTrayMenus)) as Array<{ trayId: number; toolTip: string; menu: Array<{ id: number; label: string }> }>;
+    expect(listed.toolTip).toBe("Zorbel Desktop App");
+    expect(await invoke(Operations.automationTrayClick, { trayId: listed.trayId, itemId: listed.menu[2].id })).toEqual({ clicked: true });
+    expect(quit).toHaveBeenCalledOnce();
+    const toggle = vi.fn();
+    await shell.globalShortcut.register("CmdOrCtrl+Shift+M", toggle);
+    expect(await invoke(Operations.automationPressAccelerator, { accelerator: "Ctrl+Shift+M" })).toEqual({ pressed: true });
+    expect(await invoke(Operations.automationPressAccelerator, { accelerator: "Alt+Space" })).toEqual({ pressed: false });
+    expect(toggle).toHaveBeenCalledOnce();
+  });
+
   it("builds the preferences, opens the main window and answers the operations it registered", async () => {
     const { shell, invoke } = start();
     expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8"))).toEqual(DEFAULT_USER_PREFERENCES);
@@ -68,6 +91,19 @@ describe("ready stage on the in-memory shell", () => {
     expect(JSON.parse(readFileSync(path.join(userDataDir, "device-info"), "utf8"))).toEqual({ deviceId });
     expect(await invoke(Operations.statePush, { type: "preferences", preferences: { theme: "dark" } })).toBeUndefined();
     expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8")).theme).toBe("dark");
+  });
+
+  it("has the snapshot operations in development mode only, answering the port it listens on", async () => {
+    const production = start();
+    await expect(production.invoke(Operations.devServeSnapshot, { html: "<p>x</p>" })).rejects.toThrow();
+    await running?.quitApplication();
+
+    const development = start("linux", { NODE_ENV: "development" });
+    const answer = (await development.invoke(Operations.devServeSnapshot, { html: "<p>x</p>" })) as { success: boolean; url: string };
+    expect(answer.success).toBe(true);
+    expect(answer.url).toMatch(/^http:\/\/localhost:(\d+)$/);
+    expect(console.log).toHaveBeenCalledWith(`Snapshot server started at ${answer.url}`);
+    await expect(development.invoke(Operations.toggleMockUpdate)).resolves.toBe(true);
   });
 
   it("quits in order: agent server stop started, shell quit with the quit flag set, telemetry flushed last", async () => {

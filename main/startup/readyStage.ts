@@ -19,16 +19,23 @@ import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
 import { handleAppLink } from "../appLinks/handleAppLink";
 import { registerCachingWorkerBridge } from "../cachingWorker/registerCachingWorkerBridge";
 import { PageFiles } from "../windows/pageAddress";
-import { getMainWindow, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
+import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
 import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
+import { registerAutomationDesktopOperations } from "../systemOperations/automationDesktopOperations";
 import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
 import { handleActivate } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
 import { isQuitting, setQuitting } from "./quitFlag";
 import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
+import { chooseUpdateService } from "../updater/chooseUpdateService";
+import { forwardUpdaterEvents } from "../updater/forwardUpdaterEvents";
+import { registerUpdaterOperations } from "../updater/registerUpdaterOperations";
+import { updaterLog } from "../updater/updaterLog";
+import { registerSnapshotOperations } from "../snapshotServer/registerSnapshotOperations";
+import { SnapshotServer } from "../snapshotServer/snapshotServer";
 
 /**
  * Services of the ready stage that this build does not have yet. Each is built by its own work and
@@ -39,9 +46,7 @@ export const ABSENT_SERVICES: readonly string[] = [
   "tray manager and tray",
   "meeting-app detector",
   "reminder scheduler, popup arbiter and the two popups",
-  "updater",
   "screenshot-dictation window manager",
-  "development snapshot server",
   "voice-skills overlay and controller",
   "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
@@ -109,10 +114,17 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     deviceId: recorderIdentity.getDeviceId,
   });
 
-  // Construction 4 to 7: meeting-app detector, reminder scheduler and popup arbiter, updater,
-  // screenshot-dictation window manager, snapshot server, voice-skills objects, backup writer,
-  // browser and agent-browser objects: all absent. The authority database opens each user's
+  // Construction 4 and 5: meeting-app detector, reminder scheduler and popup arbiter (absent).
+  // Construction 6: the updater, chosen once; then the screenshot-dictation window manager (absent).
+  const updateService = chooseUpdateService(shell, {
+    mockUpdater: flags.mockUpdater,
+    log: updaterLog,
+    processStartedAt: new Date(Date.now() - process.uptime() * 1000),
+  });
+  // Construction 7: the snapshot server in development mode only; voice-skills objects, backup
+  // writer, browser and agent-browser objects (absent). The authority database opens each user's
   // file on that user's first request.
+  const snapshotServer = flags.developmentMode ? new SnapshotServer((url) => shell.openExternal(url)) : undefined;
   // The main window slot is empty until step 10 creates the window; every window made from now
   // on takes its theme, quit guard and page address from here.
   const pageHost = readPageHost();
@@ -120,7 +132,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     shell,
     isQuitting,
     readTheme: () => preferences.get("theme"),
-    systemPrefersDark: () => false,
+    systemPrefersDark: () => shell.appearance.shouldUseDarkColors,
     developmentMode: flags.developmentMode,
     devServerUrl: flags.devServerUrl,
     localFirst: flags.localFirst,
@@ -171,6 +183,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     quitShell: () => shell.quit(),
     stopRecordingAndRecorder: () => recorder.manager.dispose(),
     shutdownTelemetry: () => telemetry.shutdown(),
+    stopSnapshotServer: snapshotServer ? () => void snapshotServer.stop() : undefined,
   });
   shell.on("window-all-closed", () => {
     if (platform !== "darwin") void quitApplication();
@@ -180,7 +193,10 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Wiring 7: operations in the order of the operation table (the shortcut operations are absent).
   registerWindowOperations(registry, shell);
-  if (flags.automationMode) registerAutomationWindowOperation(registry, shell);
+  if (flags.automationMode) {
+    registerAutomationWindowOperation(registry, shell);
+    registerAutomationDesktopOperations(registry, shell);
+  }
   registerPermissionOperations((name, handler) => registry.registerIpcHandler(name, handler), shell.platform);
   registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
   registry.registerIpcHandler(Operations.statePush, ({ args }) => {
@@ -189,6 +205,8 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   registerAppVersionHandler(registry, shell);
   registry.registerIpcHandler(Operations.pageConfig, () => ({ ...readPageRuntimeConfig(), appVersion: shell.getVersion() }));
   registry.registerIpcHandler(Operations.deviceId, () => deviceIds.getDeviceId());
+  registerUpdaterOperations({ registry, shell, service: updateService, log: updaterLog, setQuitting });
+  onMainWindowCreated((window) => forwardUpdaterEvents(shell, updateService, window));
   registerClipboardAndImageOperations(
     (name, handler) => registry.registerIpcHandler(name, handler),
     shell,
@@ -209,7 +227,8 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting());
   registry.registerIpcHandler(Operations.agentServerInfo, () => agentServer.serverInfo());
 
-  // Wiring 17: snapshot operations in development mode (absent).
+  // Wiring 17: snapshot operations in development mode.
+  if (snapshotServer) registerSnapshotOperations(registry, snapshotServer);
 
   return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, quitApplication };
 }

@@ -13,12 +13,14 @@ import * as requests from "./generationRequests";
 export const UNAUTHORIZED = "Missing or invalid server token";
 export const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
 
+type Answer<S extends z.ZodType> = (body: z.infer<S>, request: generate.AnswerRequest) => GenerationAnswer;
+
 interface Endpoint<S extends z.ZodType> {
   schema: S;
-  answer: (body: z.infer<S>) => GenerationAnswer;
+  answer: Answer<S>;
 }
 
-function endpoint<S extends z.ZodType>(schema: S, answer: (body: z.infer<S>) => GenerationAnswer): Endpoint<S> {
+function endpoint<S extends z.ZodType>(schema: S, answer: Answer<S>): Endpoint<S> {
   return { schema, answer };
 }
 
@@ -67,7 +69,7 @@ export function createAiApp(scripts: ScriptedAnswers, options: AiServerOptions):
     app.post(path, async (c) => {
       const body = await readJsonBody(c, schema);
       if ("refusal" in body) return body.refusal;
-      return generationResponse(answer(body.value));
+      return generationResponse(answer(body.value, { accept: c.req.header("accept") ?? "" }));
     });
   }
   return app;

@@ -1,8 +1,8 @@
 import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
 import { inTransaction } from "../localDatabase/inTransaction";
 import { changelogSchema, type Changelog } from "../records/changelog";
-import { BaseRepository, type MutationRouting } from "./repository";
-import type { EventSource } from "./repositoryEvent";
+import { BaseRepository, required, type MutationRouting, type PersistOutcome } from "./repository";
+import type { EventSource, PersistOptions, RepositoryEventDraft, RepositoryMutation } from "./repositoryEvent";
 
 const STORE = "changelogs";
 const newestFirst = (a: Changelog, b: Changelog) => b.createdAt - a.createdAt;
@@ -27,6 +27,57 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
     update: (_userId, modified, source) => this.upsertChangelog(modified, source),
     delete: (_userId, original, source) => this.deleteChangelog(original.uuid, source),
   };
+
+  /**
+   * A batch in one transaction: entries are validated first and the batch stops at the first
+   * invalid one; a failing transaction stores none of them (the answer then applies nothing).
+   */
+  override async applyMutations(_userId: string, mutations: RepositoryMutation<Changelog>[], options: PersistOptions = {}): Promise<PersistOutcome> {
+    const source = options.source ?? "user";
+    const writes: ({ put: Changelog } | { remove: string })[] = [];
+    let refused: PersistOutcome["failure"];
+    for (const [index, mutation] of mutations.entries()) {
+      try {
+        writes.push(mutation.type === "delete" ? { remove: required(mutation, "original").uuid } : { put: changelogSchema.parse(required(mutation, "modified")) });
+      } catch (error) {
+        if (mutation.type !== "delete" && mutation.modified) this.logWriteFailure("save", error);
+        refused = { index, error };
+        break;
+      }
+    }
+    let events: RepositoryEventDraft<Changelog>[];
+    try {
+      events = await this.writeAll(writes);
+    } catch (error) {
+      this.logWriteFailure("save", error);
+      return { applied: 0, failure: { index: 0, error } };
+    }
+    for (const event of events) this.emitEvent(event, source);
+    return refused ? { applied: refused.index, failure: refused } : { applied: mutations.length };
+  }
+
+  private async writeAll(writes: ({ put: Changelog } | { remove: string })[]): Promise<RepositoryEventDraft<Changelog>[]> {
+    if (writes.length === 0) return [];
+    const db = await this.database.init();
+    return inTransaction(db, STORE, "readwrite", async (tx) => {
+      const store = tx.objectStore(STORE);
+      const events: RepositoryEventDraft<Changelog>[] = [];
+      for (const write of writes) {
+        if ("remove" in write) {
+          const stored = (await store.get(write.remove)) as Changelog | undefined;
+          if (!stored) continue;
+          await store.delete(write.remove);
+          events.push({ type: "deleted", key: write.remove, value: stored, userId: stored.userId });
+          continue;
+        }
+        const stored = (await store.get(write.put.uuid)) as Changelog | undefined;
+        const value = stored ? { ...stored, ...write.put } : write.put;
+        await store.put(value);
+        events.push({ type: stored ? "updated" : "upserted", key: value.uuid, value, userId: value.userId });
+      }
+      return events;
+    });
+  }
 
   /** Validates the entry; overwrites a stored one ("updated") or adds it ("upserted"). */
   upsertChangelog(changelog: Changelog, source: EventSource = "user"): Promise<Changelog> {

@@ -2,6 +2,7 @@ import { Operations } from "../../../shared/ipc/operations";
 import type { AuthorityChecksum } from "../../../shared/sync/authorityWire";
 import { ipcClient } from "../../shell/ipc/ipcClient";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
+import { migrationsSettled } from "../migrations/migrationBarrier";
 import { abortableSleep } from "./abortableSleep";
 import { computeLocalRepoHash } from "./computeLocalRepoHash";
 import { openOutboxDb } from "./outboxDb";
@@ -38,8 +39,14 @@ function repository(repo: string) {
   return found;
 }
 
-async function waitForSyncReady(userId: string, timeoutMs = READY_TIMEOUT_MS): Promise<SyncStatusSnapshot> {
+/** The engine starts only after the window's migrations, as the sync gate will start it. */
+async function startEngine(userId: string): Promise<void> {
+  await migrationsSettled();
   await syncEngine.start({ userId });
+}
+
+async function waitForSyncReady(userId: string, timeoutMs = READY_TIMEOUT_MS): Promise<SyncStatusSnapshot> {
+  await startEngine(userId);
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const snapshot = syncEngine.getSnapshot();
@@ -55,7 +62,7 @@ async function waitForSyncReady(userId: string, timeoutMs = READY_TIMEOUT_MS): P
  */
 export function createSyncAutomation() {
   return {
-    start: (userId: string) => syncEngine.start({ userId }),
+    start: startEngine,
     /** Queues this window's changes for the user without starting the engine (as non-main windows do). */
     startProducer: (userId: string) => outboxProducer.start(userId),
     stop: () => syncEngine.stop(),
