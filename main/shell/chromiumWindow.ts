@@ -22,6 +22,8 @@ export interface ChromiumWindowHost {
   readonly focus: RecordedFocus;
   /** The desktop's class for our windows. */
   readonly windowClass: { instance: string; className: string };
+  /** The icon a window asked for first (the main window's): the icon of windows that ask for none. */
+  applicationIcon(): string | undefined;
   /** The _NET_WM_ICON values of an icon file of the installed pages (undefined when it cannot be read). */
   iconValues(icon: string): Promise<readonly number[] | undefined>;
   /** The bridge init script for a window with this secret. */
@@ -83,6 +85,8 @@ export class ChromiumWindow extends ShellWindowBase {
   /** Desktop changes run one after another, in the order they were asked for. */
   private desktopQueue: Promise<void> = Promise.resolve();
   private stopKeepingIcon: (() => Promise<void>) | undefined;
+  /** Whether the desktop window is mapped now (its states are then asked of the window manager). */
+  private mappedOnDesktop = false;
   /** Bumped by every bounds change, so that a running animation stops at the next one. */
   private boundsGeneration = 0;
 
@@ -194,13 +198,18 @@ export class ChromiumWindow extends ShellWindowBase {
       return;
     }
     this.desktopWindow = found;
-    const icon = this.options.icon ? await this.host.iconValues(this.options.icon) : undefined;
+    const iconFile = this.options.icon ?? this.host.applicationIcon();
+    const icon = iconFile ? await this.host.iconValues(iconFile) : undefined;
     await desktop.setIdentity(found, { ...this.host.windowClass, icon });
     await this.stopKeepingIcon?.().catch(() => {});
     this.stopKeepingIcon = icon ? await desktop.keepIcon(found, icon) : undefined;
     // Withdrawn first, so that the window manager reads every state at once when it maps it.
     await desktop.withdraw(found);
-    if (this.visible) await desktop.show(found, this.desktopState(), this.focusable);
+    this.mappedOnDesktop = false;
+    if (this.visible) {
+      await desktop.show(found, this.desktopState(), this.focusable);
+      this.mappedOnDesktop = true;
+    }
   }
 
   private desktopState(): DesktopWindowState {
@@ -389,8 +398,13 @@ export class ChromiumWindow extends ShellWindowBase {
       return;
     }
     await this.onDesktop(async (desktop, window) => {
-      if (!visible) return await desktop.withdraw(window);
+      if (!visible) {
+        this.mappedOnDesktop = false;
+        return await desktop.withdraw(window);
+      }
+      if (this.mappedOnDesktop) return activate ? await desktop.activate(window) : undefined;
       await desktop.show(window, this.desktopState(), activate);
+      this.mappedOnDesktop = true;
       await this.setDesktopBounds(this.bounds);
     });
   }
@@ -426,8 +440,9 @@ export class ChromiumWindow extends ShellWindowBase {
   }
 
   protected override applyWindowStates(): void {
-    if (this.desktopWindow === undefined || !this.visible) return;
-    void this.onDesktop((desktop, window) => desktop.updateMappedStates(window, this.desktopState()));
+    if (this.desktopWindow === undefined) return;
+    // A withdrawn window takes its states when it is shown.
+    void this.onDesktop(async (desktop, window) => (this.mappedOnDesktop ? await desktop.updateMappedStates(window, this.desktopState()) : undefined));
   }
 
   protected async applyMaximized(_maximized: boolean): Promise<void> {
