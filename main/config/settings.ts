@@ -169,6 +169,11 @@ export function readXdgConfigHome(env: Env = process.env): string | undefined {
   return text(env, "XDG_CONFIG_HOME");
 }
 
+/** The desktop's per-user runtime folder (XDG, owner-only), where the single-instance lock lives. */
+export function readXdgRuntimeDir(env: Env = process.env): string | undefined {
+  return text(env, "XDG_RUNTIME_DIR");
+}
+
 /** The desktop's per-user data folder (XDG), where application launchers are registered. */
 export function readXdgDataHome(env: Env = process.env): string | undefined {
   return text(env, "XDG_DATA_HOME");
