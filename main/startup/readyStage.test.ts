@@ -11,7 +11,9 @@ import { DEFAULT_USER_PREFERENCES } from "../preferences/userPreferences";
 import { InMemoryShell } from "../shell/inMemoryShell";
 import { inactiveCrashReporter } from "../telemetry/crashReporter";
 import type { Telemetry } from "../telemetry/telemetry";
-import { peekMainWindow } from "../windows/mainWindow";
+import { onMainWindowCreated, peekMainWindow } from "../windows/mainWindow";
+import type { InMemoryWindow } from "../shell/inMemoryShell";
+import { Events } from "../../shared/ipc/operations";
 import type { ShellWindow } from "../shell/desktopShell";
 import { ActivationTexts, handleActivate } from "./activation";
 import { isQuitting } from "./quitFlag";
@@ -33,9 +35,9 @@ function healthz(port: number): Promise<number> {
   });
 }
 
-function start(platform: NodeJS.Platform = "linux") {
+function start(platform: NodeJS.Platform = "linux", launchArgs: string[] = []) {
   const shell = new InMemoryShell({ userDataDir });
-  const app = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform });
+  const app = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform, launchArgs });
   running = app;
   const invoke = (channel: string, args: unknown = {}) => shell.simulateInvoke(peekMainWindow(), IPC_CHANNEL, [{ channel, args }]);
   return { shell, app, invoke };
@@ -117,15 +119,53 @@ it("gives the recorder the device id, the mirrored user or \"anonymous\", and th
   }
 });
 
+describe("a later start handed over", () => {
+  it.each([
+    { argv: [], mainWindowLeft: true, shows: true },
+    { argv: ["--flag"], mainWindowLeft: false, shows: true },
+    { argv: ["zorbel://slack-connected?teamId=T1"], mainWindowLeft: true, shows: false },
+  ])("with arguments $argv (main window left: $mainWindowLeft) shows and focuses it: $shows", async ({ argv, mainWindowLeft, shows }) => {
+    // On macOS the application outlives its last window, as it must for the case without one.
+    const { shell } = start("darwin");
+    const first = peekMainWindow() as InMemoryWindow;
+    await first.hide();
+    if (!mainWindowLeft) first.destroy();
+    shell.simulateAppEvent("second-instance", argv, "/");
+    const window = peekMainWindow() as InMemoryWindow;
+    expect(shell.getAllWindows()).toEqual([window]);
+    if (shows) {
+      await vi.waitFor(() => expect(window.focusedAt).toBeDefined());
+      expect(window.isVisible()).toBe(true);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([window.isVisible(), window.focusedAt]).toEqual([false, undefined]);
+    }
+  });
+
+  it("delivers a link this start was launched with, once the main window has loaded", async () => {
+    start("linux", ["--no-sandbox", "zorbel://slack-connected?token=xoxb&teamId=T1&teamName=Team"]);
+    const window = peekMainWindow() as InMemoryWindow;
+    await vi.waitFor(() => expect(window.eventsOn(Events.slackConnected)).toEqual([[{ accessToken: "xoxb", teamId: "T1", teamName: "Team" }]]));
+    const channels = window.sent.map((event) => event.channel);
+    expect(channels.indexOf(Events.pageLoaded)).toBeLessThan(channels.indexOf(Events.slackConnected));
+  });
+});
+
 describe("activation", () => {
   it("makes, shows and focuses the main window when no window is left", async () => {
     const { shell } = start("darwin");
     peekMainWindow()?.destroy();
     expect(shell.getAllWindows()).toHaveLength(0);
+    // A new window is visible from the start: only the calls tell that it was shown.
+    const shown = vi.fn();
+    onMainWindowCreated((window) => window.on("show", shown));
+    onMainWindowCreated((window) => void window.hide());
     shell.simulateAppEvent("activate");
-    const window = peekMainWindow();
+    const window = peekMainWindow() as InMemoryWindow;
     expect(shell.getAllWindows()).toEqual([window]);
-    await vi.waitFor(() => expect(window?.isVisible()).toBe(true));
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    expect(shown).toHaveBeenCalled();
+    await vi.waitFor(() => expect(window.focusedAt).toBeDefined());
   });
 
   it.each([{ windows: 0 }, { windows: 1 }])("logs a main window that cannot be shown ($windows windows open)", async ({ windows }) => {
