@@ -43,6 +43,9 @@ function start(platform: NodeJS.Platform = "linux", launchArgs: string[] = []) {
   return { shell, app, invoke };
 }
 
+/** The main window as the in-memory shell made it, with its recorded calls. */
+const inMemoryMainWindow = () => peekMainWindow() as unknown as InMemoryWindow;
+
 beforeEach(() => {
   userDataDir = mkdtempSync(path.join(tmpdir(), "zorbel-ready-"));
   order = [];
@@ -127,11 +130,11 @@ describe("a later start handed over", () => {
   ])("with arguments $argv (main window left: $mainWindowLeft) shows and focuses it: $shows", async ({ argv, mainWindowLeft, shows }) => {
     // On macOS the application outlives its last window, as it must for the case without one.
     const { shell } = start("darwin");
-    const first = peekMainWindow() as InMemoryWindow;
+    const first = inMemoryMainWindow();
     await first.hide();
     if (!mainWindowLeft) first.destroy();
     shell.simulateAppEvent("second-instance", argv, "/");
-    const window = peekMainWindow() as InMemoryWindow;
+    const window = inMemoryMainWindow();
     expect(shell.getAllWindows()).toEqual([window]);
     if (shows) {
       await vi.waitFor(() => expect(window.focusedAt).toBeDefined());
@@ -144,7 +147,7 @@ describe("a later start handed over", () => {
 
   it("delivers a link this start was launched with, once the main window has loaded", async () => {
     start("linux", ["--no-sandbox", "zorbel://slack-connected?token=xoxb&teamId=T1&teamName=Team"]);
-    const window = peekMainWindow() as InMemoryWindow;
+    const window = inMemoryMainWindow();
     await vi.waitFor(() => expect(window.eventsOn(Events.slackConnected)).toEqual([[{ accessToken: "xoxb", teamId: "T1", teamName: "Team" }]]));
     const channels = window.sent.map((event) => event.channel);
     expect(channels.indexOf(Events.pageLoaded)).toBeLessThan(channels.indexOf(Events.slackConnected));
@@ -161,7 +164,7 @@ describe("activation", () => {
     onMainWindowCreated((window) => window.on("show", shown));
     onMainWindowCreated((window) => void window.hide());
     shell.simulateAppEvent("activate");
-    const window = peekMainWindow() as InMemoryWindow;
+    const window = inMemoryMainWindow();
     expect(shell.getAllWindows()).toEqual([window]);
     await vi.waitFor(() => expect(window.isVisible()).toBe(true));
     expect(shown).toHaveBeenCalled();
