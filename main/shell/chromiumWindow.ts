@@ -50,8 +50,6 @@ export class ChromiumWindow extends ShellWindowBase {
   private alive = true;
   private closingByUs = false;
   private failedThisLoad = false;
-  /** The address being loaded, for the start-of-load event (Chromium names it only on commit). */
-  private loadingUrl: string | undefined;
   private readonly secret: string;
   private ready: Promise<void>;
 
@@ -86,13 +84,14 @@ export class ChromiumWindow extends ShellWindowBase {
     await cdp.send("Page.enable");
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
-    cdp.on("Page.frameStartedLoading", (event) => {
-      if (event.frameId === this.mainFrameId) this.emit("did-start-loading", this.loadingUrl ?? this.url);
+    // Only a document load starts a load: Chromium reports "frame started loading" for hash
+    // changes and history.pushState too, which are in-page navigations with no load after them.
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !request.redirectedFrom()) this.emit("did-start-loading", request.url());
     });
     cdp.on("Page.frameNavigated", (event) => {
       if (event.frame.parentId || event.type === "BackForwardCacheRestore") return;
       this.url = event.frame.url + (event.frame.urlFragment ?? "");
-      this.loadingUrl = undefined;
       this.alive = true;
       if (this.url !== BLANK) this.emit("did-navigate", this.url);
     });
@@ -165,7 +164,6 @@ export class ChromiumWindow extends ShellWindowBase {
     await this.ready;
     const cdp = this.requireSession();
     this.failedThisLoad = false;
-    this.loadingUrl = url;
     const loaded = this.nextLoad(cdp);
     let result: { loaderId?: string; errorText?: string };
     try {
