@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
@@ -49,9 +51,30 @@ describe("embedded stand-ins of the start command", () => {
     expect(await title.json()).toEqual({ title: "We planned the offline launch" });
   });
 
-  it("fails clearly when a stand-in port is taken", async () => {
+  it("fails clearly, naming the setting, when another program holds a stand-in port", async () => {
+    const foreign = createServer((_request, response) => response.end("not a stand-in"));
+    await new Promise<void>((resolve) => foreign.listen(0, "127.0.0.1", resolve));
+    try {
+      const taken = String((foreign.address() as AddressInfo).port);
+      await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ZORBEL_STANDIN_PRODUCT_PORT: taken })).rejects.toThrow(
+        `The product stand-in's port 127.0.0.1:${taken} is taken by another program; set ZORBEL_STANDIN_PRODUCT_PORT to a free port (0 picks any free port)`,
+      );
+    } finally {
+      foreign.close();
+    }
+  });
+
+  it("uses the stand-ins of a start that still runs on the same data folder, and refuses half of them", async () => {
     started = (await startEmbeddedStandins({ ...process.env, ...freePorts })) as Started;
-    const taken = new URL(started.settings.API_ENDPOINT).port;
-    await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ZORBEL_STANDIN_PRODUCT_PORT: taken })).rejects.toThrow(/exited with code 1/);
+    const ports = { ZORBEL_STANDIN_PRODUCT_PORT: new URL(started.settings.API_ENDPOINT).port, ZORBEL_STANDIN_AI_PORT: new URL(started.settings.CHAT_API_URL).port };
+    const again = (await startEmbeddedStandins({ ...process.env, ...freePorts, ...ports })) as Started;
+    expect(again.settings).toEqual(started.settings);
+    await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ZORBEL_STANDIN_PRODUCT_PORT: ports.ZORBEL_STANDIN_PRODUCT_PORT })).rejects.toThrow(/set ZORBEL_STANDIN_PRODUCT_PORT/);
+    const otherFolder = mkdtempSync(join(tmpdir(), "zorbel-standins-other-"));
+    try {
+      await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ...ports, ZORBEL_STANDIN_DATA_DIR: otherFolder })).rejects.toThrow(/taken by another program; set ZORBEL_STANDIN_PRODUCT_PORT/);
+    } finally {
+      rmSync(otherFolder, { recursive: true, force: true });
+    }
   });
 });
