@@ -6,6 +6,7 @@ import { exitWhenQuit } from "../shell/quitOnSignals";
 import { registerSecret } from "../telemetry/secretRedaction";
 import { startTelemetry } from "../telemetry/telemetry";
 import { takeSingleInstanceLock } from "../windows/startApplication";
+import { protectUserData } from "./ownerOnlyData";
 import { ParentWatchTexts, watchParent } from "./parentWatch";
 import { recordAppFolders, resolveAppFolders } from "./appFolders";
 import { runReadyStage, type RunningApplication } from "./readyStage";
@@ -31,6 +32,7 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
   // 2. Name and user-data folder.
   const flags = readAppFlags();
   const userDataDir = userDataFolderOf(process.env);
+  protectUserData(userDataDir);
 
   // 3. Folders for the later stage; flags and settings.
   const folders = resolveAppFolders(entryDir, flags.devServerUrl);

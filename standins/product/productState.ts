@@ -132,7 +132,7 @@ export class ProductState {
       googleGrants: [...this.googleGrants.values()],
       betaEmails: this.betaEmails,
     };
-    mkdirSync(join(this.stateFile, ".."), { recursive: true });
+    mkdirSync(join(this.stateFile, ".."), { recursive: true, mode: 0o700 });
     const partial = `${this.stateFile}.partial`;
     writeFileSync(partial, JSON.stringify(durable), { mode: 0o600 });
     renameSync(partial, this.stateFile);
