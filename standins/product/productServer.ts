@@ -38,6 +38,7 @@ export function createProductApp(state: ProductState, scripts: ScriptedAnswers, 
   app.use(bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: (c) => c.json({ error: BODY_TOO_LARGE }, 413) }));
   app.use(scripts.middleware());
   app.route("/", authRoutes(state, {
+    allowedOrigins: options.allowedOrigins,
     tokenSecret: options.tokenSecret,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
     heartbeatMs: options.heartbeatMs ?? 15_000,
