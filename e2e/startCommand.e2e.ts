@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -16,14 +16,14 @@ interface Place {
   pagePort: number;
   productPort: number;
   aiPort: number;
-  extra?: Record<string, string>;
+  extra?: Record<string, string | undefined>;
 }
 
 type Received = Array<[string, unknown]>;
 
 const LINK_CHANNELS = ["slack:connected", "auth:callback"];
 
-async function newPlace(extra?: Record<string, string>): Promise<Place> {
+async function newPlace(extra?: Record<string, string | undefined>): Promise<Place> {
   return {
     userDataDir: makeUserDataDir(),
     standinDataDir: mkdtempSync(path.join(tmpdir(), "zorbel-start-standins-")),
@@ -108,6 +108,29 @@ async function startListeningPageHost(): Promise<{ origin: string; server: Serve
   return { origin: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`, server };
 }
 
+/** A private X display with a window manager, for a journey that needs real windows. */
+async function startDisplay(): Promise<{ display: string; stop: () => void }> {
+  const xvfb = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = "";
+    xvfb.stdio[3]!.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes("\n")) resolve(text.trim());
+    });
+    xvfb.once("exit", (code) => reject(new Error(`Xvfb exited with ${code}`)));
+  });
+  const display = `:${number}`;
+  const windowManager = spawn("openbox", [], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return {
+    display,
+    stop: () => {
+      windowManager.kill("SIGKILL");
+      xvfb.kill("SIGKILL");
+    },
+  };
+}
+
 async function received(app: RunningApp): Promise<Received> {
   return (await app.page("index")).evaluate(() => (window as unknown as { __received?: Received }).__received ?? []);
 }
@@ -126,7 +149,7 @@ describe("npm start", () => {
     for (const server of servers.splice(0)) server.close();
   });
 
-  async function running(extra?: Record<string, string>, args: string[] = []): Promise<{ app: RunningApp; place: Place }> {
+  async function running(extra?: Record<string, string | undefined>, args: string[] = []): Promise<{ app: RunningApp; place: Place }> {
     const place = await newPlace(extra);
     places.push(place);
     const app = npmStart(place, args);
@@ -152,6 +175,40 @@ describe("npm start", () => {
     expect(second.output).not.toMatch(/Embedded stand-ins|Stand-in port is taken|vite/);
     await app.waitForLine("[main] Another start without a link; showing the main window");
     expect(app.isRunning()).toBe(true);
+  });
+
+  it("a second start brings a minimized main window back and focuses it (real windows)", async () => {
+    const screen = await startDisplay();
+    try {
+      const { app, place } = await running({ ZORBEL_HEADLESS: undefined, DISPLAY: screen.display, WAYLAND_DISPLAY: undefined });
+      const page = await app.page("index");
+      const session = await page.context().newCDPSession(page);
+      const { windowId } = await session.send("Browser.getWindowForTarget");
+      const windowState = async () => (await session.send("Browser.getWindowBounds", { windowId })).bounds.windowState;
+      // The user minimizes the window.
+      await session.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+      await expect.poll(windowState).toBe("minimized");
+      const title = await page.title();
+      const activeWindowName = () => {
+        try {
+          return execFileSync("xdotool", ["getactivewindow", "getwindowname"], { env: { ...process.env, DISPLAY: screen.display }, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+        } catch {
+          return "";
+        }
+      };
+      // Chromium names its window after the page's title.
+      const mainWindowActive = () => activeWindowName().startsWith(title);
+      await expect.poll(mainWindowActive).toBe(false);
+
+      const second = await secondStart(place);
+      expect(second.code).toBe(0);
+      expect(second.durationMs).toBeLessThan(5000);
+      await expect.poll(windowState, { timeout: 5000 }).toBe("normal");
+      await expect.poll(mainWindowActive, { timeout: 5000 }).toBe(true);
+    } finally {
+      for (const app of apps.splice(0)) await app.cleanup();
+      screen.stop();
+    }
   });
 
   it("a second start with a Slack link delivers its event to the running main window", async () => {
