@@ -70,7 +70,12 @@ export function standinDataFolder(env) {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   chmodSync(folder, 0o700);
   const keyFile = join(folder, INSTANCE_KEY_FILE);
-  if (!existsSync(keyFile)) writeFileSync(keyFile, randomBytes(32).toString("hex"), { mode: 0o600, flag: "wx" });
+  try {
+    writeFileSync(keyFile, randomBytes(32).toString("hex"), { mode: 0o600, flag: "wx" });
+  } catch (error) {
+    // Made by an earlier start (or one starting beside this one): the key stays as it is.
+    if (error.code !== "EEXIST") throw error;
+  }
   chmodSync(keyFile, 0o600);
   return { folder, key: readFileSync(keyFile, "utf8").trim() };
 }

@@ -3,6 +3,7 @@ import { lockAddress, requestSingleInstanceLock, type InstanceLock } from "../sh
 
 export const StartTexts = {
   anotherInstance: "[main] Another instance is running; handed over and exiting",
+  notHandedOver: "[main] Another instance holds the single-instance lock but did not take this start's arguments",
 } as const;
 
 /**
@@ -13,6 +14,10 @@ export async function takeSingleInstanceLock(userDataDir: string): Promise<Insta
   const address = lockAddress(userDataDir, readXdgRuntimeDir());
   const result = await requestSingleInstanceLock(address, { argv: process.argv.slice(2), workingDirectory: process.cwd() });
   if (result.acquired) return result.lock;
+  if (!result.handedOver) {
+    console.error(StartTexts.notHandedOver);
+    process.exit(1);
+  }
   console.log(StartTexts.anotherInstance);
   process.exit(0);
 }
