@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   lockAddress,
-  lockFolderCandidates,
+  lockSocketCandidates,
   lockSocketName,
   requestSingleInstanceLock,
   RUNTIME_LOCK_FOLDER,
@@ -116,10 +116,15 @@ describe("the single-instance lock", () => {
   it("names one lock per folder, whatever way the folder is written, and skips a path too long to bind", () => {
     expect(lockSocketName("/a/b/../b")).toBe(lockSocketName("/a/b"));
     expect(lockSocketName("/a/b")).not.toBe(lockSocketName("/a/c"));
-    expect(lockFolderCandidates("/data", "relative/run")).toEqual([path.join("/data", USER_DATA_LOCK_FOLDER)]);
+    expect(lockSocketCandidates("/data", "relative/run", "/tmp").map(path.dirname)).toEqual([path.join("/data", USER_DATA_LOCK_FOLDER), `/tmp/zorbel-${process.getuid!()}`]);
     const dir = folder();
     const longRuntime = path.join(dir, "r".repeat(80));
-    const address = lockAddress(path.join(dir, "data"), longRuntime);
-    expect(path.dirname(address)).toBe(path.join(dir, "data", USER_DATA_LOCK_FOLDER));
+    expect(path.dirname(lockAddress(path.join(dir, "data"), longRuntime))).toBe(path.join(dir, "data", USER_DATA_LOCK_FOLDER));
+    // A user-data path too long to bind under (a deep home folder) falls back to this user's folder in the temporary folder.
+    const deep = path.join(dir, "d".repeat(90));
+    const temp = path.join(dir, "t");
+    const address = lockAddress(deep, undefined, temp);
+    expect(address).toBe(path.join(temp, `zorbel-${process.getuid!()}`, lockSocketName(deep)));
+    expect(statSync(path.dirname(address)).mode & 0o777).toBe(0o700);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
+import { tmpdir } from "node:os";
 import path from "node:path";
 
 /** How long a second start waits for the running instance to take its arguments. */
@@ -39,16 +40,21 @@ export type LockResult = { acquired: true; lock: InstanceLock } | { acquired: fa
 /** The outcome of handing arguments to whoever holds the lock. */
 export type HandOverOutcome = "done" | "no-instance" | "no-answer";
 
-/** Where the lock's socket may live: the runtime folder first, then the user-data folder. */
-export function lockFolderCandidates(userDataDir: string, runtimeDir: string | undefined): string[] {
-  const folders = [path.join(path.resolve(userDataDir), USER_DATA_LOCK_FOLDER)];
-  if (runtimeDir && path.isAbsolute(runtimeDir)) folders.unshift(path.join(runtimeDir, RUNTIME_LOCK_FOLDER));
-  return folders;
+/**
+ * Where the lock's socket may live, in order: the desktop's runtime folder, the user-data folder
+ * itself, and a folder of this user in the temporary folder (for a user-data path too long to
+ * bind a socket under). Shared folders name the socket after the user-data folder.
+ */
+export function lockSocketCandidates(userDataDir: string, runtimeDir: string | undefined, tempDir: string = tmpdir()): string[] {
+  const name = lockSocketName(userDataDir);
+  const candidates = [path.join(path.resolve(userDataDir), USER_DATA_LOCK_FOLDER, "instance.sock"), path.join(tempDir, `zorbel-${process.getuid?.() ?? "user"}`, name)];
+  if (runtimeDir && path.isAbsolute(runtimeDir)) candidates.unshift(path.join(runtimeDir, RUNTIME_LOCK_FOLDER, name));
+  return candidates;
 }
 
-/** The socket's name: one per user-data folder, whatever way the folder is written. */
+/** The socket's name in a shared folder: one per user-data folder, whatever way the folder is written. */
 export function lockSocketName(userDataDir: string): string {
-  return `instance-${createHash("sha256").update(path.resolve(userDataDir)).digest("hex").slice(0, 32)}.sock`;
+  return `instance-${createHash("sha256").update(path.resolve(userDataDir)).digest("hex").slice(0, 24)}.sock`;
 }
 
 /**
@@ -69,13 +75,11 @@ export function ensureOwnerOnlyFolder(folder: string): void {
  * a socket file carries the folder's permissions, so no other local account can connect to it or
  * take its name first.
  */
-export function lockAddress(userDataDir: string, runtimeDir: string | undefined): string {
-  const name = lockSocketName(userDataDir);
-  for (const folder of lockFolderCandidates(userDataDir, runtimeDir)) {
-    const socket = path.join(folder, name);
+export function lockAddress(userDataDir: string, runtimeDir: string | undefined, tempDir?: string): string {
+  for (const socket of lockSocketCandidates(userDataDir, runtimeDir, tempDir)) {
     if (Buffer.byteLength(socket) > MAX_SOCKET_PATH_BYTES) continue;
     try {
-      ensureOwnerOnlyFolder(folder);
+      ensureOwnerOnlyFolder(path.dirname(socket));
     } catch (error) {
       console.warn("[lock]", error instanceof Error ? error.message : error);
       continue;
