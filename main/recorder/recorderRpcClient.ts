@@ -5,7 +5,9 @@ import type { Env } from "../config/settings";
 import type { RecorderCommandResult } from "../../shared/recorder/recorderOperations";
 import type { RecorderRequest } from "../../shared/recorder/recorderRequest";
 import {
+  isKnownResponseEventKind,
   isResponseEvent,
+  responseEventKind,
   type RecorderCheckResult,
   type RecorderState,
   type ResponseEvent,
@@ -70,6 +72,7 @@ export class RecorderRpcClient {
   private readonly listeners: ResponseListener[] = [];
   private readonly batcher = new EventBatcher<ResponseEvent>((batch) => this.handleRpcResponse(batch));
   private readonly log: Pick<Console, "log" | "warn" | "error">;
+  private readonly unknownKindsSeen = new Set<string>();
 
   constructor(private readonly options: RecorderRpcClientOptions) {
     this.log = options.log ?? console;
@@ -333,6 +336,7 @@ export class RecorderRpcClient {
     let added = false;
     for (const value of values) {
       if (isResponseEvent(value)) {
+        this.noteUnknownKind(responseEventKind(value));
         this.batcher.add(value);
         added = true;
       } else {
@@ -340,6 +344,13 @@ export class RecorderRpcClient {
       }
     }
     if (added) this.batcher.request();
+  }
+
+  /** A newer recorder's kind is passed on to the pages; it is named in the log once. */
+  private noteUnknownKind(kind: string): void {
+    if (isKnownResponseEventKind(kind) || this.unknownKindsSeen.has(kind)) return;
+    this.unknownKindsSeen.add(kind);
+    this.log.warn(RecorderLogs.unknownKind(kind));
   }
 
   private lineMode(): LineMode {

@@ -36,6 +36,7 @@ export const RecorderLogs = {
   decodeFailed: `${TAG} Failed to decrypt/parse RPC message:`,
   messageLabel: "Message:",
   unknownEvent: `${TAG} Dropped a recorder message that is not a known event:`,
+  unknownKind: (kind: string) => `${TAG} Passing on recorder events of a kind this build does not know: ${kind}`,
   listenerError: `${TAG} Recorder event listener failed:`,
   cannotSend: `${TAG} Cannot send RPC request: process not running or stdin not available`,
   sendFailed: `${TAG} Failed to encrypt/send RPC request event:`,

@@ -77,6 +77,7 @@ export type PageProcessGoneReason = "crashed" | "killed" | "oom" | "clean-exit";
 export interface WindowEvents {
   close: [event: CloseEvent];
   closed: [];
+  /** A document load began; in-document navigations (hash, history) are "did-navigate-in-page" alone. */
   "did-start-loading": [url: string];
   "did-finish-load": [];
   "did-fail-load": [failure: LoadFailure];

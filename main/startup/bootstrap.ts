@@ -1,16 +1,18 @@
-import { homedir } from "node:os";
 import { loadEnvironmentFile } from "../config/environmentFile";
-import { readAppFlags, readPageHost, readRecorderPassPhrase, readShellSettings, readTelemetrySettings, readXdgConfigHome } from "../config/settings";
+import { readAppFlags, readPageHost, readRecorderPassPhrase, readShellSettings, readStartCommandPid, readTelemetrySettings } from "../config/settings";
 import { readAppVersion } from "../shell/appInfo";
 import { createDesktopShell } from "../shell/createDesktopShell";
 import { exitWhenQuit } from "../shell/quitOnSignals";
 import { registerSecret } from "../telemetry/secretRedaction";
 import { startTelemetry } from "../telemetry/telemetry";
 import { takeSingleInstanceLock } from "../windows/startApplication";
+import { protectUserData } from "./ownerOnlyData";
+import { ParentWatchTexts, watchParent } from "./parentWatch";
 import { recordAppFolders, resolveAppFolders } from "./appFolders";
 import { runReadyStage, type RunningApplication } from "./readyStage";
 import { URL_SCHEME } from "./urlSchemeRegistration";
-import { APP_NAME, chooseUserDataFolder } from "./userDataFolder";
+import { userDataFolderOf } from "./secondStart";
+import { APP_NAME } from "./userDataFolder";
 
 export const BootstrapTexts = {
   environmentFile: "[main] Environment file loaded:",
@@ -29,14 +31,8 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
 
   // 2. Name and user-data folder.
   const flags = readAppFlags();
-  const userDataDir = chooseUserDataFolder({
-    e2eUserDataDir: flags.e2eUserDataDir,
-    environmentName: flags.environmentName,
-    nodeEnv: flags.nodeEnv,
-    platform: process.platform,
-    homeDir: homedir(),
-    xdgConfigHome: readXdgConfigHome(),
-  });
+  const userDataDir = userDataFolderOf(process.env);
+  protectUserData(userDataDir);
 
   // 3. Folders for the later stage; flags and settings.
   const folders = resolveAppFolders(entryDir, flags.devServerUrl);
@@ -78,6 +74,15 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
     // that did not come through the quit sequence still flushes telemetry.
     () => holder.app?.quitApplication.inProgress() ?? telemetry.shutdown(),
   );
+  // Started by the start command: end with it, since its stand-in servers end with it too. The
+  // quit runs as on SIGTERM, watchdog included.
+  const startCommandPid = readStartCommandPid();
+  if (startCommandPid !== undefined) {
+    watchParent(startCommandPid, () => {
+      console.log(ParentWatchTexts.parentEnded);
+      process.kill(process.pid, "SIGTERM");
+    });
+  }
   holder.app = runReadyStage({ shell, flags, userDataDir, telemetry });
   return holder.app;
 }

@@ -16,7 +16,7 @@ import type { DesktopShell } from "../shell/desktopShell";
 import type { Telemetry } from "../telemetry/telemetry";
 import { localImageStore, registerClipboardAndImageOperations, registerPermissionOperations, registerSystemMessages } from "../systemOperations/registerSystemOperations";
 import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
-import { handleAppLink } from "../appLinks/handleAppLink";
+import { findAppLink, handleAppLink } from "../appLinks/handleAppLink";
 import { registerCachingWorkerBridge } from "../cachingWorker/registerCachingWorkerBridge";
 import { PageFiles } from "../windows/pageAddress";
 import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
@@ -25,7 +25,7 @@ import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
 import { registerAutomationDesktopOperations } from "../systemOperations/automationDesktopOperations";
 import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
-import { handleActivate } from "./activation";
+import { handleActivate, handleSecondStart } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
 import { isQuitting, setQuitting } from "./quitFlag";
@@ -65,6 +65,8 @@ export interface ReadyStageInputs {
   platform?: NodeJS.Platform;
   /** The command line that starts this application, for the URL-scheme registration. */
   launchCommand?: string[];
+  /** This start's own arguments, where the desktop puts the link that launched it. */
+  launchArgs?: readonly string[];
 }
 
 /** What the ready stage built, for the bootstrap and for tests. */
@@ -189,7 +191,9 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     if (platform !== "darwin") void quitApplication();
   });
   shell.on("activate", () => handleActivate(shell, () => getMainWindow(shell)));
-  shell.on("open-url", (link) => handleAppLink(link, (channel, payload) => sendToMainWindowWhenLoaded(shell, channel, payload)));
+  const sendAppLinkEvent = (channel: string, payload: unknown) => sendToMainWindowWhenLoaded(shell, channel, payload);
+  shell.on("open-url", (link) => handleAppLink(link, sendAppLinkEvent));
+  shell.on("second-instance", (argv) => handleSecondStart(argv, findAppLink, () => getMainWindow(shell)));
 
   // Wiring 7: operations in the order of the operation table (the shortcut operations are absent).
   registerWindowOperations(registry, shell);
@@ -215,8 +219,12 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Wiring 8 and 9: recorder window and tray (absent).
 
-  // Wiring 10: the main window; its page starts loading at "/".
+  // Wiring 10: the main window; its page starts loading at "/". A link that launched this start
+  // (the application was closed when it was opened) reaches the page once it has loaded, as a
+  // handed-over one does.
   getMainWindow(shell);
+  const launchLink = findAppLink(inputs.launchArgs ?? process.argv.slice(2));
+  if (launchLink !== undefined) handleAppLink(launchLink, sendAppLinkEvent);
 
   // Wiring 11: the request channel opens; operations registered below are found as well.
   registry.registerIpcDispatcher();
