@@ -29,6 +29,7 @@ export async function createDesktopShell(options: DesktopShellStartOptions): Pro
     lock: options.lock,
     urlScheme: options.urlScheme,
     sessionBusAddress: readSessionBusAddress(),
+    headlessDisplay: options.settings.headlessDisplay,
   });
   await shell.start();
   return shell;

@@ -2,7 +2,7 @@ import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import { stopLocalAgentServer } from "../agent/localAgentServer";
-import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
+import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPublicDir, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
 import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "../meetingSessions/recorderServices";
@@ -19,7 +19,7 @@ import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
 import { findAppLink, handleAppLink } from "../appLinks/handleAppLink";
 import { registerCachingWorkerBridge } from "../cachingWorker/registerCachingWorkerBridge";
 import { PageFiles } from "../windows/pageAddress";
-import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
+import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded, showMainWindow } from "../windows/mainWindow";
 import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
@@ -36,21 +36,22 @@ import { registerUpdaterOperations } from "../updater/registerUpdaterOperations"
 import { updaterLog } from "../updater/updaterLog";
 import { registerSnapshotOperations } from "../snapshotServer/registerSnapshotOperations";
 import { SnapshotServer } from "../snapshotServer/snapshotServer";
+import { RecorderWindowManager } from "../windows/recorderWindow";
+import { ScreenshotDictationWindow } from "../windows/screenshotDictationWindow";
+import { registerWindowModeOperations, WindowModeAnimator } from "../windows/windowModeAnimator";
+import { TrayManager } from "../tray/trayManager";
+import { MainWindowShortcut, ShortcutTexts } from "../tray/mainWindowShortcut";
 
 /**
  * Services of the ready stage that this build does not have yet. Each is built by its own work and
  * takes its place in the order below; until then its step is skipped and it is named here.
  */
 export const ABSENT_SERVICES: readonly string[] = [
-  "recorder window manager and recorder window",
-  "tray manager and tray",
   "meeting-app detector",
   "reminder scheduler, popup arbiter and the two popups",
-  "screenshot-dictation window manager",
   "voice-skills overlay and controller",
   "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
-  "main-window shortcut and its operations",
 ];
 
 export const ReadyStageTexts = {
@@ -80,6 +81,12 @@ export interface RunningApplication {
   /** The recorder client and the main-side meeting session manager. */
   recorder: RecorderServices;
   agentServer: AgentServerStartup;
+  recorderWindow: RecorderWindowManager;
+  modeAnimator: WindowModeAnimator;
+  tray: TrayManager;
+  mainWindowShortcut: MainWindowShortcut;
+  /** Settles once the main-window shortcut's registration at start has the desktop's answer. */
+  shortcutRegistered: Promise<void>;
   quitApplication: QuitApplication;
 }
 
@@ -98,9 +105,20 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   setQuitting(false);
   shell.on("before-quit", () => setQuitting(true));
 
-  // Construction 2: handler registry; recorder window manager (absent); state mirror; tray manager (absent).
+  // Construction 2: handler registry; recorder window manager without its window; state mirror;
+  // tray manager without its tray.
   const registry = createIpcRegistry(shell);
+  const recorderWindow = new RecorderWindowManager(shell);
   const stateMirror = new StateMirror({ preferences, crashReporter: telemetry.crashReporter, setTelemetryUser: setTelemetryUserContext });
+  const mainWindowShortcut = new MainWindowShortcut(shell, platform);
+  const tray = new TrayManager({
+    shell,
+    publicDir: readPublicDir() ?? path.join(readAppRoot() ?? process.cwd(), "dist"),
+    isSignedIn: () => stateMirror.getAuthState()?.isAuthenticated === true,
+    onAuthStateChanged: (listener) => stateMirror.onAuthStateChanged(listener),
+    recorder: recorderWindow,
+    accelerator: mainWindowShortcut.accelerator,
+  });
 
   // Construction 3: device identity; recorder client and meeting session manager, which starts the
   // recorder in the background unless NODE_ENV is "test".
@@ -117,12 +135,15 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   });
 
   // Construction 4 and 5: meeting-app detector, reminder scheduler and popup arbiter (absent).
-  // Construction 6: the updater, chosen once; then the screenshot-dictation window manager (absent).
+  // Construction 6: the updater, chosen once; then the screenshot-dictation window manager without
+  // its window, and the main window's mode animator.
   const updateService = chooseUpdateService(shell, {
     mockUpdater: flags.mockUpdater,
     log: updaterLog,
     processStartedAt: new Date(Date.now() - process.uptime() * 1000),
   });
+  const screenshotDictation = ScreenshotDictationWindow.getInstance();
+  const modeAnimator = new WindowModeAnimator(shell);
   // Construction 7: the snapshot server in development mode only; voice-skills objects, backup
   // writer, browser and agent-browser objects (absent). The authority database opens each user's
   // file on that user's first request.
@@ -181,9 +202,12 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   // Wiring 6: shell events. The quit sequence is built here so that closing the last window can run it.
   const agentServerStop = () => stopLocalAgentServer();
   const quitApplication = createQuitApplication({
+    releaseGlobalShortcuts: () => shell.globalShortcut.unregisterAll(),
     stopLocalAgentServer: agentServerStop,
     quitShell: () => shell.quit(),
     stopRecordingAndRecorder: () => recorder.manager.dispose(),
+    destroyRecorderWindow: () => recorderWindow.dispose(),
+    resetModeAnimator: () => modeAnimator.reset(),
     shutdownTelemetry: () => telemetry.shutdown(),
     stopSnapshotServer: snapshotServer ? () => void snapshotServer.stop() : undefined,
   });
@@ -195,29 +219,38 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   shell.on("open-url", (link) => handleAppLink(link, sendAppLinkEvent));
   shell.on("second-instance", (argv) => handleSecondStart(argv, findAppLink, () => getMainWindow(shell)));
 
-  // Wiring 7: operations in the order of the operation table (the shortcut operations are absent).
+  // Wiring 7: operations in the order of the operation table.
   registerWindowOperations(registry, shell);
+  registerWindowModeOperations((name, handler) => registry.registerIpcHandler(name, handler), shell, modeAnimator);
   if (flags.automationMode) {
     registerAutomationWindowOperation(registry, shell);
     registerAutomationDesktopOperations(registry, shell);
   }
   registerPermissionOperations((name, handler) => registry.registerIpcHandler(name, handler), shell.platform);
-  registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
+  registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler), () => tray.updateTrayMenu());
   registry.registerIpcHandler(Operations.statePush, ({ args }) => {
     stateMirror.syncState(args);
   });
   registerAppVersionHandler(registry, shell);
+  mainWindowShortcut.registerOperations((name, handler) => registry.registerIpcHandler(name, handler));
   registry.registerIpcHandler(Operations.pageConfig, () => ({ ...readPageRuntimeConfig(), appVersion: shell.getVersion() }));
   registry.registerIpcHandler(Operations.deviceId, () => deviceIds.getDeviceId());
   registerUpdaterOperations({ registry, shell, service: updateService, log: updaterLog, setQuitting });
   onMainWindowCreated((window) => forwardUpdaterEvents(shell, updateService, window));
+  onMainWindowCreated(() => screenshotDictation.init(shell));
   registerClipboardAndImageOperations(
     (name, handler) => registry.registerIpcHandler(name, handler),
     shell,
     localImageStore(shell, userDataDir, readAppRoot() ?? process.cwd()),
   );
 
-  // Wiring 8 and 9: recorder window and tray (absent).
+  // Wiring 8: the recorder window, hidden, and its three operations.
+  recorderWindow.init((name, handler) => registry.registerIpcHandler(name, handler));
+
+  // Wiring 9: the tray, its Quit item running the quit sequence and Show Main Window showing the main window.
+  tray.onQuit = () => quitApplication();
+  tray.onShowMainWindow = () => showMainWindow(shell);
+  tray.setupTray();
 
   // Wiring 10: the main window; its page starts loading at "/". A link that launched this start
   // (the application was closed when it was opened) reaches the page once it has loaded, as a
@@ -229,7 +262,10 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   // Wiring 11: the request channel opens; operations registered below are found as well.
   registry.registerIpcDispatcher();
 
-  // Wiring 12 to 14: detector, popup arbiter and reminders, main-window shortcut, voice skills (absent).
+  // Wiring 12: detector, popup arbiter and reminders (absent).
+  // Wiring 13: the main-window shortcut; the desktop answers a key grab later, so it is not awaited.
+  const shortcutRegistered = mainWindowShortcut.registerAtStart(preferences.get("globalShortcutEnabled") !== false).catch((error: unknown) => console.error(ShortcutTexts.refusedAtStart, error));
+  // Wiring 14: voice skills (absent).
 
   // Wiring 15 and 16: the local agent server, not awaited, and the operation that waits for it.
   const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting());
@@ -238,5 +274,5 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   // Wiring 17: snapshot operations in development mode.
   if (snapshotServer) registerSnapshotOperations(registry, snapshotServer);
 
-  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, quitApplication };
+  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, recorderWindow, modeAnimator, tray, mainWindowShortcut, shortcutRegistered, quitApplication };
 }
