@@ -181,7 +181,7 @@ describe("a later start handed over", () => {
     shell.simulateAppEvent("second-instance", argv, "/");
     const window = inMemoryMainWindow();
     // One main window, whatever other windows the start made beside it.
-    expect(shell.getAllWindows().filter((w) => (w as Partial<AppWindow>).pageFile === PageFiles.index)).toEqual([window]);
+    expect(shell.getAllWindows().filter((w) => (w as unknown as Partial<AppWindow>).pageFile === PageFiles.index)).toEqual([window]);
     if (shows) {
       await vi.waitFor(() => expect(window.isFocused()).toBe(true));
       expect(window.isVisible()).toBe(true);
