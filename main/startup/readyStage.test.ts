@@ -95,8 +95,15 @@ describe("ready stage on the in-memory shell", () => {
   it("builds the preferences, opens the main window and answers the operations it registered", async () => {
     const { shell, invoke } = start();
     expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8"))).toEqual(DEFAULT_USER_PREFERENCES);
-    // The main window, and the hidden recorder and screenshot-dictation windows.
-    expect(shell.getAllWindows().map((w) => new URL(w.getURL()).pathname.split("/").pop())).toEqual(["recorder.html", "index.html", "screenshot-dictation.html"]);
+    // In the order of creation: the two popups, the recorder window, the main window and the
+    // screenshot-dictation window; all but the main window hidden.
+    expect(shell.getAllWindows().map((w) => new URL(w.getURL()).pathname.split("/").pop())).toEqual([
+      "meeting-monitor.html",
+      "follow-up-reminder.html",
+      "recorder.html",
+      "index.html",
+      "screenshot-dictation.html",
+    ]);
     expect(shell.getAllWindows().filter((w) => w.isVisible())).toEqual([peekMainWindow()]);
 
     const info = (await invoke(Operations.agentServerInfo)) as { port: number; baseUrl: string; token: string };
