@@ -6,7 +6,7 @@ import type { MeetingAppDetector } from "./meetingAppDetector";
 import { MeetingMonitorWindow } from "./meetingMonitorWindow";
 import { NotificationWindowManager } from "./notificationWindowManager";
 import { MeetingMonitorTexts, SchedulerTexts } from "./popupTexts";
-import { ReminderScheduler } from "./reminderScheduler";
+import { firstProblem, ReminderScheduler } from "./reminderScheduler";
 
 type Register = (name: string, handler: (context: { args: unknown }) => unknown) => void;
 
@@ -39,7 +39,7 @@ export function createPopupWindows(shell: DesktopShell, services: PopupServices,
   reminder.create(register);
   register(Operations.rejectMeetingApp, ({ args }) => {
     const parsed = rejectArgsSchema.safeParse(args);
-    if (!parsed.success) throw new Error(SchedulerTexts.invalidArgs(Operations.rejectMeetingApp, parsed.error.issues[0].message));
+    if (!parsed.success) throw new Error(SchedulerTexts.invalidArgs(Operations.rejectMeetingApp, firstProblem(parsed.error)));
     detector.markAppAsRejected(parsed.data.appName);
     return { success: true };
   });

@@ -18,7 +18,8 @@ interface ScheduledReminder {
 
 const cancelArgsSchema = z.object({ followUpId: z.string() });
 
-function firstProblem(error: z.ZodError): string {
+/** The first problem of a failed check, as "path: message". */
+export function firstProblem(error: z.ZodError): string {
   const issue = error.issues[0];
   return `${issue.path.join(".") || "(root)"}: ${issue.message}`;
 }

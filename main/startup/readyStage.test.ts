@@ -127,6 +127,14 @@ describe("ready stage on the in-memory shell", () => {
     await expect(development.invoke(Operations.toggleMockUpdate)).resolves.toBe(true);
   });
 
+  it("at quit disposes of the meeting-detected popup and stops the detector", async () => {
+    const { app } = start();
+    const stopDetector = vi.spyOn(app.meetingAppDetector, "dispose");
+    await app.quitApplication();
+    expect(console.log).toHaveBeenCalledWith("dispose");
+    expect(stopDetector).toHaveBeenCalledOnce();
+  });
+
   it("quits in order: agent server stop started, shell quit with the quit flag set, telemetry flushed last", async () => {
     const { shell, app } = start();
     const { port } = await app.agentServer.started;
