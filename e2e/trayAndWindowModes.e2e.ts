@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeUserDataDir, startApp, type RunningApp } from "./harness/appProcess";
+import { makeUserDataDir, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
 
 /**
@@ -232,6 +232,23 @@ describe("tray and main-window shortcut", () => {
     const meetingConfig = { velk_voice_token: "voice-token-e2e", user_people_id: randomUUID(), people: [], hot_words: [] };
     await requestFromPage(main, "recorder:start-session", { sessionId: randomUUID(), userId: "user-31", enableMeetingAnalysis: false, meetingConfig, otelCarrier: {} });
     expect((await trayMenu(main)).menuRevision).toBe(before + 1);
+  });
+
+  it("delivers a second start's link to a main window the shortcut hid, and leaves the window as it was", async () => {
+    await requestFromPage(main, "show-main-window");
+    await requestFromPage(main, "automation:press-accelerator", { accelerator: SHORTCUT });
+    await expect.poll(async () => (await windowOf(main, "index.html")).visible).toBe(false);
+    await main.evaluate(() => {
+      const w = window as unknown as { zorbelBridge: Bridge; slack?: unknown };
+      w.zorbelBridge.registerListener("slack:connected", (_event, payload) => (w.slack = payload));
+    });
+    const windowsBefore = (await windowStates(main)).map((w) => w.windowId);
+    const second = await runSecondStart(app, ["zorbel://slack-connected?token=t0k3n-31&teamId=7&teamName=x"]);
+    expect(second.code).toBe(0);
+    await expect.poll(() => main.evaluate("window.slack")).toEqual({ accessToken: "t0k3n-31", teamId: "7", teamName: "x" });
+    const after = await windowStates(main);
+    expect(after.map((w) => w.windowId)).toEqual(windowsBefore);
+    expect(after.find((w) => new URL(w.url).pathname.endsWith("/index.html"))?.visible).toBe(false);
   });
 
   it("runs the quit sequence from the tray's Quit, and the process ends with code 0", async () => {
