@@ -76,6 +76,17 @@ async function focusOtherApp(): Promise<number> {
 describe("the application's tray, recorder window and shortcut on an X11 desktop", () => {
   it("shows the recorder window frameless and always on top at the top right of the work area, without a task-bar entry", async () => {
     await requestFromPage(main, "show-recorder-window", {});
+    // Made 0 high, the window is as high as Chromium lets it be, and says so.
+    let clamped: { xid: number; height: number } | undefined;
+    await expect
+      .poll(async () => {
+        clamped = (await clients()).find((c) => c.width === 400);
+        return clamped?.height;
+      })
+      .toBeGreaterThan(0);
+    const states = (await requestFromPage(main, "automation:window-states")) as Array<{ url: string; bounds: { height: number } }>;
+    expect(states.find((w) => w.url.includes("/recorder.html"))?.bounds.height).toBe(clamped!.height);
+
     const recorder = await app.page("recorder", { route: "/" });
     // The recorder page sizes its window itself, as its page does once it draws.
     await requestFromPage(recorder, "resize-window", { width: 400, height: 120, animate: false });
@@ -87,8 +98,8 @@ describe("the application's tray, recorder window and shortcut on an X11 desktop
       })
       .not.toBe(0);
     expect(await desktop.geometry(xid)).toEqual({ x: SCREEN.width - 420, y: 10, width: 400, height: 120 });
-    const states = await desktop.property(xid, "_NET_WM_STATE");
-    for (const state of ["_NET_WM_STATE_ABOVE", "_NET_WM_STATE_SKIP_TASKBAR"]) expect(states).toContain(state);
+    const netStates = await desktop.property(xid, "_NET_WM_STATE");
+    for (const state of ["_NET_WM_STATE_ABOVE", "_NET_WM_STATE_SKIP_TASKBAR"]) expect(netStates).toContain(state);
     // On every desktop (the floating option).
     expect(await desktop.property(xid, "_NET_WM_DESKTOP")).toBe("4294967295");
     // No decorations; of the window manager's functions, maximize is withheld.
