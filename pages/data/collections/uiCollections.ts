@@ -11,7 +11,8 @@ import { externalCalendarEventCollection } from "./externalCalendarEventCollecti
 import { getRepositoryCollections } from "./repositoryCollections";
 import { isNotDeleted, toUIFollowUp, toUIMeeting, toUINote, toUIPeople, type UIFollowUp, type UIMeeting, type UINote, type UIPeople } from "./uiRows";
 
-type Rows<T extends object> = Collection<T, string | number, any>;
+/** A collection as live queries read it. */
+export type Rows<T extends object> = Collection<T, string | number, any>;
 
 export interface UICollections {
   peopleUICollection: Rows<UIPeople>;
