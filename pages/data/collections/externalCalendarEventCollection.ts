@@ -1,4 +1,4 @@
-import { createCollection, type Collection, type PendingMutation } from "@tanstack/db";
+import { BasicIndex, createCollection, type Collection, type PendingMutation } from "@tanstack/db";
 import { queryCollectionOptions, type QueryCollectionUtils } from "@tanstack/query-db-collection";
 import { nowTimestamp } from "../../../shared/timestamp";
 import { inTransaction } from "../localDatabase/inTransaction";
@@ -48,8 +48,10 @@ export async function persistExternalCalendarEventMutations(mutations: readonly 
 }
 
 function createExternalCalendarEventCollection(): ExternalCalendarEventCollection {
-  const persist = async ({ transaction }: { transaction: { mutations: CalendarMutation[] } }) => {
+  const persist = async ({ transaction, collection }: { transaction: { mutations: CalendarMutation[] }; collection: ExternalCalendarEventCollection }) => {
     await persistExternalCalendarEventMutations(transaction.mutations);
+    await collection.utils.refetch();
+    return { refetch: false };
   };
   const options = queryCollectionOptions({
     id: EXTERNAL_CALENDAR_EVENT_COLLECTION_ID,
@@ -59,6 +61,9 @@ function createExternalCalendarEventCollection(): ExternalCalendarEventCollectio
     schema: externalCalendarEventSchema,
     getKey: (event: ExternalCalendarEvent) => event.uuid,
     retry: false,
+    // The interface rows join on keys and foreign keys: index what live queries compare.
+    autoIndex: "eager",
+    defaultIndexType: BasicIndex,
     onInsert: persist as any,
     onUpdate: persist as any,
     onDelete: persist as any,

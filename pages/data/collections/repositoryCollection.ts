@@ -1,4 +1,4 @@
-import { createCollection, type Collection } from "@tanstack/db";
+import { BasicIndex, createCollection, type Collection } from "@tanstack/db";
 import { queryCollectionOptions, type QueryCollectionUtils } from "@tanstack/query-db-collection";
 import type { QueryClient } from "@tanstack/react-query";
 import type { RepositoryContract } from "../repositories/repository";
@@ -45,6 +45,9 @@ export function createRepositoryCollection<E extends object = Entity>(
     getKey: (entity: E) => repository.getKey(entity),
     // A local read that failed will fail again at once; the error state should show without delay.
     retry: false,
+    // The interface rows join on keys and foreign keys: index what live queries compare.
+    autoIndex: "eager",
+    defaultIndexType: BasicIndex,
     onInsert: persist as any,
     onUpdate: persist as any,
     onDelete: persist as any,
