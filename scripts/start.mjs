@@ -1,9 +1,11 @@
 // Starts the application on its embedded defaults: builds the pages when they are missing, runs
-// the stand-in servers for the services without a configured address, then runs the main process.
+// the stand-in servers for the services without a configured address, then runs the built main
+// process (built again first when it is missing or older than its sources).
 // Signals are passed on so that the main process quits in order.
 import { spawn, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { appendFileSync, chmodSync, existsSync, readFileSync } from "node:fs";
+import { BUILT_MAIN, buildMain, isMainBuildStale } from "./buildMain.mjs";
 import { effectiveEnvironment, startEmbeddedStandins } from "./embeddedStandins.mjs";
 
 // The recorder channel needs a pass phrase shared by both programs. A fresh machine has none, so the
@@ -33,7 +35,14 @@ try {
   process.exit(1);
 }
 
-const child = spawn(process.execPath, ["--import", "tsx", "main/index.ts", ...process.argv.slice(2).filter((a) => a !== "--rebuild")], {
+/** The built main process, rebuilt first when it is missing or older than its sources. */
+async function builtMainFile() {
+  if (isMainBuildStale()) await buildMain();
+  return BUILT_MAIN;
+}
+
+const mainFile = await builtMainFile();
+const child = spawn(process.execPath, [mainFile, ...process.argv.slice(2).filter((a) => a !== "--rebuild")], {
   stdio: "inherit",
   env: { ...process.env, ...standins.settings },
 });
