@@ -1,5 +1,7 @@
 // Bundles the main process (main/index.ts and everything of main/ and shared/ it imports) into one
 // plain JavaScript file, build/main.mjs, so that no TypeScript is compiled when the application starts.
+// What the process loads only later (`import()` of the ready stage, the agent server, ...) goes into
+// chunk files beside it, so that their packages are not loaded before they are needed.
 // Packages stay outside the bundle and load from node_modules as they are: several read files of their
 // own package at run time, and one is a native module.
 //   node scripts/buildMain.mjs               builds
@@ -15,6 +17,9 @@ export const BUILT_MAIN = path.join(root, "build", "main.mjs");
 const SOURCE_FOLDERS = ["main", "shared"].map((folder) => path.join(root, folder));
 // Files the bundle reads beside itself at run time (through `new URL(name, import.meta.url)`).
 const ASSETS = [path.join(root, "main", "shell", "pageBridgeScript.js")];
+const CHUNK = /^chunk-[A-Z0-9]+\.mjs$/;
+// A process started from an older build may still load its chunks a little while after its start.
+const OLD_CHUNK_AGE_MS = 10 * 60_000;
 
 function isSource(name) {
   return /\.(ts|js|mjs|json)$/.test(name) && !/\.test\.tsx?$/.test(name);
@@ -38,21 +43,23 @@ export function isMainBuildStale() {
   return newest > built;
 }
 
-/** Builds build/main.mjs; it appears whole (built beside its place and moved in), so a start meanwhile never runs half a file. */
+/**
+ * Builds build/main.mjs and its chunks. They appear whole: built in a folder of their own, the chunks
+ * (named by their content) are moved in first and the entry file last, so a start meanwhile never runs
+ * half a build.
+ */
 export async function buildMain() {
   const outDir = path.dirname(BUILT_MAIN);
+  const partialDir = path.join(outDir, `.partial-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
-  for (const asset of ASSETS) {
-    const partialAsset = path.join(outDir, `${path.basename(asset)}.${process.pid}.partial`);
-    copyFileSync(asset, partialAsset);
-    renameSync(partialAsset, path.join(outDir, path.basename(asset)));
-  }
-  const partial = `${BUILT_MAIN}.${process.pid}.partial`;
   try {
     await build({
-      entryPoints: [path.join(root, "main", "index.ts")],
-      outfile: partial,
+      entryPoints: { main: path.join(root, "main", "index.ts") },
+      outdir: partialDir,
+      outExtension: { ".js": ".mjs" },
+      chunkNames: "chunk-[hash]",
       bundle: true,
+      splitting: true,
       platform: "node",
       target: "node20",
       format: "esm",
@@ -60,9 +67,22 @@ export async function buildMain() {
       logLevel: "warning",
       legalComments: "none",
     });
-    renameSync(partial, BUILT_MAIN);
+    for (const asset of ASSETS) copyFileSync(asset, path.join(partialDir, path.basename(asset)));
+    const built = readdirSync(partialDir);
+    for (const name of built.filter((n) => n !== path.basename(BUILT_MAIN))) renameSync(path.join(partialDir, name), path.join(outDir, name));
+    renameSync(path.join(partialDir, path.basename(BUILT_MAIN)), BUILT_MAIN);
+    removeOldChunks(outDir, new Set(built));
   } finally {
-    rmSync(partial, { force: true });
+    rmSync(partialDir, { recursive: true, force: true });
+  }
+}
+
+function removeOldChunks(outDir, current) {
+  const now = Date.now();
+  for (const name of readdirSync(outDir)) {
+    if (!CHUNK.test(name) || current.has(name)) continue;
+    const file = path.join(outDir, name);
+    if (now - statSync(file).mtimeMs > OLD_CHUNK_AGE_MS) rmSync(file, { force: true });
   }
 }
 

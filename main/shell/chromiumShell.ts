@@ -58,7 +58,16 @@ export interface ChromiumShellOptions {
   lock?: InstanceLock;
   /** The URL scheme whose links in a later start's arguments become "open-url". */
   urlScheme?: string;
+  /** Told as each part of the start is done, for the start-up timeline. */
+  onStartStep?: (step: ShellStartStep) => void;
 }
+
+/** The parts of the shell's start that the start-up timeline shows. */
+export const ShellStartSteps = {
+  pageServer: "page server listening",
+  chromiumLaunched: "Chromium launched",
+} as const;
+export type ShellStartStep = (typeof ShellStartSteps)[keyof typeof ShellStartSteps];
 
 export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation">, isRoot: boolean): string[] {
   const args = [...CHROMIUM_BASE_ARGS];
@@ -133,6 +142,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       upgradePath: BRIDGE_SOCKET_PATH,
       onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => this.bridge.handleUpgrade(request, socket, head),
     });
+    this.options.onStartStep?.(ShellStartSteps.pageServer);
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
     const profileDir = chromiumProfileDir(this.options.userDataDir);
     mkdirSync(profileDir, { recursive: true });
@@ -153,6 +163,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       await this.server.close();
       throw error;
     }
+    this.options.onStartStep?.(ShellStartSteps.chromiumLaunched);
     this.sparePage = this.context.pages()[0];
     if (!this.options.headless && this.sparePage) this.displays = [await this.readScreen(this.sparePage)];
     await grantClipboardAccess(this.context, this.trustedOrigins);

@@ -1,7 +1,6 @@
 import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
-import { stopLocalAgentServer } from "../agent/localAgentServer";
 import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
@@ -19,11 +18,13 @@ import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
 import { handleAppLink } from "../appLinks/handleAppLink";
 import { registerCachingWorkerBridge } from "../cachingWorker/registerCachingWorkerBridge";
 import { PageFiles } from "../windows/pageAddress";
-import { getMainWindow, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
+import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
 import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
-import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
+import { startAgentServerAtStartup, stopLocalAgentServerIfLoaded, type AgentServerStartup } from "./agentServerStartup";
+import { createAfterFirstLoad, type AfterFirstLoad } from "./afterFirstLoad";
+import { startupTimeline } from "./startupTimeline";
 import { handleActivate } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
@@ -60,7 +61,18 @@ export interface ReadyStageInputs {
   platform?: NodeJS.Platform;
   /** The command line that starts this application, for the URL-scheme registration. */
   launchCommand?: string[];
+  /** The main window's first load, after which the deferred services start; a fresh one by default. */
+  afterFirstLoad?: AfterFirstLoad;
 }
+
+/** Start-up steps this stage marks on the timeline. */
+export const ReadyStageSteps = {
+  constructed: "ready stage: services constructed",
+  operationsRegistered: "bridge: page operations registered",
+  windowCreated: "first window created",
+  channelOpen: "request channel open",
+  pageLoaded: "main page loaded",
+} as const;
 
 /** What the ready stage built, for the bootstrap and for tests. */
 export interface RunningApplication {
@@ -76,15 +88,39 @@ export interface RunningApplication {
   quitApplication: QuitApplication;
 }
 
+/** What the construction built, for the wiring step. */
+export interface ConstructedServices {
+  inputs: ReadyStageInputs;
+  platform: NodeJS.Platform;
+  afterFirstLoad: AfterFirstLoad;
+  preferences: UserPreferencesStore;
+  registry: IpcRegistry;
+  stateMirror: StateMirror;
+  deviceIds: DeviceIdStore;
+  recorderIdentity: RecorderIdentity;
+  recorder: RecorderServices;
+  pageHost: string | undefined;
+  authorityDb: AuthorityDb;
+}
+
 /**
- * Constructs every main-process service in its fixed order, then wires them in one uninterrupted
+ * Constructs every main-process service in its fixed order and wires them in one uninterrupted
  * step: nothing here awaits, so no page request and no shell event is handled before it ends and
  * every operation exists before the first request is answered, although the request channel opens
  * part-way through.
  */
 export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
+  return wireReadyStage(constructReadyStage(inputs));
+}
+
+/**
+ * The construction, in its fixed order. Nothing here needs a ready shell or shows a window, so the
+ * bootstrap runs it while Chromium launches.
+ */
+export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServices {
   const { shell, flags, userDataDir, telemetry } = inputs;
   const platform = inputs.platform ?? process.platform;
+  const afterFirstLoad = inputs.afterFirstLoad ?? createAfterFirstLoad();
 
   // Construction 1: preferences store; quit flag and the handler that sets it.
   const preferences = UserPreferencesStore.open(userDataDir);
@@ -107,6 +143,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     env: process.env,
     userId: recorderIdentity.getRecorderUserId,
     deviceId: recorderIdentity.getDeviceId,
+    startRecorderAfter: afterFirstLoad.reached,
   });
 
   // Construction 4 to 7: meeting-app detector, reminder scheduler and popup arbiter, updater,
@@ -130,6 +167,14 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   const syncKillPoint = flags.testMode ? readSyncKillPoint() : undefined;
   const authorityDb = new AuthorityDb({ userDataDir, faultHook: syncKillPoint ? createSyncKillHook(syncKillPoint) : undefined });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
+  startupTimeline.mark(ReadyStageSteps.constructed);
+  return { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb };
+}
+
+/** The wiring step, in its fixed order, once the shell is ready. */
+export function wireReadyStage(services: ConstructedServices): RunningApplication {
+  const { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb } = services;
+  const { shell, flags, userDataDir, telemetry } = inputs;
 
   // Wiring 1 to 3: development snapshot server choice, backup and browser-manager operations
   // (absent); the caching-worker bridge, which starts watching the workers without being awaited;
@@ -165,7 +210,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   // Wiring 5: popups (absent).
 
   // Wiring 6: shell events. The quit sequence is built here so that closing the last window can run it.
-  const agentServerStop = () => stopLocalAgentServer();
+  const agentServerStop = () => stopLocalAgentServerIfLoaded();
   const quitApplication = createQuitApplication({
     stopLocalAgentServer: agentServerStop,
     quitShell: () => shell.quit(),
@@ -197,16 +242,24 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Wiring 8 and 9: recorder window and tray (absent).
 
-  // Wiring 10: the main window; its page starts loading at "/".
+  startupTimeline.mark(ReadyStageSteps.operationsRegistered);
+
+  // Wiring 10: the main window; its page starts loading at "/". The services the first window
+  // does not need start after that first load.
+  onMainWindowCreated((window) => {
+    if (afterFirstLoad.watch(window)) window.once("did-finish-load", () => startupTimeline.mark(ReadyStageSteps.pageLoaded));
+  });
   getMainWindow(shell);
+  startupTimeline.mark(ReadyStageSteps.windowCreated);
 
   // Wiring 11: the request channel opens; operations registered below are found as well.
   registry.registerIpcDispatcher();
+  startupTimeline.mark(ReadyStageSteps.channelOpen);
 
   // Wiring 12 to 14: detector, popup arbiter and reminders, main-window shortcut, voice skills (absent).
 
   // Wiring 15 and 16: the local agent server, not awaited, and the operation that waits for it.
-  const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting());
+  const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting(), afterFirstLoad.reached);
   registry.registerIpcHandler(Operations.agentServerInfo, () => agentServer.serverInfo());
 
   // Wiring 17: snapshot operations in development mode (absent).
