@@ -320,26 +320,36 @@ export class RecorderRpcClient {
     });
   }
 
-  /** Deciphers and parses one line; anything malformed is logged and dropped, reading goes on. */
+  /**
+   * Deciphers and parses one line; anything malformed is logged and dropped, reading goes on. This
+   * runs for every line the recorder writes (tens a second, thousands in a burst), so it makes no
+   * copy of the line's events: they go into the pending batch as parsed.
+   */
   handleLine(line: string): void {
     if (line.trim() === "") return;
-    let values: unknown[];
+    let value: unknown;
     try {
-      values = decodeRecorderLine(line, this.lineMode());
+      value = decodeRecorderLine(line, this.lineMode());
     } catch (error) {
       this.log.error(RecorderLogs.decodeFailed, errorMessage(error), RecorderLogs.messageLabel, line.slice(0, MAX_LOGGED_LINE));
       return;
     }
     let added = false;
-    for (const value of values) {
-      if (isResponseEvent(value)) {
-        this.batcher.add(value);
-        added = true;
-      } else {
-        this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
-      }
+    if (Array.isArray(value)) {
+      for (const element of value) added = this.addEvent(element) || added;
+    } else {
+      added = this.addEvent(value);
     }
     if (added) this.batcher.request();
+  }
+
+  private addEvent(value: unknown): boolean {
+    if (isResponseEvent(value)) {
+      this.batcher.add(value);
+      return true;
+    }
+    this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
+    return false;
   }
 
   private lineMode(): LineMode {
