@@ -6,7 +6,7 @@ import { spawn } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
 import { readFileSync, rmSync } from "node:fs";
 import { AuthorityDb } from "../main/storage/authorityDb";
-import { builtMainFile, makeUserDataDir, startApp, type RunningApp } from "../e2e/harness/appProcess";
+import { builtMainCommand, makeUserDataDir, startApp, type RunningApp } from "../e2e/harness/appProcess";
 import { appVersion } from "../e2e/harness/appVersion";
 import { launchChromium } from "../e2e/harness/chromiumLaunch";
 import { call, openSyncPage } from "../e2e/syncDriver/syncPage";
@@ -106,7 +106,7 @@ async function rssAfterSyncMb(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  builtMainFile();
+  builtMainCommand();
   await timedStart().then(({ app }) => app.cleanup());
   const rounds: StartRound[] = [];
   for (let i = 0; i < STARTS; i += 1) rounds.push(await startRound());

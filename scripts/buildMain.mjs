@@ -7,13 +7,15 @@
 //   node scripts/buildMain.mjs               builds
 //   node scripts/buildMain.mjs --when-stale  builds only when the file is missing or older than its sources
 import { build } from "esbuild";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // One folder below the application root: the bootstrap takes the folder above its own as the root.
 export const BUILT_MAIN = path.join(root, "build", "main.mjs");
+/** The command that runs the built main process: `npm start` and the journeys start it through this. */
+export const MAIN_LAUNCHER = path.join(root, "build", "zorbel-main");
 const SOURCE_FOLDERS = ["main", "shared"].map((folder) => path.join(root, folder));
 // Files the bundle reads beside itself at run time (through `new URL(name, import.meta.url)`).
 const ASSETS = [path.join(root, "main", "shell", "pageBridgeScript.js")];
@@ -37,7 +39,7 @@ function newestIn(folder) {
 
 /** Whether the built file is missing or older than a source of main/ or shared/ (or this script). */
 export function isMainBuildStale() {
-  if (!existsSync(BUILT_MAIN)) return true;
+  if (!existsSync(BUILT_MAIN) || !existsSync(MAIN_LAUNCHER)) return true;
   const built = statSync(BUILT_MAIN).mtimeMs;
   const newest = Math.max(statSync(fileURLToPath(import.meta.url)).mtimeMs, ...SOURCE_FOLDERS.map(newestIn));
   return newest > built;
@@ -68,13 +70,31 @@ export async function buildMain() {
       legalComments: "none",
     });
     for (const asset of ASSETS) copyFileSync(asset, path.join(partialDir, path.basename(asset)));
+    writeLauncher(path.join(partialDir, path.basename(MAIN_LAUNCHER)));
     const built = readdirSync(partialDir);
     for (const name of built.filter((n) => n !== path.basename(BUILT_MAIN))) renameSync(path.join(partialDir, name), path.join(outDir, name));
+    // The entry file last: the launcher and chunks it needs are in place before it appears.
     renameSync(path.join(partialDir, path.basename(BUILT_MAIN)), BUILT_MAIN);
     removeOldChunks(outDir, new Set(built));
   } finally {
     rmSync(partialDir, { recursive: true, force: true });
   }
+}
+
+// The main process idles between bursts (a page load, a sync refill), so it runs with a smaller
+// young generation and with fewer malloc arenas that give freed memory back; the defaults keep
+// tens of MB resident that the process never uses again. A value set in the environment wins.
+function writeLauncher(file) {
+  const text = [
+    "#!/bin/sh",
+    "# Runs the built main process (written by scripts/buildMain.mjs).",
+    'export MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}"',
+    'export MALLOC_TRIM_THRESHOLD_="${MALLOC_TRIM_THRESHOLD_:-131072}"',
+    `exec ${JSON.stringify(process.execPath)} --max-semi-space-size=2 "$(dirname "$0")/${path.basename(BUILT_MAIN)}" "$@"`,
+    "",
+  ].join("\n");
+  writeFileSync(file, text);
+  chmodSync(file, 0o755);
 }
 
 function removeOldChunks(outDir, current) {

@@ -5,7 +5,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { appendFileSync, chmodSync, existsSync, readFileSync } from "node:fs";
-import { BUILT_MAIN, buildMain, isMainBuildStale } from "./buildMain.mjs";
+import { buildMain, isMainBuildStale, MAIN_LAUNCHER } from "./buildMain.mjs";
 import { effectiveEnvironment, startEmbeddedStandins } from "./embeddedStandins.mjs";
 
 // The recorder channel needs a pass phrase shared by both programs. A fresh machine has none, so the
@@ -35,14 +35,14 @@ try {
   process.exit(1);
 }
 
-/** The built main process, rebuilt first when it is missing or older than its sources. */
-async function builtMainFile() {
+/** The command of the built main process, rebuilt first when it is missing or older than its sources. */
+async function builtMainCommand() {
   if (isMainBuildStale()) await buildMain();
-  return BUILT_MAIN;
+  return MAIN_LAUNCHER;
 }
 
-const mainFile = await builtMainFile();
-const child = spawn(process.execPath, [mainFile, ...process.argv.slice(2).filter((a) => a !== "--rebuild")], {
+const mainCommand = await builtMainCommand();
+const child = spawn(mainCommand, process.argv.slice(2).filter((a) => a !== "--rebuild"), {
   stdio: "inherit",
   env: { ...process.env, ...standins.settings },
 });

@@ -228,21 +228,21 @@ export function makeUserDataDir(): string {
   return mkdtempSync(path.join(tmpdir(), "zorbel-e2e-"));
 }
 
-/** The main process as `npm start` runs it: the built file, built again when older than its sources. */
-const BUILT_MAIN = path.join(REPO_ROOT, "build", "main.mjs");
+/** The main process as `npm start` runs it: the built file's launcher, built again when older than its sources. */
+const MAIN_LAUNCHER = path.join(REPO_ROOT, "build", "zorbel-main");
 let mainBuildChecked = false;
 
-/** The built main file, brought up to date once per test process (journeys run without the build step). */
-export function builtMainFile(): string {
+/** The built main process's command, brought up to date once per test process (journeys run without the build step). */
+export function builtMainCommand(): string {
   if (!mainBuildChecked) {
     execFileSync(process.execPath, [path.join(REPO_ROOT, "scripts", "buildMain.mjs"), "--when-stale"], { cwd: REPO_ROOT, stdio: "inherit" });
     mainBuildChecked = true;
   }
-  return BUILT_MAIN;
+  return MAIN_LAUNCHER;
 }
 
 function spawnMain(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
-  return spawn(process.execPath, [builtMainFile(), ...args], { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+  return spawn(builtMainCommand(), args, { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
 }
 
 /**
