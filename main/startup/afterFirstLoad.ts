@@ -1,4 +1,7 @@
-import type { ShellWindow } from "../shell/desktopShell";
+/** What is watched of the main window: its first load's end. */
+export interface LoadingWindow {
+  once(event: "did-finish-load" | "did-fail-load", listener: () => void): unknown;
+}
 
 /**
  * A page that never loads must not keep the deferred services (agent server, recorder process,
@@ -13,7 +16,7 @@ export const AFTER_FIRST_LOAD_FALLBACK_MS = 5000;
 export interface AfterFirstLoad {
   readonly reached: Promise<void>;
   /** Watches `window`'s first load (the fallback time starts now); false when one is watched already. */
-  watch(window: Pick<ShellWindow, "once">): boolean;
+  watch(window: LoadingWindow): boolean;
 }
 
 export function createAfterFirstLoad(fallbackMs = AFTER_FIRST_LOAD_FALLBACK_MS): AfterFirstLoad {
