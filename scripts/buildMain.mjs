@@ -1,9 +1,10 @@
 // Bundles the main process (main/index.ts and everything of main/ and shared/ it imports) into one
-// plain JavaScript file, build/main.mjs, so that no TypeScript is compiled when the application starts.
-// What the process loads only later (`import()` of the ready stage, the agent server, ...) goes into
-// chunk files beside it, so that their packages are not loaded before they are needed.
+// plain JavaScript file, build/main.cjs, so that no TypeScript is compiled when the application starts.
 // Packages stay outside the bundle and load from node_modules as they are: several read files of their
-// own package at run time, and one is a native module.
+// own package at run time, and one is a native module. The file is CommonJS: packages are then loaded
+// with `require`, which spares Node scanning every CommonJS package for its exports as an ES module
+// import of it does, and a package that only a later `import()` needs (the agent server's HTTP
+// framework, the crash reporter) is loaded only then.
 //   node scripts/buildMain.mjs               builds
 //   node scripts/buildMain.mjs --when-stale  builds only when the file is missing or older than its sources
 import { build } from "esbuild";
@@ -13,15 +14,12 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // One folder below the application root: the bootstrap takes the folder above its own as the root.
-export const BUILT_MAIN = path.join(root, "build", "main.mjs");
+export const BUILT_MAIN = path.join(root, "build", "main.cjs");
 /** The command that runs the built main process: `npm start` and the journeys start it through this. */
 export const MAIN_LAUNCHER = path.join(root, "build", "zorbel-main");
 const SOURCE_FOLDERS = ["main", "shared"].map((folder) => path.join(root, folder));
 // Files the bundle reads beside itself at run time (through `new URL(name, import.meta.url)`).
 const ASSETS = [path.join(root, "main", "shell", "pageBridgeScript.js")];
-const CHUNK = /^chunk-[A-Z0-9]+\.mjs$/;
-// A process started from an older build may still load its chunks a little while after its start.
-const OLD_CHUNK_AGE_MS = 10 * 60_000;
 
 function isSource(name) {
   return /\.(ts|js|mjs|json)$/.test(name) && !/\.test\.tsx?$/.test(name);
@@ -46,26 +44,25 @@ export function isMainBuildStale() {
 }
 
 /**
- * Builds build/main.mjs and its chunks. They appear whole: built in a folder of their own, the chunks
- * (named by their content) are moved in first and the entry file last, so a start meanwhile never runs
- * half a build.
+ * Builds build/main.cjs with its launcher and assets. Each appears whole (written beside its place and
+ * moved in), and the main file last, so a start meanwhile never runs half a build.
  */
 export async function buildMain() {
   const outDir = path.dirname(BUILT_MAIN);
   const partialDir = path.join(outDir, `.partial-${process.pid}`);
-  mkdirSync(outDir, { recursive: true });
+  mkdirSync(partialDir, { recursive: true });
   try {
     await build({
-      entryPoints: { main: path.join(root, "main", "index.ts") },
-      outdir: partialDir,
-      outExtension: { ".js": ".mjs" },
-      chunkNames: "chunk-[hash]",
+      entryPoints: [path.join(root, "main", "index.ts")],
+      outfile: path.join(partialDir, path.basename(BUILT_MAIN)),
       bundle: true,
-      splitting: true,
       platform: "node",
       target: "node20",
-      format: "esm",
+      format: "cjs",
       packages: "external",
+      // The sources are ES modules; in one CommonJS file their own location is the file's.
+      define: { "import.meta.url": "__zorbelFileUrl", "import.meta.dirname": "__dirname" },
+      banner: { js: 'const __zorbelFileUrl = require("node:url").pathToFileURL(__filename).href;' },
       logLevel: "warning",
       legalComments: "none",
     });
@@ -73,9 +70,7 @@ export async function buildMain() {
     writeLauncher(path.join(partialDir, path.basename(MAIN_LAUNCHER)));
     const built = readdirSync(partialDir);
     for (const name of built.filter((n) => n !== path.basename(BUILT_MAIN))) renameSync(path.join(partialDir, name), path.join(outDir, name));
-    // The entry file last: the launcher and chunks it needs are in place before it appears.
     renameSync(path.join(partialDir, path.basename(BUILT_MAIN)), BUILT_MAIN);
-    removeOldChunks(outDir, new Set(built));
   } finally {
     rmSync(partialDir, { recursive: true, force: true });
   }
@@ -95,15 +90,6 @@ function writeLauncher(file) {
   ].join("\n");
   writeFileSync(file, text);
   chmodSync(file, 0o755);
-}
-
-function removeOldChunks(outDir, current) {
-  const now = Date.now();
-  for (const name of readdirSync(outDir)) {
-    if (!CHUNK.test(name) || current.has(name)) continue;
-    const file = path.join(outDir, name);
-    if (now - statSync(file).mtimeMs > OLD_CHUNK_AGE_MS) rmSync(file, { force: true });
-  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -19,6 +19,9 @@ export const BootstrapTexts = {
   starting: "[main] Starting",
 } as const;
 
+/** How far into Chromium's launch the ready stage's code loads. */
+export const READY_STAGE_LOAD_DELAY_MS = 50;
+
 /** Start-up steps the bootstrap marks on the timeline. */
 export const BootstrapSteps = {
   loaded: "main code loaded",
@@ -103,6 +106,9 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
     // that did not come through the quit sequence still flushes telemetry.
     () => holder.app?.quitApplication.inProgress() ?? telemetry.shutdown(),
   );
+  // Chromium takes some hundreds of milliseconds to come up; the ready stage's code loads a little
+  // into that time, once the shell has handed Chromium's launch on, so that it does not delay it.
+  await new Promise((resolve) => setTimeout(resolve, READY_STAGE_LOAD_DELAY_MS));
   const readyStage = await import("./readyStage");
   startupTimeline.mark(BootstrapSteps.readyStageLoaded);
   const constructed = readyStage.constructReadyStage({ shell, flags, userDataDir, telemetry, afterFirstLoad });

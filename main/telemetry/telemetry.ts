@@ -157,11 +157,14 @@ async function withTimeout(work: Promise<unknown>, timeoutMs: number): Promise<v
 export function startTelemetry(options: TelemetryOptions): Telemetry {
   registerSecret(options.settings.otlpAuthorization);
   registerSecret(options.settings.crashReporterKey);
-  const crashReporter = createCrashReporter({
-    enabled: options.crashReportingEnabled,
-    apiKey: options.settings.crashReporterKey,
-    appVersion: options.appVersion,
-  });
+  const crashReporter = createCrashReporter(
+    {
+      enabled: options.crashReportingEnabled,
+      apiKey: options.settings.crashReporterKey,
+      appVersion: options.appVersion,
+    },
+    options.loadClientsAfter,
+  );
   console.log(TelemetryTexts.settingUp, {
     endpointConfigured: options.settings.otlpEndpoint !== undefined,
     authorizationConfigured: options.settings.otlpAuthorization !== undefined,
