@@ -52,6 +52,7 @@ export interface RecorderRpcClientOptions {
 }
 
 export const PERMISSION_CHECK_TIMEOUT_MS = 10_000;
+const DEBUG_LINES: LineMode = { debug: true };
 const GRACEFUL_STOP_TIMEOUT_MS = 5_000;
 const MAX_LOGGED_LINE = 300;
 
@@ -66,6 +67,7 @@ export class RecorderRpcClient {
   private initialized = false;
   private initPromise: Promise<boolean> | undefined;
   private channelKey: Buffer | undefined;
+  private encipheredLines: (LineMode & { debug: false }) | undefined;
   private state: RecorderState | undefined;
   private readonly listeners: ResponseListener[] = [];
   private readonly batcher = new EventBatcher<ResponseEvent>((batch) => this.handleRpcResponse(batch));
@@ -352,14 +354,16 @@ export class RecorderRpcClient {
     return false;
   }
 
+  /** Asked for every line: the answer is kept rather than made again. */
   private lineMode(): LineMode {
-    if (this.options.isDebugMode()) return { debug: true };
+    if (this.options.isDebugMode()) return DEBUG_LINES;
     if (!this.channelKey) {
       const passPhrase = this.options.passPhrase();
       if (!isRecorderPassPhrase(passPhrase)) throw new Error(RecorderLogs.passPhraseMissing);
       this.channelKey = deriveRecorderChannelKey(passPhrase);
     }
-    return { debug: false, key: this.channelKey };
+    if (this.encipheredLines?.key !== this.channelKey) this.encipheredLines = { debug: false, key: this.channelKey };
+    return this.encipheredLines;
   }
 
   private handleRpcResponse(batch: ResponseEvent[]): void {
