@@ -40,7 +40,7 @@ export const BootstrapSteps = {
  * are constructed while it launches, and its wiring runs in one go once the shell is ready.
  * `entryDir` is the folder of the entry script; the application root is the folder above it.
  */
-export async function bootstrap(entryDir: string): Promise<RunningApplication> {
+export async function bootstrap(entryDir: string, hooks: { afterFirstLoad?: () => void } = {}): Promise<RunningApplication> {
   startupTimeline.mark(BootstrapSteps.loaded);
   // 1. The environment file of the working folder.
   const environmentFile = loadEnvironmentFile(process.cwd());
@@ -69,7 +69,10 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
   // 4. Crash reporting and telemetry, with the console hook when that worked. The exporters' and
   // the crash reporter's code loads after the main window's first load.
   const afterFirstLoad = createAfterFirstLoad();
-  void afterFirstLoad.reached.then(() => startupTimeline.mark(BootstrapSteps.deferredStarted));
+  void afterFirstLoad.reached.then(() => {
+    startupTimeline.mark(BootstrapSteps.deferredStarted);
+    hooks.afterFirstLoad?.();
+  });
   const telemetry = startTelemetry({
     settings: readTelemetrySettings(),
     appVersion: version,
