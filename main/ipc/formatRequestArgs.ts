@@ -1,12 +1,19 @@
 import { redactForLog } from "../../shared/redaction";
 
-/** A failed request's arguments as log text: secrets redacted, large binary data shortened. */
+/**
+ * A failed request's arguments as log text: secrets redacted, large binary data shortened. It
+ * never throws, so the caller always gets the handler's own error and the log line is written.
+ */
 export function formatRequestArgs(args: unknown): string {
-  const redacted = redactForLog(args);
-  if (redacted === undefined) return "undefined";
   try {
-    return JSON.stringify(redacted);
+    const redacted = redactForLog(args);
+    if (redacted === undefined) return "undefined";
+    try {
+      return JSON.stringify(redacted);
+    } catch {
+      return String(redacted);
+    }
   } catch {
-    return String(redacted);
+    return `[${typeof args} that cannot be shown]`;
   }
 }

@@ -26,6 +26,7 @@ import {
 } from "./recorderRequests";
 import { EventBatcher } from "./eventBatcher";
 import { ensureSystemProxy, type ProxyResolver } from "./systemProxy";
+import { boundedText, describeFailure, previewForLog } from "../../shared/logPreview";
 import { RecorderLogs, RecorderMessages } from "./recorderTexts";
 
 export type ResponseListener = (batch: ResponseEvent[]) => void;
@@ -53,7 +54,6 @@ export interface RecorderRpcClientOptions {
 
 export const PERMISSION_CHECK_TIMEOUT_MS = 10_000;
 const GRACEFUL_STOP_TIMEOUT_MS = 5_000;
-const MAX_LOGGED_LINE = 300;
 
 /**
  * Owns the one recorder process: starts it on demand (one start shared by concurrent callers),
@@ -307,7 +307,15 @@ export class RecorderRpcClient {
       this.forget(child);
     });
     child.stdin.on("error", (error) => this.log.error(RecorderLogs.stdinError, error));
-    child.stderr.on("data", (chunk: Buffer) => process.stderr.write(chunk));
+    child.stdout.on("error", (error) => this.log.error(RecorderLogs.streamError, describeFailure(error)));
+    child.stderr.on("error", (error) => this.log.error(RecorderLogs.streamError, describeFailure(error)));
+    child.stderr.on("data", (chunk: Buffer) => {
+      try {
+        process.stderr.write(chunk);
+      } catch {
+        // Our own standard error is gone; the recorder's diagnostics have nowhere to go.
+      }
+    });
   }
 
   private setupRpcListener(child: ChildProcessWithoutNullStreams): void {
@@ -316,7 +324,11 @@ export class RecorderRpcClient {
     this.reader = reader;
     reader.on("line", (line) => {
       if (this.child !== child) return;
-      this.handleLine(line);
+      try {
+        this.handleLine(line);
+      } catch (error) {
+        this.log.error(RecorderLogs.lineFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(line));
+      }
     });
   }
 
@@ -327,7 +339,7 @@ export class RecorderRpcClient {
     try {
       values = decodeRecorderLine(line, this.lineMode());
     } catch (error) {
-      this.log.error(RecorderLogs.decodeFailed, errorMessage(error), RecorderLogs.messageLabel, line.slice(0, MAX_LOGGED_LINE));
+      this.log.error(RecorderLogs.decodeFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(line));
       return;
     }
     let added = false;
@@ -336,7 +348,7 @@ export class RecorderRpcClient {
         this.batcher.add(value);
         added = true;
       } else {
-        this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
+        this.log.warn(RecorderLogs.unknownEvent, previewForLog(value));
       }
     }
     if (added) this.batcher.request();

@@ -12,11 +12,26 @@ import { PageServer } from "./pageServer";
 import { ShellMessaging } from "./shellMessaging";
 import { ShellTexts } from "./shellTexts";
 
+/** Reconnect timers of the loaded bridges, cleared after each test as a closed document would. */
+const pageTimers = new Set<ReturnType<typeof setTimeout>>();
+let documentsClosed = false;
+function pageSetTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
+  if (documentsClosed) return undefined;
+  const timer = setTimeout(() => {
+    pageTimers.delete(timer);
+    run();
+  }, ms);
+  pageTimers.add(timer);
+  return timer;
+}
+
 /** Runs the injected bridge script in a context that looks like a top-level document of `origin`. */
 function loadBridge(script: string, origin: string): PageBridge | undefined {
   class OriginSocket extends WebSocket {
     constructor(url: string) {
       super(url, { origin });
+      // A browser's socket reports a failed connection through its close event alone.
+      this.on("error", () => {});
     }
   }
   const scope: Record<string, unknown> = {
@@ -29,6 +44,7 @@ function loadBridge(script: string, origin: string): PageBridge | undefined {
     Uint8Array,
     ArrayBuffer,
     Date,
+    setTimeout: pageSetTimeout,
   };
   vm.createContext(scope);
   vm.runInContext("globalThis.window = globalThis; globalThis.top = globalThis; globalThis.addEventListener = () => {};", scope);
@@ -45,6 +61,7 @@ describe("the page bridge over its socket", () => {
   const bridges: PageBridge[] = [];
 
   beforeEach(async () => {
+    documentsClosed = false;
     folder = mkdtempSync(path.join(tmpdir(), "zorbel-bridge-"));
     messaging = new ShellMessaging();
     let upgrade: BridgeServer["handleUpgrade"] = () => {};
@@ -54,6 +71,9 @@ describe("the page bridge over its socket", () => {
     upgrade = (request, socket, head) => bridgeServer.handleUpgrade(request, socket, head);
   });
   afterEach(async () => {
+    documentsClosed = true;
+    pageTimers.forEach((timer) => clearTimeout(timer));
+    pageTimers.clear();
     bridges.length = 0;
     bridgeServer.close();
     await server.close();
