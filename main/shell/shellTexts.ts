@@ -8,6 +8,7 @@ export const ShellTexts = {
   chromiumNotFound: "Chromium was not found on PATH; install it or set ZORBEL_CHROMIUM_PATH",
   bridgeClosed: "The connection to the main process was closed",
   messageListenerFailed: (channel: string) => `[shell] Listener of message '${channel}' failed:`,
+  requestFailed: (path: string) => `[shell] Request for ${path} failed:`,
   argumentsNotList: (channel: string) => `Request arguments for '${channel}' must be a list`,
   messageNotList: (channel: string) => `[shell] Dropped a message for '${channel}' whose payload is not a list`,
   chromiumExited: "[shell] Chromium exited",
