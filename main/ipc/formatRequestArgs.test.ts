@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatRequestArgs } from "./formatRequestArgs";
+import { formatRequestArgs, MAX_LOGGED_ARGS_CHARS } from "./formatRequestArgs";
 
 describe("formatRequestArgs", () => {
   it("writes arguments whose __proto__ key holds a date, and never throws", () => {
@@ -11,5 +11,11 @@ describe("formatRequestArgs", () => {
   it("falls back to plain text for what JSON cannot hold", () => {
     expect(formatRequestArgs({ count: 5n })).toBe("[object Object]");
     expect(formatRequestArgs(5n)).toBe("5");
+  });
+
+  it("cuts long arguments to a bounded length", () => {
+    const text = formatRequestArgs({ notes: Array.from({ length: 2000 }, (_, i) => ({ id: i, body: "text ".repeat(20) })) });
+    expect(text.length).toBeLessThan(MAX_LOGGED_ARGS_CHARS + 100);
+    expect(text.startsWith('{"notes":[{"id":0,')).toBe(true);
   });
 });
