@@ -199,10 +199,11 @@ describe("the page bridge over its socket", () => {
     const held = bridge.invoke("hold");
     await expect.poll(() => serverSockets.length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
+    const heldFails = expect(held).rejects.toThrow(ShellTexts.bridgeClosed);
     const gone = new Promise((resolve) => serverSockets[0].once("close", resolve));
     serverSockets[0].destroy();
     await gone;
-    await expect(held).rejects.toThrow(ShellTexts.bridgeClosed);
+    await heldFails;
     const received: unknown[] = [];
     bridge.registerListener("news", (_event, payload) => received.push(payload));
     await new Promise((resolve) => setTimeout(resolve, 10));
