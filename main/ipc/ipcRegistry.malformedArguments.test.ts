@@ -84,6 +84,8 @@ describe("request-channel argument lists through the in-memory shell", () => {
       [{ channel: Operations.appVersion, args: { __proto__: { polluted: true } } }],
       JSON.parse('[{"channel":"app:version","args":{},"__proto__":{"channel":"nobody"}}]'),
       [{ channel: NaN, args: Infinity }],
+      [{ channel: "constructor", args: JSON.parse('{"constructor":{"prototype":{"polluted":true}}}') }],
+      [{ channel: "__proto__", args: {} }],
     ];
     const inputs = [...nasty, ...malformedValues(SEED, samples, COUNT)];
     await expect(shell.simulateInvoke(window, Operations.saveLocalImage, [VALID_IMAGE])).resolves.toMatchObject({
