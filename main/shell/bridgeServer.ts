@@ -4,7 +4,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { ShellRequestEvent } from "./desktopShell";
 import type { ShellMessaging } from "./shellMessaging";
-import { boundedText, describeFailure } from "../../shared/logPreview";
+import { boundedText, describeFailure, previewForLog } from "../../shared/logPreview";
 import { decodeWire, encodeWire } from "./wireCodec";
 
 /** A page must say hello with its secret this soon after connecting, or it is dropped. */
@@ -128,14 +128,20 @@ export class BridgeServer {
 
   /** Every failure stays with this one socket: it is logged, and a malformed message closes the socket. */
   private onMessage(connection: Connection, data: RawData, isBinary: boolean): void {
-    let message: PageMessage | undefined;
-    try {
-      message = isBinary ? undefined : readPageMessage(decodeWire(data.toString()));
-    } catch {
-      message = undefined;
+    let decoded: unknown;
+    let problem: string | undefined = isBinary ? "a binary frame" : undefined;
+    if (!isBinary) {
+      try {
+        decoded = decodeWire(data.toString());
+      } catch (error) {
+        // Only the kind of failure: a parser's message quotes the text itself.
+        problem = `a message that does not decode (${error instanceof Error ? error.name : "unknown error"})`;
+      }
     }
+    const message = problem === undefined ? readPageMessage(decoded) : undefined;
     if (!message) {
-      console.warn(BridgeTexts.malformedMessage, boundedText(isBinary ? "(binary frame)" : data.toString(), 200));
+      // What the socket sent is shown redacted and cut short: it may carry anything.
+      console.warn(BridgeTexts.malformedMessage, problem ?? previewForLog(decoded, 200));
       connection.socket.close(POLICY_VIOLATION);
       return;
     }

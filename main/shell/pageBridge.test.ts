@@ -292,6 +292,21 @@ describe("malformed messages on the bridge socket", () => {
     },
   );
 
+  it("logs what a refused message held only redacted and cut short", async () => {
+    const warn = vi.mocked(console.warn);
+    const sender = await helloSocket(3);
+    const closed = closeCode(sender);
+    sender.send(JSON.stringify({ t: "bogus", velk_voice_token: "voice-secret-777", filler: "f".repeat(50_000) }));
+    expect(await closed).toBe(POLICY_VIOLATION);
+    const second = await helloSocket(4);
+    const closedToo = closeCode(second);
+    second.send('{"t":"invoke","secret":"not-json-secret-888",');
+    expect(await closedToo).toBe(POLICY_VIOLATION);
+    const logged = warn.mock.calls.map((call) => call.join(" ")).join("\n");
+    expect(logged).not.toMatch(/voice-secret-777|not-json-secret-888/);
+    expect(logged.length).toBeLessThan(1000);
+  });
+
   it.each([
     ["null", "null"],
     ["the undefined tag", '{"\\u0000zw":"u"}'],
