@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import vm from "node:vm";
+import { createConnection } from "node:net";
 import type { Duplex } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
@@ -291,6 +292,29 @@ describe("malformed messages on the bridge socket", () => {
       bystander.close();
     },
   );
+
+  it("outlives peers that reset their connection while being refused", async () => {
+    const requests = [
+      `GET ${BRIDGE_SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: https://evil.example\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`,
+      "GET /elsewhere HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n",
+    ];
+    for (let round = 0; round < 20; round += 1) {
+      await new Promise<void>((resolve) => {
+        const peer = createConnection(server.port, "127.0.0.1", () => {
+          peer.write(requests[round % 2] + "x".repeat(64 * 1024));
+          setTimeout(() => {
+            peer.resetAndDestroy();
+            resolve();
+          }, 5);
+        });
+        peer.on("error", () => resolve());
+      });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const bystander = await helloSocket(1);
+    expect(await ask(bystander, 9)).toEqual({ t: "reply", id: 9, ok: true, value: [9] });
+    bystander.close();
+  });
 
   it("logs what a refused message held only redacted and cut short", async () => {
     const warn = vi.mocked(console.warn);
