@@ -54,6 +54,7 @@ export interface RecorderRpcClientOptions {
 
 export const PERMISSION_CHECK_TIMEOUT_MS = 10_000;
 const GRACEFUL_STOP_TIMEOUT_MS = 5_000;
+const MAX_LOGGED_LINE = 300;
 
 /**
  * Owns the one recorder process: starts it on demand (one start shared by concurrent callers),
@@ -339,7 +340,7 @@ export class RecorderRpcClient {
     try {
       values = decodeRecorderLine(line, this.lineMode());
     } catch (error) {
-      this.log.error(RecorderLogs.decodeFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(line));
+      this.log.error(RecorderLogs.decodeFailed, errorMessage(error), RecorderLogs.messageLabel, line.slice(0, MAX_LOGGED_LINE));
       return;
     }
     let added = false;

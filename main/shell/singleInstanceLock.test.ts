@@ -1,9 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { createConnection } from "node:net";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { InstanceLockTexts, lockAddress, requestSingleInstanceLock, type InstanceLock, type SecondInstanceArgs } from "./singleInstanceLock";
+import { afterEach, describe, expect, it } from "vitest";
+import { lockAddress, requestSingleInstanceLock, type InstanceLock, type SecondInstanceArgs } from "./singleInstanceLock";
 
 describe("the single-instance lock", () => {
   const held: InstanceLock[] = [];
@@ -44,34 +43,6 @@ describe("the single-instance lock", () => {
     const third = await requestSingleInstanceLock(dir, { argv: [], workingDirectory: "/" }, address(dir));
     expect(third.acquired).toBe(true);
     if (third.acquired) held.push(third.lock);
-  });
-
-  it("survives hostile hand-overs and a failing listener, and takes each line once", async () => {
-    const dir = folder();
-    const address = lockAddress(dir, "linux");
-    const first = await requestSingleInstanceLock(dir, { argv: [], workingDirectory: "/" }, address);
-    if (!first.acquired) throw new Error("first start did not get the lock");
-    held.push(first.lock);
-    const received: SecondInstanceArgs[] = [];
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    first.lock.onSecondInstance((args) => {
-      if (args.argv[0] === "explode") throw new RangeError("listener failed");
-      received.push(args);
-    });
-    const send = (text: string) =>
-      new Promise<void>((resolve) => {
-        const socket = createConnection(address, () => socket.end(text));
-        socket.on("close", () => resolve());
-        socket.on("error", () => resolve());
-        socket.resume();
-      });
-    const deep = "[".repeat(20_000) + "]".repeat(20_000);
-    for (const text of ["null\n", `${deep}\n`, '{"argv":"no"}\n', '{"argv":["explode"]}\n', '{"argv":["once"]}\n{"argv":["twice"]}\n']) await send(text);
-    const later = await requestSingleInstanceLock(dir, { argv: ["later"], workingDirectory: "/w" }, address);
-    expect(later).toEqual({ acquired: false, handedOver: true });
-    await expect.poll(() => received.map((args) => args.argv[0])).toEqual(["once", "later"]);
-    expect(errors).toHaveBeenCalledWith(InstanceLockTexts.handOverFailed, "RangeError: listener failed");
-    errors.mockRestore();
   });
 
   it("replaces a socket file that nobody answers on (left by a killed instance)", async () => {

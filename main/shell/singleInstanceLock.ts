@@ -1,18 +1,12 @@
+import { describeFailure } from "../../shared/logPreview";
 import { createHash } from "node:crypto";
 import { unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { describeFailure } from "../../shared/logPreview";
 
 /** How long a second start waits for the running instance to take its arguments. */
 export const HAND_OVER_TIMEOUT_MS = 3000;
-/** A hand-over line longer than this is not read. */
-const MAX_HAND_OVER_CHARS = 1024 * 1024;
-
-export const InstanceLockTexts = {
-  handOverFailed: "[instance-lock] Handling a later start's arguments failed:",
-} as const;
 
 /** What a second start hands to the running instance. */
 export interface SecondInstanceArgs {
@@ -64,13 +58,28 @@ function listen(address: string): Promise<Server | undefined> {
   });
 }
 
+export const InstanceLockTexts = {
+  handOverFailed: "[instance-lock] Handling a later start's arguments failed:",
+} as const;
+
 function createLock(server: Server, address: string): InstanceLock {
   const listeners: Array<(args: SecondInstanceArgs) => void> = [];
   const backlog: SecondInstanceArgs[] = [];
-  server.on("connection", (socket) => readHandOver(socket, (args) => {
-    if (listeners.length === 0) backlog.push(args);
-    for (const listener of listeners) listener(args);
-  }));
+  // Anyone on this machine can connect: one hand-over per connection, and whatever the listeners
+  // make of it stays inside this connection's handler.
+  server.on("connection", (socket) => {
+    let taken = false;
+    readHandOver(socket, (args) => {
+      if (taken) return;
+      taken = true;
+      try {
+        if (listeners.length === 0) backlog.push(args);
+        for (const listener of listeners) listener(args);
+      } catch (error) {
+        console.error(InstanceLockTexts.handOverFailed, describeFailure(error));
+      }
+    });
+  });
   server.unref();
   return {
     onSecondInstance(listener) {
@@ -87,31 +96,20 @@ function createLock(server: Server, address: string): InstanceLock {
   };
 }
 
-/**
- * Reads one hand-over line from a later start. Anyone on this machine can connect, so whatever
- * arrives, and whatever the listeners make of it, stays inside this socket's handler.
- */
 function readHandOver(socket: Socket, deliver: (args: SecondInstanceArgs) => void): void {
   let buffer = "";
-  let handled = false;
   socket.setEncoding("utf8");
   socket.setTimeout(HAND_OVER_TIMEOUT_MS, () => socket.destroy());
   socket.on("data", (chunk: string) => {
-    if (handled) return;
     buffer += chunk;
     const end = buffer.indexOf("\n");
     if (end === -1) {
-      if (buffer.length > MAX_HAND_OVER_CHARS) socket.destroy();
+      if (buffer.length > 1024 * 1024) socket.destroy();
       return;
     }
-    handled = true;
-    try {
-      const args = parseHandOver(buffer.slice(0, end));
-      socket.end("ok\n");
-      if (args) deliver(args);
-    } catch (error) {
-      console.error(InstanceLockTexts.handOverFailed, describeFailure(error));
-    }
+    const args = parseHandOver(buffer.slice(0, end));
+    socket.end("ok\n");
+    if (args) deliver(args);
   });
   socket.on("error", () => socket.destroy());
 }

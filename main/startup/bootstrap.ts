@@ -4,11 +4,11 @@ import { readAppFlags, readPageHost, readRecorderPassPhrase, readShellSettings, 
 import { readAppVersion } from "../shell/appInfo";
 import { createDesktopShell } from "../shell/createDesktopShell";
 import { exitWhenQuit } from "../shell/quitOnSignals";
+import { installProcessFailureHandlers } from "./processFailureHandlers";
 import { registerSecret } from "../telemetry/secretRedaction";
 import { startTelemetry } from "../telemetry/telemetry";
 import { takeSingleInstanceLock } from "../windows/startApplication";
 import { recordAppFolders, resolveAppFolders } from "./appFolders";
-import { installProcessFailureHandlers } from "./processFailureHandlers";
 import { runReadyStage, type RunningApplication } from "./readyStage";
 import { URL_SCHEME } from "./urlSchemeRegistration";
 import { APP_NAME, chooseUserDataFolder } from "./userDataFolder";
@@ -54,8 +54,9 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
     environmentName: flags.environmentName,
     crashReportingEnabled: flags.crashReportingEnabled,
   });
-  // From here an uncaught failure is logged and reported; after start-up it no longer ends the process.
-  const failureHandlers = installProcessFailureHandlers({ crashReporter: telemetry.crashReporter });
+  // From here an uncaught failure is logged and reported; once the bootstrap resolved it no longer
+  // ends the process (the entry says so).
+  installProcessFailureHandlers({ crashReporter: telemetry.crashReporter });
   console.log(BootstrapTexts.starting, { name: APP_NAME, version, userDataDir, automationMode: flags.automationMode, developmentMode: flags.developmentMode });
 
   // 5. The single-instance lock; a second start hands over its arguments and ends with code 0.
@@ -82,6 +83,5 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
     () => holder.app?.quitApplication.inProgress() ?? telemetry.shutdown(),
   );
   holder.app = runReadyStage({ shell, flags, userDataDir, telemetry });
-  failureHandlers.startUpFinished();
   return holder.app;
 }

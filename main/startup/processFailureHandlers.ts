@@ -80,13 +80,23 @@ export function installProcessFailureHandlers(options: ProcessFailureHandlerOpti
   const onRejection = (reason: unknown) => handle("unhandledRejection", reason);
   target.on("uncaughtException", onException);
   target.on("unhandledRejection", onRejection);
-  return {
+  const handlers: ProcessFailureHandlers = {
     startUpFinished: () => {
       startingUp = false;
     },
     uninstall: () => {
       target.off("uncaughtException", onException);
       target.off("unhandledRejection", onRejection);
+      if (current === handlers) current = undefined;
     },
   };
+  current = handlers;
+  return handlers;
+}
+
+let current: ProcessFailureHandlers | undefined;
+
+/** Tells the handlers installed last that the start-up is over; the entry calls it once the bootstrap resolved. */
+export function finishStartUp(): void {
+  current?.startUpFinished();
 }
