@@ -28,6 +28,7 @@ import {
 } from "./recorderRequests";
 import { EventBatcher } from "./eventBatcher";
 import { ensureSystemProxy, type ProxyResolver } from "./systemProxy";
+import { boundedText, describeFailure, previewForLog } from "../../shared/logPreview";
 import { RecorderLogs, RecorderMessages } from "./recorderTexts";
 
 export type ResponseListener = (batch: ResponseEvent[]) => void;
@@ -310,7 +311,15 @@ export class RecorderRpcClient {
       this.forget(child);
     });
     child.stdin.on("error", (error) => this.log.error(RecorderLogs.stdinError, error));
-    child.stderr.on("data", (chunk: Buffer) => process.stderr.write(chunk));
+    child.stdout.on("error", (error) => this.log.error(RecorderLogs.streamError, describeFailure(error)));
+    child.stderr.on("error", (error) => this.log.error(RecorderLogs.streamError, describeFailure(error)));
+    child.stderr.on("data", (chunk: Buffer) => {
+      try {
+        process.stderr.write(chunk);
+      } catch {
+        // Our own standard error is gone; the recorder's diagnostics have nowhere to go.
+      }
+    });
   }
 
   private setupRpcListener(child: ChildProcessWithoutNullStreams): void {
@@ -319,7 +328,11 @@ export class RecorderRpcClient {
     this.reader = reader;
     reader.on("line", (line) => {
       if (this.child !== child) return;
-      this.handleLine(line);
+      try {
+        this.handleLine(line);
+      } catch (error) {
+        this.log.error(RecorderLogs.lineFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(line));
+      }
     });
   }
 
@@ -340,7 +353,7 @@ export class RecorderRpcClient {
         this.batcher.add(value);
         added = true;
       } else {
-        this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
+        this.log.warn(RecorderLogs.unknownEvent, previewForLog(value));
       }
     }
     if (added) this.batcher.request();

@@ -3,6 +3,7 @@ import { readAppFlags, readPageHost, readRecorderPassPhrase, readShellSettings, 
 import { readAppVersion } from "../shell/appInfo";
 import { createDesktopShell } from "../shell/createDesktopShell";
 import { exitWhenQuit } from "../shell/quitOnSignals";
+import { installProcessFailureHandlers } from "./processFailureHandlers";
 import { registerSecret } from "../telemetry/secretRedaction";
 import { startTelemetry } from "../telemetry/telemetry";
 import { takeSingleInstanceLock } from "../windows/startApplication";
@@ -49,6 +50,9 @@ export async function bootstrap(entryDir: string): Promise<RunningApplication> {
     environmentName: flags.environmentName,
     crashReportingEnabled: flags.crashReportingEnabled,
   });
+  // From here an uncaught failure is logged and reported; once the bootstrap resolved it no longer
+  // ends the process (the entry says so).
+  installProcessFailureHandlers({ crashReporter: telemetry.crashReporter });
   console.log(BootstrapTexts.starting, { name: APP_NAME, version, userDataDir, automationMode: flags.automationMode, developmentMode: flags.developmentMode });
 
   // 5. The single-instance lock; a second start hands over its arguments and ends with code 0.
