@@ -2,6 +2,7 @@ import type { IDBPDatabase } from "idb";
 import { z } from "zod";
 import { inTransaction, type AnyTransaction } from "./inTransaction";
 import type { StoreName } from "./storeDefinitions";
+import { type DeleteOptions, putTombstones } from "./tombstones";
 
 type Row = Record<string, unknown>;
 
@@ -85,8 +86,11 @@ export class EntityStoreOperations {
     return (this.config.storageId ? row[this.config.storageId] : this.config.keyOf(row)) as IDBValidKey;
   }
 
-  /** Validates the input, then looks up, merges or adds it in one read-write transaction. */
-  async upsert(input: Row): Promise<Row> {
+  /**
+   * Validates the input, then looks up, merges or adds it in one read-write transaction. With
+   * `replace`, the input takes the stored record's place; only the storage id is kept.
+   */
+  async upsert(input: Row, { replace = false }: { replace?: boolean } = {}): Promise<Row> {
     const db = await this.open();
     const validated = this.inputSchema.parse(input) as Row;
     const { config } = this;
@@ -99,7 +103,7 @@ export class EntityStoreOperations {
       const store = tx.objectStore(config.store);
       const stored = await this.find(tx, String(validated.userId), config.keyOf(validated));
       if (stored) {
-        const merged = this.mergeForUpsert(stored, validated);
+        const merged = this.mergeForUpsert(stored, validated, replace);
         await store.put(merged);
         return merged;
       }
@@ -109,11 +113,12 @@ export class EntityStoreOperations {
     });
   }
 
-  private mergeForUpsert(stored: Row, validated: Row): Row {
+  private mergeForUpsert(stored: Row, validated: Row, replace: boolean): Row {
     const { config } = this;
-    const merged: Row = { ...stored, ...validated, lastUpdated: nowMs() };
+    const merged: Row = replace ? { ...validated, lastUpdated: nowMs() } : { ...stored, ...validated, lastUpdated: nowMs() };
     if (config.storageId) merged[config.storageId] = stored[config.storageId];
-    if (config.upsert === "noteBlockContent") merged.updatedAt = nowSeconds();
+    // A replaced state is one that was stored elsewhere already: its times stay as they came.
+    if (config.upsert === "noteBlockContent" && !replace) merged.updatedAt = nowSeconds();
     if (config.upsert === "dictionary") return merged;
     return config.schema.parse(merged) as Row;
   }
@@ -152,6 +157,12 @@ export class EntityStoreOperations {
     return sortRows(rows.filter((row) => !this.isHidden(row)), this.config.listOrder);
   }
 
+  /** Every record of the user, soft-deleted ones included even where reads hide them, in storage order. */
+  async listAllByUser(userId: string): Promise<Row[]> {
+    const db = await this.open();
+    return (await db.getAllFromIndex(this.config.store, "userId", userId)) as Row[];
+  }
+
   /** Every record of every user, in storage order. */
   async listAll(): Promise<Row[]> {
     const db = await this.open();
@@ -186,11 +197,16 @@ export class EntityStoreOperations {
     });
   }
 
-  /** Removes the entity (or marks it deleted, for soft-deleting stores); null when it is missing. */
-  async delete(userId: string, key: string): Promise<Row | null> {
+  /**
+   * Removes the entity (or marks it deleted, for soft-deleting stores); null when it is missing.
+   * A hard deletion asked to leave a tombstone writes it in the same transaction.
+   */
+  async delete(userId: string, key: string, options: DeleteOptions = {}): Promise<Row | null> {
     const db = await this.open();
     const { config } = this;
-    return inTransaction(db, config.store, "readwrite", async (tx) => {
+    const tombstoneFor = config.softDelete ? undefined : options.tombstoneFor;
+    const stores = tombstoneFor ? [config.store, "appMeta"] : config.store;
+    return inTransaction(db, stores, "readwrite", async (tx) => {
       const stored = await this.find(tx, userId, key);
       if (!stored || this.isHidden(stored)) return null;
       const store = tx.objectStore(config.store);
@@ -200,6 +216,9 @@ export class EntityStoreOperations {
         return marked;
       }
       await store.delete(this.primaryKeyOf(stored));
+      // Stores keyed without the user (pipeline executions) know the owner only from the row.
+      const owner = typeof stored.userId === "string" ? stored.userId : userId;
+      if (tombstoneFor) await putTombstones(tx, owner, tombstoneFor, [String(config.keyOf(stored))]);
       return stored;
     });
   }

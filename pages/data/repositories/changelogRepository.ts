@@ -1,7 +1,8 @@
 import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
 import { inTransaction } from "../localDatabase/inTransaction";
 import { changelogSchema, type Changelog } from "../records/changelog";
-import { BaseRepository, type MutationRouting } from "./repository";
+import { putTombstones } from "../localDatabase/tombstones";
+import { BaseRepository, type MutationRouting, readRows, type StoredRowRead } from "./repository";
 import type { EventSource } from "./repositoryEvent";
 
 const STORE = "changelogs";
@@ -23,20 +24,20 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
   }
 
   protected readonly routing: MutationRouting<Changelog> = {
-    insert: (_userId, modified, source) => this.upsertChangelog(modified, source),
+    insert: (_userId, modified, source, options) => this.upsertChangelog(modified, source, options?.replace),
     update: (_userId, modified, source) => this.upsertChangelog(modified, source),
     delete: (_userId, original, source) => this.deleteChangelog(original.uuid, source),
   };
 
   /** Validates the entry; overwrites a stored one ("updated") or adds it ("upserted"). */
-  upsertChangelog(changelog: Changelog, source: EventSource = "user"): Promise<Changelog> {
+  upsertChangelog(changelog: Changelog, source: EventSource = "user", replace = false): Promise<Changelog> {
     return this.guardWrite("save", async () => {
       const entry = changelogSchema.parse(changelog);
       const db = await this.database.init();
       const { value, existed } = await inTransaction(db, STORE, "readwrite", async (tx) => {
         const store = tx.objectStore(STORE);
         const stored = (await store.get(entry.uuid)) as Changelog | undefined;
-        const merged = stored ? { ...stored, ...entry } : entry;
+        const merged = stored && !replace ? { ...stored, ...entry } : entry;
         await store.put(merged);
         return { value: merged, existed: Boolean(stored) };
       });
@@ -65,11 +66,14 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
   deleteChangelog(uuid: string, source: EventSource = "user"): Promise<Changelog | null> {
     return this.guardWrite("delete", async () => {
       const db = await this.database.init();
-      const removed = await inTransaction(db, STORE, "readwrite", async (tx) => {
+      const tombstone = source === "user";
+      const removed = await inTransaction(db, tombstone ? [STORE, "appMeta"] : STORE, "readwrite", async (tx) => {
         const store = tx.objectStore(STORE);
         const stored = (await store.get(uuid)) as Changelog | undefined;
-        if (stored) await store.delete(uuid);
-        return stored ?? null;
+        if (!stored) return null;
+        await store.delete(uuid);
+        if (tombstone) await putTombstones(tx, stored.userId, this.entity, [uuid]);
+        return stored;
       });
       if (removed) this.emitEvent({ type: "deleted", key: uuid, value: removed, userId: removed.userId }, source);
       return removed;
@@ -93,6 +97,13 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
 
   listForUser(userId: string): Promise<Changelog[]> {
     return this.getChangelogsByUser(userId);
+  }
+
+  /** Entries are stored as they are: each row is its own entity, checked by the sync against the schema. */
+  async readAllForUser(userId: string): Promise<StoredRowRead<Changelog>[]> {
+    const db = await this.guardListing(() => this.database.init());
+    const rows = (await db.getAllFromIndex(STORE, "userId", userId)) as Record<string, unknown>[];
+    return readRows(rows, (row) => row.uuid, (row) => row as unknown as Changelog);
   }
 
   getChangelogsByEntityId(userId: string, entityId: string): Promise<Changelog[]> {

@@ -78,7 +78,8 @@ export class EntityLinkRepository extends StoreRepository<StoredEntityLink> {
     eventSource: EventSource = "user",
   ): Promise<StoredEntityLink[]> {
     const rows = links.map((link) => ({ userId, source, target: link.target, edge: { type: edgeType, id: link.edgeId } }));
-    const { deleted, created } = await this.database.updateEntityLinksBySource(userId, source.type, source.id, rows);
+    const tombstones = eventSource === "user" ? { tombstoneFor: this.entity } : {};
+    const { deleted, created } = await this.database.updateEntityLinksBySource(userId, source.type, source.id, rows, tombstones);
     for (const link of deleted) this.emitEvent({ type: "deleted", key: link.edge.id, value: link, userId }, eventSource);
     for (const link of created) this.emitEvent({ type: "upserted", key: link.edge.id, value: link, userId }, eventSource);
     return created;
@@ -86,7 +87,7 @@ export class EntityLinkRepository extends StoreRepository<StoredEntityLink> {
 
   /** Removes every link of the source, one "deleted" each; answers how many went. */
   async deleteAllLinksFromSource(userId: string, source: EntityRef, eventSource: EventSource = "user"): Promise<number> {
-    const removed = await this.database.deleteEntityLinksBySource(userId, source.type, source.id);
+    const removed = await this.database.deleteEntityLinksBySource(userId, source.type, source.id, eventSource === "user" ? { tombstoneFor: this.entity } : {});
     for (const link of removed) this.emitEvent({ type: "deleted", key: link.edge.id, value: link, userId }, eventSource);
     return removed.length;
   }

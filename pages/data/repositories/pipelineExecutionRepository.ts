@@ -1,6 +1,6 @@
 import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
 import { pipelineExecutionSchema, type PipelineExecution } from "../records/pipelineExecution";
-import { BaseRepository, type MutationRouting } from "./repository";
+import { BaseRepository, type MutationRouting, readRows, type StoredRowRead } from "./repository";
 import type { EventSource } from "./repositoryEvent";
 import { repositoryFailureText } from "./repositoryFailure";
 import { withoutFields } from "./storeRepository";
@@ -42,7 +42,7 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
   /** Removes the execution and emits "deleted" with what was read first, also when nothing was stored. */
   async deleteExecution(executionKey: string, userId: string, source: EventSource = "user"): Promise<void> {
     await this.guardWrite("delete", async () => {
-      const removed = await this.database.deletePipelineExecution(executionKey);
+      const removed = await this.database.deletePipelineExecution(executionKey, source === "user" ? { tombstoneFor: this.entity } : {});
       const value = removed ? toExecution(removed) : undefined;
       this.emitEvent({ type: "deleted", key: executionKey, value, userId }, source);
     });
@@ -55,6 +55,12 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
 
   listForUser(userId: string): Promise<PipelineExecution[]> {
     return this.getAllExecutions(userId);
+  }
+
+  /** Each execution on its own: one that fails today's schema is reported, the others still read. */
+  async readAllForUser(userId: string): Promise<StoredRowRead<PipelineExecution>[]> {
+    const rows = await this.guardListing(() => this.database.stores.pipelineExecutions.listAllByUser(userId));
+    return readRows(rows, (row) => row.executionKey, (row) => toExecution(row));
   }
 
   /** Null when absent; a failing read is logged and answered with null. */

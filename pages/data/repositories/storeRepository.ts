@@ -3,7 +3,7 @@ import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDa
 import type { EntityStoreKey } from "../localDatabase/entityStores";
 import type { EntityStoreOperations } from "../localDatabase/entityStoreOperations";
 import { nowTimestamp } from "../records/timestamp";
-import { BaseRepository, type KindNames, type MutationRouting } from "./repository";
+import { BaseRepository, type KindNames, type MutationRouting, readRows, type StoredRowRead } from "./repository";
 import type { FailurePolicy } from "./repositoryFailure";
 import type { EventSource } from "./repositoryEvent";
 
@@ -76,7 +76,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
   }
 
   protected readonly routing: MutationRouting<E> = {
-    insert: (userId, modified, source) => this.upsertEntity(modified, userId, source),
+    insert: (userId, modified, source, options) => this.upsertEntity(modified, userId, source, "save", options?.replace),
     update: (userId, modified, source) => {
       const route = this.config.updateMutation;
       if (route.to === "upsert") return this.upsertEntity(modified, userId, source);
@@ -87,9 +87,9 @@ export class StoreRepository<E> extends BaseRepository<E> {
   };
 
   /** Stores the entity whole (new, or merged over the stored one) and emits "upserted". */
-  async upsertEntity(entity: E, userId: string, source: EventSource = "user", operation = "save"): Promise<E> {
+  async upsertEntity(entity: E, userId: string, source: EventSource = "user", operation = "save", replace = false): Promise<E> {
     return this.guardWrite(operation, async () => {
-      const row = await this.store.upsert(this.stored(entity, userId));
+      const row = await this.store.upsert(this.stored(entity, userId), { replace });
       const value = this.toEntity(row);
       this.emitEvent({ type: "upserted", key: this.getKey(value), value, userId }, source);
       return value;
@@ -114,7 +114,8 @@ export class StoreRepository<E> extends BaseRepository<E> {
     const { deletion } = this.config;
     if (deletion.kind === "soft") return this.updateEntity(userId, key, deletion.stamps(), source, "updated", deletion.logAs ?? "soft delete");
     return this.guardWrite(deletion.kind === "store" ? "soft delete" : "delete", async () => {
-      const row = await this.store.delete(userId, key);
+      // Only the user's own hard deletions need a record that outlives a kill before they are queued.
+      const row = await this.store.delete(userId, key, source === "user" ? { tombstoneFor: this.entity } : {});
       if (!row) return null;
       const value = this.toEntity(row);
       this.emitEvent({ type: deletion.kind === "store" ? "updated" : "deleted", key, value, userId }, source);
@@ -128,12 +129,22 @@ export class StoreRepository<E> extends BaseRepository<E> {
     return this.updateEntity(userId, key, changes, source, "restored", "restore");
   }
 
-  /** Removes the record without an event. */
+  /**
+   * Removes the record without an event. It is still the user's own deletion: it leaves a
+   * tombstone and tells this window's silent-deletion listeners, so the authority learns of it.
+   */
   async removeWithoutEvent(userId: string, key: string): Promise<E | null> {
     return this.guardWrite("permanently delete", async () => {
-      const row = await this.store.delete(userId, key);
-      return row ? this.toEntity(row) : null;
+      const row = await this.store.delete(userId, key, { tombstoneFor: this.entity });
+      if (!row) return null;
+      this.notifySilentDeletion({ userId, key });
+      return this.toEntity(row);
     });
+  }
+
+  async readAllForUser(userId: string): Promise<StoredRowRead<E>[]> {
+    const rows = await this.guardListing(() => this.store.listAllByUser(userId));
+    return readRows(rows, this.store.config.keyOf, (row) => this.toEntity(row));
   }
 
   async getEntity(userId: string, key: string): Promise<E | null> {

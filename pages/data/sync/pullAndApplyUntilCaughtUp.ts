@@ -24,6 +24,16 @@ export interface PullContext {
   setAsidePulls: Set<string>;
   onSetAside: SetAsideListener;
   now: () => number;
+  /** Whether this window holds a change of the entity in memory because its outbox write failed. */
+  holdsUnqueued?: (repo: string, key: string) => boolean;
+  /**
+   * The version the authority gave each entity this leadership pushed: that state is the local one
+   * already, and writing it again could only land over a newer local change.
+   */
+  acknowledged?: Map<string, number>;
+  /** Records asked for per page; the byte budget of a page, when the authority takes one. */
+  pageSize?: number;
+  pageBytes?: number;
 }
 
 export interface PullOutcome {
@@ -31,6 +41,8 @@ export interface PullOutcome {
   appliedPutCount: number;
   /** Puts set aside in this pass: seen, reported, but not applied. */
   setAsidePutCount: number;
+  /** Puts skipped because they are this leadership's own pushed states, already stored here. */
+  ownPutCount: number;
 }
 
 async function clearSetAside(context: PullContext, record: AuthorityRecord): Promise<void> {
@@ -55,12 +67,26 @@ async function setAside(context: PullContext, record: AuthorityRecord, error: Un
   context.onSetAside([entry]);
 }
 
+/**
+ * Whether a local change of the entity is newer than the pulled state: one queued in any window's
+ * outbox (read now, at apply time), one this window queues or holds in memory, or the very state
+ * this leadership pushed.
+ */
+async function locallyNewer(context: PullContext, queued: Set<string>, record: AuthorityRecord): Promise<"own" | boolean> {
+  const id = entityKey(record.repo, record.key);
+  if (queued.has(id) || context.holdsUnqueued?.(record.repo, record.key)) return true;
+  if (await context.outbox.hasEntryFor(record.repo, record.key)) return true;
+  const acknowledged = context.acknowledged?.get(id);
+  return acknowledged !== undefined && acknowledged >= record.version ? "own" : false;
+}
+
 /** Handles one pulled record: skipped while a local change of it waits, else applied or set aside. */
-async function handleRecord(context: PullContext, queued: Set<string>, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "other"> {
+async function handleRecord(context: PullContext, queued: Set<string>, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "own-put" | "other"> {
   await context.waitForPendingOutboxEnqueues();
-  if (queued.has(entityKey(record.repo, record.key))) {
+  const newer = await locallyNewer(context, queued, record);
+  if (newer) {
     await clearSetAside(context, record);
-    return "other";
+    return newer === "own" && record.op === "put" ? "own-put" : "other";
   }
   try {
     const { appliedPut } = await applyPulledRecord(context.userId, context.repositories, record, source);
@@ -75,20 +101,19 @@ async function handleRecord(context: PullContext, queued: Set<string>, record: A
 }
 
 /**
- * Pulls pages from the stored cursor until one comes back empty. Which entities have queued local
- * changes is read once per page and kept current with this window's own queue; a change another
- * window queues meanwhile may briefly lose to the pulled state, and wins once it is pushed. The
+ * Pulls pages from the stored cursor until one comes back empty. Each record is checked against
+ * the outbox when it is applied, so a change any window queued meanwhile keeps its state. The
  * cursor is stored after each page: re-applying a page after an interruption only applies the
  * authority's latest states again.
  */
 export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
-  const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0 };
+  const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0, ownPutCount: 0 };
   let cursor = await context.cursorStore.getCursorVersion(context.userId);
   while (!signal.aborted) {
-    const page = await context.authority.pull(context.userId, cursor, PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp);
+    const page = await context.authority.pull(context.userId, cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes);
     if (page.records.length === 0) break;
-    await context.waitForPendingOutboxEnqueues();
-    const queued = await context.outbox.keysWithEntries();
+    // This window's own changes from here on, also those whose outbox write is still in flight.
+    const queued = new Set<string>();
     const stopWatching = context.watchOwnQueue((repo, key) => queued.add(entityKey(repo, key)));
     try {
       for (const record of page.records) {
@@ -96,6 +121,7 @@ export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "s
         const result = await handleRecord(context, queued, record, source);
         if (result === "put") outcome.appliedPutCount += 1;
         if (result === "set-aside-put") outcome.setAsidePutCount += 1;
+        if (result === "own-put") outcome.ownPutCount += 1;
         cursor = record.version;
         outcome.pulledAny = true;
       }
