@@ -10,7 +10,7 @@ import { syncFaultHooks } from "./syncFaultHooks";
 import { toCanonicalJson } from "./toCanonicalJson";
 import { flushUserOutbox, outboxProducer, syncAuthorityClient, syncEngine, syncRepositories } from "./syncEngineInstance";
 import type { SyncStatusSnapshot } from "./syncStatus";
-import { timedOutWaitingFor, waitForChecksumMatch } from "./waitForChecksumMatch";
+import { COMPARE_PULL_LIMIT, timedOutWaitingFor, waitForChecksumMatch } from "./waitForChecksumMatch";
 
 /** The window property under which automation finds the sync operations. */
 export const SYNC_AUTOMATION_GLOBAL = "__zorbelSync";
@@ -101,7 +101,13 @@ export function createSyncAutomation() {
       return { putCountsByRepo, hashByRepo };
     },
     waitForChecksumMatch: (userId: string, repos: string[], timeoutMs?: number) =>
-      waitForChecksumMatch({ repositories: byEntity, userId, repos, timeoutMs, getAuthorityChecksum: () => syncAuthorityClient.checksum(userId, "automation") }),
+      waitForChecksumMatch({
+        repositories: byEntity,
+        userId,
+        repos,
+        timeoutMs,
+        pullAuthority: (sinceVersion) => syncAuthorityClient.pull(userId, sinceVersion, COMPARE_PULL_LIMIT, "automation"),
+      }),
     resetAuthoritySqlite: (userId: string, token: string) => ipcClient.invoke(Operations.syncResetAuthority, { userId, token }),
     retrySetAside: () => syncEngine.retrySetAside(),
   };
