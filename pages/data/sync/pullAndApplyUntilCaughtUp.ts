@@ -10,6 +10,8 @@ import { SyncStages, SyncTexts } from "./syncTexts";
 
 /** Records asked for per pull. */
 export const PULL_PAGE_SIZE = 500;
+/** What one pulled page may carry in entity JSON (a single larger record still comes alone). */
+export const PULL_PAGE_BYTES = 4 * 1024 * 1024;
 
 export interface PullContext {
   authority: SyncAuthorityClient;
@@ -110,7 +112,7 @@ export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "s
   const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0, ownPutCount: 0 };
   let cursor = await context.cursorStore.getCursorVersion(context.userId);
   while (!signal.aborted) {
-    const page = await context.authority.pull(context.userId, cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes);
+    const page = await context.authority.pull(context.userId, cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes ?? PULL_PAGE_BYTES);
     if (page.records.length === 0) break;
     // This window's own changes from here on, also those whose outbox write is still in flight.
     const queued = new Set<string>();
