@@ -230,7 +230,8 @@ const cases: Case[] = [
   {
     name: "an outbox older than version 3 that still held entries leads to a recovery that queues the local changes again",
     async run() {
-      await syncedThenKilled(async () => undefined);
+      // The authority is not empty, so no seeding would send the local records either.
+      await syncedThenKilled(async () => world.authority.putFromElsewhere(WORDS, "w0", toCanonicalJson(word("w0", "elsewhere"))));
       await world.repos.dictionaryWordRepositoryCollection.upsertDictionaryWord(word("w1", "queued only in the old outbox"), userId, "sync");
       await world.meta.setMeta(`${QUEUED_THROUGH_KEY_PREFIX}${userId}`, String(Date.now() + 1000));
       const outbox = await openOutboxDb(userId);
