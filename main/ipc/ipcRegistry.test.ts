@@ -84,6 +84,15 @@ describe("the request channel", () => {
     expect(exporter.getFinishedSpans()[0].events.map((e) => e.name)).toEqual(["exception"]);
   });
 
+  it("logs a failing push with counts and keys only", async () => {
+    registry.registerIpcHandler(Operations.syncPush, () => Promise.reject(new Error("busy")));
+    const mutations = [{ mutationId: "m1", repo: "notes", key: "n1", op: "put", entityJson: '{"title":"private words"}' }];
+    await expect(request(Operations.syncPush, { userId: "u", clientId: "w", mutations }, true)).rejects.toThrow("busy");
+    const argsLine = (errors[0] as string[])[2];
+    expect(argsLine).not.toContain("private words");
+    expect(argsLine).toContain('"keys":["put notes/n1"]');
+  });
+
   it("offers each handler as a direct channel of its name, which neither logs nor traces", async () => {
     registry.registerIpcHandler("area:direct", ({ args }) => args);
     registry.registerIpcHandler("area:direct-fail", () => {

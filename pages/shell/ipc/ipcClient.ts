@@ -3,6 +3,7 @@ import { IPC_CHANNEL, type IpcEnvelope } from "../../../shared/ipc/ipcEnvelope";
 import { Events, isUntracedOperation, Messages, Operations } from "../../../shared/ipc/operations";
 import { getPageBridge, type BridgeEvent, type BridgeListener, type PageBridge } from "../../../shared/ipc/pageBridge";
 import { redactForLog } from "../../../shared/redaction";
+import { requestArgsForLog } from "../../../shared/sync/authorityWire";
 import { withSpan } from "../telemetry/withSpan";
 import { buildDictationConfig, type StartDictationRequest } from "./dictationConfig";
 
@@ -101,7 +102,7 @@ export class IpcClient {
     } catch (error) {
       const wrapped = new Error(IpcClientTexts.errorMessage(channel, errorText(error)), { cause: error });
       if (error instanceof Error && error.stack) wrapped.stack = error.stack;
-      console.error(IpcClientTexts.invokeError(channel), error, IpcClientTexts.requestArgs, redactForLog(envelope.args));
+      console.error(IpcClientTexts.invokeError(channel), error, IpcClientTexts.requestArgs, redactForLog(requestArgsForLog(channel, envelope.args)));
       throw wrapped;
     }
   }
