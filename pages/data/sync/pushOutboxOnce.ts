@@ -74,6 +74,23 @@ function withinBudget(entries: OutboxEntry[], budget: number): OutboxEntry[] {
   return batch;
 }
 
+/**
+ * Only the newest queued put of an entity needs to travel: the authority keeps the last state of a
+ * key, so older puts of it in the same read are dropped (deletions stay in their place). Answers
+ * what to send and the ids of the puts it replaces, deleted with the acknowledgement.
+ */
+export function coalescePuts(entries: readonly OutboxEntry[]): { send: OutboxEntry[]; superseded: string[] } {
+  const newestPut = new Map<string, string>();
+  for (const entry of entries) if (entry.op === "put") newestPut.set(entityKey(entry.repo, entry.key), entry.mutationId);
+  const send: OutboxEntry[] = [];
+  const superseded: string[] = [];
+  for (const entry of entries) {
+    if (entry.op === "put" && newestPut.get(entityKey(entry.repo, entry.key)) !== entry.mutationId) superseded.push(entry.mutationId);
+    else send.push(entry);
+  }
+  return { send, superseded };
+}
+
 /** Pushes the oldest outbox entries once and deletes those the authority acknowledged. */
 export async function pushOutboxOnce(
   authority: SyncAuthorityClient,
@@ -88,11 +105,18 @@ export async function pushOutboxOnce(
   const acknowledged = new Map<string, number>();
   const oldest = await outbox.readOldest(PUSH_BATCH_SIZE);
   if (oldest.length === 0) return { pushed: false, lastVersion: null, acknowledged };
-  const entries = withinBudget(await setAsideUnpushable(outbox, oldest, now(), onSetAside, limits.maxEntityBytes ?? MAX_ENTITY_BYTES), limits.batchBytes ?? PUSH_BATCH_BYTES);
+  const { send, superseded } = coalescePuts(await setAsideUnpushable(outbox, oldest, now(), onSetAside, limits.maxEntityBytes ?? MAX_ENTITY_BYTES));
+  const entries = withinBudget(send, limits.batchBytes ?? PUSH_BATCH_BYTES);
   if (entries.length === 0) return { pushed: true, lastVersion: null, acknowledged };
   const reply = await authority.push(userId, clientId, entries.map(toMutation), SyncStages.pushOutboxOnce);
   await hooks.afterPushAnswer?.();
-  await outbox.deleteByIds(reply.acks.map((ack) => ack.mutationId));
+  // A dropped put goes only once its replacement is acknowledged.
+  const sent = new Set(entries.map((entry) => entityKey(entry.repo, entry.key)));
+  const replaced = superseded.filter((id) => {
+    const entry = oldest.find((candidate) => candidate.mutationId === id)!;
+    return sent.has(entityKey(entry.repo, entry.key));
+  });
+  await outbox.deleteByIds([...reply.acks.map((ack) => ack.mutationId), ...replaced]);
   const byId = new Map(entries.map((entry) => [entry.mutationId, entry]));
   for (const ack of reply.acks) {
     const entry = byId.get(ack.mutationId);

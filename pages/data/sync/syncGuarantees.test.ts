@@ -344,6 +344,20 @@ const cases: Case[] = [
       expect((await localWord("big-remote"))?.definition).toHaveLength(4000);
     },
   },
+  {
+    name: "several queued puts of one entity travel as the newest only, and all leave the outbox",
+    async run() {
+      const session = world.session();
+      await session.producer.start(userId);
+      for (const text of ["one", "two", "three"]) await world.repos.dictionaryWordRepositoryCollection.upsertDictionaryWord(word("w1", text), userId);
+      await world.repos.dictionaryWordRepositoryCollection.upsertDictionaryWord(word("w2", "other"), userId);
+      await session.producer.waitForPending();
+      await settled(session);
+      const sent = world.authority.pushes.filter((push) => push.clientId !== "bootstrap").flatMap((push) => push.mutations.filter((m) => m.key === "w1").map((m) => JSON.parse(m.entityJson!).word));
+      expect(sent).toEqual(["three"]);
+      expect(authorityEntity(WORDS, "w2")?.word).toBe("other");
+    },
+  },
 ];
 
 describe("sync guarantees on the real local modules", () => {
