@@ -38,7 +38,8 @@ async function scanStart(context: RecoveryContext): Promise<number | undefined> 
   if (await context.outbox.hasMark(FULL_RECOVERY_MARK)) return 0;
   const marks = [await context.queuedThrough.get(context.userId), await context.unqueuedSince?.get(context.userId)];
   const known = marks.filter((mark): mark is number => mark !== undefined);
-  return known.length === 0 ? undefined : Math.min(...known);
+  // A clock set back since the mark was written leaves newer changes with older times.
+  return known.length === 0 ? undefined : Math.min(...known, context.now() - QUEUED_THROUGH_MARGIN_MS);
 }
 
 function entryFor(context: RecoveryContext, repo: string, key: string, op: "put" | "del", entityJson: string | null): OutboxEntry {

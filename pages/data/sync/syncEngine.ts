@@ -411,9 +411,8 @@ export class SyncEngine {
     if (this.deps.producer.pendingCount > 0 || passStartedAt - state.queuedThroughWrittenAt < SyncTimings.queuedThroughEveryMs) return;
     // A change some window could not queue keeps the mark below it until a recovery has queued it.
     const unqueued = await this.deps.unqueuedSince?.get(userId);
-    const mark = Math.min(passStartedAt - QUEUED_THROUGH_MARGIN_MS, unqueued ?? Infinity);
-    const current = await this.deps.queuedThrough.get(userId);
-    if (current === undefined || mark > current) await this.deps.queuedThrough.set(userId, mark);
+    // Set, not only raised: after the clock was set back, changes carry times below the old mark.
+    await this.deps.queuedThrough.set(userId, Math.min(passStartedAt - QUEUED_THROUGH_MARGIN_MS, unqueued ?? Infinity));
     state.queuedThroughWrittenAt = passStartedAt;
   }
 
