@@ -1,6 +1,7 @@
 import { type OutboxDb, openOutboxDb } from "./outboxDb";
 import type { OutboxEntry } from "./outboxEntry";
 import type { SyncRepository, SyncRepositoryEvent } from "./syncRepository";
+import type { SyncFaultHooks } from "./syncFaultHooks";
 import { SyncTexts } from "./syncTexts";
 import { toCanonicalJson } from "./toCanonicalJson";
 
@@ -23,6 +24,8 @@ export interface OutboxProducerDeps {
   removeTombstone?: (userId: string, repo: string, key: string) => Promise<void>;
   unqueuedMark?: UnqueuedMark;
   sleep?: (ms: number) => Promise<void>;
+  /** Automation only: the fault tests' hooks. */
+  faultHooks?: SyncFaultHooks;
 }
 
 /** How far before a change its unqueued mark is set: the local write happened a moment earlier. */
@@ -172,7 +175,14 @@ export class OutboxProducer {
    * Adds the entry on the kept connection; when that fails, opens the outbox anew once and tries
    * again, so that a connection the browser closed does not leave every later change unqueued.
    */
-  private async addWithReopen(entry: OutboxEntry, add: (outbox: OutboxDb) => Promise<unknown> = (outbox) => outbox.add(entry)): Promise<void> {
+  private async addWithReopen(entry: OutboxEntry, write: (outbox: OutboxDb) => Promise<unknown> = (outbox) => outbox.add(entry)): Promise<void> {
+    const hook = this.deps.faultHooks?.beforeOutboxWrite;
+    const add = hook
+      ? async (db: OutboxDb) => {
+          await hook(entry);
+          return write(db);
+        }
+      : write;
     const outbox = this.outbox!;
     try {
       await add(await outbox);

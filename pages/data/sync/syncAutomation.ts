@@ -5,7 +5,7 @@ import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { abortableSleep } from "./abortableSleep";
 import { computeLocalRepoHash } from "./computeLocalRepoHash";
 import { openOutboxDb } from "./outboxDb";
-import { keyText, repositoriesByEntity, type SyncRepositoryMutation } from "./syncRepository";
+import { readAllRows, repositoriesByEntity, type SyncRepositoryMutation } from "./syncRepository";
 import { syncFaultHooks } from "./syncFaultHooks";
 import { toCanonicalJson } from "./toCanonicalJson";
 import { flushUserOutbox, outboxProducer, syncAuthorityClient, syncEngine, syncRepositories } from "./syncEngineInstance";
@@ -64,10 +64,11 @@ export function createSyncAutomation() {
     /** Answers the mutation ids whose outbox entries committed, once the write and they have. */
     write: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, { type: "insert", modified: entity }),
     remove: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, { type: "delete", original: entity }),
+    /** Every stored entity of the kind, soft-deleted ones that listings hide included. */
     async canonicalEntities(repo: string, userId: string): Promise<Record<string, string>> {
       const found = repository(repo);
-      const entities = await found.listForUser(userId);
-      return Object.fromEntries(entities.map((entity) => [keyText(found, entity), toCanonicalJson(entity)]));
+      const rows = await readAllRows(found, userId);
+      return Object.fromEntries(rows.filter((read) => read.entity !== undefined).map((read) => [read.key, toCanonicalJson(read.entity)]));
     },
     /** Holds the loop after the next push answer; `faultReached` tells when it is held there. */
     armPauseAfterPushAnswer(): void {
@@ -77,6 +78,20 @@ export function createSyncAutomation() {
         faultState.reached = true;
         return new Promise<void>(() => undefined);
       };
+    },
+    /** Holds the outbox write of the next deletion, after its local write has committed. */
+    armPauseBeforeDeletionQueued(): void {
+      faultState.reached = false;
+      syncFaultHooks.beforeOutboxWrite = (entry) => {
+        if (entry.op !== "del") return Promise.resolve();
+        syncFaultHooks.beforeOutboxWrite = undefined;
+        faultState.reached = true;
+        return new Promise<void>(() => undefined);
+      };
+    },
+    /** Makes every outbox write fail from now on, as a full or broken disk would. */
+    armFailingOutboxWrites(): void {
+      syncFaultHooks.beforeOutboxWrite = () => Promise.reject(new Error("outbox write refused by the fault test"));
     },
     faultReached: () => faultState.reached,
     list: (repo: string, userId: string) => repository(repo).listForUser(userId),

@@ -55,6 +55,7 @@ export const outboxProducer = new OutboxProducer({
   getWindowId,
   removeTombstone: tombstones.remove,
   unqueuedMark: unqueuedSince,
+  faultHooks: syncFaultHooks,
 });
 
 const statusChannel = new BroadcastEventManager<SyncStatusMessage>(SYNC_STATUS_CHANNEL);
