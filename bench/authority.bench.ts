@@ -10,6 +10,7 @@ import type { SyncMutation } from "../shared/sync/authorityWire";
 import { reportFigure, reportRatio, timeOnce } from "./harness";
 
 const PUSH_BATCH = 100;
+const PUSH_RUNS = 3;
 const PULL_PAGE = 500;
 
 function entityJson(i: number): string {
@@ -34,8 +35,8 @@ function batches<T>(items: T[], size: number): T[][] {
 }
 
 /** Baseline: the same upserts as plain prepared statements, one transaction per batch. */
-function rawPush(dir: string, rows: SyncMutation[]): number {
-  const db = openAuthorityConnection(join(dir, "raw", "raw.sqlite"));
+function rawPush(dir: string, rows: SyncMutation[], run: number): number {
+  const db = openAuthorityConnection(join(dir, `raw-${run}`, "raw.sqlite"));
   const upsert = db.prepare(
     `INSERT INTO records (repo, key, op, entity_json, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (repo, key) DO UPDATE SET op = excluded.op, entity_json = excluded.entity_json, version = excluded.version, updated_at = excluded.updated_at`,
@@ -92,11 +93,19 @@ async function run(count: number): Promise<void> {
   try {
     const rows = mutations(count);
     const authority = new AuthorityDb({ userDataDir: dir });
-    authority.getDb("bench");
-    const pushMs = await timeOnce(() => {
-      for (const batch of batches(rows, PUSH_BATCH)) authority.push("bench", "bench-client", batch);
-    });
-    const rawPushMs = rawPush(dir, rows);
+    // Both sides run alternately, each on a new file, and each keeps its best run: the machine's
+    // other load then weighs on both alike.
+    let pushMs = Infinity;
+    let rawPushMs = Infinity;
+    for (let run = 0; run < PUSH_RUNS; run += 1) {
+      const userId = run === PUSH_RUNS - 1 ? "bench" : `bench-${run}`;
+      authority.getDb(userId);
+      pushMs = Math.min(pushMs, await timeOnce(() => {
+        for (const batch of batches(rows, PUSH_BATCH)) authority.push(userId, "bench-client", batch);
+      }));
+      if (userId !== "bench") authority.closeUser(userId);
+      rawPushMs = Math.min(rawPushMs, rawPush(dir, rows, run));
+    }
     reportRatio(`push ${count} in batches of ${PUSH_BATCH} (rows/s)`, count / (pushMs / 1000), count / (rawPushMs / 1000), "rows/s", "≥ 0.5");
 
     const pullMs = await timeOnce(() => {

@@ -31,7 +31,8 @@ try {
       await db.init();
       const projectStart = performance.now();
       for (let start = 0; start < rows.length; start += batch) {
-        await Promise.all(rows.slice(start, start + batch).map((row) => db.upsertNote(row)));
+        const outcome = await db.stores.notes.writeBatch(rows.slice(start, start + batch).map((record) => ({ op: "upsert" as const, record })));
+        if (outcome.failure) throw outcome.failure.error;
       }
       const project = performance.now() - projectStart;
       const stored = (await db.getAllNotesByUser("bench-user")).length;
@@ -50,7 +51,7 @@ try {
     { records: RECORDS, batch: BATCH },
   );
   if (result.stored !== RECORDS) throw new Error(`stored ${result.stored} of ${RECORDS} notes`);
-  reportRatio(`insert-or-merge of ${RECORDS} notes in batches of ${BATCH} vs raw puts in one transaction`, result.project, result.baseline, "ms");
+  reportRatio(`insert-or-merge of ${RECORDS} notes in batches of ${BATCH} vs raw puts in one transaction`, result.project, result.baseline, "ms", "≤ 2.00");
   await context.close();
 } finally {
   await served.close();

@@ -2,7 +2,7 @@ import { context, ROOT_CONTEXT, SpanKind, SpanStatusCode, trace, type Tracer } f
 import { W3CTraceContextPropagator } from "@opentelemetry/core";
 import { isIpcEnvelope, IPC_CHANNEL, type IpcEnvelope } from "../../shared/ipc/ipcEnvelope";
 import { isUntracedOperation } from "../../shared/ipc/operations";
-import { requestArgsForLog } from "../../shared/sync/authorityWire";
+import { requestArgsForLog } from "../../shared/ipc/requestArgsForLog";
 import { formatRequestArgs } from "./formatRequestArgs";
 import type { ShellRequestEvent } from "../shell/desktopShell";
 import type { IpcHandler } from "./ipcHandlerContext";

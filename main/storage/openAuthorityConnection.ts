@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import type { Database as Connection } from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { assertSchemaNotNewer, ensureMeta, migrateSchema, readSchemaVersion } from "./authoritySchema";
+import { assertSchemaNotNewer, ensureMeta, migrateSchema, readSchemaVersion, repairLastVersion } from "./authoritySchema";
 import { AuthorityTexts } from "./authorityTexts";
 
 /** How long a request waits for a lock held by another connection before failing. */
@@ -27,11 +27,15 @@ export function openAuthorityConnection(path: string): Connection {
     db.pragma(`busy_timeout = ${AUTHORITY_BUSY_TIMEOUT_MS}`);
     assertSchemaNotNewer(probe(db, path));
     db.pragma("journal_mode = WAL");
-    // One transaction, so that another reader never sees a new file with half its schema.
+    // Every commit reaches the disk before its push is acknowledged: the pages delete what was acknowledged.
+    db.pragma("synchronous = FULL");
+    // One transaction, so that another reader never sees a new file with half its schema; taken
+    // with the write lock at once, so that a second writer waits for it instead of failing.
     db.transaction(() => {
-      ensureMeta(db);
+      const metaWasMissing = ensureMeta(db);
       migrateSchema(db);
-    })();
+      repairLastVersion(db, metaWasMissing);
+    }).immediate();
     return db;
   } catch (error) {
     db.close();

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { Operations } from "../ipc/operations";
 
 /**
  * The records that travel between a page's sync engine and the main process's authority
@@ -83,17 +82,4 @@ export const SEED_CLIENT_ID = "bootstrap";
 /** The line each repository's rows are hashed with; the page computes the same to compare. */
 export function checksumLine(key: string, op: string, entityJson: string | null): string {
   return `${key}\n${op}\n${entityJson ?? ""}\n`;
-}
-
-/**
- * What a failed request's log line shows of its arguments: a push carries counts and keys, never
- * the records' content (up to a batch of user data); every other request is shown as it is.
- */
-export function requestArgsForLog(channel: string, args: unknown): unknown {
-  if (channel !== Operations.syncPush || typeof args !== "object" || args === null) return args;
-  const { userId, clientId, mutations } = args as { userId?: unknown; clientId?: unknown; mutations?: unknown };
-  if (!Array.isArray(mutations)) return { userId, clientId };
-  const keys = mutations.map((m: { repo?: unknown; key?: unknown; op?: unknown }) => `${String(m?.op)} ${String(m?.repo)}/${String(m?.key)}`);
-  const jsonLength = mutations.reduce((total: number, m: { entityJson?: unknown }) => total + (typeof m?.entityJson === "string" ? m.entityJson.length : 0), 0);
-  return { userId, clientId, mutationCount: mutations.length, entityJsonLength: jsonLength, keys };
 }

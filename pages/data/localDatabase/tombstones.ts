@@ -15,7 +15,8 @@ export interface Tombstone {
 }
 
 export const TOMBSTONE_KEY_PREFIX = "sync.tombstone.";
-const META_STORE = "appMeta";
+/** Tombstones live in the metadata store, so that any store's transaction can take them along. */
+export const TOMBSTONE_STORE = "appMeta";
 
 export function tombstoneMetaKey(userId: string, repo: string, key: string): string {
   return `${TOMBSTONE_KEY_PREFIX}${JSON.stringify([userId, repo, key])}`;
@@ -27,14 +28,14 @@ export function tombstoneRange(userId: string): IDBKeyRange {
   return IDBKeyRange.bound(start, `${start}\uffff`);
 }
 
-function tombstoneEntry(userId: string, repo: string, key: string): AppMetaEntry {
+export function tombstoneEntry(userId: string, repo: string, key: string): AppMetaEntry {
   const value: Tombstone = { userId, repo, key, deletedAt: Date.now() };
   return appMetaEntrySchema.parse({ key: tombstoneMetaKey(userId, repo, key), value: JSON.stringify(value), lastUpdated: nowTimestamp() });
 }
 
 /** Writes the tombstones inside a transaction that includes the metadata store. */
 export async function putTombstones(tx: AnyTransaction, userId: string, repo: string, keys: readonly string[]): Promise<void> {
-  const store = tx.objectStore(META_STORE);
+  const store = tx.objectStore(TOMBSTONE_STORE);
   for (const key of keys) await store.put(tombstoneEntry(userId, repo, key));
 }
 

@@ -3,9 +3,9 @@ import { storedEntityLinkSchema } from "../localDatabase/storedRecordSchemas";
 import type { EntityRef } from "../records/entityRef";
 import type { EntityLinkEdge } from "../records/entityLink";
 import type { z } from "zod";
-import type { MutationRouting } from "./repository";
-import type { EventSource } from "./repositoryEvent";
-import { StoreRepository } from "./storeRepository";
+import { required, type MutationRouting } from "./repository";
+import type { EventSource, RepositoryMutation } from "./repositoryEvent";
+import { StoreRepository, type MutationWrite } from "./storeRepository";
 
 /** An entity link as stored and handed out: the link with its storage id, owner and write time. */
 export type StoredEntityLink = z.output<typeof storedEntityLinkSchema>;
@@ -41,6 +41,14 @@ export class EntityLinkRepository extends StoreRepository<StoredEntityLink> {
     update: (userId, modified, source) => this.rewrite(userId, modified, source),
     delete: (userId, original, source) => this.deleteLink(userId, original.edge.id, source),
   };
+
+  /** A batch rewrites a link as the single routing does: its removal, then the link anew. */
+  protected override writesOf(userId: string, mutation: RepositoryMutation<StoredEntityLink>, source: EventSource = "user"): MutationWrite[] {
+    if (mutation.type === "delete") return [this.deletionWrite(userId, required(mutation, "original").edge.id, source)];
+    const link = required(mutation, "modified");
+    const record = { userId, source: link.source, target: link.target, edge: { type: link.edge.type ?? "block", id: link.edge.id } };
+    return [this.deletionWrite(userId, link.edge.id, source), { write: { op: "upsert", record }, event: "upserted", operation: "save" }];
+  }
 
   private async rewrite(userId: string, link: StoredEntityLink, source: EventSource): Promise<StoredEntityLink> {
     await this.deleteLink(userId, link.edge.id, source);

@@ -33,10 +33,21 @@ export interface RepositoryContract<E = unknown> {
   emitEvent(event: RepositoryEventDraft<E>, source?: EventSource): void;
   listForUser(userId: string): Promise<E[]>;
   persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<void>;
+  /** `persistFromCollectionBatch` that answers how far it came instead of rejecting. */
+  applyMutations(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<PersistOutcome>;
   /** Every stored row of the user, hidden soft-deleted ones included, each read on its own. */
   readAllForUser(userId: string): Promise<StoredRowRead<E>[]>;
   addSilentDeletionListener(listener: (deletion: SilentDeletion) => void): () => void;
   destroy?(): void;
+}
+
+/**
+ * How far a batch of mutations came: the first `applied` of them are stored (each with its event);
+ * `failure` names the mutation that stopped the batch and its error. The later ones were not applied.
+ */
+export interface PersistOutcome {
+  applied: number;
+  failure?: { index: number; error: unknown };
 }
 
 /** Where each kind of mutation goes; every call gets the batch's source. */
@@ -118,16 +129,27 @@ export abstract class BaseRepository<E> implements RepositoryContract<E> {
   protected abstract readonly routing: MutationRouting<E>;
 
   /**
-   * Applies the mutations in order, each awaited before the next. A mutation whose write fails
-   * stops the batch there: earlier ones stay stored, later ones are not applied, the error rejects.
+   * Applies the mutations in order. A mutation whose write fails stops the batch there: earlier
+   * ones stay stored, later ones are not applied, the error rejects.
    */
   async persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<void> {
+    const outcome = await this.applyMutations(userId, mutations, options);
+    if (outcome.failure) throw outcome.failure.error;
+  }
+
+  /** One write per mutation, each awaited before the next; kinds over one store batch them instead. */
+  async applyMutations(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<PersistOutcome> {
     const source = options.source ?? "user";
-    for (const mutation of mutations) {
-      if (mutation.type === "delete") await this.routing.delete(userId, required(mutation, "original"), source);
-      else if (mutation.type === "insert") await this.routing.insert(userId, required(mutation, "modified"), source, { replace: options.replace });
-      else await this.routing.update(userId, required(mutation, "modified"), source);
+    for (const [index, mutation] of mutations.entries()) {
+      try {
+        if (mutation.type === "delete") await this.routing.delete(userId, required(mutation, "original"), source);
+        else if (mutation.type === "insert") await this.routing.insert(userId, required(mutation, "modified"), source, { replace: options.replace });
+        else await this.routing.update(userId, required(mutation, "modified"), source);
+      } catch (error) {
+        return { applied: index, failure: { index, error } };
+      }
     }
+    return { applied: mutations.length };
   }
 
   /** Runs a write under the policy: logged (unless "none") and rethrown. */
@@ -135,9 +157,14 @@ export abstract class BaseRepository<E> implements RepositoryContract<E> {
     try {
       return await run();
     } catch (error) {
-      if (this.policy !== "none") console.error(repositoryFailureText(operation, this.names.one), error);
+      this.logWriteFailure(operation, error);
       throw error;
     }
+  }
+
+  /** Logs a failed write under the policy ("none" logs nothing). */
+  protected logWriteFailure(operation: string, error: unknown): void {
+    if (this.policy !== "none") console.error(repositoryFailureText(operation, this.names.one), error);
   }
 
   /** Runs a per-user listing: logged and rethrown, so a failed read is never taken for an empty store. */
@@ -175,7 +202,7 @@ export function readRows<E>(rows: readonly Record<string, unknown>[], keyOf: (ro
   });
 }
 
-function required<E>(mutation: RepositoryMutation<E>, field: "original" | "modified"): E {
+export function required<E>(mutation: RepositoryMutation<E>, field: "original" | "modified"): E {
   const entity = mutation[field];
   if (entity === undefined || entity === null) throw new Error(RepositoryTexts.mutationWithoutEntity(mutation.type, field));
   return entity;

@@ -2,8 +2,8 @@ import { context, propagation } from "@opentelemetry/api";
 import { IPC_CHANNEL, type IpcEnvelope } from "../../../shared/ipc/ipcEnvelope";
 import { Events, isUntracedOperation, Messages, Operations } from "../../../shared/ipc/operations";
 import { getPageBridge, type BridgeEvent, type BridgeListener, type PageBridge } from "../../../shared/ipc/pageBridge";
+import { requestArgsForLog } from "../../../shared/ipc/requestArgsForLog";
 import { redactForLog } from "../../../shared/redaction";
-import { requestArgsForLog } from "../../../shared/sync/authorityWire";
 import { withSpan } from "../telemetry/withSpan";
 import { buildDictationConfig, type StartDictationRequest } from "./dictationConfig";
 
