@@ -10,6 +10,8 @@ import { SyncStages, SyncTexts } from "./syncTexts";
 
 /** Records asked for per pull. */
 export const PULL_PAGE_SIZE = 500;
+/** How long a read of which entities the outbox holds stands before it is read again, in ms. */
+export const OUTBOX_RECHECK_MS = 20;
 /** What one pulled page may carry in entity JSON (a single larger record still comes alone). */
 export const PULL_PAGE_BYTES = 4 * 1024 * 1024;
 
@@ -22,6 +24,11 @@ export interface PullContext {
   waitForPendingOutboxEnqueues: () => Promise<void>;
   /** Hears every change this window queues from now on (the producer's queue events). */
   watchOwnQueue: (listener: (repo: string, key: string) => void) => () => void;
+  /**
+   * Hears every user change of the user that any window makes from now on (their change events
+   * reach this window as they happen); absent where the page cannot hear other windows.
+   */
+  watchUserChanges?: (listener: (repo: string, key: string) => void) => () => void;
   /** Ids of pulled records set aside earlier; a newer state of the same entity clears its entry. */
   setAsidePulls: Set<string>;
   onSetAside: SetAsideListener;
@@ -74,18 +81,22 @@ async function setAside(context: PullContext, record: AuthorityRecord, error: Un
  * outbox (read now, at apply time), one this window queues or holds in memory, or the very state
  * this leadership pushed.
  */
-async function locallyNewer(context: PullContext, queued: Set<string>, record: AuthorityRecord): Promise<"own" | boolean> {
+/** Entities, by `entityKey`, with a local change newer than anything pulled. */
+interface EntitySet {
+  has(id: string): boolean;
+}
+
+function locallyNewer(context: PullContext, queued: EntitySet, record: AuthorityRecord): "own" | boolean {
   const id = entityKey(record.repo, record.key);
   if (queued.has(id) || context.holdsUnqueued?.(record.repo, record.key)) return true;
-  if (await context.outbox.hasEntryFor(record.repo, record.key)) return true;
   const acknowledged = context.acknowledged?.get(id);
   return acknowledged !== undefined && acknowledged >= record.version ? "own" : false;
 }
 
 /** Handles one pulled record: skipped while a local change of it waits, else applied or set aside. */
-async function handleRecord(context: PullContext, queued: Set<string>, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "own-put" | "other"> {
+async function handleRecord(context: PullContext, queued: EntitySet, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "own-put" | "other"> {
   await context.waitForPendingOutboxEnqueues();
-  const newer = await locallyNewer(context, queued, record);
+  const newer = locallyNewer(context, queued, record);
   if (newer) {
     await clearSetAside(context, record);
     return newer === "own" && record.op === "put" ? "own-put" : "other";
@@ -103,23 +114,39 @@ async function handleRecord(context: PullContext, queued: Set<string>, record: A
 }
 
 /**
- * Pulls pages from the stored cursor until one comes back empty. Each record is checked against
- * the outbox when it is applied, so a change any window queued meanwhile keeps its state. The
- * cursor is stored after each page: re-applying a page after an interruption only applies the
- * authority's latest states again.
+ * Pulls pages from the stored cursor until one comes back empty. Each record is checked, when it
+ * is applied, against the entities the outbox holds (read at the start of each page and again every
+ * few milliseconds) and every user change any window has made since (heard through their change
+ * events), so a change queued meanwhile keeps its state. One outbox read per record would cost a
+ * transaction per record. The cursor is stored after each page: re-applying a page after an
+ * interruption only applies the authority's latest states again.
  */
+/** The heard changes joined with what the outbox holds now; later heard changes still show through. */
+async function withOutboxKeys(outbox: OutboxDb, heard: Set<string>): Promise<EntitySet> {
+  const inOutbox = await outbox.keysWithEntries();
+  return { has: (id) => heard.has(id) || inOutbox.has(id) };
+}
+
 export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
   const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0, ownPutCount: 0 };
   let cursor = await context.cursorStore.getCursorVersion(context.userId);
   while (!signal.aborted) {
     const page = await context.authority.pull(context.userId, cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes ?? PULL_PAGE_BYTES);
     if (page.records.length === 0) break;
-    // This window's own changes from here on, also those whose outbox write is still in flight.
-    const queued = new Set<string>();
-    const stopWatching = context.watchOwnQueue((repo, key) => queued.add(entityKey(repo, key)));
+    // Every window's changes from here on, also those whose outbox write is still in flight.
+    const heard = new Set<string>();
+    const hear = (repo: string, key: string) => heard.add(entityKey(repo, key));
+    const stops = [context.watchOwnQueue(hear), ...(context.watchUserChanges ? [context.watchUserChanges(hear)] : [])];
+    let queued: EntitySet = heard;
+    let readAt = 0;
     try {
-      for (const record of page.records) {
+      for (const [index, record] of page.records.entries()) {
         if (signal.aborted) break;
+        if (index === 0 || performance.now() - readAt >= OUTBOX_RECHECK_MS) {
+          await context.waitForPendingOutboxEnqueues();
+          queued = await withOutboxKeys(context.outbox, heard);
+          readAt = performance.now();
+        }
         const result = await handleRecord(context, queued, record, source);
         if (result === "put") outcome.appliedPutCount += 1;
         if (result === "set-aside-put") outcome.setAsidePutCount += 1;
@@ -128,7 +155,7 @@ export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "s
         outcome.pulledAny = true;
       }
     } finally {
-      stopWatching();
+      for (const stop of stops) stop();
       if (outcome.pulledAny) await context.cursorStore.setCursorVersion(context.userId, cursor);
     }
   }

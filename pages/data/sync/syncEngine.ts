@@ -372,6 +372,7 @@ export class SyncEngine {
         cursorStore,
         waitForPendingOutboxEnqueues: () => this.waitForPendingOutboxEnqueues(signal),
         watchOwnQueue: (listener) => this.deps.producer.addQueuedListener(listener),
+        watchUserChanges: (listener) => this.watchUserChanges(userId, listener),
         setAsidePulls: leadership.setAsidePulls,
         onSetAside: (entries) => this.onSetAside(userId, outbox, entries),
         now: this.now,
@@ -414,6 +415,18 @@ export class SyncEngine {
     // Set, not only raised: after the clock was set back, changes carry times below the old mark.
     await this.deps.queuedThrough.set(userId, Math.min(passStartedAt - QUEUED_THROUGH_MARGIN_MS, unqueued ?? Infinity));
     state.queuedThroughWrittenAt = passStartedAt;
+  }
+
+  /** Hears the user's own changes made in any window, as their change events arrive here. */
+  private watchUserChanges(userId: string, listener: (repo: string, key: string) => void): () => void {
+    const stops = this.deps.repositories.map((repository) =>
+      repository.addEventListener((event) => {
+        if (event.userId === userId && event.source === "user") listener(event.entity, event.key);
+      }),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /** True when the cursor says everything was applied but the user's local records are gone. */

@@ -130,8 +130,9 @@ const cases: Case[] = [
         await persist(user, mutations, options);
         if (otherWindowWrote) return;
         otherWindowWrote = true;
-        // Another window stores its newer state of b and queues it, while this page is applied.
+        // Another window stores its newer state of b, announces it and queues it, while this page is applied.
         const newer = await repository.upsertDictionaryWord(word("b", "newer b"), userId, "sync");
+        world.announceFromOtherWindow(repository, { type: "upserted", key: "b", value: newer, userId });
         const outbox = await openOutboxDb(userId);
         await outbox.add({ mutationId: "other-window", userId, repo: WORDS, key: "b", op: "put", entityJson: toCanonicalJson(newer), createdAt: Date.now(), source: "user" });
         outbox.close();

@@ -100,6 +100,12 @@ export class LocalSyncWorld {
     return session;
   }
 
+  /** A user change event as another window's write sends it (that window's id, source "user"). */
+  announceFromOtherWindow(repository: object, event: { type: "upserted" | "updated" | "deleted"; key: string; value: unknown; userId: string }): void {
+    const emitter = (repository as unknown as { emitter: { emit(e: unknown): void } }).emitter;
+    emitter.emit({ ...event, source: "user", emitterId: "another-window" });
+  }
+
   /** Ends a session as a kill would: nothing is flushed or waited for. */
   drop(session: LocalSyncSession): void {
     session.engine.stop();
