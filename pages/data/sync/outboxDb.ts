@@ -232,10 +232,13 @@ export class OutboxDb {
     await (await this.db()).delete(SET_ASIDE_STORE, id);
   }
 
-  /** Puts a set-aside push entry back into the outbox for another try. */
+  /** Puts a set-aside push entry back into the outbox for another try, queued after every other entry. */
   async requeue(setAsideId: string, entry: OutboxEntry): Promise<void> {
     const tx = (await this.db()).transaction([OUTBOX_STORE, SET_ASIDE_STORE], "readwrite");
-    await Promise.all([tx.objectStore(OUTBOX_STORE).put(entry), tx.objectStore(SET_ASIDE_STORE).delete(setAsideId), tx.done]);
+    const outbox = tx.objectStore(OUTBOX_STORE);
+    const last = await outbox.index("by-createdAt").openCursor(null, "prev");
+    const queued = last && last.value.mutationId !== entry.mutationId && last.value.createdAt >= entry.createdAt ? { ...entry, createdAt: last.value.createdAt + 1 } : entry;
+    await Promise.all([outbox.put(queued), tx.objectStore(SET_ASIDE_STORE).delete(setAsideId), tx.done]);
   }
 
   async hasMark(id: string): Promise<boolean> {

@@ -404,7 +404,7 @@ describe("sync engine", () => {
     expect(window.fatal).toEqual([]);
   });
 
-  it("leaves the body on a failed seed and asks for the lock again, without the error state", async () => {
+  it("tries a seed that failed once again, logged but without the error state", async () => {
     let failSeed = true;
     const invoke = world.invoke;
     world.invoke = async (operation, args) => {
