@@ -45,6 +45,12 @@ async function storedUnderKey(repository: SyncRepository, userId: string, key: s
   return read === undefined ? undefined : (read.entity ?? read.row);
 }
 
+/** The entity of a pulled put, checked; throws `UnappliableRecordError` when it can never apply. */
+export function pulledPutEntity(repository: SyncRepository, record: AuthorityRecord): unknown {
+  if (!record.entityJson) throw new UnappliableRecordError(SyncTexts.pullMissingPut(record.repo, record.key, record.version));
+  return parseAndValidate(repository, record, record.entityJson, SyncTexts.pullInvalidPut(record.repo, record.key, record.version));
+}
+
 /**
  * Applies one authority record to its repository with the given source; answers whether it put.
  * A put replaces the local entity's fields, so a state without a field clears it.
@@ -69,8 +75,7 @@ export async function applyPulledRecord(
     await persist(repository, userId, record, () => repository.persistFromCollectionBatch(userId, [{ type: "delete", original }], { source }));
     return { appliedPut: false };
   }
-  if (!record.entityJson) throw new UnappliableRecordError(SyncTexts.pullMissingPut(repo, key, version));
-  const modified = parseAndValidate(repository, record, record.entityJson, SyncTexts.pullInvalidPut(repo, key, version));
+  const modified = pulledPutEntity(repository, record);
   await persist(repository, userId, record, () => repository.persistFromCollectionBatch(userId, [{ type: "insert", modified }], { source, replace: true }));
   return { appliedPut: true };
 }

@@ -1,5 +1,5 @@
 import type { AuthorityRecord } from "../../../shared/sync/authorityWire";
-import { applyPulledRecord, UnappliableRecordError } from "./applyPulledRecord";
+import { applyPulledRecord, pulledPutEntity, UnappliableRecordError } from "./applyPulledRecord";
 import type { CursorStore } from "./cursorStore";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
 import { entityKey, type OutboxDb } from "./outboxDb";
@@ -10,6 +10,8 @@ import { SyncStages, SyncTexts } from "./syncTexts";
 
 /** Records asked for per pull. */
 export const PULL_PAGE_SIZE = 500;
+/** Consecutive pulled puts of one kind written in one batch of the local database at most. */
+export const PULL_RUN_SIZE = 200;
 /** How long a read of which entities the outbox holds stands before it is read again, in ms. */
 export const OUTBOX_RECHECK_MS = 20;
 /** What one pulled page may carry in entity JSON (a single larger record still comes alone). */
@@ -76,16 +78,16 @@ async function setAside(context: PullContext, record: AuthorityRecord, error: Un
   context.onSetAside([entry]);
 }
 
-/**
- * Whether a local change of the entity is newer than the pulled state: one queued in any window's
- * outbox (read now, at apply time), one this window queues or holds in memory, or the very state
- * this leadership pushed.
- */
 /** Entities, by `entityKey`, with a local change newer than anything pulled. */
 interface EntitySet {
   has(id: string): boolean;
 }
 
+/**
+ * Whether a local change of the entity is newer than the pulled state: one queued in any window's
+ * outbox or heard from any window, one this window holds in memory, or the very state this
+ * leadership pushed.
+ */
 function locallyNewer(context: PullContext, queued: EntitySet, record: AuthorityRecord): "own" | boolean {
   const id = entityKey(record.repo, record.key);
   if (queued.has(id) || context.holdsUnqueued?.(record.repo, record.key)) return true;
@@ -121,6 +123,48 @@ async function handleRecord(context: PullContext, queued: EntitySet, record: Aut
  * transaction per record. The cursor is stored after each page: re-applying a page after an
  * interruption only applies the authority's latest states again.
  */
+type RecordResult = "put" | "set-aside-put" | "own-put" | "other";
+
+interface Run {
+  records: AuthorityRecord[];
+  entities: unknown[];
+}
+
+/**
+ * The consecutive puts of one kind from `start` that can be written together: none with a newer
+ * local change, each valid. The first record that is not of that sort ends the run.
+ */
+function collectRun(context: PullContext, queued: EntitySet, records: readonly AuthorityRecord[], start: number): Run {
+  const run: Run = { records: [], entities: [] };
+  const repository = context.repositories.get(records[start].repo);
+  if (!repository) return run;
+  for (let i = start; i < records.length && run.records.length < PULL_RUN_SIZE; i += 1) {
+    const record = records[i];
+    if (record.repo !== repository.entity || record.op !== "put" || locallyNewer(context, queued, record)) break;
+    try {
+      run.entities.push(pulledPutEntity(repository, record));
+    } catch {
+      break;
+    }
+    run.records.push(record);
+  }
+  return run;
+}
+
+/** Writes a run in one batch; answers how many of its records were stored before one failed. */
+async function writeRun(context: PullContext, run: Run, source: "sync"): Promise<number> {
+  const repository = context.repositories.get(run.records[0].repo)!;
+  const mutations = run.entities.map((modified) => ({ type: "insert" as const, modified }));
+  if (repository.applyMutations) return (await repository.applyMutations(context.userId, mutations, { source, replace: true })).applied;
+  try {
+    await repository.persistFromCollectionBatch(context.userId, mutations, { source, replace: true });
+    return mutations.length;
+  } catch {
+    // How far it came is unknown: the run is applied again one record at a time (the same states).
+    return 0;
+  }
+}
+
 /** The heard changes joined with what the outbox holds now; later heard changes still show through. */
 async function withOutboxKeys(outbox: OutboxDb, heard: Set<string>): Promise<EntitySet> {
   const inOutbox = await outbox.keysWithEntries();
@@ -140,19 +184,33 @@ export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "s
     let queued: EntitySet = heard;
     let readAt = 0;
     try {
-      for (const [index, record] of page.records.entries()) {
-        if (signal.aborted) break;
-        if (index === 0 || performance.now() - readAt >= OUTBOX_RECHECK_MS) {
-          await context.waitForPendingOutboxEnqueues();
-          queued = await withOutboxKeys(context.outbox, heard);
-          readAt = performance.now();
-        }
-        const result = await handleRecord(context, queued, record, source);
+      const count = (record: AuthorityRecord, result: RecordResult) => {
         if (result === "put") outcome.appliedPutCount += 1;
         if (result === "set-aside-put") outcome.setAsidePutCount += 1;
         if (result === "own-put") outcome.ownPutCount += 1;
         cursor = record.version;
         outcome.pulledAny = true;
+      };
+      for (let index = 0; index < page.records.length && !signal.aborted; ) {
+        if (index === 0 || performance.now() - readAt >= OUTBOX_RECHECK_MS) {
+          await context.waitForPendingOutboxEnqueues();
+          queued = await withOutboxKeys(context.outbox, heard);
+          readAt = performance.now();
+        }
+        await context.waitForPendingOutboxEnqueues();
+        const run = collectRun(context, queued, page.records, index);
+        // A run writes its records in one batch; what it could not store is handled one by one.
+        const stored = run.records.length > 1 ? await writeRun(context, run, source) : 0;
+        for (const record of run.records.slice(0, stored)) {
+          await clearSetAside(context, record);
+          count(record, "put");
+        }
+        index += stored;
+        if (stored === 0) {
+          const record = page.records[index];
+          count(record, await handleRecord(context, queued, record, source));
+          index += 1;
+        }
       }
     } finally {
       for (const stop of stops) stop();

@@ -121,12 +121,13 @@ const cases: Case[] = [
     async run() {
       const session = world.session();
       await settled(session);
-      world.authority.putFromElsewhere(WORDS, "a", toCanonicalJson(word("a", "remote a")));
+      world.authority.putFromElsewhere("notes", "a", toCanonicalJson(note("a", "remote a")));
       world.authority.putFromElsewhere(WORDS, "b", toCanonicalJson(word("b", "older b")));
       const repository = world.repos.dictionaryWordRepositoryCollection;
-      const persist = repository.persistFromCollectionBatch.bind(repository);
+      const notes = world.repos.noteRepositoryCollection;
+      const persist = notes.persistFromCollectionBatch.bind(notes);
       let otherWindowWrote = false;
-      repository.persistFromCollectionBatch = async (user, mutations, options) => {
+      notes.persistFromCollectionBatch = async (user, mutations, options) => {
         await persist(user, mutations, options);
         if (otherWindowWrote) return;
         otherWindowWrote = true;
@@ -276,10 +277,13 @@ const cases: Case[] = [
       await putRaw("drafts", { ...draft("d1"), userId: "someone-else", lastUpdated: 1 });
       const session = world.session();
       await settled(session);
-      world.authority.putFromElsewhere("drafts", "d1", toCanonicalJson(draft("d1")));
+      // Pulled in one run with its neighbours: the run stores what comes before it, and goes on after it.
+      for (const key of ["d0", "d1", "d2"]) world.authority.putFromElsewhere("drafts", key, toCanonicalJson(draft(key)));
       world.authority.putFromElsewhere(WORDS, "w1", toCanonicalJson(word("w1", "after it")));
       await settled(session);
       expect((await localWord("w1"))?.word).toBe("after it");
+      const drafts = world.repos.draftRepositoryCollection;
+      expect([await drafts.getDraftByUuid(userId, "d0"), await drafts.getDraftByUuid(userId, "d2")].map((d) => d?.uuid)).toEqual(["d0", "d2"]);
       expect(session.engine.getSnapshot()).toMatchObject({ setAsideCount: 1, errorMessage: null });
     },
   },

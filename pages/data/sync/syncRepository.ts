@@ -38,6 +38,12 @@ export interface SyncRepository {
   listForUser(userId: string): Promise<unknown[]>;
   persistFromCollectionBatch(userId: string, mutations: SyncRepositoryMutation[], options?: { source?: "user" | "sync"; replace?: boolean }): Promise<void>;
   addEventListener(listener: (event: SyncRepositoryEvent) => void): () => void;
+  /** The batch write that answers how far it came (the first `applied` stored) instead of rejecting. */
+  applyMutations?(
+    userId: string,
+    mutations: SyncRepositoryMutation[],
+    options?: { source?: "user" | "sync"; replace?: boolean },
+  ): Promise<{ applied: number; failure?: { index: number; error: unknown } }>;
   /** Every stored row, soft-deleted ones that listings hide included, each read on its own. */
   readAllForUser?(userId: string): Promise<SyncRowRead[]>;
   /** This window's deletions that emit no event (permanent deletes). */
