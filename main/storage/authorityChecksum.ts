@@ -170,15 +170,15 @@ export class AuthorityChecksumCalculator {
     hash.update("\n");
   }
 
+  /** Built from entries, so that a repo named "__proto__" is a key like any other. */
   private answer(lastVersion: number): AuthorityChecksum {
-    const result: AuthorityChecksum = { lastVersion, countsByRepo: {}, putCountsByRepo: {}, hashByRepo: {} };
-    for (const repo of [...this.summaries.keys()].sort(compareBytes)) {
-      const summary = this.summaries.get(repo)!;
-      result.countsByRepo[repo] = summary.count;
-      result.hashByRepo[repo] = summary.hash;
-      if (summary.putCount > 0) result.putCountsByRepo[repo] = summary.putCount;
-    }
-    return result;
+    const repos = [...this.summaries.entries()].sort(([a], [b]) => compareBytes(a, b));
+    return {
+      lastVersion,
+      countsByRepo: Object.fromEntries(repos.map(([repo, summary]) => [repo, summary.count])),
+      putCountsByRepo: Object.fromEntries(repos.filter(([, summary]) => summary.putCount > 0).map(([repo, summary]) => [repo, summary.putCount])),
+      hashByRepo: Object.fromEntries(repos.map(([repo, summary]) => [repo, summary.hash])),
+    };
   }
 
   private assertOpen(): void {

@@ -232,11 +232,19 @@ describe("files", () => {
     ["a b", sha256("a b")],
     ["../escape", sha256("../escape")],
     ["ü", sha256("ü")],
+    ["a".repeat(255), "a".repeat(255)],
+    ["a".repeat(256), sha256("a".repeat(256))],
   ])("user id %j lives in folder %s", (userId, folder) => {
     expect(authorityUserKey(userId)).toBe(folder);
     expect(authority.getAuthorityDbPath(userId)).toBe(join(dir, "user-db", folder, "user-db.sqlite"));
     authority.push(userId, "c1", []);
     expect(existsSync(join(dir, "user-db", folder, "user-db.sqlite"))).toBe(true);
+  });
+
+  it("refuses a user id with a lone surrogate, whose digest would be that of another id", () => {
+    expect(() => authorityUserKey("u\uD800")).toThrow(AuthorityTexts.notStorableUserId);
+    expect(() => authority.pull("u\uDFFF", 0, 1)).toThrow(AuthorityTexts.notStorableUserId);
+    expect(authorityUserKey("u\u{1F600}")).toBe(sha256("u\u{1F600}"));
   });
 
   it("opens with the write-ahead log, a 5000 ms busy time-out and the exact schema", () => {

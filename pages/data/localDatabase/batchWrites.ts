@@ -92,11 +92,15 @@ export class BatchState {
 
   private async prefetchGroup(group: Lookup[]): Promise<void> {
     const range = group.length >= RANGE_READ_MIN_KEYS && this.finder.range ? this.finder.range(group) : undefined;
-    if (range && (await range.count()) <= group.length * RANGE_READ_MAX_SPREAD) {
-      const rows = range.rows();
-      rows.catch(() => {});
-      for (const lookup of group) this.lookups.set(lookup.id, rows.then((found) => found.get(lookup.id)));
-      return;
+    try {
+      if (range && (await range.count()) <= group.length * RANGE_READ_MAX_SPREAD) {
+        const rows = range.rows();
+        rows.catch(() => {});
+        for (const lookup of group) this.lookups.set(lookup.id, rows.then((found) => found.get(lookup.id)));
+        return;
+      }
+    } catch {
+      // The lookups key by key below meet the same failure, and the batch reports it at its first write.
     }
     for (const lookup of group) this.prefetch(lookup);
   }

@@ -110,6 +110,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
       }
     }
     const outcome = await this.store.writeBatch(planned.map((entry) => entry.write.write));
+    let unreadable: PersistOutcome["failure"];
     for (const [position, row] of outcome.results.entries()) {
       if (!row) continue;
       const { write, event, operation } = planned[position].write;
@@ -118,11 +119,13 @@ export class StoreRepository<E> extends BaseRepository<E> {
         const key = write.op === "upsert" ? this.getKey(value) : write.key;
         this.emitEvent({ type: event, key, value, userId }, source);
       } catch (error) {
-        // Stored, but unreadable as an entity: the batch reports it as its failure, like a single write.
+        // Stored, but unreadable as an entity: reported like a failing single write, while the
+        // other stored writes still announce themselves.
         this.logWriteFailure(operation, error);
-        return { applied: planned[position].mutation, failure: { index: planned[position].mutation, error } };
+        unreadable ??= { index: planned[position].mutation, error };
       }
     }
+    if (unreadable) return { applied: unreadable.index, failure: unreadable };
     if (!outcome.failure) return refused ? { applied: refused.index, failure: refused } : { applied: mutations.length };
     const failed = planned[outcome.failure.index];
     this.logWriteFailure(failed.write.operation, outcome.failure.error);
