@@ -222,8 +222,13 @@ const cases: Case[] = [
       failures = 0;
       await settled(session);
       failures = 3;
+      await world.repos.dictionaryWordRepositoryCollection.upsertDictionaryWord(word("w1", "first"), userId);
+      await session.producer.waitForPending();
+      // A later change waits behind the one being retried, so the queue order holds.
       await world.repos.dictionaryWordRepositoryCollection.upsertDictionaryWord(word("w1", "kept"), userId);
-      await until(() => authorityState(WORDS, "w1") !== undefined, "retried write pushed");
+      await until(() => authorityEntity(WORDS, "w1")?.word === "kept" && session.producer.unqueuedCount === 0, "retried writes pushed");
+      await settled(session);
+      expect(authorityEntity(WORDS, "w1")?.word).toBe("kept");
       expect(shown).toContainEqual(expect.stringContaining("disk full"));
       expect(session.engine.getSnapshot().outboxWriteError).toBeNull();
       expect(await world.meta.getMeta(`sync.unqueuedSince.${userId}`)).toBeUndefined();
