@@ -201,6 +201,17 @@ describe("checksum", () => {
     expect(after.countsByRepo.notes).toBe(2);
   });
 
+  it("hashes a very large row in slices, returning to the event loop, with the hash of the whole line", async () => {
+    // A surrogate pair straddles the first slice boundary.
+    const json = `{"t":"${"x".repeat(1024 * 1024 - 7)}\u{1F600}${"y".repeat(2 * 1024 * 1024)}"}`;
+    authority.push("u1", "c1", [put("m1", "big", json)]);
+    let loopRan = false;
+    setImmediate(() => (loopRan = true));
+    const checksum = await authority.checksum("u1");
+    expect(loopRan).toBe(true);
+    expect(checksum.hashByRepo.notes).toBe(sha256(`big\nput\n${json}\n`));
+  });
+
   it("keeps one snapshot while a push lands between two slices of the hash", async () => {
     authority.push("u1", "c1", Array.from({ length: 3000 }, (_, i) => put(`m${i}`, `k${String(i).padStart(5, "0")}`, "{}")));
     const pending = authority.checksum("u1");
