@@ -1,13 +1,9 @@
 import { readlink } from "node:fs/promises";
 import path from "node:path";
+import type { ActiveWindowInfo } from "../../shared/voiceSkills/voiceSkillsRecords";
 import type { SystemToolRunner } from "./systemTool";
 
-/** The frontmost window of any application. */
-export interface ActiveWindowInfo {
-  appName: string;
-  title: string;
-  processPath: string;
-}
+export type { ActiveWindowInfo } from "../../shared/voiceSkills/voiceSkillsRecords";
 
 const PROBE_TIMEOUT_MS = 2_000;
 
