@@ -60,8 +60,8 @@ describe("GlobalVoiceSkills on the in-memory shell", () => {
     return overlay.getWebContents() as unknown as InMemoryWindow;
   }
 
-  function pushAuth(email: string | undefined): void {
-    mirror.syncState({ type: "auth", auth: { isAuthenticated: email !== undefined, userId: email && "u1", userEmail: email } });
+  function pushAuth(email: string | undefined, isAuthenticated = email !== undefined): void {
+    mirror.syncState({ type: "auth", auth: { isAuthenticated, userId: email && "u1", userEmail: email } });
   }
 
   function pushPreferences(values: Record<string, unknown>): void {
@@ -124,12 +124,13 @@ describe("GlobalVoiceSkills on the in-memory shell", () => {
       { name: "a user outside the domain", email: "ann@example.com", preferences: ENABLED, expected: false },
       { name: "a domain that only ends like the staff one", email: "ann@notzorbel.test", preferences: ENABLED, expected: false },
       { name: "nobody signed in", email: undefined, preferences: ENABLED, expected: false },
+      { name: "a staff e-mail left from a sign-out", email: "ann@zorbel.test", signedOut: true, preferences: ENABLED, expected: false },
       { name: "no staff domain set", email: "ann@zorbel.test", domain: undefined, preferences: ENABLED, expected: false },
       { name: "development mode, anyone", email: undefined, development: true, preferences: ENABLED, expected: true },
       { name: "development mode with user mode on", email: undefined, development: true, preferences: { ...ENABLED, userModeEnabled: true }, expected: false },
     ])("$name: $expected", ({ email, preferences: values, expected, ...rest }) => {
       make({ developmentMode: "development" in rest, staffEmailDomain: "domain" in rest ? rest.domain : STAFF_DOMAIN });
-      pushAuth(email);
+      pushAuth(email, email !== undefined && !("signedOut" in rest));
       pushPreferences(values);
       expect(controller.shouldEnableGlobalShortcut()).toBe(expected);
     });

@@ -100,11 +100,12 @@ export class GlobalVoiceSkills {
     return this.updateGlobalShortcutRegistration();
   }
 
-  /** Always in development; otherwise a signed-in e-mail of the staff domain, in any case. */
+  /** Always in development; otherwise the signed-in user's e-mail is of the staff domain, in any case. */
   isAlphaUser(): boolean {
     if (this.deps.developmentMode) return true;
     const domain = this.deps.staffEmailDomain?.toLowerCase();
-    const email = this.deps.stateMirror.getAuthState()?.userEmail?.toLowerCase();
+    const auth = this.deps.stateMirror.getAuthState();
+    const email = auth?.isAuthenticated ? auth.userEmail?.toLowerCase() : undefined;
     return domain !== undefined && email !== undefined && email.endsWith(`@${domain}`);
   }
 
