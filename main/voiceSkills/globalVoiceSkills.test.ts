@@ -217,6 +217,7 @@ describe("GlobalVoiceSkills on the in-memory shell", () => {
       expect(window.isFocused()).toBe(false);
       expect(window.getBounds()).toEqual({ x: 301, y: 546, width: 600, height: 260 });
       expect(window.loads).toEqual([`${shell.pageOrigin}/dist/v1.0.0/floating.html#/global-voice-skills`]);
+      expect(window.options).toMatchObject({ width: 600, height: 260, show: false, maximizable: false, minimizable: false, fullscreenable: false, backgroundThrottling: false });
       expect(window.windowState()).toMatchObject({ frame: false, transparent: true, resizable: false, skipTaskbar: true, alwaysOnTop: true, visibleOnAllWorkspaces: true, acceptFirstMouse: true, hasShadow: true });
       expect(shell.globalShortcut.registeredChords().sort()).toEqual(["Alt+Space", ...ALL_KEYS].sort());
       expect(main.eventsOn(Events.voiceSkillsInvocation)).toEqual([[{ invokedAt: 1_700_000_000_000, activeWindow: EDITOR, clipboard: {} }]]);
