@@ -101,8 +101,13 @@ beforeAll(async () => {
   configFolder = mkdtempSync(path.join(tmpdir(), "zorbel-openbox-"));
   const rc = path.join(configFolder, "rc.xml");
   writeFileSync(rc, '<?xml version="1.0"?>\n<openbox_config xmlns="http://openbox.org/3.4/rc"><keyboard></keyboard></openbox_config>\n');
+  const managerCheck = () => desktop.xprop(["-root", "_NET_SUPPORTING_WM_CHECK"]);
+  const before = await managerCheck();
   windowManager = spawn("openbox", ["--replace", "--sm-disable", "--config-file", rc], { env: { ...process.env, DISPLAY: desktop.display }, stdio: "ignore" });
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  await until(async () => {
+    const now = await managerCheck();
+    return now.includes("window id") && now !== before;
+  }, "openbox to manage the screen again");
   main = await app.page("index", { route: "/" });
   await app.waitForLine("[MainWindow] Finished loading:");
   await listen(main);
