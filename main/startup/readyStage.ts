@@ -3,6 +3,7 @@ import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import { stopLocalAgentServer } from "../agent/localAgentServer";
 import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
+import { createVoiceSkills } from "../voiceSkills/createVoiceSkills";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
 import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "../meetingSessions/recorderServices";
@@ -47,7 +48,6 @@ export const ABSENT_SERVICES: readonly string[] = [
   "meeting-app detector",
   "reminder scheduler, popup arbiter and the two popups",
   "screenshot-dictation window manager",
-  "voice-skills overlay and controller",
   "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
   "main-window shortcut and its operations",
@@ -123,10 +123,11 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     log: updaterLog,
     processStartedAt: new Date(Date.now() - process.uptime() * 1000),
   });
-  // Construction 7: the snapshot server in development mode only; voice-skills objects, backup
-  // writer, browser and agent-browser objects (absent). The authority database opens each user's
+  // Construction 7: the snapshot server in development mode only; the voice-skills overlay window
+  // manager and controller; backup writer, browser and agent-browser objects (absent). The authority database opens each user's
   // file on that user's first request.
   const snapshotServer = flags.developmentMode ? new SnapshotServer((url) => shell.openExternal(url)) : undefined;
+  const voiceSkills = createVoiceSkills({ shell, preferences, stateMirror, developmentMode: flags.developmentMode });
   // The main window slot is empty until step 10 creates the window; every window made from now
   // on takes its theme, quit guard and page address from here.
   const pageHost = readPageHost();
@@ -229,7 +230,9 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   // Wiring 11: the request channel opens; operations registered below are found as well.
   registry.registerIpcDispatcher();
 
-  // Wiring 12 to 14: detector, popup arbiter and reminders, main-window shortcut, voice skills (absent).
+  // Wiring 12 and 13: detector, popup arbiter and reminders, main-window shortcut (absent).
+  // Wiring 14: the voice-skills controller; its first registration is not awaited.
+  void voiceSkills.controller.init();
 
   // Wiring 15 and 16: the local agent server, not awaited, and the operation that waits for it.
   const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting());
