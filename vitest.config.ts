@@ -21,11 +21,29 @@ export default defineConfig({
         },
       },
       {
+        // The converters run in the main process too: their tests run again without a DOM.
+        extends: true,
+        test: {
+          name: "converters-node",
+          environment: "node",
+          include: [
+            "pages/data/document/converterCorpus.test.ts",
+            "pages/data/document/markdownToDocument.test.ts",
+            "pages/data/document/markdownToNoteDocument.test.ts",
+            "pages/data/document/documentToMarkdown.test.ts",
+            "pages/data/document/documentToPlainText.test.ts",
+            "pages/data/document/documentToHtml.test.ts",
+            "pages/data/document/documentJson.test.ts",
+          ],
+          testTimeout: 20_000,
+        },
+      },
+      {
         extends: true,
         test: {
           name: "pages",
           environment: "happy-dom",
-          setupFiles: ["fake-indexeddb/auto"],
+          setupFiles: ["./pages/testSetup.ts"],
           include: ["pages/**/*.test.ts", "pages/**/*.test.tsx"],
           testTimeout: 20_000,
         },

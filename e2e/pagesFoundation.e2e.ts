@@ -174,16 +174,18 @@ describe("page foundations across two windows", () => {
 
   it("puts the trace context on the page's fetch requests to the loopback address, except the excluded ones", async () => {
     await mainWindow.evaluate(async (base) => {
-      await fetch(`${base}/healthz`);
+      await fetch(`${base}/healthz?deviceCode=JOURNEY-CODE`);
       await fetch(`${base}/rum/events`);
     }, loopbackUrl);
-    const traced = loopbackRequests.find((r) => r.path === "/healthz");
+    const traced = loopbackRequests.find((r) => r.path === "/healthz?deviceCode=JOURNEY-CODE");
     const excluded = loopbackRequests.find((r) => r.path === "/rum/events");
     expect(traced?.headers.traceparent).toMatch(/^00-[0-9a-f]{32}-[0-9a-f]{16}-01$/);
     expect(excluded?.headers.traceparent).toBeUndefined();
     const spanId = traced!.headers.traceparent!.toString().split("-")[2];
     const span = await receiver.waitFor((r) => r.spans().find((s) => s.spanId === spanId), 20_000);
     expect(span.resource["service.name"]).toBe("zorbel-desktop-web");
+    // The span keeps the address without its query, which may carry a sign-in code.
+    expect(span.attributes["url.full"]).toBe(`${loopbackUrl}/healthz`);
   });
 });
 

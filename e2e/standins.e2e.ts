@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
+import { dateToTimestamp } from "../shared/timestamp";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
 import type { ServerClients } from "./serverClientsPage/entry";
 
@@ -80,7 +81,7 @@ describe("product-server requests from a page", () => {
       await window.__clients.apiRequest("/api/auth/code", {});
     });
     const [get] = product.scripts.requestsTo("/api/auth/session", "GET");
-    expect(get.headers["content-type"]).toBeUndefined();
+    expect([get.headers["content-type"], get.headers["x-zorbel-client"]]).toEqual([undefined, undefined]);
     expect(get.headers.origin).toBe(pageOrigin);
     const [post] = product.scripts.requestsTo("/api/auth/code", "POST");
     expect([post.bodyText, post.headers["content-type"]]).toEqual(["{}", "application/json"]);
@@ -176,10 +177,12 @@ describe("AI generation from a page", () => {
       };
       return {
         notes: await client.generateMeetingNotes({ transcript, template: "No template selected", metadata: meta }),
-        notesStream: (await collect(client.generateMeetingNotesStream({ transcript, template: "", additional_instructions: "", metadata: meta }))).join(""),
+        // An output block sends no additional instructions; its answer is still the streamed HTML.
+        notesStream: (await collect(client.generateMeetingNotesStream({ transcript, template: "No template selected", metadata: meta }))).join(""),
         actionItems: await client.generateMeetingActionItems({ transcript }),
         brief: await client.generateMeetingBrief({ transcript, metadata: meta }),
         qna: await client.generateMeetingQnA({ transcript, context: {}, prepared_questions: "- Who updates the launch plan?", metadata: meta }),
+        qnaUnprepared: await client.generateMeetingQnA({ transcript, context: {}, metadata: meta }),
         people: await client.generatePeopleSummary({
           user_context: { userName: "Sam", timezone: "UTC", localTime: "10:00", localDate: "2026-12-30" },
           people_name: "Ben",
@@ -196,7 +199,7 @@ describe("AI generation from a page", () => {
           metadata: { userId: "standin-user", draftId: "d1" },
         })),
         context: await client.generateNoteContext({ instruction: "launch", note_title: "Launch", note_content: transcript, current_context: "", metadata: { userId: "standin-user", noteId: "n1" } }),
-        voiceItems: await client.generateVoiceActionItems({ transcript: "I will call the bank.", context: { user_name: "Sam", timezone: "UTC", local_time: "10:00", local_date: "2026-12-30" }, metadata: { userId: "standin-user" } }),
+        voiceItems: await client.generateVoiceActionItems({ transcript: "I will call the bank by Friday.", context: { timezone: "UTC", local_time: "10:00", local_date: "12/30/2026" }, metadata: { userId: "standin-user" } }),
         bestNote: await client.findBestNoteForVoiceBlock({ session_id: "s1", transcript: "launch plan", active_notes: [{ id: "n1", title: "Launch plan", rules: "", content: "" }], metadata: { userId: "standin-user" } }),
         voiceNotes: await client.generateVoiceNotes({ transcript, metadata: { userId: "standin-user" } }),
         voiceStream: (await collect(client.generateVoiceNotesStream({ transcript, template: "No template selected", metadata: { userId: "standin-user" } }))).join(""),
@@ -206,13 +209,16 @@ describe("AI generation from a page", () => {
     }, TRANSCRIPT);
     expect(results.notes).toMatch(/^# .+\n\n## Summary\n/);
     expect(results.notesStream).toMatch(/^<h2>Summary<\/h2><ul>/);
-    expect(results.actionItems.action_items[0]).toMatchObject({ owner: "Ben", deadline: "Friday" });
+    expect(results.actionItems.action_items[0]).toMatchObject({ owner: "Ben", deadline: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T23:59:00Z$/) });
+    expect(dateToTimestamp(results.actionItems.action_items[0].deadline!)).toBeGreaterThan(0);
     expect(results.brief).toMatch(/^## Brief/);
     expect(results.qna.questions).toEqual([{ question: "Who updates the launch plan?", answer: "Ben will update the launch plan by Friday." }]);
+    expect(results.qnaUnprepared.questions.length).toBeGreaterThan(0);
     expect(results.people).toMatch(/^\*\*Ben\*\*/);
     expect(results.draft.at(-1)).toEqual({ user_reply: "Drafted a message to Ben." });
     expect(results.context.context).toContain("launch plan");
-    expect(results.voiceItems.action_items).toEqual([{ title: "I will call the bank", owner: "Sam" }]);
+    expect(results.voiceItems.action_items).toEqual([{ title: "I will call the bank by Friday", deadline: "2027-01-01T23:59:00+00:00" }]);
+    expect(dateToTimestamp(results.voiceItems.action_items[0].deadline!)).toEqual(dateToTimestamp("2027-01-01T23:59:00Z"));
     expect(results.bestNote).toEqual({ success: true, note_id: "n1" });
     expect(results.voiceNotes).toMatch(/^# /);
     expect(results.voiceStream).toMatch(/^<ul>/);
@@ -224,9 +230,11 @@ describe("AI generation from a page", () => {
   });
 
   it("hands on server-sent events split inside a multi-byte character and inside \"data:\"", async () => {
-    const bytes = new TextEncoder().encode('data: {"title":"Café €"}\n\ndata: {"draft":"<p>B</p>"}');
+    const text = 'data: {"title":"Café €"}\n\ndata: {"draft":"<p>B</p>"}';
+    const bytes = new TextEncoder().encode(text);
     const euro = bytes.indexOf(0xe2) + 1;
-    const secondData = bytes.lastIndexOf(0x64) - 2; // inside the second "data:"
+    // Between "da" and "ta:" of the second field name.
+    const secondData = new TextEncoder().encode(text.slice(0, text.lastIndexOf("data:"))).length + 2;
     ai.scripts.answer("POST", "/generate-draft-message", {
       headers: { "content-type": "text/event-stream" },
       chunks: [bytes.slice(0, euro), bytes.slice(euro, secondData), bytes.slice(secondData)],

@@ -1,8 +1,9 @@
 // Main-process entry: the bootstrap runs the start-up in its fixed order.
 import path from "node:path";
 import { installCompileCache } from "./startup/compileCache";
+import { finishStartUp, ProcessFailureTexts } from "./startup/processFailureHandlers";
 
-export const START_FAILED = "[main] Start-up failed:";
+export const START_FAILED = ProcessFailureTexts.startUpFailed;
 
 // Before the rest of the process loads, so that the browser driver compiles from its code cache;
 // the cache is written once the main window has first loaded.
@@ -11,7 +12,7 @@ const compileCache = installCompileCache(path.join(import.meta.dirname, ".compil
 
 void import("./startup/bootstrap")
   .then(({ bootstrap }) => bootstrap(import.meta.dirname, { afterFirstLoad: () => compileCache.save() }))
-  .catch((error: unknown) => {
+  .then(finishStartUp, (error: unknown) => {
     console.error(START_FAILED, error);
     process.exit(1);
   });

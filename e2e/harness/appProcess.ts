@@ -6,6 +6,7 @@ import { createInterface } from "node:readline";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumProcessesFor } from "./chromiumProcesses";
 import { freePort } from "./freePort";
+import { VirtualDesktop } from "./virtualDesktop";
 
 /** The repository root: the application's working folder. */
 export const REPO_ROOT = path.resolve(import.meta.dirname, "..", "..");
@@ -25,6 +26,8 @@ export interface StartAppOptions {
   /** What to wait for before `startApp` resolves. */
   readyLine?: string | RegExp;
   timeoutMs?: number;
+  /** Runs headful on a private Xvfb with openbox, which `cleanup()` ends (`app.desktop`). */
+  headful?: boolean;
 }
 
 export interface ExitResult {
@@ -55,6 +58,8 @@ export function appEnvironment(userDataDir: string, pagePort: number, extra: Rec
 /** One running main process started the way the README starts it, driven over DevTools. */
 export class RunningApp {
   readonly lines: string[] = [];
+  /** The desktop of a headful start. */
+  desktop: VirtualDesktop | undefined;
   private readonly lineWaiters = new Set<() => void>();
   private browserPromise: Promise<Browser> | undefined;
   private exitResult: ExitResult | undefined;
@@ -220,6 +225,7 @@ export class RunningApp {
       } catch {}
     }
     if (this.ownsFolder) rmSync(this.userDataDir, { recursive: true, force: true });
+    await this.desktop?.stop();
   }
 }
 
@@ -253,8 +259,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   const ownsFolder = options.userDataDir === undefined;
   const userDataDir = options.userDataDir ?? makeUserDataDir();
   const pagePort = options.pagePort ?? (await freePort());
-  const child = spawnMain(appEnvironment(userDataDir, pagePort, options.env), options.args ?? []);
+  const desktop = options.headful ? await VirtualDesktop.start() : undefined;
+  const env = desktop ? { ZORBEL_HEADLESS: undefined, ...desktop.env(), ...options.env } : options.env;
+  const child = spawnMain(appEnvironment(userDataDir, pagePort, env), options.args ?? []);
   const app = new RunningApp(child, userDataDir, pagePort, ownsFolder);
+  app.desktop = desktop;
   try {
     await app.waitForLine(options.readyLine ?? READY_LINE, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   } catch (error) {

@@ -74,7 +74,7 @@ export class MeetingSessionManager {
     this.client = options.client;
     this.log = options.log ?? console;
     this.baseMeetingDir = path.join(options.userDataDir, MEETING_RECORDINGS_FOLDER);
-    if (!existsSync(this.baseMeetingDir)) mkdirSync(this.baseMeetingDir, { recursive: true });
+    if (!existsSync(this.baseMeetingDir)) mkdirSync(this.baseMeetingDir, { recursive: true, mode: 0o700 });
     this.client.addResponseListener(this.onBatch);
     void this.initializePersistentRecorder();
   }
@@ -136,7 +136,7 @@ export class MeetingSessionManager {
   async startRecording(input: StartSessionInput): Promise<RecorderCommandResult> {
     try {
       const folder = this.getSessionPath(input.sessionId);
-      mkdirSync(folder, { recursive: true });
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
       const result = await this.client.startRecording({
         sessionFolder: folder,
         sessionId: input.sessionId,

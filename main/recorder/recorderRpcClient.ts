@@ -5,7 +5,9 @@ import type { Env } from "../config/settings";
 import type { RecorderCommandResult } from "../../shared/recorder/recorderOperations";
 import type { RecorderRequest } from "../../shared/recorder/recorderRequest";
 import {
+  isKnownResponseEventKind,
   isResponseEvent,
+  responseEventKind,
   type RecorderCheckResult,
   type RecorderState,
   type ResponseEvent,
@@ -26,6 +28,7 @@ import {
 } from "./recorderRequests";
 import { EventBatcher } from "./eventBatcher";
 import { ensureSystemProxy, type ProxyResolver } from "./systemProxy";
+import { boundedText, describeFailure, previewForLog } from "../../shared/logPreview";
 import { RecorderLogs, RecorderMessages } from "./recorderTexts";
 
 export type ResponseListener = (batch: ResponseEvent[]) => void;
@@ -72,6 +75,7 @@ export class RecorderRpcClient {
   private readonly listeners: ResponseListener[] = [];
   private readonly batcher = new EventBatcher<ResponseEvent>((batch) => this.handleRpcResponse(batch));
   private readonly log: Pick<Console, "log" | "warn" | "error">;
+  private readonly unknownKindsSeen = new Set<string>();
 
   constructor(private readonly options: RecorderRpcClientOptions) {
     this.log = options.log ?? console;
@@ -309,7 +313,15 @@ export class RecorderRpcClient {
       this.forget(child);
     });
     child.stdin.on("error", (error) => this.log.error(RecorderLogs.stdinError, error));
-    child.stderr.on("data", (chunk: Buffer) => process.stderr.write(chunk));
+    child.stdout.on("error", (error) => this.log.error(RecorderLogs.streamError, describeFailure(error)));
+    child.stderr.on("error", (error) => this.log.error(RecorderLogs.streamError, describeFailure(error)));
+    child.stderr.on("data", (chunk: Buffer) => {
+      try {
+        process.stderr.write(chunk);
+      } catch {
+        // Our own standard error is gone; the recorder's diagnostics have nowhere to go.
+      }
+    });
   }
 
   private setupRpcListener(child: ChildProcessWithoutNullStreams): void {
@@ -318,7 +330,11 @@ export class RecorderRpcClient {
     this.reader = reader;
     reader.on("line", (line) => {
       if (this.child !== child) return;
-      this.handleLine(line);
+      try {
+        this.handleLine(line);
+      } catch (error) {
+        this.log.error(RecorderLogs.lineFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(line));
+      }
     });
   }
 
@@ -347,11 +363,19 @@ export class RecorderRpcClient {
 
   private addEvent(value: unknown): boolean {
     if (isResponseEvent(value)) {
+      this.noteUnknownKind(responseEventKind(value));
       this.batcher.add(value);
       return true;
     }
-    this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
+    this.log.warn(RecorderLogs.unknownEvent, previewForLog(value));
     return false;
+  }
+
+  /** A newer recorder's kind is passed on to the pages; it is named in the log once. */
+  private noteUnknownKind(kind: string): void {
+    if (isKnownResponseEventKind(kind) || this.unknownKindsSeen.has(kind)) return;
+    this.unknownKindsSeen.add(kind);
+    this.log.warn(RecorderLogs.unknownKind(kind));
   }
 
   /** Asked for every line: the answer is kept rather than made again. */

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { MessageBoxOptions } from "./desktopShell";
 
 /** Where the shell serves its message boxes on the page origin. */
@@ -42,7 +42,8 @@ export class ChromiumMessageBoxes {
   private readonly open = new Map<string, OpenBox>();
 
   constructor(
-    private readonly context: () => BrowserContext,
+    /** Opens the box's own window (blank). */
+    private readonly openPage: () => Promise<Page>,
     private readonly origin: string,
   ) {}
 
@@ -51,7 +52,7 @@ export class ChromiumMessageBoxes {
     const cancel = options.cancelId ?? (options.buttons.length > 1 ? options.buttons.length - 1 : 0);
     const answered = new Promise<{ response: number }>((resolve) => this.open.set(id, { options, cancel, resolve }));
     try {
-      const page = await this.context().newPage();
+      const page = await this.openPage();
       const box = this.open.get(id);
       if (!box) {
         await page.close().catch(() => {});

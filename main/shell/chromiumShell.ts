@@ -32,6 +32,25 @@ import { APP_NAME } from "./appInfo";
 import { ChromiumClipboard, grantClipboardAccess } from "./chromiumClipboard";
 import { createExternalOpener, type ExternalOpener } from "./externalOpener";
 import { createPlatformServices, type PlatformServices } from "./platformServices";
+import { RecordedGlobalShortcuts, type GlobalShortcuts } from "./globalShortcuts";
+import type { ShellTray } from "./tray";
+import { SessionBus } from "./desktop/sessionBus";
+import { PortalAppearance } from "./desktop/portalAppearance";
+import { StatusNotifierTray } from "./desktop/statusNotifierTray";
+import { X11GlobalShortcuts } from "./desktop/x11GlobalShortcuts";
+import { randomBytes, randomUUID } from "node:crypto";
+import { BOOT_ROUTE, bootPageRoute, openPopupFrom, rasterizeIcon } from "./chromiumBoot";
+import { RecordedFocus } from "./recordedFocus";
+import { versionedDistPrefix } from "./pageServer";
+import { X11Desktop } from "./desktop/x11Desktop";
+import { netWmIcon } from "./desktop/x11WindowHints";
+
+/** The message box's window size. */
+const MESSAGE_BOX_SIZE = { width: 460, height: 220 };
+/** How long "no active window" must last before it counts (the manager passes the focus on meanwhile). */
+const NO_ACTIVE_WINDOW_SETTLE_MS = 150;
+/** How long the boot window may take to appear on the desktop. */
+const BOOT_WINDOW_WAIT_MS = 10_000;
 
 /** Flags every launch passes: this machine has no network and no GPU to speak of. */
 export const CHROMIUM_BASE_ARGS = [
@@ -41,6 +60,12 @@ export const CHROMIUM_BASE_ARGS = [
   "--disable-sync",
   "--disable-gpu",
 ];
+
+/** Every window's page keeps running at full rate while hidden, minimized or covered. */
+export const FULL_RATE_ARGS = ["--disable-background-timer-throttling", "--disable-renderer-backgrounding", "--disable-backgrounding-occluded-windows"];
+
+/** The desktop's class for our windows (WM_CLASS instance and class). */
+export const WINDOW_CLASS = { instance: "zorbel", className: "Zorbel" } as const;
 
 export interface ChromiumShellOptions {
   userDataDir: string;
@@ -60,6 +85,8 @@ export interface ChromiumShellOptions {
   urlScheme?: string;
   /** Told as each part of the start is done, for the start-up timeline. */
   onStartStep?: (step: ShellStartStep) => void;
+  /** The desktop session's bus (tray, colour scheme); none without it. */
+  sessionBusAddress?: string;
 }
 
 /** The parts of the shell's start that the start-up timeline shows. */
@@ -69,8 +96,13 @@ export const ShellStartSteps = {
 } as const;
 export type ShellStartStep = (typeof ShellStartSteps)[keyof typeof ShellStartSteps];
 
-export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation">, isRoot: boolean): string[] {
-  const args = [...CHROMIUM_BASE_ARGS];
+/**
+ * The launch flags. Chromium starts as an application window on `bootUrl`, an empty page of ours
+ * that is never shown: windows opened from it are application pop-ups, each its own desktop window
+ * without tab strip or address bar.
+ */
+export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation">, isRoot: boolean, bootUrl: string): string[] {
+  const args = [...CHROMIUM_BASE_ARGS, ...FULL_RATE_ARGS, `--class=${WINDOW_CLASS.className}`, `--app=${bootUrl}`];
   // As root the sandbox cannot run; --test-type hides the banner that warns about it.
   if (isRoot) args.push("--test-type");
   if (options.automation) args.push("--remote-debugging-port=0");
@@ -95,7 +127,18 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly windowHost: ChromiumWindowHost;
   private server: PageServer | undefined;
   private context: BrowserContext | undefined;
-  private sparePage: Page | undefined;
+  /** The never-shown page every window is opened from. */
+  private bootPage: Page | undefined;
+  private readonly bootTitle = `zorbel-boot-${randomBytes(8).toString("hex")}`;
+  /** Pop-ups are opened one at a time, so each one is matched to its window. */
+  private popupQueue: Promise<unknown> = Promise.resolve();
+  private desktop: X11Desktop | undefined;
+  private desktopTracksFocus = false;
+  private stopFocusTracking: (() => Promise<void>) | undefined;
+  private activeWindowQueue: Promise<void> = Promise.resolve();
+  private readonly focus = new RecordedFocus();
+  private readonly icons = new Map<string, Promise<readonly number[] | undefined>>();
+  private applicationIcon: string | undefined;
   private ready = false;
   private quitting = false;
   private quitDone = false;
@@ -108,6 +151,14 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly clipboard: ChromiumClipboard;
   readonly platform: PlatformServices;
   private readonly externalOpener: ExternalOpener;
+  private readonly sessionBus: SessionBus;
+  readonly appearance = new PortalAppearance();
+  /**
+   * Replaced by key grabs at start when the shell runs headful on an X display; a headless run
+   * never takes keys from the desktop it happens to run on.
+   */
+  globalShortcut: GlobalShortcuts;
+  private readonly trays: ShellTray[] = [];
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -116,8 +167,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.bridge = new BridgeServer(this.trustedOrigins, this.messaging);
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.windowHost = this.createWindowHost();
-    this.messageBoxes = new ChromiumMessageBoxes(() => this.getBrowserContext(), this.pageOrigin);
-    this.pendingRoutes.push([MESSAGE_BOX_ROUTE, this.messageBoxes.route]);
+    this.messageBoxes = new ChromiumMessageBoxes(() => this.openPopup(this.messageBoxBounds()), this.pageOrigin);
+    this.pendingRoutes.push([MESSAGE_BOX_ROUTE, this.messageBoxes.route], [BOOT_ROUTE, bootPageRoute(this.bootTitle)]);
     this.serviceWorkers = new ChromiumServiceWorkers(
       () => this.getBrowserContext(),
       (versionId, messaging) => this.bridgeScriptFor(this.issueWorkerSecret(versionId, messaging), false),
@@ -125,6 +176,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.clipboard = new ChromiumClipboard(() => this.clipboardPages());
     this.externalOpener = createExternalOpener({ platform: process.platform, automation: options.automation });
     this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
+    this.sessionBus = new SessionBus(options.sessionBusAddress);
+    this.globalShortcut = new RecordedGlobalShortcuts(options.automation);
     options.lock?.onSecondInstance(({ argv, workingDirectory }) => {
       this.emit("second-instance", argv, workingDirectory);
       const prefix = options.urlScheme ? `${options.urlScheme}://` : undefined;
@@ -144,6 +197,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     });
     this.options.onStartStep?.(ShellStartSteps.pageServer);
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
+    const services = this.startDesktopServices();
     const profileDir = chromiumProfileDir(this.options.userDataDir);
     mkdirSync(profileDir, { recursive: true });
     await releaseStaleProfile(profileDir);
@@ -151,7 +205,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       this.context = await chromium.launchPersistentContext(profileDir, {
         executablePath: findChromium(this.options.chromiumPath),
         headless: this.options.headless,
-        args: chromiumLaunchArgs(this.options, isRoot()),
+        args: chromiumLaunchArgs(this.options, isRoot(), `${this.pageOrigin}${BOOT_ROUTE}`),
         ignoreDefaultArgs: ["--enable-automation"],
         chromiumSandbox: !isRoot(),
         viewport: null,
@@ -161,15 +215,34 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       });
     } catch (error) {
       await this.server.close();
+      await services.catch(() => {});
+      this.closeDesktopServices();
+      throw error;
+    }
+    try {
+      this.bootPage = await this.openBootPage(this.context);
+      if (!this.options.headless) {
+        this.displays = [await this.readScreen(this.bootPage)];
+        await this.attachDesktop();
+      }
+    } catch (error) {
+      await this.context.close().catch(() => {});
+      await this.server.close();
+      await services.catch(() => {});
+      this.closeDesktopServices();
       throw error;
     }
     this.options.onStartStep?.(ShellStartSteps.chromiumLaunched);
-    this.sparePage = this.context.pages()[0];
-    if (!this.options.headless && this.sparePage) this.displays = [await this.readScreen(this.sparePage)];
     await grantClipboardAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
+    await services;
     this.ready = true;
     this.resolveReady();
+  }
+
+  /** The colour scheme, read before the first window takes its background. */
+  private async startDesktopServices(): Promise<void> {
+    await this.appearance.start(await this.sessionBus.connection());
   }
 
   /** The browser context, for parts of the shell that work with Chromium directly (caching worker). */
@@ -204,6 +277,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
 
   createWindow(options: ShellWindowOptions = {}): ShellWindow {
     if (!this.ready) throw new Error("Windows can be created only once the shell is ready");
+    this.applicationIcon ??= options.icon;
     const window = new ChromiumWindow(this.windowHost, options);
     this.windows.set(window.id, window);
     return window;
@@ -218,7 +292,111 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   }
 
   getFocusedWindow(): ShellWindow | undefined {
-    return [...this.windows.values()].find((w) => w.isVisible());
+    if (!this.desktopTracksFocus) return this.focus.focused();
+    return [...this.windows.values()].find((w) => w.isFocused());
+  }
+
+  /** The page Chromium started on, at the boot address (a launch that ignored it is sent there). */
+  private async openBootPage(context: BrowserContext): Promise<Page> {
+    const boot = context.pages()[0] ?? (await context.waitForEvent("page"));
+    const url = `${this.pageOrigin}${BOOT_ROUTE}`;
+    if (boot.url() !== url) await boot.goto(url);
+    else await boot.waitForLoadState("load");
+    return boot;
+  }
+
+  /**
+   * Headful on X11: withdraws the boot window (never on screen nor in the task bar) and, where a
+   * window manager keeps the active window, follows it for focus and blur.
+   */
+  private async attachDesktop(): Promise<void> {
+    const desktop = await X11Desktop.open();
+    if (!desktop) {
+      console.log(ShellTexts.noDesktop);
+      return;
+    }
+    try {
+      const boot = await desktop.findWindowByTitle(this.bootTitle, BOOT_WINDOW_WAIT_MS);
+      if (boot !== undefined) {
+        await desktop.setIdentity(boot, WINDOW_CLASS);
+        await desktop.withdraw(boot);
+      }
+      this.desktop = desktop;
+      // Key grabs belong to the connection that holds them: closing it at quit releases them all.
+      this.globalShortcut = new X11GlobalShortcuts(desktop.connection);
+      if (!(await desktop.hasWindowManager())) return;
+      this.stopFocusTracking = await desktop.onActiveWindowChange((active) => this.onActiveWindow(active));
+      this.desktopTracksFocus = true;
+      this.onActiveWindow(await desktop.activeWindow());
+    } catch (error) {
+      // The windows still work without the desktop; their states are then recorded only.
+      console.error(ShellTexts.noDesktop, error instanceof Error ? error.message : error);
+      this.desktop = undefined;
+      this.desktopTracksFocus = false;
+      this.globalShortcut = new RecordedGlobalShortcuts(this.options.automation);
+      await desktop.close().catch(() => {});
+    }
+  }
+
+  /** Active-window changes are handled one at a time, in the order the desktop reported them. */
+  private onActiveWindow(active: number): void {
+    this.activeWindowQueue = this.activeWindowQueue.then(() => this.applyActiveWindow(active)).catch(() => {});
+  }
+
+  private async applyActiveWindow(reported: number): Promise<void> {
+    let active = reported;
+    // While a window is withdrawn the manager reports no active window for a moment before it
+    // passes the focus on; only a lasting "none" is a change.
+    if (active === 0 && this.desktop) {
+      await new Promise((resolve) => setTimeout(resolve, NO_ACTIVE_WINDOW_SETTLE_MS));
+      active = await this.desktop.activeWindow().catch(() => 0);
+    }
+    const windows = [...this.windows.values()];
+    const ours = windows.find((w) => active !== 0 && w.getDesktopWindowId() === active);
+    // A new window of ours is mapped (and activated) by Chromium before this shell finds it and
+    // puts it into its state; that moment is no change of focus.
+    if (!ours && active !== 0 && (await this.isOurWindowInTransit(active))) return;
+    // Blur first, so that listeners see at most one focused window of ours at any time.
+    for (const window of windows) if (window !== ours) window.setFocusedState(false);
+    ours?.setFocusedState(true);
+  }
+
+  private async isOurWindowInTransit(window: number): Promise<boolean> {
+    const classes = await this.desktop?.connection.getStrings(window, "WM_CLASS").catch(() => []);
+    return classes?.[1] === WINDOW_CLASS.className;
+  }
+
+  /** Opens a top-level window from the boot page, one at a time. */
+  private openPopup(bounds: WindowBounds): Promise<Page> {
+    const opened = this.popupQueue.then(() => {
+      if (!this.bootPage || this.bootPage.isClosed()) throw new Error("The shell is not ready");
+      return openPopupFrom(this.bootPage, `zorbel-${randomUUID()}`, bounds);
+    });
+    this.popupQueue = opened.catch(() => {});
+    return opened;
+  }
+
+  private messageBoxBounds(): WindowBounds {
+    const area = this.getPrimaryDisplay().workArea;
+    const { width, height } = MESSAGE_BOX_SIZE;
+    return { x: area.x + Math.round((area.width - width) / 2), y: area.y + Math.round((area.height - height) / 3), width, height };
+  }
+
+  /** An icon file of the installed pages as _NET_WM_ICON values, drawn once per file. */
+  private iconValues(icon: string): Promise<readonly number[] | undefined> {
+    let values = this.icons.get(icon);
+    if (!values) {
+      const url = `${this.pageOrigin}${versionedDistPrefix(this.options.version)}${encodeURI(icon)}`;
+      const boot = this.bootPage;
+      values = boot
+        ? rasterizeIcon(boot, url).then(netWmIcon, (error: unknown) => {
+            console.warn(ShellTexts.iconUnreadable, icon, error instanceof Error ? error.message : error);
+            return undefined;
+          })
+        : Promise.resolve(undefined);
+      this.icons.set(icon, values);
+    }
+    return values;
   }
 
   handle(channel: string, handler: RequestHandler): void {
@@ -248,6 +426,16 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
 
   showMessageBox(_window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
     return this.messageBoxes.show(options);
+  }
+
+  createTray(icon: string, toolTip: string): ShellTray {
+    const tray = new StatusNotifierTray(icon, toolTip, new SessionBus(this.options.sessionBusAddress));
+    this.trays.push(tray);
+    return tray;
+  }
+
+  getAllTrays(): ShellTray[] {
+    return this.trays.filter((tray) => !tray.isDestroyed());
   }
 
   getPrimaryDisplay(): Display {
@@ -329,10 +517,19 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     if (this.quitDone) return;
     this.quitDone = true;
     this.emit("will-quit");
+    await this.stopFocusTracking?.().catch(() => {});
+    await this.desktop?.close().catch(() => {});
     await this.context?.close().catch((error: unknown) => console.error("[shell] Closing Chromium failed:", error));
     this.bridge.close();
     await this.server?.close();
+    this.closeDesktopServices();
     this.emit("quit");
+  }
+
+  private closeDesktopServices(): void {
+    for (const tray of this.trays) tray.destroy();
+    this.appearance.close();
+    this.sessionBus.close();
   }
 
   private onBrowserGone(): void {
@@ -343,14 +540,21 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   }
 
   private createWindowHost(): ChromiumWindowHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const shell = this;
     return {
       headless: this.options.headless,
-      openPage: async () => {
-        const spare = this.sparePage;
-        this.sparePage = undefined;
-        if (spare && !spare.isClosed()) return spare;
-        return await this.getBrowserContext().newPage();
+      openPage: (bounds) => this.openPopup(bounds),
+      get desktop() {
+        return shell.desktop;
       },
+      get desktopTracksFocus() {
+        return shell.desktopTracksFocus;
+      },
+      focus: this.focus,
+      windowClass: WINDOW_CLASS,
+      applicationIcon: () => this.applicationIcon,
+      iconValues: (icon) => this.iconValues(icon),
       bridgeScript: (secret) => this.bridgeScriptFor(secret, true),
       issueSecret: (window) => this.bridge.issueSecret({ kind: "window", windowId: window.id, onNewWindow: (url) => this.windowHost.onNewWindowRequest(window, url) }),
       revokeSecret: (secret) => this.bridge.revokeSecret(secret),

@@ -1,15 +1,31 @@
+import { randomBytes } from "node:crypto";
 import type { CDPSession, Page } from "playwright-core";
 import type { CookieRewrite, PageProcessGoneReason, ShellWindowOptions, WindowBounds } from "./desktopShell";
 import { parseSetCookie, urlPatternMatcher } from "./setCookieParser";
 import { netErrorCode } from "./netErrorCodes";
 import { ShellWindowBase } from "./shellWindowBase";
 import { ShellTexts } from "./shellTexts";
+import { animationSteps, ANIMATION_STEP_MS } from "./boundsAnimation";
+import type { RecordedFocus } from "./recordedFocus";
+import type { X11Desktop } from "./desktop/x11Desktop";
+import type { DesktopWindowState } from "./desktop/x11WindowHints";
 
 /** What a window needs of its shell; kept narrow so the window cannot reach shell internals. */
 export interface ChromiumWindowHost {
   readonly headless: boolean;
-  /** A fresh page for this window (not yet navigated). */
-  openPage(): Promise<Page>;
+  /** A fresh page in its own top-level window at `bounds` (not yet navigated). */
+  openPage(bounds: WindowBounds): Promise<Page>;
+  /** The X11 desktop, when Chromium draws on one. */
+  readonly desktop: X11Desktop | undefined;
+  /** Whether the desktop reports the active window; otherwise `focus` records it. */
+  readonly desktopTracksFocus: boolean;
+  readonly focus: RecordedFocus;
+  /** The desktop's class for our windows. */
+  readonly windowClass: { instance: string; className: string };
+  /** The icon a window asked for first (the main window's): the icon of windows that ask for none. */
+  applicationIcon(): string | undefined;
+  /** The _NET_WM_ICON values of an icon file of the installed pages (undefined when it cannot be read). */
+  iconValues(icon: string): Promise<readonly number[] | undefined>;
   /** The bridge init script for a window with this secret. */
   bridgeScript(secret: string): string;
   issueSecret(window: ChromiumWindow): string;
@@ -21,6 +37,8 @@ export interface ChromiumWindowHost {
 }
 
 const BLANK = "about:blank";
+/** How long a new window may take to appear on the desktop. */
+const FIND_WINDOW_MS = 10_000;
 /** How long to wait for the browser's reason before reporting a crash without one. */
 const CRASH_REASON_WAIT_MS = 500;
 
@@ -39,9 +57,17 @@ interface HistoryEntry {
   url: string;
 }
 
+/** A "#rrggbb" colour as DevTools takes it; undefined for anything else. */
+function rgbaOf(hex: string | undefined): { r: number; g: number; b: number; a: number } | undefined {
+  const match = hex === undefined ? null : /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return undefined;
+  return { r: Number.parseInt(match[1], 16), g: Number.parseInt(match[2], 16), b: Number.parseInt(match[3], 16), a: 1 };
+}
+
 /**
  * A window drawn by Chromium: one page with the bridge installed before its first navigation.
- * In headless mode visibility and bounds are recorded flags; in headful mode hiding minimizes.
+ * Headless, visibility, bounds and focus are recorded; on an X11 desktop they are the desktop's
+ * (a hidden window is withdrawn, its page running on); on another display hiding minimizes.
  */
 export class ChromiumWindow extends ShellWindowBase {
   private page: Page | undefined;
@@ -50,10 +76,17 @@ export class ChromiumWindow extends ShellWindowBase {
   private alive = true;
   private closingByUs = false;
   private failedThisLoad = false;
-  /** The address being loaded, for the start-of-load event (Chromium names it only on commit). */
-  private loadingUrl: string | undefined;
   private readonly secret: string;
   private ready: Promise<void>;
+  /** The window's X11 window, once found on the desktop. */
+  private desktopWindow: number | undefined;
+  /** Desktop changes run one after another, in the order they were asked for. */
+  private desktopQueue: Promise<void> = Promise.resolve();
+  private stopKeepingIcon: (() => Promise<void>) | undefined;
+  /** Whether the desktop window is mapped now (its states are then asked of the window manager). */
+  private mappedOnDesktop = false;
+  /** Bumped by every bounds change, so that a running animation stops at the next one. */
+  private boundsGeneration = 0;
 
   constructor(
     private readonly host: ChromiumWindowHost,
@@ -63,6 +96,12 @@ export class ChromiumWindow extends ShellWindowBase {
     this.secret = host.issueSecret(this);
     this.ready = this.attach();
     this.ready.catch((error) => console.error("[shell] Could not open a window:", error));
+    if (!host.desktopTracksFocus && this.visible && this.focusable) host.focus.take(this);
+  }
+
+  /** The X11 window id on the desktop (undefined headless or before it appeared). */
+  getDesktopWindowId(): number | undefined {
+    return this.desktopWindow;
   }
 
   /** The Playwright page behind this window (for the shell's own use, e.g. the caching worker). */
@@ -73,26 +112,31 @@ export class ChromiumWindow extends ShellWindowBase {
   }
 
   private async attach(): Promise<void> {
-    const page = await this.host.openPage();
+    const page = await this.host.openPage(this.bounds);
     if (this.destroyed) {
       await page.close().catch(() => {});
       return;
     }
     this.page = page;
+    if (this.host.desktop) await this.findOnDesktop(page, this.host.desktop);
     this.alive = true;
     await page.addInitScript({ content: this.host.bridgeScript(this.secret) });
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     await cdp.send("Page.enable");
+    const background = rgbaOf(this.options.backgroundColor);
+    // What shows behind a page that paints no background of its own, as while it loads.
+    if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
-    cdp.on("Page.frameStartedLoading", (event) => {
-      if (event.frameId === this.mainFrameId) this.emit("did-start-loading", this.loadingUrl ?? this.url);
+    // Only a document load starts a load: Chromium reports "frame started loading" for hash
+    // changes and history.pushState too, which are in-page navigations with no load after them.
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !request.redirectedFrom()) this.emit("did-start-loading", request.url());
     });
     cdp.on("Page.frameNavigated", (event) => {
       if (event.frame.parentId || event.type === "BackForwardCacheRestore") return;
       this.url = event.frame.url + (event.frame.urlFragment ?? "");
-      this.loadingUrl = undefined;
       this.alive = true;
       if (this.url !== BLANK) this.emit("did-navigate", this.url);
     });
@@ -135,7 +179,62 @@ export class ChromiumWindow extends ShellWindowBase {
       popup.close().catch(() => {});
       if (url && url !== BLANK) this.host.onNewWindowRequest(this, url);
     });
-    if (!this.host.headless) await this.applyWindowState();
+    if (!this.host.headless && !this.desktopWindow) await this.applyWindowState();
+  }
+
+  /**
+   * Finds the page's X11 window by a title no other window has (set on the blank page before any
+   * script of ours runs), gives it our identity and puts it into the state it asks for.
+   */
+  private async findOnDesktop(page: Page, desktop: X11Desktop): Promise<void> {
+    // Random, not derived from the bridge secret: every client of the display can read titles.
+    const marker = `zorbel-window-${this.id}-${randomBytes(8).toString("hex")}`;
+    await page.evaluate((title) => void (document.title = title), marker);
+    const found = await desktop.findWindowByTitle(marker, FIND_WINDOW_MS);
+    await page.evaluate((title) => void (document.title = title), this.options.title ?? "").catch(() => {});
+    if (found === undefined) {
+      console.error(ShellTexts.desktopWindowNotFound);
+      return;
+    }
+    this.desktopWindow = found;
+    const iconFile = this.options.icon ?? this.host.applicationIcon();
+    const icon = iconFile ? await this.host.iconValues(iconFile) : undefined;
+    await desktop.setIdentity(found, { ...this.host.windowClass, icon });
+    await this.stopKeepingIcon?.().catch(() => {});
+    this.stopKeepingIcon = icon ? await desktop.keepIcon(found, icon) : undefined;
+    // Withdrawn first, so that the window manager reads every state at once when it maps it.
+    await desktop.withdraw(found);
+    this.mappedOnDesktop = false;
+    if (this.visible) {
+      await desktop.show(found, this.desktopState(), this.focusable);
+      this.mappedOnDesktop = true;
+    }
+  }
+
+  private desktopState(): DesktopWindowState {
+    const state = this.windowState();
+    return {
+      frame: state.frame,
+      alwaysOnTop: state.alwaysOnTop,
+      allWorkspaces: state.visibleOnAllWorkspaces,
+      skipTaskbar: state.skipTaskbar,
+      focusable: state.focusable,
+      resizable: state.resizable,
+      minimumSize: state.minimumSize,
+      size: [this.bounds.width, this.bounds.height],
+    };
+  }
+
+  /** Runs one desktop change after the ones asked for before it; a failure is logged, not thrown. */
+  private onDesktop(change: (desktop: X11Desktop, window: number) => Promise<void>): Promise<void> {
+    const run = this.desktopQueue.then(async () => {
+      await this.ready;
+      const desktop = this.host.desktop;
+      if (!desktop || this.desktopWindow === undefined || this.destroyed) return;
+      await change(desktop, this.desktopWindow);
+    });
+    this.desktopQueue = run.catch((error: unknown) => console.error(ShellTexts.desktopChangeFailed, error instanceof Error ? error.message : error));
+    return this.desktopQueue;
   }
 
   /** A close that did not come from us: the user closed the window (or a tool closed the page). */
@@ -143,6 +242,7 @@ export class ChromiumWindow extends ShellWindowBase {
     if (this.closingByUs || this.destroyed || page !== this.page) return;
     this.page = undefined;
     this.cdp = undefined;
+    this.desktopWindow = undefined;
     if (this.host.isQuitting() || this.runCloseListeners()) {
       this.destroy();
       return;
@@ -165,7 +265,6 @@ export class ChromiumWindow extends ShellWindowBase {
     await this.ready;
     const cdp = this.requireSession();
     this.failedThisLoad = false;
-    this.loadingUrl = url;
     const loaded = this.nextLoad(cdp);
     let result: { loaderId?: string; errorText?: string };
     try {
@@ -286,24 +385,85 @@ export class ChromiumWindow extends ShellWindowBase {
     await cdp.send("Network.enable");
   }
 
-  protected async applyVisibility(_visible: boolean): Promise<void> {
+  protected async applyVisibility(visible: boolean, activate: boolean): Promise<void> {
+    if (!this.host.desktopTracksFocus) {
+      if (!visible) this.host.focus.release(this);
+      else if (activate) this.host.focus.take(this);
+    }
     await this.ready;
-    if (!this.host.headless) await this.applyWindowState();
+    if (this.desktopWindow === undefined) {
+      if (!this.host.headless) await this.applyWindowState();
+      return;
+    }
+    await this.onDesktop(async (desktop, window) => {
+      if (!visible) {
+        this.mappedOnDesktop = false;
+        return await desktop.withdraw(window);
+      }
+      if (this.mappedOnDesktop) return activate ? await desktop.activate(window) : undefined;
+      await desktop.show(window, this.desktopState(), activate);
+      this.mappedOnDesktop = true;
+      await this.setDesktopBounds(this.bounds);
+    });
   }
 
-  protected async applyBounds(_bounds: WindowBounds, _animate: boolean): Promise<void> {
+  protected async applyBounds(bounds: WindowBounds, animate: boolean, from: WindowBounds): Promise<void> {
+    const generation = ++this.boundsGeneration;
     await this.ready;
-    if (!this.host.headless) await this.applyWindowState();
+    if (this.host.headless || !this.visible) return;
+    if (this.desktopWindow === undefined) return await this.applyWindowState();
+    await this.onDesktop(async (desktop, window) => {
+      await desktop.setHints(window, this.desktopState());
+      const steps = animate ? animationSteps(from, bounds) : [bounds];
+      for (const [i, step] of steps.entries()) {
+        if (generation !== this.boundsGeneration) return;
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, ANIMATION_STEP_MS));
+        await this.setDesktopBounds(step);
+      }
+    });
+  }
+
+  /** Puts the shown window at `bounds`, or maximizes it when it is maximized. */
+  private async setDesktopBounds(bounds: WindowBounds): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp) return;
+    const { windowId, bounds: current } = await cdp.send("Browser.getWindowForTarget");
+    if (this.maximized) {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "maximized" } });
+      return;
+    }
+    if (current.windowState !== "normal") await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    const { x, y, width, height } = bounds;
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
+  }
+
+  protected override applyWindowStates(): void {
+    if (this.desktopWindow === undefined) return;
+    // A withdrawn window takes its states when it is shown.
+    void this.onDesktop(async (desktop, window) => (this.mappedOnDesktop ? await desktop.updateMappedStates(window, this.desktopState()) : undefined));
   }
 
   protected async applyMaximized(_maximized: boolean): Promise<void> {
     await this.ready;
-    if (!this.host.headless) await this.applyWindowState();
+    if (this.host.headless) return;
+    if (this.desktopWindow === undefined) return await this.applyWindowState();
+    // A hidden window takes its maximized state when it is shown.
+    if (this.visible) await this.onDesktop(() => this.setDesktopBounds(this.bounds));
   }
 
   protected async applyFocus(): Promise<void> {
+    if (!this.host.desktopTracksFocus && this.visible) this.host.focus.take(this);
     await this.ready;
+    if (this.desktopWindow !== undefined) {
+      if (this.visible) await this.onDesktop((desktop, window) => desktop.activate(window));
+      return;
+    }
     await this.page?.bringToFront().catch(() => {});
+  }
+
+  protected async applyBlur(): Promise<void> {
+    if (!this.host.desktopTracksFocus) this.host.focus.release(this);
+    await this.onDesktop((desktop, window) => desktop.deactivate(window));
   }
 
   /** Headful only: puts the desktop window into the recorded state (hidden windows are minimized). */
@@ -330,6 +490,8 @@ export class ChromiumWindow extends ShellWindowBase {
 
   protected destroyPage(): void {
     this.closingByUs = true;
+    this.host.focus.release(this);
+    void this.stopKeepingIcon?.().catch(() => {});
     this.host.revokeSecret(this.secret);
     const page = this.page;
     this.page = undefined;

@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { ShellSettings } from "../config/settings";
+import { readSessionBusAddress, type ShellSettings } from "../config/settings";
 import { ChromiumShell, type ShellStartStep } from "./chromiumShell";
 import type { InstanceLock } from "./singleInstanceLock";
 
@@ -39,6 +39,7 @@ export function createDesktopShell(options: DesktopShellStartOptions): StartingS
     lock: options.lock,
     urlScheme: options.urlScheme,
     onStartStep: options.onStartStep,
+    sessionBusAddress: readSessionBusAddress(),
   });
   const started = shell.start();
   // The caller attaches its own handler later; a failure meanwhile is not an unhandled rejection.

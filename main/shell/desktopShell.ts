@@ -6,6 +6,9 @@ import type { ShellRoute } from "./pageServer";
 import type { PlatformServices } from "./platformServices";
 import type { ShellClipboard } from "./shellClipboard";
 import type { ShellServiceWorkers } from "./serviceWorkers";
+import type { ShellTray } from "./tray";
+import type { GlobalShortcuts } from "./globalShortcuts";
+import type { SystemAppearance } from "./appearance";
 
 export interface WindowBounds {
   x: number;
@@ -32,6 +35,22 @@ export interface ShellWindowOptions {
   focusable?: boolean;
   skipTaskbar?: boolean;
   title?: string;
+  /** The window's icon: a file of the installed page folder (e.g. "zorbel-icon.svg"). */
+  icon?: string;
+  /** Recorded only: X11 windows have no such setting (see the README). */
+  acceptFirstMouse?: boolean;
+  /** Recorded only: shadows are the window manager's or the compositor's. */
+  hasShadow?: boolean;
+  /** Recorded only: every window's page already runs in its own page process. */
+  pageIsolation?: boolean;
+  /** Recorded only: a frameless window of a fixed size offers the window manager no maximize. */
+  maximizable?: boolean;
+  /** Recorded only. */
+  minimizable?: boolean;
+  /** Recorded only: no window of ours goes full screen. */
+  fullscreenable?: boolean;
+  /** Recorded only: the launch flags keep every page's timers at full rate in the background. */
+  backgroundThrottling?: boolean;
 }
 
 /** What the shell knows about the sender of a page request or message. */
@@ -66,6 +85,7 @@ export type PageProcessGoneReason = "crashed" | "killed" | "oom" | "clean-exit";
 export interface WindowEvents {
   close: [event: CloseEvent];
   closed: [];
+  /** A document load began; in-document navigations (hash, history) are "did-navigate-in-page" alone. */
   "did-start-loading": [url: string];
   "did-finish-load": [];
   "did-fail-load": [failure: LoadFailure];
@@ -74,6 +94,10 @@ export interface WindowEvents {
   "page-process-gone": [details: { reason: PageProcessGoneReason }];
   show: [];
   hide: [];
+  /** The window became the desktop's active window. */
+  focus: [];
+  /** The window stopped being the active window (another of ours or another application's took it). */
+  blur: [];
 }
 
 /** Told when a page asks for a new window (link target, `window.open`); no window ever opens for it. */
@@ -88,9 +112,15 @@ export interface ShellWindow {
   loadURL(url: string): Promise<void>;
   /** The address the page shows now ("" before the first load). */
   getURL(): string;
+  /** Shows the window and makes it the active window. */
   show(): Promise<void>;
+  /** Shows the window without taking the focus from the window that has it. */
+  showInactive(): Promise<void>;
   hide(): Promise<void>;
   focus(): Promise<void>;
+  /** Gives the focus away when this window has it. */
+  blur(): Promise<void>;
+  isFocused(): boolean;
   isVisible(): boolean;
   isDestroyed(): boolean;
   /** Asks to close: "close" listeners may refuse; otherwise the window is destroyed. */
@@ -101,9 +131,10 @@ export interface ShellWindow {
   setBounds(bounds: Partial<WindowBounds>, animate?: boolean): Promise<void>;
   setMinimumSize(width: number, height: number): void;
   getMinimumSize(): [number, number];
+  /** On X11 every level is the one "above" state. */
   setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;
   isAlwaysOnTop(): boolean;
-  /** Workspaces do not exist for Chromium windows; the wish is recorded for the window's owners. */
+  /** On X11: sticky, on every desktop; "full-screen spaces" do not exist there. */
   setVisibleOnAllWorkspaces(flag: boolean, options?: { visibleOnFullScreen?: boolean }): void;
   isVisibleOnAllWorkspaces(): boolean;
   maximize(): Promise<void>;
@@ -185,6 +216,7 @@ export interface DesktopShell {
   createWindow(options?: ShellWindowOptions): ShellWindow;
   getAllWindows(): ShellWindow[];
   getWindow(id: number): ShellWindow | undefined;
+  /** The active window when it is one of ours (none while another application is active). */
   getFocusedWindow(): ShellWindow | undefined;
   /** Request/reply channel: one handler per channel; its value (or thrown error) is the reply. */
   handle(channel: string, handler: RequestHandler): void;
@@ -204,6 +236,14 @@ export interface DesktopShell {
   showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }>;
   /** The pages' service workers (the caching worker), with their own bridge. */
   readonly serviceWorkers: ShellServiceWorkers;
+  /** The application's icon in the desktop's panel; `icon` is an image file's path. */
+  createTray(icon: string, toolTip: string): ShellTray;
+  /** Trays not destroyed yet, oldest first. */
+  getAllTrays(): ShellTray[];
+  /** System-wide shortcuts. */
+  readonly globalShortcut: GlobalShortcuts;
+  /** The desktop's colour scheme. */
+  readonly appearance: SystemAppearance;
   getPrimaryDisplay(): Display;
   getAllDisplays(): Display[];
   /** The display that holds the largest part of `bounds` (the primary one when none does). */

@@ -1,8 +1,11 @@
+import { PlatformTexts } from "./platformTexts";
+import { UnavailableUpdateService } from "./shellUpdateService";
 import type { ActiveWindowInfo, EditorHandOffResult, MediaAccessStatus, MediaKind, PlatformServices, PrivacyPane } from "./platformServices";
 
 /** Platform services for unit tests: every answer is a field a test may set; calls are recorded. */
 export class InMemoryPlatformServices implements PlatformServices {
   accessibilityTrusted = true;
+  readonly updateService = new UnavailableUpdateService(PlatformTexts.updatesUnavailable);
   mediaStatus: Record<MediaKind, MediaAccessStatus> = { microphone: "granted", screen: "granted" };
   microphoneAnswer = true;
   /** When set, the screen-recording prompt fails with it. */
@@ -10,6 +13,8 @@ export class InMemoryPlatformServices implements PlatformServices {
   screenPrompts = 0;
   activeWindow: ActiveWindowInfo | undefined;
   handOffResult: EditorHandOffResult = { ok: true };
+  /** Undefined as on a platform without the tool; a test that plays macOS sets it. */
+  interactiveScreenshotToClipboard: (() => Promise<void>) | undefined;
   readonly openedPanes: PrivacyPane[] = [];
   readonly handedOff: string[] = [];
 

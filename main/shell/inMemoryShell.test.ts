@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { InMemoryShell } from "./inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "./inMemoryShell";
 
 describe("windows and quitting (shared by both shells)", () => {
   it("keeps a window whose close a listener refuses, and closes it once allowed", () => {
@@ -30,6 +30,12 @@ describe("windows and quitting (shared by both shells)", () => {
     guarded.on("close", (event) => {
       if (!quitting) event.preventDefault();
     });
+    // A window that refuses to close even while the application quits (unsaved work, say).
+    let refusing = true;
+    const stubborn = shell.createWindow();
+    stubborn.on("close", (event) => {
+      if (refusing) event.preventDefault();
+    });
     const plain = shell.createWindow();
     plain.close();
     expect(events).toEqual([]);
@@ -37,8 +43,13 @@ describe("windows and quitting (shared by both shells)", () => {
     expect(guarded.isDestroyed()).toBe(false);
 
     shell.quit();
-    expect(events).toEqual(["before-quit", "will-quit", "quit"]);
-    expect(guarded.isDestroyed()).toBe(true);
+    expect(events).toEqual(["before-quit"]);
+    expect([shell.isQuitting(), shell.quitCompleted, stubborn.isDestroyed()]).toEqual([false, false, false]);
+
+    refusing = false;
+    shell.quit();
+    expect(events).toEqual(["before-quit", "before-quit", "will-quit", "quit"]);
+    expect([guarded.isDestroyed(), stubborn.isDestroyed(), shell.quitCompleted]).toEqual([true, true, true]);
 
     const other = new InMemoryShell();
     const last = other.createWindow();
@@ -56,5 +67,77 @@ describe("windows and quitting (shared by both shells)", () => {
     expect(window.getBounds()).toEqual({ x: 11, y: 0, width: 350, height: 300 });
     await window.show();
     expect(window.isVisible()).toBe(true);
+  });
+});
+
+describe("recorded desktop states", () => {
+  function focusLog(...windows: InMemoryWindow[]): string[] {
+    const log: string[] = [];
+    windows.forEach((window, i) => {
+      window.on("focus", () => log.push(`${i} focus`));
+      window.on("blur", () => log.push(`${i} blur`));
+    });
+    return log;
+  }
+
+  it("moves the focus between windows: show, focus, showInactive, hide, blur, another application, close", async () => {
+    const shell = new InMemoryShell();
+    const a = shell.createWindow();
+    const b = shell.createWindow({ show: false });
+    const popup = shell.createWindow({ show: false, focusable: false });
+    const log = focusLog(a, b, popup);
+    expect(shell.getFocusedWindow()).toBe(a);
+
+    await b.show();
+    await popup.show();
+    await popup.focus();
+    expect(shell.getFocusedWindow()).toBe(b);
+    await a.hide();
+    await a.showInactive();
+    expect(shell.getFocusedWindow()).toBe(b);
+    await a.focus();
+    await a.hide();
+    expect(shell.getFocusedWindow()).toBeUndefined();
+    await b.focus();
+    shell.simulateActivation(undefined);
+    expect(shell.getFocusedWindow()).toBeUndefined();
+    shell.simulateActivation(a);
+    await a.blur();
+    await b.focus();
+    b.destroy();
+    expect(log).toEqual(["0 blur", "1 focus", "1 blur", "0 focus", "0 blur", "1 focus", "1 blur", "0 focus", "0 blur", "1 focus"]);
+    expect([a.isFocused(), b.isFocused(), popup.isFocused()]).toEqual([false, false, false]);
+    expect(shell.getFocusedWindow()).toBeUndefined();
+  });
+
+  it("records the states a window asks for and every bounds change with its animation", async () => {
+    const shell = new InMemoryShell();
+    const window = shell.createWindow({ show: false, frame: false, transparent: true, skipTaskbar: true, focusable: false, resizable: false, hasShadow: false, acceptFirstMouse: true, pageIsolation: true });
+    window.setAlwaysOnTop(true, "screen-saver");
+    window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    window.setMinimumSize(300, 100);
+    expect(window.windowState()).toEqual({
+      frame: false,
+      transparent: true,
+      alwaysOnTop: true,
+      alwaysOnTopLevel: "screen-saver",
+      visibleOnAllWorkspaces: true,
+      visibleOnFullScreen: true,
+      skipTaskbar: true,
+      focusable: false,
+      resizable: false,
+      minimumSize: [300, 100],
+      acceptFirstMouse: true,
+      hasShadow: false,
+      pageIsolation: true,
+    });
+    expect(shell.createWindow().windowState()).toMatchObject({ frame: true, alwaysOnTop: false, skipTaskbar: false, focusable: true, resizable: true, hasShadow: true });
+
+    await window.setBounds({ width: 808 }, true);
+    await window.setBounds({ x: 5 });
+    expect(window.boundsChanges).toEqual([
+      { bounds: { x: 0, y: 0, width: 808, height: 600 }, animate: true },
+      { bounds: { x: 5, y: 0, width: 808, height: 600 }, animate: false },
+    ]);
   });
 });

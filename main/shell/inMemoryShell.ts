@@ -20,6 +20,10 @@ import { TypedEmitter } from "./typedEmitter";
 import { APP_NAME } from "./appInfo";
 import { displayMatching, HEADLESS_DISPLAY } from "./displays";
 import { InMemoryServiceWorkers } from "./serviceWorkers";
+import { InMemoryTray } from "./inMemoryTray";
+import { InMemoryGlobalShortcuts } from "./inMemoryGlobalShortcuts";
+import { FixedAppearance } from "./appearance";
+import { RecordedFocus } from "./recordedFocus";
 
 /** A message box waiting for an answer. */
 export interface PendingMessageBox {
@@ -47,12 +51,16 @@ export class InMemoryWindow extends ShellWindowBase {
   private historyIndex = -1;
   private alive = true;
   cookieRewrites: Array<{ urlPatterns: string[]; rewrite: CookieRewrite }> = [];
+  /** Every bounds change in order, with whether it was asked to move in steps. */
+  readonly boundsChanges: Array<{ bounds: WindowBounds; animate: boolean }> = [];
 
   constructor(
     options: ShellWindowOptions,
     private readonly onClosed: (window: InMemoryWindow) => void,
+    private readonly focusRecord: RecordedFocus,
   ) {
     super(options);
+    if (this.visible && this.focusable) focusRecord.take(this);
   }
 
   async loadURL(url: string): Promise<void> {
@@ -64,11 +72,11 @@ export class InMemoryWindow extends ShellWindowBase {
     this.historyIndex = this.history.length - 1;
     this.url = url;
     this.alive = true;
-    this.emit("did-start-loading", url);
     if (sameDocument) {
       this.emit("did-navigate-in-page", url);
       return;
     }
+    this.emit("did-start-loading", url);
     this.emit("did-navigate", url);
     this.emit("did-finish-load");
   }
@@ -137,15 +145,23 @@ export class InMemoryWindow extends ShellWindowBase {
     return this.sent.filter((e) => e.channel === channel).map((e) => e.payload);
   }
 
-  protected async applyVisibility(): Promise<void> {}
-  protected async applyBounds(_bounds: WindowBounds): Promise<void> {}
+  protected async applyVisibility(visible: boolean, activate: boolean): Promise<void> {
+    if (!visible) this.focusRecord.release(this);
+    else if (activate) this.focusRecord.take(this);
+  }
+  protected async applyBounds(bounds: WindowBounds, animate: boolean): Promise<void> {
+    this.boundsChanges.push({ bounds: { ...bounds }, animate });
+  }
   protected async applyFocus(): Promise<void> {
-    this.focusedAt = Date.now();
+    if (this.visible) this.focusRecord.take(this);
+  }
+  protected async applyBlur(): Promise<void> {
+    this.focusRecord.release(this);
   }
   protected async applyMaximized(): Promise<void> {}
-  focusedAt: number | undefined;
 
   protected destroyPage(): void {
+    this.focusRecord.release(this);
     this.onClosed(this);
   }
 }
@@ -173,10 +189,15 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly openedExternally: string[] = [];
   private readonly messaging = new ShellMessaging();
   private readonly windows = new Map<number, InMemoryWindow>();
+  private readonly focus = new RecordedFocus();
   /** Message boxes shown and not yet answered, oldest first. */
   readonly messageBoxes: PendingMessageBox[] = [];
   displays: Display[] = [HEADLESS_DISPLAY];
   readonly serviceWorkers = new InMemoryServiceWorkers();
+  readonly globalShortcut = new InMemoryGlobalShortcuts();
+  /** Light until a test calls `appearance.setDark`. */
+  readonly appearance = new FixedAppearance();
+  private readonly trays: InMemoryTray[] = [];
   private quitting = false;
   quitCompleted = false;
 
@@ -204,7 +225,7 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
     const window = new InMemoryWindow(options, (closed) => {
       this.windows.delete(closed.id);
       if (this.windows.size === 0 && !this.quitting) this.emit("window-all-closed");
-    });
+    }, this.focus);
     this.windows.set(window.id, window);
     return window;
   }
@@ -215,8 +236,14 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
   getWindow(id: number): InMemoryWindow | undefined {
     return this.windows.get(id);
   }
-  getFocusedWindow(): ShellWindow | undefined {
-    return [...this.windows.values()].find((w) => w.isVisible());
+  getFocusedWindow(): InMemoryWindow | undefined {
+    return this.focus.focused() as InMemoryWindow | undefined;
+  }
+
+  /** The desktop activates `window`, or a window of another application when undefined. */
+  simulateActivation(window: InMemoryWindow | undefined): void {
+    if (window) this.focus.take(window);
+    else this.focus.releaseAll();
   }
 
   handle(channel: string, handler: RequestHandler): void {
@@ -251,6 +278,16 @@ export class InMemoryShell extends TypedEmitter<AppEvents> implements DesktopShe
       };
       this.messageBoxes.push(pending);
     });
+  }
+
+  createTray(icon: string, toolTip: string): InMemoryTray {
+    const tray = new InMemoryTray(icon, toolTip);
+    this.trays.push(tray);
+    return tray;
+  }
+
+  getAllTrays(): InMemoryTray[] {
+    return this.trays.filter((tray) => !tray.isDestroyed());
   }
 
   getPrimaryDisplay(): Display {

@@ -1,5 +1,6 @@
 /** Log lines and answers of the shell's platform services (clipboard, opener, permissions, hand-off). */
 export const PlatformTexts = {
+  updatesUnavailable: "Automatic updates are not available in this build",
   externalUrlRefused: (url: string) => `Refused to open an address outside the application: ${url}`,
   openedExternally: "[shell] Opened in the desktop's default handler:",
   automationLeavesDesktop: "[shell] Automation mode: the desktop's default handler is left alone for",

@@ -15,6 +15,23 @@ export const DEFAULT_WINDOW_HEIGHT = 600;
 
 let nextWindowId = 1;
 
+/** The desktop states a window asks for, as recorded; the Chromium shell puts them on the desktop. */
+export interface WindowStateRecord {
+  frame: boolean;
+  transparent: boolean;
+  alwaysOnTop: boolean;
+  alwaysOnTopLevel: AlwaysOnTopLevel;
+  visibleOnAllWorkspaces: boolean;
+  visibleOnFullScreen: boolean;
+  skipTaskbar: boolean;
+  focusable: boolean;
+  resizable: boolean;
+  minimumSize: [number, number];
+  acceptFirstMouse: boolean;
+  hasShadow: boolean;
+  pageIsolation: boolean;
+}
+
 /** Makes a close event whose `preventDefault` refuses the close. */
 export function createCloseEvent(): CloseEvent {
   let prevented = false;
@@ -43,6 +60,11 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
   protected allWorkspaces = false;
   protected allWorkspacesFullScreen = false;
   protected destroyed = false;
+  protected focused = false;
+  protected readonly frame: boolean;
+  protected readonly skipTaskbar: boolean;
+  protected readonly focusable: boolean;
+  protected readonly resizable: boolean;
   protected url = "";
   protected newWindowHandler: NewWindowHandler = () => {};
 
@@ -57,6 +79,10 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
     };
     this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.frame = options.frame !== false;
+    this.skipTaskbar = options.skipTaskbar === true;
+    this.focusable = options.focusable !== false;
+    this.resizable = options.resizable !== false;
   }
 
   abstract loadURL(url: string): Promise<void>;
@@ -68,9 +94,14 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
   abstract isPageAlive(): boolean;
   abstract send(channel: string, ...payload: unknown[]): void;
   abstract rewriteResponseCookies(urlPatterns: string[], rewrite: CookieRewrite): Promise<void>;
-  protected abstract applyVisibility(visible: boolean): Promise<void>;
-  protected abstract applyBounds(bounds: WindowBounds, animate: boolean): Promise<void>;
+  /** `activate`: a shown window also takes the focus. */
+  protected abstract applyVisibility(visible: boolean, activate: boolean): Promise<void>;
+  /** `from`: the bounds before this change (where an animation starts). */
+  protected abstract applyBounds(bounds: WindowBounds, animate: boolean, from: WindowBounds): Promise<void>;
   protected abstract applyFocus(): Promise<void>;
+  protected abstract applyBlur(): Promise<void>;
+  /** A recorded state changed (always on top, workspaces, minimum size); puts it on the desktop. */
+  protected applyWindowStates(): void {}
   protected abstract applyMaximized(maximized: boolean): Promise<void>;
   /** Tears the page down; called once. */
   protected abstract destroyPage(): void;
@@ -79,11 +110,19 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
     return this.url;
   }
 
-  async show(): Promise<void> {
+  show(): Promise<void> {
+    return this.showWith(this.focusable);
+  }
+
+  showInactive(): Promise<void> {
+    return this.showWith(false);
+  }
+
+  private async showWith(activate: boolean): Promise<void> {
     if (this.destroyed) return;
     const wasVisible = this.visible;
     this.visible = true;
-    await this.applyVisibility(true);
+    await this.applyVisibility(true, activate);
     if (!wasVisible) this.emit("show");
   }
 
@@ -91,12 +130,46 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
     if (this.destroyed) return;
     const wasVisible = this.visible;
     this.visible = false;
-    await this.applyVisibility(false);
+    await this.applyVisibility(false, false);
     if (wasVisible) this.emit("hide");
   }
 
   async focus(): Promise<void> {
-    if (!this.destroyed) await this.applyFocus();
+    if (!this.destroyed && this.focusable) await this.applyFocus();
+  }
+
+  async blur(): Promise<void> {
+    if (!this.destroyed && this.focused) await this.applyBlur();
+  }
+
+  isFocused(): boolean {
+    return !this.destroyed && this.focused;
+  }
+
+  /** The shell tells the window whether it is the active one now; "focus" and "blur" follow changes. */
+  setFocusedState(focused: boolean): void {
+    if (this.destroyed || this.focused === focused) return;
+    this.focused = focused;
+    this.emit(focused ? "focus" : "blur");
+  }
+
+  /** What the window asked of the desktop so far. */
+  windowState(): WindowStateRecord {
+    return {
+      frame: this.frame,
+      transparent: this.options.transparent === true,
+      alwaysOnTop: this.alwaysOnTop,
+      alwaysOnTopLevel: this.alwaysOnTopLevel,
+      visibleOnAllWorkspaces: this.allWorkspaces,
+      visibleOnFullScreen: this.allWorkspacesFullScreen,
+      skipTaskbar: this.skipTaskbar,
+      focusable: this.focusable,
+      resizable: this.resizable,
+      minimumSize: [...this.minimumSize],
+      acceptFirstMouse: this.options.acceptFirstMouse === true,
+      hasShadow: this.options.hasShadow !== false,
+      pageIsolation: this.options.pageIsolation === true,
+    };
   }
 
   isVisible(): boolean {
@@ -123,6 +196,7 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
     if (this.destroyed) return;
     this.destroyed = true;
     this.visible = false;
+    this.focused = false;
     this.destroyPage();
     this.emit("closed");
   }
@@ -139,12 +213,14 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
     next.height = Math.max(Math.round(next.height), minHeight);
     next.x = Math.round(next.x);
     next.y = Math.round(next.y);
+    const from = this.bounds;
     this.bounds = next;
-    await this.applyBounds(next, animate);
+    await this.applyBounds(next, animate, from);
   }
 
   setMinimumSize(width: number, height: number): void {
     this.minimumSize = [width, height];
+    this.applyWindowStates();
   }
 
   getMinimumSize(): [number, number] {
@@ -154,11 +230,13 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
   setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel = "floating"): void {
     this.alwaysOnTop = flag;
     this.alwaysOnTopLevel = level;
+    this.applyWindowStates();
   }
 
   setVisibleOnAllWorkspaces(flag: boolean, options: { visibleOnFullScreen?: boolean } = {}): void {
     this.allWorkspaces = flag;
     this.allWorkspacesFullScreen = flag && options.visibleOnFullScreen === true;
+    this.applyWindowStates();
   }
 
   isVisibleOnAllWorkspaces(): boolean {

@@ -1,18 +1,21 @@
-import { homedir } from "node:os";
 import { loadEnvironmentFile } from "../config/environmentFile";
-import { readAppFlags, readPageHost, readRecorderPassPhrase, readShellSettings, readTelemetrySettings, readXdgConfigHome } from "../config/settings";
+import { readAppFlags, readPageHost, readRecorderPassPhrase, readShellSettings, readStartCommandPid, readTelemetrySettings } from "../config/settings";
 import { readAppVersion } from "../shell/appInfo";
 import { createDesktopShell } from "../shell/createDesktopShell";
 import { exitWhenQuit } from "../shell/quitOnSignals";
+import { installProcessFailureHandlers } from "./processFailureHandlers";
 import { registerSecret } from "../telemetry/secretRedaction";
 import { startTelemetry } from "../telemetry/telemetry";
 import { takeSingleInstanceLock } from "../windows/startApplication";
+import { protectUserData } from "./ownerOnlyData";
+import { ParentWatchTexts, watchParent } from "./parentWatch";
 import { recordAppFolders, resolveAppFolders } from "./appFolders";
 import type { RunningApplication } from "./readyStage";
 import { createAfterFirstLoad } from "./afterFirstLoad";
 import { startupTimeline } from "./startupTimeline";
 import { URL_SCHEME } from "./urlSchemeRegistration";
-import { APP_NAME, chooseUserDataFolder } from "./userDataFolder";
+import { userDataFolderOf } from "./secondStart";
+import { APP_NAME } from "./userDataFolder";
 
 export const BootstrapTexts = {
   environmentFile: "[main] Environment file loaded:",
@@ -48,14 +51,8 @@ export async function bootstrap(entryDir: string, hooks: { afterFirstLoad?: () =
 
   // 2. Name and user-data folder.
   const flags = readAppFlags();
-  const userDataDir = chooseUserDataFolder({
-    e2eUserDataDir: flags.e2eUserDataDir,
-    environmentName: flags.environmentName,
-    nodeEnv: flags.nodeEnv,
-    platform: process.platform,
-    homeDir: homedir(),
-    xdgConfigHome: readXdgConfigHome(),
-  });
+  const userDataDir = userDataFolderOf(process.env);
+  protectUserData(userDataDir);
 
   // 3. Folders for the later stage; flags and settings.
   const folders = resolveAppFolders(entryDir, flags.devServerUrl);
@@ -80,6 +77,9 @@ export async function bootstrap(entryDir: string, hooks: { afterFirstLoad?: () =
     crashReportingEnabled: flags.crashReportingEnabled,
     loadClientsAfter: afterFirstLoad.reached,
   });
+  // From here an uncaught failure is logged and reported; once the bootstrap resolved it no longer
+  // ends the process (the entry says so).
+  installProcessFailureHandlers({ crashReporter: telemetry.crashReporter });
   console.log(BootstrapTexts.starting, { name: APP_NAME, version, userDataDir, automationMode: flags.automationMode, developmentMode: flags.developmentMode });
   startupTimeline.mark(BootstrapSteps.telemetry);
 
@@ -109,6 +109,15 @@ export async function bootstrap(entryDir: string, hooks: { afterFirstLoad?: () =
     // that did not come through the quit sequence still flushes telemetry.
     () => holder.app?.quitApplication.inProgress() ?? telemetry.shutdown(),
   );
+  // Started by the start command: end with it, since its stand-in servers end with it too. The
+  // quit runs as on SIGTERM, watchdog included.
+  const startCommandPid = readStartCommandPid();
+  if (startCommandPid !== undefined) {
+    watchParent(startCommandPid, () => {
+      console.log(ParentWatchTexts.parentEnded);
+      process.kill(process.pid, "SIGTERM");
+    });
+  }
   // Chromium takes some hundreds of milliseconds to come up; the ready stage's code loads a little
   // into that time, once the shell has handed Chromium's launch on, so that it does not delay it.
   await new Promise((resolve) => setTimeout(resolve, READY_STAGE_LOAD_DELAY_MS));

@@ -2,6 +2,7 @@ import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
+import { createVoiceSkills } from "../voiceSkills/createVoiceSkills";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
 import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "../meetingSessions/recorderServices";
@@ -15,21 +16,29 @@ import type { DesktopShell } from "../shell/desktopShell";
 import type { Telemetry } from "../telemetry/telemetry";
 import { localImageStore, registerClipboardAndImageOperations, registerPermissionOperations, registerSystemMessages } from "../systemOperations/registerSystemOperations";
 import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
-import { handleAppLink } from "../appLinks/handleAppLink";
+import { findAppLink, handleAppLink } from "../appLinks/handleAppLink";
 import { registerCachingWorkerBridge } from "../cachingWorker/registerCachingWorkerBridge";
 import { PageFiles } from "../windows/pageAddress";
 import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
 import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
+import { registerAutomationDesktopOperations } from "../systemOperations/automationDesktopOperations";
 import { startAgentServerAtStartup, stopLocalAgentServerIfLoaded, type AgentServerStartup } from "./agentServerStartup";
 import { createAfterFirstLoad, type AfterFirstLoad } from "./afterFirstLoad";
 import { startupTimeline } from "./startupTimeline";
-import { handleActivate } from "./activation";
+import { handleActivate, handleSecondStart } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
 import { isQuitting, setQuitting } from "./quitFlag";
 import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
+import { chooseUpdateService } from "../updater/chooseUpdateService";
+import type { UpdateService } from "../shell/shellUpdateService";
+import { forwardUpdaterEvents } from "../updater/forwardUpdaterEvents";
+import { registerUpdaterOperations } from "../updater/registerUpdaterOperations";
+import { updaterLog } from "../updater/updaterLog";
+import { registerSnapshotOperations } from "../snapshotServer/registerSnapshotOperations";
+import { SnapshotServer } from "../snapshotServer/snapshotServer";
 
 /**
  * Services of the ready stage that this build does not have yet. Each is built by its own work and
@@ -40,10 +49,7 @@ export const ABSENT_SERVICES: readonly string[] = [
   "tray manager and tray",
   "meeting-app detector",
   "reminder scheduler, popup arbiter and the two popups",
-  "updater",
   "screenshot-dictation window manager",
-  "development snapshot server",
-  "voice-skills overlay and controller",
   "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
   "main-window shortcut and its operations",
@@ -63,6 +69,8 @@ export interface ReadyStageInputs {
   launchCommand?: string[];
   /** The main window's first load, after which the deferred services start; a fresh one by default. */
   afterFirstLoad?: AfterFirstLoad;
+  /** This start's own arguments, where the desktop puts the link that launched it. */
+  launchArgs?: readonly string[];
 }
 
 /** Start-up steps this stage marks on the timeline. */
@@ -101,6 +109,9 @@ export interface ConstructedServices {
   recorder: RecorderServices;
   pageHost: string | undefined;
   authorityDb: AuthorityDb;
+  updateService: UpdateService;
+  snapshotServer: SnapshotServer | undefined;
+  voiceSkills: ReturnType<typeof createVoiceSkills>;
 }
 
 /**
@@ -146,10 +157,18 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     startRecorderAfter: afterFirstLoad.reached,
   });
 
-  // Construction 4 to 7: meeting-app detector, reminder scheduler and popup arbiter, updater,
-  // screenshot-dictation window manager, snapshot server, voice-skills objects, backup writer,
-  // browser and agent-browser objects: all absent. The authority database opens each user's
+  // Construction 4 and 5: meeting-app detector, reminder scheduler and popup arbiter (absent).
+  // Construction 6: the updater, chosen once; then the screenshot-dictation window manager (absent).
+  const updateService = chooseUpdateService(shell, {
+    mockUpdater: flags.mockUpdater,
+    log: updaterLog,
+    processStartedAt: new Date(Date.now() - process.uptime() * 1000),
+  });
+  // Construction 7: the snapshot server in development mode only; the voice-skills overlay window
+  // manager and controller; backup writer, browser and agent-browser objects (absent). The authority database opens each user's
   // file on that user's first request.
+  const snapshotServer = flags.developmentMode ? new SnapshotServer((url) => shell.openExternal(url)) : undefined;
+  const voiceSkills = createVoiceSkills({ shell, preferences, stateMirror, developmentMode: flags.developmentMode });
   // The main window slot is empty until step 10 creates the window; every window made from now
   // on takes its theme, quit guard and page address from here.
   const pageHost = readPageHost();
@@ -157,7 +176,7 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     shell,
     isQuitting,
     readTheme: () => preferences.get("theme"),
-    systemPrefersDark: () => false,
+    systemPrefersDark: () => shell.appearance.shouldUseDarkColors,
     developmentMode: flags.developmentMode,
     devServerUrl: flags.devServerUrl,
     localFirst: flags.localFirst,
@@ -168,12 +187,28 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
   const authorityDb = new AuthorityDb({ userDataDir, faultHook: syncKillPoint ? createSyncKillHook(syncKillPoint) : undefined });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
   startupTimeline.mark(ReadyStageSteps.constructed);
-  return { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb };
+  return {
+    inputs,
+    platform,
+    afterFirstLoad,
+    preferences,
+    registry,
+    stateMirror,
+    deviceIds,
+    recorderIdentity,
+    recorder,
+    pageHost,
+    authorityDb,
+    updateService,
+    snapshotServer,
+    voiceSkills,
+  };
 }
 
 /** The wiring step, in its fixed order, once the shell is ready. */
 export function wireReadyStage(services: ConstructedServices): RunningApplication {
   const { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb } = services;
+  const { updateService, snapshotServer, voiceSkills } = services;
   const { shell, flags, userDataDir, telemetry } = inputs;
 
   // Wiring 1 to 3: development snapshot server choice, backup and browser-manager operations
@@ -216,16 +251,22 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
     quitShell: () => shell.quit(),
     stopRecordingAndRecorder: () => recorder.manager.dispose(),
     shutdownTelemetry: () => telemetry.shutdown(),
+    stopSnapshotServer: snapshotServer ? () => void snapshotServer.stop() : undefined,
   });
   shell.on("window-all-closed", () => {
     if (platform !== "darwin") void quitApplication();
   });
   shell.on("activate", () => handleActivate(shell, () => getMainWindow(shell)));
-  shell.on("open-url", (link) => handleAppLink(link, (channel, payload) => sendToMainWindowWhenLoaded(shell, channel, payload)));
+  const sendAppLinkEvent = (channel: string, payload: unknown) => sendToMainWindowWhenLoaded(shell, channel, payload);
+  shell.on("open-url", (link) => handleAppLink(link, sendAppLinkEvent));
+  shell.on("second-instance", (argv) => handleSecondStart(argv, findAppLink, () => getMainWindow(shell)));
 
   // Wiring 7: operations in the order of the operation table (the shortcut operations are absent).
   registerWindowOperations(registry, shell);
-  if (flags.automationMode) registerAutomationWindowOperation(registry, shell);
+  if (flags.automationMode) {
+    registerAutomationWindowOperation(registry, shell);
+    registerAutomationDesktopOperations(registry, shell);
+  }
   registerPermissionOperations((name, handler) => registry.registerIpcHandler(name, handler), shell.platform);
   registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
   registry.registerIpcHandler(Operations.statePush, ({ args }) => {
@@ -234,6 +275,8 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   registerAppVersionHandler(registry, shell);
   registry.registerIpcHandler(Operations.pageConfig, () => ({ ...readPageRuntimeConfig(), appVersion: shell.getVersion() }));
   registry.registerIpcHandler(Operations.deviceId, () => deviceIds.getDeviceId());
+  registerUpdaterOperations({ registry, shell, service: updateService, log: updaterLog, setQuitting });
+  onMainWindowCreated((window) => forwardUpdaterEvents(shell, updateService, window));
   registerClipboardAndImageOperations(
     (name, handler) => registry.registerIpcHandler(name, handler),
     shell,
@@ -245,24 +288,30 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   startupTimeline.mark(ReadyStageSteps.operationsRegistered);
 
   // Wiring 10: the main window; its page starts loading at "/". The services the first window
-  // does not need start after that first load.
+  // does not need start after that first load. A link that launched this start (the application
+  // was closed when it was opened) reaches the page once it has loaded, as a handed-over one does.
   onMainWindowCreated((window) => {
     if (afterFirstLoad.watch(window)) window.once("did-finish-load", () => startupTimeline.mark(ReadyStageSteps.pageLoaded));
   });
   getMainWindow(shell);
   startupTimeline.mark(ReadyStageSteps.windowCreated);
+  const launchLink = findAppLink(inputs.launchArgs ?? process.argv.slice(2));
+  if (launchLink !== undefined) handleAppLink(launchLink, sendAppLinkEvent);
 
   // Wiring 11: the request channel opens; operations registered below are found as well.
   registry.registerIpcDispatcher();
   startupTimeline.mark(ReadyStageSteps.channelOpen);
 
-  // Wiring 12 to 14: detector, popup arbiter and reminders, main-window shortcut, voice skills (absent).
+  // Wiring 12 and 13: detector, popup arbiter and reminders, main-window shortcut (absent).
+  // Wiring 14: the voice-skills controller; its first registration is not awaited.
+  void voiceSkills.controller.init();
 
   // Wiring 15 and 16: the local agent server, not awaited, and the operation that waits for it.
   const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting(), afterFirstLoad.reached);
   registry.registerIpcHandler(Operations.agentServerInfo, () => agentServer.serverInfo());
 
-  // Wiring 17: snapshot operations in development mode (absent).
+  // Wiring 17: snapshot operations in development mode.
+  if (snapshotServer) registerSnapshotOperations(registry, snapshotServer);
 
   return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, quitApplication };
 }

@@ -1,5 +1,6 @@
 import type { Client as CrashClient, Event as CrashEvent, Logger as CrashLogger } from "@bugsnag/node";
 import { Operations } from "../../shared/ipc/operations";
+import { describeFailure } from "../../shared/logPreview";
 
 /** The user crash reports carry. */
 export interface CrashUser {
@@ -8,11 +9,18 @@ export interface CrashUser {
   name: string | undefined;
 }
 
+/** How one report is sent: as a crash nobody caught, and who wants to know when it has left. */
+export interface CrashNotifyOptions {
+  unhandled?: boolean;
+  /** Called once the report was sent, dropped or failed to send. */
+  onDone?: () => void;
+}
+
 /** What the application uses of the crash reporter; the inactive one does nothing. */
 export interface CrashReporter {
   readonly active: boolean;
   setUser(user: CrashUser | undefined): void;
-  notify(error: unknown): void;
+  notify(error: unknown, options?: CrashNotifyOptions): void;
 }
 
 /** Crashes whose every error message contains one of these are noise the user cannot act on. */
@@ -44,7 +52,7 @@ export function shouldDropCrashEvent(errorMessages: readonly string[]): boolean 
 export const inactiveCrashReporter: CrashReporter = {
   active: false,
   setUser: () => {},
-  notify: () => {},
+  notify: (_error, options) => options?.onDone?.(),
 };
 
 const crashReporterLogger: CrashLogger = {
@@ -89,6 +97,8 @@ export function createCrashReporter(options: CrashReporterOptions, after: Promis
           appVersion: options.appVersion,
           releaseStage: CRASH_RELEASE_STAGE,
           autoTrackSessions: false,
+          // The process's own last-line handlers report uncaught failures; the reporter's would end the process.
+          enabledErrorTypes: { unhandledExceptions: false, unhandledRejections: false },
           logger: crashReporterLogger,
           ...(options.endpoints ? { endpoints: options.endpoints } : {}),
           onError: (event: CrashEvent) => !shouldDropCrashEvent(event.errors.map((error) => error.errorMessage)),
@@ -109,6 +119,17 @@ export function createCrashReporter(options: CrashReporterOptions, after: Promis
   return {
     active: true,
     setUser: (user) => use((c) => (user ? c.setUser(user.id, user.email, user.name) : c.setUser())),
-    notify: (error) => use((c) => c.notify(error instanceof Error ? error : new Error(String(error)))),
+    notify: (error, notifyOptions) =>
+      use((c) =>
+        c.notify(
+          error instanceof Error ? error : new Error(describeFailure(error)),
+          (event) => {
+            if (!notifyOptions?.unhandled) return;
+            event.severity = "error";
+            event.unhandled = true;
+          },
+          () => notifyOptions?.onDone?.(),
+        ),
+      ),
   };
 }

@@ -9,6 +9,9 @@ import { WindowTexts } from "./windowTexts";
 /** The main window's size, which is also its minimum size. */
 export const MAIN_WINDOW_SIZE = { width: 1200, height: 800 } as const;
 
+/** The application icon, a file of the installed page folder. */
+export const MAIN_WINDOW_ICON = "zorbel-icon.svg";
+
 type MainWindowListener = (window: AppWindow) => void;
 
 let mainWindow: AppWindow | undefined;
@@ -34,6 +37,7 @@ export function createMainWindow(shell: DesktopShell): AppWindow {
     minWidth: MAIN_WINDOW_SIZE.width,
     minHeight: MAIN_WINDOW_SIZE.height,
     title: shell.getName(),
+    icon: MAIN_WINDOW_ICON,
   });
   mainWindow = window;
   loaded = false;

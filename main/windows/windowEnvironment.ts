@@ -32,7 +32,7 @@ export function windowEnvironment(shell: DesktopShell): WindowEnvironment {
     shell,
     isQuitting: () => shell.isQuitting(),
     readTheme: () => "system",
-    systemPrefersDark: () => false,
+    systemPrefersDark: () => shell.appearance.shouldUseDarkColors,
     developmentMode: false,
     devServerUrl: undefined,
     localFirst: false,

@@ -1,7 +1,10 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
+import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
+// One recorder session manager per page, before any screen mounts.
+startMeetingSessions();
 registerCachingWorker();
 
 void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="floating" />));

@@ -6,6 +6,10 @@ import { startPage } from "../shell/pageStart";
 import { mountLoadingScreen } from "../worker/loadingScreen";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
+import { installE2EBridge } from "../automation/e2eBridge";
+import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
+import { MigrationGate } from "../screens/migration/MigrationGate";
+import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -21,9 +25,20 @@ function AppVersion() {
   return <footer data-testid="app-version">{version === undefined ? "" : `Version ${version}`}</footer>;
 }
 
-// Until the sync gate starts the engine, automation drives it through this entry point.
+/** Lets the sync engine start once the gate has let the application through. */
+function MigrationsDone() {
+  useEffect(() => releaseSyncAfterMigrations(), []);
+  return null;
+}
+
+// The harness's bridge first, before anything else of the window loads; until the sync gate starts
+// the engine, the sync journeys drive it through their own entry point.
+holdSyncUntilMigrated();
+installE2EBridge();
 installSyncAutomation();
 
+// One recorder session manager per page, before any screen mounts.
+startMeetingSessions();
 registerCachingWorker();
 const root = document.getElementById("root")!;
 const removeLoadingScreen = mountLoadingScreen(root);
@@ -31,8 +46,11 @@ const removeLoadingScreen = mountLoadingScreen(root);
 void startPage(() => {
   removeLoadingScreen();
   createRoot(root).render(
-    <main data-page="index">
-      <AppVersion />
-    </main>,
+    <MigrationGate>
+      <MigrationsDone />
+      <main data-page="index">
+        <AppVersion />
+      </main>
+    </MigrationGate>,
   );
 });

@@ -95,6 +95,9 @@ export const Operations = {
 
   // Automation mode only
   automationOpenWindow: "automation:open-window",
+  automationTrayMenus: "automation:tray-menus",
+  automationTrayClick: "automation:tray-click",
+  automationPressAccelerator: "automation:press-accelerator",
 } as const;
 
 /** One-way messages from pages (`send`, no reply). */

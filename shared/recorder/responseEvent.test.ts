@@ -7,7 +7,8 @@ describe("isResponseEvent", () => {
     { value: { state: {} }, accepted: true },
     { value: JSON.parse('{"check_result":{"session_id":"c"}}'), accepted: true },
     { value: { state: {}, sync_chunk: {} }, accepted: false },
-    { value: { unknown_kind: {} }, accepted: false },
+    // A kind this build does not know passes, so a newer recorder's events reach the pages.
+    { value: { unknown_kind: {} }, accepted: true },
     { value: {}, accepted: false },
     { value: { state: [] }, accepted: false },
     { value: { state: null }, accepted: false },

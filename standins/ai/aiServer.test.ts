@@ -20,10 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function generate(path: string, body: unknown, bearer: string | null = token) {
+function generate(path: string, body: unknown, bearer: string | null = token, accept?: string) {
   return fetch(server.url + path, {
     method: "POST",
-    headers: { "content-type": "application/json", ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+    headers: { "content-type": "application/json", ...(bearer ? { authorization: `Bearer ${bearer}` } : {}), ...(accept ? { accept } : {}) },
     body: JSON.stringify(body),
   });
 }
@@ -76,12 +76,36 @@ describe("AI stand-in", () => {
     expect(notJson.status).toBe(400);
   });
 
-  it("answers meeting notes as Markdown, and as HTML when streamed with additional instructions", async () => {
-    const markdown = await (await generate("/meeting-notes-generation", REQUESTS["/meeting-notes-generation"])).text();
-    expect(markdown).toMatch(/^# .+\n\n## Summary\n\n- /);
-    expect(markdown).toContain("## Action items\n\n- Ben will update the launch plan by Friday");
-    const html = await (await generate("/meeting-notes-generation", { transcript: TRANSCRIPT, template: "## Decisions\n## Risks", additional_instructions: "" })).text();
-    expect(html).toMatch(/^<h2>Decisions<\/h2><ul><li><p>.*<h2>Risks<\/h2>/);
+  it.each([
+    ["meeting notes", "/meeting-notes-generation", { transcript: TRANSCRIPT, template: "No template selected" }, /^# .+\n\n## Summary\n\n- /],
+    ["meeting notes with instructions", "/meeting-notes-generation", { transcript: TRANSCRIPT, template: "", additional_instructions: "Be brief" }, /^# .+\n\n## Summary\n\n- /],
+    ["voice notes", "/voice-notes-generation", { transcript: TRANSCRIPT }, /^# .+\n\n- /],
+    ["voice notes with a template", "/voice-notes-generation", { transcript: TRANSCRIPT, template: "## Ideas" }, /^# .+\n\n- /],
+  ])("answers whole %s as Markdown whatever the optional fields", async (_name, path, body, form) => {
+    const answer = await generate(path, body, token, "text/markdown");
+    expect(answer.headers.get("content-type")).toMatch(/^text\/markdown/);
+    expect(await answer.text()).toMatch(form);
+  });
+
+  it.each([
+    ["meeting notes without instructions (an output block)", "/meeting-notes-generation", { transcript: TRANSCRIPT, template: "## Decisions\n## Risks" }, /^<h2>Decisions<\/h2><ul><li><p>.*<h2>Risks<\/h2>/],
+    ["meeting notes with instructions (a summary block)", "/meeting-notes-generation", { transcript: TRANSCRIPT, template: "No template selected", additional_instructions: "" }, /^<h2>Summary<\/h2><ul>/],
+    ["voice notes", "/voice-notes-generation", { transcript: TRANSCRIPT, template: "No template selected" }, /^<ul><li><p>/],
+  ])("streams %s as HTML when HTML is asked for", async (_name, path, body, form) => {
+    const answer = await generate(path, body, token, "text/html");
+    expect(answer.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(await answer.text()).toMatch(form);
+  });
+
+  it("dates action-item deadlines against the request's local date, and leaves them out without one", async () => {
+    const voice = await (await generate("/voice-action-item-generation", {
+      transcript: "Ben will send the deck by Friday. I need to book the room by tomorrow. We should talk soon.",
+      context: { user_name: "Sam", timezone: "Europe/Berlin", local_time: "09:30", local_date: "12/30/2026" },
+    })).json();
+    expect(voice.action_items.map((item: { deadline?: string }) => item.deadline)).toEqual(["2027-01-01T23:59:00+01:00", "2026-12-31T23:59:00+01:00", undefined]);
+    for (const item of voice.action_items) if (item.deadline) expect(Number.isNaN(Date.parse(item.deadline))).toBe(false);
+    const meeting = await (await generate("/meeting-action-item-generation", { transcript: TRANSCRIPT })).json();
+    expect(meeting.action_items[0]).toMatchObject({ owner: "Ben", deadline: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T23:59:00Z$/) });
   });
 
   it("streams draft events, each one line of JSON, the draft growing", async () => {

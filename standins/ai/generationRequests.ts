@@ -12,7 +12,14 @@ export const meetingNotesRequest = z.looseObject({
   metadata,
 });
 
-export const meetingActionItemsRequest = z.looseObject({ transcript: text.optional(), metadata });
+/** Where a request says when and where the user is; both spellings of the fields are read. */
+const localContext = z.looseObject({
+  local_date: text.nullish(),
+  localDate: text.nullish(),
+  timezone: text.nullish(),
+});
+
+export const meetingActionItemsRequest = z.looseObject({ transcript: text.optional(), context: localContext.optional(), metadata });
 
 export const meetingBriefRequest = z.looseObject({ transcript: text, metadata });
 
@@ -56,7 +63,7 @@ export const noteContextRequest = z.looseObject({
 
 export const voiceActionItemsRequest = z.looseObject({
   transcript: text,
-  context: z.looseObject({ user_name: text.nullish() }).optional(),
+  context: localContext.extend({ user_name: text.nullish() }).optional(),
   metadata,
 });
 

@@ -1,5 +1,7 @@
 import type { z } from "zod";
+import { resolveDeadline } from "./deadlines";
 import { actionItemsOf, escapeHtml, keySentences, keywords, overlap, sentencesOf, titleOf } from "./extractiveText";
+import type { ExtractedActionItem } from "./extractiveText";
 import type { GenerationAnswer } from "./generationAnswer";
 import type * as requests from "./generationRequests";
 
@@ -37,11 +39,17 @@ function htmlList(items: string[]): string {
   return `<ul>${rows.map((item) => `<li><p>${escapeHtml(item)}</p></li>`).join("")}</ul>`;
 }
 
-export function meetingNotes(body: z.infer<typeof requests.meetingNotesRequest>): GenerationAnswer {
+/** What the caller asked to read: the streamed notes are read as HTML, the whole ones as Markdown. */
+export interface AnswerRequest {
+  accept: string;
+}
+
+const wantsHtml = (request: AnswerRequest) => /\btext\/html\b/i.test(request.accept);
+
+export function meetingNotes(body: z.infer<typeof requests.meetingNotesRequest>, request: AnswerRequest): GenerationAnswer {
   const sections = sectionedSentences(body.transcript, templateSections(body.template));
   const actions = actionItemsOf(body.transcript).map((a) => a.title);
-  // The streamed form is the one that carries additional instructions; it is read as HTML.
-  if (body.additional_instructions !== undefined) {
+  if (wantsHtml(request)) {
     const pieces = sections.map((s) => `<h2>${escapeHtml(s.name)}</h2>${htmlList(s.sentences)}`);
     if (actions.length > 0) pieces.push(`<h2>Action items</h2>${htmlList(actions)}`);
     return { kind: "stream", pieces, contentType: HTML };
@@ -52,8 +60,22 @@ export function meetingNotes(body: z.infer<typeof requests.meetingNotesRequest>)
   return { kind: "text", text: parts.join("\n\n") + "\n" };
 }
 
+interface LocalContext {
+  local_date?: string | null;
+  localDate?: string | null;
+  timezone?: string | null;
+}
+
+/** Action items with their spoken deadlines as ISO 8601 times of the request's local calendar. */
+function datedActionItems(items: ExtractedActionItem[], context: LocalContext | undefined): ExtractedActionItem[] {
+  return items.map(({ deadline, ...item }) => {
+    const resolved = deadline ? resolveDeadline(deadline, context?.local_date ?? context?.localDate, context?.timezone) : undefined;
+    return resolved ? { ...item, deadline: resolved } : item;
+  });
+}
+
 export function meetingActionItems(body: z.infer<typeof requests.meetingActionItemsRequest>): GenerationAnswer {
-  return { kind: "json", value: { action_items: actionItemsOf(body.transcript ?? "") } };
+  return { kind: "json", value: { action_items: datedActionItems(actionItemsOf(body.transcript ?? ""), body.context) } };
 }
 
 export function meetingBrief(body: z.infer<typeof requests.meetingBriefRequest>): GenerationAnswer {
@@ -141,7 +163,7 @@ export function voiceActionItems(body: z.infer<typeof requests.voiceActionItemsR
   const action_items = items.map((item) =>
     userName && !("owner" in item && item.owner) && FIRST_PERSON.test(item.title) ? { ...item, owner: userName } : item,
   );
-  return { kind: "json", value: { action_items } };
+  return { kind: "json", value: { action_items: datedActionItems(action_items, body.context) } };
 }
 
 export function bestNoteForVoiceBlock(body: z.infer<typeof requests.bestNoteRequest>): GenerationAnswer {
@@ -154,10 +176,9 @@ export function bestNoteForVoiceBlock(body: z.infer<typeof requests.bestNoteRequ
   return { kind: "json", value: best && best.score > 0 ? { success: true, note_id: best.id } : { success: false } };
 }
 
-export function voiceNotes(body: z.infer<typeof requests.voiceNotesRequest>): GenerationAnswer {
+export function voiceNotes(body: z.infer<typeof requests.voiceNotesRequest>, request: AnswerRequest): GenerationAnswer {
   const points = keySentences(body.transcript, 5);
-  // Only the streamed form sends a template; it is read as HTML.
-  if (body.template !== undefined) {
+  if (wantsHtml(request)) {
     const sections = sectionedSentences(body.transcript, templateSections(body.template));
     const pieces = sections.length === 1 && sections[0].name === "Summary"
       ? [htmlList(points)]

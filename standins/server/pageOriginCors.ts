@@ -4,7 +4,7 @@ export const ORIGIN_REFUSED = "Origin not allowed";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 const ALLOWED_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
-const ALLOWED_HEADERS = "Content-Type, Authorization, X-Zorbel-Client, x-litellm-tags, traceparent, tracestate";
+const ALLOWED_HEADERS = "Content-Type, Authorization, x-litellm-tags, traceparent, tracestate";
 
 /**
  * Cross-origin rules for the application's pages: the page origin is echoed exactly with

@@ -1,6 +1,6 @@
 import type { DocumentNode, NoteDocument } from "../records/noteDocument";
 import { BLOCK_ID_TYPES } from "./blockUniqueId";
-import { documentSchema } from "./documentExtensions";
+import { loadDocumentJson } from "./documentJson";
 import { DOCUMENT_TEXTS } from "./documentTexts";
 
 const ID_TYPES = new Set(BLOCK_ID_TYPES);
@@ -11,13 +11,13 @@ function fillMissingIds(node: DocumentNode): void {
 }
 
 /**
- * The document loaded into the schema, each voice block, action item, entity link, meeting
+ * The document as the schema holds it, each voice block, action item, entity link, meeting
  * block, draft and follow-up without an id given a fresh one. A document the schema cannot
- * load is logged and answered unchanged.
+ * load is logged and answered unchanged. The input is never changed.
  */
 export function assignBlockIds<T extends NoteDocument>(document: T): T {
   try {
-    const normalized = documentSchema.nodeFromJSON(document).toJSON() as T;
+    const normalized = loadDocumentJson(document);
     fillMissingIds(normalized);
     return normalized;
   } catch (error) {

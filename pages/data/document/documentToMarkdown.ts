@@ -1,34 +1,46 @@
 import type { DocumentMark, DocumentNode, NoteDocument } from "../records/noteDocument";
 import { isAllowedDocumentHref } from "./documentHref";
+import { escapeMarkdownText, markdownCodeFence, markdownCodeSpan, markdownDestination, markdownTitle } from "./markdownEscapes";
 
-const MARK_WRAPPERS: Record<string, string> = { bold: "**", italic: "*", strike: "~~", code: "`" };
+const MARK_WRAPPERS: Record<string, string> = { bold: "**", italic: "*", strike: "~~" };
 
-function withTitle(target: unknown, title: unknown): string {
-  return title ? `${String(target ?? "")} "${String(title)}"` : String(target ?? "");
+function target(href: unknown, title: unknown): string {
+  const destination = markdownDestination(String(href ?? ""));
+  return title ? `${destination} ${markdownTitle(String(title))}` : destination;
 }
 
 function imageToMarkdown(node: DocumentNode): string {
-  return `![${String(node.attrs?.alt ?? "")}](${withTitle(node.attrs?.src, node.attrs?.title)})`;
+  return `![${escapeMarkdownText(String(node.attrs?.alt ?? ""), false)}](${target(node.attrs?.src, node.attrs?.title)})`;
 }
 
 function applyMark(text: string, mark: DocumentMark): string {
   const wrapper = MARK_WRAPPERS[mark.type];
   if (wrapper) return `${wrapper}${text}${wrapper}`;
-  if (mark.type === "link" && isAllowedDocumentHref(mark.attrs?.href)) return `[${text}](${withTitle(mark.attrs?.href, mark.attrs?.title)})`;
+  if (mark.type === "link" && isAllowedDocumentHref(mark.attrs?.href)) return `[${text}](${target(mark.attrs?.href, mark.attrs?.title)})`;
   return text;
 }
 
-function inlineToMarkdown(node: DocumentNode): string {
+/** Text with its marks; code is written as it is, any other text escaped. */
+function textToMarkdown(node: DocumentNode, atLineStart: boolean): string {
+  const marks = node.marks ?? [];
+  const text = node.text ?? "";
+  const code = marks.some((mark) => mark.type === "code");
+  const written = code ? markdownCodeSpan(text) : escapeMarkdownText(text, atLineStart);
+  return marks.filter((mark) => mark.type !== "code").reduce(applyMark, written);
+}
+
+function inlineToMarkdown(node: DocumentNode, atLineStart: boolean): string {
   switch (node.type) {
     case "text":
-      return (node.marks ?? []).reduce(applyMark, node.text ?? "");
+      return textToMarkdown(node, atLineStart);
     case "hardBreak":
-      return "\n";
+      // Two trailing blanks keep the break a break when the Markdown is read again.
+      return "  \n";
     case "image":
       return imageToMarkdown(node);
     case "zorbelLink": {
-      const label = String(node.attrs?.label ?? "");
-      return isAllowedDocumentHref(node.attrs?.href) ? `[${label}](${node.attrs?.href})` : label;
+      const label = escapeMarkdownText(String(node.attrs?.label ?? ""), false);
+      return isAllowedDocumentHref(node.attrs?.href) ? `[${label}](${markdownDestination(node.attrs.href)})` : label;
     }
     default:
       return "";
@@ -36,8 +48,22 @@ function inlineToMarkdown(node: DocumentNode): string {
 }
 
 /** The inline content of a node as Markdown; marks without a Markdown form add nothing. */
-export function inlinesToMarkdown(nodes: DocumentNode[] | undefined): string {
-  return (nodes ?? []).map(inlineToMarkdown).join("");
+export function inlinesToMarkdown(nodes: DocumentNode[] | undefined, atLineStart = false): string {
+  let written = "";
+  for (const node of nodes ?? []) written += inlineToMarkdown(node, atLineStart && (written === "" || written.endsWith("\n")));
+  return written;
+}
+
+/** Every line after the first indented (list items) or every line prefixed (quotes). */
+function indentFollowingLines(text: string, indent: string): string {
+  return text.replace(/\n/g, `\n${indent}`);
+}
+
+function quoteLines(text: string): string {
+  return text
+    .split("\n")
+    .map((line) => (line === "" ? ">" : `> ${line}`))
+    .join("\n");
 }
 
 const isNestedList = (node: DocumentNode) => node.type === "bulletList" || node.type === "orderedList";
@@ -53,7 +79,8 @@ export function listToMarkdown(list: DocumentNode, depth = 0): string {
         .map((child) => nodeToMarkdown(child))
         .filter((part) => part.trim() !== "")
         .join(" ");
-      const line = `${"  ".repeat(depth)}${ordered ? `${k + 1}.` : "-"} ${text}`;
+      const marker = `${"  ".repeat(depth)}${ordered ? `${k + 1}.` : "-"} `;
+      const line = `${marker}${indentFollowingLines(text, " ".repeat(marker.length))}`;
       const nested = children.filter(isNestedList).map((child) => listToMarkdown(child, depth + 1));
       return [line, ...nested].join("\n");
     })
@@ -63,7 +90,10 @@ export function listToMarkdown(list: DocumentNode, depth = 0): string {
 /** A task list: one check-box line per item, nested content on the same line. */
 export function taskListToMarkdown(list: DocumentNode): string {
   return (list.content ?? [])
-    .map((item) => `${item.attrs?.checked ? "- [x] " : "- [ ] "}${(item.content ?? []).map((child) => nodeToMarkdown(child)).join(" ")}`)
+    .map((item) => {
+      const text = (item.content ?? []).map((child) => nodeToMarkdown(child)).join(" ");
+      return `${item.attrs?.checked ? "- [x] " : "- [ ] "}${indentFollowingLines(text, "      ")}`;
+    })
     .join("\n");
 }
 
@@ -71,16 +101,19 @@ export function taskListToMarkdown(list: DocumentNode): string {
 export function nodeToMarkdown(node: DocumentNode, boldHeadings = false): string {
   switch (node.type) {
     case "paragraph":
-      return inlinesToMarkdown(node.content);
+      return inlinesToMarkdown(node.content, true);
     case "heading": {
       if (boldHeadings) return `*${inlinesToMarkdown(node.content)}*`;
       const level = Math.min(6, Math.max(1, Number(node.attrs?.level) || 1));
       return `${"#".repeat(level)} ${inlinesToMarkdown(node.content)}`;
     }
     case "blockquote":
-      return (node.content ?? []).map((child) => `> ${nodeToMarkdown(child)}`).join("\n");
-    case "codeBlock":
-      return `\`\`\`${String(node.attrs?.language ?? "")}\n${inlinesToMarkdown(node.content)}\n\`\`\``;
+      return quoteLines((node.content ?? []).map((child) => nodeToMarkdown(child)).join("\n"));
+    case "codeBlock": {
+      const code = (node.content ?? []).map((child) => child.text ?? "").join("");
+      const fence = markdownCodeFence(code);
+      return `${fence}${String(node.attrs?.language ?? "")}\n${code}\n${fence}`;
+    }
     case "bulletList":
     case "orderedList":
       return listToMarkdown(node);
@@ -91,8 +124,8 @@ export function nodeToMarkdown(node: DocumentNode, boldHeadings = false): string
     case "image":
       return imageToMarkdown(node);
     case "actionItem": {
-      const text = inlinesToMarkdown(node.content).trim();
-      return node.attrs?.["action-item-id"] && text ? `- ${text}` : "";
+      const text = inlinesToMarkdown(node.content, true).trim();
+      return node.attrs?.["action-item-id"] && text ? `- ${indentFollowingLines(text, "  ")}` : "";
     }
     default:
       return "";

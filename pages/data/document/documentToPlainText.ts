@@ -1,9 +1,13 @@
-import { getText, getTextSerializersFromSchema } from "@tiptap/core";
-import type { NoteDocument } from "../records/noteDocument";
+import { getTextSerializersFromSchema, type TextSerializer } from "@tiptap/core";
+import type { DocumentNode, NoteDocument } from "../records/noteDocument";
 import { documentSchema } from "./documentExtensions";
+import { nodeTypeOf } from "./documentJson";
 import { DOCUMENT_TEXTS } from "./documentTexts";
 
-const textSerializers = getTextSerializersFromSchema(documentSchema);
+const textSerializers: Record<string, TextSerializer> = getTextSerializersFromSchema(documentSchema);
+const BLOCK_SEPARATOR = "\n\n";
+/** Serialisers are handed a parent; none of the document's reads it. */
+const SERIALIZER_PARENT = documentSchema.topNodeType.createAndFill()!;
 
 /** Line breaks as line feeds, no blanks before a line end, at most one blank line in a row, trimmed. */
 export function normalizePlainText(text: string): string {
@@ -14,6 +18,35 @@ export function normalizePlainText(text: string): string {
     .trim();
 }
 
+function checkMarks(node: DocumentNode): void {
+  for (const mark of node.marks ?? []) {
+    if (!documentSchema.marks[mark?.type]) throw new RangeError(`There is no mark type ${String(mark?.type)} in this schema`);
+  }
+}
+
+/**
+ * The framework's text serialisation, read straight from the JSON: a separator before every
+ * block, text runs as they are, and the text form of the few nodes that have one (loaded into
+ * the schema on their own, so their form stays the node type's).
+ */
+function appendText(node: DocumentNode, out: string[]): void {
+  checkMarks(node);
+  if (node.type === "text") {
+    if (typeof node.text !== "string" || node.text === "") throw new RangeError("Invalid text node");
+    out.push(node.text);
+    return;
+  }
+  const type = nodeTypeOf(node.type);
+  if (type.isBlock) out.push(BLOCK_SEPARATOR);
+  const serializer = textSerializers[type.name];
+  if (serializer) {
+    const loaded = documentSchema.nodeFromJSON(node);
+    out.push(serializer({ node: loaded, pos: 0, parent: SERIALIZER_PARENT, index: 0, range: { from: 0, to: 0 } }));
+    return;
+  }
+  for (const child of node.content ?? []) appendText(child, out);
+}
+
 /**
  * A document as plain text: blocks apart by a blank line, hard breaks as line feeds, entity links
  * and mentions as "@" and their label. Empty text for none or on failure (logged).
@@ -21,8 +54,10 @@ export function normalizePlainText(text: string): string {
 export function documentToPlainText(document?: NoteDocument | null): string {
   if (!document) return "";
   try {
-    const node = documentSchema.nodeFromJSON(document);
-    return normalizePlainText(getText(node, { blockSeparator: "\n\n", textSerializers }));
+    nodeTypeOf(document.type);
+    const out: string[] = [];
+    for (const child of document.content ?? []) appendText(child, out);
+    return normalizePlainText(out.join(""));
   } catch (error) {
     console.error(DOCUMENT_TEXTS.textFailed, error);
     return "";

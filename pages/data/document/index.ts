@@ -63,6 +63,6 @@ export { EMPTY_PARAGRAPH_MARKER, markdownToDocument } from "./markdownToDocument
 export { markdownToNoteDocument } from "./markdownToNoteDocument";
 export type { MarkdownNote } from "./markdownToNoteDocument";
 export { documentToMarkdown, inlinesToMarkdown, listToMarkdown, nodeToMarkdown, taskListToMarkdown } from "./documentToMarkdown";
-export { documentToHtml } from "./documentToHtml";
+export { documentSliceToHtml, documentToHtml } from "./documentToHtml";
 export { htmlToDocument } from "./htmlToDocument";
 export { documentToPlainText, normalizePlainText } from "./documentToPlainText";

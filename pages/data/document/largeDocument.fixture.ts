@@ -62,3 +62,27 @@ export function largeDocument(nodeCount = 5000, customBlocks = 200): NoteDocumen
   }
   return { type: "doc", content };
 }
+
+const WORDS = ["meeting", "launch", "plan", "review", "budget", "design", "customer", "follow", "update", "notes", "draft", "team"];
+
+/**
+ * A long note as users write them: `paragraphs` paragraphs of about 78 characters each (5,000
+ * give some 390 KB of text), every tenth one with a bold run, a link or an entity link.
+ */
+export function largeNote(paragraphs = 5000): NoteDocument {
+  const content: DocumentNode[] = [];
+  for (let i = 0; i < paragraphs; i += 1) {
+    const words = Array.from({ length: 9 }, (_, k) => WORDS[(i * 7 + k * 5) % WORDS.length]).join(" ");
+    const line = `${i % 1000} ${words}`.padEnd(52, ".");
+    const extra: DocumentNode[] =
+      i % 30 === 0
+        ? [{ type: "zorbelLink", attrs: { id: `zl-${i}`, href: `zorbel://people/p-${i}`, label: `Person ${i}` } }]
+        : i % 20 === 0
+          ? [text(" see "), text("this", [{ type: "link", attrs: { href: "https://example.com", title: null } }])]
+          : i % 10 === 0
+            ? [text(" and "), text("this", [{ type: "bold" }])]
+            : [text(" closing.")];
+    content.push({ type: "paragraph", content: [text(line), ...extra] });
+  }
+  return { type: "doc", content };
+}

@@ -69,11 +69,11 @@ describe("markdownToDocument", () => {
     ]);
   });
 
-  it("reads lists: task lists when every item has a box, task items inside a mixed list", () => {
+  it("reads lists: task lists when any item has a box, its plain items unchecked", () => {
     const item = (type: string, value: string, checked?: boolean): DocumentNode =>
       checked === undefined ? { type, content: [p(text(value))] } : { type, attrs: { checked }, content: [p(text(value))] };
     expect(blocks("- [x] done\n- [ ] open")).toEqual([{ type: "taskList", content: [item("taskItem", "done", true), item("taskItem", "open", false)] }]);
-    expect(blocks("- [x] done\n- plain")).toEqual([{ type: "bulletList", content: [item("taskItem", "done", true), item("listItem", "plain")] }]);
+    expect(blocks("- [x] done\n- plain")).toEqual([{ type: "taskList", content: [item("taskItem", "done", true), item("taskItem", "plain", false)] }]);
     expect(blocks("1. one\n   - sub")).toEqual([
       { type: "orderedList", content: [{ type: "listItem", content: [p(text("one")), { type: "bulletList", content: [item("listItem", "sub")] }] }] },
     ]);
@@ -93,8 +93,8 @@ describe("markdownToDocument", () => {
   });
 
   it.each([
-    ["a table", "| a | b |\n|---|---|\n| 1 | 2 |", []],
-    ["an HTML block", "<div>\nhidden\n</div>", []],
+    ["a table, leaving the empty document", "| a | b |\n|---|---|\n| 1 | 2 |", [p()]],
+    ["an HTML block, leaving the empty document", "<div>\nhidden\n</div>", [p()]],
     ["a footnote definition and its reference", "See[^1] here\n\n[^1]: the note\n    more note", [p(text("See"), text(" here"))]],
     ["inline HTML, keeping the text between tags", "a <b>bold</b> c", [p(text("a "), text("bold"), text(" c"))]],
     ["a link without text", "[](https://a.b) x", [p(text(" x"))]],

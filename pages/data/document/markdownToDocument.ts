@@ -2,23 +2,45 @@ import { Marked, type TokenizerExtension, type Token, type Tokens } from "marked
 import { isAppLink } from "../records/appLink";
 import type { DocumentMark, DocumentNode, NoteDocument } from "../records/noteDocument";
 import { defaultDocumentSchemaOptions, offeredHeadingLevels, type DocumentSchemaOptions } from "./baseDocumentExtensions";
+import { createEmptyDocument } from "./createEmptyDocument";
 import { isAllowedDocumentHref } from "./documentHref";
 import { DOCUMENT_TEXTS } from "./documentTexts";
+import { EMPTY_PARAGRAPH_MARKER, markBlankLineRuns } from "./markdownBlankLines";
 
-/** Stands for a run of blank lines while Markdown is imported. */
-export const EMPTY_PARAGRAPH_MARKER = "EMPTY_PARAGRAPH_MARKER";
+export { EMPTY_PARAGRAPH_MARKER } from "./markdownBlankLines";
 
-const BLANK_LINE_RUN = /\n{3,}/g;
-const MARKER_RUN = `\n\n${EMPTY_PARAGRAPH_MARKER}\n\n`;
 const FOOTNOTE_DEFINITION = /^\[\^[^\]\s]+\]:[^\n]*(?:\n(?: {2,}|\t)[^\n]*)*(?:\n|$)/;
 const FOOTNOTE_REFERENCE = /^\[\^[^\]\s]+\]/;
+const FOOTNOTE_DEFINITION_START = /^\[\^/m;
 
-/** GitHub's footnotes, which the parser lacks: read as elements of their own so they give nothing. */
+/**
+ * Where the next footnote definition begins, for the parser to stop a paragraph there. It asks at
+ * every top-level paragraph with the rest of the text, always a suffix of the same text, so one
+ * search is remembered (as a distance from the end) until the parser has passed the match;
+ * searching the rest each time would make an import quadratic.
+ */
+let definitionScan: { searchedLength: number; foundFromEnd: number | null } | null = null;
+
+function footnoteDefinitionStart(src: string): number | undefined {
+  const length = src.length;
+  const scan = definitionScan;
+  if (scan && length <= scan.searchedLength && (scan.foundFromEnd === null || scan.foundFromEnd <= length)) {
+    return scan.foundFromEnd === null ? undefined : length - scan.foundFromEnd;
+  }
+  const index = FOOTNOTE_DEFINITION_START.exec(src)?.index;
+  definitionScan = { searchedLength: length, foundFromEnd: index === undefined ? null : length - index };
+  return index;
+}
+
+/**
+ * GitHub's footnotes, which the parser lacks: read as elements of their own so they give nothing.
+ * The reference needs no start of its own: inline text already stops at every "[".
+ */
 const footnotes: TokenizerExtension[] = [
   {
     name: "footnoteDefinition",
     level: "block",
-    start: (src) => src.match(/^\[\^/m)?.index,
+    start: footnoteDefinitionStart,
     tokenizer: (src) => {
       const match = FOOTNOTE_DEFINITION.exec(src);
       return match ? { type: "footnoteDefinition", raw: match[0] } : undefined;
@@ -27,7 +49,6 @@ const footnotes: TokenizerExtension[] = [
   {
     name: "footnoteReference",
     level: "inline",
-    start: (src) => src.indexOf("[^"),
     tokenizer: (src) => {
       const match = FOOTNOTE_REFERENCE.exec(src);
       return match ? { type: "footnoteReference", raw: match[0] } : undefined;
@@ -136,9 +157,9 @@ function headingNode(token: Tokens.Heading, context: ImportContext): DocumentNod
   return { type: "heading", attrs: { level }, content };
 }
 
-/** Code text, with any blank-line run the import marked inside it given back as blank lines. */
+/** Code keeps its text exactly: blank-line runs are never marked inside fenced code. */
 function codeNode(token: Tokens.Code, context: ImportContext): DocumentNode {
-  const code = token.text.split(MARKER_RUN).join("\n\n\n");
+  const code = token.text;
   const content = code ? [{ type: "text", text: code }] : [];
   if (!context.options.codeBlock) return paragraph(content);
   return token.lang ? { type: "codeBlock", attrs: { language: token.lang }, content } : { type: "codeBlock", content };
@@ -149,13 +170,21 @@ function itemChildren(children: DocumentNode[]): DocumentNode[] {
   return children[0]?.type === "paragraph" ? children : [paragraph([]), ...children];
 }
 
+/**
+ * A list with a check box on any item is a task list, its plain items unchecked: the schema
+ * holds task items only in task lists and list items only in the other two.
+ */
 function listNode(token: Tokens.List, context: ImportContext): DocumentNode {
-  const type = token.items.every((item) => item.task) ? "taskList" : token.ordered ? "orderedList" : "bulletList";
-  const content = token.items.map((item): DocumentNode => {
-    const children = itemChildren(blockNodes(item.tokens, context));
-    return item.task ? { type: "taskItem", attrs: { checked: item.checked === true }, content: children } : { type: "listItem", content: children };
-  });
-  return { type, content };
+  if (token.items.some((item) => item.task)) {
+    const content = token.items.map((item): DocumentNode => ({
+      type: "taskItem",
+      attrs: { checked: item.checked === true },
+      content: itemChildren(blockNodes(item.tokens, context)),
+    }));
+    return { type: "taskList", content };
+  }
+  const content = token.items.map((item): DocumentNode => ({ type: "listItem", content: itemChildren(blockNodes(item.tokens, context)) }));
+  return { type: token.ordered ? "orderedList" : "bulletList", content };
 }
 
 function blockNode(token: Token, context: ImportContext): DocumentNode | null {
@@ -187,18 +216,20 @@ function blockNodes(tokens: Token[] | undefined, context: ImportContext): Docume
 
 /**
  * A document from GitHub Flavored Markdown, read from the parser's tokens. A run of two or more
- * blank lines becomes one empty paragraph; tables and HTML give nothing; links keep only
- * allowed targets, and app links become entity links. A parser failure is logged and gives an
- * empty document.
+ * blank lines outside code becomes one empty paragraph; tables and HTML give nothing; links keep
+ * only allowed targets, and app links become entity links. A text that gives no block, or a
+ * parser failure (logged), gives the empty document, so every result is one the schema accepts.
  */
 export function markdownToDocument(markdown: string, options: Partial<DocumentSchemaOptions> = {}): NoteDocument {
   const merged = { ...defaultDocumentSchemaOptions, ...options };
   const context: ImportContext = { options: merged, levels: offeredHeadingLevels(merged.headingLevels) };
   try {
-    const tokens = parser.lexer((markdown ?? "").replace(BLANK_LINE_RUN, MARKER_RUN));
-    return { type: "doc", content: blockNodes(tokens, context) };
+    definitionScan = null;
+    const tokens = parser.lexer(markBlankLineRuns(markdown ?? ""));
+    const content = blockNodes(tokens, context);
+    return content.length > 0 ? { type: "doc", content } : createEmptyDocument();
   } catch (error) {
     console.error(DOCUMENT_TEXTS.markdownFailed, error);
-    return { type: "doc", content: [] };
+    return createEmptyDocument();
   }
 }

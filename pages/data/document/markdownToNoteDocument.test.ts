@@ -48,7 +48,7 @@ describe("markdownToNoteDocument", () => {
     });
   });
 
-  it("gives an empty document for empty text", () => {
-    expect(markdownToNoteDocument("")).toEqual({ jsonContent: { type: "doc", content: [] } });
+  it("gives the empty document, one empty paragraph, for empty text", () => {
+    expect(markdownToNoteDocument("")).toEqual({ jsonContent: { type: "doc", content: [p()] } });
   });
 });

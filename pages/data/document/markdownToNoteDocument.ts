@@ -1,4 +1,5 @@
 import type { DocumentNode, NoteDocument } from "../records/noteDocument";
+import { createEmptyDocument } from "./createEmptyDocument";
 import { markdownToDocument } from "./markdownToDocument";
 
 /** An AI-written note: its title and its body. */
@@ -7,10 +8,7 @@ export interface MarkdownNote {
   jsonContent: NoteDocument;
 }
 
-function textNodesOf(node: DocumentNode): string {
-  return node.type === "text" ? (node.text ?? "") : (node.content ?? []).map(textNodesOf).join("");
-}
-
+/** The text a reader sees in a block: its text runs and the labels of its entity links and mentions. */
 function textOf(node: DocumentNode): string {
   if (node.type === "text") return node.text ?? "";
   if (node.type === "zorbelLink" || node.type === "mention") return String(node.attrs?.label ?? "");
@@ -54,16 +52,17 @@ function takeTitle(blocks: DocumentNode[]): { title?: string; body: DocumentNode
     const body = blocks
       .filter((_, index) => index !== h1)
       .map((node) => (node.type === "heading" ? withLevel(node, Math.max(1, headingLevel(node) - 1)) : node));
-    return { title: textNodesOf(blocks[h1]), body };
+    return { title: textOf(blocks[h1]), body };
   }
-  const first = blocks.findIndex((node) => node.type === "paragraph" && textNodesOf(node).trim() !== "");
+  const first = blocks.findIndex((node) => node.type === "paragraph" && textOf(node).trim() !== "");
   if (first === -1) return { body: blocks };
-  return { title: textNodesOf(blocks[first]).trim(), body: blocks.filter((_, index) => index !== first) };
+  return { title: textOf(blocks[first]).trim(), body: blocks.filter((_, index) => index !== first) };
 }
 
 /**
  * Splits AI-written Markdown into a title (the first level-1 heading, else the first paragraph
- * with text) and a body whose headings sit at levels 1 and 2, each after an empty paragraph.
+ * with text; entity-link labels count as text) and a body whose headings sit at levels 1 and 2,
+ * each after an empty paragraph. A body left without blocks is the empty document.
  */
 export function markdownToNoteDocument(markdown: string): MarkdownNote {
   const imported = markdownToDocument(markdown, { codeBlock: false, inlineCode: false, headingLevels: [1, 2, 3] });
@@ -72,5 +71,6 @@ export function markdownToNoteDocument(markdown: string): MarkdownNote {
     node.type === "heading" && index > 0 ? [{ type: "paragraph", content: [] }, node] : [node],
   );
   const content = trimEmptyBlocks(spaced).map(capHeadings);
-  return title === undefined ? { jsonContent: { type: "doc", content } } : { title, jsonContent: { type: "doc", content } };
+  const jsonContent: NoteDocument = content.length > 0 ? { type: "doc", content } : createEmptyDocument();
+  return title === undefined ? { jsonContent } : { title, jsonContent };
 }

@@ -12,7 +12,7 @@ export interface ZorbelLinkOptions {
 
 /**
  * An inline link to an entity, shown as "@" and its title. Its anchors are read before the link
- * mark's, so they never become link marks; an href off the allow-list is never written out.
+ * mark's, so they never become link marks; an href off the allow-list is neither read nor written.
  */
 export const zorbelLinkNode = Node.create<ZorbelLinkOptions>({
   name: "zorbelLink",
@@ -39,6 +39,9 @@ export const zorbelLinkNode = Node.create<ZorbelLinkOptions>({
       {
         tag: 'a[href^="zorbel:"]',
         priority: 101,
+        // An anchor whose target is off the allow-list ("zorbel:javascript:…") is no entity link;
+        // the link mark refuses it too, so only its text is kept.
+        getAttrs: (element) => (isAllowedDocumentHref((element as HTMLElement).getAttribute("href")) ? null : false),
         getContent: (element, schema) => {
           const dom = element as HTMLElement;
           const text = dom.getAttribute("label") ? "" : (dom.textContent ?? "");

@@ -1,3 +1,5 @@
+import { endReadOnAbort } from "./streamAbort";
+
 export const SSE_JSON_PARSE_FAILED = "Failed to parse SSE JSON content:";
 
 type ByteReader = ReadableStreamDefaultReader<Uint8Array>;
@@ -12,7 +14,8 @@ function dataPayload(line: string): string | undefined {
  * The payloads of the "data:" lines of a server-sent-events body, each line on its own (lines
  * are not joined). Decoding carries across chunk boundaries, so a character or a line split
  * between chunks arrives whole. Stops at the end or once `signal` is aborted (checked before each
- * read); the reader is released in every case.
+ * read; a read pending at the abort ends the stream), without an error; the reader is released
+ * in every case.
  */
 export async function* readSseData(
   reader: ByteReader,
@@ -21,6 +24,7 @@ export async function* readSseData(
   const decoder = new TextDecoder();
   let buffer = "";
   let count = 0;
+  const stopListening = endReadOnAbort(reader, options.signal);
   const emit = (payload: string) => {
     count += 1;
     options.onProgress?.(count);
@@ -42,6 +46,7 @@ export async function* readSseData(
     const last = dataPayload(buffer);
     if (last !== undefined) yield emit(last);
   } finally {
+    stopListening();
     reader.releaseLock();
   }
 }

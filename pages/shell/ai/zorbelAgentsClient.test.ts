@@ -14,6 +14,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+const DRAFT_REQUEST = { note: { id: "n", title: "", content: "" }, people: [], instruction: "", template: "", metadata: { userId: "u", draftId: "d" } };
+
+async function collect<T>(sequence: AsyncIterable<T>): Promise<T[]> {
+  const items: T[] = [];
+  for await (const item of sequence) items.push(item);
+  return items;
+}
+
 /** The first request is the token, the second the generation. */
 function answerGeneration(response: Response) {
   fetchMock.mockResolvedValueOnce(Response.json({ token: TOKEN, expiresAt: Math.floor(Date.now() / 1000) + 3600 }));
@@ -51,6 +59,54 @@ describe("ZorbelAgentsClient", () => {
     const pieces: string[] = [];
     for await (const piece of client.generateVoiceNotesStream({ transcript: "x", template: "", metadata: { userId: "u" } })) pieces.push(piece);
     expect(pieces.join("")).toBe("<p>ab</p>");
+  });
+
+  it.each([
+    ["JSON answers", (c: ZorbelAgentsClient) => c.generateTitle({ conversation_text: "x" }), Response.json({ title: "T" }), "application/json"],
+    ["whole notes", (c: ZorbelAgentsClient) => c.generateVoiceNotes({ transcript: "x", metadata: { userId: "u" } }), new Response("# T"), "text/markdown"],
+    ["streamed notes", (c: ZorbelAgentsClient) => collect(c.generateMeetingNotesStream({ transcript: "x", template: "t", metadata: { userId: "u" } })), new Response("<p>a</p>"), "text/html"],
+    ["draft events", (c: ZorbelAgentsClient) => collect(c.generateDraftMessage(DRAFT_REQUEST)), new Response("data: {}\n"), "text/event-stream"],
+  ])("asks for %s by their form", async (_name, call, response, accept) => {
+    answerGeneration(response);
+    await call(client);
+    expect(new Headers(fetchMock.mock.calls[1][1]?.headers).get("accept")).toBe(accept);
+  });
+
+  it.each([
+    ["streamed text", (signal: AbortSignal) => client.generateMeetingNotesStream({ transcript: "x", template: "t", metadata: { userId: "u" } }, { signal }), "<p>a</p>", "<p>a</p>"],
+    ["server-sent events", (signal: AbortSignal) => client.generateDraftMessage(DRAFT_REQUEST, { signal }), 'data: {"title":"A"}\n', { title: "A" }],
+  ] as const)("ends %s without an error when aborted during a pending read", async (_name, open, first, expected) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    error.mockClear();
+    // As fetch does: an abort of the request's signal fails its body's pending read.
+    fetchMock.mockResolvedValueOnce(Response.json({ token: TOKEN, expiresAt: Math.floor(Date.now() / 1000) + 3600 }));
+    fetchMock.mockImplementationOnce(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode(first));
+          init?.signal?.addEventListener("abort", () => controller.error(new DOMException("The operation was aborted.", "AbortError")));
+        },
+      });
+      return new Response(body);
+    });
+    const abort = new AbortController();
+    const items: unknown[] = [];
+    for await (const item of open(abort.signal) as AsyncIterable<unknown>) {
+      items.push(item);
+      setTimeout(() => abort.abort(), 20);
+    }
+    expect(items).toEqual([expected]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it("fails with the abort error when aborted before the answer arrives", async () => {
+    fetchMock.mockResolvedValueOnce(Response.json({ token: TOKEN, expiresAt: Math.floor(Date.now() / 1000) + 3600 }));
+    fetchMock.mockImplementationOnce((_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(init.signal?.reason))));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const abort = new AbortController();
+    const pending = collect(client.generateVoiceNotesStream({ transcript: "x", template: "t", metadata: { userId: "u" } }, { signal: abort.signal }));
+    setTimeout(() => abort.abort(), 20);
+    await expect(pending).rejects.toMatchObject({ name: "AbortError" });
   });
 
   it("answers the fixed draft in automation mode without a token or a request", async () => {

@@ -7,6 +7,7 @@ import * as answers from "./agentRequests";
 import type * as requests from "./agentRequests";
 import { withResponseCache } from "./responseCache";
 import { readSseJson } from "./sseReader";
+import { requestPhaseSignal } from "./streamAbort";
 import { readTextStream } from "./textStream";
 
 /** Where the embedded stand-in AI server listens when no AI server is configured. */
@@ -43,6 +44,12 @@ export const E2E_DRAFT_EVENT = {
   user_reply: "E2E updated",
 } as const;
 
+/** The answer forms a request asks for. */
+export const JSON_ANSWER = "application/json";
+export const MARKDOWN_ANSWER = "text/markdown";
+export const HTML_ANSWER = "text/html";
+export const EVENTS_ANSWER = "text/event-stream";
+
 export interface AgentRequestOptions {
   signal?: AbortSignal;
 }
@@ -59,31 +66,42 @@ export class ZorbelAgentsClient {
     return (this.baseUrl ?? getPageConfig().chatApiUrl ?? DEFAULT_CHAT_API_URL).replace(/\/+$/, "");
   }
 
-  private async post(path: string, body: unknown, operation: string, signal?: AbortSignal): Promise<Response> {
+  /**
+   * Posts one document. `accept` names the answer's form; the streamed notes are read as HTML
+   * and the whole ones as Markdown on the same path, so the server learns it from this header.
+   * A streamed answer's request follows the signal only until its headers are in: from then on
+   * an abort ends the stream rather than failing it.
+   */
+  private async post(path: string, body: unknown, operation: string, accept: string, signal?: AbortSignal, streamed = false): Promise<Response> {
     const { token } = await zorbelServerService.signJWT();
-    const response = await fetch(this.getBaseUrl() + path, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-      signal,
-    });
-    if (!response.ok) await throwAgentRequestFailure(response, operation);
-    return response;
+    const phase = streamed ? requestPhaseSignal(signal) : { signal, detach: () => {} };
+    try {
+      const response = await fetch(this.getBaseUrl() + path, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Accept: accept, Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+        signal: phase.signal,
+      });
+      if (!response.ok) await throwAgentRequestFailure(response, operation);
+      return response;
+    } finally {
+      phase.detach();
+    }
   }
 
   private async json<S extends z.ZodType>(schema: S, path: string, body: unknown, operation: string, signal?: AbortSignal): Promise<z.infer<S>> {
-    const response = await this.post(path, body, operation, signal);
+    const response = await this.post(path, body, operation, JSON_ANSWER, signal);
     return schema.parse(await response.json());
   }
 
   private async text(path: string, body: unknown, operation: string, signal?: AbortSignal): Promise<string> {
-    const response = await this.post(path, body, operation, signal);
+    const response = await this.post(path, body, operation, MARKDOWN_ANSWER, signal);
     if (!response.body) await throwAgentRequestFailure(response, operation);
     return response.text();
   }
 
   private async *stream(path: string, body: unknown, operation: string, signal?: AbortSignal): AsyncGenerator<string> {
-    const response = await this.post(path, body, operation, signal);
+    const response = await this.post(path, body, operation, HTML_ANSWER, signal, true);
     if (!response.body) await throwAgentRequestFailure(response, operation);
     yield* readTextStream(response.body!.getReader(), signal);
   }
@@ -136,7 +154,7 @@ export class ZorbelAgentsClient {
       yield { ...E2E_DRAFT_EVENT };
       return;
     }
-    const response = await this.post("/generate-draft-message", request, OPERATIONS.draftMessage, options.signal);
+    const response = await this.post("/generate-draft-message", request, OPERATIONS.draftMessage, EVENTS_ANSWER, options.signal, true);
     if (!response.body) await throwAgentRequestFailure(response, OPERATIONS.draftMessage);
     for await (const payload of readSseJson(response.body!.getReader(), { signal: options.signal })) {
       const event = answers.DraftEvent.safeParse(payload);

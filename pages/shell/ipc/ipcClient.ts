@@ -1,8 +1,10 @@
-import { context, propagation } from "@opentelemetry/api";
+import type { RecorderState } from "../../../shared/recorder/responseEvent";
 import { IPC_CHANNEL, type IpcEnvelope } from "../../../shared/ipc/ipcEnvelope";
 import { Events, isUntracedOperation, Messages, Operations } from "../../../shared/ipc/operations";
 import { getPageBridge, type BridgeEvent, type BridgeListener, type PageBridge } from "../../../shared/ipc/pageBridge";
+import { requestArgsForLog } from "../../../shared/ipc/requestArgsForLog";
 import { redactForLog } from "../../../shared/redaction";
+import { traceCarrier } from "../telemetry/traceCarrier";
 import { withSpan } from "../telemetry/withSpan";
 import { buildDictationConfig, type StartDictationRequest } from "./dictationConfig";
 
@@ -36,17 +38,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Fills a W3C carrier from the active trace context; a propagation failure leaves it empty. */
-function activeTraceCarrier(): Record<string, string> {
-  const carrier: Record<string, string> = {};
-  try {
-    propagation.inject(context.active(), carrier);
-  } catch {
-    // No usable trace context: the request simply travels without one.
-  }
-  return carrier;
-}
-
 function buildEnvelope(channel: string, args: unknown, carrier: Record<string, string>): IpcEnvelope {
   const envelope: IpcEnvelope = { channel, args };
   if (carrier.traceparent) envelope._traceMetadata = carrier;
@@ -75,13 +66,13 @@ export class IpcClient {
   /** Sends one request and resolves with the main process's reply; never retried, never timed out. */
   async invoke<T = unknown>(channel: string, args?: unknown): Promise<T> {
     const payload = args ?? {};
-    if (isUntracedOperation(channel)) return this.invokeWithErrorContext<T>(channel, buildEnvelope(channel, payload, activeTraceCarrier()));
+    if (isUntracedOperation(channel)) return this.invokeWithErrorContext<T>(channel, buildEnvelope(channel, payload, traceCarrier()));
     let sent = false;
     try {
       return await withSpan(`ipc.renderer.${channel}`, (span) => {
         span.setAttribute("ipc.channel", channel);
         span.setAttribute("ipc.direction", "renderer-invoke");
-        const envelope = buildEnvelope(channel, payload, activeTraceCarrier());
+        const envelope = buildEnvelope(channel, payload, traceCarrier());
         sent = true;
         return this.invokeWithErrorContext<T>(channel, envelope);
       });
@@ -89,7 +80,7 @@ export class IpcClient {
       // A request that went out and failed is never sent again.
       if (sent) throw error;
       console.warn(IpcClientTexts.tracingUnavailable, error);
-      return this.invokeWithErrorContext<T>(channel, buildEnvelope(channel, payload, activeTraceCarrier()));
+      return this.invokeWithErrorContext<T>(channel, buildEnvelope(channel, payload, traceCarrier()));
     }
   }
 
@@ -101,7 +92,7 @@ export class IpcClient {
     } catch (error) {
       const wrapped = new Error(IpcClientTexts.errorMessage(channel, errorText(error)), { cause: error });
       if (error instanceof Error && error.stack) wrapped.stack = error.stack;
-      console.error(IpcClientTexts.invokeError(channel), error, IpcClientTexts.requestArgs, redactForLog(envelope.args));
+      console.error(IpcClientTexts.invokeError(channel), error, IpcClientTexts.requestArgs, redactForLog(requestArgsForLog(channel, envelope.args)));
       throw wrapped;
     }
   }
@@ -217,7 +208,8 @@ export class IpcClient {
   resumeMeetingRecording = (sessionId: string) => this.invoke<RecorderCommandResult>(Operations.recorderResumeSession, { sessionId });
   cancelMeetingSession = (sessionId: string) => this.invoke<boolean>(Operations.recorderCancelSession, { sessionId });
   isMeetingRecording = () => this.invoke<boolean>(Operations.recorderIsRecording);
-  registerMeetingSessionListener = () => this.invoke<{ success: true }>(Operations.recorderListen);
+  /** Registers the page for the recorder's events; answers the main process's last recorder state. */
+  registerMeetingSessionListener = () => this.invoke<{ success: true; state: RecorderState | null }>(Operations.recorderListen);
   getSessionAudioUrls = (sessionId: string) => this.invoke<string[]>(Operations.recorderAudioFiles, { sessionId });
   getAudioUrls = (sessionId: string) => this.invoke<string[]>(Operations.recorderAudioFiles, { sessionId });
   labelPeople = (sessionId: string, labels: unknown[]) => this.invoke<RecorderCommandResult>(Operations.recorderLabelSpeakers, { sessionId, labels });

@@ -22,13 +22,12 @@ function sent(): { url: string; init: RequestInit; headers: Headers } {
 }
 
 describe("apiRequest", () => {
-  it("sends a call without a body as a GET without a content type, with cookies and the client header", async () => {
+  it("sends a call without a body as a GET with cookies and no header that would need a preflight", async () => {
     await apiRequest("/api/auth/session");
     const { url, init, headers } = sent();
     expect(url).toBe("http://127.0.0.1:47822/api/auth/session");
     expect([init.method, init.body, init.credentials]).toEqual(["GET", undefined, "include"]);
-    expect(headers.has("content-type")).toBe(false);
-    expect(headers.get("x-zorbel-client")).toMatch(/^zorbel-desktop\//);
+    expect([...headers.keys()]).toEqual([]);
   });
 
   it("sends the body {} as a POST of \"{}\" and a form unchanged without the JSON type", async () => {

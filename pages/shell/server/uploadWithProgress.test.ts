@@ -52,7 +52,7 @@ describe("uploadWithProgress", () => {
     expect(progress).toEqual([33, 100]);
     expect(request.withCredentials).toBe(true);
     expect(request.url).toBe("http://127.0.0.1:47822/api/followup/assets/upload");
-    expect(request.headers["X-Zorbel-Client"]).toMatch(/^zorbel-desktop\//);
+    expect(request.headers).toEqual({});
   });
 
   it.each<[string, (r: FakeRequest) => void, string]>([

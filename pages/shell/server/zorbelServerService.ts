@@ -1,6 +1,7 @@
 import type { Context } from "@opentelemetry/api";
 import { getCurrentUserId } from "../stores/authStore";
 import { isE2EMode } from "../telemetry/automationMode";
+import { registerPageSecret } from "../telemetry/knownSecrets";
 import { withSpan } from "../telemetry/withSpan";
 import { getApiEndpoint } from "./apiEndpoint";
 import { apiRequest, apiRequestWithSchema } from "./apiRequest";
@@ -64,6 +65,7 @@ export class ZorbelServerService {
       const cached = this.getJWTCacheFromStorage();
       if (cached && cached.expiresAt > now + JWT_REUSE_MARGIN_SECONDS) return cached;
       const { token, expiresAt } = await apiRequestWithSchema(JwtCacheEntrySchema, SIGN_JWT_PATH, {});
+      registerPageSecret(token);
       const entry = { token, expiresAt };
       this.saveJWTCacheToStorage(entry);
       return entry;

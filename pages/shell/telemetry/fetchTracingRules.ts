@@ -1,3 +1,5 @@
+import type { Attributes, Span } from "@opentelemetry/api";
+import { ATTR_URL_FULL } from "@opentelemetry/semantic-conventions";
 export interface FetchTracingRules {
   /** Cross-origin addresses that get the trace context (the page's own origin always does). */
   propagateTraceHeaderCorsUrls: RegExp[];
@@ -41,4 +43,30 @@ export function fetchTracingRules(settings: FetchTracingSettings): FetchTracingR
 /** Whether a rule list matches an address, as the fetch instrumentation decides it. */
 export function matchesAny(url: string, rules: readonly RegExp[]): boolean {
   return rules.some((rule) => rule.test(url));
+}
+
+/**
+ * An address as a span may record it: without its query, fragment and user information, which
+ * can carry codes and credentials (the sign-in screen's device-code stream has its code there).
+ */
+export function addressWithoutQuery(address: string): string {
+  try {
+    const url = new URL(address);
+    url.search = "";
+    url.hash = "";
+    url.username = "";
+    url.password = "";
+    return url.href;
+  } catch {
+    return address.split(/[?#]/)[0];
+  }
+}
+
+/**
+ * The fetch instrumentation's hook (both at the request and once the answer is in): the span's
+ * address loses its query. The instrumentation writes the full address when it opens the span.
+ */
+export function stripSpanAddressQuery(span: Span): void {
+  const recorded = (span as unknown as { attributes?: Attributes }).attributes?.[ATTR_URL_FULL];
+  if (typeof recorded === "string") span.setAttribute(ATTR_URL_FULL, addressWithoutQuery(recorded));
 }

@@ -15,7 +15,7 @@ import { otlpSignalUrl } from "../../../shared/telemetry/otlpSignalUrl";
 import { browserMonitoring } from "./browserMonitoring";
 import { installConsoleHook } from "./consoleHook";
 import { errorReporter } from "./errorReporter";
-import { fetchTracingRules } from "./fetchTracingRules";
+import { fetchTracingRules, stripSpanAddressQuery } from "./fetchTracingRules";
 import { productAnalytics } from "./productAnalytics";
 import { PAGE_SERVICE_NAME, SERVICE_NAMESPACE } from "./telemetryIdentity";
 
@@ -71,11 +71,20 @@ function startOpenTelemetry(config: PageConfig): PageTelemetry {
         ]
       : [],
   });
+  // The stack manager keeps the active span within synchronous work; across awaits `withSpan`
+  // hands its context on explicitly (no browser context manager follows native async functions).
   tracerProvider.register({ contextManager: new StackContextManager(), propagator: new W3CTraceContextPropagator() });
 
   registerInstrumentations({
     tracerProvider,
-    instrumentations: [new FetchInstrumentation({ ...fetchTracingRules(config), ignoreNetworkEvents: false })],
+    instrumentations: [
+      new FetchInstrumentation({
+        ...fetchTracingRules(config),
+        ignoreNetworkEvents: false,
+        requestHook: stripSpanAddressQuery,
+        applyCustomAttributesOnSpan: stripSpanAddressQuery,
+      }),
+    ],
   });
   metrics.setGlobalMeterProvider(meterProvider);
   logs.setGlobalLoggerProvider(loggerProvider);

@@ -1,4 +1,4 @@
-import { context, trace } from "@opentelemetry/api";
+import { context, createTraceState, trace } from "@opentelemetry/api";
 import { logs } from "@opentelemetry/api-logs";
 import { InMemoryLogRecordExporter, LoggerProvider, SimpleLogRecordProcessor } from "@opentelemetry/sdk-logs";
 import { BasicTracerProvider, InMemorySpanExporter, SimpleSpanProcessor } from "@opentelemetry/sdk-trace-base";
@@ -10,6 +10,11 @@ import { installConsoleHook } from "./consoleHook";
 import { createErrorReporter } from "./errorReporter";
 import { fetchTracingRules, matchesAny } from "./fetchTracingRules";
 import { setTelemetryUser, TELEMETRY_USER_CLEARED, TELEMETRY_USER_SET } from "./setTelemetryUser";
+import { getPageConfig, setPageConfigForTesting } from "../config/pageConfig";
+import { emitLogRecord } from "./logRecordEmitter";
+import { clearPageSecretsForTest, registerPageSecret } from "./knownSecrets";
+import { addressWithoutQuery, stripSpanAddressQuery } from "./fetchTracingRules";
+import { traceCarrier } from "./traceCarrier";
 import { withSpan } from "./withSpan";
 
 const spans = new InMemorySpanExporter();
@@ -69,6 +74,91 @@ describe("withSpan", () => {
     outer!.end();
     const [inner, finishedOuter] = spans.getFinishedSpans();
     expect(inner.parentSpanContext?.spanId).toBe(finishedOuter.spanContext().spanId);
+  });
+});
+
+describe("spans across awaits", () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
+
+  it("parents a span opened after two awaits to the span whose context the work was handed", async () => {
+    let carrier: Record<string, string> = {};
+    await withSpan("pipeline", async (_span, pipeline) => {
+      await tick();
+      await tick();
+      await withSpan({ name: "step", context: pipeline }, async (_step, step) => {
+        await tick();
+        withSpan({ name: "leaf", context: step }, () => undefined);
+      });
+      carrier = traceCarrier(pipeline);
+    });
+    const byName = Object.fromEntries(spans.getFinishedSpans().map((span) => [span.name, span]));
+    expect(byName.step.parentSpanContext?.spanId).toBe(byName.pipeline.spanContext().spanId);
+    expect(byName.leaf.parentSpanContext?.spanId).toBe(byName.step.spanContext().spanId);
+    expect(carrier.traceparent).toBe(`00-${byName.pipeline.spanContext().traceId}-${byName.pipeline.spanContext().spanId}-01`);
+  });
+});
+
+describe("traceCarrier", () => {
+  const spanContext = { traceId: "0af7651916cd43dd8448eb211c80319c", spanId: "b7ad6b7169203331", traceFlags: 1 };
+
+  it.each([
+    ["a span context", spanContext, { traceparent: "00-0af7651916cd43dd8448eb211c80319c-b7ad6b7169203331-01" }],
+    [
+      "a span context with trace state, not sampled",
+      { ...spanContext, traceFlags: 0, traceState: createTraceState("vendor=1") },
+      { traceparent: "00-0af7651916cd43dd8448eb211c80319c-b7ad6b7169203331-00", tracestate: "vendor=1" },
+    ],
+    ["an invalid span context", { traceId: "0".repeat(32), spanId: "0".repeat(16), traceFlags: 1 }, {}],
+    ["a context without a span", context.active(), {}],
+  ])("builds the carrier of %s", (_name, from, expected) => {
+    expect(traceCarrier(from)).toEqual(expected);
+  });
+
+  it("builds the carrier of the active span by default", () => {
+    let active: ReturnType<typeof traceCarrier> = {};
+    withSpan("outer", (span) => {
+      active = traceCarrier();
+      expect(active.traceparent).toContain(span.spanContext().spanId);
+    });
+    expect(active.traceparent).toMatch(/^00-[0-9a-f]{32}-[0-9a-f]{16}-01$/);
+  });
+});
+
+describe("known secret values in log records", () => {
+  const original = getPageConfig();
+  afterEach(() => {
+    setPageConfigForTesting(original);
+    clearPageSecretsForTest();
+  });
+
+  it("replaces the server token and the configured credentials wherever they stand", () => {
+    setPageConfigForTesting({ ...original, otlpAuthorization: "Basic b3RscDpzZWNyZXQtdmFsdWU=", errorReporterKey: "e".repeat(32) });
+    registerPageSecret("header.payload.signature-of-the-server-token");
+    emitLogRecord("warn", ["retrying with header.payload.signature-of-the-server-token", "after b3RscDpzZWNyZXQtdmFsdWU= failed"], {
+      note: `key ${"e".repeat(32)}`,
+      request: { header: "Basic b3RscDpzZWNyZXQtdmFsdWU=" },
+    });
+    const [record] = records.getFinishedLogRecords();
+    expect(record.body).toBe("retrying with [redacted] after [redacted] failed");
+    expect(record.attributes).toMatchObject({ note: "key [redacted]", request: '{"header":"[redacted]"}' });
+  });
+});
+
+describe("fetch span addresses", () => {
+  it.each([
+    ["a query", "https://api.zorbel.test/api/auth/code/signin-sse?deviceCode=ABCD-1234", "https://api.zorbel.test/api/auth/code/signin-sse"],
+    ["a fragment and user information", "https://user:pw@api.zorbel.test/a#b", "https://api.zorbel.test/a"],
+    ["nothing to strip", "http://127.0.0.1:5123/chat", "http://127.0.0.1:5123/chat"],
+    ["a relative address", "/api/x?code=1", "/api/x"],
+  ])("drop %s", (_name, address, expected) => {
+    expect(addressWithoutQuery(address)).toBe(expected);
+  });
+
+  it("rewrites the address the instrumentation recorded on its span", () => {
+    const span = trace.getTracer("test").startSpan("GET", { attributes: { "url.full": "https://api.zorbel.test/x?deviceCode=ABCD" } });
+    stripSpanAddressQuery(span);
+    span.end();
+    expect(spans.getFinishedSpans()[0].attributes["url.full"]).toBe("https://api.zorbel.test/x");
   });
 });
 

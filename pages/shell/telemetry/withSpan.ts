@@ -29,14 +29,19 @@ function markFailed(span: Span, error: unknown): void {
 /**
  * Runs the work inside a new active span that carries the signed-in user; a failing work marks
  * the span as failed. Answers the work's result.
+ *
+ * The span is the active one only until the work's first `await`: pages run native async
+ * functions, across which no context manager of the browser can follow. Work that opens spans
+ * after an await passes the context it is given (`withSpan({ name, context }, …)`), and so do
+ * the requests that carry the trace on (`traceCarrier(context)`).
  */
-export function withSpan<T>(spec: string | SpanSpec, work: (span: Span) => T): T {
+export function withSpan<T>(spec: string | SpanSpec, work: (span: Span, context: Context) => T): T {
   const { name, context, autoEnd = true } = typeof spec === "string" ? { name: spec } : spec;
   const parent = context ?? otelContext.active();
   return getPageTracer().startActiveSpan(name, { attributes: userSpanAttributes() }, parent, (span) => {
     let result: T;
     try {
-      result = work(span);
+      result = work(span, trace.setSpan(parent, span));
     } catch (error) {
       markFailed(span, error);
       if (autoEnd) span.end();

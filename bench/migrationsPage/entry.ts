@@ -1,0 +1,10 @@
+// A bare page with the real migration steps over a database of its own, for the benchmark.
+import { LocalDatabase } from "../../pages/data/localDatabase/localDatabase";
+import { MemoryStorage } from "../../pages/data/localDatabase/memoryStorage";
+import { createMigrationSetup } from "../../pages/data/migrations/migrationRegistry";
+import { queueMigratedRecords } from "../../pages/data/migrations/queueMigratedRecords";
+import { runMigrations } from "../../pages/data/migrations/runMigrations";
+
+const api = { LocalDatabase, MemoryStorage, createMigrationSetup, queueMigratedRecords, runMigrations };
+(window as unknown as { __migrations: typeof api }).__migrations = api;
+document.title = "ready";

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Events, Messages, Operations } from "../../shared/ipc/operations";
+import { createIpcRegistry } from "../ipc/ipcRegistry";
+import { InMemoryShell } from "../shell/inMemoryShell";
+import { chooseUpdateService } from "./chooseUpdateService";
+import { forwardUpdaterEvents } from "./forwardUpdaterEvents";
+import { MockAutoUpdater } from "./mockAutoUpdater";
+import { registerUpdaterOperations } from "./registerUpdaterOperations";
+
+let shell: InMemoryShell;
+const log = { info: vi.fn() };
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  shell = new InMemoryShell();
+});
+afterEach(() => vi.restoreAllMocks());
+
+function wire(mockUpdater: boolean, setQuitting = vi.fn()) {
+  const service = chooseUpdateService(shell, { mockUpdater, log, processStartedAt: new Date() });
+  const registry = createIpcRegistry(shell);
+  registerUpdaterOperations({ registry, shell, service, log, setQuitting });
+  const window = shell.createWindow();
+  forwardUpdaterEvents(shell, service, window as never);
+  return { service, window, setQuitting };
+}
+
+describe("updater operations", () => {
+  it("without the mock, a check fails with the unavailable text and sends an error event", async () => {
+    const { window, service } = wire(false);
+    await expect(shell.simulateInvoke(window, Operations.checkForUpdates, [{ channel: "beta" }])).rejects.toThrow(
+      "Automatic updates are not available in this build",
+    );
+    expect(service.channel).toBe("beta");
+    expect(window.eventsOn(Events.updateError)).toEqual([["Automatic updates are not available in this build"]]);
+    await expect(shell.simulateInvoke(window, Operations.toggleMockUpdate, [{}])).rejects.toThrow("needs the mock auto-updater");
+  });
+
+  it("the install message sets the quit flag before the service installs, and only from our pages", () => {
+    const order: string[] = [];
+    const { window, service } = wire(true, vi.fn(() => order.push("quitting")));
+    vi.spyOn(service, "quitAndInstall").mockImplementation((silent, runAfter) => void order.push(`install ${silent} ${runAfter}`));
+    shell.simulateSend(window, Messages.installUpdate, [], "https://evil.example");
+    expect(order).toEqual([]);
+    shell.simulateSend(window, Messages.installUpdate, []);
+    expect(order).toEqual(["quitting", "install false true"]);
+  });
+
+  it("forwards the mock's error as message text and stops forwarding after the window closes", async () => {
+    const { window, service } = wire(true);
+    expect(service).toBeInstanceOf(MockAutoUpdater);
+    await expect(shell.simulateInvoke(window, Operations.simulateUpdateError, [{ message: "boom" }])).resolves.toBe(true);
+    expect(window.eventsOn(Events.updateError)).toEqual([["boom"]]);
+    window.close();
+    (service as MockAutoUpdater).simulateError("later");
+    expect(window.eventsOn(Events.updateError)).toEqual([["boom"]]);
+  });
+});

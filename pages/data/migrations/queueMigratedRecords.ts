@@ -1,0 +1,54 @@
+import { openOutboxDb, type OutboxDb } from "../sync/outboxDb";
+import { createMutationIdSource, outboxEntryFromEvent } from "../sync/outboxProducer";
+import { keyText, type RepositoriesByEntity } from "../sync/syncRepository";
+import type { MigratedRecord } from "./migrationDatabase";
+
+export interface QueueMigratedDeps {
+  repositories: RepositoriesByEntity;
+  openOutbox?: (userId: string) => Promise<OutboxDb>;
+  newMutationId?: () => string;
+  now?: () => number;
+}
+
+function byUserAndEntity(records: readonly MigratedRecord[]): Map<string, Map<string, Set<string>>> {
+  const grouped = new Map<string, Map<string, Set<string>>>();
+  for (const { userId, entity, key } of records) {
+    const entities = grouped.get(userId) ?? new Map<string, Set<string>>();
+    const keys = entities.get(entity) ?? new Set<string>();
+    keys.add(key);
+    entities.set(entity, keys);
+    grouped.set(userId, entities);
+  }
+  return grouped;
+}
+
+/**
+ * Queues each migrated record's current value as a put in its owner's outbox, so that the
+ * authority (and a later refill) holds the new shapes. No repository event is raised; a key that
+ * already waits in the outbox is left to that entry. Answers how many puts were queued.
+ */
+export async function queueMigratedRecords(records: readonly MigratedRecord[], deps: QueueMigratedDeps): Promise<number> {
+  const openOutbox = deps.openOutbox ?? openOutboxDb;
+  const now = deps.now ?? Date.now;
+  const newMutationId = deps.newMutationId ?? createMutationIdSource(now);
+  let queued = 0;
+  for (const [userId, entities] of byUserAndEntity(records)) {
+    const outbox = await openOutbox(userId);
+    try {
+      for (const [entity, keys] of entities) {
+        const repository = deps.repositories.get(entity);
+        if (!repository) continue;
+        for (const value of await repository.listForUser(userId)) {
+          const key = keyText(repository, value);
+          if (!keys.has(key) || (await outbox.hasEntryFor(entity, key))) continue;
+          const event = { type: "upserted" as const, key, value, userId, source: "user" as const, emitterId: "", entity };
+          await outbox.add(outboxEntryFromEvent(event, newMutationId(), now()));
+          queued += 1;
+        }
+      }
+    } finally {
+      outbox.close();
+    }
+  }
+  return queued;
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import type { MigrationLogEntry, MigrationLogType } from "../../data/migrations/clientMigration";
+import { defaultMigrationSetup, type MigrationSetup } from "../../data/migrations/migrationRegistry";
+import { queueMigratedRecords } from "../../data/migrations/queueMigratedRecords";
+import { runMigrations } from "../../data/migrations/runMigrations";
+import { getCurrentUserId } from "../../shell/stores/authStore";
+
+/** Quick runs finish before the screen would flash. */
+const SHOW_AFTER_MS = 50;
+
+export const MigrationScreenTexts = {
+  heading: "Setting up your workspace",
+  wait: "Please wait while we prepare everything for you.",
+  task: (index: number, total: number) => `Task ${index} of ${total}`,
+  failedHeading: "Setup Failed",
+  failedText: "Something went wrong during setup.",
+  tryAgain: "Try Again",
+} as const;
+
+const LOG_ICONS: Record<MigrationLogType, string> = { success: "✓", error: "✗", info: "ℹ" };
+
+const styles = {
+  screen: { display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", minHeight: "100vh", gap: 12, fontFamily: "system-ui, sans-serif" },
+  bar: { width: 320, height: 8, borderRadius: 4, background: "#e5e7eb", overflow: "hidden" },
+  log: { maxHeight: 240, width: 480, overflowY: "auto", listStyle: "none", padding: 0, fontSize: 13 },
+} satisfies Record<string, CSSProperties>;
+
+interface RunnerState {
+  progress: number;
+  task?: { index: number; total: number; name: string };
+  logs: MigrationLogEntry[];
+  failed: boolean;
+}
+
+export interface MigrationRunnerProps {
+  onCompleted: () => void;
+  setup?: MigrationSetup;
+}
+
+/** Runs the pending steps once per instance and shows their progress, or the failure with its log. */
+export function MigrationRunner({ onCompleted, setup = defaultMigrationSetup }: MigrationRunnerProps) {
+  const [state, setState] = useState<RunnerState>({ progress: 0, logs: [], failed: false });
+  const [visible, setVisible] = useState(false);
+  const started = useRef(false);
+  const completed = useRef(onCompleted);
+  completed.current = onCompleted;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setVisible(true), SHOW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let nextLogId = 0;
+    void runMigrations({
+      registry: setup.registry,
+      userId: getCurrentUserId,
+      afterStep: async () => void (await queueMigratedRecords(setup.takeMigrated(), { repositories: setup.repositories })),
+      view: {
+        setProgress: (progress) => setState((current) => ({ ...current, progress })),
+        setCurrentTask: (task) => setState((current) => ({ ...current, task })),
+        log: (message, type) =>
+          setState((current) => ({ ...current, logs: [...current.logs, { id: nextLogId++, message, type, timestamp: Date.now() }] })),
+      },
+    }).then((succeeded) => {
+      if (succeeded) completed.current();
+      else setState((current) => ({ ...current, failed: true }));
+    });
+  }, [setup]);
+
+  if (state.failed) return <FailureView logs={state.logs} />;
+  if (!visible) return null;
+  return (
+    <div style={styles.screen} data-testid="migration-runner">
+      <h1>{MigrationScreenTexts.heading}</h1>
+      <p>{MigrationScreenTexts.wait}</p>
+      {state.task && (
+        <>
+          <p>{MigrationScreenTexts.task(state.task.index, state.task.total)}</p>
+          <p>{state.task.name}...</p>
+        </>
+      )}
+      <div style={styles.bar} role="progressbar" aria-valuenow={state.progress} aria-valuemin={0} aria-valuemax={100}>
+        <div style={{ width: `${state.progress}%`, height: "100%", background: "#2563eb" }} />
+      </div>
+      <p>{state.progress}%</p>
+    </div>
+  );
+}
+
+function FailureView({ logs }: { logs: MigrationLogEntry[] }) {
+  return (
+    <div style={styles.screen} data-testid="migration-failed">
+      <div aria-hidden="true" style={{ fontSize: 40, color: "#dc2626" }}>
+        ✗
+      </div>
+      <h1>{MigrationScreenTexts.failedHeading}</h1>
+      <p>{MigrationScreenTexts.failedText}</p>
+      {logs.length > 0 && (
+        <ul style={styles.log}>
+          {logs.map((entry) => (
+            <li key={entry.id} data-log-type={entry.type}>
+              {LOG_ICONS[entry.type]} {entry.message}
+            </li>
+          ))}
+        </ul>
+      )}
+      <button type="button" onClick={() => window.location.reload()}>
+        {MigrationScreenTexts.tryAgain}
+      </button>
+    </div>
+  );
+}

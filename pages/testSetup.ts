@@ -1,0 +1,2 @@
+// IndexedDB for the page tests, which run outside a browser.
+import "fake-indexeddb/auto";
