@@ -76,8 +76,6 @@ export class ChromiumWindow extends ShellWindowBase {
   private alive = true;
   private closingByUs = false;
   private failedThisLoad = false;
-  /** The address being loaded, for the start-of-load event (Chromium names it only on commit). */
-  private loadingUrl: string | undefined;
   private readonly secret: string;
   private ready: Promise<void>;
   /** The window's X11 window, once found on the desktop. */
@@ -131,13 +129,14 @@ export class ChromiumWindow extends ShellWindowBase {
     if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
-    cdp.on("Page.frameStartedLoading", (event) => {
-      if (event.frameId === this.mainFrameId) this.emit("did-start-loading", this.loadingUrl ?? this.url);
+    // Only a document load starts a load: Chromium reports "frame started loading" for hash
+    // changes and history.pushState too, which are in-page navigations with no load after them.
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !request.redirectedFrom()) this.emit("did-start-loading", request.url());
     });
     cdp.on("Page.frameNavigated", (event) => {
       if (event.frame.parentId || event.type === "BackForwardCacheRestore") return;
       this.url = event.frame.url + (event.frame.urlFragment ?? "");
-      this.loadingUrl = undefined;
       this.alive = true;
       if (this.url !== BLANK) this.emit("did-navigate", this.url);
     });
@@ -266,7 +265,6 @@ export class ChromiumWindow extends ShellWindowBase {
     await this.ready;
     const cdp = this.requireSession();
     this.failedThisLoad = false;
-    this.loadingUrl = url;
     const loaded = this.nextLoad(cdp);
     let result: { loaderId?: string; errorText?: string };
     try {

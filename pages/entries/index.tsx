@@ -10,6 +10,7 @@ import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { MigrationGate } from "../screens/migration/MigrationGate";
+import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -38,6 +39,8 @@ installE2EBridge();
 installSyncAutomation();
 startDataLayer();
 
+// One recorder session manager per page, before any screen mounts.
+startMeetingSessions();
 registerCachingWorker();
 const root = document.getElementById("root")!;
 const removeLoadingScreen = mountLoadingScreen(root);
