@@ -1,5 +1,6 @@
-// Authority database: push and pull throughput beside raw better-sqlite3 on the same rows, and how
-// long one checksum call holds the main loop at 50,000 rows.
+// Authority database: push and pull throughput beside raw better-sqlite3 on the same rows, how
+// long one checksum call holds the main loop at 50,000 rows, and whether large rows slow a push
+// of small ones.
 import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,6 +11,7 @@ import type { SyncMutation } from "../shared/sync/authorityWire";
 import { reportFigure, reportRatio, timeOnce } from "./harness";
 
 const PUSH_BATCH = 100;
+const PUSH_RUNS = 3;
 const PULL_PAGE = 500;
 
 function entityJson(i: number): string {
@@ -34,8 +36,8 @@ function batches<T>(items: T[], size: number): T[][] {
 }
 
 /** Baseline: the same upserts as plain prepared statements, one transaction per batch. */
-function rawPush(dir: string, rows: SyncMutation[]): number {
-  const db = openAuthorityConnection(join(dir, "raw", "raw.sqlite"));
+function rawPush(dir: string, rows: SyncMutation[], run: number): number {
+  const db = openAuthorityConnection(join(dir, `raw-${run}`, "raw.sqlite"));
   const upsert = db.prepare(
     `INSERT INTO records (repo, key, op, entity_json, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (repo, key) DO UPDATE SET op = excluded.op, entity_json = excluded.entity_json, version = excluded.version, updated_at = excluded.updated_at`,
@@ -92,11 +94,19 @@ async function run(count: number): Promise<void> {
   try {
     const rows = mutations(count);
     const authority = new AuthorityDb({ userDataDir: dir });
-    authority.getDb("bench");
-    const pushMs = await timeOnce(() => {
-      for (const batch of batches(rows, PUSH_BATCH)) authority.push("bench", "bench-client", batch);
-    });
-    const rawPushMs = rawPush(dir, rows);
+    // Both sides run alternately, each on a new file, and each keeps its best run: the machine's
+    // other load then weighs on both alike.
+    let pushMs = Infinity;
+    let rawPushMs = Infinity;
+    for (let run = 0; run < PUSH_RUNS; run += 1) {
+      const userId = run === PUSH_RUNS - 1 ? "bench" : `bench-${run}`;
+      authority.getDb(userId);
+      pushMs = Math.min(pushMs, await timeOnce(() => {
+        for (const batch of batches(rows, PUSH_BATCH)) authority.push(userId, "bench-client", batch);
+      }));
+      if (userId !== "bench") authority.closeUser(userId);
+      rawPushMs = Math.min(rawPushMs, rawPush(dir, rows, run));
+    }
     reportRatio(`push ${count} in batches of ${PUSH_BATCH} (rows/s)`, count / (pushMs / 1000), count / (rawPushMs / 1000), "rows/s", "≥ 0.5");
 
     const pullMs = await timeOnce(() => {
@@ -127,4 +137,47 @@ async function run(count: number): Promise<void> {
   }
 }
 
+const SMALL_ROWS = 2_000;
+const LARGE_ROW_BYTES = 10 * 1024 * 1024;
+
+/** A push of small new rows whose keys sit among those of two 10 MB rows, against the same push into a file without them. */
+function pushBesideLargeRows(): void {
+  const dir = mkdtempSync(join(tmpdir(), "zorbel-bench-authority-large-"));
+  try {
+    const authority = new AuthorityDb({ userDataDir: dir });
+    const large = JSON.stringify({ content: "y".repeat(LARGE_ROW_BYTES) });
+    authority.push("beside", "bench-client", [
+      { mutationId: "large-1", repo: "notes", key: "k-00500x", op: "put", entityJson: large },
+      { mutationId: "large-2", repo: "notes", key: "k-01500x", op: "put", entityJson: large },
+    ]);
+    authority.getDb("alone");
+    const small = (run: number): SyncMutation[] =>
+      Array.from({ length: SMALL_ROWS }, (_, i) => ({
+        mutationId: `small-${run}-${i}`,
+        repo: "notes",
+        key: `k-${String(i).padStart(5, "0")}-${run}`,
+        op: "put",
+        entityJson: JSON.stringify({ title: `Note ${i}` }),
+      }));
+    let beside = Infinity;
+    let alone = Infinity;
+    for (let run = 0; run < PUSH_RUNS; run += 1) {
+      const batch = small(run);
+      beside = Math.min(beside, measurePush(authority, "beside", batch));
+      alone = Math.min(alone, measurePush(authority, "alone", batch));
+    }
+    reportRatio(`push of ${SMALL_ROWS} small rows beside two 10 MB rows vs the same push without them`, beside, alone, "ms", "≤ 2");
+    authority.closeAll();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function measurePush(authority: AuthorityDb, userId: string, batch: SyncMutation[]): number {
+  const start = performance.now();
+  authority.push(userId, "bench-client", batch);
+  return performance.now() - start;
+}
+
 for (const count of [10_000, 50_000]) await run(count);
+pushBesideLargeRows();

@@ -7,6 +7,9 @@ import { requestFromPage } from "./harness/pageRequest";
 import { appVersion } from "./harness/appVersion";
 import type { VirtualDesktop } from "./harness/virtualDesktop";
 
+/** Desktop changes arrive asynchronously; a busy machine may take a few seconds for one. */
+const POLL = { timeout: 10_000 };
+
 /** Where the journeys leave what a person would look at (ignored by git). */
 const ARTIFACTS = path.join(REPO_ROOT, "e2e", "artifacts");
 
@@ -48,7 +51,7 @@ describe("the application on an X11 desktop", () => {
     await app.waitForLine("[MainWindow] Finished loading:");
     for (const pageFile of ["recorder.html", "floating.html"]) await requestFromPage(main, "automation:open-window", { pageFile, route: "/" });
 
-    await expect.poll(async () => (await desktop.rootWindows("_NET_CLIENT_LIST")).length).toBe(3);
+    await expect.poll(async () => (await desktop.rootWindows("_NET_CLIENT_LIST")).length, POLL).toBe(3);
     const clients = await desktop.rootWindows("_NET_CLIENT_LIST");
     const geometries = [];
     for (const client of clients) {
@@ -60,8 +63,8 @@ describe("the application on an X11 desktop", () => {
     // The page fills the client window: no tab strip, no address bar.
     expect(await main.evaluate("[innerWidth, innerHeight]")).toEqual([1200, 800]);
     expect(await desktop.property(mainWindow, "_NET_WM_NAME")).toBe(`"${await main.title()}"`);
-    // The application icon, drawn at the desktop's sizes (Chromium's own icon for the page is replaced).
-    await expect.poll(() => iconSizes(mainWindow)).toEqual(expect.arrayContaining(["16x16", "32x32", "128x128"]));
+    // The application icon on every window, drawn at the desktop's sizes (Chromium's own icon is replaced).
+    for (const client of clients) await expect.poll(() => iconSizes(client), POLL).toEqual(expect.arrayContaining(["16x16", "32x32", "128x128"]));
 
     mkdirSync(ARTIFACTS, { recursive: true });
     const screenshot = path.join(ARTIFACTS, "desktop-main-window.png");

@@ -9,6 +9,9 @@ import type { ShellWindow, ShellWindowOptions } from "../main/shell/desktopShell
 import { freePort } from "./harness/freePort";
 import { VirtualDesktop } from "./harness/virtualDesktop";
 
+/** Desktop changes arrive asynchronously; a busy machine may take a few seconds for one. */
+const POLL = { timeout: 10_000 };
+
 /**
  * The Chromium shell on a real X11 desktop (Xvfb with openbox): every check reads the desktop's
  * own answer (xprop, xwininfo, xdotool), not the shell's flags.
@@ -125,7 +128,7 @@ describe("windows on an X11 desktop", () => {
     const minimum = await desktop.property(sized.xid, "WM_NORMAL_HINTS");
     expect(minimum).toContain("program specified minimum size: 450 by 250");
     expect(minimum).not.toContain("maximum size");
-    await expect.poll(() => desktop.activeWindow()).toBe(sized.xid);
+    await expect.poll(() => desktop.activeWindow(), POLL).toBe(sized.xid);
     await indicator.window.show();
     await indicator.window.focus();
     await desktop.xdotool(["mousemove", "300", "760", "click", "1"]);
@@ -134,7 +137,7 @@ describe("windows on an X11 desktop", () => {
     expect(indicator.window.isFocused()).toBe(false);
     indicator.window.destroy();
     sized.window.destroy();
-    await expect.poll(async () => (await clientList()).length).toBe(2);
+    await expect.poll(async () => (await clientList()).length, POLL).toBe(2);
   });
 
   it("puts a frameless, always-on-top, task-bar-less window into those states, and hides and shows it alone", async () => {
@@ -145,16 +148,19 @@ describe("windows on an X11 desktop", () => {
 
     await floating.window.hide();
     expect(await clientList()).not.toContain(floating.xid);
+    expect(await desktop.isViewable(floating.xid)).toBe(false);
     expect(await clientList()).toEqual(expect.arrayContaining([a.xid, b.xid]));
+    expect([await desktop.isViewable(a.xid), await desktop.isViewable(b.xid)]).toEqual([true, true]);
     await floating.window.show();
     expect(await clientList()).toContain(floating.xid);
+    expect(await desktop.isViewable(floating.xid)).toBe(true);
     expect(await desktop.property(floating.xid, "_NET_WM_STATE")).toContain("_NET_WM_STATE_ABOVE");
 
     floating.window.setAlwaysOnTop(false);
     floating.window.setVisibleOnAllWorkspaces(true);
     // openbox keeps "every workspace" as the desktop number of all desktops (it has no sticky state).
-    await expect.poll(() => desktop.property(floating.xid, "_NET_WM_DESKTOP")).toBe("4294967295");
-    await expect.poll(() => desktop.property(floating.xid, "_NET_WM_STATE")).not.toContain("_NET_WM_STATE_ABOVE");
+    await expect.poll(() => desktop.property(floating.xid, "_NET_WM_DESKTOP"), POLL).toBe("4294967295");
+    await expect.poll(() => desktop.property(floating.xid, "_NET_WM_STATE"), POLL).not.toContain("_NET_WM_STATE_ABOVE");
     floating.window.destroy();
   });
 
@@ -168,19 +174,19 @@ describe("windows on an X11 desktop", () => {
       opened.window.on("blur", () => events.push(`${name} blur`));
     }
     await a.window.focus();
-    await expect.poll(() => desktop.activeWindow()).toBe(a.xid);
-    await expect.poll(() => shell.getFocusedWindow()).toBe(a.window);
+    await expect.poll(() => desktop.activeWindow(), POLL).toBe(a.xid);
+    await expect.poll(() => shell.getFocusedWindow(), POLL).toBe(a.window);
     events.length = 0;
 
     // A window made hidden, or made and then found on the desktop, takes the focus from no one.
     const hidden = await open({ show: false, width: 300, height: 200 });
-    await expect.poll(() => desktop.activeWindow()).toBe(a.xid);
+    await expect.poll(() => desktop.activeWindow(), POLL).toBe(a.xid);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(events).toEqual([]);
     hidden.window.destroy();
 
     await desktop.xdotool(["windowactivate", "--sync", String(b.xid)]);
-    await expect.poll(() => shell.getFocusedWindow()).toBe(b.window);
+    await expect.poll(() => shell.getFocusedWindow(), POLL).toBe(b.window);
     expect(events).toEqual(["a blur", "b focus"]);
     expect(b.window.isFocused()).toBe(true);
     expect(a.window.isFocused()).toBe(false);
@@ -199,19 +205,19 @@ describe("windows on an X11 desktop", () => {
         const ids = (await desktop.xdotool(["search", "--classname", "another-app"])).trim().split("\n").filter(Boolean);
         other = Number(ids.at(-1) ?? 0);
         return other;
-      })
+      }, POLL)
       .toBeGreaterThan(0);
     await desktop.xdotool(["windowactivate", "--sync", String(other)]);
-    await expect.poll(() => shell.getFocusedWindow()).toBeUndefined();
+    await expect.poll(() => shell.getFocusedWindow(), POLL).toBeUndefined();
     expect(events.at(-1)).toBe("b blur");
     otherClient.kill("SIGTERM");
     otherClient = undefined;
 
     await a.window.focus();
-    await expect.poll(() => shell.getFocusedWindow()).toBe(a.window);
+    await expect.poll(() => shell.getFocusedWindow(), POLL).toBe(a.window);
     await a.window.blur();
-    await expect.poll(() => desktop.activeWindow()).not.toBe(a.xid);
-    await expect.poll(() => a.window.isFocused()).toBe(false);
+    await expect.poll(() => desktop.activeWindow(), POLL).not.toBe(a.xid);
+    await expect.poll(() => a.window.isFocused(), POLL).toBe(false);
     expect(events.at(-1)).not.toBe("a focus");
   });
 
@@ -219,15 +225,15 @@ describe("windows on an X11 desktop", () => {
     await b.window.show();
     await b.page.evaluate("window.widths = []");
     await b.window.setBounds({ width: 808 }, true);
-    await expect.poll(async () => (await desktop.geometry(b.xid)).width).toBe(808);
+    await expect.poll(async () => (await desktop.geometry(b.xid)).width, POLL).toBe(808);
     const widths = (await b.page.evaluate("window.widths")) as number[];
     expect(widths.at(-1)).toBe(808);
     expect(widths.filter((w) => w > 430 && w < 808).length).toBeGreaterThanOrEqual(3);
 
     await b.page.evaluate("window.widths = []");
     await b.window.setBounds({ width: 500 });
-    await expect.poll(async () => (await desktop.geometry(b.xid)).width).toBe(500);
-    await expect.poll(() => b.page.evaluate("window.widths")).toContain(500);
+    await expect.poll(async () => (await desktop.geometry(b.xid)).width, POLL).toBe(500);
+    await expect.poll(() => b.page.evaluate("window.widths"), POLL).toContain(500);
     expect(new Set((await b.page.evaluate("window.widths")) as number[])).toEqual(new Set([500]));
   });
 

@@ -1,9 +1,14 @@
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { REPO_ROOT } from "./harness/appProcess";
+import { freePort } from "./harness/freePort";
 // @ts-expect-error: a plain script module of the start command, without type declarations
-import { startEmbeddedStandins, wantedStandins } from "../scripts/embeddedStandins.mjs";
+import { standinDataFolder, startEmbeddedStandins, wantedStandins } from "../scripts/embeddedStandins.mjs";
 
 interface Started {
   settings: Record<string, string>;
@@ -49,9 +54,54 @@ describe("embedded stand-ins of the start command", () => {
     expect(await title.json()).toEqual({ title: "We planned the offline launch" });
   });
 
-  it("fails clearly when a stand-in port is taken", async () => {
+  it("fails clearly, naming the setting, when another program holds a stand-in port", async () => {
+    const foreign = createServer((_request, response) => response.end("not a stand-in"));
+    await new Promise<void>((resolve) => foreign.listen(0, "127.0.0.1", resolve));
+    try {
+      const taken = String((foreign.address() as AddressInfo).port);
+      await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ZORBEL_STANDIN_PRODUCT_PORT: taken })).rejects.toThrow(
+        `The product stand-in's port 127.0.0.1:${taken} is taken by another program; set ZORBEL_STANDIN_PRODUCT_PORT to a free port (0 picks any free port)`,
+      );
+    } finally {
+      foreign.close();
+    }
+  });
+
+  it("uses the stand-ins of a start that still runs on the same data folder, and refuses half of them", async () => {
     started = (await startEmbeddedStandins({ ...process.env, ...freePorts })) as Started;
-    const taken = new URL(started.settings.API_ENDPOINT).port;
-    await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ZORBEL_STANDIN_PRODUCT_PORT: taken })).rejects.toThrow(/exited with code 1/);
+    const ports = { ZORBEL_STANDIN_PRODUCT_PORT: new URL(started.settings.API_ENDPOINT).port, ZORBEL_STANDIN_AI_PORT: new URL(started.settings.CHAT_API_URL).port };
+    const again = (await startEmbeddedStandins({ ...process.env, ...freePorts, ...ports })) as Started;
+    expect(again.settings).toEqual(started.settings);
+    await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ZORBEL_STANDIN_PRODUCT_PORT: ports.ZORBEL_STANDIN_PRODUCT_PORT })).rejects.toThrow(/set ZORBEL_STANDIN_PRODUCT_PORT/);
+    const otherFolder = mkdtempSync(join(tmpdir(), "zorbel-standins-other-"));
+    try {
+      await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ...ports, ZORBEL_STANDIN_DATA_DIR: otherFolder })).rejects.toThrow(/taken by another program; set ZORBEL_STANDIN_PRODUCT_PORT/);
+    } finally {
+      rmSync(otherFolder, { recursive: true, force: true });
+    }
+  });
+
+  it("replaces a stale stand-in of ours whose start has gone, on the same ports", async () => {
+    const ports = { ZORBEL_STANDIN_PRODUCT_PORT: String(await freePort()), ZORBEL_STANDIN_AI_PORT: String(await freePort()) };
+    const env = { ...process.env, ...freePorts, ...ports, API_ENDPOINT: "", CHAT_API_URL: "" };
+    const { key } = standinDataFolder(env) as { key: string };
+    // Started through a shell that ends at once: the stand-ins live on without the start that ran them.
+    execFileSync("sh", ["-c", "node --import tsx standins/main.ts product ai > /dev/null 2>&1 &"], { cwd: REPO_ROOT, env: { ...env, ZORBEL_STANDIN_INSTANCE_KEY: key } });
+    const productUrl = `http://127.0.0.1:${ports.ZORBEL_STANDIN_PRODUCT_PORT}`;
+    await expect.poll(() => fetch(`${productUrl}/api/auth/session`).then((r) => r.status, () => 0), { timeout: 20_000 }).toBe(200);
+    const stale = (await (await fetch(`${productUrl}/__zorbel/standin-health?nonce=x`)).json()) as { pid: number };
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    let logged: string[];
+    try {
+      started = (await startEmbeddedStandins(env)) as Started;
+    } finally {
+      logged = log.mock.calls.map((call) => String(call[0]));
+      log.mockRestore();
+    }
+    expect(logged).toContain(`[start] Replacing a stale embedded stand-in (pid ${stale.pid}) on 127.0.0.1:${ports.ZORBEL_STANDIN_PRODUCT_PORT}`);
+    expect(started.settings.API_ENDPOINT).toBe(productUrl);
+    const fresh = (await (await fetch(`${productUrl}/__zorbel/standin-health?nonce=y`)).json()) as { pid: number; parentPid: number };
+    expect(fresh.pid).not.toBe(stale.pid);
+    expect(fresh.parentPid).toBe(process.pid);
   });
 });

@@ -92,6 +92,24 @@ describe("the main window", () => {
     expect((await app.pages()).filter((p) => !p.url().startsWith(app.origin))).toEqual([]);
   });
 
+  it("keeps delivering events after in-page navigations of its route", async () => {
+    const page = await app.page("index");
+    await page.evaluate(() => {
+      const bridge = (window as unknown as { zorbelBridge: { registerListener(c: string, l: (e: unknown, p: unknown) => void): void } }).zorbelBridge;
+      bridge.registerListener("slack:connected", (_event, payload) => ((window as unknown as { __slackAfterRoutes: unknown }).__slackAfterRoutes = payload));
+    });
+    const startedBefore = app.lines.filter((line) => line.startsWith("[MainWindow] Started loading:")).length;
+    for (const route of ["#/notes", "#/meetings", "#/settings"]) {
+      await page.evaluate((hash) => (location.hash = hash), route);
+      await page.waitForURL((url) => url.hash === route);
+    }
+    await page.evaluate(() => history.pushState(null, "", "#/inbox"));
+    const second = await runSecondStart(app, ["zorbel://slack-connected?token=after-routes&teamId=2&teamName=y"]);
+    expect(second.code).toBe(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __slackAfterRoutes?: unknown }).__slackAfterRoutes)).toEqual({ accessToken: "after-routes", teamId: "2", teamName: "y" });
+    expect(app.lines.filter((line) => line.startsWith("[MainWindow] Started loading:")).length).toBe(startedBefore);
+  });
+
   it("receives the Slack connection of a link a second start hands over, and logs no token", async () => {
     const page = await app.page("index");
     await page.evaluate(() => {
@@ -107,15 +125,16 @@ describe("the main window", () => {
 });
 
 describe("a second start without a link", () => {
-  it("stays silent: the running instance shows no window and logs no link", async () => {
+  it("shows and focuses the running main window, opens no other window and logs no link", async () => {
     const app = await startApp();
     try {
       await app.page("index");
       const before = (await app.pages()).length;
       const second = await runSecondStart(app);
       expect(second.code).toBe(0);
+      await app.waitForLine("[main] Another start without a link; showing the main window");
       expect((await app.pages()).length).toBe(before);
-      expect(app.lines.some((line) => line.includes("[AppLink]"))).toBe(false);
+      expect(app.lines.some((line) => line.includes("[AppLink]") || line.includes("Could not show the main window"))).toBe(false);
     } finally {
       await app.cleanup();
     }

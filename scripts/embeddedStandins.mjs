@@ -3,13 +3,26 @@
 // environment file. The main process then gets their addresses as those two settings and hands
 // them to the pages at run time.
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { createHmac, randomBytes } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
 import { config } from "dotenv";
 
 export const READY_LINE_PREFIX = "zorbel-standins ready ";
 /** Where the embedded product stand-in keeps sessions and uploads, so a restart keeps the user signed in. */
 export const DEFAULT_STANDIN_DATA_DIR = ".zorbel-data/standins";
 const READY_TIMEOUT_MS = 30_000;
+const PROBE_TIMEOUT_MS = 2000;
+const STALE_EXIT_TIMEOUT_MS = 5000;
+const HEALTH_PATH = "/__zorbel/standin-health";
+const INSTANCE_KEY_FILE = "instance-key";
+
+/** Each stand-in's port setting and its default. */
+export const STANDIN_PORTS = {
+  product: { setting: "ZORBEL_STANDIN_PRODUCT_PORT", fallback: 47822 },
+  ai: { setting: "ZORBEL_STANDIN_AI_PORT", fallback: 47823 },
+};
 
 /** The environment as the main process will see it: the process environment over the environment file. */
 export function effectiveEnvironment(env = process.env, file = ".env") {
@@ -32,17 +45,151 @@ function mergedHosts(existing, url) {
   return [...new Set([...hosts, host])].join(",");
 }
 
+/** The settings that hand the stand-ins' addresses to the main process. */
+function settingsFor(env, addresses) {
+  const settings = {};
+  if (addresses.product) {
+    settings.API_ENDPOINT = addresses.product;
+    // The main window's cookie rewrite covers the stand-in's host like any product host.
+    settings.ZORBEL_PRODUCT_API_HOSTS = mergedHosts(env.ZORBEL_PRODUCT_API_HOSTS, addresses.product);
+  }
+  if (addresses.ai) settings.CHAT_API_URL = addresses.ai;
+  return settings;
+}
+
+function describe(addresses) {
+  return Object.entries(addresses).map(([name, url]) => `${name} ${url}`).join(", ");
+}
+
 /**
- * Starts the wanted stand-ins and resolves once they listen, with the settings to hand the main
- * process and a `stop` function. Fails with the stand-ins' own error when they cannot start
- * (a taken port, for instance).
+ * The stand-ins' data folder, readable by this user alone, and the key in it that proves a
+ * stand-in on a taken port is one of ours: only this user can read it, and it is never sent.
  */
-export function startEmbeddedStandins(env) {
+export function standinDataFolder(env) {
+  const folder = env.ZORBEL_STANDIN_DATA_DIR?.trim() || DEFAULT_STANDIN_DATA_DIR;
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  chmodSync(folder, 0o700);
+  const keyFile = join(folder, INSTANCE_KEY_FILE);
+  try {
+    writeFileSync(keyFile, randomBytes(32).toString("hex"), { mode: 0o600, flag: "wx" });
+  } catch (error) {
+    // Made by an earlier start (or one starting beside this one): the key stays as it is.
+    if (error.code !== "EEXIST") throw error;
+  }
+  chmodSync(keyFile, 0o600);
+  return { folder, key: readFileSync(keyFile, "utf8").trim() };
+}
+
+function portOf(env, name) {
+  const { setting, fallback } = STANDIN_PORTS[name];
+  const raw = env[setting]?.trim();
+  return raw ? Number(raw) : fallback;
+}
+
+function canBind(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/** What holds `port`: one of our stand-ins (its answer checked against the key), or something else. */
+async function whoHolds(port, name, key) {
+  const nonce = randomBytes(16).toString("hex");
+  try {
+    const response = await fetch(`http://127.0.0.1:${port}${HEALTH_PATH}?nonce=${nonce}`, { signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+    const health = await response.json();
+    const fields = [nonce, health.name, health.pid, health.parentPid, health.allowedOrigins];
+    const proof = createHmac("sha256", key).update(JSON.stringify(fields)).digest("hex");
+    if (health.service === "zorbel-standin" && health.name === name && health.proof === proof && Number.isInteger(health.pid)) return { ours: true, ...health };
+  } catch {}
+  return { ours: false };
+}
+
+function isAlive(pid) {
+  if (!Number.isInteger(pid) || pid <= 1) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === "EPERM";
+  }
+}
+
+async function replaceStale(holder, port) {
+  console.log(`[start] Replacing a stale embedded stand-in (pid ${holder.pid}) on 127.0.0.1:${port}`);
+  try {
+    process.kill(holder.pid, "SIGTERM");
+  } catch {}
+  const deadline = Date.now() + STALE_EXIT_TIMEOUT_MS;
+  while (!(await canBind(port))) {
+    if (Date.now() > deadline) {
+      try {
+        process.kill(holder.pid, "SIGKILL");
+      } catch {}
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function takenError(name, port, reason) {
+  const { setting } = STANDIN_PORTS[name];
+  return new Error(`The ${name} stand-in's port 127.0.0.1:${port} is taken by ${reason}; set ${setting} to a free port (0 picks any free port)`);
+}
+
+/**
+ * Looks at the wanted stand-ins' fixed ports before starting them. Free ports are left to the
+ * start; a stale stand-in of ours (its start has ended) is replaced; the stand-ins of a start that
+ * still runs, on our data folder and admitting our page origin, are used as they are (answered as
+ * their addresses). Anything else on a port is an error naming the setting that moves it.
+ */
+export async function claimStandinPorts(env, wanted, key) {
+  const pageOrigin = `http://127.0.0.1:${env.ZORBEL_PAGE_PORT?.trim() || 47821}`;
+  const reusable = {};
+  for (const name of wanted) {
+    const port = portOf(env, name);
+    if (port === 0 || (await canBind(port))) continue;
+    const holder = await whoHolds(port, name, key);
+    if (!holder.ours) throw takenError(name, port, "another program");
+    if (!isAlive(holder.parentPid)) {
+      await replaceStale(holder, port);
+      continue;
+    }
+    if (!holder.allowedOrigins.includes(pageOrigin)) throw takenError(name, port, `the stand-ins of another start (pid ${holder.parentPid}) for another page origin`);
+    reusable[name] = { url: `http://127.0.0.1:${port}`, pid: holder.pid, port };
+  }
+  const names = Object.keys(reusable);
+  if (names.length === 0) return undefined;
+  const first = reusable[names[0]];
+  // The two stand-ins of one start share the token secret; half of another start's pair would not.
+  if (names.length < wanted.length || names.some((name) => reusable[name].pid !== first.pid)) {
+    throw takenError(names[0], first.port, "the stand-ins of another start, which this start cannot pair with its own");
+  }
+  return Object.fromEntries(names.map((name) => [name, reusable[name].url]));
+}
+
+/**
+ * Starts the wanted stand-ins (or finds those of a start that still runs) and resolves once they
+ * listen, with the settings to hand the main process and a `stop` function. Fails with a clear
+ * error when a port is taken by something else.
+ */
+export async function startEmbeddedStandins(env) {
   const wanted = wantedStandins(env);
-  if (wanted.length === 0) return Promise.resolve({ settings: {}, stop: () => {} });
+  if (wanted.length === 0) return { settings: {}, stop: () => {} };
+  const { folder, key } = standinDataFolder(env);
+  const reused = await claimStandinPorts(env, wanted, key);
+  if (reused) {
+    console.log(`[start] Using the embedded stand-ins of a start that runs: ${describe(reused)}`);
+    return { settings: settingsFor(env, reused), stop: () => {} };
+  }
+  return await spawnStandins(env, wanted, { folder, key });
+}
+
+function spawnStandins(env, wanted, { folder, key }) {
   const child = spawn(process.execPath, ["--import", "tsx", "standins/main.ts", ...wanted], {
     stdio: ["ignore", "pipe", "inherit"],
-    env: { ZORBEL_STANDIN_DATA_DIR: DEFAULT_STANDIN_DATA_DIR, ...env },
+    env: { ...env, ZORBEL_STANDIN_DATA_DIR: folder, ZORBEL_STANDIN_INSTANCE_KEY: key, ZORBEL_STANDIN_PARENT_PID: String(process.pid) },
   });
   return new Promise((resolve, reject) => {
     let buffer = "";
@@ -64,15 +211,8 @@ export function startEmbeddedStandins(env) {
       child.stdout.off("data", onData);
       child.stdout.pipe(process.stdout);
       const addresses = JSON.parse(line.slice(READY_LINE_PREFIX.length));
-      const settings = {};
-      if (addresses.product) {
-        settings.API_ENDPOINT = addresses.product;
-        // The main window's cookie rewrite covers the stand-in's host like any product host.
-        settings.ZORBEL_PRODUCT_API_HOSTS = mergedHosts(env.ZORBEL_PRODUCT_API_HOSTS, addresses.product);
-      }
-      if (addresses.ai) settings.CHAT_API_URL = addresses.ai;
-      console.log(`[start] Embedded stand-ins: ${Object.entries(addresses).map(([name, url]) => `${name} ${url}`).join(", ")}`);
-      resolve({ settings, child, stop: () => child.exitCode === null && child.kill("SIGTERM") });
+      console.log(`[start] Embedded stand-ins: ${describe(addresses)}`);
+      resolve({ settings: settingsFor(env, addresses), child, stop: () => child.exitCode === null && child.kill("SIGTERM") });
     });
   });
 }

@@ -3,6 +3,7 @@
 // Prints one line "zorbel-standins ready <json of the base addresses>" once every server listens.
 import { startAiServer } from "./ai/aiServer";
 import { startProductServer } from "./product/productServer";
+import { watchParent } from "./server/parentWatch";
 import { readStandinSettings } from "./server/standinSettings";
 import type { RunningStandin } from "./server/standinServer";
 
@@ -18,12 +19,16 @@ async function run(): Promise<void> {
   if (unknown.length > 0) throw new Error(`Unknown stand-in: ${unknown.join(", ")} (known: product, ai)`);
   const running: Record<string, RunningStandin> = {};
   const shared = { allowedOrigins: settings.allowedOrigins, tokenSecret: settings.tokenSecret };
+  const identity = (name: string) => (settings.instanceKey ? { name, key: settings.instanceKey, allowedOrigins: settings.allowedOrigins, parentPid: settings.parentPid } : undefined);
   if (wanted.includes("product")) {
-    running.product = await startProductServer({ ...shared, tokenLifetimeSeconds: settings.tokenLifetimeSeconds, dataDir: settings.dataDir }, settings.productPort);
+    running.product = await startProductServer(
+      { ...shared, tokenLifetimeSeconds: settings.tokenLifetimeSeconds, dataDir: settings.dataDir, identity: identity("product") },
+      settings.productPort,
+    );
   }
   if (wanted.includes("ai")) {
     if (!wanted.includes("product") && !process.env.ZORBEL_STANDIN_TOKEN_SECRET?.trim()) console.warn(AI_WITHOUT_SECRET);
-    running.ai = await startAiServer(shared, settings.aiPort);
+    running.ai = await startAiServer({ ...shared, identity: identity("ai") }, settings.aiPort);
   }
   const stop = async () => {
     await Promise.all(Object.values(running).map((server) => server.close()));
@@ -31,6 +36,8 @@ async function run(): Promise<void> {
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  // Run by the start command: a start that was killed must not leave its ports taken.
+  if (settings.parentPid !== undefined) watchParent(settings.parentPid, () => void stop());
   const addresses = Object.fromEntries(Object.entries(running).map(([name, server]) => [name, server.url]));
   console.log(READY_LINE_PREFIX + JSON.stringify(addresses));
 }

@@ -100,6 +100,11 @@ export class VirtualDesktop {
     return { x: field("Absolute upper-left X"), y: field("Absolute upper-left Y"), width: field("Width"), height: field("Height") };
   }
 
+  /** Whether the window is mapped and on screen (xwininfo's "IsViewable"). */
+  async isViewable(window: number): Promise<boolean> {
+    return (await this.tool("xwininfo", ["-id", String(window)])).includes("Map State: IsViewable");
+  }
+
   /** Saves the whole screen as a PNG file. */
   async screenshot(file: string): Promise<void> {
     const { width, height, data } = await new Promise<{ width: number; height: number; data: Buffer }>((resolve, reject) => {

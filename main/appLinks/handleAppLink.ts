@@ -12,6 +12,11 @@ export const AppLinkTexts = {
 const SLACK_CONNECTED = "zorbel://slack-connected";
 const CONNECT_ACCOUNT = "zorbel://connect-account";
 
+/** The first "zorbel://" link among a start's arguments (the desktop entry passes it as one argument). */
+export function findAppLink(argv: readonly string[]): string | undefined {
+  return argv.find((arg) => arg.toLowerCase().startsWith("zorbel://"));
+}
+
 /** Sends one event to the main window's page (which the caller creates, unshown, when needed). */
 export type MainWindowSender = (channel: string, payload: unknown) => void;
 

@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { INSTALLED_COPY_MARKER } from "../../shared/ipc/operations";
 import { contentTypeFor } from "../shell/contentTypes";
-import { fetchInstalledFile, type InstalledFiles } from "./fetchInstalledFile";
+import { fetchInstalledFile, SwIpcTexts, type InstalledFiles } from "./fetchInstalledFile";
 
 describe("the installed copy for the caching worker", () => {
   let root: string;
@@ -42,14 +42,26 @@ describe("the installed copy for the caching worker", () => {
     ["another host", "https://elsewhere.example.com/dist/v1.2.3/index.html"],
     ["the page host on another port", "https://pages.example.com:8443/dist/v1.2.3/index.html"],
     ["a file that is not installed (an agent server route)", "http://127.0.0.1:4000/healthz"],
+    // Address parsing folds these climbs away before any file is looked up.
     ["a climb out of the folder", "https://pages.example.com/dist/v1.2.3/../../x"],
     ["an encoded climb", "https://pages.example.com/dist/v1.2.3/%2e%2e/%2e%2e/x"],
-    ["an encoded separator", "https://pages.example.com/dist/v1.2.3/..%2f..%2fpackage.json"],
     ["an encoded climb on localhost", "http://localhost/%2e%2e/package.json"],
     ["a broken escape", "http://localhost/%E0%A4%A"],
     ["a folder", "http://localhost/assets"],
   ])("answers null for %s", async (_name, url) => {
     expect(await fetchInstalledFile(url, files)).toBeNull();
+  });
+
+  it.each([
+    ["an encoded separator", "https://pages.example.com/dist/v1.2.3/..%2fpackage.json"],
+    ["an encoded separator after a folder", "https://pages.example.com/dist/v1.2.3/assets%2f..%2f..%2fx"],
+    ["an encoded separator on localhost", "http://localhost/..%2fx"],
+    ["an encoded backslash", "http://localhost/..%5cpackage.json"],
+  ])("refuses %s that survives address parsing and climbs to a file outside the folder", async (_name, url) => {
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    expect(await fetchInstalledFile(url, files)).toBeNull();
+    expect(log).toHaveBeenCalledWith(SwIpcTexts.outsideFolder);
   });
 
   it("answers null rather than throwing for an address it cannot parse", async () => {

@@ -185,6 +185,20 @@ export function readXdgConfigHome(env: Env = process.env): string | undefined {
   return text(env, "XDG_CONFIG_HOME");
 }
 
+/**
+ * The process id of the start command that runs this main process, when it asks to be watched:
+ * the main process then quits when that command ends, however it ended.
+ */
+export function readStartCommandPid(env: Env = process.env): number | undefined {
+  const value = Number(text(env, "ZORBEL_START_COMMAND_PID"));
+  return Number.isInteger(value) && value > 1 ? value : undefined;
+}
+
+/** The desktop's per-user runtime folder (XDG, owner-only), where the single-instance lock lives. */
+export function readXdgRuntimeDir(env: Env = process.env): string | undefined {
+  return text(env, "XDG_RUNTIME_DIR");
+}
+
 /** The desktop's per-user data folder (XDG), where application launchers are registered. */
 export function readXdgDataHome(env: Env = process.env): string | undefined {
   return text(env, "XDG_DATA_HOME");
@@ -212,6 +226,14 @@ export function readSessionBusAddress(env: Env = process.env): string | undefine
 /** The application root the bootstrap recorded (the folder holding "resources" and "dist"). */
 export function readAppRoot(env: Env = process.env): string | undefined {
   return text(env, "APP_ROOT");
+}
+
+/**
+ * The e-mail domain of staff users ("example.com"): the variable the page build takes for its own
+ * staff check, so that both processes read one setting. Unset: nobody is staff outside development.
+ */
+export function readStaffEmailDomain(env: Env = process.env): string | undefined {
+  return text(env, "ZORBEL_STAFF_EMAIL_DOMAIN");
 }
 
 export const settingsInternals = { text, flag, port, list };

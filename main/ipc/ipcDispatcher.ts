@@ -2,6 +2,7 @@ import { context, ROOT_CONTEXT, SpanKind, SpanStatusCode, trace, type Tracer } f
 import { W3CTraceContextPropagator } from "@opentelemetry/core";
 import { isIpcEnvelope, IPC_CHANNEL, type IpcEnvelope } from "../../shared/ipc/ipcEnvelope";
 import { isUntracedOperation } from "../../shared/ipc/operations";
+import { requestArgsForLog } from "../../shared/ipc/requestArgsForLog";
 import { formatRequestArgs } from "./formatRequestArgs";
 import type { ShellRequestEvent } from "../shell/desktopShell";
 import type { IpcHandler } from "./ipcHandlerContext";
@@ -16,7 +17,7 @@ export function ipcTracer(): Tracer {
 
 /** Writes the failure of one request: the error, then the (redacted) arguments on a line of their own. */
 export function logRequestFailure(channel: string, error: unknown, args: unknown): void {
-  console.error(IpcTexts.errorInChannel(channel), error, `\n${IpcTexts.requestArgs} ${formatRequestArgs(args)}`);
+  console.error(IpcTexts.errorInChannel(channel), error, `\n${IpcTexts.requestArgs} ${formatRequestArgs(requestArgsForLog(channel, args))}`);
 }
 
 function carrierOf(envelope: IpcEnvelope): Record<string, string> | undefined {

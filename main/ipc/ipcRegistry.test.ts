@@ -84,6 +84,16 @@ describe("the request channel", () => {
     expect(exporter.getFinishedSpans()[0].events.map((e) => e.name)).toEqual(["exception"]);
   });
 
+  it("logs a failed push with its counts and keys, not the entities it carried", async () => {
+    registry.registerIpcHandler(Operations.syncPush, () => Promise.reject(new Error("disk full")));
+    const mutations = [{ mutationId: "m1", repo: "notes", key: "n1", op: "put", entityJson: '{"title":"my private title"}' }];
+    await expect(request(Operations.syncPush, { userId: "u1", clientId: "w1", mutations }, false)).rejects.toThrow("disk full");
+    const argsLine = (errors[0] as string[])[2];
+    expect(argsLine).toContain('"keys":["put notes/n1"]');
+    expect(argsLine).toContain('"mutationCount":1');
+    expect(argsLine).not.toContain("my private title");
+  });
+
   it("offers each handler as a direct channel of its name, which neither logs nor traces", async () => {
     registry.registerIpcHandler("area:direct", ({ args }) => args);
     registry.registerIpcHandler("area:direct-fail", () => {

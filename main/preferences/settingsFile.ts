@@ -68,9 +68,10 @@ export class SettingsFile {
   }
 
   private write(): void {
-    mkdirSync(path.dirname(this.filePath), { recursive: true });
+    mkdirSync(path.dirname(this.filePath), { recursive: true, mode: 0o700 });
     const temporary = `${this.filePath}.${process.pid}.tmp`;
-    writeFileSync(temporary, `${JSON.stringify(this.values, null, 2)}\n`, "utf8");
+    // Owner-only: settings hold the signed-in user's mirrored state.
+    writeFileSync(temporary, `${JSON.stringify(this.values, null, 2)}\n`, { encoding: "utf8", mode: 0o600 });
     renameSync(temporary, this.filePath);
   }
 }

@@ -177,6 +177,21 @@ describe("RecorderRpcClient with the stand-in recorder", () => {
     expect(testBed.client.lastState).toEqual(second);
   });
 
+  it("passes events of a kind it does not know on unchanged, naming each new kind in the log once", async () => {
+    const testBed = bed({ debug: true });
+    const newer = { speaker_hint: { session_id: "a", speaker: "sys_1" } };
+    testBed.client.handleLine(JSON.stringify([newer, { state: {} }, { speaker_hint: { session_id: "b" } }, { noise_level: { db: -30 } }]));
+    testBed.client.handleLine(JSON.stringify({ speaker_hint: { session_id: "c" } }));
+    testBed.client.handleLine(JSON.stringify({ mic_chunk: "not an object" }));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(testBed.batches.flat()).toEqual([newer, { state: {} }, { speaker_hint: { session_id: "b" } }, { noise_level: { db: -30 } }, { speaker_hint: { session_id: "c" } }]);
+    expect(testBed.logs.filter((l) => l.text.startsWith(RecorderLogs.unknownKind("")))).toEqual([
+      { level: "warn", text: RecorderLogs.unknownKind("speaker_hint") },
+      { level: "warn", text: RecorderLogs.unknownKind("noise_level") },
+    ]);
+    expect(testBed.logs.filter((l) => l.text.startsWith(RecorderLogs.unknownEvent))).toHaveLength(1);
+  });
+
   it("stops every session gracefully and keeps the process running", async () => {
     const testBed = bed();
     const id = randomUUID();

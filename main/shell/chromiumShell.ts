@@ -83,11 +83,20 @@ export interface ChromiumShellOptions {
   lock?: InstanceLock;
   /** The URL scheme whose links in a later start's arguments become "open-url". */
   urlScheme?: string;
+  /** Told as each part of the start is done, for the start-up timeline. */
+  onStartStep?: (step: ShellStartStep) => void;
   /** The desktop session's bus (tray, colour scheme); none without it. */
   sessionBusAddress?: string;
   /** Headless: the size of the one display reported (full HD when unset). */
   headlessDisplay?: { width: number; height: number };
 }
+
+/** The parts of the shell's start that the start-up timeline shows. */
+export const ShellStartSteps = {
+  pageServer: "page server listening",
+  chromiumLaunched: "Chromium launched",
+} as const;
+export type ShellStartStep = (typeof ShellStartSteps)[keyof typeof ShellStartSteps];
 
 /**
  * The launch flags. Chromium starts as an application window on `bootUrl`, an empty page of ours
@@ -131,6 +140,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private activeWindowQueue: Promise<void> = Promise.resolve();
   private readonly focus = new RecordedFocus();
   private readonly icons = new Map<string, Promise<readonly number[] | undefined>>();
+  private applicationIcon: string | undefined;
   private ready = false;
   private quitting = false;
   private quitDone = false;
@@ -188,6 +198,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       upgradePath: BRIDGE_SOCKET_PATH,
       onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => this.bridge.handleUpgrade(request, socket, head),
     });
+    this.options.onStartStep?.(ShellStartSteps.pageServer);
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
     const services = this.startDesktopServices();
     const profileDir = chromiumProfileDir(this.options.userDataDir);
@@ -224,6 +235,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       this.closeDesktopServices();
       throw error;
     }
+    this.options.onStartStep?.(ShellStartSteps.chromiumLaunched);
     await grantClipboardAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
     await services;
@@ -268,6 +280,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
 
   createWindow(options: ShellWindowOptions = {}): ShellWindow {
     if (!this.ready) throw new Error("Windows can be created only once the shell is ready");
+    this.applicationIcon ??= options.icon;
     const window = new ChromiumWindow(this.windowHost, options);
     this.windows.set(window.id, window);
     return window;
@@ -305,18 +318,27 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       console.log(ShellTexts.noDesktop);
       return;
     }
-    this.desktop = desktop;
-    // Key grabs belong to the connection that holds them: closing it at quit releases them all.
-    this.globalShortcut = new X11GlobalShortcuts(desktop.connection);
-    const boot = await desktop.findWindowByTitle(this.bootTitle, BOOT_WINDOW_WAIT_MS);
-    if (boot !== undefined) {
-      await desktop.setIdentity(boot, WINDOW_CLASS);
-      await desktop.withdraw(boot);
+    try {
+      const boot = await desktop.findWindowByTitle(this.bootTitle, BOOT_WINDOW_WAIT_MS);
+      if (boot !== undefined) {
+        await desktop.setIdentity(boot, WINDOW_CLASS);
+        await desktop.withdraw(boot);
+      }
+      this.desktop = desktop;
+      // Key grabs belong to the connection that holds them: closing it at quit releases them all.
+      this.globalShortcut = new X11GlobalShortcuts(desktop.connection);
+      if (!(await desktop.hasWindowManager())) return;
+      this.stopFocusTracking = await desktop.onActiveWindowChange((active) => this.onActiveWindow(active));
+      this.desktopTracksFocus = true;
+      this.onActiveWindow(await desktop.activeWindow());
+    } catch (error) {
+      // The windows still work without the desktop; their states are then recorded only.
+      console.error(ShellTexts.noDesktop, error instanceof Error ? error.message : error);
+      this.desktop = undefined;
+      this.desktopTracksFocus = false;
+      this.globalShortcut = new RecordedGlobalShortcuts(this.options.automation);
+      await desktop.close().catch(() => {});
     }
-    if (!(await desktop.hasWindowManager())) return;
-    this.desktopTracksFocus = true;
-    this.stopFocusTracking = await desktop.onActiveWindowChange((active) => this.onActiveWindow(active));
-    this.onActiveWindow(await desktop.activeWindow());
   }
 
   /** Active-window changes are handled one at a time, in the order the desktop reported them. */
@@ -534,6 +556,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       },
       focus: this.focus,
       windowClass: WINDOW_CLASS,
+      applicationIcon: () => this.applicationIcon,
       iconValues: (icon) => this.iconValues(icon),
       bridgeScript: (secret) => this.bridgeScriptFor(secret, true),
       issueSecret: (window) => this.bridge.issueSecret({ kind: "window", windowId: window.id, onNewWindow: (url) => this.windowHost.onNewWindowRequest(window, url) }),

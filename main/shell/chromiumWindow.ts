@@ -22,6 +22,8 @@ export interface ChromiumWindowHost {
   readonly focus: RecordedFocus;
   /** The desktop's class for our windows. */
   readonly windowClass: { instance: string; className: string };
+  /** The icon a window asked for first (the main window's): the icon of windows that ask for none. */
+  applicationIcon(): string | undefined;
   /** The _NET_WM_ICON values of an icon file of the installed pages (undefined when it cannot be read). */
   iconValues(icon: string): Promise<readonly number[] | undefined>;
   /** The bridge init script for a window with this secret. */
@@ -74,8 +76,6 @@ export class ChromiumWindow extends ShellWindowBase {
   private alive = true;
   private closingByUs = false;
   private failedThisLoad = false;
-  /** The address being loaded, for the start-of-load event (Chromium names it only on commit). */
-  private loadingUrl: string | undefined;
   private readonly secret: string;
   private ready: Promise<void>;
   /** The window's X11 window, once found on the desktop. */
@@ -83,6 +83,8 @@ export class ChromiumWindow extends ShellWindowBase {
   /** Desktop changes run one after another, in the order they were asked for. */
   private desktopQueue: Promise<void> = Promise.resolve();
   private stopKeepingIcon: (() => Promise<void>) | undefined;
+  /** Whether the desktop window is mapped now (its states are then asked of the window manager). */
+  private mappedOnDesktop = false;
   /** Bumped by every bounds change, so that a running animation stops at the next one. */
   private boundsGeneration = 0;
 
@@ -127,13 +129,14 @@ export class ChromiumWindow extends ShellWindowBase {
     if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
-    cdp.on("Page.frameStartedLoading", (event) => {
-      if (event.frameId === this.mainFrameId) this.emit("did-start-loading", this.loadingUrl ?? this.url);
+    // Only a document load starts a load: Chromium reports "frame started loading" for hash
+    // changes and history.pushState too, which are in-page navigations with no load after them.
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !request.redirectedFrom()) this.emit("did-start-loading", request.url());
     });
     cdp.on("Page.frameNavigated", (event) => {
       if (event.frame.parentId || event.type === "BackForwardCacheRestore") return;
       this.url = event.frame.url + (event.frame.urlFragment ?? "");
-      this.loadingUrl = undefined;
       this.alive = true;
       if (this.url !== BLANK) this.emit("did-navigate", this.url);
     });
@@ -194,13 +197,18 @@ export class ChromiumWindow extends ShellWindowBase {
       return;
     }
     this.desktopWindow = found;
-    const icon = this.options.icon ? await this.host.iconValues(this.options.icon) : undefined;
+    const iconFile = this.options.icon ?? this.host.applicationIcon();
+    const icon = iconFile ? await this.host.iconValues(iconFile) : undefined;
     await desktop.setIdentity(found, { ...this.host.windowClass, icon });
     await this.stopKeepingIcon?.().catch(() => {});
     this.stopKeepingIcon = icon ? await desktop.keepIcon(found, icon) : undefined;
     // Withdrawn first, so that the window manager reads every state at once when it maps it.
     await desktop.withdraw(found);
-    if (this.visible) await desktop.show(found, this.desktopState(), this.focusable);
+    this.mappedOnDesktop = false;
+    if (this.visible) {
+      await desktop.show(found, this.desktopState(), this.focusable);
+      this.mappedOnDesktop = true;
+    }
   }
 
   private desktopState(): DesktopWindowState {
@@ -259,7 +267,6 @@ export class ChromiumWindow extends ShellWindowBase {
     await this.ready;
     const cdp = this.requireSession();
     this.failedThisLoad = false;
-    this.loadingUrl = url;
     const loaded = this.nextLoad(cdp);
     let result: { loaderId?: string; errorText?: string };
     try {
@@ -391,8 +398,13 @@ export class ChromiumWindow extends ShellWindowBase {
       return;
     }
     await this.onDesktop(async (desktop, window) => {
-      if (!visible) return await desktop.withdraw(window);
+      if (!visible) {
+        this.mappedOnDesktop = false;
+        return await desktop.withdraw(window);
+      }
+      if (this.mappedOnDesktop) return activate ? await desktop.activate(window) : undefined;
       await desktop.show(window, this.desktopState(), activate);
+      this.mappedOnDesktop = true;
       await this.setDesktopBounds(this.bounds);
     });
   }
@@ -440,8 +452,9 @@ export class ChromiumWindow extends ShellWindowBase {
   }
 
   protected override applyWindowStates(): void {
-    if (this.desktopWindow === undefined || !this.visible) return;
-    void this.onDesktop((desktop, window) => desktop.updateMappedStates(window, this.desktopState()));
+    if (this.desktopWindow === undefined) return;
+    // A withdrawn window takes its states when it is shown.
+    void this.onDesktop(async (desktop, window) => (this.mappedOnDesktop ? await desktop.updateMappedStates(window, this.desktopState()) : undefined));
   }
 
   protected async applyMaximized(_maximized: boolean): Promise<void> {

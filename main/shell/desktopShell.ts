@@ -49,6 +49,8 @@ export interface ShellWindowOptions {
   hasShadow?: boolean;
   /** Recorded only: every window's page already runs in its own page process. */
   pageIsolation?: boolean;
+  /** Recorded only: the launch flags keep every page's timers at full rate in the background. */
+  backgroundThrottling?: boolean;
 }
 
 /** What the shell knows about the sender of a page request or message. */
@@ -83,6 +85,7 @@ export type PageProcessGoneReason = "crashed" | "killed" | "oom" | "clean-exit";
 export interface WindowEvents {
   close: [event: CloseEvent];
   closed: [];
+  /** A document load began; in-document navigations (hash, history) are "did-navigate-in-page" alone. */
   "did-start-loading": [url: string];
   "did-finish-load": [];
   "did-fail-load": [failure: LoadFailure];

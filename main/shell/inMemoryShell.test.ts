@@ -30,6 +30,12 @@ describe("windows and quitting (shared by both shells)", () => {
     guarded.on("close", (event) => {
       if (!quitting) event.preventDefault();
     });
+    // A window that refuses to close even while the application quits (unsaved work, say).
+    let refusing = true;
+    const stubborn = shell.createWindow();
+    stubborn.on("close", (event) => {
+      if (refusing) event.preventDefault();
+    });
     const plain = shell.createWindow();
     plain.close();
     expect(events).toEqual([]);
@@ -37,8 +43,13 @@ describe("windows and quitting (shared by both shells)", () => {
     expect(guarded.isDestroyed()).toBe(false);
 
     shell.quit();
-    expect(events).toEqual(["before-quit", "will-quit", "quit"]);
-    expect(guarded.isDestroyed()).toBe(true);
+    expect(events).toEqual(["before-quit"]);
+    expect([shell.isQuitting(), shell.quitCompleted, stubborn.isDestroyed()]).toEqual([false, false, false]);
+
+    refusing = false;
+    shell.quit();
+    expect(events).toEqual(["before-quit", "before-quit", "will-quit", "quit"]);
+    expect([guarded.isDestroyed(), stubborn.isDestroyed(), shell.quitCompleted]).toEqual([true, true, true]);
 
     const other = new InMemoryShell();
     const last = other.createWindow();

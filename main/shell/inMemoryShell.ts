@@ -72,11 +72,11 @@ export class InMemoryWindow extends ShellWindowBase {
     this.historyIndex = this.history.length - 1;
     this.url = url;
     this.alive = true;
-    this.emit("did-start-loading", url);
     if (sameDocument) {
       this.emit("did-navigate-in-page", url);
       return;
     }
+    this.emit("did-start-loading", url);
     this.emit("did-navigate", url);
     this.emit("did-finish-load");
   }

@@ -24,11 +24,24 @@ describe("resolveContainedPath", () => {
   });
 });
 
+/** GET with the request path exactly as written. */
+function rawGet(port: number, requestPath: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: "127.0.0.1", port, path: requestPath }, (response) => {
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => (body += chunk));
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+    });
+    request.on("error", reject);
+    request.end();
+  });
+}
+
 describe("the page server", () => {
   let folder: string;
   let distDir: string;
   let server: PageServer;
-  let base: string;
 
   beforeAll(async () => {
     folder = mkdtempSync(path.join(tmpdir(), "zorbel-pages-"));
@@ -41,7 +54,6 @@ describe("the page server", () => {
     server.registerRoute("/files/", (_request, response, subPath) => {
       response.end(`route:${subPath}`);
     });
-    base = `http://127.0.0.1:${server.port}`;
   });
   afterAll(async () => {
     await server.close();
@@ -58,12 +70,16 @@ describe("the page server", () => {
     ["/dist/v1.2.3/..%2fsecret.txt", 404, undefined, undefined],
     ["/files/a/b", 200, undefined, "route:a/b"],
     ["/elsewhere", 404, undefined, undefined],
+    ["/dist/v1.2.3/assets/../../secret.txt", 404, undefined, undefined],
+    ["/dist/v1.2.3/%2E%2E/secret.txt", 404, undefined, undefined],
   ])("answers %s with %i", async (pathname, status, type, body) => {
-    const response = await fetch(base + pathname);
+    // The path goes out as written: a client's own URL parsing would collapse the climbs first.
+    const response = await rawGet(server.port, pathname);
     expect(response.status).toBe(status);
-    if (type) expect(response.headers.get("content-type")).toBe(type);
-    if (status === 200 && pathname.startsWith("/dist/")) expect(response.headers.get("cache-control")).toBe("no-cache");
-    if (body !== undefined) expect(await response.text()).toBe(body);
+    if (type) expect(response.headers["content-type"]).toBe(type);
+    if (status === 200 && pathname.startsWith("/dist/")) expect(response.headers["cache-control"]).toBe("no-cache");
+    if (body !== undefined) expect(response.body).toBe(body);
+    expect(response.body).not.toBe("outside");
   });
 
   it.each([

@@ -11,8 +11,10 @@ import { DEFAULT_USER_PREFERENCES } from "../preferences/userPreferences";
 import { InMemoryShell } from "../shell/inMemoryShell";
 import { inactiveCrashReporter } from "../telemetry/crashReporter";
 import type { Telemetry } from "../telemetry/telemetry";
-import { peekMainWindow } from "../windows/mainWindow";
+import { onMainWindowCreated, peekMainWindow } from "../windows/mainWindow";
 import { THEME_BACKGROUNDS } from "../windows/themeBackground";
+import type { InMemoryWindow } from "../shell/inMemoryShell";
+import { Events } from "../../shared/ipc/operations";
 import type { ShellWindow } from "../shell/desktopShell";
 import { ActivationTexts, handleActivate } from "./activation";
 import { isQuitting } from "./quitFlag";
@@ -34,13 +36,17 @@ function healthz(port: number): Promise<number> {
   });
 }
 
-function start(platform: NodeJS.Platform = "linux", env: Record<string, string> = { NODE_ENV: "test" }) {
+function start(platform: NodeJS.Platform = "linux", options: { env?: Record<string, string>; launchArgs?: string[] } = {}) {
   const shell = new InMemoryShell({ userDataDir });
-  const app = runReadyStage({ shell, flags: readAppFlags(env), userDataDir, telemetry: telemetryRecorder(), platform });
+  const flags = readAppFlags(options.env ?? { NODE_ENV: "test" });
+  const app = runReadyStage({ shell, flags, userDataDir, telemetry: telemetryRecorder(), platform, launchArgs: options.launchArgs ?? [] });
   running = app;
   const invoke = (channel: string, args: unknown = {}) => shell.simulateInvoke(peekMainWindow(), IPC_CHANNEL, [{ channel, args }]);
   return { shell, app, invoke };
 }
+
+/** The main window as the in-memory shell made it, with its recorded calls. */
+const inMemoryMainWindow = () => peekMainWindow() as unknown as InMemoryWindow;
 
 beforeEach(() => {
   userDataDir = mkdtempSync(path.join(tmpdir(), "zorbel-ready-"));
@@ -104,7 +110,7 @@ describe("ready stage on the in-memory shell", () => {
     await expect(production.invoke(Operations.devServeSnapshot, { html: "<p>x</p>" })).rejects.toThrow();
     await running?.quitApplication();
 
-    const development = start("linux", { NODE_ENV: "development" });
+    const development = start("linux", { env: { NODE_ENV: "development" } });
     const answer = (await development.invoke(Operations.devServeSnapshot, { html: "<p>x</p>" })) as { success: boolean; url: string };
     expect(answer.success).toBe(true);
     expect(answer.url).toMatch(/^http:\/\/localhost:(\d+)$/);
@@ -159,17 +165,57 @@ it("gives the recorder the device id, the mirrored user or \"anonymous\", and th
   }
 });
 
+describe("a later start handed over", () => {
+  it.each([
+    { argv: [], mainWindowLeft: true, shows: true },
+    { argv: ["--flag"], mainWindowLeft: false, shows: true },
+    { argv: ["zorbel://slack-connected?teamId=T1"], mainWindowLeft: true, shows: false },
+  ])("with arguments $argv (main window left: $mainWindowLeft) shows and focuses it: $shows", async ({ argv, mainWindowLeft, shows }) => {
+    // On macOS the application outlives its last window, as it must for the case without one.
+    const { shell } = start("darwin");
+    const first = inMemoryMainWindow();
+    await first.hide();
+    if (!mainWindowLeft) first.destroy();
+    shell.simulateAppEvent("second-instance", argv, "/");
+    const window = inMemoryMainWindow();
+    // One main window, whatever the recorder and screenshot-dictation windows beside it.
+    const mainWindows = shell.getAllWindows().filter((w) => (w as unknown as { url: string }).url.includes("/index.html"));
+    expect(mainWindows).toEqual([window]);
+    if (shows) {
+      await vi.waitFor(() => expect(window.isFocused()).toBe(true));
+      expect(window.isVisible()).toBe(true);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([window.isVisible(), window.isFocused()]).toEqual([false, false]);
+    }
+  });
+
+  it("delivers a link this start was launched with, once the main window has loaded", async () => {
+    start("linux", { launchArgs: ["--no-sandbox", "zorbel://slack-connected?token=xoxb&teamId=T1&teamName=Team"] });
+    const window = inMemoryMainWindow();
+    await vi.waitFor(() => expect(window.eventsOn(Events.slackConnected)).toEqual([[{ accessToken: "xoxb", teamId: "T1", teamName: "Team" }]]));
+    const channels = window.sent.map((event) => event.channel);
+    expect(channels.indexOf(Events.pageLoaded)).toBeLessThan(channels.indexOf(Events.slackConnected));
+  });
+});
+
 describe("activation", () => {
   it("makes, shows and focuses the main window when no window is left", async () => {
     const { shell } = start("darwin");
     for (const window of shell.getAllWindows()) window.destroy();
     expect(shell.getAllWindows()).toHaveLength(0);
+    // A new window is visible from the start: only the calls tell that it was shown.
+    const shown = vi.fn();
+    onMainWindowCreated((window) => window.on("show", shown));
+    onMainWindowCreated((window) => void window.hide());
     shell.simulateAppEvent("activate");
-    const window = peekMainWindow();
+    const window = inMemoryMainWindow();
     // The screenshot-dictation window comes back hidden with it.
     expect(shell.getAllWindows().filter((w) => w.isVisible())).toEqual([window]);
     expect(shell.getAllWindows()).toHaveLength(2);
-    await vi.waitFor(() => expect(window?.isVisible()).toBe(true));
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    expect(shown).toHaveBeenCalled();
+    await vi.waitFor(() => expect(window.isFocused()).toBe(true));
   });
 
   it.each([{ windows: 0 }, { windows: 1 }])("logs a main window that cannot be shown ($windows windows open)", async ({ windows }) => {

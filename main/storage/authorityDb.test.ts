@@ -1,9 +1,10 @@
 import Database from "better-sqlite3";
+import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SyncMutation } from "../../shared/sync/authorityWire";
 import { AuthorityDb } from "./authorityDb";
 import { authorityUserKey } from "./authorityPath";
@@ -200,6 +201,17 @@ describe("checksum", () => {
     expect(after.countsByRepo.notes).toBe(2);
   });
 
+  it("hashes a very large row in slices, returning to the event loop, with the hash of the whole line", async () => {
+    // A surrogate pair straddles the first slice boundary.
+    const json = `{"t":"${"x".repeat(1024 * 1024 - 7)}\u{1F600}${"y".repeat(2 * 1024 * 1024)}"}`;
+    authority.push("u1", "c1", [put("m1", "big", json)]);
+    let loopRan = false;
+    setImmediate(() => (loopRan = true));
+    const checksum = await authority.checksum("u1");
+    expect(loopRan).toBe(true);
+    expect(checksum.hashByRepo.notes).toBe(sha256(`big\nput\n${json}\n`));
+  });
+
   it("keeps one snapshot while a push lands between two slices of the hash", async () => {
     authority.push("u1", "c1", Array.from({ length: 3000 }, (_, i) => put(`m${i}`, `k${String(i).padStart(5, "0")}`, "{}")));
     const pending = authority.checksum("u1");
@@ -220,6 +232,8 @@ describe("files", () => {
     ["a b", sha256("a b")],
     ["../escape", sha256("../escape")],
     ["ü", sha256("ü")],
+    ["a".repeat(255), "a".repeat(255)],
+    ["a".repeat(256), sha256("a".repeat(256))],
   ])("user id %j lives in folder %s", (userId, folder) => {
     expect(authorityUserKey(userId)).toBe(folder);
     expect(authority.getAuthorityDbPath(userId)).toBe(join(dir, "user-db", folder, "user-db.sqlite"));
@@ -227,12 +241,19 @@ describe("files", () => {
     expect(existsSync(join(dir, "user-db", folder, "user-db.sqlite"))).toBe(true);
   });
 
+  it("refuses a user id with a lone surrogate, whose digest would be that of another id", () => {
+    expect(() => authorityUserKey("u\uD800")).toThrow(AuthorityTexts.notStorableUserId);
+    expect(() => authority.pull("u\uDFFF", 0, 1)).toThrow(AuthorityTexts.notStorableUserId);
+    expect(authorityUserKey("u\u{1F600}")).toBe(sha256("u\u{1F600}"));
+  });
+
   it("opens with the write-ahead log, a 5000 ms busy time-out and the exact schema", () => {
     const db = authority.getDb("u1");
     expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(db.pragma("busy_timeout", { simple: true })).toBe(5000);
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
     const sql = (name: string) => (db.prepare("SELECT sql FROM sqlite_master WHERE name = ?").get(name) as { sql: string }).sql;
-    expect(sql("records")).toMatch(/WITHOUT ROWID/);
+    expect(sql("records")).toMatch(/PRIMARY KEY \(repo, key\)\s*\)$/);
     expect(sql("applied_mutations")).toMatch(/WITHOUT ROWID/);
     const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all() as { name: string }[]).map((r) => r.name);
     expect(indexes).toEqual(["idx_applied_mutations_mutation_id", "idx_applied_mutations_version", "idx_records_version"]);
@@ -249,6 +270,37 @@ describe("files", () => {
     raw.exec("INSERT INTO meta VALUES (1, 0, 0)");
     raw.close();
     expect(authority.push("u1", "c1", [put("m1", "a")]).lastVersion).toBe(1);
+  });
+
+  it("moves the rows of a records table kept without a row id into one with a row id, at the same schema version", () => {
+    const path = authority.getAuthorityDbPath("u1");
+    mkdirSync(dirname(path), { recursive: true });
+    const raw = new Database(path);
+    raw.exec(`CREATE TABLE meta (id INTEGER PRIMARY KEY CHECK (id = 1), last_version INTEGER NOT NULL, schema_version INTEGER NOT NULL);
+      INSERT INTO meta VALUES (1, 3, 1);
+      CREATE TABLE records (repo TEXT NOT NULL, key TEXT NOT NULL, op TEXT NOT NULL CHECK (op IN ('put', 'del')), entity_json TEXT,
+        version INTEGER NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (repo, key)) WITHOUT ROWID;
+      CREATE INDEX idx_records_version ON records (version);
+      CREATE TABLE applied_mutations (client_id TEXT NOT NULL, mutation_id TEXT NOT NULL, version INTEGER NOT NULL, applied_at INTEGER NOT NULL,
+        PRIMARY KEY (client_id, mutation_id)) WITHOUT ROWID;
+      CREATE INDEX idx_applied_mutations_version ON applied_mutations (version);
+      INSERT INTO records VALUES ('notes', 'b', 'put', '{"b":1}', 3, 7), ('notes', 'a', 'del', NULL, 2, 7), ('people', 'p', 'put', '{}', 1, 7);
+      INSERT INTO applied_mutations VALUES ('c1', 'm1', 1, 7), ('c1', 'm2', 2, 7), ('c1', 'm3', 3, 7);`);
+    raw.close();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(authority.pull("u1", 0, 10).records).toEqual([
+      { repo: "people", key: "p", op: "put", entityJson: "{}", version: 1, updatedAt: 7 },
+      { repo: "notes", key: "a", op: "del", entityJson: null, version: 2, updatedAt: 7 },
+      { repo: "notes", key: "b", op: "put", entityJson: '{"b":1}', version: 3, updatedAt: 7 },
+    ]);
+    expect(log).toHaveBeenCalledWith(AuthorityTexts.recordsRebuilt);
+    log.mockRestore();
+    const db = authority.getDb("u1");
+    expect((db.prepare("SELECT sql FROM sqlite_master WHERE name = 'records'").get() as { sql: string }).sql).not.toMatch(/WITHOUT ROWID/);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'records' AND sql IS NOT NULL").all()).toEqual([{ name: "idx_records_version" }]);
+    expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+    expect(authority.push("u1", "c1", [put("m3", "b"), put("m4", "a")]).acks).toEqual([{ mutationId: "m3", version: 3 }, { mutationId: "m4", version: 4 }]);
+    expect(db.prepare("SELECT * FROM meta").all()).toEqual([{ id: 1, last_version: 4, schema_version: 1 }]);
   });
 
   it.each([
@@ -282,6 +334,86 @@ describe("files", () => {
     expect(existsSync(dirname(path))).toBe(true);
     expect(await authority.checksum("u1")).toEqual({ lastVersion: 0, countsByRepo: {}, putCountsByRepo: {}, hashByRepo: {} });
     expect(authority.push("u1", "c1", [put("m1", "a")]).acks).toEqual([{ mutationId: "m1", version: 1 }]);
+  });
+});
+
+describe("several writers", () => {
+  const writerScript = join(import.meta.dirname, "testing", "authorityWriter.ts");
+  const runWriter = (name: string, batches: number) =>
+    new Promise<{ pushed: number; failureCount: number; failures: string[] }>((resolve, reject) => {
+      const args = ["--import", "tsx", writerScript, dir, "shared", name, String(batches), "5"];
+      execFile(process.execPath, args, { cwd: join(import.meta.dirname, "..", "..") }, (error, stdout) => (error ? reject(error) : resolve(JSON.parse(stdout))));
+    });
+
+  it("lets three writer processes push 400 batches each at once without a failure, each version handed out once", async () => {
+    const results = await Promise.all(["w1", "w2", "w3"].map((name) => runWriter(name, 400)));
+    expect(results).toEqual([1, 2, 3].map(() => ({ pushed: 400, failureCount: 0, failures: [] })));
+    const db = authority.getDb("shared");
+    const versions = db.prepare("SELECT COUNT(*) AS n, COUNT(DISTINCT version) AS distinct_n, MAX(version) AS highest FROM applied_mutations").get();
+    expect(versions).toEqual({ n: 6000, distinct_n: 6000, highest: 6000 });
+    expect(db.prepare("SELECT last_version FROM meta").get()).toEqual({ last_version: 6000 });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM records").get()).toEqual({ n: 150 });
+  }, 60_000);
+});
+
+describe("the version counter at open", () => {
+  const reopen = () => {
+    authority.closeAll();
+    authority = new AuthorityDb({ userDataDir: dir, now: () => 1000 });
+  };
+  const tamper = (sql: string) => {
+    const raw = new Database(authority.getAuthorityDbPath("u1"));
+    raw.exec(sql);
+    raw.close();
+  };
+
+  it.each([
+    ["a deleted meta row", "DELETE FROM meta", undefined],
+    ["a counter set back", "UPDATE meta SET last_version = 1", 1],
+  ])("is repaired from the stored versions after %s, and logged", (_label, sql, stored) => {
+    authority.push("u1", "c1", [put("m1", "a"), put("m2", "b"), del("m3", "a")]);
+    authority.closeAll();
+    tamper(sql);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    reopen();
+    expect(authority.pull("u1", 0, 10).records.map((r) => r.version)).toEqual([2, 3]);
+    expect(warn).toHaveBeenCalledWith(AuthorityTexts.lastVersionRepaired(stored, 3));
+    warn.mockRestore();
+    expect(authority.push("u1", "c1", [put("m4", "a", '{"after":true}')]).acks).toEqual([{ mutationId: "m4", version: 4 }]);
+    expect(authority.pull("u1", 3, 10).records).toMatchObject([{ key: "a", op: "put", entityJson: '{"after":true}', version: 4 }]);
+    expect(authority.getDb("u1").prepare("SELECT * FROM meta").all()).toEqual([{ id: 1, last_version: 4, schema_version: 1 }]);
+  });
+
+  it("keeps a counter above the stored versions and logs nothing", () => {
+    authority.push("u1", "c1", [put("m1", "a")]);
+    authority.closeAll();
+    tamper("UPDATE meta SET last_version = 9");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    reopen();
+    expect(authority.push("u1", "c1", [put("m2", "b")]).acks).toEqual([{ mutationId: "m2", version: 10 }]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe("texts that cannot be stored", () => {
+  it.each([
+    ["a key with a lone high surrogate", { key: "a\uD800" }, "mutations[1].key"],
+    ["a key with a lone low surrogate", { key: "\uDC00b" }, "mutations[1].key"],
+    ["a repo", { repo: "notes\uD83D" }, "mutations[1].repo"],
+    ["a mutation id", { mutationId: "m\uDFFF" }, "mutations[1].mutationId"],
+    ["entity JSON", { entityJson: '{"t":"\uD800"}' }, "mutations[1].entityJson"],
+  ])("refuses %s with a clear error and changes nothing", (_label, change, field) => {
+    authority.push("u1", "c1", [put("m0", "before")]);
+    const before = dump(authority, "u1");
+    expect(() => authority.push("u1", "c1", [put("m1", "x"), { ...put("m2", "y"), ...change }])).toThrow(AuthorityTexts.notStorableText(field));
+    expect(dump(authority, "u1")).toEqual(before);
+  });
+
+  it("refuses a client id with a lone surrogate, and stores surrogate pairs unchanged", () => {
+    expect(() => authority.push("u1", "c\uD800", [put("m1", "x")])).toThrow(AuthorityTexts.notStorableText("clientId"));
+    authority.push("u1", "c1", [put("m1", "key \u{1F600}", '{"t":"\u{1F600}"}')]);
+    expect(authority.pull("u1", 0, 10).records).toMatchObject([{ key: "key \u{1F600}", entityJson: '{"t":"\u{1F600}"}' }]);
   });
 });
 

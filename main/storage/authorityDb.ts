@@ -44,16 +44,45 @@ interface PushStatements {
 function prepareStatements(db: Connection): PushStatements {
   return {
     lastVersion: db.prepare("SELECT last_version FROM meta WHERE id = 1"),
-    findApplied: db.prepare("SELECT version FROM applied_mutations WHERE mutation_id = ? LIMIT 1"),
+    // Both take the push's mutation ids as one JSON array: one statement per push, not per mutation.
+    findApplied: db.prepare(
+      `SELECT mutationId, version FROM (SELECT value AS mutationId,
+         (SELECT MIN(version) FROM applied_mutations WHERE mutation_id = value) AS version FROM json_each(?))
+       WHERE version IS NOT NULL`,
+    ),
     writeRecord: db.prepare(
       `INSERT INTO records (repo, key, op, entity_json, version, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (repo, key) DO UPDATE SET op = excluded.op, entity_json = excluded.entity_json,
          version = excluded.version, updated_at = excluded.updated_at
        WHERE excluded.version > records.version`,
     ),
-    recordApplied: db.prepare("INSERT INTO applied_mutations (client_id, mutation_id, version, applied_at) VALUES (?, ?, ?, ?)"),
+    recordApplied: db.prepare(
+      "INSERT INTO applied_mutations (client_id, mutation_id, version, applied_at) SELECT ?, value ->> 0, value ->> 1, ? FROM json_each(?)",
+    ),
     setLastVersion: db.prepare("UPDATE meta SET last_version = MAX(last_version, ?) WHERE id = 1"),
   };
+}
+
+/** False for text holding a UTF-16 half without its partner, which SQLite's UTF-8 would read back as U+FFFD. */
+const isWellFormed = (text: string) => (text as string & { isWellFormed(): boolean }).isWellFormed();
+const STORED_TEXT_FIELDS = ["mutationId", "repo", "key", "entityJson"] as const;
+
+/** Refuses a push whose stored texts would not come back as they were sent. */
+function assertStorableTexts(clientId: string, mutations: SyncMutation[]): void {
+  if (!isWellFormed(clientId)) throw new Error(AuthorityTexts.notStorableText("clientId"));
+  mutations.forEach((mutation, index) => {
+    for (const field of STORED_TEXT_FIELDS) {
+      const value = mutation[field];
+      if (typeof value === "string" && !isWellFormed(value)) throw new Error(AuthorityTexts.notStorableText(`mutations[${index}].${field}`));
+    }
+  });
+}
+
+/** The first version of each of the push's mutation ids that the authority has applied already. */
+function appliedVersions(statements: PushStatements, mutations: SyncMutation[]): Map<string, number> {
+  if (mutations.length === 0) return new Map();
+  const rows = statements.findApplied.all(JSON.stringify(mutations.map((m) => m.mutationId))) as { mutationId: string; version: number }[];
+  return new Map(rows.map((row) => [row.mutationId, row.version]));
 }
 
 /**
@@ -63,31 +92,38 @@ function prepareStatements(db: Connection): PushStatements {
  * an old state over a newer one.
  */
 function makePush(db: Connection, statements: PushStatements, onChanged: (repo: string) => void) {
-  return db.transaction((clientId: string, mutations: SyncMutation[], now: number): PushResult => {
+  const push = db.transaction((clientId: string, mutations: SyncMutation[], now: number): PushResult => {
     const row = statements.lastVersion.get() as { last_version: number } | undefined;
     let counter = row?.last_version ?? 0;
     const acks: SyncAck[] = [];
     const changed = new Set<string>();
+    const known = appliedVersions(statements, mutations);
+    const applied: [string, number][] = [];
     for (const mutation of mutations) {
-      const applied = statements.findApplied.get(mutation.mutationId) as { version: number } | undefined;
-      if (applied) {
-        counter = Math.max(counter, applied.version);
-        acks.push({ mutationId: mutation.mutationId, version: applied.version });
+      const version = known.get(mutation.mutationId);
+      if (version !== undefined) {
+        counter = Math.max(counter, version);
+        acks.push({ mutationId: mutation.mutationId, version });
         continue;
       }
       counter += 1;
       if (mutation.op === "put" && !mutation.entityJson) throw new Error(AuthorityTexts.putMissingEntityJson);
       const entityJson = mutation.op === "put" ? mutation.entityJson! : null;
       statements.writeRecord.run(mutation.repo, mutation.key, mutation.op, entityJson, counter, now);
-      statements.recordApplied.run(clientId, mutation.mutationId, counter, now);
+      known.set(mutation.mutationId, counter);
+      applied.push([mutation.mutationId, counter]);
       changed.add(mutation.repo);
       acks.push({ mutationId: mutation.mutationId, version: counter });
     }
+    if (applied.length > 0) statements.recordApplied.run(clientId, now, JSON.stringify(applied));
     statements.setLastVersion.run(counter);
     // Reached only when every statement succeeded; a failed push changed nothing to report.
     for (const repo of changed) onChanged(repo);
     return { acks, lastVersion: counter };
   });
+  // The write lock is taken before `last_version` is read: a deferred transaction that finds the
+  // file changed when it comes to write fails at once, where this one waits out the busy time-out.
+  return (clientId: string, mutations: SyncMutation[], now: number): PushResult => push.immediate(clientId, mutations, now);
 }
 
 /**
@@ -118,6 +154,7 @@ export class AuthorityDb {
   }
 
   push(userId: string, clientId: string, mutations: SyncMutation[]): PushResult {
+    assertStorableTexts(clientId, mutations);
     const authority = this.open(userId);
     const seeding = clientId === SEED_CLIENT_ID;
     if (mutations.length > 0 && !seeding) this.faultHook?.("before-push");
@@ -126,10 +163,30 @@ export class AuthorityDb {
     return result;
   }
 
-  pull(userId: string, sinceVersion: number, limit: number): PullResult {
-    const records = this.open(userId).pull.all(sinceVersion, limit) as AuthorityRecord[];
-    const nextCursor = records.length === limit ? records[records.length - 1].version : null;
-    return { records, nextCursor };
+  /**
+   * With `maxBytes`, the page also ends before the record whose entity JSON would take it past
+   * that many characters (the first record always comes), so that large records never make one
+   * reply too large to cross to the page; rows past the cut are not even read.
+   */
+  pull(userId: string, sinceVersion: number, limit: number, maxBytes?: number): PullResult {
+    const statement = this.open(userId).pull;
+    if (maxBytes === undefined) {
+      const records = statement.all(sinceVersion, limit) as AuthorityRecord[];
+      return { records, nextCursor: records.length === limit ? records[records.length - 1].version : null };
+    }
+    const records: AuthorityRecord[] = [];
+    let bytes = 0;
+    let cut = false;
+    for (const record of statement.iterate(sinceVersion, limit) as IterableIterator<AuthorityRecord>) {
+      bytes += record.entityJson?.length ?? 0;
+      if (records.length > 0 && bytes > maxBytes) {
+        cut = true;
+        break;
+      }
+      records.push(record);
+    }
+    const full = cut || records.length === limit;
+    return { records, nextCursor: full ? records[records.length - 1].version : null };
   }
 
   checksum(userId: string): Promise<AuthorityChecksum> {

@@ -1,8 +1,9 @@
 import Database from "better-sqlite3";
 import type { Database as Connection } from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { assertSchemaNotNewer, ensureMeta, migrateSchema, readSchemaVersion } from "./authoritySchema";
+import { assertSchemaNotNewer, ensureMeta, migrateSchema, readSchemaVersion, repairLastVersion } from "./authoritySchema";
+import { authorityDbFiles } from "./authorityPath";
 import { AuthorityTexts } from "./authorityTexts";
 
 /** How long a request waits for a lock held by another connection before failing. */
@@ -21,17 +22,24 @@ function probe(db: Connection, path: string): number {
  * is written to it, so a damaged file or one from a newer build is refused and left as it was.
  */
 export function openAuthorityConnection(path: string): Connection {
-  mkdirSync(dirname(path), { recursive: true });
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
   const db = new Database(path);
   try {
+    // SQLite gives the write-ahead log and its index the database file's mode: owner-only first,
+    // and companions left by an older run are brought in line.
+    for (const file of authorityDbFiles(path)) if (existsSync(file)) chmodSync(file, 0o600);
     db.pragma(`busy_timeout = ${AUTHORITY_BUSY_TIMEOUT_MS}`);
     assertSchemaNotNewer(probe(db, path));
     db.pragma("journal_mode = WAL");
-    // One transaction, so that another reader never sees a new file with half its schema.
+    // Every commit reaches the disk before its push is acknowledged: the pages delete what was acknowledged.
+    db.pragma("synchronous = FULL");
+    // One transaction, so that another reader never sees a new file with half its schema; taken
+    // with the write lock at once, so that a second writer waits for it instead of failing.
     db.transaction(() => {
-      ensureMeta(db);
+      const metaWasMissing = ensureMeta(db);
       migrateSchema(db);
-    })();
+      repairLastVersion(db, metaWasMissing);
+    }).immediate();
     return db;
   } catch (error) {
     db.close();

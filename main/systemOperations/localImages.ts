@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { constants } from "node:fs";
-import { copyFile, mkdir, realpath, writeFile } from "node:fs/promises";
+import { chmod, copyFile, mkdir, realpath, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { z } from "zod";
 import { SystemOperationTexts } from "./systemOperationTexts";
@@ -90,11 +90,14 @@ export async function saveLocalImage(args: unknown, store: LocalImageStore): Pro
   const parsed = LocalImageArgsSchema.safeParse(args);
   if (!parsed.success) throw new Error(SystemOperationTexts.invalidImageArgs);
   const { fileName, sourcePath, data } = parsed.data;
-  await mkdir(store.imagesDir, { recursive: true });
+  await mkdir(store.imagesDir, { recursive: true, mode: 0o700 });
   const name = `${Date.now()}-${randomUUID()}${imageExtension(fileName, mimeType)}`;
   const filePath = path.join(store.imagesDir, name);
-  if (sourcePath) await copyFile(await resolveSource(sourcePath, store), filePath, constants.COPYFILE_EXCL);
-  else if (data) await writeFile(filePath, toBuffer(data), { flag: "wx" });
+  if (sourcePath) {
+    await copyFile(await resolveSource(sourcePath, store), filePath, constants.COPYFILE_EXCL);
+    // A copy takes the source's mode; the user's images are theirs alone.
+    await chmod(filePath, 0o600);
+  } else if (data) await writeFile(filePath, toBuffer(data), { flag: "wx", mode: 0o600 });
   else throw new Error(SystemOperationTexts.missingSource);
   return { filePath, fileUrl: `${store.pageOrigin}${LOCAL_IMAGES_ROUTE_PREFIX}${encodeURIComponent(name)}` };
 }

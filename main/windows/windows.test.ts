@@ -161,6 +161,16 @@ describe("the windows", () => {
       expect(main.sent.findIndex((e) => e.channel === Events.slackConnected)).toBeGreaterThan(pageLoaded);
     });
 
+    it("keeps delivering events at once after in-page navigations of the main window", async () => {
+      const main = getMainWindow(shell) as unknown as InMemoryWindow;
+      await vi.waitFor(() => expect(main.eventsOn(Events.pageLoaded)).toHaveLength(1));
+      for (const route of ["#/notes", "#/meetings", "#/settings"]) await main.loadURL(main.getURL().replace(/#.*$/, route));
+      sendToMainWindowWhenLoaded(shell, Events.slackConnected, { teamId: "after-routes" });
+      expect(main.eventsOn(Events.slackConnected)).toEqual([[{ teamId: "after-routes" }]]);
+      expect(main.eventsOn(Events.navigationChanged).length).toBeGreaterThanOrEqual(4);
+      expect(logs.filter((line) => line.startsWith(WindowTexts.mainStartedLoading))).toHaveLength(1);
+    });
+
     it("answers the history of the main window, false without one", async () => {
       const popup = createAppWindow(shell, PageFiles.meetingMonitor) as unknown as InMemoryWindow;
       expect(await invoke(popup, Operations.canGoBack)).toBe(false);

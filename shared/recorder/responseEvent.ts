@@ -104,8 +104,8 @@ export interface DictationStateUpdate {
   result_text?: string;
 }
 
-/** One message from the recorder: an object with exactly one top-level key naming its kind. */
-export type ResponseEvent =
+/** One message from the recorder of a kind this build knows. */
+export type KnownResponseEvent =
   | { state: RecorderState }
   | { check_result: RecorderCheckResult }
   | { sync_chunk: SyncChunk }
@@ -126,24 +126,46 @@ export const RESPONSE_EVENT_KINDS = [
 
 export type ResponseEventKind = (typeof RESPONSE_EVENT_KINDS)[number];
 
+/**
+ * A message of a kind this build does not know (a newer recorder's), passed on to the pages
+ * unread. It never carries a known kind's key, which the `never` fields say to the compiler.
+ */
+export type UnknownKindEvent = { readonly [kind: string]: Record<string, unknown> } & { readonly [K in ResponseEventKind]: never };
+
+/** One message from the recorder: an object with exactly one top-level key naming its kind. */
+export type ResponseEvent = KnownResponseEvent | UnknownKindEvent;
+
 const KINDS: ReadonlySet<string> = new Set(RESPONSE_EVENT_KINDS);
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
- * The outer shape only: one known top-level key whose payload is an object. Payloads are not
- * inspected further, so nothing a page relies on is dropped.
+ * The outer shape only: one top-level key whose payload is an object. Payloads are not inspected
+ * further and kinds this build does not know pass too, so that what a newer recorder sends still
+ * reaches the pages.
  */
 export function isResponseEvent(value: unknown): value is ResponseEvent {
   if (!isPlainObject(value)) return false;
-  const keys = Object.keys(value);
-  return keys.length === 1 && KINDS.has(keys[0]) && isPlainObject(value[keys[0]]);
+  // Checked for every recorder line: counts the keys without making a list of them. Kinds this
+  // build does not know pass too, so a newer recorder's events reach the pages.
+  let kind: string | undefined;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    if (kind !== undefined) return false;
+    kind = key;
+  }
+  return kind !== undefined && isPlainObject(value[kind]);
 }
 
-/** The kind of an event that passed `isResponseEvent`. */
-export function responseEventKind(event: ResponseEvent): ResponseEventKind {
-  return Object.keys(event)[0] as ResponseEventKind;
+/** The kind of an event that passed `isResponseEvent`: its one key. */
+export function responseEventKind(event: ResponseEvent): string {
+  return Object.keys(event)[0];
+}
+
+/** Whether this build knows events of `kind`. */
+export function isKnownResponseEventKind(kind: string): kind is ResponseEventKind {
+  return KINDS.has(kind);
 }
 
 /** Whether a session counts as recording: "recording" or "paused". */

@@ -5,6 +5,7 @@ import { readJsonBody } from "../server/jsonBody";
 import { pageOriginCors } from "../server/pageOriginCors";
 import { ScriptedAnswers } from "../server/scriptedAnswers";
 import { bearerTokenOf, verifyServerToken } from "../server/serverToken";
+import type { StandinIdentity } from "../server/standinIdentity";
 import { startStandinServer, type RunningStandin } from "../server/standinServer";
 import { generationResponse, type GenerationAnswer } from "./generationAnswer";
 import * as generate from "./generators";
@@ -44,6 +45,8 @@ export interface AiServerOptions {
   allowedOrigins: readonly string[];
   /** The product server's signing secret: only its tokens are accepted. Secret. */
   tokenSecret: string;
+  /** Run by the start command: who this stand-in is, for its health probe. */
+  identity?: StandinIdentity;
 }
 
 export interface AiStandin extends RunningStandin {
@@ -78,6 +81,6 @@ export function createAiApp(scripts: ScriptedAnswers, options: AiServerOptions):
 /** Starts the AI stand-in on 127.0.0.1 (`port` 0: any free port). */
 export async function startAiServer(options: AiServerOptions, port = 0): Promise<AiStandin> {
   const scripts = new ScriptedAnswers();
-  const running = await startStandinServer(createAiApp(scripts, options), port);
+  const running = await startStandinServer(createAiApp(scripts, options), port, options.identity);
   return { ...running, scripts };
 }

@@ -2,10 +2,12 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { readJsonBody } from "../server/jsonBody";
 import { GOOGLE_SCOPE, type GoogleAccountGrant, type ProductState } from "./productState";
+import { CONNECT_PATH } from "./authRoutes";
 import { requireSession, type ProductEnv } from "./sessionCookie";
 
 export const UNKNOWN_REFRESH_TOKEN = "invalid_grant";
 export const CONNECT_ACCOUNT_LINK = "zorbel://connect-account";
+export const CONNECT_NOT_STARTED = "The account connection was not started by a signed-in page";
 
 function accountOf(grant: GoogleAccountGrant) {
   return {
@@ -32,9 +34,12 @@ export function accountRoutes(state: ProductState): Hono<ProductEnv> {
   app.get("/api/zorbelsnap/user/account", (c) => c.json(accountOf(state.googleGrantOf(c.get("user").id))));
 
   // End of the browser flow that connects another Google account: the app link carries the account.
-  // The system browser has no session of ours, so the account goes to the stand-in's one user.
-  app.get("/auth/connect", (c) => {
-    const user = state.users.get(state.defaultUserId)!;
+  // The system browser has no session of ours: the flow's one-time ticket, issued to a signed-in
+  // request of our pages, names the user. Without it nothing is granted.
+  app.get(CONNECT_PATH, (c) => {
+    const userId = state.redeemConnectTicket(c.req.query("state"));
+    const user = userId === undefined ? undefined : state.users.get(userId);
+    if (!user) return c.json({ error: CONNECT_NOT_STARTED }, 401);
     const account = { ...accountOf(state.connectGoogleAccount(user.id)), user_info: { email: user.email, name: user.name, image: user.image } };
     return c.redirect(`${CONNECT_ACCOUNT_LINK}?data=${encodeURIComponent(Buffer.from(JSON.stringify(account)).toString("base64"))}`, 302);
   });

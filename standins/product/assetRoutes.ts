@@ -6,6 +6,26 @@ export const FILE_FIELD_REQUIRED = 'Multipart field "file" with a file is requir
 export const MULTIPART_REQUIRED = "Body must be multipart/form-data";
 export const ASSET_NOT_FOUND = "Asset not found";
 
+/** Types a browser may show in place: pictures, sound and PDF. Anything else is downloaded. */
+function showsInPlace(type: string): boolean {
+  return /^(image|audio)\//.test(type) || type === "application/pdf";
+}
+
+/**
+ * An upload is the uploader's bytes on this server's origin, where the session cookie lives: it is
+ * never sniffed into another type, never runs script on that origin (a sandbox, whose origin is
+ * opaque; PDF, which Chromium's viewer cannot show sandboxed, runs its scripts apart from the page
+ * anyway), and is a download unless it is a picture, a sound or a PDF.
+ */
+export function uploadHeaders(type: string, name: string): Record<string, string> {
+  const contentType = type.trim().toLowerCase() || "application/octet-stream";
+  const essence = contentType.split(";")[0].trim();
+  const headers: Record<string, string> = { "content-type": contentType, "x-content-type-options": "nosniff" };
+  if (essence !== "application/pdf") headers["content-security-policy"] = "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'";
+  if (!showsInPlace(essence)) headers["content-disposition"] = `attachment; filename*=UTF-8''${encodeURIComponent(name || "file")}`;
+  return headers;
+}
+
 /** Uploads (multipart field "file") and the public address each uploaded file is served from. */
 export function assetRoutes(state: ProductState): Hono<ProductEnv> {
   const app = new Hono<ProductEnv>();
@@ -28,7 +48,7 @@ export function assetRoutes(state: ProductState): Hono<ProductEnv> {
   app.get("/assets/:id/:name", (c) => {
     const upload = state.uploads.get(c.req.param("id"));
     if (!upload) return c.json({ error: ASSET_NOT_FOUND }, 404);
-    return c.body(upload.bytes.slice().buffer, 200, { "content-type": upload.type || "application/octet-stream" });
+    return c.body(upload.bytes.slice().buffer, 200, uploadHeaders(upload.type, upload.name));
   });
 
   return app;

@@ -18,10 +18,14 @@ export const DEVICE_CODE_EXPIRED = "Device code expired";
 export const DEVICE_CODE_NOT_APPROVED = "Device code is not approved";
 export const CALLBACK_REQUIRED = "callbackUrl is required";
 export const FOREIGN_CALLBACK = "callbackUrl must point to this server";
+/** Where the browser flow that connects a further Google account ends. */
+export const CONNECT_PATH = "/auth/connect";
 export const CONSENT_DONE_PAGE =
   "<!doctype html><title>Zorbel</title><p>You are signed in. You can return to Zorbel.</p>";
 
 export interface AuthRouteOptions {
+  /** Page origins admitted with credentials: only their signed-in requests start an account connection. */
+  allowedOrigins: readonly string[];
   tokenSecret: string;
   tokenLifetimeSeconds: number;
   heartbeatMs: number;
@@ -43,6 +47,13 @@ export function authRoutes(state: ProductState, options: AuthRouteOptions): Hono
     if (!callbackUrl) return c.json({ error: CALLBACK_REQUIRED }, 400);
     const consent = new URL("/auth/google/consent", c.req.url);
     for (const [key, value] of new URL(c.req.url).searchParams) consent.searchParams.set(key, value);
+    // Connecting a further account ends in the system browser, which has no session of ours: a
+    // signed-in request from our pages gets the one-time ticket that the flow carries as its state.
+    const user = state.userOfSession(sessionIdOf(c));
+    const origin = c.req.header("origin");
+    if (user && origin !== undefined && options.allowedOrigins.includes(origin) && isConnectCallback(callbackUrl, c.req.url)) {
+      consent.searchParams.set("state", state.issueConnectTicket(user.id));
+    }
     return c.json({ url: consent.toString() });
   });
 
@@ -56,6 +67,8 @@ export function authRoutes(state: ProductState, options: AuthRouteOptions): Hono
       return c.json({ error: CALLBACK_REQUIRED }, 400);
     }
     if (callback.origin !== new URL(c.req.url).origin) return c.json({ error: FOREIGN_CALLBACK }, 400);
+    const flowState = c.req.query("state");
+    if (flowState) callback.searchParams.set("state", flowState);
     return c.redirect(callback.toString(), 302);
   });
 
@@ -107,6 +120,12 @@ export function authRoutes(state: ProductState, options: AuthRouteOptions): Hono
   });
 
   return app;
+}
+
+function isConnectCallback(callbackUrl: string, requestUrl: string): boolean {
+  if (!URL.canParse(callbackUrl)) return false;
+  const callback = new URL(callbackUrl);
+  return callback.origin === new URL(requestUrl).origin && callback.pathname === CONNECT_PATH;
 }
 
 /** The device code's status as events: heartbeats while pending, then one final event. */

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { verifyServerToken } from "../server/serverToken";
 import { startProductServer, type ProductStandin } from "./productServer";
@@ -116,17 +117,40 @@ describe("device codes waiting for consent", () => {
     expect(await consent.json()).toEqual({ error: "Device code expired" });
   });
 
-  it("ends the connect-account flow in the app link with a further account", async () => {
-    await start({ autoApproveDelayMs: null });
+  it("ends the connect-account flow that a signed-in page started in the app link with a further account", async () => {
+    await start({ autoApproveDelayMs: 5 });
+    const cookie = await signIn();
     const callbackUrl = encodeURIComponent(`${server.url}/auth/connect`);
-    const { url } = await (await get(`/api/auth/google/authorization-url?callbackUrl=${callbackUrl}&scopes=sheets,drive,calendar&mode=info`)).json();
+    const started = await fetch(`${server.url}/api/auth/google/authorization-url?callbackUrl=${callbackUrl}&scopes=sheets,drive,calendar&mode=info`, { headers: { cookie, origin: PAGE_ORIGIN } });
+    const { url } = await started.json();
+    // The system browser follows the flow without our cookie.
     const consent = await fetch(url, { redirect: "manual" });
-    const connect = await fetch(consent.headers.get("location")!, { redirect: "manual" });
+    const connectUrl = consent.headers.get("location")!;
+    const connect = await fetch(connectUrl, { redirect: "manual" });
     const link = new URL(connect.headers.get("location")!);
     expect(`${link.protocol}//${link.host}`).toBe("zorbel://connect-account");
     const account = JSON.parse(Buffer.from(link.searchParams.get("data")!, "base64").toString("utf8"));
     expect(account).toMatchObject({ provider: "google", refresh_token: expect.any(String), user_info: { email: "sam@zorbel.test" } });
     expect(account.providerAccountId).not.toBe("google-standin-user");
+    // The ticket is good once.
+    expect((await fetch(connectUrl, { redirect: "manual" })).status).toBe(401);
+  });
+
+  it.each([
+    ["no session", false, PAGE_ORIGIN],
+    ["a foreign origin", true, "http://127.0.0.1:1"],
+    ["no origin", true, undefined],
+  ])("grants no account to a connect flow started with %s", async (_case, signedIn, origin) => {
+    await start({ autoApproveDelayMs: 5 });
+    const cookie = signedIn ? await signIn() : undefined;
+    const callbackUrl = encodeURIComponent(`${server.url}/auth/connect`);
+    const headers: Record<string, string> = { ...(cookie ? { cookie } : {}), ...(origin ? { origin } : {}) };
+    const { url } = await (await fetch(`${server.url}/api/auth/google/authorization-url?callbackUrl=${callbackUrl}`, { headers })).json();
+    const consent = await fetch(url, { redirect: "manual" });
+    const connect = await fetch(consent.headers.get("location")!, { redirect: "manual", headers: cookie ? { cookie } : {} });
+    expect(connect.status).toBe(401);
+    expect(connect.headers.get("location")).toBeNull();
+    expect((await fetch(`${server.url}/auth/connect?state=guessed`, { redirect: "manual" })).status).toBe(401);
   });
 
   it("refuses a consent callback that leaves the server", async () => {
@@ -163,6 +187,22 @@ describe("signed-in routes", () => {
     expect(pathname).toMatch(/^assets\/[\w-]+\/hello%20world\.txt$/);
     expect(contentType).toBe("text/plain");
     expect(await (await fetch(url)).text()).toBe("hello");
+  });
+
+  it.each([
+    ["page.html", "text/html", "attachment"],
+    ["notes.svg", "image/svg+xml", null],
+    ["memo.mp3", "audio/mpeg", null],
+    ["brief.pdf", "application/pdf", null],
+    ["data.bin", "", "attachment"],
+  ])("serves an uploaded %s (%s) unsniffed, script-free, and as a download unless it shows in place", async (name, type, disposition) => {
+    const form = new FormData();
+    form.append("file", new Blob(["<script>fetch('/api/v2/auth/sign-jwt')</script>"], { type }), name);
+    const { url } = await (await fetch(server.url + "/api/followup/assets/upload", { method: "POST", body: form, headers: { cookie } })).json();
+    const served = await fetch(url);
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(served.headers.get("content-disposition")?.split(";")[0] ?? null).toBe(disposition);
+    if (type !== "application/pdf") expect(served.headers.get("content-security-policy")).toMatch(/^sandbox;/);
   });
 
   it("refuses an upload without the field \"file\"", async () => {
@@ -258,5 +298,24 @@ describe("a data folder", () => {
     } finally {
       await rm(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the stand-in's own address", () => {
+  beforeEach(() => start());
+
+  it.each([
+    ["a foreign name that resolves here", "rebind.example.test"],
+    ["another port", "127.0.0.1:1"],
+    ["localhost", "localhost"],
+  ])("refuses a request whose Host is %s", async (_case, host) => {
+    const answer = await new Promise<number>((resolve, reject) => {
+      const port = new URL(server.url).port;
+      const request = httpRequest({ host: "127.0.0.1", port, path: "/api/auth/session", headers: { host: host === "localhost" ? `localhost:${port}` : host } }, (response) => resolve(response.statusCode ?? 0));
+      request.on("error", reject);
+      request.end();
+    });
+    expect(answer).toBe(403);
+    expect((await get("/api/auth/session")).status).toBe(200);
   });
 });

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { pageOriginCors } from "../server/pageOriginCors";
 import { ScriptedAnswers } from "../server/scriptedAnswers";
+import type { StandinIdentity } from "../server/standinIdentity";
 import { startStandinServer, type RunningStandin } from "../server/standinServer";
 import { accountRoutes } from "./accountRoutes";
 import { assetRoutes } from "./assetRoutes";
@@ -20,6 +21,8 @@ export interface ProductServerOptions extends ProductStateOptions {
   tokenSecret: string;
   tokenLifetimeSeconds?: number;
   heartbeatMs?: number;
+  /** Run by the start command: who this stand-in is, for its health probe. */
+  identity?: StandinIdentity;
 }
 
 /** A running product stand-in with its state and the test's scripts. */
@@ -35,6 +38,7 @@ export function createProductApp(state: ProductState, scripts: ScriptedAnswers, 
   app.use(bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: (c) => c.json({ error: BODY_TOO_LARGE }, 413) }));
   app.use(scripts.middleware());
   app.route("/", authRoutes(state, {
+    allowedOrigins: options.allowedOrigins,
     tokenSecret: options.tokenSecret,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
     heartbeatMs: options.heartbeatMs ?? 15_000,
@@ -49,7 +53,7 @@ export function createProductApp(state: ProductState, scripts: ScriptedAnswers, 
 export async function startProductServer(options: ProductServerOptions, port = 0): Promise<ProductStandin> {
   const state = new ProductState(options);
   const scripts = new ScriptedAnswers();
-  const running = await startStandinServer(createProductApp(state, scripts, options) as unknown as Hono, port);
+  const running = await startStandinServer(createProductApp(state, scripts, options) as unknown as Hono, port, options.identity);
   return {
     ...running,
     state,

@@ -42,6 +42,8 @@ export interface GoogleAccountGrant {
 export const BETA_PRODUCT = "ZORBEL_AI";
 export const GOOGLE_SCOPE = "openid email profile https://www.googleapis.com/auth/calendar";
 const GOOGLE_TOKEN_LIFETIME_SECONDS = 3600;
+/** How long the browser flow that connects another Google account may take. */
+export const CONNECT_TICKET_LIFETIME_SECONDS = 600;
 
 /** Options of the stand-in's sign-in behaviour. */
 export interface ProductStateOptions {
@@ -91,6 +93,7 @@ export class ProductState {
   private readonly stateFile: string | undefined;
   private readonly deviceCodes = new Map<string, DeviceCode>();
   private readonly googleGrants = new Map<string, GoogleAccountGrant>();
+  private readonly connectTickets = new Map<string, { userId: string; expiresAt: number }>();
   private readonly signedInBefore = new Set<string>();
   private readonly autoApproveDelayMs: number | null;
   private readonly deviceCodeLifetimeMs: number;
@@ -132,7 +135,7 @@ export class ProductState {
       googleGrants: [...this.googleGrants.values()],
       betaEmails: this.betaEmails,
     };
-    mkdirSync(join(this.stateFile, ".."), { recursive: true });
+    mkdirSync(join(this.stateFile, ".."), { recursive: true, mode: 0o700 });
     const partial = `${this.stateFile}.partial`;
     writeFileSync(partial, JSON.stringify(durable), { mode: 0o600 });
     renameSync(partial, this.stateFile);
@@ -224,6 +227,25 @@ export class ProductState {
   }
 
   /** A further Google account of the user, as connecting another account in the browser gives. */
+  /**
+   * A one-time ticket that lets the browser flow which connects another Google account finish for
+   * `userId`: the system browser carries no session of ours, so the signed-in page's request for
+   * the flow's address is what binds the flow to its user.
+   */
+  issueConnectTicket(userId: string): string {
+    const ticket = randomBytes(24).toString("base64url");
+    this.connectTickets.set(ticket, { userId, expiresAt: this.nowSeconds() + CONNECT_TICKET_LIFETIME_SECONDS });
+    return ticket;
+  }
+
+  /** The user a live ticket was issued to; the ticket is used up either way. */
+  redeemConnectTicket(ticket: string | undefined): string | undefined {
+    if (ticket === undefined) return undefined;
+    const entry = this.connectTickets.get(ticket);
+    this.connectTickets.delete(ticket);
+    return entry && entry.expiresAt >= this.nowSeconds() ? entry.userId : undefined;
+  }
+
   connectGoogleAccount(userId: string): GoogleAccountGrant {
     return this.issueGoogleGrant(userId, `google-${userId}-${randomBytes(4).toString("hex")}`);
   }

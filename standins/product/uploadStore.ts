@@ -18,7 +18,7 @@ export class UploadStore {
   private readonly memory = new Map<string, StoredUpload>();
 
   constructor(private readonly folder?: string) {
-    if (folder) mkdirSync(folder, { recursive: true });
+    if (folder) mkdirSync(folder, { recursive: true, mode: 0o700 });
   }
 
   put(upload: StoredUpload): string {

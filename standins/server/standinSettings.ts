@@ -12,6 +12,10 @@ export interface StandinSettings {
   tokenLifetimeSeconds: number;
   /** Folder the product stand-in keeps its sessions and uploads in; memory only when unset. */
   dataDir: string | undefined;
+  /** Set by the start command: the key the health probe's answers are proven with. Secret. */
+  instanceKey: string | undefined;
+  /** Set by the start command: its process id; the stand-ins end when it has ended. */
+  parentPid: number | undefined;
 }
 
 export const DEFAULT_PRODUCT_PORT = 47822;
@@ -41,5 +45,7 @@ export function readStandinSettings(env: Env = process.env): StandinSettings {
     tokenSecret: env.ZORBEL_STANDIN_TOKEN_SECRET?.trim() || randomBytes(32).toString("hex"),
     tokenLifetimeSeconds: lifetime,
     dataDir: env.ZORBEL_STANDIN_DATA_DIR?.trim() || undefined,
+    instanceKey: env.ZORBEL_STANDIN_INSTANCE_KEY?.trim() || undefined,
+    parentPid: Number.isInteger(Number(env.ZORBEL_STANDIN_PARENT_PID)) && Number(env.ZORBEL_STANDIN_PARENT_PID) > 1 ? Number(env.ZORBEL_STANDIN_PARENT_PID) : undefined,
   };
 }

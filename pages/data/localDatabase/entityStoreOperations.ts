@@ -1,9 +1,25 @@
 import type { IDBPDatabase } from "idb";
 import { z } from "zod";
+import { BatchState, single, type BatchFailure, type BatchFinder, type BatchOutcome, type BatchWrite, type Lookup } from "./batchWrites";
 import { inTransaction, type AnyTransaction } from "./inTransaction";
 import type { StoreName } from "./storeDefinitions";
+import { type DeleteOptions, TOMBSTONE_STORE, tombstoneEntry } from "./tombstones";
 
 type Row = Record<string, unknown>;
+
+/** A batch write after its input has been validated, with where it finds its entity. */
+type PreparedWrite =
+  | { op: "upsert"; validated: Row; lookup: Lookup | undefined; replace?: boolean }
+  | { op: "update"; userId: string; key: string; changes: Row; lookup: Lookup }
+  | { op: "delete"; userId: string; key: string; lookup: Lookup; tombstoneFor?: string };
+
+/** One applied write: the row it stored (null when there was nothing to change) and, for an add, that row with its storage id. */
+interface Applied {
+  row: Row | null;
+  withId?: Promise<Row>;
+}
+
+type BatchRun = { aborted: true; failure: BatchFailure } | { aborted: false; results: (Row | null)[]; failure?: BatchFailure };
 
 /** How one store's records are checked, stamped, found and listed. */
 export interface EntityStoreConfig {
@@ -85,35 +101,148 @@ export class EntityStoreOperations {
     return (this.config.storageId ? row[this.config.storageId] : this.config.keyOf(row)) as IDBValidKey;
   }
 
-  /** Validates the input, then looks up, merges or adds it in one read-write transaction. */
-  async upsert(input: Row): Promise<Row> {
-    const db = await this.open();
-    const validated = this.inputSchema.parse(input) as Row;
-    const { config } = this;
-    if (config.upsert === "replace") {
-      const row = config.schema.parse({ ...validated, lastUpdated: nowMs() }) as Row;
-      await inTransaction(db, config.store, "readwrite", (tx) => tx.objectStore(config.store).put(row));
-      return row;
-    }
-    return inTransaction(db, config.store, "readwrite", async (tx) => {
-      const store = tx.objectStore(config.store);
-      const stored = await this.find(tx, String(validated.userId), config.keyOf(validated));
-      if (stored) {
-        const merged = this.mergeForUpsert(stored, validated);
-        await store.put(merged);
-        return merged;
-      }
-      const row = this.newRowForUpsert(validated);
-      const key = await store.add(row);
-      return config.storageId ? { ...row, [config.storageId]: key } : row;
-    });
+  /**
+   * Validates the input, then looks up, merges or adds it in one read-write transaction. With
+   * `replace`, the input takes the stored record's place; only the storage id is kept.
+   */
+  async upsert(input: Row, { replace = false }: { replace?: boolean } = {}): Promise<Row> {
+    return single(await this.writeBatch([{ op: "upsert", record: input, replace }])) as Row;
   }
 
-  private mergeForUpsert(stored: Row, validated: Row): Row {
+  /**
+   * Applies the writes in order in one read-write transaction: every lookup is issued at once, and a
+   * write sees the batch's earlier writes. Validation, merging and stamping are those of the single
+   * operations. The first write that fails stops the batch there: the writes before it are stored,
+   * it and the later ones are not, and the outcome names it. Never rejects.
+   */
+  async writeBatch(writes: readonly BatchWrite[]): Promise<BatchOutcome> {
+    const prepared: PreparedWrite[] = [];
+    let failure: BatchFailure | undefined;
+    for (const [index, write] of writes.entries()) {
+      try {
+        prepared.push(this.prepare(write));
+      } catch (error) {
+        failure = { index, error };
+        break;
+      }
+    }
+    let db: IDBPDatabase<unknown>;
+    try {
+      db = await this.open();
+    } catch (error) {
+      return { results: [], failure: { index: 0, error } };
+    }
+    // A storage failure aborts the whole transaction, so the writes before it are run again alone.
+    for (let count = prepared.length; ; ) {
+      if (count === 0) return { results: [], failure };
+      const run = await this.runBatch(db, prepared.slice(0, count));
+      if (!run.aborted) return { results: run.results, failure: run.failure ?? failure };
+      failure = run.failure;
+      count = run.failure.index;
+    }
+  }
+
+  private prepare(write: BatchWrite): PreparedWrite {
+    if (write.op !== "upsert") return { ...write, lookup: this.lookupOf(write.userId, write.key) };
+    const validated = this.inputSchema.parse(write.record) as Row;
+    const key = this.config.keyOf(validated);
+    const lookup = this.config.upsert === "replace" ? undefined : this.lookupOf(String(validated.userId), key);
+    return { op: "upsert", validated, lookup, replace: write.replace };
+  }
+
+  private lookupOf(userId: string, key: unknown): Lookup {
+    return { userId, key, id: JSON.stringify(this.config.lookupIndex ? [userId, key] : key) };
+  }
+
+  private async runBatch(db: IDBPDatabase<unknown>, writes: PreparedWrite[]): Promise<BatchRun> {
+    // A store-level soft delete removes nothing, so it leaves no tombstone.
+    const tombstones = !this.config.softDelete && writes.some((write) => write.op === "delete" && write.tombstoneFor);
+    const tx = db.transaction(tombstones ? [this.config.store, TOMBSTONE_STORE] : this.config.store, "readwrite") as unknown as AnyTransaction;
+    const done = tx.done;
+    done.catch(() => {});
+    const state = new BatchState(tx, this.config.store, this.config.storageId, this.finderIn(tx));
+    await state.prefetchAll(writes.flatMap((write) => (write.lookup ? [write.lookup] : [])));
+    const applied: Applied[] = [];
+    let stopped: BatchFailure | undefined;
+    for (const [index, write] of writes.entries()) {
+      try {
+        applied.push(await this.apply(state, write, index));
+      } catch (error) {
+        stopped = { index, error };
+        break;
+      }
+    }
+    const requestFailure = await state.firstFailedRequest();
+    try {
+      await done;
+    } catch (error) {
+      // Nothing of an aborted transaction is stored; without a failed request, the commit itself failed.
+      return { aborted: true, failure: requestFailure ?? { index: 0, error } };
+    }
+    if (requestFailure) return { aborted: true, failure: requestFailure };
+    const results = await Promise.all(applied.map((entry) => entry.withId ?? entry.row));
+    return { aborted: false, results, failure: stopped };
+  }
+
+  private finderIn(tx: AnyTransaction): BatchFinder {
+    const { lookupIndex, store, keyOf } = this.config;
+    const one = (lookup: Lookup) => this.find(tx, lookup.userId, lookup.key);
+    if (!lookupIndex) return { one };
+    const range = (group: readonly Lookup[]) => {
+      let [low, high] = [group[0].key, group[0].key] as IDBValidKey[];
+      try {
+        for (const { key } of group) {
+          if (indexedDB.cmp(key, low) < 0) low = key as IDBValidKey;
+          if (indexedDB.cmp(key, high) > 0) high = key as IDBValidKey;
+        }
+      } catch {
+        // A key that is no storage key: each is looked up alone, where its own lookup fails.
+        return undefined;
+      }
+      const { userId } = group[0];
+      const bounds = IDBKeyRange.bound([userId, low], [userId, high]);
+      const index = tx.objectStore(store).index(lookupIndex);
+      return {
+        count: () => index.count(bounds),
+        rows: async () => new Map(((await index.getAll(bounds)) as Row[]).map((row) => [this.lookupOf(userId, keyOf(row)).id, row])),
+      };
+    };
+    return { one, range };
+  }
+
+  private async apply(state: BatchState, write: PreparedWrite, index: number): Promise<Applied> {
     const { config } = this;
-    const merged: Row = { ...stored, ...validated, lastUpdated: nowMs() };
+    if (write.op === "upsert" && !write.lookup) {
+      const row = config.schema.parse({ ...write.validated, lastUpdated: nowMs() }) as Row;
+      return { row: state.put(index, this.lookupOf("", config.keyOf(row)), row) };
+    }
+    const lookup = write.lookup as Lookup;
+    const stored = await state.current(lookup);
+    if (write.op === "upsert") {
+      if (stored) return { row: state.put(index, lookup, this.mergeForUpsert(stored, write.validated, write.replace ?? false)) };
+      const row = this.newRowForUpsert(write.validated);
+      const key = state.add(index, lookup, row);
+      const storageId = config.storageId;
+      return { row, withId: storageId ? key.then((id) => ({ ...row, [storageId]: id })) : undefined };
+    }
+    if (write.op === "update") return { row: stored ? state.put(index, lookup, this.mergeForUpdate(stored, write)) : null };
+    if (!stored || this.isHidden(stored)) return { row: null };
+    if (config.softDelete) return { row: state.put(index, lookup, { ...stored, ...config.softDelete(nowMs()) }) };
+    state.remove(index, lookup, this.primaryKeyOf(stored));
+    if (write.tombstoneFor) {
+      // Stores keyed without the user (pipeline executions) know the owner only from the row.
+      const owner = typeof stored.userId === "string" ? stored.userId : write.userId;
+      state.putInto(index, TOMBSTONE_STORE, tombstoneEntry(owner, write.tombstoneFor, String(config.keyOf(stored))));
+    }
+    return { row: stored };
+  }
+
+  private mergeForUpsert(stored: Row, validated: Row, replace: boolean): Row {
+    const { config } = this;
+    const merged: Row = replace ? { ...validated, lastUpdated: nowMs() } : { ...stored, ...validated, lastUpdated: nowMs() };
     if (config.storageId) merged[config.storageId] = stored[config.storageId];
-    if (config.upsert === "noteBlockContent") merged.updatedAt = nowSeconds();
+    // A replaced state is one that was stored elsewhere already: its times stay as they came.
+    if (config.upsert === "noteBlockContent" && !replace) merged.updatedAt = nowSeconds();
     if (config.upsert === "dictionary") return merged;
     return config.schema.parse(merged) as Row;
   }
@@ -139,6 +268,15 @@ export class EntityStoreOperations {
     }
   }
 
+  private mergeForUpdate(stored: Row, write: { userId: string; key: string; changes: Row }): Row {
+    const { config } = this;
+    const now = nowMs();
+    const args = { userId: write.userId, key: write.key };
+    const merged: Row = withoutUndefined({ ...stored, ...write.changes, lastUpdated: now, ...config.updateExtras?.(stored, now, args, write.changes) });
+    if (config.storageId) merged[config.storageId] = stored[config.storageId];
+    return config.validateUpdate ? (config.schema.parse(merged) as Row) : merged;
+  }
+
   async get(userId: string, key: unknown): Promise<Row | null | undefined> {
     const db = await this.open();
     const row = await inTransaction(db, this.config.store, "readonly", (tx) => this.find(tx, userId, key));
@@ -150,6 +288,12 @@ export class EntityStoreOperations {
     const db = await this.open();
     const rows = (await db.getAllFromIndex(this.config.store, "userId", userId)) as Row[];
     return sortRows(rows.filter((row) => !this.isHidden(row)), this.config.listOrder);
+  }
+
+  /** Every record of the user, soft-deleted ones included even where reads hide them, in storage order. */
+  async listAllByUser(userId: string): Promise<Row[]> {
+    const db = await this.open();
+    return (await db.getAllFromIndex(this.config.store, "userId", userId)) as Row[];
   }
 
   /** Every record of every user, in storage order. */
@@ -167,40 +311,14 @@ export class EntityStoreOperations {
 
   /** Looks up, merges the changes and writes them in one transaction; null when the entity is missing. */
   async update(userId: string, key: string, changes: Row): Promise<Row | null> {
-    const db = await this.open();
-    const { config } = this;
-    return inTransaction(db, config.store, "readwrite", async (tx) => {
-      const stored = await this.find(tx, userId, key);
-      if (!stored) return null;
-      const now = nowMs();
-      let merged: Row = withoutUndefined({
-        ...stored,
-        ...changes,
-        lastUpdated: now,
-        ...config.updateExtras?.(stored, now, { userId, key }, changes),
-      });
-      if (config.storageId) merged[config.storageId] = stored[config.storageId];
-      if (config.validateUpdate) merged = config.schema.parse(merged) as Row;
-      await tx.objectStore(config.store).put(merged);
-      return merged;
-    });
+    return single(await this.writeBatch([{ op: "update", userId, key, changes }]));
   }
 
-  /** Removes the entity (or marks it deleted, for soft-deleting stores); null when it is missing. */
-  async delete(userId: string, key: string): Promise<Row | null> {
-    const db = await this.open();
-    const { config } = this;
-    return inTransaction(db, config.store, "readwrite", async (tx) => {
-      const stored = await this.find(tx, userId, key);
-      if (!stored || this.isHidden(stored)) return null;
-      const store = tx.objectStore(config.store);
-      if (config.softDelete) {
-        const marked = { ...stored, ...config.softDelete(nowMs()) };
-        await store.put(marked);
-        return marked;
-      }
-      await store.delete(this.primaryKeyOf(stored));
-      return stored;
-    });
+  /**
+   * Removes the entity (or marks it deleted, for soft-deleting stores); null when it is missing.
+   * A hard deletion asked to leave a tombstone writes it in the same transaction.
+   */
+  async delete(userId: string, key: string, options: DeleteOptions = {}): Promise<Row | null> {
+    return single(await this.writeBatch([{ op: "delete", userId, key, tombstoneFor: options.tombstoneFor }]));
   }
 }

@@ -383,6 +383,91 @@ describe("concurrent writers", () => {
   });
 });
 
+describe("batch writes", () => {
+  const note = (uuid: string, fields: Record<string, unknown> = {}) => ({ ...inputs.notes, uuid, ...fields });
+  const upsert = (record: Record<string, unknown>) => ({ op: "upsert" as const, record });
+  const byUuid = async (db: LocalDatabase) => Object.fromEntries((await db.getAllNotesByUser(U)).map((row) => [row.uuid, row]));
+
+  // Small batches look each key up alone; larger ones read the user's key range at once, unless
+  // the range holds far more rows than the batch (the "sparse" row).
+  it.each([
+    { name: "a small batch", stored: 2, added: 1, others: 0 },
+    { name: "a large batch", stored: 20, added: 20, others: 0 },
+    { name: "a large batch in a sparse key range", stored: 10, added: 10, others: 200 },
+  ])("$name merges stored records and adds new ones, one row each", async ({ stored, added, others }) => {
+    const db = freshDatabase();
+    const existing = Array.from({ length: stored }, (_, i) => `n${String(i * 2).padStart(4, "0")}`);
+    const fresh = Array.from({ length: added }, (_, i) => `n${String(i * 2 + 1).padStart(4, "0")}`);
+    const filler = Array.from({ length: others }, (_, i) => `n${String(i).padStart(4, "0")}x`);
+    await db.stores.notes.writeBatch([...existing, ...filler].map((uuid) => upsert(note(uuid, { title: "old", aiContext: "kept" }))));
+    const before = await byUuid(db);
+    const batch = [...existing, ...fresh].sort().map((uuid) => upsert(note(uuid, { title: "new" })));
+    const outcome = await db.stores.notes.writeBatch(batch);
+    expect(outcome.failure).toBeUndefined();
+    expect(outcome.results.map((row) => row?.uuid)).toEqual(batch.map((write) => write.record.uuid));
+    const after = await byUuid(db);
+    expect(Object.keys(after)).toHaveLength(stored + added + others);
+    for (const uuid of existing) expect(after[uuid]).toMatchObject({ id: before[uuid].id, title: "new", aiContext: "kept" });
+    for (const uuid of fresh) expect(after[uuid]).toMatchObject({ title: "new", id: expect.any(Number) });
+    for (const row of outcome.results) expect(row).toEqual(after[row!.uuid as string]);
+  });
+
+  it("lets each write see the batch's earlier ones, also for a record added in the same batch", async () => {
+    const db = freshDatabase();
+    await db.upsertTemplate({ ...inputs.templates, uuid: "gone" });
+    const outcome = await db.stores.templates.writeBatch([
+      upsert({ ...inputs.templates, uuid: "t1", name: "first" }),
+      { op: "update", userId: U, key: "t1", changes: { name: "second" } },
+      upsert({ ...inputs.templates, uuid: "t1", globalInstruction: "merged" }),
+      { op: "delete", userId: U, key: "gone" },
+      { op: "update", userId: U, key: "gone", changes: { name: "again" } },
+      upsert({ ...inputs.templates, uuid: "t2" }),
+      { op: "delete", userId: U, key: "t2" },
+    ]);
+    expect(outcome.failure).toBeUndefined();
+    const [added, updated, merged, removed, missing, t2, t2Removed] = outcome.results;
+    expect(added).toMatchObject({ uuid: "t1", name: "first", id: expect.any(Number) });
+    expect(updated).toMatchObject({ id: added!.id, name: "second" });
+    expect(merged).toMatchObject({ id: added!.id, name: "T", globalInstruction: "merged" });
+    expect(removed).toMatchObject({ uuid: "gone" });
+    expect(missing).toBeNull();
+    expect(t2Removed).toEqual(t2);
+    expect(await db.getAllTemplatesByUser(U)).toEqual([merged]);
+  });
+
+  it("stops at an invalid record: the writes before it are stored, it and the later ones are not", async () => {
+    const db = freshDatabase();
+    await db.upsertNote(note("a", { title: "old" }));
+    const cases = [
+      { name: "invalid input", bad: upsert(note("b", { title: 5 })) },
+      { name: "invalid merge", bad: { op: "update" as const, userId: U, key: "a", changes: { createdAt: "later" } } },
+    ];
+    for (const { name, bad } of cases) {
+      const outcome = await db.stores.notes.writeBatch([upsert(note("a", { title: name })), bad, upsert(note("c"))]);
+      expect(outcome.failure?.index, name).toBe(1);
+      expect(outcome.failure?.error, name).toBeInstanceOf(Error);
+      expect(outcome.results.map((row) => row?.title), name).toEqual([name]);
+      expect(Object.keys(await byUuid(db)), name).toEqual(["a"]);
+      expect((await db.getNoteByUserAndUuid(U, "a"))?.title, name).toBe(name);
+    }
+  });
+
+  it("stops at a write the store refuses, keeping the earlier writes although the refusal aborted them", async () => {
+    const db = freshDatabase();
+    // Drafts are keyed by their uuid alone, so another user's draft of that uuid cannot be added.
+    await db.upsertDraft({ ...inputs.drafts, uuid: "shared", userId: "someone-else" });
+    const outcome = await db.stores.drafts.writeBatch([
+      upsert({ ...inputs.drafts, uuid: "d1" }),
+      upsert({ ...inputs.drafts, uuid: "shared" }),
+      upsert({ ...inputs.drafts, uuid: "d3" }),
+    ]);
+    expect(outcome.failure).toMatchObject({ index: 1, error: { name: "ConstraintError" } });
+    expect(outcome.results.map((row) => row?.uuid)).toEqual(["d1"]);
+    expect((await db.getAllDraftsByUser(U)).map((row) => row.uuid)).toEqual(["d1"]);
+    await expect(db.upsertDraft({ ...inputs.drafts, uuid: "shared" })).rejects.toMatchObject({ name: "ConstraintError" });
+  });
+});
+
 describe("entity links", () => {
   const link = (edgeId: string, source = "n") => ({ ...inputs.entityLinks, source: { type: "note" as const, id: source }, edge: { type: "block" as const, id: edgeId } });
 

@@ -1,7 +1,8 @@
 import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
 import { pipelineExecutionSchema, type PipelineExecution } from "../records/pipelineExecution";
-import { BaseRepository, type MutationRouting } from "./repository";
-import type { EventSource } from "./repositoryEvent";
+import type { BatchWrite } from "../localDatabase/batchWrites";
+import { BaseRepository, readRows, required, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
+import type { EventSource, PersistOptions, RepositoryMutation } from "./repositoryEvent";
 import { repositoryFailureText } from "./repositoryFailure";
 import { withoutFields } from "./storeRepository";
 
@@ -31,6 +32,39 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
     delete: (userId, original, source) => this.deleteExecution(original.executionKey, userId, source),
   };
 
+  /** A batch in one store transaction: "upserted" per stored execution, "deleted" per deletion (also of a missing one). */
+  override async applyMutations(userId: string, mutations: RepositoryMutation<PipelineExecution>[], options: PersistOptions = {}): Promise<PersistOutcome> {
+    const source = options.source ?? "user";
+    const writes: BatchWrite[] = [];
+    let refused: PersistOutcome["failure"];
+    for (const [index, mutation] of mutations.entries()) {
+      try {
+        if (mutation.type === "delete") writes.push({ op: "delete", userId: "", key: required(mutation, "original").executionKey, ...this.tombstoneOf(source) });
+        else writes.push({ op: "upsert", record: required(mutation, "modified") as unknown as Record<string, unknown> });
+      } catch (error) {
+        refused = { index, error };
+        break;
+      }
+    }
+    const outcome = await this.database.stores.pipelineExecutions.writeBatch(writes);
+    for (const [index, row] of outcome.results.entries()) {
+      const write = writes[index];
+      try {
+        if (write.op === "delete") this.emitEvent({ type: "deleted", key: write.key, value: row ? toExecution(row) : undefined, userId }, source);
+        else {
+          const value = toExecution(row as Record<string, unknown>);
+          this.emitEvent({ type: "upserted", key: value.executionKey, value, userId: value.userId }, source);
+        }
+      } catch (error) {
+        this.logWriteFailure(write.op === "delete" ? "delete" : "save", error);
+        return { applied: index, failure: { index, error } };
+      }
+    }
+    const failure = outcome.failure ?? refused;
+    if (outcome.failure) this.logWriteFailure(writes[outcome.failure.index].op === "delete" ? "delete" : "save", outcome.failure.error);
+    return failure ? { applied: failure.index, failure } : { applied: mutations.length };
+  }
+
   upsertExecution(execution: PipelineExecution, source: EventSource = "user"): Promise<PipelineExecution> {
     return this.guardWrite("save", async () => {
       const value = toExecution(await this.database.upsertPipelineExecution(execution));
@@ -42,7 +76,7 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
   /** Removes the execution and emits "deleted" with what was read first, also when nothing was stored. */
   async deleteExecution(executionKey: string, userId: string, source: EventSource = "user"): Promise<void> {
     await this.guardWrite("delete", async () => {
-      const removed = await this.database.deletePipelineExecution(executionKey);
+      const removed = await this.database.deletePipelineExecution(executionKey, this.tombstoneOf(source));
       const value = removed ? toExecution(removed) : undefined;
       this.emitEvent({ type: "deleted", key: executionKey, value, userId }, source);
     });
@@ -55,6 +89,17 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
 
   listForUser(userId: string): Promise<PipelineExecution[]> {
     return this.getAllExecutions(userId);
+  }
+
+  /** Each execution on its own: one that fails today's schema is reported, the others still read. */
+  async readAllForUser(userId: string): Promise<StoredRowRead<PipelineExecution>[]> {
+    const rows = await this.guardListing(() => this.database.stores.pipelineExecutions.listAllByUser(userId));
+    return readRows(rows, (row) => row.executionKey, (row) => toExecution(row));
+  }
+
+  /** Only the user's own deletions need a record that outlives a kill before they are queued. */
+  private tombstoneOf(source: EventSource): { tombstoneFor?: string } {
+    return source === "user" ? { tombstoneFor: this.entity } : {};
   }
 
   /** Null when absent; a failing read is logged and answered with null. */

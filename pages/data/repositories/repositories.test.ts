@@ -109,6 +109,43 @@ describe.each(cases)("$entity", (c) => {
     expect(eventsOf(userId).map((e) => [e.type, e.key, e.source])).toEqual(c.updateEvents.map((type) => [type, k1, "sync"]));
   });
 
+  it("writes a batch of inserts, an update and a delete with one event per write, as the single writes emit", async () => {
+    const userId = newUser();
+    const [k1, k2] = [`k1-${userId}`, `k2-${userId}`];
+    const [a, b] = [owned(c, userId, k1), owned(c, userId, k2)];
+    events.length = 0;
+    await repo().persistFromCollectionBatch(userId, [
+      { type: "insert", modified: a },
+      { type: "insert", modified: b },
+      { type: "update", original: a, modified: { ...a, ...c.change } },
+      { type: "delete", original: b },
+    ]);
+    expect(eventsOf(userId).map((e) => [e.type, e.key])).toEqual([
+      ["upserted", k1],
+      ["upserted", k2],
+      ...c.updateEvents.map((type) => [type, k1]),
+      [c.deletion === "hard" ? "deleted" : "updated", k2],
+    ]);
+    const listed = (await repo().listForUser(userId)).map(c.keyOf).sort();
+    expect(listed).toEqual(c.deletion === "soft" ? [k1, k2] : [k1]);
+  });
+
+  it("stops a batch at an invalid entity: the one before it is stored with its event, the later one is not", async () => {
+    const userId = newUser();
+    const [k1, k2, k3] = [`k1-${userId}`, `k2-${userId}`, `k3-${userId}`];
+    const invalid = c.entity === "entity-links" ? { edge: { id: k2 } } : { ...owned(c, userId, k2), [Object.keys(c.sample("x"))[1]]: Symbol("no") };
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const run = repo().persistFromCollectionBatch(userId, [
+      { type: "insert", modified: owned(c, userId, k1) },
+      { type: "insert", modified: invalid },
+      { type: "insert", modified: owned(c, userId, k3) },
+    ]);
+    await expect(run).rejects.toThrow();
+    error.mockRestore();
+    expect(eventsOf(userId).map((e) => e.key)).toEqual([k1]);
+    expect((await repo().listForUser(userId)).map(c.keyOf)).toEqual([k1]);
+  });
+
   it(`deletes (${c.deletion}) and answers null or false for a missing entity without an event`, async () => {
     const userId = newUser();
     const k1 = `k1-${userId}`;

@@ -4,7 +4,10 @@ import { MemoryStorage } from "../localDatabase/memoryStorage";
 import { getWindowId } from "../localDatabase/windowId";
 import { templateSchema, type Template } from "../records/template";
 import { noteSchema, type Note } from "../records/note";
+import { draftSchema, type Draft } from "../records/draft";
 import { RepositoryEventEmitter } from "./repositoryEventEmitter";
+import { DraftRepository } from "./draftRepository";
+import { EntityLinkRepository, type StoredEntityLink } from "./entityLinkRepository";
 import { softDeleteStamps, StoreRepository } from "./storeRepository";
 import type { RepositoryEvent, RepositoryMutation } from "./repositoryEvent";
 
@@ -132,6 +135,51 @@ describe("persistFromCollectionBatch", () => {
     error.mockRestore();
     expect((await templates.listForUser(U)).map((t) => t.uuid)).toEqual(["a"]);
     expect(events.map((e) => e.key)).toEqual(["a"]);
+  });
+
+  it("writes a batch mixing new and stored entities once each, with one event per entity as stored", async () => {
+    const { templates, events } = setup();
+    await Promise.all(["s1", "s2", "s3", "s4"].map((uuid) => templates.upsertEntity(template(uuid), U)));
+    events.length = 0;
+    const batch: RepositoryMutation<Template>[] = Array.from({ length: 24 }, (_, i) => ({ type: "insert", modified: template(`s${i + 1}`, `name ${i}`) }));
+    await templates.persistFromCollectionBatch(U, batch, { source: "sync" });
+    const listed = await templates.listForUser(U);
+    expect(listed).toHaveLength(24);
+    expect(events.map((e) => [e.type, e.key, e.source])).toEqual(batch.map((m) => ["upserted", m.modified!.uuid, "sync"]));
+    for (const event of events) expect(event.value).toEqual(listed.find((t) => t.uuid === event.key));
+  });
+
+  it("answers how far a batch came when the store refuses a write, and emits only for what is stored", async () => {
+    const database = new LocalDatabase({ name: `repo-refusal-${counter++}`, storage: new MemoryStorage() });
+    const drafts = new DraftRepository(database);
+    const events: RepositoryEvent[] = [];
+    cleanups.push(drafts.addEventListener((e) => events.push(e)), () => database.close());
+    const draft = (uuid: string): Draft => draftSchema.parse({ uuid, status: "pending", createdAt: T, updatedAt: T });
+    await drafts.upsertDraft("someone-else", draft("taken"));
+    events.length = 0;
+    const mutations: RepositoryMutation<Draft>[] = ["d1", "taken", "d3"].map((uuid) => ({ type: "insert", modified: draft(uuid) }));
+    const outcome = await drafts.applyMutations(U, mutations);
+    expect(outcome).toMatchObject({ applied: 1, failure: { index: 1, error: { name: "ConstraintError" } } });
+    expect(events.map((e) => e.key)).toEqual(["d1"]);
+    expect((await drafts.listForUser(U)).map((d) => d.uuid)).toEqual(["d1"]);
+    await expect(drafts.persistFromCollectionBatch(U, mutations.slice(1))).rejects.toMatchObject({ name: "ConstraintError" });
+  });
+
+  it("rewrites entity links in a batch as removal and addition, in mutation order", async () => {
+    const database = new LocalDatabase({ name: `repo-links-${counter++}`, storage: new MemoryStorage() });
+    const links = new EntityLinkRepository(database);
+    const events: RepositoryEvent[] = [];
+    cleanups.push(links.addEventListener((e) => events.push(e)), () => database.close());
+    const existing = await links.addLink(U, { type: "note", id: "n" }, { type: "people", id: "p" }, "block", "e1");
+    events.length = 0;
+    const moved: StoredEntityLink = { ...existing, target: { type: "people", id: "q" } };
+    await links.persistFromCollectionBatch(U, [
+      { type: "update", original: existing, modified: moved },
+      { type: "insert", modified: { ...moved, edge: { type: "block", id: "e2" } } },
+      { type: "delete", original: { ...moved, edge: { type: "block", id: "missing" } } },
+    ]);
+    expect(events.map((e) => [e.type, e.key])).toEqual([["deleted", "e1"], ["upserted", "e1"], ["upserted", "e2"]]);
+    expect((await links.getAllLinks(U)).map((l) => [l.edge.id, l.target.id]).sort()).toEqual([["e1", "q"], ["e2", "q"]]);
   });
 
   it("refuses a mutation without the entity it needs", async () => {

@@ -1,6 +1,8 @@
+import type { RecorderState } from "../../../shared/recorder/responseEvent";
 import { IPC_CHANNEL, type IpcEnvelope } from "../../../shared/ipc/ipcEnvelope";
 import { Events, isUntracedOperation, Messages, Operations } from "../../../shared/ipc/operations";
 import { getPageBridge, type BridgeEvent, type BridgeListener, type PageBridge } from "../../../shared/ipc/pageBridge";
+import { requestArgsForLog } from "../../../shared/ipc/requestArgsForLog";
 import { redactForLog } from "../../../shared/redaction";
 import { traceCarrier } from "../telemetry/traceCarrier";
 import { withSpan } from "../telemetry/withSpan";
@@ -90,7 +92,7 @@ export class IpcClient {
     } catch (error) {
       const wrapped = new Error(IpcClientTexts.errorMessage(channel, errorText(error)), { cause: error });
       if (error instanceof Error && error.stack) wrapped.stack = error.stack;
-      console.error(IpcClientTexts.invokeError(channel), error, IpcClientTexts.requestArgs, redactForLog(envelope.args));
+      console.error(IpcClientTexts.invokeError(channel), error, IpcClientTexts.requestArgs, redactForLog(requestArgsForLog(channel, envelope.args)));
       throw wrapped;
     }
   }
@@ -206,7 +208,8 @@ export class IpcClient {
   resumeMeetingRecording = (sessionId: string) => this.invoke<RecorderCommandResult>(Operations.recorderResumeSession, { sessionId });
   cancelMeetingSession = (sessionId: string) => this.invoke<boolean>(Operations.recorderCancelSession, { sessionId });
   isMeetingRecording = () => this.invoke<boolean>(Operations.recorderIsRecording);
-  registerMeetingSessionListener = () => this.invoke<{ success: true }>(Operations.recorderListen);
+  /** Registers the page for the recorder's events; answers the main process's last recorder state. */
+  registerMeetingSessionListener = () => this.invoke<{ success: true; state: RecorderState | null }>(Operations.recorderListen);
   getSessionAudioUrls = (sessionId: string) => this.invoke<string[]>(Operations.recorderAudioFiles, { sessionId });
   getAudioUrls = (sessionId: string) => this.invoke<string[]>(Operations.recorderAudioFiles, { sessionId });
   labelPeople = (sessionId: string, labels: unknown[]) => this.invoke<RecorderCommandResult>(Operations.recorderLabelSpeakers, { sessionId, labels });
