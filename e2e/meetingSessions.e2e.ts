@@ -35,10 +35,19 @@ async function openSignedIn(page: Page): Promise<Page> {
 
 /** A further window of the application, already signed in through the origin's storage. */
 async function signedInWindow(app: RunningApp, pageFile: string): Promise<Page> {
-  const page = await app.page(pageFile);
-  await page.waitForFunction(() => "__zorbelMeetings" in window, undefined, { timeout: 30_000 });
-  await call(page, "registered");
-  return page;
+  // The application may hold a window of that page already, loaded before automation was on.
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const candidates = (await app.pages()).filter((page) => new URL(page.url()).pathname.endsWith(`/${pageFile}.html`));
+    for (const page of candidates.reverse()) {
+      if (await page.evaluate(() => "__zorbelMeetings" in window).catch(() => false)) {
+        await call(page, "registered");
+        return page;
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`No window of ${pageFile} in automation mode`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
