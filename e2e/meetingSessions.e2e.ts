@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
+import { automationPage } from "./harness/automationPage";
 import { requestFromPage } from "./harness/pageRequest";
 
 const PASS_PHRASE = randomBytes(32).toString("hex");
@@ -35,19 +36,9 @@ async function openSignedIn(page: Page): Promise<Page> {
 
 /** A further window of the application, already signed in through the origin's storage. */
 async function signedInWindow(app: RunningApp, pageFile: string): Promise<Page> {
-  // The application may hold a window of that page already, loaded before automation was on.
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const candidates = (await app.pages()).filter((page) => new URL(page.url()).pathname.endsWith(`/${pageFile}.html`));
-    for (const page of candidates.reverse()) {
-      if (await page.evaluate(() => "__zorbelMeetings" in window).catch(() => false)) {
-        await call(page, "registered");
-        return page;
-      }
-    }
-    if (Date.now() > deadline) throw new Error(`No window of ${pageFile} in automation mode`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const page = await automationPage(app, pageFile, "__zorbelMeetings");
+  await call(page, "registered");
+  return page;
 }
 
 function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
