@@ -49,6 +49,8 @@ export interface ShellWindowOptions {
   hasShadow?: boolean;
   /** Recorded only: every window's page already runs in its own page process. */
   pageIsolation?: boolean;
+  /** Recorded only: the launch flags keep every page's timers at full rate in the background. */
+  backgroundThrottling?: boolean;
 }
 
 /** What the shell knows about the sender of a page request or message. */

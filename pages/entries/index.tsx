@@ -5,10 +5,12 @@ import { ipcClient } from "../shell/ipc/ipcClient";
 import { startPage } from "../shell/pageStart";
 import { mountLoadingScreen } from "../worker/loadingScreen";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
+import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { MigrationGate } from "../screens/migration/MigrationGate";
+import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -35,7 +37,10 @@ function MigrationsDone() {
 holdSyncUntilMigrated();
 installE2EBridge();
 installSyncAutomation();
+startDataLayer();
 
+// One recorder session manager per page, before any screen mounts.
+startMeetingSessions();
 registerCachingWorker();
 const root = document.getElementById("root")!;
 const removeLoadingScreen = mountLoadingScreen(root);

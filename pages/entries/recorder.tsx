@@ -1,11 +1,15 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
+import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
+import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
-// Until the user's data session queues this window's changes, automation starts its producer.
 installSyncAutomation();
+startDataLayer();
 
+// One recorder session manager per page, before any screen mounts.
+startMeetingSessions();
 registerCachingWorker();
 
 void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="recorder" />));
