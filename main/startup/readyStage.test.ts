@@ -16,6 +16,8 @@ import { THEME_BACKGROUNDS } from "../windows/themeBackground";
 import type { InMemoryWindow } from "../shell/inMemoryShell";
 import { Events } from "../../shared/ipc/operations";
 import type { ShellWindow } from "../shell/desktopShell";
+import type { AppWindow } from "../windows/appWindow";
+import { PageFiles } from "../windows/pageAddress";
 import { ActivationTexts, handleActivate } from "./activation";
 import { isQuitting } from "./quitFlag";
 import { runReadyStage, type RunningApplication } from "./readyStage";
@@ -93,8 +95,15 @@ describe("ready stage on the in-memory shell", () => {
   it("builds the preferences, opens the main window and answers the operations it registered", async () => {
     const { shell, invoke } = start();
     expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8"))).toEqual(DEFAULT_USER_PREFERENCES);
-    // The main window, and the hidden recorder and screenshot-dictation windows.
-    expect(shell.getAllWindows().map((w) => new URL(w.getURL()).pathname.split("/").pop())).toEqual(["recorder.html", "index.html", "screenshot-dictation.html"]);
+    // In the order of creation: the two popups, the recorder window, the main window and the
+    // screenshot-dictation window; all but the main window hidden.
+    expect(shell.getAllWindows().map((w) => new URL(w.getURL()).pathname.split("/").pop())).toEqual([
+      "meeting-monitor.html",
+      "follow-up-reminder.html",
+      "recorder.html",
+      "index.html",
+      "screenshot-dictation.html",
+    ]);
     expect(shell.getAllWindows().filter((w) => w.isVisible())).toEqual([peekMainWindow()]);
 
     const info = (await invoke(Operations.agentServerInfo)) as { port: number; baseUrl: string; token: string };
@@ -116,6 +125,14 @@ describe("ready stage on the in-memory shell", () => {
     expect(answer.url).toMatch(/^http:\/\/localhost:(\d+)$/);
     expect(console.log).toHaveBeenCalledWith(`Snapshot server started at ${answer.url}`);
     await expect(development.invoke(Operations.toggleMockUpdate)).resolves.toBe(true);
+  });
+
+  it("at quit disposes of the meeting-detected popup and stops the detector", async () => {
+    const { app } = start();
+    const stopDetector = vi.spyOn(app.meetingAppDetector, "dispose");
+    await app.quitApplication();
+    expect(console.log).toHaveBeenCalledWith("dispose");
+    expect(stopDetector).toHaveBeenCalledOnce();
   });
 
   it("quits in order: agent server stop started, shell quit with the quit flag set, telemetry flushed last", async () => {
@@ -178,9 +195,8 @@ describe("a later start handed over", () => {
     if (!mainWindowLeft) first.destroy();
     shell.simulateAppEvent("second-instance", argv, "/");
     const window = inMemoryMainWindow();
-    // One main window, whatever the recorder and screenshot-dictation windows beside it.
-    const mainWindows = shell.getAllWindows().filter((w) => (w as unknown as { url: string }).url.includes("/index.html"));
-    expect(mainWindows).toEqual([window]);
+    // One main window, whatever other windows the start made beside it.
+    expect(shell.getAllWindows().filter((w) => (w as unknown as Partial<AppWindow>).pageFile === PageFiles.index)).toEqual([window]);
     if (shows) {
       await vi.waitFor(() => expect(window.isFocused()).toBe(true));
       expect(window.isVisible()).toBe(true);
@@ -211,9 +227,9 @@ describe("activation", () => {
     shell.simulateAppEvent("activate");
     const window = inMemoryMainWindow();
     // The screenshot-dictation window comes back hidden with it.
-    expect(shell.getAllWindows().filter((w) => w.isVisible())).toEqual([window]);
     expect(shell.getAllWindows()).toHaveLength(2);
     await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    expect(shell.getAllWindows().filter((w) => w.isVisible())).toEqual([window]);
     expect(shown).toHaveBeenCalled();
     await vi.waitFor(() => expect(window.isFocused()).toBe(true));
   });

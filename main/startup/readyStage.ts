@@ -29,6 +29,8 @@ import { createAfterFirstLoad, type AfterFirstLoad } from "./afterFirstLoad";
 import { startupTimeline } from "./startupTimeline";
 import { handleActivate, handleSecondStart } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
+import { MeetingAppDetector } from "../popups/meetingAppDetector";
+import { createPopupServices, createPopupWindows, initMeetingMonitor, type PopupServices, type PopupWindows } from "../popups/meetingPopups";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
 import { isQuitting, setQuitting } from "./quitFlag";
 import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
@@ -50,8 +52,6 @@ import { MainWindowShortcut, ShortcutTexts } from "../tray/mainWindowShortcut";
  * takes its place in the order below; until then its step is skipped and it is named here.
  */
 export const ABSENT_SERVICES: readonly string[] = [
-  "meeting-app detector",
-  "reminder scheduler, popup arbiter and the two popups",
   "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
 ];
@@ -100,6 +100,10 @@ export interface RunningApplication {
   mainWindowShortcut: MainWindowShortcut;
   /** Settles once the main-window shortcut's registration at start has the desktop's answer. */
   shortcutRegistered: Promise<void>;
+  meetingAppDetector: MeetingAppDetector;
+  /** The popup arbiter and the reminder scheduler. */
+  popups: PopupServices;
+  popupWindows: PopupWindows;
   quitApplication: QuitApplication;
 }
 
@@ -124,6 +128,8 @@ export interface ConstructedServices {
   tray: TrayManager;
   screenshotDictation: ScreenshotDictationWindow;
   modeAnimator: WindowModeAnimator;
+  meetingAppDetector: MeetingAppDetector;
+  popups: ReturnType<typeof createPopupServices>;
 }
 
 /**
@@ -180,7 +186,10 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     startRecorderAfter: afterFirstLoad.reached,
   });
 
-  // Construction 4 and 5: meeting-app detector, reminder scheduler and popup arbiter (absent).
+  // Construction 4: the meeting-app detector, listening to the recorder from now on.
+  const meetingAppDetector = new MeetingAppDetector(recorder.client);
+  // Construction 5: the reminder scheduler and the popup arbiter, which no popup passes while a session records.
+  const popups = createPopupServices(() => recorder.manager.isRecording());
   // Construction 6: the updater, chosen once; then the screenshot-dictation window manager without
   // its window, and the main window's mode animator.
   const updateService = chooseUpdateService(shell, {
@@ -233,6 +242,8 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     tray,
     screenshotDictation,
     modeAnimator,
+    meetingAppDetector,
+    popups,
   };
 }
 
@@ -240,6 +251,7 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
 export function wireReadyStage(services: ConstructedServices): RunningApplication {
   const { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb } = services;
   const { updateService, snapshotServer, voiceSkills, recorderWindow, mainWindowShortcut, tray, screenshotDictation, modeAnimator } = services;
+  const { meetingAppDetector, popups } = services;
   const { shell, flags, userDataDir, telemetry } = inputs;
 
   // Wiring 1 to 3: development snapshot server choice, backup and browser-manager operations
@@ -273,7 +285,8 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   // The open-in-browser and external-editor messages.
   registerSystemMessages(shell);
 
-  // Wiring 5: popups (absent).
+  // Wiring 5: both popups, hidden, with their pages loading, and their operations.
+  const popupWindows = createPopupWindows(shell, popups, meetingAppDetector, (name, handler) => registry.registerIpcHandler(name, handler));
 
   // Wiring 6: shell events. The quit sequence is built here so that closing the last window can run it.
   const agentServerStop = () => stopLocalAgentServerIfLoaded();
@@ -281,6 +294,8 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
     releaseGlobalShortcuts: () => shell.globalShortcut.unregisterAll(),
     stopLocalAgentServer: agentServerStop,
     quitShell: () => shell.quit(),
+    disposeMeetingPopup: () => popupWindows.meetingMonitor.dispose(),
+    stopMeetingAppDetector: () => meetingAppDetector.dispose(),
     stopRecordingAndRecorder: () => recorder.manager.dispose(),
     destroyRecorderWindow: () => recorderWindow.dispose(),
     resetModeAnimator: () => modeAnimator.reset(),
@@ -345,7 +360,8 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   registry.registerIpcDispatcher();
   startupTimeline.mark(ReadyStageSteps.channelOpen);
 
-  // Wiring 12: detector, popup arbiter and reminders (absent).
+  // Wiring 12: detector and popup arbiter joined, the arbiter given both popups, the reminder operations.
+  initMeetingMonitor({ detector: meetingAppDetector, services: popups, windows: popupWindows, register: (name, handler) => registry.registerIpcHandler(name, handler) });
   // Wiring 13: the main-window shortcut; the desktop answers a key grab later, so it is not awaited.
   const shortcutRegistered = mainWindowShortcut.registerAtStart(preferences.get("globalShortcutEnabled") !== false).catch((error: unknown) => console.error(ShortcutTexts.refusedAtStart, error));
   // Wiring 14: the voice-skills controller; its first registration is not awaited.
@@ -358,5 +374,5 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   // Wiring 17: snapshot operations in development mode.
   if (snapshotServer) registerSnapshotOperations(registry, snapshotServer);
 
-  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, recorderWindow, modeAnimator, tray, mainWindowShortcut, shortcutRegistered, quitApplication };
+  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, recorderWindow, modeAnimator, tray, mainWindowShortcut, shortcutRegistered, meetingAppDetector, popups, popupWindows, quitApplication };
 }
