@@ -33,7 +33,7 @@ describe("findMatchingPeopleId", () => {
 
   it("prefers the signed-in user among equal names wherever it stands", () => {
     const rows = [{ uuid: "a", name: "Dee" }, { uuid: "b", name: "dee", isCurrentUser: true }];
-    expect(findMatchingPeopleId(rows, { name: "DEE", source })).toBe("b");
+    expect(findMatchingPeopleId(rows, { name: "DEE" })).toBe("b");
   });
 });
 
