@@ -26,8 +26,10 @@ export function getCurrentUserPeople(): CurrentUserPeople | undefined {
 
 /** The signed-in user as a person for components, or undefined without a name. */
 export function useCurrentUserPeople(): CurrentUserPeople | undefined {
-  const user = useCurrentUser();
-  return useMemo(() => currentUserAsPeople(user), [user]);
+  const user = useAuthStore((state) => state.authSession?.user);
+  const person = useMemo(() => currentUserAsPeople(user), [user]);
+  if (!user?.id) throw new Error(USER_NOT_AUTHENTICATED);
+  return person;
 }
 
 /** The person id of any user id. */
