@@ -45,6 +45,7 @@ async function storePeople(userId: string, ...people: People[]) {
 const uuids = (rows: { uuid: string }[] | undefined) => (rows ?? []).map((row) => row.uuid).sort();
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const root of roots.splice(0)) act(() => root.unmount());
   useAuthStore.setState({ ...AUTH_DEFAULTS });
   await storeCollections.authStore.utils.refetch();
@@ -124,5 +125,17 @@ describe("people live queries", () => {
       match.rerender(reference);
       await vi.waitFor(() => expect(match.current()?.uuid).toBe(expected));
     }
+  });
+
+  it("a people query whose load fails answers its error text", async () => {
+    const user = newUser();
+    vi.spyOn(repos.peopleRepositoryCollection, "listForUser").mockRejectedValue(new Error("disk gone"));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const people = renderHook(user, usePeople, undefined);
+    const review = renderHook(user, usePeopleNeedingReview, undefined);
+    await vi.waitFor(() => expect(people.current().isError).toBe(true));
+    await vi.waitFor(() => expect(review.current().isError).toBe(true));
+    expect(people.current().error?.message).toBe("Failed to fetch people");
+    expect(review.current().error?.message).toBe("Failed to fetch people needing review");
   });
 });
