@@ -3,7 +3,8 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { peopleUuidForUser } from "../data/records/nameBasedUuid";
 import { AUTH_DEFAULTS, useAuthStore, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
-import { getCurrentUserPeople, getCurrentUserPeopleId, peopleIdForUser, requireCurrentUserId, useCurrentUserPeople } from "./currentUser";
+import { getCurrentUserPeopleId, peopleIdForUser, requireCurrentUserId, useCurrentUserPeople } from "./currentUser";
+import { getCurrentUserPeople } from "./currentUserPeople";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

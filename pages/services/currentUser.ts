@@ -19,11 +19,6 @@ export function requireCurrentUserId(): string {
   return userId;
 }
 
-/** The signed-in user as a person, or undefined when signed out or without a name. */
-export function getCurrentUserPeople(): CurrentUserPeople | undefined {
-  return currentUserAsPeople(useAuthStore.getState().authSession?.user);
-}
-
 /** The signed-in user as a person for components, or undefined without a name. */
 export function useCurrentUserPeople(): CurrentUserPeople | undefined {
   const user = useAuthStore((state) => state.authSession?.user);

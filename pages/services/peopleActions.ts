@@ -5,7 +5,8 @@ import type { VirtualPeople } from "../data/records/followUp";
 import type { NoteContent } from "../data/records/noteDocument";
 import type { People } from "../data/records/people";
 import { userFlowReporter } from "../shell/telemetry/userFlowReporter";
-import { getCurrentUserPeople, peopleIdForUser } from "./currentUser";
+import { peopleIdForUser } from "./currentUser";
+import { getCurrentUserPeople } from "./currentUserPeople";
 import { createDebouncedAction, withUpdatedAt } from "./entityWrites";
 import { findMatchingPeopleId, type MatchablePeople } from "./peopleMatching";
 
