@@ -9,6 +9,8 @@ import { createRecorderServices, registerRecorderOperations, type RecorderServic
 import { registerAppVersionHandler } from "../ipc/registerAppVersionHandler";
 import { StateMirror } from "../preferences/stateMirror";
 import { AuthorityDb } from "../storage/authorityDb";
+import { registerRepositoryBackupHandlers } from "../storage/registerRepositoryBackupHandlers";
+import { RepositoryBackupWriters } from "../storage/repositoryBackupWriters";
 import { registerSyncAuthorityHandlers } from "../storage/registerSyncAuthorityHandlers";
 import { createSyncKillHook } from "../storage/syncKillHook";
 import { UserPreferencesStore } from "../preferences/userPreferencesStore";
@@ -48,7 +50,6 @@ export const ABSENT_SERVICES: readonly string[] = [
   "reminder scheduler, popup arbiter and the two popups",
   "screenshot-dictation window manager",
   "voice-skills overlay and controller",
-  "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
   "main-window shortcut and its operations",
 ];
@@ -123,9 +124,9 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     log: updaterLog,
     processStartedAt: new Date(Date.now() - process.uptime() * 1000),
   });
-  // Construction 7: the snapshot server in development mode only; voice-skills objects, backup
-  // writer, browser and agent-browser objects (absent). The authority database opens each user's
-  // file on that user's first request.
+  // Construction 7: the snapshot server in development mode only; voice-skills objects (absent);
+  // the backup writer tables; browser and agent-browser objects (absent). The authority database
+  // opens each user's file on that user's first request.
   const snapshotServer = flags.developmentMode ? new SnapshotServer((url) => shell.openExternal(url)) : undefined;
   // The main window slot is empty until step 10 creates the window; every window made from now
   // on takes its theme, quit guard and page address from here.
@@ -142,12 +143,13 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     productApiHosts: readProductApiHosts(),
   });
   const syncKillPoint = flags.testMode ? readSyncKillPoint() : undefined;
+  const backupWriters = new RepositoryBackupWriters(userDataDir);
   const authorityDb = new AuthorityDb({ userDataDir, faultHook: syncKillPoint ? createSyncKillHook(syncKillPoint) : undefined });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
 
-  // Wiring 1 to 3: development snapshot server choice, backup and browser-manager operations
-  // (absent); the caching-worker bridge, which starts watching the workers without being awaited;
-  // the sync authority's operations.
+  // Wiring 1 to 3: development snapshot server choice; the caching-worker bridge, which starts
+  // watching the workers without being awaited; the backup writer operations, then the sync
+  // authority's; browser-manager operations (absent).
   void registerCachingWorkerBridge(shell, {
     distDir: path.join(readAppRoot() ?? process.cwd(), "dist"),
     version: shell.getVersion(),
@@ -155,6 +157,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     indexFile: PageFiles.index,
     localFirst: flags.localFirst,
   });
+  registerRepositoryBackupHandlers((name, handler) => registry.registerIpcHandler(name, handler), shell, backupWriters);
   registerSyncAuthorityHandlers((name, handler) => registry.registerIpcHandler(name, handler), authorityDb, {
     testMode: flags.testMode,
     e2eIpcToken: flags.e2eIpcToken,
