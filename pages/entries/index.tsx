@@ -5,6 +5,7 @@ import { ipcClient } from "../shell/ipc/ipcClient";
 import { startPage } from "../shell/pageStart";
 import { mountLoadingScreen } from "../worker/loadingScreen";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
+import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
@@ -35,6 +36,7 @@ function MigrationsDone() {
 holdSyncUntilMigrated();
 installE2EBridge();
 installSyncAutomation();
+startDataLayer();
 
 registerCachingWorker();
 const root = document.getElementById("root")!;

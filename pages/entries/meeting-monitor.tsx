@@ -1,7 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
+import { startDataLayer } from "../data/collections/startDataLayer";
 
+startDataLayer();
 registerCachingWorker();
 
 void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="meeting-monitor" />));

@@ -1,10 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
+import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 
-// Until the user's data session queues this window's changes, automation starts its producer.
 installSyncAutomation();
+startDataLayer();
 
 registerCachingWorker();
 

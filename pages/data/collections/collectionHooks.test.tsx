@@ -1,0 +1,126 @@
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { toTimestamp } from "../records/timestamp";
+import { repositoryRegistry as repos } from "../repositories/repositoryRegistry";
+import { CollectionProvider, ProviderTexts, useRepositoryCollections, useUICollections } from "./CollectionProvider";
+import { useDictationSessionsByIds, useDraftsByIds, useMeetings, useNote, useNoteVoiceDuration, usePinnedNotes, type LiveResult } from "./collectionHooks";
+import { clearRepositoryCollections } from "./repositoryCollections";
+import { clearUICollections } from "./uiCollections";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const T = toTimestamp(1_700_000_000);
+const at = { createdAt: T, updatedAt: T };
+let counter = 0;
+const newUser = () => `hooks-user-${counter++}`;
+const roots: Root[] = [];
+
+/** Renders one hook inside a provider and answers its latest result. */
+function renderHook<R>(userId: string, hook: () => R): { current: () => R } {
+  let latest: R;
+  function Probe() {
+    latest = hook();
+    return null;
+  }
+  const root = createRoot(document.createElement("div"));
+  roots.push(root);
+  act(() => root.render(<CollectionProvider userId={userId}><Probe /></CollectionProvider>));
+  return { current: () => latest };
+}
+
+async function settled<T>(probe: { current: () => LiveResult<T> }): Promise<T> {
+  await vi.waitFor(() => expect(probe.current().isLoading).toBe(false));
+  return probe.current().data;
+}
+
+const note = (userId: string, uuid: string, extra: Record<string, unknown> = {}) => ({ uuid, title: uuid, content: "", elements: [], isAiActive: false, userId, ...at, ...extra });
+
+afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
+  clearUICollections();
+  clearRepositoryCollections();
+});
+
+describe("live-query hooks", () => {
+  it("list dictation sessions and drafts in the order asked, skipping unknown ids and keeping deleted drafts", async () => {
+    const user = newUser();
+    for (const id of ["a", "b"]) await repos.dictationSessionRepositoryCollection.upsertSession({ id, status: "ready", duration: 1, ...at }, user);
+    for (const uuid of ["d1", "d2"]) await repos.draftRepositoryCollection.upsertDraft(user, { uuid, status: "pending", ...at } as never);
+    await repos.draftRepositoryCollection.deleteDraft(user, "d2");
+    const sessions = renderHook(user, () => useDictationSessionsByIds(["b", "nope", "a"]));
+    await vi.waitFor(() => expect(sessions.current().data.map((s) => s.id)).toEqual(["b", "a"]));
+    const drafts = renderHook(user, () => useDraftsByIds(["d2", "d1"]));
+    await vi.waitFor(() => expect(drafts.current().data.map((d) => d.uuid)).toEqual(["d2", "d1"]));
+    expect(drafts.current().data[0].deletedAt).toBeTruthy();
+  });
+
+  it.each([
+    { name: "without sessions", sessionIds: undefined, expected: 0 },
+    { name: "with sessions, unknown ones skipped", sessionIds: ["v1", "v2", "missing"], expected: 3500 },
+  ])("sum a note's voice duration $name", async ({ sessionIds, expected }) => {
+    const user = newUser();
+    await repos.dictationSessionRepositoryCollection.upsertSession({ id: "v1", status: "ready", duration: 1500, ...at }, user);
+    await repos.dictationSessionRepositoryCollection.upsertSession({ id: "v2", status: "ready", duration: 2000, ...at }, user);
+    await repos.noteRepositoryCollection.upsertNote(note(user, "n", { sessionIds }) as never, user);
+    const duration = renderHook(user, () => useNoteVoiceDuration("n"));
+    await vi.waitFor(() => expect(duration.current().data).toBe(expected));
+  });
+
+  it.each([
+    { name: "a note", uuid: "live", includeDeleted: false, found: true },
+    { name: "no deleted note without the flag", uuid: "gone", includeDeleted: false, found: false },
+    { name: "a deleted note with the flag", uuid: "gone", includeDeleted: true, found: true },
+    { name: "nothing for an absent uuid", uuid: undefined, includeDeleted: true, found: false },
+  ])("useNote finds $name", async ({ uuid, includeDeleted, found }) => {
+    const user = newUser();
+    await repos.noteRepositoryCollection.upsertNote(note(user, "live") as never, user);
+    await repos.noteRepositoryCollection.upsertNote(note(user, "gone") as never, user);
+    await repos.noteRepositoryCollection.deleteNote(user, "gone");
+    const probe = renderHook(user, () => useNote(uuid, includeDeleted));
+    await settled(probe);
+    // A found row arrives after loading; give a wrong one the same chance to show.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(probe.current().data?.uuid).toBe(found ? uuid : undefined);
+    if (found) expect(probe.current().data).not.toHaveProperty("content");
+  });
+
+  it("keep one meeting per uuid and order pinned notes newest first", async () => {
+    const user = newUser();
+    await repos.meetingRepositoryCollection.upsertMeeting({ uuid: "m", elements: [], status: "READY", ...at }, user);
+    for (const uuid of ["f1", "f2"]) await repos.followUpRepositoryCollection.upsertFollowUp({ uuid, title: uuid, meetingId: "m" }, user);
+    await repos.noteRepositoryCollection.upsertNote(note(user, "older", { pinnedAt: T, updatedAt: toTimestamp(1_700_000_100) }) as never, user);
+    await repos.noteRepositoryCollection.upsertNote(note(user, "unpinned") as never, user);
+    const meetings = renderHook(user, () => useMeetings());
+    const pinned = renderHook(user, () => usePinnedNotes());
+    await vi.waitFor(() => expect(meetings.current().data.map((m) => m.uuid)).toEqual(["m"]));
+    await vi.waitFor(() => expect(pinned.current().data.map((n) => n.uuid)).toEqual(["older"]));
+  });
+});
+
+describe("the collection provider", () => {
+  it("serves the collections of the given user, also \"unknown\"", () => {
+    const probe = renderHook("unknown", () => ({ repos: useRepositoryCollections(), ui: useUICollections() }));
+    expect(probe.current().repos.noteRepositoryCollection.id).toBe("repository-notes-unknown");
+    expect(probe.current().ui.notesUICollection.id).toBe("notes-ui");
+  });
+
+  it.each([
+    { hook: useRepositoryCollections, text: ProviderTexts.noRepositoryCollections },
+    { hook: useUICollections, text: ProviderTexts.noUICollections },
+  ])("refuses $text outside a provider", ({ hook, text }) => {
+    let thrown: unknown;
+    function Probe() {
+      try {
+        hook();
+      } catch (error) {
+        thrown = error;
+      }
+      return null;
+    }
+    const root = createRoot(document.createElement("div"));
+    roots.push(root);
+    act(() => root.render(<Probe />));
+    expect((thrown as Error).message).toBe(text);
+  });
+});

@@ -1,0 +1,128 @@
+import { eq, inArray, not, or, isNull, isUndefined } from "@tanstack/db";
+import { useMemo } from "react";
+import type { DictationSession } from "../records/dictationSession";
+import type { Draft } from "../records/draft";
+import type { Note } from "../records/note";
+import { useRepositoryCollections, useUICollections } from "./CollectionProvider";
+import type { Rows } from "./uiCollections";
+import { useLiveRows } from "./useLiveRows";
+import { toUINote, withoutVirtualProps, type UIMeeting, type UINote } from "./uiRows";
+
+export const HookTexts = {
+  note: "Failed to fetch note",
+  noteVoiceDuration: "Failed to fetch note voice duration",
+  drafts: "Failed to fetch drafts",
+  notes: "Failed to fetch notes",
+  pinnedNotes: "Failed to fetch pinned notes",
+  meetings: "Failed to fetch meetings",
+} as const;
+
+/** What every live-query hook answers; `error` carries the hook's text when the query failed. */
+export interface LiveResult<T> {
+  data: T;
+  isLoading: boolean;
+  isError: boolean;
+  error?: Error;
+}
+
+function result<T>(data: T, query: { isLoading: boolean; isError: boolean }, errorText?: string): LiveResult<T> {
+  return { data, isLoading: query.isLoading, isError: query.isError, error: query.isError && errorText ? new Error(errorText) : undefined };
+}
+
+/** Rows in the order of the ids; ids without a row are skipped. */
+export function inListOrder<T>(ids: readonly string[], rows: readonly T[], keyOf: (row: T) => string): T[] {
+  const byKey = new Map(rows.map((row) => [keyOf(row), row]));
+  return ids.flatMap((id) => (byKey.has(id) ? [byKey.get(id)!] : []));
+}
+
+/** The first row of each uuid: a meeting that several sessions or follow-ups point to has several. */
+export function firstPerUuid<T extends { uuid: string }>(rows: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => !seen.has(row.uuid) && seen.add(row.uuid));
+}
+
+const plainRows = <T extends object>(rows: readonly T[] | undefined): T[] => (rows ?? []).map((row) => withoutVirtualProps(row));
+
+export function useDictationSessionsByIds(ids: readonly string[]): LiveResult<DictationSession[]> {
+  const sessions = useRepositoryCollections().dictationSessionRepositoryCollection as unknown as Rows<DictationSession>;
+  const key = ids.join("\u0000");
+  const query = useLiveRows((q) => q.from({ session: sessions }).where(({ session }) => inArray(session.id, [...ids])), [sessions, key]);
+  const data = useMemo(() => inListOrder(ids, plainRows(query.rows as DictationSession[]), (s) => s.id), [query.rows, key]);
+  return result(data, query);
+}
+
+/** The note row of that uuid; with `includeDeleted` a soft-deleted note is answered too (from the user's note collection). */
+export function useNote(uuid?: string, includeDeleted = false): LiveResult<UINote | undefined> {
+  const notesUI = useUICollections().notesUICollection;
+  const notes = useRepositoryCollections().noteRepositoryCollection as unknown as Rows<Note>;
+  const query = useLiveRows<object>(
+    !uuid
+      ? undefined
+      : includeDeleted
+        ? (q) => q.from({ note: notes }).where(({ note }) => eq(note.uuid, uuid))
+        : (q) => q.from({ note: notesUI }).where(({ note }) => eq(note.uuid, uuid)),
+    [notesUI, notes, uuid, includeDeleted],
+  );
+  const data = useMemo(() => {
+    const row = (query.rows as object[] | undefined)?.[0];
+    if (!row) return undefined;
+    return includeDeleted ? toUINote(row as Note) : (withoutVirtualProps(row) as UINote);
+  }, [query.rows, includeDeleted]);
+  return result(data, query, HookTexts.note);
+}
+
+export function useNoteVoiceDuration(noteUuid: string): LiveResult<number> {
+  const note = useNote(noteUuid);
+  const sessions = useDictationSessionsByIds(note.data?.sessionIds ?? []);
+  const total = sessions.data.reduce((sum, session) => sum + session.duration, 0);
+  return result(total, { isLoading: note.isLoading || sessions.isLoading, isError: note.isError || sessions.isError }, HookTexts.noteVoiceDuration);
+}
+
+export function useDraftsByIds(ids: readonly string[]): LiveResult<Draft[]> {
+  const drafts = useRepositoryCollections().draftRepositoryCollection as unknown as Rows<Draft>;
+  const key = ids.join("\u0000");
+  const query = useLiveRows((q) => q.from({ draft: drafts }).where(({ draft }) => inArray(draft.uuid, [...ids])), [drafts, key]);
+  const data = useMemo(() => inListOrder(ids, plainRows(query.rows as Draft[]), (d) => d.uuid), [query.rows, key]);
+  return result(data, query, HookTexts.drafts);
+}
+
+export function useNotes(): LiveResult<UINote[]> {
+  const notesUI = useUICollections().notesUICollection;
+  const query = useLiveRows(
+    (q) => q.from({ note: notesUI }).where(({ note }) => or(isNull(note.deletedAt), isUndefined(note.deletedAt))),
+    [notesUI],
+  );
+  return result(useMemo(() => plainRows(query.rows as UINote[]), [query.rows]), query, HookTexts.notes);
+}
+
+export function usePinnedNotes(): LiveResult<UINote[]> {
+  const notesUI = useUICollections().notesUICollection;
+  const query = useLiveRows(
+    (q) =>
+      q
+        .from({ note: notesUI })
+        .where(({ note }) => not(or(isNull(note.pinnedAt), isUndefined(note.pinnedAt))))
+        .orderBy(({ note }) => note.updatedAt, "desc"),
+    [notesUI],
+  );
+  return result(useMemo(() => plainRows(query.rows as UINote[]), [query.rows]), query, HookTexts.pinnedNotes);
+}
+
+export function useMeetings(): LiveResult<UIMeeting[]> {
+  const meetingsUI = useUICollections().meetingsUICollection;
+  const query = useLiveRows((q) => q.from({ meeting: meetingsUI }), [meetingsUI]);
+  return result(useMemo(() => firstPerUuid(plainRows(query.rows as UIMeeting[])), [query.rows]), query, HookTexts.meetings);
+}
+
+export function useRecordedMeetings(): LiveResult<UIMeeting[]> {
+  const recorded = useUICollections().recordedMeetingsUICollection;
+  const query = useLiveRows((q) => q.from({ meeting: recorded }), [recorded]);
+  return result(useMemo(() => firstPerUuid(plainRows(query.rows as UIMeeting[])), [query.rows]), query, HookTexts.meetings);
+}
+
+export function useMeeting(uuid: string): LiveResult<UIMeeting | undefined> {
+  const meetingsUI = useUICollections().meetingsUICollection;
+  const query = useLiveRows((q) => q.from({ meeting: meetingsUI }).where(({ meeting }) => eq(meeting.uuid, uuid)), [meetingsUI, uuid]);
+  const row = (query.rows as UIMeeting[] | undefined)?.[0];
+  return result(useMemo(() => (row ? withoutVirtualProps(row) : undefined), [row]), query, HookTexts.meetings);
+}

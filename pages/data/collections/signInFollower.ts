@@ -1,0 +1,39 @@
+import { useAuthStore, type AuthState } from "../../shell/stores/authStore";
+import { closeUserDataSession, openUserDataSession } from "./userDataSession";
+
+const userIdOf = (state: Pick<AuthState, "authSession">) => state.authSession?.user?.id;
+
+export interface SessionActions {
+  open(userId: string): unknown;
+  close(userId: string): void;
+}
+
+/**
+ * Keeps this page's data session on the signed-in user: opened when the page starts signed in and
+ * whenever the sign-in store turns to a user (a re-read of another window's sign-in included),
+ * closed when a re-read from another window signs the user out. A sign-out made in this window is
+ * left to the sign-out itself, which closes the session in its own order. Returns the stop function.
+ */
+export function followSignIn(store: typeof useAuthStore = useAuthStore, sessions: SessionActions = { open: openUserDataSession, close: closeUserDataSession }): () => void {
+  let rereading = false;
+  const stopHydrate = store.persist.onHydrate(() => {
+    rereading = true;
+  });
+  const stopFinish = store.persist.onFinishHydration(() => {
+    rereading = false;
+  });
+  const stopChanges = store.subscribe((state, previous) => {
+    const userId = userIdOf(state);
+    const was = userIdOf(previous);
+    if (userId === was) return;
+    if (was && (rereading || userId)) sessions.close(was);
+    if (userId) sessions.open(userId);
+  });
+  const current = userIdOf(store.getState());
+  if (current) sessions.open(current);
+  return () => {
+    stopHydrate();
+    stopFinish();
+    stopChanges();
+  };
+}
