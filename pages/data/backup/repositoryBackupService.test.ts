@@ -55,7 +55,7 @@ function fakeWriter() {
 
 function service(writer: BackupWriterPort) {
   const failures: unknown[] = [];
-  const backups = new RepositoryBackupService({ writer, getBackupSources: () => [], reportRunFailure: (error) => failures.push(error) });
+  const backups = new RepositoryBackupService({ writer, getBackupSources: () => [], getBackupImportTargets: () => new Map(), reportRunFailure: (error) => failures.push(error) });
   return { backups, failures };
 }
 

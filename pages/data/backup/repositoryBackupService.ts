@@ -1,3 +1,4 @@
+import { importRepositoryBackup, type BackupImportReport, type BackupImportTarget } from "./importRepositoryBackup";
 import { localBackupDate, nextBackupDelay } from "./nextBackupDelay";
 import type { BackupRunOptions, BackupRunResult, BackupSource, BackupWriterPort } from "./writeBackup";
 import { writeBackup } from "./writeBackup";
@@ -6,6 +7,8 @@ export interface BackupServiceDeps {
   writer: BackupWriterPort;
   /** The twenty record types of the user, each with its collection, in registry order. */
   getBackupSources: (userId: string) => readonly BackupSource[];
+  /** Where imported documents of each record type go for the user. */
+  getBackupImportTargets: (userId: string) => ReadonlyMap<string, BackupImportTarget>;
   now?: () => Date;
   sleep?: (ms: number) => Promise<void>;
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -71,6 +74,11 @@ export class RepositoryBackupService {
     } finally {
       this.isRunning = false;
     }
+  }
+
+  /** Reads a backup file of the user back, adding the records that are missing. */
+  importBackupFile(file: Blob, { userId }: { userId: string }): Promise<BackupImportReport> {
+    return importRepositoryBackup(file, { userId }, this.deps.getBackupImportTargets(userId));
   }
 
   private scheduleNext(): void {
