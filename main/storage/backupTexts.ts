@@ -8,5 +8,7 @@ export const BackupTexts = {
   linesNotStrings: "lines must be a string[]",
   unknownWriter: (writerId: string) => `Unknown writerId: ${writerId}`,
   writerClosed: "The backup writer was closed",
+  openedLog: (backupDate: string, status: string) => `[backup] Open of the backup of ${backupDate}: ${status}`,
+  finishedLog: (fileName: string) => `[backup] Finished ${fileName}`,
   abortedForPage: "[backup] Aborted the backup writers of a window whose page went away:",
 } as const;

@@ -1,3 +1,4 @@
+import { basename } from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import type { IpcHandler } from "../ipc/ipcHandlerContext";
 import type { DesktopShell, ShellRequestEvent } from "../shell/desktopShell";
@@ -59,15 +60,21 @@ function requestingPage(shell: DesktopShell, event: ShellRequestEvent): WriterOw
 
 /** Offers the four backup writer operations on the request channel. */
 export function registerRepositoryBackupHandlers(register: RegisterBackupHandler, shell: DesktopShell, writers: RepositoryBackupWriters): void {
-  register(Operations.backupOpenWriter, ({ event, args }) => {
+  register(Operations.backupOpenWriter, async ({ event, args }) => {
     const { backupDate, userId } = readOpenArgs(args);
-    return writers.open(backupDate, userId, requestingPage(shell, event));
+    const result = await writers.open(backupDate, userId, requestingPage(shell, event));
+    console.log(BackupTexts.openedLog(backupDate, result.status));
+    return result;
   });
   register(Operations.backupAppendLines, async ({ args }) => {
     const writerId = readWriterId(args);
     await writers.append(writerId, readLines(args));
   });
-  register(Operations.backupFinishWriter, ({ args }) => writers.finish(readWriterId(args)));
+  register(Operations.backupFinishWriter, async ({ args }) => {
+    const result = await writers.finish(readWriterId(args));
+    console.log(BackupTexts.finishedLog(basename(result.filePath)));
+    return result;
+  });
   register(Operations.backupAbortWriter, async ({ args }) => {
     await writers.abort(readWriterId(args));
   });
