@@ -1,3 +1,4 @@
+import { getBackupImportTargets } from "./backupCollections";
 import { BACKUP_FORMAT, BackupImportTexts } from "./backupLines";
 import { parseBackupJsonl } from "./parseBackupJsonl";
 
@@ -87,7 +88,7 @@ async function importDocuments(type: string, documents: unknown[], target: Backu
 export async function importRepositoryBackup(
   file: Blob,
   { userId }: { userId: string },
-  targets: ReadonlyMap<string, BackupImportTarget>,
+  targets: ReadonlyMap<string, BackupImportTarget> = getBackupImportTargets(userId),
 ): Promise<BackupImportReport> {
   const parsed = parseBackupJsonl(await file.text());
   const meta = checkedMeta(parsed.meta, userId);
