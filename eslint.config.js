@@ -4,7 +4,7 @@ import globals from "globals";
 import zorbel from "./eslint/layerBoundaries.js";
 
 export default tseslint.config(
-  { ignores: ["node_modules/**", "dist/**", "eslint/fixtures/**", "**/*.d.ts", ".zorbel-data/**"] },
+  { ignores: ["node_modules/**", "dist/**", "build/**", "eslint/fixtures/**", "**/*.d.ts", ".zorbel-data/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

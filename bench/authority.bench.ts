@@ -1,5 +1,6 @@
-// Authority database: push and pull throughput beside raw better-sqlite3 on the same rows, and how
-// long one checksum call holds the main loop at 50,000 rows.
+// Authority database: push and pull throughput beside raw better-sqlite3 on the same rows, how
+// long one checksum call holds the main loop at 50,000 rows, and whether large rows slow a push
+// of small ones.
 import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -136,4 +137,47 @@ async function run(count: number): Promise<void> {
   }
 }
 
+const SMALL_ROWS = 2_000;
+const LARGE_ROW_BYTES = 10 * 1024 * 1024;
+
+/** A push of small new rows whose keys sit among those of two 10 MB rows, against the same push into a file without them. */
+function pushBesideLargeRows(): void {
+  const dir = mkdtempSync(join(tmpdir(), "zorbel-bench-authority-large-"));
+  try {
+    const authority = new AuthorityDb({ userDataDir: dir });
+    const large = JSON.stringify({ content: "y".repeat(LARGE_ROW_BYTES) });
+    authority.push("beside", "bench-client", [
+      { mutationId: "large-1", repo: "notes", key: "k-00500x", op: "put", entityJson: large },
+      { mutationId: "large-2", repo: "notes", key: "k-01500x", op: "put", entityJson: large },
+    ]);
+    authority.getDb("alone");
+    const small = (run: number): SyncMutation[] =>
+      Array.from({ length: SMALL_ROWS }, (_, i) => ({
+        mutationId: `small-${run}-${i}`,
+        repo: "notes",
+        key: `k-${String(i).padStart(5, "0")}-${run}`,
+        op: "put",
+        entityJson: JSON.stringify({ title: `Note ${i}` }),
+      }));
+    let beside = Infinity;
+    let alone = Infinity;
+    for (let run = 0; run < PUSH_RUNS; run += 1) {
+      const batch = small(run);
+      beside = Math.min(beside, measurePush(authority, "beside", batch));
+      alone = Math.min(alone, measurePush(authority, "alone", batch));
+    }
+    reportRatio(`push of ${SMALL_ROWS} small rows beside two 10 MB rows vs the same push without them`, beside, alone, "ms", "≤ 2");
+    authority.closeAll();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function measurePush(authority: AuthorityDb, userId: string, batch: SyncMutation[]): number {
+  const start = performance.now();
+  authority.push(userId, "bench-client", batch);
+  return performance.now() - start;
+}
+
 for (const count of [10_000, 50_000]) await run(count);
+pushBesideLargeRows();

@@ -1,10 +1,8 @@
 // The request channel's round trip from a real page, beside a plain page-to-Node WebSocket echo in
-// the same page; and the time from launch to the main page loaded, beside a bare Chromium launch.
+// the same page. (The time from launch to the main page loaded is start.bench.ts's.)
 import { createServer } from "node:http";
 import { WebSocketServer } from "ws";
 import { startApp } from "../e2e/harness/appProcess";
-import { appVersion } from "../e2e/harness/appVersion";
-import { launchChromium } from "../e2e/harness/chromiumLaunch";
 import { reportFigure, reportRatio, summarize, type Sample } from "./harness";
 
 const CALLS = 1000;
@@ -18,23 +16,11 @@ async function echoServer(): Promise<{ url: string; close: () => void }> {
   return { url: `ws://127.0.0.1:${port}`, close: () => (wss.close(), server.close()) };
 }
 
-async function bareChromiumLaunchMs(url: string): Promise<number> {
-  const started = performance.now();
-  const browser = await launchChromium();
-  const page = await browser.newPage();
-  await page.goto(url, { waitUntil: "load" });
-  const elapsed = performance.now() - started;
-  await browser.close();
-  return elapsed;
-}
-
 async function main(): Promise<void> {
   const echo = await echoServer();
-  const launchStarted = performance.now();
   const app = await startApp();
   try {
     const page = await app.page("index");
-    const launchMs = performance.now() - launchStarted;
 
     // Plain script text: the bench runs under tsx, whose helpers do not exist inside the page.
     const timings = (await page.evaluate(`(async () => {
@@ -72,8 +58,6 @@ async function main(): Promise<void> {
     reportRatio("ipc invoke round trip, median", invoke.median, plain.median, "ms", "at most 2x a plain WebSocket");
     reportRatio("ipc invoke round trip, p99", invoke.p99, plain.p99, "ms");
 
-    const bareMs = await bareChromiumLaunchMs(`${app.origin}/dist/v${appVersion()}/index.html`);
-    reportRatio("launch to main page loaded", launchMs, bareMs, "ms", "baseline: bare Chromium launch and load of the same page");
     reportFigure("ipc calls measured", invoke.count, "calls");
   } finally {
     await app.cleanup();

@@ -6,6 +6,7 @@ import { reportRatio } from "./harness";
 
 const RECORDS = 10_000;
 const BATCH = 500;
+const RUNS = 3;
 
 const served = await startLocalDatabasePage();
 try {
@@ -14,7 +15,7 @@ try {
   await page.goto(served.url);
   await page.waitForFunction(() => document.title === "ready");
   const result = await page.evaluate(
-    async ({ records, batch }) => {
+    async ({ records, batch, runs }) => {
       const api = window.__localDb;
       const rows = Array.from({ length: records }, (_, i) => ({
         uuid: `note-${i}`,
@@ -27,28 +28,35 @@ try {
         jsonContent: { type: "doc" as const, content: [{ type: "paragraph", content: [{ type: "text", text: `Body of note ${i}` }] }] },
       }));
 
-      const db = new api.LocalDatabase({ name: "bench-project", storage: new api.MemoryStorage() });
-      await db.init();
-      const projectStart = performance.now();
-      for (let start = 0; start < rows.length; start += batch) {
-        const outcome = await db.stores.notes.writeBatch(rows.slice(start, start + batch).map((record) => ({ op: "upsert" as const, record })));
-        if (outcome.failure) throw outcome.failure.error;
-      }
-      const project = performance.now() - projectStart;
-      const stored = (await db.getAllNotesByUser("bench-user")).length;
-      db.close();
+      // Both sides run alternately, each into a new database, and each keeps its best run: the
+      // machine's other load then weighs on both alike.
+      let project = Infinity;
+      let baseline = Infinity;
+      let stored = 0;
+      for (let run = 0; run < runs; run += 1) {
+        const db = new api.LocalDatabase({ name: `bench-project-${run}`, storage: new api.MemoryStorage() });
+        await db.init();
+        const projectStart = performance.now();
+        for (let start = 0; start < rows.length; start += batch) {
+          const outcome = await db.stores.notes.writeBatch(rows.slice(start, start + batch).map((record) => ({ op: "upsert" as const, record })));
+          if (outcome.failure) throw outcome.failure.error;
+        }
+        project = Math.min(project, performance.now() - projectStart);
+        stored = (await db.getAllNotesByUser("bench-user")).length;
+        db.close();
 
-      const baselineDb = new api.LocalDatabase({ name: "bench-baseline", storage: new api.MemoryStorage() });
-      const raw = await baselineDb.init();
-      const baselineStart = performance.now();
-      const tx = raw.transaction("notes", "readwrite");
-      for (const row of rows) void tx.store.put(row);
-      await tx.done;
-      const baseline = performance.now() - baselineStart;
-      baselineDb.close();
+        const baselineDb = new api.LocalDatabase({ name: `bench-baseline-${run}`, storage: new api.MemoryStorage() });
+        const raw = await baselineDb.init();
+        const baselineStart = performance.now();
+        const tx = raw.transaction("notes", "readwrite");
+        for (const row of rows) void tx.store.put(row);
+        await tx.done;
+        baseline = Math.min(baseline, performance.now() - baselineStart);
+        baselineDb.close();
+      }
       return { project, baseline, stored };
     },
-    { records: RECORDS, batch: BATCH },
+    { records: RECORDS, batch: BATCH, runs: RUNS },
   );
   if (result.stored !== RECORDS) throw new Error(`stored ${result.stored} of ${RECORDS} notes`);
   reportRatio(`insert-or-merge of ${RECORDS} notes in batches of ${BATCH} vs raw puts in one transaction`, result.project, result.baseline, "ms", "≤ 2.00");

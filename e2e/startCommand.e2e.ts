@@ -238,7 +238,7 @@ describe("npm start", () => {
     const start = startCommandPid(app.pid)!;
     expect(start).toBeDefined();
     const started = childrenOf(start);
-    expect(started.map(commandLine).join("\n")).toMatch(/standins\/main\.ts[\s\S]*main\/index\.ts|main\/index\.ts[\s\S]*standins\/main\.ts/);
+    expect(started.map(commandLine).join("\n")).toMatch(/standins\/main\.ts[\s\S]*build\/main\.cjs|build\/main\.cjs[\s\S]*standins\/main\.ts/);
 
     process.kill(start, "SIGKILL");
     await expect.poll(() => started.filter(isRunning), { timeout: 5000, interval: 100 }).toEqual([]);

@@ -1,9 +1,18 @@
 // Main-process entry: the bootstrap runs the start-up in its fixed order.
-import { bootstrap } from "./startup/bootstrap";
+import path from "node:path";
+import { installCompileCache } from "./startup/compileCache";
+import { finishStartUp, ProcessFailureTexts } from "./startup/processFailureHandlers";
 
-export const START_FAILED = "[main] Start-up failed:";
+export const START_FAILED = ProcessFailureTexts.startUpFailed;
 
-bootstrap(import.meta.dirname).catch((error: unknown) => {
-  console.error(START_FAILED, error);
-  process.exit(1);
-});
+// Before the rest of the process loads, so that the browser driver compiles from its code cache;
+// the cache is written once the main window has first loaded.
+const DRIVER_FOLDER = `${path.sep}node_modules${path.sep}playwright-core${path.sep}`;
+const compileCache = installCompileCache(path.join(import.meta.dirname, ".compile-cache"), (file) => file.includes(DRIVER_FOLDER));
+
+void import("./startup/bootstrap")
+  .then(({ bootstrap }) => bootstrap(import.meta.dirname, { afterFirstLoad: () => compileCache.save() }))
+  .then(finishStartUp, (error: unknown) => {
+    console.error(START_FAILED, error);
+    process.exit(1);
+  });

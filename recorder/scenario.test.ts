@@ -26,6 +26,18 @@ describe("scenario files", () => {
     expect(scenario.meeting.chunk_interval_ms).toBe(DEFAULT_SCENARIO.meeting.chunk_interval_ms);
   });
 
+  it("takes voice-service checks over time and a meeting that fails at its start", () => {
+    const voice_network = [
+      { at_ms: 0, is_reachable: true, latency_ms: 200 },
+      { at_ms: 500, is_reachable: false },
+    ];
+    const scenario = loadScenario(file(JSON.stringify({ voice_network, meeting: { start_error: { code: "E1", detail: true } } })));
+    expect(scenario.voice_network).toEqual(voice_network);
+    expect(scenario.meeting.start_error).toEqual({ code: "E1", detail: true });
+    expect(loadScenario(file(JSON.stringify({ meeting: { start_error: "no device" } }))).meeting.start_error).toBe("no device");
+    expect(() => loadScenario(file(JSON.stringify({ voice_network: [{ is_reachable: true }] })))).toThrow(/voice_network/);
+  });
+
   it.each([
     ["not JSON", "{", /Cannot read scenario file/],
     ["an unknown key", JSON.stringify({ colour: "red" }), /Invalid scenario file .*colour|Unrecognized key/],

@@ -42,6 +42,8 @@ const DictationScriptSchema = SessionScriptSchema.extend({
 });
 
 const MeetingScriptSchema = SessionScriptSchema.extend({
+  /** A meeting that fails in the recorder: listed with this error from its start, never recording. */
+  start_error: z.union([z.string(), z.looseObject({ code: z.string().optional(), message: z.string().optional() })]).optional(),
   attendees: z.array(z.strictObject({ name: z.string() })).default([]),
   /** When meeting analysis reports the attendees (only when the start asked for analysis). */
   attendees_at_ms: z.number().nonnegative().default(0),
@@ -54,6 +56,8 @@ const ReplayScriptSchema = z.strictObject({
   /** A scripted failure of the offline job: the stage it fails in and its error text. */
   failure: z.strictObject({ stage: z.enum(["upload", "job"]), message: z.string() }).nullable().default(null),
 });
+
+const VoiceCheckSchema = z.strictObject({ is_reachable: z.boolean(), latency_ms: z.number().nonnegative().optional() });
 
 const PermissionSchema = z.enum(["granted", "denied", "not_determined", "restricted"]);
 
@@ -69,7 +73,11 @@ export const ScenarioSchema = z.strictObject({
   check_delay_ms: z.number().nonnegative().default(0),
   /** Period of the unprompted state reports with the voice-service check. */
   state_interval_ms: z.number().positive(),
-  voice_network: z.strictObject({ is_reachable: z.boolean(), latency_ms: z.number().nonnegative().optional() }),
+  /**
+   * One reachability for the whole run (a new check with every state), or checks over time: each
+   * entry, from its time since the recorder started, is one check repeated in every state until the next.
+   */
+  voice_network: z.union([VoiceCheckSchema, z.array(VoiceCheckSchema.extend({ at_ms: z.number().nonnegative() }))]),
   echo_cancellation: z.boolean().default(true),
   noise_suppression: z.boolean().default(true),
   /** Meeting apps seen running, by milliseconds since the recorder started (wall time). */

@@ -119,6 +119,39 @@ describe("stand-in recorder", () => {
     expect(await recorder.waitFor((e) => e.state?.meeting_app === "Teams")).toBeTruthy();
   });
 
+  it.each([
+    ["a text", "microphone unavailable"],
+    ["an object with a code", { code: "E_DEVICE", message: "No input device", detail: 3 }],
+  ])("keeps a meeting whose start fails (%s) in its error state until it is stopped", async (_label, startError) => {
+    const { recorder, session } = setUp({ debug: true, scenario: { meeting: { ...FAST.meeting, start_error: startError } } });
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => e.state?.sessions?.[id] !== undefined);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const states = recorder.events.filter((e) => e.state?.sessions?.[id]).map((e) => e.state.sessions[id].recorder_state);
+    expect(states.every((state) => JSON.stringify(state) === JSON.stringify({ error: startError }))).toBe(true);
+    expect(recorder.events.some((e) => e.sync_chunk?.session_id === id)).toBe(false);
+    recorder.send({ stop: { session_id: id, ...ident } });
+    await recorder.waitFor((e) => e.state !== undefined && e.state.sessions?.[id] === undefined && recorder.events.indexOf(e) > 1);
+  });
+
+  it("repeats each scripted voice-service check in every state until the next one", async () => {
+    const voice_network = [
+      { at_ms: 0, is_reachable: true, latency_ms: 200 },
+      { at_ms: 150, is_reachable: false },
+    ];
+    const { recorder } = setUp({ debug: true, scenario: { state_interval_ms: 20, voice_network } });
+    await recorder.waitFor((e) => e.state?.velk_voice_network?.is_reachable === false, 3000);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const checks = recorder.events.filter((e) => e.state?.velk_voice_network).map((e) => e.state.velk_voice_network);
+    const distinct = [...new Map(checks.map((check) => [check.checked_at, check])).values()];
+    expect(distinct).toEqual([
+      { checked_at: "scripted-check-0", is_reachable: true, latency_ms: 200 },
+      { checked_at: "scripted-check-1", is_reachable: false },
+    ]);
+    expect(checks.length).toBeGreaterThan(distinct.length);
+  });
+
   it("replays a checkpoint with progress, applying labels given after the recording", async () => {
     const { recorder, session } = setUp();
     const { id, folder } = session();

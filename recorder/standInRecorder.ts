@@ -1,12 +1,13 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { relabelCheckpoint } from "./checkpointFile";
+import { FailedStartSession } from "./failedStartSession";
 import { RecordingSession, type SessionHost, type SessionStatus } from "./recordingSession";
 import { openCheckpoint, ReplaySession } from "./replaySession";
 import { parseRequest, type CheckBody, type LabelPeopleBody, type ReplayBody, type StartBody } from "./requestSchema";
 import type { Scenario } from "./scenario";
 
-type Session = RecordingSession | ReplaySession;
+type Session = RecordingSession | ReplaySession | FailedStartSession;
 
 export const RequestErrorCodes = {
   invalidRequest: "invalid_request",
@@ -34,6 +35,7 @@ export class StandInRecorder implements SessionHost {
   private readonly checkpoints = new Map<string, string>();
   private meetingApp: string | null = null;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly startedAt = Date.now();
 
   constructor(
     private readonly scenario: Scenario,
@@ -50,6 +52,10 @@ export class StandInRecorder implements SessionHost {
           this.stateChanged();
         }, entry.at_ms),
       );
+    }
+    // A scripted check is reported when its time comes, not only with the next periodic state.
+    if (Array.isArray(this.scenario.voice_network)) {
+      for (const check of this.scenario.voice_network) this.timers.push(setTimeout(() => this.stateChanged(), check.at_ms));
     }
     const periodic = setInterval(() => this.stateChanged(), this.scenario.state_interval_ms);
     this.timers.push(periodic);
@@ -111,9 +117,25 @@ export class StandInRecorder implements SessionHost {
       }
       sessions[id] = entry;
     }
-    const network: Record<string, unknown> = { checked_at: new Date().toISOString(), is_reachable: this.scenario.voice_network.is_reachable };
-    if (this.scenario.voice_network.is_reachable) network.latency_ms = this.scenario.voice_network.latency_ms ?? 0;
-    this.output.emit({ state: { sessions, meeting_app: this.meetingApp, velk_voice_network: network } });
+    const network = this.voiceCheck();
+    this.output.emit({ state: { sessions, meeting_app: this.meetingApp, ...(network ? { velk_voice_network: network } : {}) } });
+  }
+
+  /** The voice-service check this state carries; none before a scripted list's first entry. */
+  private voiceCheck(): Record<string, unknown> | undefined {
+    const scripted = this.scenario.voice_network;
+    if (!Array.isArray(scripted)) {
+      const network: Record<string, unknown> = { checked_at: new Date().toISOString(), is_reachable: scripted.is_reachable };
+      if (scripted.is_reachable) network.latency_ms = scripted.latency_ms ?? 0;
+      return network;
+    }
+    const elapsed = Date.now() - this.startedAt;
+    const index = scripted.findLastIndex((check) => check.at_ms <= elapsed);
+    if (index < 0) return undefined;
+    const check = scripted[index]!;
+    const network: Record<string, unknown> = { checked_at: `scripted-check-${index}`, is_reachable: check.is_reachable };
+    if (check.latency_ms !== undefined) network.latency_ms = check.latency_ms;
+    return network;
   }
 
   /** A session that ended well leaves the state at once; one that failed keeps its error until the next report. */
@@ -133,6 +155,10 @@ export class StandInRecorder implements SessionHost {
     const folder = path.dirname(body.audio_output);
     if (!existsSync(folder)) return this.refuse(body.session_id, RequestErrorCodes.outputFolderMissing, `Output folder not found: ${folder}`);
     const dictation = body.dictation_config !== undefined;
+    if (!dictation && this.scenario.meeting.start_error !== undefined) {
+      this.sessions.set(body.session_id, new FailedStartSession(body.session_id, this.scenario.meeting.start_error, this));
+      return this.stateChanged();
+    }
     const session = new RecordingSession(
       {
         sessionId: body.session_id,

@@ -1,4 +1,5 @@
-// Builds the page files into "dist" (the installed page folder) and the stand-in programs.
+// Builds the page files into "dist" (the installed page folder), the main process into "build" and
+// the stand-in programs.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -8,4 +9,5 @@ function step(command, args) {
 }
 
 step("npx", ["vite", "build", "--logLevel", "warn"]);
+step("node", ["scripts/buildMain.mjs"]);
 if (existsSync("recorder/build.mjs")) step("node", ["recorder/build.mjs"]);

@@ -1,11 +1,13 @@
 // Starts the application on its embedded defaults: hands over to an instance that already runs,
 // else builds the pages when they are missing, runs the stand-in servers for the services without
-// a configured address, then runs the main process. Signals are passed on so that the main
-// process quits in order; the main process and the stand-ins end when this command ends.
+// a configured address, then runs the built main process (built again first when it is missing or
+// older than its sources). Signals are passed on so that the main process quits in order; the main
+// process and the stand-ins end when this command ends.
 import { spawn, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { appendFileSync, chmodSync, existsSync, readFileSync } from "node:fs";
 import { tsImport } from "tsx/esm/api";
+import { buildMain, isMainBuildStale, MAIN_LAUNCHER } from "./buildMain.mjs";
 import { effectiveEnvironment, startEmbeddedStandins } from "./embeddedStandins.mjs";
 
 const args = process.argv.slice(2).filter((a) => a !== "--rebuild");
@@ -58,8 +60,14 @@ async function runStandins() {
   }
 }
 
-function runMainProcess(standins) {
-  const child = spawn(process.execPath, ["--import", "tsx", "main/index.ts", ...args], {
+/** The command of the built main process, rebuilt first when it is missing or older than its sources. */
+async function builtMainCommand() {
+  if (isMainBuildStale()) await buildMain();
+  return MAIN_LAUNCHER;
+}
+
+function runMainProcess(mainCommand, standins) {
+  const child = spawn(mainCommand, args, {
     stdio: "inherit",
     // The main process watches this command and quits when it has ended, even by SIGKILL.
     env: { ...process.env, ...standins.settings, ZORBEL_START_COMMAND_PID: String(process.pid) },
@@ -74,4 +82,5 @@ function runMainProcess(standins) {
 ensureRecorderPassPhrase();
 await handOverToRunningInstance();
 buildWhenMissing();
-runMainProcess(await runStandins());
+const mainCommand = await builtMainCommand();
+runMainProcess(mainCommand, await runStandins());

@@ -61,12 +61,20 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
     if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1, seen));
     const result: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      result[key] = isSecretKey(key) && item !== undefined && item !== null ? REDACTED : redactValue(item, depth + 1, seen);
+      setDataProperty(result, key, isSecretKey(key) && item !== undefined && item !== null ? REDACTED : redactValue(item, depth + 1, seen));
     }
     return result;
   } finally {
     seen.delete(value);
   }
+}
+
+/**
+ * Stores `value` under `key` as an own data property. Plain assignment would treat a "__proto__"
+ * key from outside data as the copy's prototype; here it stays an ordinary key, as JSON has it.
+ */
+export function setDataProperty(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 /** A copy of the value fit for a log line or a telemetry attribute. */

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -21,7 +21,7 @@ export interface StartAppOptions {
   userDataDir?: string;
   /** The page port; by default a free one. Reuse it across a restart to keep the pages' origin. */
   pagePort?: number;
-  /** Arguments after main/index.ts. */
+  /** Arguments after the main file. */
   args?: string[];
   /** What to wait for before `startApp` resolves. */
   readyLine?: string | RegExp;
@@ -234,8 +234,21 @@ export function makeUserDataDir(): string {
   return mkdtempSync(path.join(tmpdir(), "zorbel-e2e-"));
 }
 
+/** The main process as `npm start` runs it: the built file's launcher, built again when older than its sources. */
+const MAIN_LAUNCHER = path.join(REPO_ROOT, "build", "zorbel-main");
+let mainBuildChecked = false;
+
+/** The built main process's command, brought up to date once per test process (journeys run without the build step). */
+export function builtMainCommand(): string {
+  if (!mainBuildChecked) {
+    execFileSync(process.execPath, [path.join(REPO_ROOT, "scripts", "buildMain.mjs"), "--when-stale"], { cwd: REPO_ROOT, stdio: "inherit" });
+    mainBuildChecked = true;
+  }
+  return MAIN_LAUNCHER;
+}
+
 function spawnMain(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
-  return spawn(process.execPath, ["--import", "tsx", "main/index.ts", ...args], { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+  return spawn(builtMainCommand(), args, { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
 }
 
 /**

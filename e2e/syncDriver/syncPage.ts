@@ -5,10 +5,23 @@ import type { RunningApp } from "../harness/appProcess";
 type SyncApi = Record<string, (...args: any[]) => Promise<any>>;
 
 export const DICTIONARY = "dictionary-words";
+export const REMINDERS = "follow-up-reminders";
+export const LINKS = "entity-links";
 
 export function dictionaryWord(uuid: string, word: string) {
   const now = Math.floor(Date.now() / 1000);
   return { uuid, word, definition: `${word} meaning`, createdAt: now, updatedAt: now };
+}
+
+/** A reminder (a kind whose deletion is soft and hidden from listings); `text` is its follow-up id. */
+export function followUpReminder(uuid: string, text: string) {
+  const now = Math.floor(Date.now() / 1000);
+  return { uuid, followUpId: text, minutesBefore: 5, createdAt: now, updatedAt: now };
+}
+
+/** A link from one note to a person; `text` is the person's id, `edgeId` the link's key. */
+export function entityLink(edgeId: string, text: string) {
+  return { source: { type: "note", id: "journey-note" }, target: { type: "people", id: text }, edge: { type: "block", id: edgeId } };
 }
 
 /** Turns automation on in the window (kept by the origin's storage) and waits for the entry point. */

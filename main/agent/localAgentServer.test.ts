@@ -96,7 +96,7 @@ describe("startLocalAgentServer", () => {
   it("fails on any other listen error, and the server-info operation repeats that error", async () => {
     const started = startLocalAgentServer({ port: 99999, admittedOrigins: origins });
     started.catch(() => {});
-    const info = createAgentServerInfoHandler(started);
+    const info = createAgentServerInfoHandler(started, getLocalAgentServerToken);
     const first = await info().catch((e: Error) => e);
     const second = await info().catch((e: Error) => e);
     expect((first as NodeJS.ErrnoException).code).toBe("ERR_SOCKET_BAD_PORT");
@@ -106,7 +106,7 @@ describe("startLocalAgentServer", () => {
   });
 
   it("answers the server info once listening, and stops", async () => {
-    const info = createAgentServerInfoHandler(startLocalAgentServer({ port: 0, admittedOrigins: origins }));
+    const info = createAgentServerInfoHandler(startLocalAgentServer({ port: 0, admittedOrigins: origins }), getLocalAgentServerToken);
     const answer = await info();
     expect(answer).toEqual({ port: answer.port, baseUrl: `http://127.0.0.1:${answer.port}`, token: getLocalAgentServerToken() });
     expect(answer.token.length).toBeGreaterThanOrEqual(32);

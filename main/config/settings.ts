@@ -207,6 +207,14 @@ export function readAppRoot(env: Env = process.env): string | undefined {
   return text(env, "APP_ROOT");
 }
 
+/**
+ * The e-mail domain of staff users ("example.com"): the variable the page build takes for its own
+ * staff check, so that both processes read one setting. Unset: nobody is staff outside development.
+ */
+export function readStaffEmailDomain(env: Env = process.env): string | undefined {
+  return text(env, "ZORBEL_STAFF_EMAIL_DOMAIN");
+}
+
 export const settingsInternals = { text, flag, port, list };
 
 /**

@@ -42,7 +42,7 @@ class FakePage implements RecorderEventPage {
 const beds: RecorderTestBed[] = [];
 afterEach(() => beds.splice(0).forEach((b) => b.dispose()));
 
-function setUp(options: ConstructorParameters<typeof RecorderTestBed>[0] & { testMode?: boolean } = {}) {
+function setUp(options: ConstructorParameters<typeof RecorderTestBed>[0] & { testMode?: boolean; startRecorderAfter?: Promise<void> } = {}) {
   const bed = new RecorderTestBed(options);
   beds.push(bed);
   const logs = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -51,6 +51,7 @@ function setUp(options: ConstructorParameters<typeof RecorderTestBed>[0] & { tes
     userDataDir: bed.userData,
     pageOrigin: "http://127.0.0.1:47999",
     testMode: options.testMode ?? true,
+    startRecorderAfter: options.startRecorderAfter,
     log: logs,
   });
   return { bed, manager, logs };
@@ -64,6 +65,23 @@ describe("MeetingSessionManager", () => {
     expect(existsSync(manager.baseMeetingDir)).toBe(true);
     expect(path.basename(manager.baseMeetingDir)).toBe("meeting-recordings");
     await waitUntil(() => bed.client.isInitialized());
+  });
+
+  it("outside test mode, waits for the moment it is given before starting the recorder, and starts none after a dispose", async () => {
+    let release!: () => void;
+    const { bed } = setUp({ testMode: false, startRecorderAfter: new Promise<void>((resolve) => (release = resolve)) });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bed.client.processId).toBeUndefined();
+    release();
+    await waitUntil(() => bed.client.isInitialized());
+
+    let releaseDisposed!: () => void;
+    const disposed = setUp({ testMode: false, startRecorderAfter: new Promise<void>((resolve) => (releaseDisposed = resolve)) });
+    disposed.manager.dispose();
+    releaseDisposed();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(disposed.bed.client.processId).toBeUndefined();
+    expect(disposed.logs.log).not.toHaveBeenCalledWith(MeetingSessionLogs.initializing);
   });
 
   it("starts no recorder at construction in test mode; the first start does", async () => {

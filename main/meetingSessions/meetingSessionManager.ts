@@ -38,6 +38,8 @@ export interface MeetingSessionManagerOptions {
   pageOrigin: string;
   /** NODE_ENV "test": the recorder is not started at construction. */
   testMode: boolean;
+  /** The background start of the recorder waits for this; at once when not given. */
+  startRecorderAfter?: Promise<void>;
   log?: Pick<Console, "log" | "warn" | "error">;
 }
 
@@ -66,6 +68,7 @@ export class MeetingSessionManager {
   private readonly client: RecorderClient;
   private readonly log: Pick<Console, "log" | "warn" | "error">;
   private readonly onBatch: ResponseListener = (batch) => this.handleResponseEvent(batch);
+  private disposed = false;
 
   constructor(private readonly options: MeetingSessionManagerOptions) {
     this.client = options.client;
@@ -272,6 +275,7 @@ export class MeetingSessionManager {
         this.log.error(MeetingSessionLogs.disposeStopFailed(id), error);
       }
     }
+    this.disposed = true;
     this.client.removeResponseListener(this.onBatch);
     this.client.dispose();
   }
@@ -282,6 +286,9 @@ export class MeetingSessionManager {
       return;
     }
     try {
+      if (this.options.startRecorderAfter) await this.options.startRecorderAfter;
+      // A quit before the first load leaves nothing to start.
+      if (this.disposed) return;
       this.log.log(MeetingSessionLogs.initializing);
       const ok = await this.client.initialize();
       if (ok) this.log.log(MeetingSessionLogs.initialized);

@@ -69,8 +69,17 @@ describe("meeting session operations", () => {
 
   it("registers the sending page as a listener", async () => {
     const { call, manager, page } = setUp();
-    expect(await call(Operations.recorderListen)).toEqual({ success: true });
+    expect(await call(Operations.recorderListen)).toMatchObject({ success: true });
     manager.broadcast("recorder:events", []);
     expect(page.send).toHaveBeenCalledWith("recorder:events", []);
+  });
+
+  it("answers a registration with the recorder's last state, so a late page learns what records", async () => {
+    const { call, manager } = setUp();
+    const sessionId = randomUUID();
+    await call(Operations.recorderStartSession, { sessionId, userId: "u", enableMeetingAnalysis: false, dictationConfig: dictationConfig(), otelCarrier: {} });
+    await vi.waitFor(() => expect(manager.lastState?.sessions?.[sessionId]).toBeDefined(), { timeout: 5000 });
+    const answer = (await call(Operations.recorderListen)) as { state: { sessions: Record<string, unknown> } };
+    expect(answer.state.sessions[sessionId]).toMatchObject({ recorder_state: "recording" });
   });
 });

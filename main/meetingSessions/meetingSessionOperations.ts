@@ -63,7 +63,8 @@ export function registerMeetingSessionOperations<E>({ register, manager, pageOf,
   register(Operations.recorderListen, ({ event }) => {
     const page = pageOf(event);
     if (page) manager.registerListener(page);
-    return { success: true };
+    // The last state tells a page opened mid-recording what records before the recorder's next report.
+    return { success: true, state: manager.lastState ?? null };
   });
   register(Operations.recorderAudioFiles, ({ args }) => {
     const parsed = parse(SessionIdArgsSchema, args);

@@ -52,7 +52,7 @@ describe("recorder services on the desktop shell", () => {
     const { shell, invoke, trays } = setUp();
     const recorderWindow = shell.createWindow();
     const listening = shell.createWindow();
-    expect(await invoke(listening, Operations.recorderListen)).toEqual({ success: true });
+    expect(await invoke(listening, Operations.recorderListen)).toMatchObject({ success: true });
     const sessionId = randomUUID();
     const started = await invoke(recorderWindow, Operations.recorderStartSession, {
       sessionId, userId: "user-1", enableMeetingAnalysis: false, dictationConfig: dictationConfig("quick_edit"), otelCarrier: {},

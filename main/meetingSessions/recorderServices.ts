@@ -29,6 +29,8 @@ export interface RecorderServicesInputs {
   /** The mirrored signed-in user, or "anonymous". */
   userId: () => string;
   deviceId: () => string;
+  /** The background start of the recorder process waits for this (the main window's first load). */
+  startRecorderAfter?: Promise<void>;
 }
 
 export interface RecorderServices {
@@ -60,7 +62,13 @@ export function createRecorderServices(inputs: RecorderServicesInputs): Recorder
     deviceId: inputs.deviceId,
     resolveProxy: shell.resolveProxy?.bind(shell),
   });
-  const manager = MeetingSessionManager.create({ client, userDataDir: inputs.userDataDir, pageOrigin: shell.pageOrigin, testMode: flags.testMode });
+  const manager = MeetingSessionManager.create({
+    client,
+    userDataDir: inputs.userDataDir,
+    pageOrigin: shell.pageOrigin,
+    testMode: flags.testMode,
+    startRecorderAfter: inputs.startRecorderAfter,
+  });
   shell.registerRoute(SESSION_AUDIO_ROUTE_PREFIX, createSessionAudioRoute(manager.baseMeetingDir));
   return { client, manager };
 }

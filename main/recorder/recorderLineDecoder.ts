@@ -4,11 +4,9 @@ import { decryptRecorderLine } from "./recorderChannelCipher";
 export type LineMode = { debug: true } | { debug: false; key: Buffer };
 
 /**
- * The values one line carries, in order: an array line gives its elements, any other JSON value
- * itself. Throws when the line cannot be deciphered or parsed.
+ * The JSON value one line carries (an array line carries several events, in order). Throws when
+ * the line cannot be deciphered or parsed.
  */
-export function decodeRecorderLine(line: string, mode: LineMode): unknown[] {
-  const text = mode.debug ? line : decryptRecorderLine(line, mode.key);
-  const value: unknown = JSON.parse(text);
-  return Array.isArray(value) ? value : [value];
+export function decodeRecorderLine(line: string, mode: LineMode): unknown {
+  return JSON.parse(mode.debug ? line : decryptRecorderLine(line, mode.key));
 }

@@ -28,6 +28,7 @@ import {
 } from "./recorderRequests";
 import { EventBatcher } from "./eventBatcher";
 import { ensureSystemProxy, type ProxyResolver } from "./systemProxy";
+import { boundedText, describeFailure, previewForLog } from "../../shared/logPreview";
 import { RecorderLogs, RecorderMessages } from "./recorderTexts";
 
 export type ResponseListener = (batch: ResponseEvent[]) => void;
@@ -54,6 +55,7 @@ export interface RecorderRpcClientOptions {
 }
 
 export const PERMISSION_CHECK_TIMEOUT_MS = 10_000;
+const DEBUG_LINES: LineMode = { debug: true };
 const GRACEFUL_STOP_TIMEOUT_MS = 5_000;
 const MAX_LOGGED_LINE = 300;
 
@@ -68,6 +70,7 @@ export class RecorderRpcClient {
   private initialized = false;
   private initPromise: Promise<boolean> | undefined;
   private channelKey: Buffer | undefined;
+  private encipheredLines: (LineMode & { debug: false }) | undefined;
   private state: RecorderState | undefined;
   private readonly listeners: ResponseListener[] = [];
   private readonly batcher = new EventBatcher<ResponseEvent>((batch) => this.handleRpcResponse(batch));
@@ -310,7 +313,15 @@ export class RecorderRpcClient {
       this.forget(child);
     });
     child.stdin.on("error", (error) => this.log.error(RecorderLogs.stdinError, error));
-    child.stderr.on("data", (chunk: Buffer) => process.stderr.write(chunk));
+    child.stdout.on("error", (error) => this.log.error(RecorderLogs.streamError, describeFailure(error)));
+    child.stderr.on("error", (error) => this.log.error(RecorderLogs.streamError, describeFailure(error)));
+    child.stderr.on("data", (chunk: Buffer) => {
+      try {
+        process.stderr.write(chunk);
+      } catch {
+        // Our own standard error is gone; the recorder's diagnostics have nowhere to go.
+      }
+    });
   }
 
   private setupRpcListener(child: ChildProcessWithoutNullStreams): void {
@@ -319,31 +330,45 @@ export class RecorderRpcClient {
     this.reader = reader;
     reader.on("line", (line) => {
       if (this.child !== child) return;
-      this.handleLine(line);
+      try {
+        this.handleLine(line);
+      } catch (error) {
+        this.log.error(RecorderLogs.lineFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(line));
+      }
     });
   }
 
-  /** Deciphers and parses one line; anything malformed is logged and dropped, reading goes on. */
+  /**
+   * Deciphers and parses one line; anything malformed is logged and dropped, reading goes on. This
+   * runs for every line the recorder writes (tens a second, thousands in a burst), so it makes no
+   * copy of the line's events: they go into the pending batch as parsed.
+   */
   handleLine(line: string): void {
     if (line.trim() === "") return;
-    let values: unknown[];
+    let value: unknown;
     try {
-      values = decodeRecorderLine(line, this.lineMode());
+      value = decodeRecorderLine(line, this.lineMode());
     } catch (error) {
       this.log.error(RecorderLogs.decodeFailed, errorMessage(error), RecorderLogs.messageLabel, line.slice(0, MAX_LOGGED_LINE));
       return;
     }
     let added = false;
-    for (const value of values) {
-      if (isResponseEvent(value)) {
-        this.noteUnknownKind(responseEventKind(value));
-        this.batcher.add(value);
-        added = true;
-      } else {
-        this.log.warn(RecorderLogs.unknownEvent, JSON.stringify(value)?.slice(0, MAX_LOGGED_LINE));
-      }
+    if (Array.isArray(value)) {
+      for (const element of value) added = this.addEvent(element) || added;
+    } else {
+      added = this.addEvent(value);
     }
     if (added) this.batcher.request();
+  }
+
+  private addEvent(value: unknown): boolean {
+    if (isResponseEvent(value)) {
+      this.noteUnknownKind(responseEventKind(value));
+      this.batcher.add(value);
+      return true;
+    }
+    this.log.warn(RecorderLogs.unknownEvent, previewForLog(value));
+    return false;
   }
 
   /** A newer recorder's kind is passed on to the pages; it is named in the log once. */
@@ -353,14 +378,16 @@ export class RecorderRpcClient {
     this.log.warn(RecorderLogs.unknownKind(kind));
   }
 
+  /** Asked for every line: the answer is kept rather than made again. */
   private lineMode(): LineMode {
-    if (this.options.isDebugMode()) return { debug: true };
+    if (this.options.isDebugMode()) return DEBUG_LINES;
     if (!this.channelKey) {
       const passPhrase = this.options.passPhrase();
       if (!isRecorderPassPhrase(passPhrase)) throw new Error(RecorderLogs.passPhraseMissing);
       this.channelKey = deriveRecorderChannelKey(passPhrase);
     }
-    return { debug: false, key: this.channelKey };
+    if (this.encipheredLines?.key !== this.channelKey) this.encipheredLines = { debug: false, key: this.channelKey };
+    return this.encipheredLines;
   }
 
   private handleRpcResponse(batch: ResponseEvent[]): void {

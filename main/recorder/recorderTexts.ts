@@ -38,6 +38,8 @@ export const RecorderLogs = {
   unknownEvent: `${TAG} Dropped a recorder message that is not a known event:`,
   unknownKind: (kind: string) => `${TAG} Passing on recorder events of a kind this build does not know: ${kind}`,
   listenerError: `${TAG} Recorder event listener failed:`,
+  lineFailed: `${TAG} Reading a recorder line failed:`,
+  streamError: `${TAG} Recorder output stream failed:`,
   cannotSend: `${TAG} Cannot send RPC request: process not running or stdin not available`,
   sendFailed: `${TAG} Failed to encrypt/send RPC request event:`,
   startSent: `${TAG} Start recording request sent`,

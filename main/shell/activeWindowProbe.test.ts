@@ -25,10 +25,10 @@ describe("probeX11ActiveWindow", () => {
     expect(calls[1]).toEqual(["xprop", "-id", "0x1e00007", "_NET_WM_NAME", "WM_NAME", "WM_CLASS", "_NET_WM_PID"]);
   });
 
-  it("falls back to the plain window name and the process's own file", async () => {
+  it("falls back to the plain window name and the process's own file when xprop finds no title or class", async () => {
     const { run } = runner(
       { code: 0, output: "_NET_ACTIVE_WINDOW(WINDOW): window id # 0x400001" },
-      { code: 0, output: `WM_NAME(STRING) = "Terminal"\n_NET_WM_PID(CARDINAL) = ${process.pid}` },
+      { code: 0, output: `_NET_WM_NAME:  not found.\nWM_NAME(STRING) = "Terminal"\nWM_CLASS:  not found.\n_NET_WM_PID(CARDINAL) = ${process.pid}` },
     );
     const info = await probeX11ActiveWindow(run);
     expect(info?.title).toBe("Terminal");

@@ -1,13 +1,9 @@
 import { readlink } from "node:fs/promises";
 import path from "node:path";
+import type { ActiveWindowInfo } from "../../shared/voiceSkills/voiceSkillsRecords";
 import type { SystemToolRunner } from "./systemTool";
 
-/** The frontmost window of any application. */
-export interface ActiveWindowInfo {
-  appName: string;
-  title: string;
-  processPath: string;
-}
+export type { ActiveWindowInfo } from "../../shared/voiceSkills/voiceSkillsRecords";
 
 const PROBE_TIMEOUT_MS = 2_000;
 
@@ -16,12 +12,15 @@ function quotedValues(line: string): string[] {
   return [...line.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((match) => match[1].replace(/\\(.)/g, "$1"));
 }
 
-/** The properties xprop printed, by name (the text after " = " or ": "). */
+/** What xprop prints in place of the value of a property the window does not have. */
+const ABSENT_PROPERTY = /^(not found\.|no such atom on any window\.)$/;
+
+/** The properties xprop printed, by name (the text after " = " or ": "); absent ones are left out. */
 export function parseXpropProperties(output: string): Map<string, string> {
   const properties = new Map<string, string>();
   for (const line of output.split("\n")) {
     const match = /^([A-Z_]+)(?:\([A-Z0-9_]+\))?\s*(?:=|:)\s*(.*)$/.exec(line.trim());
-    if (match) properties.set(match[1], match[2]);
+    if (match && !ABSENT_PROPERTY.test(match[2])) properties.set(match[1], match[2]);
   }
   return properties;
 }

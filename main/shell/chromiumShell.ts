@@ -83,9 +83,18 @@ export interface ChromiumShellOptions {
   lock?: InstanceLock;
   /** The URL scheme whose links in a later start's arguments become "open-url". */
   urlScheme?: string;
+  /** Told as each part of the start is done, for the start-up timeline. */
+  onStartStep?: (step: ShellStartStep) => void;
   /** The desktop session's bus (tray, colour scheme); none without it. */
   sessionBusAddress?: string;
 }
+
+/** The parts of the shell's start that the start-up timeline shows. */
+export const ShellStartSteps = {
+  pageServer: "page server listening",
+  chromiumLaunched: "Chromium launched",
+} as const;
+export type ShellStartStep = (typeof ShellStartSteps)[keyof typeof ShellStartSteps];
 
 /**
  * The launch flags. Chromium starts as an application window on `bootUrl`, an empty page of ours
@@ -186,6 +195,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       upgradePath: BRIDGE_SOCKET_PATH,
       onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => this.bridge.handleUpgrade(request, socket, head),
     });
+    this.options.onStartStep?.(ShellStartSteps.pageServer);
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
     const services = this.startDesktopServices();
     const profileDir = chromiumProfileDir(this.options.userDataDir);
@@ -222,6 +232,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       this.closeDesktopServices();
       throw error;
     }
+    this.options.onStartStep?.(ShellStartSteps.chromiumLaunched);
     await grantClipboardAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
     await services;

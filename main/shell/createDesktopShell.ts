@@ -1,6 +1,6 @@
 import path from "node:path";
 import { readSessionBusAddress, type ShellSettings } from "../config/settings";
-import { ChromiumShell } from "./chromiumShell";
+import { ChromiumShell, type ShellStartStep } from "./chromiumShell";
 import type { InstanceLock } from "./singleInstanceLock";
 
 export interface DesktopShellStartOptions {
@@ -13,10 +13,20 @@ export interface DesktopShellStartOptions {
   /** A configured page host or development page server whose pages also get the bridge. */
   extraTrustedOrigins?: string[];
   urlScheme?: string;
+  onStartStep?: (step: ShellStartStep) => void;
 }
 
-/** Creates the Chromium shell and waits until it is ready for windows. */
-export async function createDesktopShell(options: DesktopShellStartOptions): Promise<ChromiumShell> {
+export interface StartingShell {
+  shell: ChromiumShell;
+  /** Settles once the shell is ready for windows (or failed to start). */
+  started: Promise<void>;
+}
+
+/**
+ * Creates the Chromium shell and starts it without waiting, so that the caller can do other work
+ * while Chromium launches.
+ */
+export function createDesktopShell(options: DesktopShellStartOptions): StartingShell {
   const shell = new ChromiumShell({
     userDataDir: options.userDataDir,
     distDir: path.join(options.appRoot, "dist"),
@@ -28,8 +38,11 @@ export async function createDesktopShell(options: DesktopShellStartOptions): Pro
     extraTrustedOrigins: options.extraTrustedOrigins,
     lock: options.lock,
     urlScheme: options.urlScheme,
+    onStartStep: options.onStartStep,
     sessionBusAddress: readSessionBusAddress(),
   });
-  await shell.start();
-  return shell;
+  const started = shell.start();
+  // The caller attaches its own handler later; a failure meanwhile is not an unhandled rejection.
+  started.catch(() => {});
+  return { shell, started };
 }

@@ -43,6 +43,14 @@ export interface ShellWindowOptions {
   hasShadow?: boolean;
   /** Recorded only: every window's page already runs in its own page process. */
   pageIsolation?: boolean;
+  /** Recorded only: a frameless window of a fixed size offers the window manager no maximize. */
+  maximizable?: boolean;
+  /** Recorded only. */
+  minimizable?: boolean;
+  /** Recorded only: no window of ours goes full screen. */
+  fullscreenable?: boolean;
+  /** Recorded only: the launch flags keep every page's timers at full rate in the background. */
+  backgroundThrottling?: boolean;
 }
 
 /** What the shell knows about the sender of a page request or message. */

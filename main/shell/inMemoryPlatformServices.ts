@@ -13,6 +13,8 @@ export class InMemoryPlatformServices implements PlatformServices {
   screenPrompts = 0;
   activeWindow: ActiveWindowInfo | undefined;
   handOffResult: EditorHandOffResult = { ok: true };
+  /** Undefined as on a platform without the tool; a test that plays macOS sets it. */
+  interactiveScreenshotToClipboard: (() => Promise<void>) | undefined;
   readonly openedPanes: PrivacyPane[] = [];
   readonly handedOff: string[] = [];
 

@@ -47,31 +47,41 @@
     if (kind === "b") return fromBase64(node.d);
     if (kind === "a") return fromBase64(node.d).buffer;
     if (kind === "t") return new Date(node.d);
+    // Defined, not assigned: a "__proto__" key stays an ordinary key, as JSON has it.
     const result = {};
-    for (const key of Object.keys(node)) result[key] = untag(node[key]);
+    for (const key of Object.keys(node)) {
+      Object.defineProperty(result, key, { value: untag(node[key]), writable: true, enumerable: true, configurable: true });
+    }
     return result;
   }
 
+  // Calls by id, from the moment they are made until answered; `sent` once written to a socket.
   const pending = new Map();
   const listeners = new Map();
+  // Texts waiting for an open socket, in call order; they survive a reconnect.
   const queue = [];
   let nextId = 1;
+  let socket;
   let open = false;
   let closed = false;
-  const socket = new Socket(config.socketUrl);
+  let failures = 0;
 
-  function write(message) {
+  function write(message, call) {
     const text = encode(message);
-    if (open) socket.send(text);
-    else if (!closed) queue.push(text);
+    if (open) {
+      socket.send(text);
+      if (call) call.sent = true;
+    } else if (!closed) queue.push({ text, call });
   }
 
-  socket.addEventListener("open", () => {
-    open = true;
-    socket.send(stringify({ t: "hello", secret: config.secret, url: String(scope.location.href), main: isMainFrame }));
-    while (queue.length > 0) socket.send(queue.shift());
-  });
-  socket.addEventListener("message", (message) => {
+  function giveUp() {
+    closed = true;
+    queue.length = 0;
+    for (const call of pending.values()) call.reject(new Error(config.closedText));
+    pending.clear();
+  }
+
+  function onMessage(message) {
     const data = untag(parse(message.data));
     if (data.t === "reply") {
       const call = pending.get(data.id);
@@ -92,14 +102,37 @@
         }
       }
     }
-  });
-  socket.addEventListener("close", () => {
-    open = false;
-    closed = true;
-    queue.length = 0;
-    for (const call of pending.values()) call.reject(new Error(config.closedText));
-    pending.clear();
-  });
+  }
+
+  function connect() {
+    const current = new Socket(config.socketUrl);
+    socket = current;
+    current.addEventListener("open", () => {
+      open = true;
+      failures = 0;
+      current.send(stringify({ t: "hello", secret: config.secret, url: String(scope.location.href), main: isMainFrame }));
+      while (queue.length > 0) {
+        const entry = queue.shift();
+        current.send(entry.text);
+        if (entry.call) entry.call.sent = true;
+      }
+    });
+    current.addEventListener("message", onMessage);
+    current.addEventListener("close", (event) => {
+      open = false;
+      // A call already written may or may not have run; only its caller can tell whether to repeat it.
+      for (const [id, call] of pending) {
+        if (!call.sent) continue;
+        pending.delete(id);
+        call.reject(new Error(config.closedText));
+      }
+      // The main process refused this page (its secret, or what it sent): trying again cannot help.
+      failures += 1;
+      if (event.code === config.refusedCode || failures > config.maxReconnects) giveUp();
+      else scope.setTimeout(connect, Math.min(config.reconnectBaseMs * 2 ** (failures - 1), config.reconnectMaxMs));
+    });
+  }
+  connect();
 
   const bridge = Object.freeze({
     send(channel, ...payload) {
@@ -109,8 +142,9 @@
       if (closed) return Promise.reject(new Error(config.closedText));
       const id = nextId++;
       return new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        write({ t: "invoke", id, ch: String(channel), args });
+        const call = { resolve, reject, sent: false };
+        pending.set(id, call);
+        write({ t: "invoke", id, ch: String(channel), args }, call);
       });
     },
     registerListener(channel, listener) {

@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
+import { boundedText, describeFailure } from "../../shared/logPreview";
 import { contentTypeFor } from "./contentTypes";
 import { resolveContainedPath } from "./resolveContainedPath";
 import { ShellTexts } from "./shellTexts";
@@ -39,10 +40,22 @@ export class PageServer {
   static async start(options: PageServerOptions): Promise<PageServer> {
     const server = createServer();
     const pageServer = new PageServer(server, options);
-    server.on("request", (request, response) => void pageServer.onRequest(request, response));
+    server.on("request", (request, response) => {
+      pageServer.onRequest(request, response).catch((error: unknown) => {
+        console.error(ShellTexts.requestFailed(boundedText(pathOf(request), 200)), describeFailure(error));
+        response.destroy();
+      });
+    });
     server.on("upgrade", (request, socket, head) => {
-      if (pathOf(request) === options.upgradePath) options.onUpgrade(request, socket, head);
-      else socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      // The HTTP server lets go of an upgraded socket's errors; a reset peer must not end the process.
+      socket.on("error", () => socket.destroy());
+      try {
+        if (pathOf(request) === options.upgradePath) options.onUpgrade(request, socket, head);
+        else socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      } catch (error) {
+        console.error(ShellTexts.requestFailed(boundedText(pathOf(request), 200)), describeFailure(error));
+        socket.destroy();
+      }
     });
     await new Promise<void>((resolve, reject) => {
       server.once("error", (error: NodeJS.ErrnoException) =>
@@ -89,7 +102,7 @@ export class PageServer {
       }
       sendStatus(response, 404);
     } catch (error) {
-      console.error(`[shell] Request for ${path} failed:`, error);
+      console.error(ShellTexts.requestFailed(boundedText(path, 200)), error);
       if (!response.headersSent) sendStatus(response, 500);
       else response.destroy();
     }

@@ -39,4 +39,12 @@ describe("createPlatformServices", () => {
     expect(await platform.isTrustedAccessibilityClient()).toBe(false);
     expect(await platform.handOffToEditor("https://example.com")).toEqual({ ok: true });
   });
+
+  it("has the interactive screenshot only on macOS, where it runs screencapture into the clipboard and ends even when the tool is missing", async () => {
+    expect(services("linux").platform.interactiveScreenshotToClipboard).toBeUndefined();
+    const { platform, run } = services("darwin");
+    run.mockResolvedValueOnce({ code: "missing" as never, output: "" });
+    await platform.interactiveScreenshotToClipboard!();
+    expect(run).toHaveBeenCalledWith("screencapture", ["-i", "-c"], 0);
+  });
 });

@@ -33,9 +33,20 @@ export interface PlatformServices {
   probeActiveWindow(): Promise<ActiveWindowInfo | undefined>;
   /** Hands an address to the external "Cursor" editor. */
   handOffToEditor(url: string): Promise<EditorHandOffResult>;
+  /**
+   * The system's interactive screenshot into the clipboard; resolves when its tool ended or could
+   * not start. Undefined where the platform has no such tool.
+   */
+  readonly interactiveScreenshotToClipboard: (() => Promise<void>) | undefined;
   /** The application's own updater; this build has none that can replace it. */
   readonly updateService: UpdateService;
 }
+
+/** macOS's screenshot tool: interactive selection ("-i") into the clipboard ("-c"). */
+const SCREENSHOT_TOOL = "screencapture";
+const SCREENSHOT_ARGS = ["-i", "-c"];
+/** The user chooses the area for as long as they like. */
+const SCREENSHOT_NO_TIME_LIMIT = 0;
 
 export interface PlatformServicesOptions {
   platform: NodeJS.Platform;
@@ -70,6 +81,12 @@ export function createPlatformServices(options: PlatformServicesOptions): Platfo
       log.error(PlatformTexts.cursorFailedLog, PlatformTexts.cursorNeedsMacos);
       return { ok: false, type: "error", message: PlatformTexts.cursorNeedsMacos };
     },
+    interactiveScreenshotToClipboard:
+      options.platform === "darwin"
+        ? async () => {
+            await run(SCREENSHOT_TOOL, SCREENSHOT_ARGS, SCREENSHOT_NO_TIME_LIMIT);
+          }
+        : undefined,
     updateService: new UnavailableUpdateService(PlatformTexts.updatesUnavailable),
   };
 }

@@ -1,4 +1,5 @@
 import type { MessageListener, RequestHandler, ShellRequestEvent } from "./desktopShell";
+import { boundedText } from "../../shared/logPreview";
 import { ShellTexts } from "./shellTexts";
 
 /** Request handlers and one-way message listeners by channel; shared by both shell implementations. */
@@ -25,8 +26,9 @@ export class ShellMessaging {
     return () => set.delete(listener);
   }
 
-  /** Runs the channel's handler; rejects when there is none or it throws. */
+  /** Runs the channel's handler; rejects when there is none, the arguments are not a list, or it throws. */
   async invoke(event: ShellRequestEvent, channel: string, args: unknown[]): Promise<unknown> {
+    if (!Array.isArray(args)) throw new TypeError(ShellTexts.argumentsNotList(channel));
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error(ShellTexts.noHandler(channel));
     return await handler(event, ...args);
@@ -34,6 +36,10 @@ export class ShellMessaging {
 
   /** Hands a one-way message to its listeners; a failing listener is logged, never thrown back. */
   deliver(event: ShellRequestEvent, channel: string, payload: unknown[]): void {
+    if (!Array.isArray(payload)) {
+      console.warn(ShellTexts.messageNotList(boundedText(channel, 100)));
+      return;
+    }
     for (const listener of this.listeners.get(channel) ?? []) {
       try {
         listener(event, ...payload);

@@ -1,3 +1,4 @@
+import { describeFailure } from "../../shared/logPreview";
 import { createHash } from "node:crypto";
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
@@ -119,13 +120,28 @@ function listen(address: string): Promise<Server | undefined> {
   });
 }
 
+export const InstanceLockTexts = {
+  handOverFailed: "[instance-lock] Handling a later start's arguments failed:",
+} as const;
+
 function createLock(server: Server, address: string): InstanceLock {
   const listeners: Array<(args: SecondInstanceArgs) => void> = [];
   const backlog: SecondInstanceArgs[] = [];
-  server.on("connection", (socket) => readHandOver(socket, (args) => {
-    if (listeners.length === 0) backlog.push(args);
-    for (const listener of listeners) listener(args);
-  }));
+  // Anyone on this machine can connect: one hand-over per connection, and whatever the listeners
+  // make of it stays inside this connection's handler.
+  server.on("connection", (socket) => {
+    let taken = false;
+    readHandOver(socket, (args) => {
+      if (taken) return;
+      taken = true;
+      try {
+        if (listeners.length === 0) backlog.push(args);
+        for (const listener of listeners) listener(args);
+      } catch (error) {
+        console.error(InstanceLockTexts.handOverFailed, describeFailure(error));
+      }
+    });
+  });
   server.unref();
   return {
     onSecondInstance(listener) {

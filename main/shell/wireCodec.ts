@@ -1,3 +1,5 @@
+import { setDataProperty } from "../../shared/redaction";
+
 /**
  * The bridge socket's value codec: JSON that also keeps `undefined`, `Uint8Array`, `ArrayBuffer`
  * and `Date`, so values cross between a page and the main process as a structured copy would.
@@ -38,8 +40,9 @@ function untag(node: unknown): unknown {
     return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
   }
   if (kind === "t") return new Date(Number(record.d));
+  // Keys are defined, not assigned: a "__proto__" key on the wire stays an ordinary key.
   const result: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) result[key] = untag(value);
+  for (const [key, value] of Object.entries(record)) setDataProperty(result, key, untag(value));
   return result;
 }
 

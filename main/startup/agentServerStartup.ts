@@ -1,6 +1,5 @@
 import { createAgentServerInfoHandler, type AgentServerInfo } from "../agent/agentServerInfo";
 import { chooseLocalAgentPort, IGNORING_INVALID_PORT } from "../agent/localAgentPort";
-import { startLocalAgentServer } from "../agent/localAgentServer";
 
 export const AgentStartupTexts = {
   started: "[main] Local agent server started on port ",
@@ -14,17 +13,44 @@ export interface AgentServerStartup {
   serverInfo: () => Promise<AgentServerInfo>;
 }
 
+type AgentServerModule = typeof import("../agent/localAgentServer");
+
+// The server and its HTTP framework are loaded only when the server starts: the first window
+// does not need them.
+let agentServerModule: Promise<AgentServerModule> | undefined;
+let startAtStartup: Promise<unknown> | undefined;
+
+function loadAgentServer(): Promise<AgentServerModule> {
+  agentServerModule ??= import("../agent/localAgentServer");
+  return agentServerModule;
+}
+
 /**
- * Starts the local agent server on the port of the setting without waiting for it, and logs how the
- * start ended. An unset or empty setting asks for any free port; one that is no number is ignored.
+ * Stops the local agent server, after the start made at start-up when that is under way (a quit
+ * right after the first load must not leave a server that begins listening afterwards). Nothing to
+ * do when the server was never loaded.
  */
-export function startAgentServerAtStartup(portSetting: string | undefined, start = startLocalAgentServer): AgentServerStartup {
+export async function stopLocalAgentServerIfLoaded(): Promise<void> {
+  if (!agentServerModule) return;
+  const server = await agentServerModule;
+  await startAtStartup?.catch(() => {});
+  await server.stopLocalAgentServer();
+}
+
+/**
+ * Starts the local agent server on the port of the setting once `after` settles, without anyone
+ * waiting for it, and logs how the start ended. An unset or empty setting asks for any free port;
+ * one that is no number is ignored (and that is logged at once).
+ */
+export function startAgentServerAtStartup(portSetting: string | undefined, after: Promise<void> = Promise.resolve()): AgentServerStartup {
   const choice = chooseLocalAgentPort(portSetting);
   if (choice.ignored !== undefined) console.warn(IGNORING_INVALID_PORT + choice.ignored);
-  const started = start({ port: choice.port });
+  const loaded = after.then(loadAgentServer);
+  const started = loaded.then((server) => server.startLocalAgentServer({ port: choice.port }));
+  startAtStartup = started;
   started.then(
     ({ port }) => console.log(AgentStartupTexts.started + port),
     (error) => console.error(AgentStartupTexts.failed, error),
   );
-  return { started, serverInfo: createAgentServerInfoHandler(started) };
+  return { started, serverInfo: createAgentServerInfoHandler(started, async () => (await loaded).getLocalAgentServerToken()) };
 }

@@ -1,8 +1,8 @@
 import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
-import { stopLocalAgentServer } from "../agent/localAgentServer";
 import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
+import { createVoiceSkills } from "../voiceSkills/createVoiceSkills";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
 import { createRecorderServices, registerRecorderOperations, type RecorderServices } from "../meetingSessions/recorderServices";
@@ -26,13 +26,16 @@ import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
 import { registerAutomationDesktopOperations } from "../systemOperations/automationDesktopOperations";
-import { startAgentServerAtStartup, type AgentServerStartup } from "./agentServerStartup";
+import { startAgentServerAtStartup, stopLocalAgentServerIfLoaded, type AgentServerStartup } from "./agentServerStartup";
+import { createAfterFirstLoad, type AfterFirstLoad } from "./afterFirstLoad";
+import { startupTimeline } from "./startupTimeline";
 import { handleActivate, handleSecondStart } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
 import { isQuitting, setQuitting } from "./quitFlag";
 import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
 import { chooseUpdateService } from "../updater/chooseUpdateService";
+import type { UpdateService } from "../shell/shellUpdateService";
 import { forwardUpdaterEvents } from "../updater/forwardUpdaterEvents";
 import { registerUpdaterOperations } from "../updater/registerUpdaterOperations";
 import { updaterLog } from "../updater/updaterLog";
@@ -49,7 +52,6 @@ export const ABSENT_SERVICES: readonly string[] = [
   "meeting-app detector",
   "reminder scheduler, popup arbiter and the two popups",
   "screenshot-dictation window manager",
-  "voice-skills overlay and controller",
   "page-requested browser manager, agent browser and WhatsApp objects",
   "main-window shortcut and its operations",
 ];
@@ -66,9 +68,20 @@ export interface ReadyStageInputs {
   platform?: NodeJS.Platform;
   /** The command line that starts this application, for the URL-scheme registration. */
   launchCommand?: string[];
+  /** The main window's first load, after which the deferred services start; a fresh one by default. */
+  afterFirstLoad?: AfterFirstLoad;
   /** This start's own arguments, where the desktop puts the link that launched it. */
   launchArgs?: readonly string[];
 }
+
+/** Start-up steps this stage marks on the timeline. */
+export const ReadyStageSteps = {
+  constructed: "ready stage: services constructed",
+  operationsRegistered: "bridge: page operations registered",
+  windowCreated: "first window created",
+  channelOpen: "request channel open",
+  pageLoaded: "main page loaded",
+} as const;
 
 /** What the ready stage built, for the bootstrap and for tests. */
 export interface RunningApplication {
@@ -84,15 +97,43 @@ export interface RunningApplication {
   quitApplication: QuitApplication;
 }
 
+/** What the construction built, for the wiring step. */
+export interface ConstructedServices {
+  inputs: ReadyStageInputs;
+  platform: NodeJS.Platform;
+  afterFirstLoad: AfterFirstLoad;
+  preferences: UserPreferencesStore;
+  registry: IpcRegistry;
+  stateMirror: StateMirror;
+  deviceIds: DeviceIdStore;
+  recorderIdentity: RecorderIdentity;
+  recorder: RecorderServices;
+  pageHost: string | undefined;
+  authorityDb: AuthorityDb;
+  backupWriters: RepositoryBackupWriters;
+  updateService: UpdateService;
+  snapshotServer: SnapshotServer | undefined;
+  voiceSkills: ReturnType<typeof createVoiceSkills>;
+}
+
 /**
- * Constructs every main-process service in its fixed order, then wires them in one uninterrupted
+ * Constructs every main-process service in its fixed order and wires them in one uninterrupted
  * step: nothing here awaits, so no page request and no shell event is handled before it ends and
  * every operation exists before the first request is answered, although the request channel opens
  * part-way through.
  */
 export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
+  return wireReadyStage(constructReadyStage(inputs));
+}
+
+/**
+ * The construction, in its fixed order. Nothing here needs a ready shell or shows a window, so the
+ * bootstrap runs it while Chromium launches.
+ */
+export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServices {
   const { shell, flags, userDataDir, telemetry } = inputs;
   const platform = inputs.platform ?? process.platform;
+  const afterFirstLoad = inputs.afterFirstLoad ?? createAfterFirstLoad();
 
   // Construction 1: preferences store; quit flag and the handler that sets it.
   const preferences = UserPreferencesStore.open(userDataDir);
@@ -115,6 +156,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     env: process.env,
     userId: recorderIdentity.getRecorderUserId,
     deviceId: recorderIdentity.getDeviceId,
+    startRecorderAfter: afterFirstLoad.reached,
   });
 
   // Construction 4 and 5: meeting-app detector, reminder scheduler and popup arbiter (absent).
@@ -124,10 +166,11 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
     log: updaterLog,
     processStartedAt: new Date(Date.now() - process.uptime() * 1000),
   });
-  // Construction 7: the snapshot server in development mode only; voice-skills objects (absent);
-  // the backup writer tables; browser and agent-browser objects (absent). The authority database
-  // opens each user's file on that user's first request.
+  // Construction 7: the snapshot server in development mode only; the voice-skills overlay window
+  // manager and controller; the backup writer tables; browser and agent-browser objects (absent).
+  // The authority database opens each user's file on that user's first request.
   const snapshotServer = flags.developmentMode ? new SnapshotServer((url) => shell.openExternal(url)) : undefined;
+  const voiceSkills = createVoiceSkills({ shell, preferences, stateMirror, developmentMode: flags.developmentMode });
   // The main window slot is empty until step 10 creates the window; every window made from now
   // on takes its theme, quit guard and page address from here.
   const pageHost = readPageHost();
@@ -146,6 +189,31 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   const backupWriters = new RepositoryBackupWriters(userDataDir);
   const authorityDb = new AuthorityDb({ userDataDir, faultHook: syncKillPoint ? createSyncKillHook(syncKillPoint) : undefined });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
+  startupTimeline.mark(ReadyStageSteps.constructed);
+  return {
+    inputs,
+    platform,
+    afterFirstLoad,
+    preferences,
+    registry,
+    stateMirror,
+    deviceIds,
+    recorderIdentity,
+    recorder,
+    pageHost,
+    authorityDb,
+    backupWriters,
+    updateService,
+    snapshotServer,
+    voiceSkills,
+  };
+}
+
+/** The wiring step, in its fixed order, once the shell is ready. */
+export function wireReadyStage(services: ConstructedServices): RunningApplication {
+  const { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb } = services;
+  const { updateService, snapshotServer, voiceSkills, backupWriters } = services;
+  const { shell, flags, userDataDir, telemetry } = inputs;
 
   // Wiring 1 to 3: development snapshot server choice; the caching-worker bridge, which starts
   // watching the workers without being awaited; the backup writer operations, then the sync
@@ -182,7 +250,7 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
   // Wiring 5: popups (absent).
 
   // Wiring 6: shell events. The quit sequence is built here so that closing the last window can run it.
-  const agentServerStop = () => stopLocalAgentServer();
+  const agentServerStop = () => stopLocalAgentServerIfLoaded();
   const quitApplication = createQuitApplication({
     stopLocalAgentServer: agentServerStop,
     quitShell: () => shell.quit(),
@@ -222,20 +290,29 @@ export function runReadyStage(inputs: ReadyStageInputs): RunningApplication {
 
   // Wiring 8 and 9: recorder window and tray (absent).
 
-  // Wiring 10: the main window; its page starts loading at "/". A link that launched this start
-  // (the application was closed when it was opened) reaches the page once it has loaded, as a
-  // handed-over one does.
+  startupTimeline.mark(ReadyStageSteps.operationsRegistered);
+
+  // Wiring 10: the main window; its page starts loading at "/". The services the first window
+  // does not need start after that first load. A link that launched this start (the application
+  // was closed when it was opened) reaches the page once it has loaded, as a handed-over one does.
+  onMainWindowCreated((window) => {
+    if (afterFirstLoad.watch(window)) window.once("did-finish-load", () => startupTimeline.mark(ReadyStageSteps.pageLoaded));
+  });
   getMainWindow(shell);
+  startupTimeline.mark(ReadyStageSteps.windowCreated);
   const launchLink = findAppLink(inputs.launchArgs ?? process.argv.slice(2));
   if (launchLink !== undefined) handleAppLink(launchLink, sendAppLinkEvent);
 
   // Wiring 11: the request channel opens; operations registered below are found as well.
   registry.registerIpcDispatcher();
+  startupTimeline.mark(ReadyStageSteps.channelOpen);
 
-  // Wiring 12 to 14: detector, popup arbiter and reminders, main-window shortcut, voice skills (absent).
+  // Wiring 12 and 13: detector, popup arbiter and reminders, main-window shortcut (absent).
+  // Wiring 14: the voice-skills controller; its first registration is not awaited.
+  void voiceSkills.controller.init();
 
   // Wiring 15 and 16: the local agent server, not awaited, and the operation that waits for it.
-  const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting());
+  const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting(), afterFirstLoad.reached);
   registry.registerIpcHandler(Operations.agentServerInfo, () => agentServer.serverInfo());
 
   // Wiring 17: snapshot operations in development mode.

@@ -6,6 +6,8 @@ import { AuthorityTexts } from "./authorityTexts";
 
 /** Rows hashed between two returns to the event loop; keeps each slice to a millisecond or two. */
 export const CHECKSUM_CHUNK_ROWS = 200;
+/** Characters of entity JSON hashed between two returns to the event loop: large rows are cut into slices. */
+export const CHECKSUM_SLICE_CHARS = 1024 * 1024;
 
 interface RepoSummary {
   generation: number;
@@ -42,6 +44,7 @@ export class AuthorityChecksumCalculator {
     private readonly reader: Connection,
     private readonly writer: Connection,
     private readonly chunkRows = CHECKSUM_CHUNK_ROWS,
+    private readonly sliceChars = CHECKSUM_SLICE_CHARS,
   ) {
     this.firstChunk = reader.prepare("SELECT key, op, entity_json FROM records WHERE repo = ? ORDER BY key LIMIT ?");
     this.chunk = reader.prepare("SELECT key, op, entity_json FROM records WHERE repo = ? AND key > ? ORDER BY key LIMIT ?");
@@ -131,7 +134,7 @@ export class AuthorityChecksumCalculator {
         : this.chunk.all(repo, after, this.chunkRows)) as Row[];
       first = false;
       for (const row of rows) {
-        hash.update(checksumLine(row.key, row.op, row.entity_json));
+        await this.hashRow(hash, row);
         count += 1;
         if (row.op === "put") putCount += 1;
       }
@@ -142,15 +145,40 @@ export class AuthorityChecksumCalculator {
     return { generation, count, putCount, hash: hash.digest("hex") };
   }
 
-  private answer(lastVersion: number): AuthorityChecksum {
-    const result: AuthorityChecksum = { lastVersion, countsByRepo: {}, putCountsByRepo: {}, hashByRepo: {} };
-    for (const repo of [...this.summaries.keys()].sort(compareBytes)) {
-      const summary = this.summaries.get(repo)!;
-      result.countsByRepo[repo] = summary.count;
-      result.hashByRepo[repo] = summary.hash;
-      if (summary.putCount > 0) result.putCountsByRepo[repo] = summary.putCount;
+  /**
+   * Feeds one row's checksum line; a row larger than a slice is fed slice by slice with a return to
+   * the event loop between, so that one very large record never holds the main process for long.
+   */
+  private async hashRow(hash: ReturnType<typeof createHash>, row: Row): Promise<void> {
+    const json = row.entity_json ?? "";
+    if (json.length <= this.sliceChars) {
+      hash.update(checksumLine(row.key, row.op, row.entity_json));
+      return;
     }
-    return result;
+    hash.update(`${row.key}\n${row.op}\n`);
+    let start = 0;
+    while (start < json.length) {
+      // A slice must not split a surrogate pair, or its halves would hash as replacement characters.
+      let end = Math.min(start + this.sliceChars, json.length);
+      const last = json.charCodeAt(end - 1);
+      if (end < json.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      hash.update(json.slice(start, end));
+      start = end;
+      await yieldToLoop();
+      this.assertOpen();
+    }
+    hash.update("\n");
+  }
+
+  /** Built from entries, so that a repo named "__proto__" is a key like any other. */
+  private answer(lastVersion: number): AuthorityChecksum {
+    const repos = [...this.summaries.entries()].sort(([a], [b]) => compareBytes(a, b));
+    return {
+      lastVersion,
+      countsByRepo: Object.fromEntries(repos.map(([repo, summary]) => [repo, summary.count])),
+      putCountsByRepo: Object.fromEntries(repos.filter(([, summary]) => summary.putCount > 0).map(([repo, summary]) => [repo, summary.putCount])),
+      hashByRepo: Object.fromEntries(repos.map(([repo, summary]) => [repo, summary.hash])),
+    };
   }
 
   private assertOpen(): void {

@@ -201,6 +201,17 @@ describe("checksum", () => {
     expect(after.countsByRepo.notes).toBe(2);
   });
 
+  it("hashes a very large row in slices, returning to the event loop, with the hash of the whole line", async () => {
+    // A surrogate pair straddles the first slice boundary.
+    const json = `{"t":"${"x".repeat(1024 * 1024 - 7)}\u{1F600}${"y".repeat(2 * 1024 * 1024)}"}`;
+    authority.push("u1", "c1", [put("m1", "big", json)]);
+    let loopRan = false;
+    setImmediate(() => (loopRan = true));
+    const checksum = await authority.checksum("u1");
+    expect(loopRan).toBe(true);
+    expect(checksum.hashByRepo.notes).toBe(sha256(`big\nput\n${json}\n`));
+  });
+
   it("keeps one snapshot while a push lands between two slices of the hash", async () => {
     authority.push("u1", "c1", Array.from({ length: 3000 }, (_, i) => put(`m${i}`, `k${String(i).padStart(5, "0")}`, "{}")));
     const pending = authority.checksum("u1");
@@ -221,11 +232,19 @@ describe("files", () => {
     ["a b", sha256("a b")],
     ["../escape", sha256("../escape")],
     ["ü", sha256("ü")],
+    ["a".repeat(255), "a".repeat(255)],
+    ["a".repeat(256), sha256("a".repeat(256))],
   ])("user id %j lives in folder %s", (userId, folder) => {
     expect(authorityUserKey(userId)).toBe(folder);
     expect(authority.getAuthorityDbPath(userId)).toBe(join(dir, "user-db", folder, "user-db.sqlite"));
     authority.push(userId, "c1", []);
     expect(existsSync(join(dir, "user-db", folder, "user-db.sqlite"))).toBe(true);
+  });
+
+  it("refuses a user id with a lone surrogate, whose digest would be that of another id", () => {
+    expect(() => authorityUserKey("u\uD800")).toThrow(AuthorityTexts.notStorableUserId);
+    expect(() => authority.pull("u\uDFFF", 0, 1)).toThrow(AuthorityTexts.notStorableUserId);
+    expect(authorityUserKey("u\u{1F600}")).toBe(sha256("u\u{1F600}"));
   });
 
   it("opens with the write-ahead log, a 5000 ms busy time-out and the exact schema", () => {

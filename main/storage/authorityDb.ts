@@ -163,10 +163,30 @@ export class AuthorityDb {
     return result;
   }
 
-  pull(userId: string, sinceVersion: number, limit: number): PullResult {
-    const records = this.open(userId).pull.all(sinceVersion, limit) as AuthorityRecord[];
-    const nextCursor = records.length === limit ? records[records.length - 1].version : null;
-    return { records, nextCursor };
+  /**
+   * With `maxBytes`, the page also ends before the record whose entity JSON would take it past
+   * that many characters (the first record always comes), so that large records never make one
+   * reply too large to cross to the page; rows past the cut are not even read.
+   */
+  pull(userId: string, sinceVersion: number, limit: number, maxBytes?: number): PullResult {
+    const statement = this.open(userId).pull;
+    if (maxBytes === undefined) {
+      const records = statement.all(sinceVersion, limit) as AuthorityRecord[];
+      return { records, nextCursor: records.length === limit ? records[records.length - 1].version : null };
+    }
+    const records: AuthorityRecord[] = [];
+    let bytes = 0;
+    let cut = false;
+    for (const record of statement.iterate(sinceVersion, limit) as IterableIterator<AuthorityRecord>) {
+      bytes += record.entityJson?.length ?? 0;
+      if (records.length > 0 && bytes > maxBytes) {
+        cut = true;
+        break;
+      }
+      records.push(record);
+    }
+    const full = cut || records.length === limit;
+    return { records, nextCursor: full ? records[records.length - 1].version : null };
   }
 
   checksum(userId: string): Promise<AuthorityChecksum> {

@@ -12,6 +12,7 @@ export const AuthorityTexts = {
   recordsRebuilt: "[sync.authority] records table rebuilt with a row id, so that large rows do not slow down key lookups",
   lastVersionRepaired: (stored: number | undefined, repaired: number) =>
     `[sync.authority] meta.last_version ${stored === undefined ? "was missing" : `was ${stored}`}; repaired to ${repaired} from the stored versions`,
+  notStorableUserId: "Authority user id holds a lone surrogate (an unpaired UTF-16 half) and cannot name a file of its own",
   notStorableText: (field: string) =>
     `sync:push ${field} holds a lone surrogate (an unpaired UTF-16 half) and cannot be stored unchanged`,
 } as const;

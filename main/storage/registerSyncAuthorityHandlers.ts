@@ -48,8 +48,8 @@ export function registerSyncAuthorityHandlers(
     return authority.push(userId, clientId, mutations);
   });
   register(Operations.syncPull, ({ args }) => {
-    const { userId, sinceVersion, limit } = parseArgs(Operations.syncPull, PullArgsSchema, args);
-    return authority.pull(userId, sinceVersion, limit);
+    const { userId, sinceVersion, limit, maxBytes } = parseArgs(Operations.syncPull, PullArgsSchema, args);
+    return authority.pull(userId, sinceVersion, limit, maxBytes);
   });
   register(Operations.syncChecksum, ({ args }) => {
     const { userId } = parseArgs(Operations.syncChecksum, ChecksumArgsSchema, args);

@@ -1,17 +1,9 @@
 import { createHash } from "node:crypto";
 import type { ShellClipboard } from "../shell/shellClipboard";
-import type { ActiveWindowInfo, PlatformServices } from "../shell/platformServices";
+import type { PlatformServices } from "../shell/platformServices";
+import type { ClipboardSnapshot } from "../../shared/voiceSkills/voiceSkillsRecords";
 
-/** What the clipboard and the frontmost window held at one moment; absent fields held nothing. */
-export interface ClipboardSnapshot {
-  /** The clipboard's text, trimmed. */
-  text?: string;
-  /** The clipboard image as PNG, in base64. */
-  imagePngBase64?: string;
-  /** SHA-1 of those PNG bytes, lower-case hexadecimal. */
-  imageHash?: string;
-  activeWindow?: ActiveWindowInfo;
-}
+export type { ClipboardSnapshot } from "../../shared/voiceSkills/voiceSkillsRecords";
 
 /** Probes the frontmost window first (before anything of ours can take the front), then reads the clipboard. */
 export async function takeClipboardSnapshot(clipboard: ShellClipboard, platform: Pick<PlatformServices, "probeActiveWindow">): Promise<ClipboardSnapshot> {

@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it, vi } from "vitest";
-import { createCrashReporter, inactiveCrashReporter, shouldDropCrashEvent } from "./crashReporter";
+import { createCrashReporter, CrashReporterTexts, inactiveCrashReporter, shouldDropCrashEvent } from "./crashReporter";
 
 describe("shouldDropCrashEvent", () => {
   it.each([
@@ -31,7 +31,7 @@ describe("createCrashReporter", () => {
 });
 
 describe("the real crash-reporting client", () => {
-  it("sends a crash with the user and drops one that matches the drop list", async () => {
+  it("starts at the moment it is given, then sends the crashes given before with the user and drops one that matches the drop list", async () => {
     const received: Array<{ events: Array<{ exceptions: Array<{ message: string }>; user: { id?: string } }> }> = [];
     const server = createServer((request, response) => {
       const chunks: Buffer[] = [];
@@ -45,16 +45,25 @@ describe("the real crash-reporting client", () => {
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     vi.spyOn(console, "log").mockImplementation(() => {});
     try {
-      const reporter = createCrashReporter({
-        enabled: true,
-        apiKey: "0123456789abcdef0123456789abcdef",
-        appVersion: "1.0.0",
-        endpoints: { notify: `${base}/notify`, sessions: `${base}/sessions` },
-      });
+      let firstLoad!: () => void;
+      const reporter = createCrashReporter(
+        {
+          enabled: true,
+          apiKey: "0123456789abcdef0123456789abcdef",
+          appVersion: "1.0.0",
+          endpoints: { notify: `${base}/notify`, sessions: `${base}/sessions` },
+        },
+        new Promise<void>((resolve) => (firstLoad = resolve)),
+      );
       expect(reporter.active).toBe(true);
+      // Given before the client has started: kept and handed to it once it has.
       reporter.setUser({ id: "u-9", email: undefined, name: "Ada" });
       reporter.notify(new TypeError("Failed to fetch"));
       reporter.notify(new Error("disk full"));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(console.log).not.toHaveBeenCalledWith(CrashReporterTexts.started);
+      expect(received).toHaveLength(0);
+      firstLoad();
       await vi.waitFor(() => expect(received).toHaveLength(1), { timeout: 5000 });
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(received).toHaveLength(1);

@@ -1,5 +1,6 @@
-import Bugsnag, { type Event as CrashEvent, type Logger as CrashLogger } from "@bugsnag/node";
+import type { Client as CrashClient, Event as CrashEvent, Logger as CrashLogger } from "@bugsnag/node";
 import { Operations } from "../../shared/ipc/operations";
+import { describeFailure } from "../../shared/logPreview";
 
 /** The user crash reports carry. */
 export interface CrashUser {
@@ -8,11 +9,18 @@ export interface CrashUser {
   name: string | undefined;
 }
 
+/** How one report is sent: as a crash nobody caught, and who wants to know when it has left. */
+export interface CrashNotifyOptions {
+  unhandled?: boolean;
+  /** Called once the report was sent, dropped or failed to send. */
+  onDone?: () => void;
+}
+
 /** What the application uses of the crash reporter; the inactive one does nothing. */
 export interface CrashReporter {
   readonly active: boolean;
   setUser(user: CrashUser | undefined): void;
-  notify(error: unknown): void;
+  notify(error: unknown, options?: CrashNotifyOptions): void;
 }
 
 /** Crashes whose every error message contains one of these are noise the user cannot act on. */
@@ -29,6 +37,7 @@ export const CrashReporterTexts = {
   inactive: "[telemetry] Crash reporting is off",
   malformedKey: "[telemetry] Crash reporter key is not 32 lower-case hexadecimal characters; crash reporting is off",
   started: "[telemetry] Crash reporting started",
+  loadFailed: "[telemetry] Crash reporting could not start:",
 } as const;
 
 export const CRASH_RELEASE_STAGE = "production";
@@ -43,7 +52,7 @@ export function shouldDropCrashEvent(errorMessages: readonly string[]): boolean 
 export const inactiveCrashReporter: CrashReporter = {
   active: false,
   setUser: () => {},
-  notify: () => {},
+  notify: (_error, options) => options?.onDone?.(),
 };
 
 const crashReporterLogger: CrashLogger = {
@@ -62,8 +71,12 @@ export interface CrashReporterOptions {
   endpoints?: { notify: string; sessions: string };
 }
 
-/** The crash reporter of this run: a real client only when enabled and given a well-formed key. */
-export function createCrashReporter(options: CrashReporterOptions): CrashReporter {
+/**
+ * The crash reporter of this run: a real client only when enabled and given a well-formed key.
+ * The client's library loads once `after` settles (the main window's first load, which it need not
+ * slow down); users and crashes given before that are handed to it then.
+ */
+export function createCrashReporter(options: CrashReporterOptions, after: Promise<void> = Promise.resolve()): CrashReporter {
   if (!options.enabled || options.apiKey === undefined) {
     console.log(CrashReporterTexts.inactive);
     return inactiveCrashReporter;
@@ -72,19 +85,51 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
     console.warn(CrashReporterTexts.malformedKey);
     return inactiveCrashReporter;
   }
-  const client = Bugsnag.start({
-    apiKey: options.apiKey,
-    appVersion: options.appVersion,
-    releaseStage: CRASH_RELEASE_STAGE,
-    autoTrackSessions: false,
-    logger: crashReporterLogger,
-    ...(options.endpoints ? { endpoints: options.endpoints } : {}),
-    onError: (event: CrashEvent) => !shouldDropCrashEvent(event.errors.map((error) => error.errorMessage)),
-  });
-  console.log(CrashReporterTexts.started);
+  const apiKey = options.apiKey;
+  let client: CrashClient | undefined;
+  let waiting: Array<(client: CrashClient) => void> | undefined = [];
+  void after
+    .then(() => import("@bugsnag/node"))
+    .then(
+      ({ default: Bugsnag }) => {
+        client = Bugsnag.start({
+          apiKey,
+          appVersion: options.appVersion,
+          releaseStage: CRASH_RELEASE_STAGE,
+          autoTrackSessions: false,
+          // The process's own last-line handlers report uncaught failures; the reporter's would end the process.
+          enabledErrorTypes: { unhandledExceptions: false, unhandledRejections: false },
+          logger: crashReporterLogger,
+          ...(options.endpoints ? { endpoints: options.endpoints } : {}),
+          onError: (event: CrashEvent) => !shouldDropCrashEvent(event.errors.map((error) => error.errorMessage)),
+        });
+        console.log(CrashReporterTexts.started);
+        for (const run of waiting ?? []) run(client);
+        waiting = undefined;
+      },
+      (error: unknown) => {
+        console.error(CrashReporterTexts.loadFailed, error);
+        waiting = undefined;
+      },
+    );
+  const use = (run: (client: CrashClient) => void) => {
+    if (client) run(client);
+    else waiting?.push(run);
+  };
   return {
     active: true,
-    setUser: (user) => (user ? client.setUser(user.id, user.email, user.name) : client.setUser()),
-    notify: (error) => client.notify(error instanceof Error ? error : new Error(String(error))),
+    setUser: (user) => use((c) => (user ? c.setUser(user.id, user.email, user.name) : c.setUser())),
+    notify: (error, notifyOptions) =>
+      use((c) =>
+        c.notify(
+          error instanceof Error ? error : new Error(describeFailure(error)),
+          (event) => {
+            if (!notifyOptions?.unhandled) return;
+            event.severity = "error";
+            event.unhandled = true;
+          },
+          () => notifyOptions?.onDone?.(),
+        ),
+      ),
   };
 }

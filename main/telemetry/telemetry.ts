@@ -1,9 +1,6 @@
 import { context, diag, DiagLogLevel, metrics, propagation, trace, type DiagLogger, type Meter, type Tracer } from "@opentelemetry/api";
 import { logs, type Logger } from "@opentelemetry/api-logs";
 import { W3CTraceContextPropagator } from "@opentelemetry/core";
-import { OTLPLogExporter } from "@opentelemetry/exporter-logs-otlp-http";
-import { OTLPMetricExporter } from "@opentelemetry/exporter-metrics-otlp-http";
-import { OTLPTraceExporter } from "@opentelemetry/exporter-trace-otlp-http";
 import { BatchLogRecordProcessor, LoggerProvider } from "@opentelemetry/sdk-logs";
 import { MeterProvider, PeriodicExportingMetricReader } from "@opentelemetry/sdk-metrics";
 import { BatchSpanProcessor } from "@opentelemetry/sdk-trace-base";
@@ -12,6 +9,7 @@ import type { TelemetrySettings } from "../config/settings";
 import { otlpSignalUrl } from "../../shared/telemetry/otlpSignalUrl";
 import { installConsoleHook } from "./consoleHook";
 import { createCrashReporter, type CrashReporter } from "./crashReporter";
+import { deferredExporter } from "./deferredExporter";
 import { registerSecret } from "./secretRedaction";
 import { buildTelemetryResource, MAIN_SERVICE_NAME } from "./telemetryResource";
 
@@ -34,6 +32,11 @@ export interface TelemetryOptions {
   environmentName: string;
   /** Off in development and automation mode. */
   crashReportingEnabled: boolean;
+  /**
+   * When the exporters' and the crash reporter's code loads (the main window's first load): what
+   * is recorded before is buffered and sent then. At once when not given.
+   */
+  loadClientsAfter?: Promise<void>;
 }
 
 /** The running telemetry of the process. */
@@ -73,17 +76,33 @@ function buildProviders(options: TelemetryOptions): Providers {
   const headers: Record<string, string> = otlpAuthorization ? { Authorization: otlpAuthorization } : {};
   if (otlpEndpoint !== undefined) new URL(otlpEndpoint);
   const exporting = otlpEndpoint !== undefined;
+  const after = options.loadClientsAfter ?? Promise.resolve();
+  const traceExporter = () =>
+    deferredExporter(async () => {
+      const { OTLPTraceExporter } = await import("@opentelemetry/exporter-trace-otlp-http");
+      return new OTLPTraceExporter({ url: otlpSignalUrl(otlpEndpoint as string, "traces"), headers });
+    }, after);
+  const metricExporter = () =>
+    deferredExporter(async () => {
+      const { OTLPMetricExporter } = await import("@opentelemetry/exporter-metrics-otlp-http");
+      return new OTLPMetricExporter({ url: otlpSignalUrl(otlpEndpoint as string, "metrics"), headers });
+    }, after);
+  const logExporter = () =>
+    deferredExporter(async () => {
+      const { OTLPLogExporter } = await import("@opentelemetry/exporter-logs-otlp-http");
+      return new OTLPLogExporter({ url: otlpSignalUrl(otlpEndpoint as string, "logs"), headers, concurrencyLimit: LOG_EXPORT_CONCURRENCY });
+    }, after);
 
   const tracerProvider = new NodeTracerProvider({
     resource,
-    spanProcessors: exporting ? [new BatchSpanProcessor(new OTLPTraceExporter({ url: otlpSignalUrl(otlpEndpoint, "traces"), headers }))] : [],
+    spanProcessors: exporting ? [new BatchSpanProcessor(traceExporter())] : [],
   });
   const meterProvider = new MeterProvider({
     resource,
     readers: exporting
       ? [
           new PeriodicExportingMetricReader({
-            exporter: new OTLPMetricExporter({ url: otlpSignalUrl(otlpEndpoint, "metrics"), headers }),
+            exporter: metricExporter(),
             exportIntervalMillis: METRIC_EXPORT_INTERVAL_MS,
           }),
         ]
@@ -94,7 +113,7 @@ function buildProviders(options: TelemetryOptions): Providers {
     processors: exporting
       ? [
           new BatchLogRecordProcessor({
-            exporter: new OTLPLogExporter({ url: otlpSignalUrl(otlpEndpoint, "logs"), headers, concurrencyLimit: LOG_EXPORT_CONCURRENCY }),
+            exporter: logExporter(),
           }),
         ]
       : [],
@@ -138,11 +157,14 @@ async function withTimeout(work: Promise<unknown>, timeoutMs: number): Promise<v
 export function startTelemetry(options: TelemetryOptions): Telemetry {
   registerSecret(options.settings.otlpAuthorization);
   registerSecret(options.settings.crashReporterKey);
-  const crashReporter = createCrashReporter({
-    enabled: options.crashReportingEnabled,
-    apiKey: options.settings.crashReporterKey,
-    appVersion: options.appVersion,
-  });
+  const crashReporter = createCrashReporter(
+    {
+      enabled: options.crashReportingEnabled,
+      apiKey: options.settings.crashReporterKey,
+      appVersion: options.appVersion,
+    },
+    options.loadClientsAfter,
+  );
   console.log(TelemetryTexts.settingUp, {
     endpointConfigured: options.settings.otlpEndpoint !== undefined,
     authorizationConfigured: options.settings.otlpAuthorization !== undefined,

@@ -2,8 +2,11 @@ import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
+import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 startDataLayer();
+// One recorder session manager per page, before any screen mounts.
+startMeetingSessions();
 registerCachingWorker();
 
 void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="floating" />));

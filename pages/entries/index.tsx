@@ -11,6 +11,7 @@ import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { MigrationGate } from "../screens/migration/MigrationGate";
 import { DailyBackupHost } from "../data/backup/DailyBackupHost";
+import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -39,6 +40,8 @@ installE2EBridge();
 installSyncAutomation();
 startDataLayer();
 
+// One recorder session manager per page, before any screen mounts.
+startMeetingSessions();
 registerCachingWorker();
 const root = document.getElementById("root")!;
 const removeLoadingScreen = mountLoadingScreen(root);

@@ -3,10 +3,13 @@ import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
+import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 installSyncAutomation();
 startDataLayer();
 
+// One recorder session manager per page, before any screen mounts.
+startMeetingSessions();
 registerCachingWorker();
 
 void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="recorder" />));

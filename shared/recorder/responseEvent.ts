@@ -147,8 +147,15 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
  */
 export function isResponseEvent(value: unknown): value is ResponseEvent {
   if (!isPlainObject(value)) return false;
-  const keys = Object.keys(value);
-  return keys.length === 1 && isPlainObject(value[keys[0]]);
+  // Checked for every recorder line: counts the keys without making a list of them. Kinds this
+  // build does not know pass too, so a newer recorder's events reach the pages.
+  let kind: string | undefined;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    if (kind !== undefined) return false;
+    kind = key;
+  }
+  return kind !== undefined && isPlainObject(value[kind]);
 }
 
 /** The kind of an event that passed `isResponseEvent`: its one key. */

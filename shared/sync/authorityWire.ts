@@ -65,6 +65,8 @@ export const PullArgsSchema = z.object({
   userId: userIdField,
   sinceVersion: z.number().int().min(0),
   limit: z.number().int().min(1),
+  /** Caps the page's entity JSON in characters; the first record always comes. Absent: no cap. */
+  maxBytes: z.number().int().min(1).optional(),
 });
 export type PullArgs = z.infer<typeof PullArgsSchema>;
 

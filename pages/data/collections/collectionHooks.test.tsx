@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { toTimestamp } from "../records/timestamp";
 import { repositoryRegistry as repos } from "../repositories/repositoryRegistry";
 import { CollectionProvider, ProviderTexts, useRepositoryCollections, useUICollections } from "./CollectionProvider";
-import { useDictationSessionsByIds, useDraftsByIds, useMeetings, useNote, useNoteVoiceDuration, usePinnedNotes, type LiveResult } from "./collectionHooks";
+import { CollectionTexts } from "./collectionErrorHandler";
+import { HookTexts, useDictationSessionsByIds, useDraftsByIds, useMeeting, useMeetings, useNote, useNoteVoiceDuration, useNotes, usePinnedNotes, useRecordedMeetings, type LiveResult } from "./collectionHooks";
 import { clearRepositoryCollections } from "./repositoryCollections";
 import { clearUICollections } from "./uiCollections";
 
@@ -91,10 +92,28 @@ describe("live-query hooks", () => {
     for (const uuid of ["f1", "f2"]) await repos.followUpRepositoryCollection.upsertFollowUp({ uuid, title: uuid, meetingId: "m" }, user);
     await repos.noteRepositoryCollection.upsertNote(note(user, "older", { pinnedAt: T, updatedAt: toTimestamp(1_700_000_100) }) as never, user);
     await repos.noteRepositoryCollection.upsertNote(note(user, "unpinned") as never, user);
-    const meetings = renderHook(user, () => useMeetings());
+    const meetings = renderHook(user, () => ({ all: useMeetings(), recorded: useRecordedMeetings(), one: useMeeting("m") }));
     const pinned = renderHook(user, () => usePinnedNotes());
-    await vi.waitFor(() => expect(meetings.current().data.map((m) => m.uuid)).toEqual(["m"]));
+    await vi.waitFor(() => expect(meetings.current().all.data.map((m) => m.uuid)).toEqual(["m"]));
+    await vi.waitFor(() => expect(meetings.current().one.data?.uuid).toBe("m"));
+    expect(meetings.current().recorded).toMatchObject({ data: [], isLoading: false });
     await vi.waitFor(() => expect(pinned.current().data.map((n) => n.uuid)).toEqual(["older"]));
+  });
+});
+
+describe("a collection that cannot load", () => {
+  it("answers the hook's error text and reports the collection's error", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(repos.noteRepositoryCollection, "listForUser").mockRejectedValue(new Error("store unreadable"));
+    const user = newUser();
+    const notes = renderHook(user, () => useNotes());
+    try {
+      await vi.waitFor(() => expect(notes.current().isError).toBe(true));
+      expect(notes.current().error?.message).toBe(HookTexts.notes);
+      expect(logged).toHaveBeenCalledWith(CollectionTexts.collectionError, `repository-notes-${user}`, expect.objectContaining({ message: "store unreadable" }));
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

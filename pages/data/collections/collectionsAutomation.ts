@@ -1,7 +1,7 @@
 import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { localDatabase } from "../localDatabase/localDatabase";
 import type { EntityStoreKey } from "../localDatabase/entityStores";
-import type { RepositoryEventDraft } from "../repositories/repositoryEvent";
+import type { EventSource, RepositoryEventDraft } from "../repositories/repositoryEvent";
 import { repositoryRegistry, type RepositoryRegistryKey } from "../repositories/repositoryRegistry";
 import { followRepositoryEvents } from "./applyRepositoryEvent";
 import { getRepositoryCollections } from "./repositoryCollections";
@@ -42,8 +42,12 @@ export function createCollectionsAutomation() {
     async insert(userId: string, key: RepositoryRegistryKey, entity: Record<string, unknown>) {
       const collection = collectionsOf(userId)[key];
       await collection.preload();
-      return persisted(collection.insert(entity));
+      const transaction = collection.insert(entity);
+      const shownAtOnce = collection.has(collection.config.getKey(entity));
+      return { ...(await persisted(transaction)), shownAtOnce };
     },
+    /** A restore made by the note repository itself, as the note service will make it. */
+    restoreNote: (userId: string, uuid: string) => repositoryRegistry.noteRepositoryCollection.restoreNote(userId, uuid),
     async update(userId: string, key: RepositoryRegistryKey, entityKey: string, changes: Record<string, unknown>) {
       const collection = collectionsOf(userId)[key];
       await collection.preload();
@@ -65,7 +69,14 @@ export function createCollectionsAutomation() {
       await collection.preload();
       return collection.toArray.map((row) => withoutVirtualProps(row as object));
     },
-    emitEvent: (key: RepositoryRegistryKey, event: RepositoryEventDraft) => repositoryRegistry[key].emitEvent(event as never),
+    /** Puts a row into the loaded data only (nothing is stored), as a missed change would leave it. */
+    async writeLoadedRow(userId: string, key: RepositoryRegistryKey, row: Record<string, unknown>) {
+      const collection = collectionsOf(userId)[key];
+      await collection.preload();
+      await collection.utils.writeUpsert(row);
+    },
+    /** Broadcasts a crafted event; with source "sync" no outbox queues it. */
+    emitEvent: (key: RepositoryRegistryKey, event: RepositoryEventDraft, source: EventSource = "sync") => repositoryRegistry[key].emitEvent(event as never, source),
     /** The next batch write of the store fails as a storage failure would, before anything is stored. */
     failNextWrite(store: EntityStoreKey, message: string) {
       const operations = localDatabase.stores[store];

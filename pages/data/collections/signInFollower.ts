@@ -1,4 +1,5 @@
 import { useAuthStore, type AuthState } from "../../shell/stores/authStore";
+import { clearUICollections } from "./uiCollections";
 import { closeUserDataSession, openUserDataSession } from "./userDataSession";
 
 const userIdOf = (state: Pick<AuthState, "authSession">) => state.authSession?.user?.id;
@@ -8,13 +9,22 @@ export interface SessionActions {
   close(userId: string): void;
 }
 
+/** Closing after a sign-out also forgets the user's interface rows, which stand on the closed collections. */
+const pageSessions: SessionActions = {
+  open: openUserDataSession,
+  close: (userId) => {
+    closeUserDataSession(userId);
+    clearUICollections(userId);
+  },
+};
+
 /**
  * Keeps this page's data session on the signed-in user: opened when the page starts signed in and
  * whenever the sign-in store turns to a user (a re-read of another window's sign-in included),
  * closed when a re-read from another window signs the user out. A sign-out made in this window is
  * left to the sign-out itself, which closes the session in its own order. Returns the stop function.
  */
-export function followSignIn(store: typeof useAuthStore = useAuthStore, sessions: SessionActions = { open: openUserDataSession, close: closeUserDataSession }): () => void {
+export function followSignIn(store: typeof useAuthStore = useAuthStore, sessions: SessionActions = pageSessions): () => void {
   let rereading = false;
   const stopHydrate = store.persist.onHydrate(() => {
     rereading = true;

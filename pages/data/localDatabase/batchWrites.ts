@@ -4,9 +4,11 @@ type Row = Record<string, unknown>;
 
 /** One write of a batch, as the single operations take it. */
 export type BatchWrite =
-  | { op: "upsert"; record: Row }
+  /** `replace`: the record takes the stored one's place instead of merging into it (only the storage id stays). */
+  | { op: "upsert"; record: Row; replace?: boolean }
   | { op: "update"; userId: string; key: string; changes: Row }
-  | { op: "delete"; userId: string; key: string };
+  /** `tombstoneFor`: a hard deletion leaves a tombstone under that entity name, in the same transaction. */
+  | { op: "delete"; userId: string; key: string; tombstoneFor?: string };
 
 /** The write that stopped a batch (its position in the batch) and why. */
 export interface BatchFailure {
@@ -90,11 +92,15 @@ export class BatchState {
 
   private async prefetchGroup(group: Lookup[]): Promise<void> {
     const range = group.length >= RANGE_READ_MIN_KEYS && this.finder.range ? this.finder.range(group) : undefined;
-    if (range && (await range.count()) <= group.length * RANGE_READ_MAX_SPREAD) {
-      const rows = range.rows();
-      rows.catch(() => {});
-      for (const lookup of group) this.lookups.set(lookup.id, rows.then((found) => found.get(lookup.id)));
-      return;
+    try {
+      if (range && (await range.count()) <= group.length * RANGE_READ_MAX_SPREAD) {
+        const rows = range.rows();
+        rows.catch(() => {});
+        for (const lookup of group) this.lookups.set(lookup.id, rows.then((found) => found.get(lookup.id)));
+        return;
+      }
+    } catch {
+      // The lookups key by key below meet the same failure, and the batch reports it at its first write.
     }
     for (const lookup of group) this.prefetch(lookup);
   }
@@ -134,6 +140,11 @@ export class BatchState {
   remove(index: number, lookup: Lookup, primaryKey: IDBValidKey): void {
     this.track(index, this.tx.objectStore(this.store).delete(primaryKey));
     this.entries.set(lookup.id, { row: undefined });
+  }
+
+  /** Writes a row into another store of the batch's transaction (its tombstones). */
+  putInto(index: number, store: string, row: Row): void {
+    this.track(index, this.tx.objectStore(store).put(row));
   }
 
   private track<T>(index: number, request: Promise<T>): Promise<T> {

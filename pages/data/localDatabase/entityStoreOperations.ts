@@ -3,14 +3,15 @@ import { z } from "zod";
 import { BatchState, single, type BatchFailure, type BatchFinder, type BatchOutcome, type BatchWrite, type Lookup } from "./batchWrites";
 import { inTransaction, type AnyTransaction } from "./inTransaction";
 import type { StoreName } from "./storeDefinitions";
+import { type DeleteOptions, TOMBSTONE_STORE, tombstoneEntry } from "./tombstones";
 
 type Row = Record<string, unknown>;
 
 /** A batch write after its input has been validated, with where it finds its entity. */
 type PreparedWrite =
-  | { op: "upsert"; validated: Row; lookup: Lookup | undefined }
+  | { op: "upsert"; validated: Row; lookup: Lookup | undefined; replace?: boolean }
   | { op: "update"; userId: string; key: string; changes: Row; lookup: Lookup }
-  | { op: "delete"; userId: string; key: string; lookup: Lookup };
+  | { op: "delete"; userId: string; key: string; lookup: Lookup; tombstoneFor?: string };
 
 /** One applied write: the row it stored (null when there was nothing to change) and, for an add, that row with its storage id. */
 interface Applied {
@@ -100,9 +101,12 @@ export class EntityStoreOperations {
     return (this.config.storageId ? row[this.config.storageId] : this.config.keyOf(row)) as IDBValidKey;
   }
 
-  /** Validates the input, then looks up, merges or adds it in one read-write transaction. */
-  async upsert(input: Row): Promise<Row> {
-    return single(await this.writeBatch([{ op: "upsert", record: input }])) as Row;
+  /**
+   * Validates the input, then looks up, merges or adds it in one read-write transaction. With
+   * `replace`, the input takes the stored record's place; only the storage id is kept.
+   */
+  async upsert(input: Row, { replace = false }: { replace?: boolean } = {}): Promise<Row> {
+    return single(await this.writeBatch([{ op: "upsert", record: input, replace }])) as Row;
   }
 
   /**
@@ -142,7 +146,8 @@ export class EntityStoreOperations {
     if (write.op !== "upsert") return { ...write, lookup: this.lookupOf(write.userId, write.key) };
     const validated = this.inputSchema.parse(write.record) as Row;
     const key = this.config.keyOf(validated);
-    return { op: "upsert", validated, lookup: this.config.upsert === "replace" ? undefined : this.lookupOf(String(validated.userId), key) };
+    const lookup = this.config.upsert === "replace" ? undefined : this.lookupOf(String(validated.userId), key);
+    return { op: "upsert", validated, lookup, replace: write.replace };
   }
 
   private lookupOf(userId: string, key: unknown): Lookup {
@@ -150,7 +155,9 @@ export class EntityStoreOperations {
   }
 
   private async runBatch(db: IDBPDatabase<unknown>, writes: PreparedWrite[]): Promise<BatchRun> {
-    const tx = db.transaction(this.config.store, "readwrite") as unknown as AnyTransaction;
+    // A store-level soft delete removes nothing, so it leaves no tombstone.
+    const tombstones = !this.config.softDelete && writes.some((write) => write.op === "delete" && write.tombstoneFor);
+    const tx = db.transaction(tombstones ? [this.config.store, TOMBSTONE_STORE] : this.config.store, "readwrite") as unknown as AnyTransaction;
     const done = tx.done;
     done.catch(() => {});
     const state = new BatchState(tx, this.config.store, this.config.storageId, this.finderIn(tx));
@@ -212,7 +219,7 @@ export class EntityStoreOperations {
     const lookup = write.lookup as Lookup;
     const stored = await state.current(lookup);
     if (write.op === "upsert") {
-      if (stored) return { row: state.put(index, lookup, this.mergeForUpsert(stored, write.validated)) };
+      if (stored) return { row: state.put(index, lookup, this.mergeForUpsert(stored, write.validated, write.replace ?? false)) };
       const row = this.newRowForUpsert(write.validated);
       const key = state.add(index, lookup, row);
       const storageId = config.storageId;
@@ -222,14 +229,20 @@ export class EntityStoreOperations {
     if (!stored || this.isHidden(stored)) return { row: null };
     if (config.softDelete) return { row: state.put(index, lookup, { ...stored, ...config.softDelete(nowMs()) }) };
     state.remove(index, lookup, this.primaryKeyOf(stored));
+    if (write.tombstoneFor) {
+      // Stores keyed without the user (pipeline executions) know the owner only from the row.
+      const owner = typeof stored.userId === "string" ? stored.userId : write.userId;
+      state.putInto(index, TOMBSTONE_STORE, tombstoneEntry(owner, write.tombstoneFor, String(config.keyOf(stored))));
+    }
     return { row: stored };
   }
 
-  private mergeForUpsert(stored: Row, validated: Row): Row {
+  private mergeForUpsert(stored: Row, validated: Row, replace: boolean): Row {
     const { config } = this;
-    const merged: Row = { ...stored, ...validated, lastUpdated: nowMs() };
+    const merged: Row = replace ? { ...validated, lastUpdated: nowMs() } : { ...stored, ...validated, lastUpdated: nowMs() };
     if (config.storageId) merged[config.storageId] = stored[config.storageId];
-    if (config.upsert === "noteBlockContent") merged.updatedAt = nowSeconds();
+    // A replaced state is one that was stored elsewhere already: its times stay as they came.
+    if (config.upsert === "noteBlockContent" && !replace) merged.updatedAt = nowSeconds();
     if (config.upsert === "dictionary") return merged;
     return config.schema.parse(merged) as Row;
   }
@@ -277,6 +290,12 @@ export class EntityStoreOperations {
     return sortRows(rows.filter((row) => !this.isHidden(row)), this.config.listOrder);
   }
 
+  /** Every record of the user, soft-deleted ones included even where reads hide them, in storage order. */
+  async listAllByUser(userId: string): Promise<Row[]> {
+    const db = await this.open();
+    return (await db.getAllFromIndex(this.config.store, "userId", userId)) as Row[];
+  }
+
   /** Every record of every user, in storage order. */
   async listAll(): Promise<Row[]> {
     const db = await this.open();
@@ -295,8 +314,11 @@ export class EntityStoreOperations {
     return single(await this.writeBatch([{ op: "update", userId, key, changes }]));
   }
 
-  /** Removes the entity (or marks it deleted, for soft-deleting stores); null when it is missing. */
-  async delete(userId: string, key: string): Promise<Row | null> {
-    return single(await this.writeBatch([{ op: "delete", userId, key }]));
+  /**
+   * Removes the entity (or marks it deleted, for soft-deleting stores); null when it is missing.
+   * A hard deletion asked to leave a tombstone writes it in the same transaction.
+   */
+  async delete(userId: string, key: string, options: DeleteOptions = {}): Promise<Row | null> {
+    return single(await this.writeBatch([{ op: "delete", userId, key, tombstoneFor: options.tombstoneFor }]));
   }
 }

@@ -15,6 +15,7 @@ import {
   storedSheetSchema,
 } from "./storedRecordSchemas";
 import { runUpgradeSteps } from "./upgradeSteps";
+import { type DeleteOptions, parseTombstone, putTombstones, type Tombstone, tombstoneMetaKey, tombstoneRange } from "./tombstones";
 
 export const DB_NAME = "ZorbelDB";
 export const DB_VERSION = 37;
@@ -158,6 +159,18 @@ export class LocalDatabase {
     await db.delete("appMeta", key);
   }
 
+  /** The user's hard deletions not yet known to be queued for the authority. */
+  async listTombstones(userId: string): Promise<Tombstone[]> {
+    const db = await this.init();
+    const entries = (await db.getAll("appMeta", tombstoneRange(userId))) as { value?: unknown }[];
+    return entries.map((entry) => parseTombstone(entry)).filter((t): t is Tombstone => t !== undefined && t.userId === userId);
+  }
+
+  async deleteTombstone(userId: string, repo: string, key: string): Promise<void> {
+    const db = await this.init();
+    await db.delete("appMeta", tombstoneMetaKey(userId, repo, key));
+  }
+
   /** The storage id of a meeting, which doubles as its display number. */
   async getMeetingNumber(userId: string, uuid: string): Promise<number | undefined> {
     const meeting = await this.stores.meetings.get(userId, uuid);
@@ -188,8 +201,8 @@ export class LocalDatabase {
     return ((await this.stores.pipelineExecutions.get("", executionKey)) ?? undefined) as StoredRow<"pipelineExecutions"> | undefined;
   }
 
-  async deletePipelineExecution(executionKey: string): Promise<StoredRow<"pipelineExecutions"> | null> {
-    return (await this.stores.pipelineExecutions.delete("", executionKey)) as StoredRow<"pipelineExecutions"> | null;
+  async deletePipelineExecution(executionKey: string, options: DeleteOptions = {}): Promise<StoredRow<"pipelineExecutions"> | null> {
+    return (await this.stores.pipelineExecutions.delete("", executionKey, options)) as StoredRow<"pipelineExecutions"> | null;
   }
 
   async getEntityLinksBySource(userId: string, type: string, id: string): Promise<EntityLinkRow[]> {
@@ -201,13 +214,11 @@ export class LocalDatabase {
   }
 
   /** Removes every link of one source, each in its own transaction; returns the removed links. */
-  async deleteEntityLinksBySource(userId: string, type: string, id: string): Promise<EntityLinkRow[]> {
-    const db = await this.init();
+  async deleteEntityLinksBySource(userId: string, type: string, id: string, options: DeleteOptions = {}): Promise<EntityLinkRow[]> {
     const removed: EntityLinkRow[] = [];
     for (const link of await this.getEntityLinksBySource(userId, type, id)) {
-      if (link.id === undefined) continue;
-      await db.delete("entityLinks", link.id);
-      removed.push(link);
+      const row = await this.stores.entityLinks.delete(userId, link.edge.id, options);
+      if (row) removed.push(row as EntityLinkRow);
     }
     return removed;
   }
@@ -218,14 +229,21 @@ export class LocalDatabase {
     type: string,
     id: string,
     links: EntityLinkInput[],
+    options: DeleteOptions = {},
   ): Promise<{ deleted: EntityLinkRow[]; created: EntityLinkRow[] }> {
     const inputSchema = storedEntityLinkSchema.omit({ id: true, lastUpdated: true });
     const validated = links.map((link) => inputSchema.parse(link));
     const db = await this.init();
-    return inTransaction(db, "entityLinks", "readwrite", async (tx) => {
+    const stores = options.tombstoneFor ? ["entityLinks", "appMeta"] : "entityLinks";
+    return inTransaction(db, stores, "readwrite", async (tx) => {
       const store = tx.objectStore("entityLinks");
       const deleted = (await store.index("userId-sourceType-sourceId").getAll([userId, type, id])) as EntityLinkRow[];
       for (const link of deleted) if (link.id !== undefined) await store.delete(link.id);
+      if (options.tombstoneFor) {
+        const kept = new Set(validated.map((link) => link.edge.id));
+        const gone = deleted.map((link) => link.edge.id).filter((edgeId) => !kept.has(edgeId));
+        await putTombstones(tx, userId, options.tombstoneFor, gone);
+      }
       const created: EntityLinkRow[] = [];
       for (const link of validated) {
         const row = { ...link, lastUpdated: Date.now() };

@@ -1,7 +1,8 @@
 import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
 import { inTransaction } from "../localDatabase/inTransaction";
+import { putTombstones, TOMBSTONE_STORE } from "../localDatabase/tombstones";
 import { changelogSchema, type Changelog } from "../records/changelog";
-import { BaseRepository, required, type MutationRouting, type PersistOutcome } from "./repository";
+import { BaseRepository, readRows, required, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
 import type { EventSource, PersistOptions, RepositoryEventDraft, RepositoryMutation } from "./repositoryEvent";
 
 const STORE = "changelogs";
@@ -23,7 +24,7 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
   }
 
   protected readonly routing: MutationRouting<Changelog> = {
-    insert: (_userId, modified, source) => this.upsertChangelog(modified, source),
+    insert: (_userId, modified, source, options) => this.upsertChangelog(modified, source, options?.replace),
     update: (_userId, modified, source) => this.upsertChangelog(modified, source),
     delete: (_userId, original, source) => this.deleteChangelog(original.uuid, source),
   };
@@ -34,11 +35,15 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
    */
   override async applyMutations(_userId: string, mutations: RepositoryMutation<Changelog>[], options: PersistOptions = {}): Promise<PersistOutcome> {
     const source = options.source ?? "user";
-    const writes: ({ put: Changelog } | { remove: string })[] = [];
+    const writes: ({ put: Changelog; replace: boolean } | { remove: string })[] = [];
     let refused: PersistOutcome["failure"];
     for (const [index, mutation] of mutations.entries()) {
       try {
-        writes.push(mutation.type === "delete" ? { remove: required(mutation, "original").uuid } : { put: changelogSchema.parse(required(mutation, "modified")) });
+        writes.push(
+          mutation.type === "delete"
+            ? { remove: required(mutation, "original").uuid }
+            : { put: changelogSchema.parse(required(mutation, "modified")), replace: mutation.type === "insert" && Boolean(options.replace) },
+        );
       } catch (error) {
         if (mutation.type !== "delete" && mutation.modified) this.logWriteFailure("save", error);
         refused = { index, error };
@@ -47,7 +52,7 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
     }
     let events: RepositoryEventDraft<Changelog>[];
     try {
-      events = await this.writeAll(writes);
+      events = await this.writeAll(writes, source === "user");
     } catch (error) {
       this.logWriteFailure("save", error);
       return { applied: 0, failure: { index: 0, error } };
@@ -56,10 +61,11 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
     return refused ? { applied: refused.index, failure: refused } : { applied: mutations.length };
   }
 
-  private async writeAll(writes: ({ put: Changelog } | { remove: string })[]): Promise<RepositoryEventDraft<Changelog>[]> {
+  private async writeAll(writes: ({ put: Changelog; replace: boolean } | { remove: string })[], tombstones: boolean): Promise<RepositoryEventDraft<Changelog>[]> {
     if (writes.length === 0) return [];
     const db = await this.database.init();
-    return inTransaction(db, STORE, "readwrite", async (tx) => {
+    const withTombstones = tombstones && writes.some((write) => "remove" in write);
+    return inTransaction(db, withTombstones ? [STORE, TOMBSTONE_STORE] : STORE, "readwrite", async (tx) => {
       const store = tx.objectStore(STORE);
       const events: RepositoryEventDraft<Changelog>[] = [];
       for (const write of writes) {
@@ -67,11 +73,12 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
           const stored = (await store.get(write.remove)) as Changelog | undefined;
           if (!stored) continue;
           await store.delete(write.remove);
+          if (withTombstones) await putTombstones(tx, stored.userId, this.entity, [write.remove]);
           events.push({ type: "deleted", key: write.remove, value: stored, userId: stored.userId });
           continue;
         }
         const stored = (await store.get(write.put.uuid)) as Changelog | undefined;
-        const value = stored ? { ...stored, ...write.put } : write.put;
+        const value = stored && !write.replace ? { ...stored, ...write.put } : write.put;
         await store.put(value);
         events.push({ type: stored ? "updated" : "upserted", key: value.uuid, value, userId: value.userId });
       }
@@ -80,14 +87,14 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
   }
 
   /** Validates the entry; overwrites a stored one ("updated") or adds it ("upserted"). */
-  upsertChangelog(changelog: Changelog, source: EventSource = "user"): Promise<Changelog> {
+  upsertChangelog(changelog: Changelog, source: EventSource = "user", replace = false): Promise<Changelog> {
     return this.guardWrite("save", async () => {
       const entry = changelogSchema.parse(changelog);
       const db = await this.database.init();
       const { value, existed } = await inTransaction(db, STORE, "readwrite", async (tx) => {
         const store = tx.objectStore(STORE);
         const stored = (await store.get(entry.uuid)) as Changelog | undefined;
-        const merged = stored ? { ...stored, ...entry } : entry;
+        const merged = stored && !replace ? { ...stored, ...entry } : entry;
         await store.put(merged);
         return { value: merged, existed: Boolean(stored) };
       });
@@ -116,11 +123,14 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
   deleteChangelog(uuid: string, source: EventSource = "user"): Promise<Changelog | null> {
     return this.guardWrite("delete", async () => {
       const db = await this.database.init();
-      const removed = await inTransaction(db, STORE, "readwrite", async (tx) => {
+      const tombstone = source === "user";
+      const removed = await inTransaction(db, tombstone ? [STORE, TOMBSTONE_STORE] : STORE, "readwrite", async (tx) => {
         const store = tx.objectStore(STORE);
         const stored = (await store.get(uuid)) as Changelog | undefined;
-        if (stored) await store.delete(uuid);
-        return stored ?? null;
+        if (!stored) return null;
+        await store.delete(uuid);
+        if (tombstone) await putTombstones(tx, stored.userId, this.entity, [uuid]);
+        return stored;
       });
       if (removed) this.emitEvent({ type: "deleted", key: uuid, value: removed, userId: removed.userId }, source);
       return removed;
@@ -144,6 +154,13 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
 
   listForUser(userId: string): Promise<Changelog[]> {
     return this.getChangelogsByUser(userId);
+  }
+
+  /** Entries are stored as they are: each row is its own entity, checked by the sync against the schema. */
+  async readAllForUser(userId: string): Promise<StoredRowRead<Changelog>[]> {
+    const db = await this.guardListing(() => this.database.init());
+    const rows = (await db.getAllFromIndex(STORE, "userId", userId)) as Record<string, unknown>[];
+    return readRows(rows, (row) => row.uuid, (row) => row as unknown as Changelog);
   }
 
   getChangelogsByEntityId(userId: string, entityId: string): Promise<Changelog[]> {

@@ -43,11 +43,11 @@ export class EntityLinkRepository extends StoreRepository<StoredEntityLink> {
   };
 
   /** A batch rewrites a link as the single routing does: its removal, then the link anew. */
-  protected override writesOf(userId: string, mutation: RepositoryMutation<StoredEntityLink>): MutationWrite[] {
-    if (mutation.type === "delete") return [this.deletionWrite(userId, required(mutation, "original").edge.id)];
+  protected override writesOf(userId: string, mutation: RepositoryMutation<StoredEntityLink>, source: EventSource = "user"): MutationWrite[] {
+    if (mutation.type === "delete") return [this.deletionWrite(userId, required(mutation, "original").edge.id, source)];
     const link = required(mutation, "modified");
     const record = { userId, source: link.source, target: link.target, edge: { type: link.edge.type ?? "block", id: link.edge.id } };
-    return [this.deletionWrite(userId, link.edge.id), { write: { op: "upsert", record }, event: "upserted", operation: "save" }];
+    return [this.deletionWrite(userId, link.edge.id, source), { write: { op: "upsert", record }, event: "upserted", operation: "save" }];
   }
 
   private async rewrite(userId: string, link: StoredEntityLink, source: EventSource): Promise<StoredEntityLink> {
@@ -86,7 +86,8 @@ export class EntityLinkRepository extends StoreRepository<StoredEntityLink> {
     eventSource: EventSource = "user",
   ): Promise<StoredEntityLink[]> {
     const rows = links.map((link) => ({ userId, source, target: link.target, edge: { type: edgeType, id: link.edgeId } }));
-    const { deleted, created } = await this.database.updateEntityLinksBySource(userId, source.type, source.id, rows);
+    const tombstones = eventSource === "user" ? { tombstoneFor: this.entity } : {};
+    const { deleted, created } = await this.database.updateEntityLinksBySource(userId, source.type, source.id, rows, tombstones);
     for (const link of deleted) this.emitEvent({ type: "deleted", key: link.edge.id, value: link, userId }, eventSource);
     for (const link of created) this.emitEvent({ type: "upserted", key: link.edge.id, value: link, userId }, eventSource);
     return created;
@@ -94,7 +95,7 @@ export class EntityLinkRepository extends StoreRepository<StoredEntityLink> {
 
   /** Removes every link of the source, one "deleted" each; answers how many went. */
   async deleteAllLinksFromSource(userId: string, source: EntityRef, eventSource: EventSource = "user"): Promise<number> {
-    const removed = await this.database.deleteEntityLinksBySource(userId, source.type, source.id);
+    const removed = await this.database.deleteEntityLinksBySource(userId, source.type, source.id, eventSource === "user" ? { tombstoneFor: this.entity } : {});
     for (const link of removed) this.emitEvent({ type: "deleted", key: link.edge.id, value: link, userId }, eventSource);
     return removed.length;
   }

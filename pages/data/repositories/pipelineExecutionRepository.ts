@@ -1,7 +1,7 @@
 import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
 import { pipelineExecutionSchema, type PipelineExecution } from "../records/pipelineExecution";
 import type { BatchWrite } from "../localDatabase/batchWrites";
-import { BaseRepository, required, type MutationRouting, type PersistOutcome } from "./repository";
+import { BaseRepository, readRows, required, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
 import type { EventSource, PersistOptions, RepositoryMutation } from "./repositoryEvent";
 import { repositoryFailureText } from "./repositoryFailure";
 import { withoutFields } from "./storeRepository";
@@ -39,7 +39,7 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
     let refused: PersistOutcome["failure"];
     for (const [index, mutation] of mutations.entries()) {
       try {
-        if (mutation.type === "delete") writes.push({ op: "delete", userId: "", key: required(mutation, "original").executionKey });
+        if (mutation.type === "delete") writes.push({ op: "delete", userId: "", key: required(mutation, "original").executionKey, ...this.tombstoneOf(source) });
         else writes.push({ op: "upsert", record: required(mutation, "modified") as unknown as Record<string, unknown> });
       } catch (error) {
         refused = { index, error };
@@ -76,7 +76,7 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
   /** Removes the execution and emits "deleted" with what was read first, also when nothing was stored. */
   async deleteExecution(executionKey: string, userId: string, source: EventSource = "user"): Promise<void> {
     await this.guardWrite("delete", async () => {
-      const removed = await this.database.deletePipelineExecution(executionKey);
+      const removed = await this.database.deletePipelineExecution(executionKey, this.tombstoneOf(source));
       const value = removed ? toExecution(removed) : undefined;
       this.emitEvent({ type: "deleted", key: executionKey, value, userId }, source);
     });
@@ -89,6 +89,17 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
 
   listForUser(userId: string): Promise<PipelineExecution[]> {
     return this.getAllExecutions(userId);
+  }
+
+  /** Each execution on its own: one that fails today's schema is reported, the others still read. */
+  async readAllForUser(userId: string): Promise<StoredRowRead<PipelineExecution>[]> {
+    const rows = await this.guardListing(() => this.database.stores.pipelineExecutions.listAllByUser(userId));
+    return readRows(rows, (row) => row.executionKey, (row) => toExecution(row));
+  }
+
+  /** Only the user's own deletions need a record that outlives a kill before they are queued. */
+  private tombstoneOf(source: EventSource): { tombstoneFor?: string } {
+    return source === "user" ? { tombstoneFor: this.entity } : {};
   }
 
   /** Null when absent; a failing read is logged and answered with null. */

@@ -9,6 +9,21 @@ import type {
   RepositoryMutation,
 } from "./repositoryEvent";
 
+/** One stored row of a user as read for the sync: its key, and the entity or why it cannot be one. */
+export interface StoredRowRead<E = unknown> {
+  key: string;
+  /** The row as stored; enough to name the entity in a deletion when it cannot be read as one. */
+  row: unknown;
+  entity?: E;
+  error?: unknown;
+}
+
+/** A deletion that emits no event (the permanent deletes), heard only in this window. */
+export interface SilentDeletion {
+  userId: string;
+  key: string;
+}
+
 /** What every repository offers to collections, the sync engine, the backup and the automation bridge. */
 export interface RepositoryContract<E = unknown> {
   readonly entity: string;
@@ -20,6 +35,9 @@ export interface RepositoryContract<E = unknown> {
   persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<void>;
   /** `persistFromCollectionBatch` that answers how far it came instead of rejecting. */
   applyMutations(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<PersistOutcome>;
+  /** Every stored row of the user, hidden soft-deleted ones included, each read on its own. */
+  readAllForUser(userId: string): Promise<StoredRowRead<E>[]>;
+  addSilentDeletionListener(listener: (deletion: SilentDeletion) => void): () => void;
   destroy?(): void;
 }
 
@@ -34,7 +52,7 @@ export interface PersistOutcome {
 
 /** Where each kind of mutation goes; every call gets the batch's source. */
 export interface MutationRouting<E> {
-  insert(userId: string, modified: E, source: EventSource): Promise<unknown>;
+  insert(userId: string, modified: E, source: EventSource, options?: { replace?: boolean }): Promise<unknown>;
   update(userId: string, modified: E, source: EventSource): Promise<unknown>;
   delete(userId: string, original: E, source: EventSource): Promise<unknown>;
 }
@@ -88,6 +106,26 @@ export abstract class BaseRepository<E> implements RepositoryContract<E> {
 
   abstract listForUser(userId: string): Promise<E[]>;
 
+  abstract readAllForUser(userId: string): Promise<StoredRowRead<E>[]>;
+
+  private readonly silentDeletionListeners = new Set<(deletion: SilentDeletion) => void>();
+
+  /** Hears this window's deletions that emit no event, so that the outbox can still learn of them. */
+  addSilentDeletionListener(listener: (deletion: SilentDeletion) => void): () => void {
+    this.silentDeletionListeners.add(listener);
+    return () => this.silentDeletionListeners.delete(listener);
+  }
+
+  protected notifySilentDeletion(deletion: SilentDeletion): void {
+    for (const listener of [...this.silentDeletionListeners]) {
+      try {
+        listener(deletion);
+      } catch (error) {
+        console.error(RepositoryTexts.silentDeletionListenerFailed, error);
+      }
+    }
+  }
+
   protected abstract readonly routing: MutationRouting<E>;
 
   /**
@@ -105,7 +143,7 @@ export abstract class BaseRepository<E> implements RepositoryContract<E> {
     for (const [index, mutation] of mutations.entries()) {
       try {
         if (mutation.type === "delete") await this.routing.delete(userId, required(mutation, "original"), source);
-        else if (mutation.type === "insert") await this.routing.insert(userId, required(mutation, "modified"), source);
+        else if (mutation.type === "insert") await this.routing.insert(userId, required(mutation, "modified"), source, { replace: options.replace });
         else await this.routing.update(userId, required(mutation, "modified"), source);
       } catch (error) {
         return { applied: index, failure: { index, error } };
@@ -150,6 +188,18 @@ export abstract class BaseRepository<E> implements RepositoryContract<E> {
       throw error;
     }
   }
+}
+
+/** Reads each row on its own, so that one row that no longer reads stops nothing else. */
+export function readRows<E>(rows: readonly Record<string, unknown>[], keyOf: (row: Record<string, unknown>) => unknown, toEntity: (row: Record<string, unknown>) => E): StoredRowRead<E>[] {
+  return rows.map((row) => {
+    const key = String(keyOf(row));
+    try {
+      return { key, row, entity: toEntity(row) };
+    } catch (error) {
+      return { key, row, error };
+    }
+  });
 }
 
 export function required<E>(mutation: RepositoryMutation<E>, field: "original" | "modified"): E {

@@ -32,6 +32,11 @@ export interface RepositoryMutation<E = unknown> {
 
 export interface PersistOptions {
   source?: EventSource;
+  /**
+   * An insert replaces the stored entity's own fields instead of merging into them (only the
+   * store's bookkeeping stays), so that a state without a field clears it. Sync's pulled puts.
+   */
+  replace?: boolean;
 }
 
 export type RepositoryEventListener<E = unknown> = (event: RepositoryEvent<E>) => void;

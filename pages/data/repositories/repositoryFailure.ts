@@ -31,5 +31,6 @@ export function repositoryFailureText(operation: string, what: string): string {
 export const RepositoryTexts = {
   actionItemUserIdRequired: "userId is required for updating an action item",
   noteUserIdRequired: "userId is required for updating a note",
+  silentDeletionListenerFailed: "A listener of deletions without events failed:",
   mutationWithoutEntity: (type: string, field: string) => `A "${type}" mutation carries no ${field}`,
 } as const;

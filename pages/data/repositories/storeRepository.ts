@@ -4,7 +4,7 @@ import type { EntityStoreKey } from "../localDatabase/entityStores";
 import type { EntityStoreOperations } from "../localDatabase/entityStoreOperations";
 import { nowTimestamp } from "../records/timestamp";
 import type { BatchWrite } from "../localDatabase/batchWrites";
-import { BaseRepository, required, type KindNames, type MutationRouting, type PersistOutcome } from "./repository";
+import { BaseRepository, readRows, required, type KindNames, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
 import type { FailurePolicy } from "./repositoryFailure";
 import type { EventSource, PersistOptions, RepositoryEventType, RepositoryMutation } from "./repositoryEvent";
 
@@ -83,7 +83,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
   }
 
   protected readonly routing: MutationRouting<E> = {
-    insert: (userId, modified, source) => this.upsertEntity(modified, userId, source),
+    insert: (userId, modified, source, options) => this.upsertEntity(modified, userId, source, "save", options?.replace),
     update: (userId, modified, source) => {
       const route = this.config.updateMutation;
       if (route.to === "upsert") return this.upsertEntity(modified, userId, source);
@@ -103,13 +103,14 @@ export class StoreRepository<E> extends BaseRepository<E> {
     let refused: PersistOutcome["failure"];
     for (const [index, mutation] of mutations.entries()) {
       try {
-        for (const write of this.writesOf(userId, mutation)) planned.push({ mutation: index, write });
+        for (const write of this.writesOf(userId, mutation, source, options.replace)) planned.push({ mutation: index, write });
       } catch (error) {
         refused = { index, error };
         break;
       }
     }
     const outcome = await this.store.writeBatch(planned.map((entry) => entry.write.write));
+    let unreadable: PersistOutcome["failure"];
     for (const [position, row] of outcome.results.entries()) {
       if (!row) continue;
       const { write, event, operation } = planned[position].write;
@@ -118,11 +119,13 @@ export class StoreRepository<E> extends BaseRepository<E> {
         const key = write.op === "upsert" ? this.getKey(value) : write.key;
         this.emitEvent({ type: event, key, value, userId }, source);
       } catch (error) {
-        // Stored, but unreadable as an entity: the batch reports it as its failure, like a single write.
+        // Stored, but unreadable as an entity: reported like a failing single write, while the
+        // other stored writes still announce themselves.
         this.logWriteFailure(operation, error);
-        return { applied: planned[position].mutation, failure: { index: planned[position].mutation, error } };
+        unreadable ??= { index: planned[position].mutation, error };
       }
     }
+    if (unreadable) return { applied: unreadable.index, failure: unreadable };
     if (!outcome.failure) return refused ? { applied: refused.index, failure: refused } : { applied: mutations.length };
     const failed = planned[outcome.failure.index];
     this.logWriteFailure(failed.write.operation, outcome.failure.error);
@@ -130,27 +133,33 @@ export class StoreRepository<E> extends BaseRepository<E> {
   }
 
   /** The store writes one mutation makes, routed as the single operations route it. */
-  protected writesOf(userId: string, mutation: RepositoryMutation<E>): MutationWrite[] {
-    if (mutation.type === "delete") return [this.deletionWrite(userId, this.getKey(required(mutation, "original")))];
+  protected writesOf(userId: string, mutation: RepositoryMutation<E>, source: EventSource = "user", replace = false): MutationWrite[] {
+    if (mutation.type === "delete") return [this.deletionWrite(userId, this.getKey(required(mutation, "original")), source)];
     const modified = required(mutation, "modified");
     const route = this.config.updateMutation;
-    if (mutation.type === "insert" || route.to === "upsert") return [this.upsertWrite(modified, userId)];
+    if (mutation.type === "insert") return [this.upsertWrite(modified, userId, replace)];
+    if (route.to === "upsert") return [this.upsertWrite(modified, userId)];
     const changes = route.changes ? route.changes(modified) : (modified as Row);
     return [{ write: { op: "update", userId, key: this.getKey(modified), changes: this.storedChanges(changes) }, event: "updated", operation: "update" }];
   }
 
-  protected upsertWrite(entity: E, userId: string): MutationWrite {
-    return { write: { op: "upsert", record: this.stored(entity, userId) }, event: "upserted", operation: "save" };
+  protected upsertWrite(entity: E, userId: string, replace = false): MutationWrite {
+    return { write: { op: "upsert", record: this.stored(entity, userId), replace }, event: "upserted", operation: "save" };
   }
 
-  protected deletionWrite(userId: string, key: string): MutationWrite {
+  /** Only the user's own hard deletions need a record that outlives a kill before they are queued. */
+  protected tombstoneOf(source: EventSource): { tombstoneFor?: string } {
+    return source === "user" ? { tombstoneFor: this.entity } : {};
+  }
+
+  protected deletionWrite(userId: string, key: string, source: EventSource = "user"): MutationWrite {
     const { deletion } = this.config;
     if (deletion.kind === "soft") {
       const changes = this.storedChanges(deletion.stamps());
       return { write: { op: "update", userId, key, changes }, event: "updated", operation: deletion.logAs ?? "soft delete" };
     }
     const store = deletion.kind === "store";
-    return { write: { op: "delete", userId, key }, event: store ? "updated" : "deleted", operation: store ? "soft delete" : "delete" };
+    return { write: { op: "delete", userId, key, ...this.tombstoneOf(source) }, event: store ? "updated" : "deleted", operation: store ? "soft delete" : "delete" };
   }
 
   /** Update changes as stored: with the kind's update stamps, without envelope or dropped fields. */
@@ -160,9 +169,9 @@ export class StoreRepository<E> extends BaseRepository<E> {
   }
 
   /** Stores the entity whole (new, or merged over the stored one) and emits "upserted". */
-  async upsertEntity(entity: E, userId: string, source: EventSource = "user", operation = "save"): Promise<E> {
+  async upsertEntity(entity: E, userId: string, source: EventSource = "user", operation = "save", replace = false): Promise<E> {
     return this.guardWrite(operation, async () => {
-      const row = await this.store.upsert(this.stored(entity, userId));
+      const row = await this.store.upsert(this.stored(entity, userId), { replace });
       const value = this.toEntity(row);
       this.emitEvent({ type: "upserted", key: this.getKey(value), value, userId }, source);
       return value;
@@ -185,7 +194,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
     const { deletion } = this.config;
     if (deletion.kind === "soft") return this.updateEntity(userId, key, deletion.stamps(), source, "updated", deletion.logAs ?? "soft delete");
     return this.guardWrite(deletion.kind === "store" ? "soft delete" : "delete", async () => {
-      const row = await this.store.delete(userId, key);
+      const row = await this.store.delete(userId, key, this.tombstoneOf(source));
       if (!row) return null;
       const value = this.toEntity(row);
       this.emitEvent({ type: deletion.kind === "store" ? "updated" : "deleted", key, value, userId }, source);
@@ -199,12 +208,22 @@ export class StoreRepository<E> extends BaseRepository<E> {
     return this.updateEntity(userId, key, changes, source, "restored", "restore");
   }
 
-  /** Removes the record without an event. */
+  /**
+   * Removes the record without an event. It is still the user's own deletion: it leaves a
+   * tombstone and tells this window's silent-deletion listeners, so the authority learns of it.
+   */
   async removeWithoutEvent(userId: string, key: string): Promise<E | null> {
     return this.guardWrite("permanently delete", async () => {
-      const row = await this.store.delete(userId, key);
-      return row ? this.toEntity(row) : null;
+      const row = await this.store.delete(userId, key, { tombstoneFor: this.entity });
+      if (!row) return null;
+      this.notifySilentDeletion({ userId, key });
+      return this.toEntity(row);
     });
+  }
+
+  async readAllForUser(userId: string): Promise<StoredRowRead<E>[]> {
+    const rows = await this.guardListing(() => this.store.listAllByUser(userId));
+    return readRows(rows, this.store.config.keyOf, (row) => this.toEntity(row));
   }
 
   async getEntity(userId: string, key: string): Promise<E | null> {

@@ -1,5 +1,5 @@
-import { checksumLine } from "../../../shared/sync/authorityWire";
-import { keyText, type RepositoriesByEntity } from "./syncRepository";
+import { type AuthorityRecord, checksumLine, type PullResult } from "../../../shared/sync/authorityWire";
+import { readAllRows, type RepositoriesByEntity, validatedRow } from "./syncRepository";
 import { toCanonicalJson } from "./toCanonicalJson";
 
 export interface LocalRepoHash {
@@ -23,15 +23,45 @@ async function sha256Hex(text: string): Promise<string> {
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
+/** The hash of (key, JSON) puts in the authority's form: key order, one checksum line each. */
+export async function putHash(pairs: (readonly [string, string])[]): Promise<LocalRepoHash> {
+  if (pairs.length === 0) return { putCount: 0, hash: "" };
+  const sorted = [...pairs].sort((a, b) => compareUtf8(a[0], b[0]));
+  return { putCount: sorted.length, hash: await sha256Hex(sorted.map(([key, json]) => checksumLine(key, "put", json)).join("")) };
+}
+
 /**
- * The page's side of the authority's per-repository hash: every entity of the user as a put of its
- * canonical JSON, in key order. Test tooling: it compares page and authority, it repairs nothing.
+ * The page's side of the comparison with the authority: every stored entity of the user as a put
+ * of its canonical JSON, soft-deleted ones that listings hide included, in key order. Rows that no
+ * longer validate are left out, as the sync sets them aside. Test tooling: it repairs nothing.
  */
 export async function computeLocalRepoHash(repositories: RepositoriesByEntity, userId: string, repo: string): Promise<LocalRepoHash> {
   const repository = repositories.get(repo);
   if (!repository) throw new Error(`Unknown repo: ${repo}`);
-  const pairs = (await repository.listForUser(userId)).map((entity) => [keyText(repository, entity), toCanonicalJson(entity)] as const);
-  if (pairs.length === 0) return { putCount: 0, hash: "" };
-  pairs.sort((a, b) => compareUtf8(a[0], b[0]));
-  return { putCount: pairs.length, hash: await sha256Hex(pairs.map(([key, json]) => checksumLine(key, "put", json)).join("")) };
+  const pairs: (readonly [string, string])[] = [];
+  for (const read of await readAllRows(repository, userId)) {
+    const checked = validatedRow(repository, read);
+    if ("entity" in checked) pairs.push([read.key, toCanonicalJson(checked.entity)]);
+  }
+  return putHash(pairs);
+}
+
+/**
+ * The authority's side over the same set: its put rows only (a deletion leaves a row there and
+ * nothing here), read by pulling every record from version 0.
+ */
+export async function authorityPutHashes(pull: (sinceVersion: number) => Promise<PullResult>, repos: readonly string[]): Promise<Map<string, LocalRepoHash>> {
+  const byRepo = new Map<string, (readonly [string, string])[]>(repos.map((repo) => [repo, []]));
+  let cursor = 0;
+  for (;;) {
+    const page = await pull(cursor);
+    if (page.records.length === 0) break;
+    for (const record of page.records as AuthorityRecord[]) {
+      if (record.op === "put" && record.entityJson !== null) byRepo.get(record.repo)?.push([record.key, record.entityJson]);
+      cursor = Math.max(cursor, record.version);
+    }
+  }
+  const hashes = new Map<string, LocalRepoHash>();
+  for (const [repo, pairs] of byRepo) hashes.set(repo, await putHash(pairs));
+  return hashes;
 }

@@ -43,8 +43,10 @@ export class SyncAuthorityClient {
     return this.call(Operations.syncPush, { userId, clientId, mutations }, { userId, stage, details: { mutationCount: mutations.length, repoCount } });
   }
 
-  pull(userId: string, sinceVersion: number, limit: number, stage: string): Promise<PullResult> {
-    return this.call(Operations.syncPull, { userId, sinceVersion, limit }, { userId, stage, details: { sinceVersion } });
+  /** `maxBytes` caps the page's entity JSON (the authority still answers at least one record). */
+  pull(userId: string, sinceVersion: number, limit: number, stage: string, maxBytes?: number): Promise<PullResult> {
+    const args = maxBytes === undefined ? { userId, sinceVersion, limit } : { userId, sinceVersion, limit, maxBytes };
+    return this.call(Operations.syncPull, args, { userId, stage, details: { sinceVersion } });
   }
 
   checksum(userId: string, stage: string): Promise<AuthorityChecksum> {

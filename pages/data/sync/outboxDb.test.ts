@@ -1,36 +1,79 @@
 import { openDB } from "idb";
 import { describe, expect, it } from "vitest";
-import { openOutboxDb, outboxDbName } from "./outboxDb";
+import { FULL_RECOVERY_MARK, MARKS_STORE, openOutboxDb, OUTBOX_DB_VERSION, outboxDbName, SET_ASIDE_STORE } from "./outboxDb";
 import { freshUserId } from "./testSupport/syncTestWorld";
 
-/** An outbox left by an older build: the store as that version had it, with one queued change. */
+/**
+ * An outbox left by an older build: the store as that version had it, with one queued change.
+ * Version 4 is built exactly as the format gives it: both indexes and no other store.
+ */
 async function olderOutbox(userId: string, version: number): Promise<void> {
   const db = await openDB(outboxDbName(userId), version, {
     upgrade(database) {
       const store = database.createObjectStore("outbox", { keyPath: "mutationId" });
       if (version >= 3) store.createIndex("by-createdAt", "createdAt");
+      if (version >= 4) store.createIndex("by-repo-key", ["repo", "key"]);
     },
   });
   await db.put("outbox", { mutationId: "m1", userId, repo: "notes", key: "n1", op: "put", entityJson: "{}", createdAt: 1, source: "user" });
   db.close();
 }
 
+async function schemaOf(userId: string) {
+  const db = await openDB(outboxDbName(userId));
+  try {
+    return { version: db.version, stores: [...db.objectStoreNames].sort(), indexes: [...db.transaction("outbox").store.indexNames].sort() };
+  } finally {
+    db.close();
+  }
+}
+
 describe("outbox database upgrades", () => {
   it.each([
-    [2, 0],
-    [3, 1],
-  ])("from version %i keeps %i queued change(s) and ends at version 4 with both indexes", async (version, kept) => {
+    [2, 0, true],
+    [3, 1, false],
+    [4, 1, false],
+  ])("from version %i keeps %i queued change(s), marks a dropped queue (%s) and ends with every store", async (version, kept, marked) => {
     const userId = freshUserId();
     await olderOutbox(userId, version);
     const outbox = await openOutboxDb(userId);
     try {
-      expect(outbox.connection.version).toBe(4);
-      const store = outbox.connection.transaction("outbox").store;
-      expect([...store.indexNames].sort()).toEqual(["by-createdAt", "by-repo-key"]);
       expect(await outbox.count()).toBe(kept);
       expect(await outbox.hasEntryFor("notes", "n1")).toBe(kept > 0);
       expect((await outbox.readOldest(10)).map((entry) => entry.mutationId)).toEqual(kept > 0 ? ["m1"] : []);
       expect(await outbox.countSetAside()).toBe(0);
+      expect(await outbox.hasMark(FULL_RECOVERY_MARK)).toBe(marked);
+    } finally {
+      outbox.close();
+    }
+    expect(await schemaOf(userId)).toEqual({
+      version: OUTBOX_DB_VERSION,
+      stores: [MARKS_STORE, "outbox", SET_ASIDE_STORE].sort(),
+      indexes: ["by-createdAt", "by-repo-key"],
+    });
+  });
+
+  it("queues strictly after the newest entry, whatever the clock says", async () => {
+    const userId = freshUserId();
+    const outbox = await openOutboxDb(userId);
+    const entry = (mutationId: string, createdAt: number) => ({ mutationId, userId, repo: "notes", key: "n1", op: "put" as const, entityJson: "{}", createdAt, source: "user" as const });
+    try {
+      await outbox.add(entry("z-first", 60_000));
+      const second = await outbox.add(entry("a-second", 0));
+      expect(second.createdAt).toBe(60_001);
+      expect((await outbox.readOldest(10)).map((e) => e.mutationId)).toEqual(["z-first", "a-second"]);
+    } finally {
+      outbox.close();
+    }
+  });
+
+  it("gives way to a newer version of the database instead of blocking it", async () => {
+    const userId = freshUserId();
+    const outbox = await openOutboxDb(userId);
+    try {
+      const newer = await openDB(outboxDbName(userId), OUTBOX_DB_VERSION + 1, { blocked: () => expect.fail("the upgrade was blocked") });
+      expect(newer.version).toBe(OUTBOX_DB_VERSION + 1);
+      newer.close();
     } finally {
       outbox.close();
     }

@@ -1,10 +1,14 @@
-import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames } from "idb";
 import type { OutboxEntry, SetAsideEntry } from "./outboxEntry";
 
 export const OUTBOX_DB_PREFIX = "zorbel.sync.outbox.";
-export const OUTBOX_DB_VERSION = 4;
+/** Version 5 only makes sure the set-aside and marks stores exist on every version-4 database. */
+export const OUTBOX_DB_VERSION = 5;
 export const OUTBOX_STORE = "outbox";
 export const SET_ASIDE_STORE = "set-aside";
+export const MARKS_STORE = "marks";
+/** Set when an upgrade dropped a queue that still held entries: every local change must be queued again. */
+export const FULL_RECOVERY_MARK = "full-recovery";
 
 interface OutboxSchema extends DBSchema {
   outbox: {
@@ -16,34 +20,55 @@ interface OutboxSchema extends DBSchema {
     key: string;
     value: SetAsideEntry;
   };
+  marks: {
+    key: string;
+    value: { id: string; at: number };
+  };
 }
 
 export type OutboxConnection = IDBPDatabase<OutboxSchema>;
+type UpgradeTransaction = IDBPTransaction<OutboxSchema, StoreNames<OutboxSchema>[], "versionchange">;
 
 /** The outbox database's name for one user; every user has a queue of their own. */
 export function outboxDbName(userId: string): string {
   return `${OUTBOX_DB_PREFIX}${userId}`;
 }
 
+/**
+ * Before version 3 the queue had another shape and is dropped; a queue that still held changes
+ * leaves a mark, so that the next leadership queues every local change again instead of losing them.
+ */
+async function upgradeOutbox(database: OutboxConnection, oldVersion: number, transaction: UpgradeTransaction): Promise<void> {
+  let droppedEntries = false;
+  if (oldVersion < 3) {
+    if (database.objectStoreNames.contains(OUTBOX_STORE)) {
+      droppedEntries = (await transaction.objectStore(OUTBOX_STORE).count()) > 0;
+      database.deleteObjectStore(OUTBOX_STORE);
+    }
+    const store = database.createObjectStore(OUTBOX_STORE, { keyPath: "mutationId" });
+    store.createIndex("by-createdAt", "createdAt", { unique: false });
+  }
+  const store = transaction.objectStore(OUTBOX_STORE);
+  if (!store.indexNames.contains("by-repo-key")) store.createIndex("by-repo-key", ["repo", "key"], { unique: false });
+  if (!database.objectStoreNames.contains(SET_ASIDE_STORE)) database.createObjectStore(SET_ASIDE_STORE, { keyPath: "id" });
+  if (!database.objectStoreNames.contains(MARKS_STORE)) database.createObjectStore(MARKS_STORE, { keyPath: "id" });
+  if (droppedEntries) await transaction.objectStore(MARKS_STORE).put({ id: FULL_RECOVERY_MARK, at: Date.now() });
+}
+
+function openConnection(userId: string, onBlocking: () => void): Promise<OutboxConnection> {
+  return openDB<OutboxSchema>(outboxDbName(userId), OUTBOX_DB_VERSION, {
+    upgrade: (database, oldVersion, _newVersion, transaction) => upgradeOutbox(database, oldVersion, transaction),
+    // A newer version waits for every open connection: give way, and open again on next use.
+    blocking: onBlocking,
+    terminated: onBlocking,
+  });
+}
+
 /** A new connection to the user's outbox, created or upgraded as needed. */
 export async function openOutboxDb(userId: string): Promise<OutboxDb> {
-  const db = await openDB<OutboxSchema>(outboxDbName(userId), OUTBOX_DB_VERSION, {
-    upgrade(database, oldVersion, _newVersion, transaction) {
-      if (oldVersion < 3) {
-        if (database.objectStoreNames.contains(OUTBOX_STORE)) database.deleteObjectStore(OUTBOX_STORE);
-        const store = database.createObjectStore(OUTBOX_STORE, { keyPath: "mutationId" });
-        store.createIndex("by-createdAt", "createdAt", { unique: false });
-      }
-      if (oldVersion < 4) {
-        const store = transaction.objectStore(OUTBOX_STORE);
-        if (!store.indexNames.contains("by-repo-key")) store.createIndex("by-repo-key", ["repo", "key"], { unique: false });
-      }
-      if (!database.objectStoreNames.contains(SET_ASIDE_STORE)) {
-        database.createObjectStore(SET_ASIDE_STORE, { keyPath: "id" });
-      }
-    },
-  });
-  return new OutboxDb(db);
+  const outbox = new OutboxDb(userId);
+  await outbox.connect();
+  return outbox;
 }
 
 /** One text per entity, for sets of entities with queued changes. */
@@ -56,25 +81,87 @@ function byAge(a: OutboxEntry, b: OutboxEntry): number {
   return a.mutationId < b.mutationId ? -1 : a.mutationId > b.mutationId ? 1 : 0;
 }
 
-/** The operations on one connection to a user's outbox. */
+/** The operations on one connection to a user's outbox; the connection is reopened after it gave way. */
 export class OutboxDb {
-  constructor(readonly connection: OutboxConnection) {}
+  private current: OutboxConnection | undefined;
+  private opening: Promise<OutboxConnection> | undefined;
+  private closed = false;
 
-  /** Adds the entry; one whose mutation id is already stored is left as it is. */
-  async add(entry: OutboxEntry): Promise<void> {
-    const tx = this.connection.transaction(OUTBOX_STORE, "readwrite");
-    const existing = await tx.store.getKey(entry.mutationId);
-    if (existing === undefined) await tx.store.add(entry);
+  constructor(readonly userId: string) {}
+
+  async connect(): Promise<void> {
+    await this.db();
+  }
+
+  private db(): Promise<OutboxConnection> {
+    if (this.closed) return Promise.reject(new Error(`The outbox connection of ${this.userId} is closed`));
+    if (this.current) return Promise.resolve(this.current);
+    this.opening ??= openConnection(this.userId, () => this.giveWay()).then(
+      (connection) => {
+        this.opening = undefined;
+        if (this.closed) {
+          connection.close();
+          throw new Error(`The outbox connection of ${this.userId} is closed`);
+        }
+        this.current = connection;
+        return connection;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  private giveWay(): void {
+    this.current?.close();
+    this.current = undefined;
+  }
+
+  /**
+   * Adds the entry, queued strictly after every entry already queued: the queue order must not
+   * follow a wall clock that was set back. Answers the entry as stored; one whose mutation id is
+   * already stored is left as it is.
+   */
+  async add(entry: OutboxEntry): Promise<OutboxEntry> {
+    const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
+    const existing = await tx.store.get(entry.mutationId);
+    if (existing) {
+      await tx.done;
+      return existing;
+    }
+    const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
+    const stored = last && last.value.createdAt >= entry.createdAt ? { ...entry, createdAt: last.value.createdAt + 1 } : entry;
+    await tx.store.add(stored);
     await tx.done;
+    return stored;
+  }
+
+  /**
+   * Adds an entry that waited in memory, unless a newer change of its entity (queued meanwhile by
+   * a recovery) already waits: the older state must not be sent after it. Answers whether it added.
+   */
+  async addUnlessNewerQueued(entry: OutboxEntry): Promise<boolean> {
+    const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
+    const queued = await tx.store.index("by-repo-key").getAll([entry.repo, entry.key]);
+    const newer = queued.some((other) => other.mutationId !== entry.mutationId && other.createdAt > entry.createdAt);
+    const stored = queued.some((other) => other.mutationId === entry.mutationId);
+    if (!newer && !stored) {
+      const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
+      await tx.store.add(last && last.value.createdAt >= entry.createdAt ? { ...entry, createdAt: last.value.createdAt + 1 } : entry);
+    }
+    await tx.done;
+    return !newer;
   }
 
   /** The oldest entries, by `createdAt` and then mutation id. */
   async readOldest(count: number): Promise<OutboxEntry[]> {
-    const tx = this.connection.transaction(OUTBOX_STORE, "readonly");
+    const tx = (await this.db()).transaction(OUTBOX_STORE, "readonly");
     const entries: OutboxEntry[] = [];
     let cursor = await tx.store.index("by-createdAt").openCursor();
-    // Entries of one millisecond must be ordered by mutation id, so the group at the limit is
-    // read whole before it is cut.
+    // Entries of one millisecond (from queues written before the order was made strict) must be
+    // ordered by mutation id, so the group at the limit is read whole before it is cut.
     while (cursor && (entries.length < count || cursor.value.createdAt === entries[entries.length - 1].createdAt)) {
       entries.push(cursor.value);
       cursor = await cursor.continue();
@@ -84,13 +171,18 @@ export class OutboxDb {
   }
 
   async hasEntryFor(repo: string, key: string): Promise<boolean> {
-    return (await this.connection.countFromIndex(OUTBOX_STORE, "by-repo-key", [repo, key])) > 0;
+    return (await (await this.db()).countFromIndex(OUTBOX_STORE, "by-repo-key", [repo, key])) > 0;
+  }
+
+  /** The queued entries of one entity, oldest first. */
+  async entriesFor(repo: string, key: string): Promise<OutboxEntry[]> {
+    return (await (await this.db()).getAllFromIndex(OUTBOX_STORE, "by-repo-key", [repo, key])).sort(byAge);
   }
 
   /** The (repo, key) pairs that have queued entries, as `entityKey` texts, in one read. */
   async keysWithEntries(): Promise<Set<string>> {
     const keys = new Set<string>();
-    const tx = this.connection.transaction(OUTBOX_STORE, "readonly");
+    const tx = (await this.db()).transaction(OUTBOX_STORE, "readonly");
     let cursor = await tx.store.index("by-repo-key").openKeyCursor(null, "nextunique");
     while (cursor) {
       const [repo, key] = cursor.key as [string, string];
@@ -102,23 +194,23 @@ export class OutboxDb {
   }
 
   async count(): Promise<number> {
-    return this.connection.count(OUTBOX_STORE);
+    return (await this.db()).count(OUTBOX_STORE);
   }
 
   /** Deletes the entries in one transaction; ids that are gone already are ignored. */
   async deleteByIds(mutationIds: readonly string[]): Promise<void> {
     if (mutationIds.length === 0) return;
-    const tx = this.connection.transaction(OUTBOX_STORE, "readwrite");
+    const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
     await Promise.all([...mutationIds.map((id) => tx.store.delete(id)), tx.done]);
   }
 
   async clear(): Promise<void> {
-    await this.connection.clear(OUTBOX_STORE);
+    await (await this.db()).clear(OUTBOX_STORE);
   }
 
   /** Moves outbox entries into the set-aside store, both in one transaction. */
   async setAsideEntries(entries: readonly SetAsideEntry[], removeFromOutbox: readonly string[]): Promise<void> {
-    const tx = this.connection.transaction([OUTBOX_STORE, SET_ASIDE_STORE], "readwrite");
+    const tx = (await this.db()).transaction([OUTBOX_STORE, SET_ASIDE_STORE], "readwrite");
     const outbox = tx.objectStore(OUTBOX_STORE);
     const setAside = tx.objectStore(SET_ASIDE_STORE);
     await Promise.all([
@@ -129,24 +221,37 @@ export class OutboxDb {
   }
 
   async listSetAside(): Promise<SetAsideEntry[]> {
-    return this.connection.getAll(SET_ASIDE_STORE);
+    return (await this.db()).getAll(SET_ASIDE_STORE);
   }
 
   async countSetAside(): Promise<number> {
-    return this.connection.count(SET_ASIDE_STORE);
+    return (await this.db()).count(SET_ASIDE_STORE);
   }
 
   async deleteSetAside(id: string): Promise<void> {
-    await this.connection.delete(SET_ASIDE_STORE, id);
+    await (await this.db()).delete(SET_ASIDE_STORE, id);
   }
 
-  /** Puts a set-aside push entry back into the outbox for another try. */
+  /** Puts a set-aside push entry back into the outbox for another try, queued after every other entry. */
   async requeue(setAsideId: string, entry: OutboxEntry): Promise<void> {
-    const tx = this.connection.transaction([OUTBOX_STORE, SET_ASIDE_STORE], "readwrite");
-    await Promise.all([tx.objectStore(OUTBOX_STORE).put(entry), tx.objectStore(SET_ASIDE_STORE).delete(setAsideId), tx.done]);
+    const tx = (await this.db()).transaction([OUTBOX_STORE, SET_ASIDE_STORE], "readwrite");
+    const outbox = tx.objectStore(OUTBOX_STORE);
+    const last = await outbox.index("by-createdAt").openCursor(null, "prev");
+    const queued = last && last.value.mutationId !== entry.mutationId && last.value.createdAt >= entry.createdAt ? { ...entry, createdAt: last.value.createdAt + 1 } : entry;
+    await Promise.all([outbox.put(queued), tx.objectStore(SET_ASIDE_STORE).delete(setAsideId), tx.done]);
+  }
+
+  async hasMark(id: string): Promise<boolean> {
+    return (await (await this.db()).get(MARKS_STORE, id)) !== undefined;
+  }
+
+  async deleteMark(id: string): Promise<void> {
+    await (await this.db()).delete(MARKS_STORE, id);
   }
 
   close(): void {
-    this.connection.close();
+    this.closed = true;
+    this.current?.close();
+    this.current = undefined;
   }
 }

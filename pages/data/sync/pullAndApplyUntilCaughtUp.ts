@@ -1,5 +1,5 @@
 import type { AuthorityRecord } from "../../../shared/sync/authorityWire";
-import { applyPulledRecord, UnappliableRecordError } from "./applyPulledRecord";
+import { applyPulledRecord, pulledPutEntity, UnappliableRecordError } from "./applyPulledRecord";
 import type { CursorStore } from "./cursorStore";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
 import { entityKey, type OutboxDb } from "./outboxDb";
@@ -10,6 +10,12 @@ import { SyncStages, SyncTexts } from "./syncTexts";
 
 /** Records asked for per pull. */
 export const PULL_PAGE_SIZE = 500;
+/** Consecutive pulled puts of one kind written in one batch of the local database at most. */
+export const PULL_RUN_SIZE = 200;
+/** How long a read of which entities the outbox holds stands before it is read again, in ms. */
+export const OUTBOX_RECHECK_MS = 20;
+/** What one pulled page may carry in entity JSON (a single larger record still comes alone). */
+export const PULL_PAGE_BYTES = 4 * 1024 * 1024;
 
 export interface PullContext {
   authority: SyncAuthorityClient;
@@ -20,10 +26,25 @@ export interface PullContext {
   waitForPendingOutboxEnqueues: () => Promise<void>;
   /** Hears every change this window queues from now on (the producer's queue events). */
   watchOwnQueue: (listener: (repo: string, key: string) => void) => () => void;
+  /**
+   * Hears every user change of the user that any window makes from now on (their change events
+   * reach this window as they happen); absent where the page cannot hear other windows.
+   */
+  watchUserChanges?: (listener: (repo: string, key: string) => void) => () => void;
   /** Ids of pulled records set aside earlier; a newer state of the same entity clears its entry. */
   setAsidePulls: Set<string>;
   onSetAside: SetAsideListener;
   now: () => number;
+  /** Whether this window holds a change of the entity in memory because its outbox write failed. */
+  holdsUnqueued?: (repo: string, key: string) => boolean;
+  /**
+   * The version the authority gave each entity this leadership pushed: that state is the local one
+   * already, and writing it again could only land over a newer local change.
+   */
+  acknowledged?: Map<string, number>;
+  /** Records asked for per page; the byte budget of a page, when the authority takes one. */
+  pageSize?: number;
+  pageBytes?: number;
 }
 
 export interface PullOutcome {
@@ -31,6 +52,8 @@ export interface PullOutcome {
   appliedPutCount: number;
   /** Puts set aside in this pass: seen, reported, but not applied. */
   setAsidePutCount: number;
+  /** Puts skipped because they are this leadership's own pushed states, already stored here. */
+  ownPutCount: number;
 }
 
 async function clearSetAside(context: PullContext, record: AuthorityRecord): Promise<void> {
@@ -55,12 +78,30 @@ async function setAside(context: PullContext, record: AuthorityRecord, error: Un
   context.onSetAside([entry]);
 }
 
+/** Entities, by `entityKey`, with a local change newer than anything pulled. */
+interface EntitySet {
+  has(id: string): boolean;
+}
+
+/**
+ * Whether a local change of the entity is newer than the pulled state: one queued in any window's
+ * outbox or heard from any window, one this window holds in memory, or the very state this
+ * leadership pushed.
+ */
+function locallyNewer(context: PullContext, queued: EntitySet, record: AuthorityRecord): "own" | boolean {
+  const id = entityKey(record.repo, record.key);
+  if (queued.has(id) || context.holdsUnqueued?.(record.repo, record.key)) return true;
+  const acknowledged = context.acknowledged?.get(id);
+  return acknowledged !== undefined && acknowledged >= record.version ? "own" : false;
+}
+
 /** Handles one pulled record: skipped while a local change of it waits, else applied or set aside. */
-async function handleRecord(context: PullContext, queued: Set<string>, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "other"> {
+async function handleRecord(context: PullContext, queued: EntitySet, record: AuthorityRecord, source: "sync"): Promise<"put" | "set-aside-put" | "own-put" | "other"> {
   await context.waitForPendingOutboxEnqueues();
-  if (queued.has(entityKey(record.repo, record.key))) {
+  const newer = locallyNewer(context, queued, record);
+  if (newer) {
     await clearSetAside(context, record);
-    return "other";
+    return newer === "own" && record.op === "put" ? "own-put" : "other";
   }
   try {
     const { appliedPut } = await applyPulledRecord(context.userId, context.repositories, record, source);
@@ -75,32 +116,104 @@ async function handleRecord(context: PullContext, queued: Set<string>, record: A
 }
 
 /**
- * Pulls pages from the stored cursor until one comes back empty. Which entities have queued local
- * changes is read once per page and kept current with this window's own queue; a change another
- * window queues meanwhile may briefly lose to the pulled state, and wins once it is pushed. The
- * cursor is stored after each page: re-applying a page after an interruption only applies the
- * authority's latest states again.
+ * Pulls pages from the stored cursor until one comes back empty. Each record is checked, when it
+ * is applied, against the entities the outbox holds (read at the start of each page and again every
+ * few milliseconds) and every user change any window has made since (heard through their change
+ * events), so a change queued meanwhile keeps its state. One outbox read per record would cost a
+ * transaction per record. The cursor is stored after each page: re-applying a page after an
+ * interruption only applies the authority's latest states again.
  */
+type RecordResult = "put" | "set-aside-put" | "own-put" | "other";
+
+interface Run {
+  records: AuthorityRecord[];
+  entities: unknown[];
+}
+
+/**
+ * The consecutive puts of one kind from `start` that can be written together: none with a newer
+ * local change, each valid. The first record that is not of that sort ends the run.
+ */
+function collectRun(context: PullContext, queued: EntitySet, records: readonly AuthorityRecord[], start: number): Run {
+  const run: Run = { records: [], entities: [] };
+  const repository = context.repositories.get(records[start].repo);
+  if (!repository) return run;
+  for (let i = start; i < records.length && run.records.length < PULL_RUN_SIZE; i += 1) {
+    const record = records[i];
+    if (record.repo !== repository.entity || record.op !== "put" || locallyNewer(context, queued, record)) break;
+    try {
+      run.entities.push(pulledPutEntity(repository, record));
+    } catch {
+      break;
+    }
+    run.records.push(record);
+  }
+  return run;
+}
+
+/** Writes a run in one batch; answers how many of its records were stored before one failed. */
+async function writeRun(context: PullContext, run: Run, source: "sync"): Promise<number> {
+  const repository = context.repositories.get(run.records[0].repo)!;
+  const mutations = run.entities.map((modified) => ({ type: "insert" as const, modified }));
+  if (repository.applyMutations) return (await repository.applyMutations(context.userId, mutations, { source, replace: true })).applied;
+  try {
+    await repository.persistFromCollectionBatch(context.userId, mutations, { source, replace: true });
+    return mutations.length;
+  } catch {
+    // How far it came is unknown: the run is applied again one record at a time (the same states).
+    return 0;
+  }
+}
+
+/** The heard changes joined with what the outbox holds now; later heard changes still show through. */
+async function withOutboxKeys(outbox: OutboxDb, heard: Set<string>): Promise<EntitySet> {
+  const inOutbox = await outbox.keysWithEntries();
+  return { has: (id) => heard.has(id) || inOutbox.has(id) };
+}
+
 export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
-  const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0 };
+  const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0, ownPutCount: 0 };
   let cursor = await context.cursorStore.getCursorVersion(context.userId);
   while (!signal.aborted) {
-    const page = await context.authority.pull(context.userId, cursor, PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp);
+    const page = await context.authority.pull(context.userId, cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes ?? PULL_PAGE_BYTES);
     if (page.records.length === 0) break;
-    await context.waitForPendingOutboxEnqueues();
-    const queued = await context.outbox.keysWithEntries();
-    const stopWatching = context.watchOwnQueue((repo, key) => queued.add(entityKey(repo, key)));
+    // Every window's changes from here on, also those whose outbox write is still in flight.
+    const heard = new Set<string>();
+    const hear = (repo: string, key: string) => heard.add(entityKey(repo, key));
+    const stops = [context.watchOwnQueue(hear), ...(context.watchUserChanges ? [context.watchUserChanges(hear)] : [])];
+    let queued: EntitySet = heard;
+    let readAt = 0;
     try {
-      for (const record of page.records) {
-        if (signal.aborted) break;
-        const result = await handleRecord(context, queued, record, source);
+      const count = (record: AuthorityRecord, result: RecordResult) => {
         if (result === "put") outcome.appliedPutCount += 1;
         if (result === "set-aside-put") outcome.setAsidePutCount += 1;
+        if (result === "own-put") outcome.ownPutCount += 1;
         cursor = record.version;
         outcome.pulledAny = true;
+      };
+      for (let index = 0; index < page.records.length && !signal.aborted; ) {
+        if (index === 0 || performance.now() - readAt >= OUTBOX_RECHECK_MS) {
+          await context.waitForPendingOutboxEnqueues();
+          queued = await withOutboxKeys(context.outbox, heard);
+          readAt = performance.now();
+        }
+        await context.waitForPendingOutboxEnqueues();
+        const run = collectRun(context, queued, page.records, index);
+        // A run writes its records in one batch; what it could not store is handled one by one.
+        const stored = run.records.length > 1 ? await writeRun(context, run, source) : 0;
+        for (const record of run.records.slice(0, stored)) {
+          await clearSetAside(context, record);
+          count(record, "put");
+        }
+        index += stored;
+        if (stored === 0) {
+          const record = page.records[index];
+          count(record, await handleRecord(context, queued, record, source));
+          index += 1;
+        }
       }
     } finally {
-      stopWatching();
+      for (const stop of stops) stop();
       if (outcome.pulledAny) await context.cursorStore.setCursorVersion(context.userId, cursor);
     }
   }

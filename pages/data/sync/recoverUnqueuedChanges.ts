@@ -1,47 +1,124 @@
-import type { OutboxDb } from "./outboxDb";
-import { outboxEntryFromEvent } from "./outboxProducer";
-import type { QueuedThroughStore } from "./queuedThroughStore";
-import { keyText, type RepositoriesByEntity } from "./syncRepository";
+import { FULL_RECOVERY_MARK, type OutboxDb } from "./outboxDb";
+import { pushedSetAsideId, type OutboxEntry, type SetAsideEntry } from "./outboxEntry";
+import type { SetAsideListener } from "./pushOutboxOnce";
+import type { QueuedThroughStore, UnqueuedSinceStore } from "./queuedThroughStore";
+import { readAllRows, type RepositoriesByEntity, type SyncRepository, type SyncRowRead, validatedRow } from "./syncRepository";
 import { SyncTexts } from "./syncTexts";
+import { toCanonicalJson } from "./toCanonicalJson";
 
 /** How far behind an idle pass the mark is set: other windows' queue writes may still be in flight. */
 export const QUEUED_THROUGH_MARGIN_MS = 10_000;
+
+/** A hard deletion as the local database remembers it until its outbox entry is written. */
+export interface TombstoneRecord {
+  repo: string;
+  key: string;
+}
+
+export interface TombstoneStore {
+  list(userId: string): Promise<TombstoneRecord[]>;
+  remove(userId: string, repo: string, key: string): Promise<void>;
+}
 
 export interface RecoveryContext {
   userId: string;
   outbox: OutboxDb;
   repositories: RepositoriesByEntity;
   queuedThrough: QueuedThroughStore;
+  unqueuedSince?: UnqueuedSinceStore;
+  tombstones?: TombstoneStore;
   findLocalChangesSince: (userId: string, sinceMs: number) => Promise<Map<string, unknown[]>>;
   newMutationId: () => string;
   now: () => number;
+  onSetAside?: SetAsideListener;
+}
+
+/** Where the scan starts: the queued-through mark, earlier when a window noted an unqueued change, 0 after a dropped queue. */
+async function scanStart(context: RecoveryContext): Promise<number | undefined> {
+  if (await context.outbox.hasMark(FULL_RECOVERY_MARK)) return 0;
+  const marks = [await context.queuedThrough.get(context.userId), await context.unqueuedSince?.get(context.userId)];
+  const known = marks.filter((mark): mark is number => mark !== undefined);
+  // A clock set back since the mark was written leaves newer changes with older times.
+  return known.length === 0 ? undefined : Math.min(...known, context.now() - QUEUED_THROUGH_MARGIN_MS);
+}
+
+function entryFor(context: RecoveryContext, repo: string, key: string, op: "put" | "del", entityJson: string | null): OutboxEntry {
+  return { mutationId: context.newMutationId(), userId: context.userId, repo, key, op, entityJson, createdAt: context.now(), source: "user" };
+}
+
+/** A row that no longer reads or validates is set aside (reported, retryable), and the rest goes on. */
+async function setAsideRow(context: RecoveryContext, repo: string, key: string, reason: string): Promise<void> {
+  const entry = entryFor(context, repo, key, "put", null);
+  const aside: SetAsideEntry = { id: pushedSetAsideId(entry.mutationId), kind: "push", repo, key, reason: SyncTexts.seedRowSetAside(repo, key, reason), setAsideAt: context.now(), entry };
+  await context.outbox.setAsideEntries([aside], []);
+  context.onSetAside?.([aside]);
+}
+
+async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: Set<string>): Promise<number> {
+  let queued = 0;
+  for (const read of rows) {
+    if (!changedKeys.has(read.key) || (await context.outbox.hasEntryFor(repository.entity, read.key))) continue;
+    const checked = validatedRow(repository, read);
+    if ("error" in checked) {
+      await setAsideRow(context, repository.entity, read.key, checked.error);
+      continue;
+    }
+    await context.outbox.add(entryFor(context, repository.entity, read.key, "put", toCanonicalJson(checked.entity)));
+    queued += 1;
+  }
+  return queued;
+}
+
+/**
+ * Queues a deletion for every tombstone whose entity is still gone and whose deletion is not
+ * already queued; the tombstone goes either way.
+ */
+async function queueTombstones(context: RecoveryContext, rowsOf: (repository: SyncRepository) => Promise<readonly SyncRowRead[]>): Promise<number> {
+  if (!context.tombstones) return 0;
+  let queued = 0;
+  for (const tombstone of await context.tombstones.list(context.userId)) {
+    const repository = context.repositories.get(tombstone.repo);
+    if (repository) {
+      const present = (await rowsOf(repository)).some((read) => read.key === tombstone.key);
+      const last = (await context.outbox.entriesFor(tombstone.repo, tombstone.key)).at(-1);
+      if (!present && last?.op !== "del") {
+        await context.outbox.add(entryFor(context, tombstone.repo, tombstone.key, "del", null));
+        queued += 1;
+      }
+    }
+    await context.tombstones.remove(context.userId, tombstone.repo, tombstone.key);
+  }
+  return queued;
 }
 
 /**
  * Queues the current local state of every entity written after the mark and not waiting in the
- * outbox: a write whose outbox entry was cut off by a kill would otherwise never reach the
- * authority. Answers how many entities were queued.
+ * outbox, and a deletion for every hard deletion whose outbox entry was cut off: a kill or a failed
+ * outbox write would otherwise keep such a change from the authority for good. Rows are read with
+ * the hidden soft-deleted ones. Answers how many changes were queued.
  */
 export async function recoverUnqueuedChanges(context: RecoveryContext): Promise<number> {
   const { userId, outbox, repositories } = context;
-  const since = await context.queuedThrough.get(userId);
+  const rowCache = new Map<string, Promise<SyncRowRead[]>>();
+  const rowsOf = (repository: SyncRepository) => {
+    if (!rowCache.has(repository.entity)) rowCache.set(repository.entity, readAllRows(repository, userId));
+    return rowCache.get(repository.entity)!;
+  };
+  const since = await scanStart(context);
+  let queued = 0;
   if (since === undefined) {
     await context.queuedThrough.set(userId, context.now() - QUEUED_THROUGH_MARGIN_MS);
-    return 0;
-  }
-  let queued = 0;
-  for (const [entity, rows] of await context.findLocalChangesSince(userId, since)) {
-    const repository = repositories.get(entity);
-    if (!repository) continue;
-    const keys = new Set(rows.map((row) => keyText(repository, row)));
-    for (const value of await repository.listForUser(userId)) {
-      const key = keyText(repository, value);
-      if (!keys.has(key) || (await outbox.hasEntryFor(entity, key))) continue;
-      const event = { type: "upserted" as const, key, value, userId, source: "user" as const, emitterId: "", entity };
-      await outbox.add(outboxEntryFromEvent(event, context.newMutationId(), context.now()));
-      queued += 1;
+  } else {
+    for (const [entity, changed] of await context.findLocalChangesSince(userId, since)) {
+      const repository = repositories.get(entity);
+      if (!repository) continue;
+      const changedKeys = new Set(changed.map((row) => String(repository.getKey(row))));
+      queued += await queueChangedRows(context, repository, await rowsOf(repository), changedKeys);
     }
   }
+  queued += await queueTombstones(context, rowsOf);
+  await outbox.deleteMark(FULL_RECOVERY_MARK);
+  await context.unqueuedSince?.clear(userId);
   if (queued > 0) console.warn(SyncTexts.recoveredUnqueued, { userId, queued });
   return queued;
 }

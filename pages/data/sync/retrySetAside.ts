@@ -1,7 +1,7 @@
 import { applyPulledRecord, UnappliableRecordError } from "./applyPulledRecord";
 import type { OutboxDb } from "./outboxDb";
 import type { OutboxEntry } from "./outboxEntry";
-import { keyText, type RepositoriesByEntity } from "./syncRepository";
+import { readAllRows, type RepositoriesByEntity, validatedRow } from "./syncRepository";
 import { toCanonicalJson } from "./toCanonicalJson";
 
 export interface RetryContext {
@@ -20,9 +20,11 @@ async function retryablePut({ userId, repositories, now = Date.now }: RetryConte
   if (entry.op !== "put" || entry.entityJson) return entry;
   const repository = repositories.get(entry.repo);
   if (!repository) return undefined;
-  const current = (await repository.listForUser(userId)).find((entity) => keyText(repository, entity) === entry.key);
-  if (current === undefined) return undefined;
-  return { ...entry, entityJson: toCanonicalJson(current), createdAt: now() };
+  const read = (await readAllRows(repository, userId)).find((row) => row.key === entry.key);
+  if (read === undefined) return undefined;
+  const checked = validatedRow(repository, read);
+  if ("error" in checked) return undefined;
+  return { ...entry, entityJson: toCanonicalJson(checked.entity), createdAt: now() };
 }
 
 /**

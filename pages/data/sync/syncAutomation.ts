@@ -6,12 +6,12 @@ import { migrationsSettled } from "../migrations/migrationBarrier";
 import { abortableSleep } from "./abortableSleep";
 import { computeLocalRepoHash } from "./computeLocalRepoHash";
 import { openOutboxDb } from "./outboxDb";
-import { keyText, repositoriesByEntity, type SyncRepositoryMutation } from "./syncRepository";
+import { readAllRows, repositoriesByEntity, type SyncRepositoryMutation } from "./syncRepository";
 import { syncFaultHooks } from "./syncFaultHooks";
 import { toCanonicalJson } from "./toCanonicalJson";
 import { flushUserOutbox, outboxProducer, syncAuthorityClient, syncEngine, syncRepositories } from "./syncEngineInstance";
 import type { SyncStatusSnapshot } from "./syncStatus";
-import { timedOutWaitingFor, waitForChecksumMatch } from "./waitForChecksumMatch";
+import { COMPARE_PULL_LIMIT, timedOutWaitingFor, waitForChecksumMatch } from "./waitForChecksumMatch";
 
 /** The window property under which automation finds the sync operations. */
 export const SYNC_AUTOMATION_GLOBAL = "__zorbelSync";
@@ -71,10 +71,11 @@ export function createSyncAutomation() {
     /** Answers the mutation ids whose outbox entries committed, once the write and they have. */
     write: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, { type: "insert", modified: entity }),
     remove: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, { type: "delete", original: entity }),
+    /** Every stored entity of the kind, soft-deleted ones that listings hide included. */
     async canonicalEntities(repo: string, userId: string): Promise<Record<string, string>> {
       const found = repository(repo);
-      const entities = await found.listForUser(userId);
-      return Object.fromEntries(entities.map((entity) => [keyText(found, entity), toCanonicalJson(entity)]));
+      const rows = await readAllRows(found, userId);
+      return Object.fromEntries(rows.filter((read) => read.entity !== undefined).map((read) => [read.key, toCanonicalJson(read.entity)]));
     },
     /** Holds the loop after the next push answer; `faultReached` tells when it is held there. */
     armPauseAfterPushAnswer(): void {
@@ -84,6 +85,20 @@ export function createSyncAutomation() {
         faultState.reached = true;
         return new Promise<void>(() => undefined);
       };
+    },
+    /** Holds the outbox write of the next deletion, after its local write has committed. */
+    armPauseBeforeDeletionQueued(): void {
+      faultState.reached = false;
+      syncFaultHooks.beforeOutboxWrite = (entry) => {
+        if (entry.op !== "del") return Promise.resolve();
+        syncFaultHooks.beforeOutboxWrite = undefined;
+        faultState.reached = true;
+        return new Promise<void>(() => undefined);
+      };
+    },
+    /** Makes every outbox write fail from now on, as a full or broken disk would. */
+    armFailingOutboxWrites(): void {
+      syncFaultHooks.beforeOutboxWrite = () => Promise.reject(new Error("outbox write refused by the fault test"));
     },
     faultReached: () => faultState.reached,
     list: (repo: string, userId: string) => repository(repo).listForUser(userId),
@@ -108,7 +123,13 @@ export function createSyncAutomation() {
       return { putCountsByRepo, hashByRepo };
     },
     waitForChecksumMatch: (userId: string, repos: string[], timeoutMs?: number) =>
-      waitForChecksumMatch({ repositories: byEntity, userId, repos, timeoutMs, getAuthorityChecksum: () => syncAuthorityClient.checksum(userId, "automation") }),
+      waitForChecksumMatch({
+        repositories: byEntity,
+        userId,
+        repos,
+        timeoutMs,
+        pullAuthority: (sinceVersion) => syncAuthorityClient.pull(userId, sinceVersion, COMPARE_PULL_LIMIT, "automation"),
+      }),
     resetAuthoritySqlite: (userId: string, token: string) => ipcClient.invoke(Operations.syncResetAuthority, { userId, token }),
     retrySetAside: () => syncEngine.retrySetAside(),
   };

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Operations } from "../../../shared/ipc/operations";
 import { cursorKey } from "./cursorStore";
-import { type OutboxDb, openOutboxDb } from "./outboxDb";
+import { openDB } from "idb";
+import { type OutboxDb, openOutboxDb, outboxDbName } from "./outboxDb";
 import { OutboxProducer } from "./outboxProducer";
 import { seedMutationId } from "./seedAuthorityIfEmptyFromLocal";
 import { SyncTexts } from "./syncTexts";
@@ -111,7 +112,7 @@ describe("outbox producer", () => {
 });
 
 describe("outbox database", () => {
-  it("stores an entry added twice once, and reads oldest first with ties by mutation id", async () => {
+  it("stores an entry added twice once, and reads in queue order, with older ties by mutation id", async () => {
     const outbox = await openOutboxDb(userId);
     const entry = (mutationId: string, createdAt: number) => ({ mutationId, userId, repo: "notes", key: mutationId, op: "put" as const, entityJson: "{}", createdAt, source: "user" as const });
     await outbox.add(entry("b", 5));
@@ -119,11 +120,17 @@ describe("outbox database", () => {
     await outbox.add(entry("a", 5));
     await outbox.add(entry("c", 1));
     await outbox.add(entry("d", 9));
-    expect((await outbox.readOldest(3)).map((e) => e.mutationId)).toEqual(["c", "a", "b"]);
+    expect((await outbox.readOldest(3)).map((e) => e.mutationId)).toEqual(["b", "a", "c"]);
     expect((await outbox.readOldest(10)).find((e) => e.mutationId === "b")?.entityJson).toBe("{}");
     expect(await outbox.hasEntryFor("notes", "d")).toBe(true);
     await outbox.deleteByIds(["d", "missing"]);
     expect(await outbox.hasEntryFor("notes", "d")).toBe(false);
+    // Queues written before the order was made strict may hold entries of one millisecond.
+    await outbox.clear();
+    const raw = await openDB(outboxDbName(userId));
+    for (const id of ["y", "x"]) await raw.put("outbox", entry(id, 3));
+    raw.close();
+    expect((await outbox.readOldest(10)).map((e) => e.mutationId)).toEqual(["x", "y"]);
     outbox.close();
   });
 });
@@ -347,8 +354,9 @@ describe("sync engine", () => {
     await until(() => world.authority.get("notes", "b")?.entityJson === toCanonicalJson(note("b", "typed meanwhile")), "local edit pushed");
     await until(() => window.engine.getSnapshot().phase === "idle", "settled");
     expect(world.store.get(userId)?.get("b")?.title).toBe("typed meanwhile");
+    // Neither the older pulled state nor the own pushed state coming back is written again.
     const appliedB = window.notes.persistCalls.filter((call) => (call.mutations[0].modified as { uuid: string }).uuid === "b");
-    expect(appliedB.map((call) => (call.mutations[0].modified as { title: string }).title)).toEqual(["typed meanwhile"]);
+    expect(appliedB).toEqual([]);
   });
 
   it("backs off 500, 1000, 2000 ... up to 30 s after a pass that pushed, and recovers", async () => {
@@ -396,7 +404,7 @@ describe("sync engine", () => {
     expect(window.fatal).toEqual([]);
   });
 
-  it("leaves the body on a failed seed and asks for the lock again, without the error state", async () => {
+  it("tries a seed that failed once again, logged but without the error state", async () => {
     let failSeed = true;
     const invoke = world.invoke;
     world.invoke = async (operation, args) => {

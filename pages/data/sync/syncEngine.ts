@@ -6,9 +6,9 @@ import { type OutboxDb, openOutboxDb } from "./outboxDb";
 import type { SetAsideEntry } from "./outboxEntry";
 import type { OutboxProducer } from "./outboxProducer";
 import { pullAndApplyUntilCaughtUp } from "./pullAndApplyUntilCaughtUp";
-import { pushOutboxOnce } from "./pushOutboxOnce";
-import type { QueuedThroughStore } from "./queuedThroughStore";
-import { QUEUED_THROUGH_MARGIN_MS, recoverUnqueuedChanges } from "./recoverUnqueuedChanges";
+import { pushOutboxOnce, type PushLimits } from "./pushOutboxOnce";
+import type { QueuedThroughStore, UnqueuedSinceStore } from "./queuedThroughStore";
+import { QUEUED_THROUGH_MARGIN_MS, recoverUnqueuedChanges, type TombstoneStore } from "./recoverUnqueuedChanges";
 import { createMutationIdSource } from "./outboxProducer";
 import type { SyncFaultHooks } from "./syncFaultHooks";
 import { retrySetAside } from "./retrySetAside";
@@ -40,6 +40,12 @@ export interface SyncEngineDeps {
   /** The mark up to which local changes are known to be queued, and the scan for newer ones. */
   queuedThrough: QueuedThroughStore;
   findLocalChangesSince: (userId: string, sinceMs: number) => Promise<Map<string, unknown[]>>;
+  /** The earliest change a window could not queue; recovery reaches back to it. */
+  unqueuedSince?: UnqueuedSinceStore;
+  /** The user's hard deletions whose outbox entries may have been cut off. */
+  tombstones?: TombstoneStore;
+  /** Byte budgets of pushes (and seeding) and pulled pages; defaults are a few MB. */
+  limits?: PushLimits & { pullPageBytes?: number };
   newMutationId?: () => string;
   /** Automation only: the fault tests' pause points. */
   faultHooks?: SyncFaultHooks;
@@ -79,6 +85,13 @@ export class SyncEngine {
     this.byEntity = repositoriesByEntity(deps.repositories);
     this.newMutationId = deps.newMutationId ?? createMutationIdSource(this.now);
     deps.statusChannel.addEventListener((message) => this.applyRemoteSnapshot(message));
+    deps.producer.addFailureListener?.((message) => this.showOutboxWriteError(message));
+  }
+
+  /** This window's failing outbox writes are its own: shown here whoever leads. */
+  private showOutboxWriteError(message: string | null): void {
+    if (this.snapshot.outboxWriteError === message) return;
+    this.setSnapshot({ outboxWriteError: message }, { broadcast: this.leading });
   }
 
   getSnapshot = (): SyncStatusSnapshot => this.snapshot;
@@ -155,7 +168,9 @@ export class SyncEngine {
     const { snapshot } = message;
     if (!snapshot.userId || this.leading) return;
     if (this.startedUserId !== null && snapshot.userId !== this.startedUserId) return;
+    const ownWriteError = this.snapshot.outboxWriteError;
     this.snapshot = { ...INITIAL_SYNC_STATUS, ...snapshot };
+    if (ownWriteError) this.snapshot = { ...this.snapshot, outboxWriteError: ownWriteError };
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -206,18 +221,65 @@ export class SyncEngine {
 
   private async leaderBody(userId: string, clientId: string, signal: AbortSignal): Promise<void> {
     if (signal.aborted) return;
+    let delay: number = SyncTimings.backoffStartMs;
+    let failures = 0;
+    let leadership: Leadership | undefined;
+    // The first steps are retried here, with the loop's back-off, while the lock is held: a failure
+    // that repeats shows in the status, so that nothing waiting for readiness waits in silence.
+    while (!leadership) {
+      try {
+        leadership = await this.beginLeadership(userId, clientId, signal);
+        if (!leadership) return;
+      } catch (error) {
+        if (signal.aborted) return;
+        console.error(SyncTexts.lockRequestError, error);
+        failures += 1;
+        if (failures > 1) this.setError(error);
+        delay = Math.min(delay * 2, SyncTimings.backoffMaxMs);
+        await this.sleep(delay, signal);
+        if (signal.aborted) return;
+      }
+    }
+    try {
+      await this.runPasses(leadership);
+    } finally {
+      leadership.outbox.close();
+      if (!signal.aborted) {
+        this.leading = false;
+        this.setSnapshot({ role: "follower", phase: "idle" }, { broadcast: true });
+      }
+    }
+  }
+
+  /** Opens the outbox, seeds an empty authority and queues what a kill cut off; undefined when stopped. */
+  private async beginLeadership(userId: string, clientId: string, signal: AbortSignal): Promise<Leadership | undefined> {
     const outbox = await this.openOutbox(userId);
     try {
       // A body that outlives its engine's stop must not touch the state of the next start.
-      if (signal.aborted) return;
+      if (signal.aborted) {
+        outbox.close();
+        return undefined;
+      }
       this.leading = true;
       this.setSnapshot({ role: "leader", phase: "syncing", progress: null }, { broadcast: true });
       const startingCursor = await this.deps.cursorStore.getCursorVersion(userId);
       const setAside = await outbox.listSetAside();
-      if (signal.aborted) return;
+      if (signal.aborted) {
+        outbox.close();
+        return undefined;
+      }
       this.setSnapshot({ setAsideCount: setAside.length }, { broadcast: true });
-      const seed = await seedAuthorityIfEmptyFromLocal(this.deps.authority, userId, this.deps.repositories, this.deps.seedProgress, this.now);
-      if (signal.aborted) return;
+      const onSetAside = (entries: SetAsideEntry[]) => this.onSetAside(userId, outbox, entries);
+      const seed = await seedAuthorityIfEmptyFromLocal(this.deps.authority, userId, this.deps.repositories, this.deps.seedProgress, this.now, {
+        outbox,
+        onSetAside,
+        batchBytes: this.deps.limits?.batchBytes,
+        maxEntityBytes: this.deps.limits?.maxEntityBytes,
+      });
+      if (signal.aborted) {
+        outbox.close();
+        return undefined;
+      }
       if (seed.lastSeededVersion !== null) {
         await this.deps.cursorStore.setCursorVersion(userId, seed.lastSeededVersion);
         await this.updateCursorFromDb(userId);
@@ -227,18 +289,18 @@ export class SyncEngine {
         outbox,
         repositories: this.byEntity,
         queuedThrough: this.deps.queuedThrough,
+        unqueuedSince: this.deps.unqueuedSince,
+        tombstones: this.deps.tombstones,
         findLocalChangesSince: this.deps.findLocalChangesSince,
         newMutationId: this.newMutationId,
         now: this.now,
+        onSetAside,
       });
       const setAsidePulls = new Set(setAside.filter((entry) => entry.kind === "pull").map((entry) => entry.id));
-      await this.runPasses({ userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls });
-    } finally {
+      return { userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls, acknowledged: new Map() };
+    } catch (error) {
       outbox.close();
-      if (!signal.aborted) {
-        this.leading = false;
-        this.setSnapshot({ role: "follower", phase: "idle" }, { broadcast: true });
-      }
+      throw error;
     }
   }
 
@@ -280,8 +342,9 @@ export class SyncEngine {
     const { cursorStore, authority } = this.deps;
     const passStartedAt = this.now();
     await this.waitForPendingOutboxEnqueues(signal);
-    const push = await pushOutboxOnce(authority, userId, clientId, outbox, (entries) => this.onSetAside(userId, outbox, entries), this.now, this.deps.faultHooks);
+    const push = await pushOutboxOnce(authority, userId, clientId, outbox, (entries) => this.onSetAside(userId, outbox, entries), this.now, this.deps.faultHooks, this.deps.limits);
     if (signal.aborted) return 0;
+    for (const [id, version] of push.acknowledged) leadership.acknowledged.set(id, version);
     if (push.pushed) {
       this.raiseAuthorityVersion(push.lastVersion);
       this.setSnapshot({ phase: "syncing" }, { broadcast: true });
@@ -309,16 +372,21 @@ export class SyncEngine {
         cursorStore,
         waitForPendingOutboxEnqueues: () => this.waitForPendingOutboxEnqueues(signal),
         watchOwnQueue: (listener) => this.deps.producer.addQueuedListener(listener),
+        watchUserChanges: (listener) => this.watchUserChanges(userId, listener),
         setAsidePulls: leadership.setAsidePulls,
         onSetAside: (entries) => this.onSetAside(userId, outbox, entries),
         now: this.now,
+        holdsUnqueued: (repo, key) => this.deps.producer.holdsUnqueued?.(repo, key) ?? false,
+        acknowledged: leadership.acknowledged,
+        pageBytes: this.deps.limits?.pullPageBytes,
       },
       "sync",
       signal,
     );
     if (signal.aborted) return 0;
-    // A put set aside was seen and reported; it must not read as "nothing applied" below.
-    state.appliedPutCount += pulled.appliedPutCount + pulled.setAsidePutCount;
+    // A put set aside was seen and reported, and an own pushed state is stored here already;
+    // neither must read as "nothing applied" below.
+    state.appliedPutCount += pulled.appliedPutCount + pulled.setAsidePutCount + pulled.ownPutCount;
     if (pulled.pulledAny) {
       this.setSnapshot({ phase: "syncing" }, { broadcast: true });
       await this.updateCursorFromDb(userId);
@@ -342,8 +410,23 @@ export class SyncEngine {
    */
   private async advanceQueuedThrough(userId: string, passStartedAt: number, state: PassState): Promise<void> {
     if (this.deps.producer.pendingCount > 0 || passStartedAt - state.queuedThroughWrittenAt < SyncTimings.queuedThroughEveryMs) return;
-    await this.deps.queuedThrough.set(userId, passStartedAt - QUEUED_THROUGH_MARGIN_MS);
+    // A change some window could not queue keeps the mark below it until a recovery has queued it.
+    const unqueued = await this.deps.unqueuedSince?.get(userId);
+    // Set, not only raised: after the clock was set back, changes carry times below the old mark.
+    await this.deps.queuedThrough.set(userId, Math.min(passStartedAt - QUEUED_THROUGH_MARGIN_MS, unqueued ?? Infinity));
     state.queuedThroughWrittenAt = passStartedAt;
+  }
+
+  /** Hears the user's own changes made in any window, as their change events arrive here. */
+  private watchUserChanges(userId: string, listener: (repo: string, key: string) => void): () => void {
+    const stops = this.deps.repositories.map((repository) =>
+      repository.addEventListener((event) => {
+        if (event.userId === userId && event.source === "user") listener(event.entity, event.key);
+      }),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /** True when the cursor says everything was applied but the user's local records are gone. */
@@ -368,6 +451,8 @@ interface Leadership {
   startingCursor: number;
   seed: SeedResult;
   setAsidePulls: Set<string>;
+  /** The versions the authority gave this leadership's pushes, by `entityKey`. */
+  acknowledged: Map<string, number>;
 }
 
 interface PassState {

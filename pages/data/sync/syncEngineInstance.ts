@@ -8,7 +8,8 @@ import { registryEntries, repositoryRegistry } from "../repositories/repositoryR
 import { createCursorStore, type MetaStore } from "./cursorStore";
 import { createSeedProgressStore } from "./seedProgressStore";
 import { findLocalChangesSince } from "./findLocalChangesSince";
-import { createQueuedThroughStore } from "./queuedThroughStore";
+import { createQueuedThroughStore, createUnqueuedSinceStore } from "./queuedThroughStore";
+import type { TombstoneStore } from "./recoverUnqueuedChanges";
 import { flushOutbox, type FlushOutboxOptions, type FlushOutboxResult } from "./flushOutbox";
 import { hasLocalDataForUser } from "./hasLocalDataForUser";
 import { type AuthorityCallContext, SyncAuthorityClient } from "./invokeSyncAuthority";
@@ -33,14 +34,29 @@ export function invokeSyncAuthority<T>(operation: string, argument: unknown, con
   return syncAuthorityClient.call<T>(operation, argument, context);
 }
 
-/** Queues this window's own changes; the user's data session starts it in every page. */
-export const outboxProducer = new OutboxProducer({ repositories: syncRepositories, getWindowId });
-
 const metaStore: MetaStore = {
   getMeta: (key) => localDatabase.getAppMetaValue(key),
   setMeta: (key, value) => localDatabase.setAppMetaValue(key, value),
   deleteMeta: (key) => localDatabase.deleteAppMetaValue(key),
 };
+
+/** The local database's record of hard deletions whose outbox entries may have been cut off. */
+const tombstones: TombstoneStore = {
+  list: (userId) => localDatabase.listTombstones(userId),
+  remove: (userId, repo, key) => localDatabase.deleteTombstone(userId, repo, key),
+};
+
+/** Kept in the local database: the outbox database may be the very thing that fails. */
+const unqueuedSince = createUnqueuedSinceStore(metaStore);
+
+/** Queues this window's own changes; the user's data session starts it in every page. */
+export const outboxProducer = new OutboxProducer({
+  repositories: syncRepositories,
+  getWindowId,
+  removeTombstone: tombstones.remove,
+  unqueuedMark: unqueuedSince,
+  faultHooks: syncFaultHooks,
+});
 
 const statusChannel = new BroadcastEventManager<SyncStatusMessage>(SYNC_STATUS_CHANNEL);
 
@@ -51,6 +67,8 @@ export const syncEngine = new SyncEngine({
   seedProgress: createSeedProgressStore(metaStore),
   queuedThrough: createQueuedThroughStore(metaStore),
   findLocalChangesSince: (userId, sinceMs) => findLocalChangesSince(userId, sinceMs),
+  unqueuedSince,
+  tombstones,
   authority: syncAuthorityClient,
   statusChannel: { emitEvent: (message) => statusChannel.emitEvent(message), addEventListener: (listener) => statusChannel.addEventListener(listener) },
   producer: outboxProducer,

@@ -13,6 +13,8 @@ export interface SyncStatusSnapshot {
   role: "leader" | "follower";
   /** Changes set aside because they can never apply as they stand; they wait for a retry. */
   setAsideCount: number;
+  /** Why this window's changes cannot be queued for sync right now (they are retried); null when they can. */
+  outboxWriteError: string | null;
 }
 
 export const INITIAL_SYNC_STATUS: SyncStatusSnapshot = Object.freeze({
@@ -26,6 +28,7 @@ export const INITIAL_SYNC_STATUS: SyncStatusSnapshot = Object.freeze({
   isReady: false,
   role: "follower",
   setAsideCount: 0,
+  outboxWriteError: null,
 });
 
 export const SYNC_STATUS_MESSAGE_TYPE = "sync-status-snapshot";

@@ -118,6 +118,21 @@ describe("IpcClient requests", () => {
     expect(exporter.getFinishedSpans()[0].status.code).toBe(2);
   });
 
+  it("logs a failed push with counts and keys, not the records' content", async () => {
+    const { bridge } = fakeBridge(() => {
+      throw new Error("busy");
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const mutations = [
+      { mutationId: "m1", repo: "notes", key: "n1", op: "put", entityJson: '{"title":"private words"}' },
+      { mutationId: "m2", repo: "notes", key: "n2", op: "del", entityJson: null },
+    ];
+    await new IpcClient(bridge).invoke(Operations.syncPush, { userId: "u", clientId: "w", mutations }).catch(() => undefined);
+    const args = logged.mock.calls[0][3];
+    expect(JSON.stringify(args)).not.toContain("private words");
+    expect(args).toMatchObject({ userId: "u", clientId: "w", mutationCount: 2, keys: ["put notes/n1", "del notes/n2"] });
+  });
+
   it("wraps a rejection that is not an error object by its text", async () => {
     const { bridge } = fakeBridge(() => Promise.reject("plain text"));
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,3 +1,4 @@
+import type { RecorderState } from "../../../shared/recorder/responseEvent";
 import { IPC_CHANNEL, type IpcEnvelope } from "../../../shared/ipc/ipcEnvelope";
 import { Events, isUntracedOperation, Messages, Operations } from "../../../shared/ipc/operations";
 import { getPageBridge, type BridgeEvent, type BridgeListener, type PageBridge } from "../../../shared/ipc/pageBridge";
@@ -207,7 +208,8 @@ export class IpcClient {
   resumeMeetingRecording = (sessionId: string) => this.invoke<RecorderCommandResult>(Operations.recorderResumeSession, { sessionId });
   cancelMeetingSession = (sessionId: string) => this.invoke<boolean>(Operations.recorderCancelSession, { sessionId });
   isMeetingRecording = () => this.invoke<boolean>(Operations.recorderIsRecording);
-  registerMeetingSessionListener = () => this.invoke<{ success: true }>(Operations.recorderListen);
+  /** Registers the page for the recorder's events; answers the main process's last recorder state. */
+  registerMeetingSessionListener = () => this.invoke<{ success: true; state: RecorderState | null }>(Operations.recorderListen);
   getSessionAudioUrls = (sessionId: string) => this.invoke<string[]>(Operations.recorderAudioFiles, { sessionId });
   getAudioUrls = (sessionId: string) => this.invoke<string[]>(Operations.recorderAudioFiles, { sessionId });
   labelPeople = (sessionId: string, labels: unknown[]) => this.invoke<RecorderCommandResult>(Operations.recorderLabelSpeakers, { sessionId, labels });

@@ -16,7 +16,7 @@ export class MemoryAuthority {
     const failure = this.failWith?.(operation, args);
     if (failure) throw failure;
     if (operation === Operations.syncPush) return this.push(args);
-    if (operation === Operations.syncPull) return this.pull(args.sinceVersion, args.limit);
+    if (operation === Operations.syncPull) return this.pull(args.sinceVersion, args.limit, args.maxBytes);
     if (operation === Operations.syncChecksum) return this.checksum();
     throw new Error(`No handler registered for channel: ${operation}`);
   };
@@ -45,9 +45,18 @@ export class MemoryAuthority {
     return { acks, lastVersion: counter };
   }
 
-  pull(sinceVersion: number, limit: number): PullResult {
-    const records = [...this.records.values()].filter((r) => r.version > sinceVersion).sort((a, b) => a.version - b.version).slice(0, limit);
-    return { records, nextCursor: records.length === limit ? records[records.length - 1].version : null };
+  pull(sinceVersion: number, limit: number, maxBytes?: number): PullResult {
+    let records = [...this.records.values()].filter((r) => r.version > sinceVersion).sort((a, b) => a.version - b.version).slice(0, limit);
+    let cut = false;
+    if (maxBytes !== undefined) {
+      let bytes = 0;
+      const end = records.findIndex((r, i) => (bytes += r.entityJson?.length ?? 0) > maxBytes && i > 0);
+      if (end > 0) {
+        records = records.slice(0, end);
+        cut = true;
+      }
+    }
+    return { records, nextCursor: cut || records.length === limit ? records[records.length - 1].version : null };
   }
 
   checksum(): AuthorityChecksum {

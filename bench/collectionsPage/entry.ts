@@ -1,0 +1,10 @@
+// A bare page with the real collections over the page's local database, for the benchmark.
+import { createLiveQueryCollection } from "@tanstack/db";
+import { localDatabase } from "../../pages/data/localDatabase/localDatabase";
+import { repositoryRegistry } from "../../pages/data/repositories/repositoryRegistry";
+import { getRepositoryCollections } from "../../pages/data/collections/repositoryCollections";
+import { getUICollections } from "../../pages/data/collections/uiCollections";
+
+const api = { createLiveQueryCollection, localDatabase, repositoryRegistry, getRepositoryCollections, getUICollections };
+(window as unknown as { __collections: typeof api }).__collections = api;
+document.title = "ready";

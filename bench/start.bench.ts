@@ -1,0 +1,125 @@
+// Start-up of the built main process: the time from launch to the main page loaded, beside a bare
+// Chromium launched and loading the same page, with the start-up timeline of the median start; and
+// the main process's resident memory, idle after start and after syncing 10,000 notes, beside a
+// bare Node process's own.
+import { spawn } from "node:child_process";
+import { randomBytes, randomUUID } from "node:crypto";
+import { readFileSync, rmSync } from "node:fs";
+import { AuthorityDb } from "../main/storage/authorityDb";
+import { builtMainCommand, makeUserDataDir, startApp, type RunningApp } from "../e2e/harness/appProcess";
+import { appVersion } from "../e2e/harness/appVersion";
+import { launchChromium } from "../e2e/harness/chromiumLaunch";
+import { call, openSyncPage } from "../e2e/syncDriver/syncPage";
+import { reportFigure, reportRatio, summarize } from "./harness";
+
+const STARTS = 5;
+const NOTES = 10_000;
+const IDLE_MS = 5000;
+const MAIN_PAGE_LOADED = "[MainWindow] Finished loading:";
+const TIMELINE_LINE = "[startup]";
+const LAST_TIMELINE_STEP = "deferred services starting";
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resident memory of a process, in MB, as `ps` reports it. */
+function rssMb(pid: number): number {
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1]);
+  return kb / 1024;
+}
+
+/** The start as a user's would be: development mode (which prints the timeline), the recorder started. */
+function startEnvironment(extra: Record<string, string> = {}): Record<string, string> {
+  return { NODE_ENV: "development", ZORBEL_RECORDER_PASSPHRASE: randomBytes(32).toString("hex"), ...extra };
+}
+
+async function timedStart(): Promise<{ ms: number; app: RunningApp }> {
+  const started = performance.now();
+  const app = await startApp({ env: startEnvironment(), readyLine: MAIN_PAGE_LOADED });
+  return { ms: performance.now() - started, app };
+}
+
+async function bareLaunchMs(url: string): Promise<number> {
+  const started = performance.now();
+  const browser = await launchChromium();
+  const page = await browser.newPage();
+  await page.goto(url, { waitUntil: "load" });
+  const elapsed = performance.now() - started;
+  await browser.close();
+  return elapsed;
+}
+
+async function bareNodeRssMb(): Promise<number> {
+  const child = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { stdio: "ignore" });
+  try {
+    await sleep(1000);
+    return rssMb(child.pid as number);
+  } finally {
+    child.kill();
+  }
+}
+
+interface StartRound {
+  launchMs: number;
+  bareMs: number;
+  idleRssMb: number;
+  timeline: string[];
+}
+
+async function startRound(): Promise<StartRound> {
+  const { ms, app } = await timedStart();
+  try {
+    await app.waitForLine(LAST_TIMELINE_STEP);
+    await sleep(IDLE_MS);
+    const idleRssMb = rssMb(app.pid);
+    const timeline = app.lines.filter((line) => line.startsWith(TIMELINE_LINE));
+    const bareMs = await bareLaunchMs(`${app.origin}/dist/v${appVersion()}/index.html`);
+    return { launchMs: ms, bareMs, idleRssMb, timeline };
+  } finally {
+    await app.cleanup();
+  }
+}
+
+/** Resident memory once a fresh start has pulled 10,000 notes from the authority into the pages. */
+async function rssAfterSyncMb(): Promise<number> {
+  const user = "bench-user";
+  const userDataDir = makeUserDataDir();
+  const authority = new AuthorityDb({ userDataDir });
+  const now = Math.floor(Date.now() / 1000);
+  const mutations = Array.from({ length: NOTES }, (_, i) => {
+    const uuid = randomUUID();
+    const note = { uuid, title: `Note ${i}`, content: `Body of note ${i}`, userId: user, createdAt: now, updatedAt: now };
+    return { mutationId: `seed-${i}`, repo: "notes", key: uuid, op: "put" as const, entityJson: JSON.stringify(note) };
+  });
+  for (let i = 0; i < mutations.length; i += 500) authority.push(user, "elsewhere", mutations.slice(i, i + 500));
+  authority.closeAll();
+  const app = await startApp({ userDataDir, env: startEnvironment({ ZORBEL_E2E_IPC_TOKEN: randomUUID() }) });
+  try {
+    const page = await openSyncPage(app);
+    await call(page, "waitForSyncReady", user, 300_000);
+    const pulled = await call<unknown[]>(page, "list", "notes", user);
+    if (pulled.length !== NOTES) throw new Error(`pulled ${pulled.length} notes, not ${NOTES}`);
+    await sleep(IDLE_MS);
+    return rssMb(app.pid);
+  } finally {
+    await app.cleanup();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  builtMainCommand();
+  await timedStart().then(({ app }) => app.cleanup());
+  const rounds: StartRound[] = [];
+  for (let i = 0; i < STARTS; i += 1) rounds.push(await startRound());
+  const launch = summarize(rounds.map((r) => r.launchMs));
+  const bare = summarize(rounds.map((r) => r.bareMs));
+  const median = [...rounds].sort((a, b) => a.launchMs - b.launchMs)[Math.floor(rounds.length / 2)];
+  console.log(median.timeline.join("\n"));
+  reportRatio(`launch to main page loaded, median of ${STARTS}`, launch.median, bare.median, "ms", "≤ 1.8, and ≤ 1200 ms; baseline: bare Chromium launch and load of the same page");
+
+  const bareNode = await bareNodeRssMb();
+  reportRatio("main process resident memory, idle after start (baseline: bare Node process)", summarize(rounds.map((r) => r.idleRssMb)).median, bareNode, "MB", "≤ 120 MB");
+  reportRatio(`main process resident memory after syncing ${NOTES.toLocaleString("en")} notes (baseline: bare Node process)`, await rssAfterSyncMb(), bareNode, "MB", "≤ 150 MB");
+  reportFigure("load average while measuring (1 min)", Number(readFileSync("/proc/loadavg", "utf8").split(" ")[0]), "");
+}
+
+await main();

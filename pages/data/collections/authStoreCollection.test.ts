@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { useAuthStore } from "../../shell/stores/authStore";
+import { peopleUuidForUser } from "../records/nameBasedUuid";
+import { AUTH_STORE_ROW_KEY, storeCollections, writeAuthStoreIntoCollection } from "./authStoreCollection";
+
+const signIn = (name: string) => useAuthStore.setState({ isAuthenticated: true, authSession: { user: { id: "auth-user", name, isAdmin: false } } });
+const row = () => storeCollections.authStore.get(AUTH_STORE_ROW_KEY);
+
+describe("the sign-in store collection", () => {
+  it("computes the user's person only when it loads; later store changes keep the loaded one", async () => {
+    signIn("Ada");
+    await storeCollections.authStore.utils.refetch();
+    expect(row()?.asPeople).toEqual({ uuid: peopleUuidForUser("auth-user"), name: "Ada", email: undefined, avatarUrl: undefined });
+    expect(storeCollections.authStore.size).toBe(1);
+
+    signIn("Bea");
+    await writeAuthStoreIntoCollection();
+    expect(row()?.authSession?.user?.name).toBe("Bea");
+    expect(row()?.asPeople?.name).toBe("Ada");
+
+    await storeCollections.authStore.utils.refetch();
+    expect(row()?.asPeople?.name).toBe("Bea");
+
+    useAuthStore.setState({ isAuthenticated: false, authSession: null });
+    await storeCollections.authStore.utils.refetch();
+    expect(row()).toMatchObject({ isAuthenticated: false, authSession: null });
+    expect(row()?.asPeople).toBeUndefined();
+  });
+});
