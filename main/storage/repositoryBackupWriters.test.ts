@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IPC_CHANNEL } from "../../shared/ipc/ipcEnvelope";
 import { Operations } from "../../shared/ipc/operations";
 import { createIpcRegistry } from "../ipc/ipcRegistry";
 import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
@@ -26,6 +27,7 @@ beforeEach(() => {
   writers = new RepositoryBackupWriters(dir, () => COMPLETED_AT);
   const registry = createIpcRegistry(shell);
   registerRepositoryBackupHandlers((name, handler) => registry.registerIpcHandler(name, handler), shell, writers);
+  registry.registerIpcDispatcher();
   finalPath = backupFinalPath(dir, USER, DATE);
   window = shell.createWindow();
   void window.loadURL(`${shell.pageOrigin}/index.html`);
@@ -90,6 +92,16 @@ describe("backup writer operations", () => {
   ])("refuses %s", async (_case, name, args, message) => {
     await expect(invoke(name, args)).rejects.toThrow(message);
     expect(existsSync(join(dir, "backups"))).toBe(false);
+  });
+
+  it("logs a failed append with the count of its lines, never the lines", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const envelope = { channel: Operations.backupAppendLines, args: { writerId: "nope", lines: ['{"document":{"title":"my private note"}}', "x"] } };
+    await expect(shell.simulateInvoke(window, IPC_CHANNEL, [envelope])).rejects.toThrow(BackupTexts.unknownWriter("nope"));
+    const text = logged.mock.calls.flat().map(String).join(" ");
+    expect(text).toContain('{"writerId":"nope","lineCount":2}');
+    expect(text).not.toContain("my private note");
+    logged.mockRestore();
   });
 
   it("answers an abort of an unknown writer with nothing", async () => {
