@@ -5,7 +5,7 @@ import type { SyncAuthorityClient } from "./invokeSyncAuthority";
 import { entityKey, type OutboxDb } from "./outboxDb";
 import { pulledSetAsideId, type SetAsideEntry } from "./outboxEntry";
 import type { SetAsideListener } from "./pushOutboxOnce";
-import type { RepositoriesByEntity } from "./syncRepository";
+import type { RepositoriesByEntity, SyncRepositoryMutation } from "./syncRepository";
 import { SyncStages, SyncTexts } from "./syncTexts";
 
 /** Records asked for per pull. */
@@ -81,6 +81,8 @@ async function setAside(context: PullContext, record: AuthorityRecord, error: Un
 /** Entities, by `entityKey`, with a local change newer than anything pulled. */
 interface EntitySet {
   has(id: string): boolean;
+  /** Zero only when `has` answers false for every id. */
+  readonly size: number;
 }
 
 /**
@@ -89,8 +91,11 @@ interface EntitySet {
  * leadership pushed.
  */
 function locallyNewer(context: PullContext, queued: EntitySet, record: AuthorityRecord): "own" | boolean {
+  if (context.holdsUnqueued?.(record.repo, record.key)) return true;
+  // A refill meets empty sets for every record: it need not build their ids.
+  if (queued.size === 0 && !context.acknowledged?.size) return false;
   const id = entityKey(record.repo, record.key);
-  if (queued.has(id) || context.holdsUnqueued?.(record.repo, record.key)) return true;
+  if (queued.has(id)) return true;
   const acknowledged = context.acknowledged?.get(id);
   return acknowledged !== undefined && acknowledged >= record.version ? "own" : false;
 }
@@ -127,7 +132,7 @@ type RecordResult = "put" | "set-aside-put" | "own-put" | "other";
 
 interface Run {
   records: AuthorityRecord[];
-  entities: unknown[];
+  mutations: SyncRepositoryMutation[];
 }
 
 /**
@@ -135,14 +140,14 @@ interface Run {
  * local change, each valid. The first record that is not of that sort ends the run.
  */
 function collectRun(context: PullContext, queued: EntitySet, records: readonly AuthorityRecord[], start: number): Run {
-  const run: Run = { records: [], entities: [] };
+  const run: Run = { records: [], mutations: [] };
   const repository = context.repositories.get(records[start].repo);
   if (!repository) return run;
   for (let i = start; i < records.length && run.records.length < PULL_RUN_SIZE; i += 1) {
     const record = records[i];
     if (record.repo !== repository.entity || record.op !== "put" || locallyNewer(context, queued, record)) break;
     try {
-      run.entities.push(pulledPutEntity(repository, record));
+      run.mutations.push({ type: "insert", modified: pulledPutEntity(repository, record) });
     } catch {
       break;
     }
@@ -154,7 +159,7 @@ function collectRun(context: PullContext, queued: EntitySet, records: readonly A
 /** Writes a run in one batch; answers how many of its records were stored before one failed. */
 async function writeRun(context: PullContext, run: Run, source: "sync"): Promise<number> {
   const repository = context.repositories.get(run.records[0].repo)!;
-  const mutations = run.entities.map((modified) => ({ type: "insert" as const, modified }));
+  const { mutations } = run;
   if (repository.applyMutations) return (await repository.applyMutations(context.userId, mutations, { source, replace: true })).applied;
   try {
     await repository.persistFromCollectionBatch(context.userId, mutations, { source, replace: true });
@@ -168,7 +173,12 @@ async function writeRun(context: PullContext, run: Run, source: "sync"): Promise
 /** The heard changes joined with what the outbox holds now; later heard changes still show through. */
 async function withOutboxKeys(outbox: OutboxDb, heard: Set<string>): Promise<EntitySet> {
   const inOutbox = await outbox.keysWithEntries();
-  return { has: (id) => heard.has(id) || inOutbox.has(id) };
+  return {
+    has: (id) => heard.has(id) || inOutbox.has(id),
+    get size() {
+      return heard.size + inOutbox.size;
+    },
+  };
 }
 
 export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
@@ -201,9 +211,11 @@ export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "s
         const run = collectRun(context, queued, page.records, index);
         // A run writes its records in one batch; what it could not store is handled one by one.
         const stored = run.records.length > 1 ? await writeRun(context, run, source) : 0;
-        for (const record of run.records.slice(0, stored)) {
-          await clearSetAside(context, record);
-          count(record, "put");
+        if (stored > 0) {
+          if (context.setAsidePulls.size > 0) for (const record of run.records.slice(0, stored)) await clearSetAside(context, record);
+          outcome.appliedPutCount += stored;
+          cursor = run.records[stored - 1].version;
+          outcome.pulledAny = true;
         }
         index += stored;
         if (stored === 0) {
