@@ -47,8 +47,8 @@ export class AuthorityChecksumCalculator {
   private readonly firstRepo: Statement;
   private readonly nextRepo: Statement;
   private readonly lastVersion: Statement;
-  private readonly firstCount: Statement;
-  private readonly nextCount: Statement;
+  /** By whether the chunk starts after a key and whether it ends at one. */
+  private readonly countChunk: Record<"first" | "next", { upTo: Statement; rest: Statement; bound: Statement }>;
 
   constructor(
     private readonly reader: Connection,
@@ -61,13 +61,13 @@ export class AuthorityChecksumCalculator {
     this.firstRepo = reader.prepare("SELECT repo FROM records ORDER BY repo LIMIT 1");
     this.nextRepo = reader.prepare("SELECT repo FROM records WHERE repo > ? ORDER BY repo LIMIT 1");
     this.lastVersion = reader.prepare("SELECT last_version FROM meta WHERE id = 1");
-    const counting = (range: string) =>
-      reader.prepare(
-        `SELECT COUNT(*) AS count, COALESCE(SUM(op = 'put'), 0) AS putCount, MAX(key) AS last
-         FROM (SELECT key, op FROM records WHERE repo = ?${range} ORDER BY key LIMIT ?)`,
-      );
-    this.firstCount = counting("");
-    this.nextCount = counting(" AND key > ?");
+    // A chunk's last key is found on the primary key alone; its rows are then counted as one range.
+    const counting = (after: string) => ({
+      upTo: reader.prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(op = 'put'), 0) AS putCount FROM records WHERE repo = ?${after} AND key <= ?`),
+      rest: reader.prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(op = 'put'), 0) AS putCount FROM records WHERE repo = ?${after}`),
+      bound: reader.prepare(`SELECT key FROM records WHERE repo = ?${after} ORDER BY key LIMIT 1 OFFSET ?`).pluck(),
+    });
+    this.countChunk = { first: counting(""), next: counting(" AND key > ?") };
   }
 
   /** Called by the writer inside its transaction, before any later checksum can start. */
@@ -168,15 +168,14 @@ export class AuthorityChecksumCalculator {
     for (;;) {
       this.assertOpen();
       // The first key of a repo may be the empty text, which "key > ''" would skip.
-      const chunk = (after === undefined ? this.firstCount.get(repo, COUNT_CHUNK_ROWS) : this.nextCount.get(repo, after, COUNT_CHUNK_ROWS)) as {
-        count: number;
-        putCount: number;
-        last: string | null;
-      };
+      const statements = after === undefined ? this.countChunk.first : this.countChunk.next;
+      const from = after === undefined ? [repo] : [repo, after];
+      const last = statements.bound.get(...from, COUNT_CHUNK_ROWS - 1) as string | undefined;
+      const chunk = (last === undefined ? statements.rest.get(...from) : statements.upTo.get(...from, last)) as { count: number; putCount: number };
       count += chunk.count;
       putCount += chunk.putCount;
-      if (chunk.count < COUNT_CHUNK_ROWS || chunk.last === null) break;
-      after = chunk.last;
+      if (last === undefined) break;
+      after = last;
       await yieldToLoop();
     }
     return { generation, count, putCount };

@@ -122,8 +122,8 @@ async function handleRecord(context: PullContext, queued: EntitySet, record: Aut
 
 /**
  * Pulls pages from the stored cursor until one comes back empty. Each record is checked, when it
- * is applied, against the entities the outbox holds (read at the start of each page and again every
- * few milliseconds) and every user change any window has made since (heard through their change
+ * is applied, against the entities the outbox holds (as read at most a few milliseconds before)
+ * and every user change any window has made since the pull began (heard through their change
  * events), so a change queued meanwhile keeps its state. One outbox read per record would cost a
  * transaction per record. The cursor is stored after each page: re-applying a page after an
  * interruption only applies the authority's latest states again.
@@ -181,53 +181,76 @@ async function withOutboxKeys(outbox: OutboxDb, heard: Set<string>): Promise<Ent
   };
 }
 
-export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
-  const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0, ownPutCount: 0 };
-  let cursor = await context.cursorStore.getCursorVersion(context.userId);
-  while (!signal.aborted) {
-    const page = await context.authority.pull(context.userId, cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes ?? PULL_PAGE_BYTES);
-    if (page.records.length === 0) break;
-    // Every window's changes from here on, also those whose outbox write is still in flight.
-    const heard = new Set<string>();
-    const hear = (repo: string, key: string) => heard.add(entityKey(repo, key));
-    const stops = [context.watchOwnQueue(hear), ...(context.watchUserChanges ? [context.watchUserChanges(hear)] : [])];
-    let queued: EntitySet = heard;
-    let readAt = 0;
-    try {
-      const count = (record: AuthorityRecord, result: RecordResult) => {
-        if (result === "put") outcome.appliedPutCount += 1;
-        if (result === "set-aside-put") outcome.setAsidePutCount += 1;
-        if (result === "own-put") outcome.ownPutCount += 1;
-        cursor = record.version;
-        outcome.pulledAny = true;
-      };
-      for (let index = 0; index < page.records.length && !signal.aborted; ) {
-        if (index === 0 || performance.now() - readAt >= OUTBOX_RECHECK_MS) {
-          await context.waitForPendingOutboxEnqueues();
-          queued = await withOutboxKeys(context.outbox, heard);
-          readAt = performance.now();
-        }
-        await context.waitForPendingOutboxEnqueues();
-        const run = collectRun(context, queued, page.records, index);
-        // A run writes its records in one batch; what it could not store is handled one by one.
-        const stored = run.records.length > 1 ? await writeRun(context, run, source) : 0;
-        if (stored > 0) {
-          if (context.setAsidePulls.size > 0) for (const record of run.records.slice(0, stored)) await clearSetAside(context, record);
-          outcome.appliedPutCount += stored;
-          cursor = run.records[stored - 1].version;
-          outcome.pulledAny = true;
-        }
-        index += stored;
-        if (stored === 0) {
-          const record = page.records[index];
-          count(record, await handleRecord(context, queued, record, source));
-          index += 1;
-        }
-      }
-    } finally {
-      for (const stop of stops) stop();
-      if (outcome.pulledAny) await context.cursorStore.setCursorVersion(context.userId, cursor);
+/** What one call keeps from page to page. */
+interface PullState {
+  outcome: PullOutcome;
+  cursor: number;
+  /** The entities of every user change heard since the call began, by `entityKey`. */
+  heard: Set<string>;
+  queued: EntitySet;
+  /** When `queued` last read the outbox. */
+  readAt: number | undefined;
+}
+
+function countResult(state: PullState, record: AuthorityRecord, result: RecordResult): void {
+  if (result === "put") state.outcome.appliedPutCount += 1;
+  if (result === "set-aside-put") state.outcome.setAsidePutCount += 1;
+  if (result === "own-put") state.outcome.ownPutCount += 1;
+  state.cursor = record.version;
+  state.outcome.pulledAny = true;
+}
+
+async function applyPage(context: PullContext, state: PullState, records: readonly AuthorityRecord[], source: "sync", signal: AbortSignal): Promise<void> {
+  for (let index = 0; index < records.length && !signal.aborted; ) {
+    // The outbox as read at most a few milliseconds ago, however long pulling the page took.
+    if (state.readAt === undefined || performance.now() - state.readAt >= OUTBOX_RECHECK_MS) {
+      await context.waitForPendingOutboxEnqueues();
+      state.queued = await withOutboxKeys(context.outbox, state.heard);
+      state.readAt = performance.now();
+    }
+    await context.waitForPendingOutboxEnqueues();
+    const run = collectRun(context, state.queued, records, index);
+    // A run writes its records in one batch; what it could not store is handled one by one.
+    const stored = run.records.length > 1 ? await writeRun(context, run, source) : 0;
+    if (stored > 0) {
+      if (context.setAsidePulls.size > 0) for (const record of run.records.slice(0, stored)) await clearSetAside(context, record);
+      state.outcome.appliedPutCount += stored;
+      state.cursor = run.records[stored - 1].version;
+      state.outcome.pulledAny = true;
+    }
+    index += stored;
+    if (stored === 0) {
+      const record = records[index];
+      countResult(state, record, await handleRecord(context, state.queued, record, source));
+      index += 1;
     }
   }
-  return outcome;
+}
+
+export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
+  const heard = new Set<string>();
+  const state: PullState = {
+    outcome: { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0, ownPutCount: 0 },
+    cursor: await context.cursorStore.getCursorVersion(context.userId),
+    heard,
+    queued: heard,
+    readAt: undefined,
+  };
+  // Every window's changes from here on, also those whose outbox write is still in flight.
+  const hear = (repo: string, key: string) => heard.add(entityKey(repo, key));
+  const stops = [context.watchOwnQueue(hear), ...(context.watchUserChanges ? [context.watchUserChanges(hear)] : [])];
+  try {
+    while (!signal.aborted) {
+      const page = await context.authority.pull(context.userId, state.cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes ?? PULL_PAGE_BYTES);
+      if (page.records.length === 0) break;
+      try {
+        await applyPage(context, state, page.records, source, signal);
+      } finally {
+        if (state.outcome.pulledAny) await context.cursorStore.setCursorVersion(context.userId, state.cursor);
+      }
+    }
+  } finally {
+    for (const stop of stops) stop();
+  }
+  return state.outcome;
 }
