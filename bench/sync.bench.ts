@@ -122,9 +122,11 @@ async function refill(dir: string, count: number): Promise<void> {
   }
   const rawMs = performance.now() - rawStart;
   if (seen !== count) throw new Error(`raw pull saw ${seen}`);
+  // Ready is heard the moment the engine reports it: polling for it would add up to a timer's delay.
+  const ready = new Promise<void>((resolve) => w.engine.subscribe(() => void (w.engine.getSnapshot().isReady && resolve())));
   const start = performance.now();
   await w.engine.start({ userId });
-  await waitFor(() => w.engine.getSnapshot().isReady);
+  await ready;
   const engineMs = performance.now() - start;
   if (w.store.get(userId)?.size !== count) throw new Error("refill incomplete");
   reportRatio(`full refill of ${count} records (records/s)`, count / (engineMs / 1000), count / (rawMs / 1000), "records/s");
