@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
+import { automationPage } from "./harness/automationPage";
 import { requestFromPage } from "./harness/pageRequest";
 import { readAuthorityFile } from "./syncDriver/authorityFile";
 import { call as syncCall } from "./syncDriver/syncPage";
@@ -56,7 +57,7 @@ describe("collections in two windows of one user", () => {
     await openWindow(a);
     await syncCall(a, "waitForSyncReady", USER, 30_000);
     await requestFromPage(a, "automation:open-window", { pageFile: "recorder.html", route: "/" });
-    b = await app.page("recorder");
+    b = await automationPage(app, "recorder", "__zorbelCollections");
     await openWindow(b);
   });
 

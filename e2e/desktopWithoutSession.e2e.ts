@@ -38,11 +38,14 @@ async function quit(shell: ChromiumShell): Promise<void> {
 }
 
 describe("a desktop session without a bus or a display", () => {
-  it("starts the application normally, with no tray listed and no shortcut to press", async () => {
+  it("starts the application normally: the tray keeps its menu without a panel, the shortcut is recorded for automation only", async () => {
     app = await startApp({ env: NO_SESSION });
     const page = await app.page("index");
-    expect(await requestFromPage(page, Operations.automationTrayMenus)).toEqual([]);
-    expect(await requestFromPage(page, Operations.automationPressAccelerator, { accelerator: "CmdOrCtrl+Shift+M" })).toEqual({ pressed: false });
+    const trays = (await requestFromPage(page, Operations.automationTrayMenus)) as Array<{ menu: Array<{ label: string }> }>;
+    expect(trays.map((tray) => tray.menu.map((item) => item.label))).toEqual([["Show Main Window", "", "Quit"]]);
+    await app.waitForLine(TrayTexts.noHost);
+    await app.waitForLine("Main window global shortcut Ctrl+Shift+M registered successfully");
+    expect(await requestFromPage(page, Operations.automationPressAccelerator, { accelerator: "Alt+Shift+M" })).toEqual({ pressed: false });
     await expect(requestFromPage(page, Operations.automationPressAccelerator, { accelerator: "Ctrl+Shift" })).rejects.toThrow("names no key");
     expect(app.output()).not.toContain("The session bus failed");
   });

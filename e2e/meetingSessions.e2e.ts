@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
+import { automationPage } from "./harness/automationPage";
 import { requestFromPage } from "./harness/pageRequest";
 
 const PASS_PHRASE = randomBytes(32).toString("hex");
@@ -35,8 +36,7 @@ async function openSignedIn(page: Page): Promise<Page> {
 
 /** A further window of the application, already signed in through the origin's storage. */
 async function signedInWindow(app: RunningApp, pageFile: string): Promise<Page> {
-  const page = await app.page(pageFile);
-  await page.waitForFunction(() => "__zorbelMeetings" in window, undefined, { timeout: 30_000 });
+  const page = await automationPage(app, pageFile, "__zorbelMeetings");
   await call(page, "registered");
   return page;
 }

@@ -63,8 +63,8 @@ describe("sync between the pages and the authority database", () => {
   });
 
   it("delivers changes the recorder page queued while the main process was unreachable, through the leader", async () => {
-    // The main process does not open the recorder window yet; the recorder page opened beside the
-    // main window (its engine never started, and it has no bridge of its own) stands for it.
+    // A recorder page opened beside the main window (its engine never started, and it has no bridge
+    // of its own) stands for a window that only queues its changes.
     const other = await page.context().newPage();
     try {
       await other.goto(new URL("recorder.html", page.url()).href);
@@ -81,7 +81,8 @@ describe("sync between the pages and the authority database", () => {
       await expect
         .poll(() => readAuthorityFile(app.userDataDir, USER).records.filter((r) => words.some((w) => w.uuid === r.key) && r.op === "put").length, { timeout: 30_000 })
         .toBe(3);
-      expect(await call(other, "snapshot")).toMatchObject({ userId: USER, role: "leader" });
+      // The leader's status reaches the other window by broadcast, a moment after the push.
+      await expect.poll(() => call(other, "snapshot"), { timeout: 10_000 }).toMatchObject({ userId: USER, role: "leader" });
       await expectPageAndAuthorityAgree(app, page, [DICTIONARY]);
     } finally {
       await other.close();

@@ -43,10 +43,14 @@ it("runs the mock updater's check, download, error and install through the main 
   expect(await requestFromPage(page, "updater:simulate-error", { message: "boom" })).toBe(true);
   await expect.poll(async () => (await seen()).find((event) => event.channel === "updater:error")?.payload).toBe("boom");
 
-  // Installing sets the quit flag, so the guarded main window now lets its close through and the
-  // application ends with its last window.
+  // Installing sets the quit flag, so the guarded main window and the windows the application
+  // keeps (recorder, screenshot dictation, popups), which refuse every close before it, now let
+  // their closes through, and the application ends with its last window.
   await page.evaluate(() => (window as unknown as { zorbelBridge: { send(c: string): void } }).zorbelBridge.send("updater:install"));
   await app.waitForLine("[updater] Mock quit and install called");
+  for (const open of await app.pages()) {
+    if (open !== page && new URL(open.url()).pathname.endsWith(".html")) await open.close({ runBeforeUnload: false });
+  }
   await page.close({ runBeforeUnload: false });
   expect((await app.waitForExit()).code).toBe(0);
   expect(app.lines).not.toContain("[shell] A window's close was refused; it was opened again at its address");

@@ -18,6 +18,16 @@ describe("scenario files", () => {
     expect(loadScenario(undefined).meeting.attendees).toEqual(DEFAULT_SCENARIO.meeting.attendees);
   });
 
+  it("sees no meeting application in the built-in scenario, and Zoom 4 s after the start in the demo file", () => {
+    expect(loadScenario(undefined).meeting_apps).toEqual([]);
+    const demo = loadScenario(path.join(import.meta.dirname, "scenarios", "zoom-meeting.json"));
+    expect(demo.meeting_apps).toEqual([
+      { at_ms: 0, app: null },
+      { at_ms: 4000, app: "Zoom" },
+    ]);
+    expect(demo.meeting).toEqual(loadScenario(undefined).meeting);
+  });
+
   it("lays a file's sections over the built-in ones key by key", () => {
     const scenario = loadScenario(file(JSON.stringify({ dictation: { result_text: "Rewritten." }, answer_checks: false })));
     expect(scenario.dictation.result_text).toBe("Rewritten.");

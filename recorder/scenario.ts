@@ -91,7 +91,11 @@ export const ScenarioSchema = z.strictObject({
 export type Scenario = z.infer<typeof ScenarioSchema>;
 export type ScenarioInput = z.input<typeof ScenarioSchema>;
 
-/** The built-in scenario: a short dictation, a two-person meeting seen in Zoom, a replay that succeeds. */
+/**
+ * The built-in scenario: a short dictation, a two-person meeting, a replay that succeeds, and no
+ * meeting application seen (a start would otherwise be offered a meeting every time). The demo
+ * file "scenarios/zoom-meeting.json" adds Zoom seen 4 s after the recorder starts.
+ */
 export const DEFAULT_SCENARIO: ScenarioInput = {
   permissions: {
     accessibility_permission: "granted",
@@ -101,10 +105,7 @@ export const DEFAULT_SCENARIO: ScenarioInput = {
   },
   state_interval_ms: 5000,
   voice_network: { is_reachable: true, latency_ms: 42 },
-  meeting_apps: [
-    { at_ms: 0, app: null },
-    { at_ms: 4000, app: "Zoom" },
-  ],
+  meeting_apps: [],
   dictation: {
     chunk_interval_ms: 50,
     connect_ms: 150,

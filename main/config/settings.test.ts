@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readAppFlags, readTelemetrySettings, voiceServiceUrl } from "./settings";
+import { readAppFlags, readShellSettings, readTelemetrySettings, voiceServiceUrl } from "./settings";
 
 describe("readAppFlags", () => {
   it.each([
@@ -22,6 +22,20 @@ describe("readAppFlags", () => {
   ])("takes only the exact text \"true\" for the updater mock and local-first ($env)", ({ env, mock, localFirst }) => {
     const flags = readAppFlags(env);
     expect([flags.mockUpdater, flags.localFirst]).toEqual([mock, localFirst]);
+  });
+});
+
+describe("the headless display size", () => {
+  it.each([
+    { value: undefined, expected: { width: 1920, height: 1080 } },
+    { value: "300x800", expected: { width: 300, height: 800 } },
+    { value: " 1280X720 ", expected: { width: 1280, height: 720 } },
+  ])("reads $value as $expected", ({ value, expected }) => {
+    expect(readShellSettings({ ZORBEL_HEADLESS_DISPLAY: value }).headlessDisplay).toEqual(expected);
+  });
+
+  it.each(["300", "0x800", "300x-1", "20000x800", "wide"])("refuses %s with the setting's name", (value) => {
+    expect(() => readShellSettings({ ZORBEL_HEADLESS_DISPLAY: value })).toThrow(/ZORBEL_HEADLESS_DISPLAY must be a size like 1920x1080/);
   });
 });
 

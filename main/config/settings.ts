@@ -43,15 +43,31 @@ export interface ShellSettings {
   headless: boolean;
   /** Fixed loopback port of the pages' stable origin (IndexedDB and storage belong to it). */
   pagePort: number;
+  /** The size of the one display a headless run reports (there is no screen to read). */
+  headlessDisplay: { width: number; height: number };
 }
 
 export const DEFAULT_PAGE_PORT = 47821;
+export const DEFAULT_HEADLESS_DISPLAY = { width: 1920, height: 1080 } as const;
+
+/** "<width>x<height>" in whole pixels, each from 1 to 16384. */
+function displaySize(env: Env, key: string, fallback: { width: number; height: number }): { width: number; height: number } {
+  const value = text(env, key);
+  if (value === undefined) return { ...fallback };
+  const match = /^(\d{1,5})x(\d{1,5})$/i.exec(value);
+  const [width, height] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
+  if (!(width >= 1 && width <= 16384 && height >= 1 && height <= 16384)) {
+    throw new Error(`Setting ${key} must be a size like 1920x1080, got: ${value}`);
+  }
+  return { width, height };
+}
 
 export function readShellSettings(env: Env = process.env): ShellSettings {
   return {
     chromiumPath: text(env, "ZORBEL_CHROMIUM_PATH"),
     headless: flag(env, "ZORBEL_HEADLESS") || (process.platform === "linux" && !text(env, "DISPLAY") && !text(env, "WAYLAND_DISPLAY")),
     pagePort: port(env, "ZORBEL_PAGE_PORT", DEFAULT_PAGE_PORT),
+    headlessDisplay: displaySize(env, "ZORBEL_HEADLESS_DISPLAY", DEFAULT_HEADLESS_DISPLAY),
   };
 }
 
@@ -195,6 +211,11 @@ export function readXdgDataHome(env: Env = process.env): string | undefined {
 export function readRecorderScenarioFile(env: Env = process.env, cwd: string = process.cwd()): string | undefined {
   const file = text(env, "VELK_RECORDER_SCENARIO");
   return file === undefined ? undefined : path.resolve(cwd, file);
+}
+
+/** The public folder the bootstrap recorded (icons such as the tray's); the installed pages by default. */
+export function readPublicDir(env: Env = process.env): string | undefined {
+  return text(env, "ZORBEL_PUBLIC_DIR");
 }
 
 /** The desktop session's message bus (tray, colour scheme); unset means the session has none. */

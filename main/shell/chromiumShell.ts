@@ -17,7 +17,7 @@ import type {
 } from "./desktopShell";
 import { ChromiumMessageBoxes, MESSAGE_BOX_ROUTE } from "./chromiumMessageBox";
 import { ChromiumServiceWorkers } from "./chromiumServiceWorkers";
-import { displayFromScreen, displayMatching, HEADLESS_DISPLAY, type ScreenReport } from "./displays";
+import { displayFromScreen, displayMatching, HEADLESS_DISPLAY, headlessDisplay, type ScreenReport } from "./displays";
 import { BRIDGE_SOCKET_PATH, buildBridgeScript } from "./bridgeScript";
 import { BridgeServer } from "./bridgeServer";
 import { chromiumProfileDir, releaseStaleProfile } from "./chromiumProfile";
@@ -87,6 +87,8 @@ export interface ChromiumShellOptions {
   onStartStep?: (step: ShellStartStep) => void;
   /** The desktop session's bus (tray, colour scheme); none without it. */
   sessionBusAddress?: string;
+  /** Headless: the size of the one display reported (full HD when unset). */
+  headlessDisplay?: { width: number; height: number };
 }
 
 /** The parts of the shell's start that the start-up timeline shows. */
@@ -145,7 +147,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly readyPromise: Promise<void>;
   private resolveReady!: () => void;
   private readonly pendingRoutes: Array<[string, ShellRoute]> = [];
-  private displays: Display[] = [HEADLESS_DISPLAY];
+  private displays: Display[];
   private readonly messageBoxes: ChromiumMessageBoxes;
   readonly serviceWorkers: ChromiumServiceWorkers;
   readonly clipboard: ChromiumClipboard;
@@ -163,6 +165,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   constructor(private readonly options: ChromiumShellOptions) {
     super();
     this.pageOrigin = `http://127.0.0.1:${options.pagePort}`;
+    this.displays = [options.headlessDisplay ? headlessDisplay(options.headlessDisplay) : HEADLESS_DISPLAY];
     this.trustedOrigins = [this.pageOrigin, ...(options.extraTrustedOrigins ?? []).filter((o) => o !== this.pageOrigin)];
     this.bridge = new BridgeServer(this.trustedOrigins, this.messaging);
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
@@ -458,7 +461,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       )) as ScreenReport;
       return displayFromScreen(report);
     } catch {
-      return HEADLESS_DISPLAY;
+      return this.displays[0];
     }
   }
 

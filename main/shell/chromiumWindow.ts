@@ -220,6 +220,8 @@ export class ChromiumWindow extends ShellWindowBase {
       skipTaskbar: state.skipTaskbar,
       focusable: state.focusable,
       resizable: state.resizable,
+      maximizable: state.maximizable,
+      minimizable: state.minimizable,
       minimumSize: state.minimumSize,
       size: [this.bounds.width, this.bounds.height],
     };
@@ -435,6 +437,18 @@ export class ChromiumWindow extends ShellWindowBase {
     if (current.windowState !== "normal") await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     const { x, y, width, height } = bounds;
     await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: x, top: y, width, height } });
+    const target = this.bounds;
+    if (x === target.x && y === target.y && width === target.width && height === target.height) await this.adoptClampedSize(cdp, windowId);
+  }
+
+  /**
+   * Chromium keeps a window at least one pixel in each direction (and within its own limits): the
+   * recorded size becomes the size the window really has, so that readers are told the truth.
+   */
+  private async adoptClampedSize(cdp: CDPSession, windowId: number): Promise<void> {
+    const { bounds: real } = await cdp.send("Browser.getWindowBounds", { windowId });
+    if (real.width === undefined || real.height === undefined || real.windowState !== "normal") return;
+    if (real.width !== this.bounds.width || real.height !== this.bounds.height) this.bounds = { ...this.bounds, width: real.width, height: real.height };
   }
 
   protected override applyWindowStates(): void {

@@ -40,6 +40,7 @@ export function createDesktopShell(options: DesktopShellStartOptions): StartingS
     urlScheme: options.urlScheme,
     onStartStep: options.onStartStep,
     sessionBusAddress: readSessionBusAddress(),
+    headlessDisplay: options.settings.headlessDisplay,
   });
   const started = shell.start();
   // The caller attaches its own handler later; a failure meanwhile is not an unhandled rejection.

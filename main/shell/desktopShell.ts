@@ -37,18 +37,18 @@ export interface ShellWindowOptions {
   title?: string;
   /** The window's icon: a file of the installed page folder (e.g. "zorbel-icon.svg"). */
   icon?: string;
+  /** False: the desktop offers no maximize for it (on X11 through the window-manager functions). */
+  maximizable?: boolean;
+  /** False: the desktop offers no minimize for it (on X11 through the window-manager functions). */
+  minimizable?: boolean;
+  /** Recorded only: nothing of ours makes a window full screen, and X11 lets the window manager decide. */
+  fullscreenable?: boolean;
   /** Recorded only: X11 windows have no such setting (see the README). */
   acceptFirstMouse?: boolean;
   /** Recorded only: shadows are the window manager's or the compositor's. */
   hasShadow?: boolean;
   /** Recorded only: every window's page already runs in its own page process. */
   pageIsolation?: boolean;
-  /** Recorded only: a frameless window of a fixed size offers the window manager no maximize. */
-  maximizable?: boolean;
-  /** Recorded only. */
-  minimizable?: boolean;
-  /** Recorded only: no window of ours goes full screen. */
-  fullscreenable?: boolean;
   /** Recorded only: the launch flags keep every page's timers at full rate in the background. */
   backgroundThrottling?: boolean;
 }
@@ -106,8 +106,32 @@ export type NewWindowHandler = (url: string) => void;
 /** Rewrites one Set-Cookie line; returning it unchanged keeps the browser's own handling. */
 export type CookieRewrite = (setCookie: string) => string;
 
+/** The desktop states a window asks for, as recorded; the Chromium shell puts them on the desktop. */
+export interface WindowStateRecord {
+  frame: boolean;
+  transparent: boolean;
+  /** The colour behind the page while it paints none (none for a transparent window). */
+  backgroundColor: string | undefined;
+  alwaysOnTop: boolean;
+  alwaysOnTopLevel: AlwaysOnTopLevel;
+  visibleOnAllWorkspaces: boolean;
+  visibleOnFullScreen: boolean;
+  skipTaskbar: boolean;
+  focusable: boolean;
+  resizable: boolean;
+  maximizable: boolean;
+  minimizable: boolean;
+  fullscreenable: boolean;
+  minimumSize: [number, number];
+  acceptFirstMouse: boolean;
+  hasShadow: boolean;
+  pageIsolation: boolean;
+}
+
 export interface ShellWindow {
   readonly id: number;
+  /** What the window asked of the desktop so far. */
+  windowState(): WindowStateRecord;
   /** Loads an address; resolves when the load finished or failed (failures arrive as events too). */
   loadURL(url: string): Promise<void>;
   /** The address the page shows now ("" before the first load). */

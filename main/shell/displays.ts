@@ -1,12 +1,17 @@
 import type { Display, WindowBounds } from "./desktopShell";
 
-/** The display a headless shell reports: there is no screen, so one plain full-HD display. */
-export const HEADLESS_DISPLAY: Display = {
-  id: 1,
-  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-  workArea: { x: 0, y: 0, width: 1920, height: 1080 },
-  scaleFactor: 1,
-};
+/** The display a headless shell reports: there is no screen, so one plain display of the set size. */
+export function headlessDisplay(size: { width: number; height: number }): Display {
+  return {
+    id: 1,
+    bounds: { x: 0, y: 0, width: size.width, height: size.height },
+    workArea: { x: 0, y: 0, width: size.width, height: size.height },
+    scaleFactor: 1,
+  };
+}
+
+/** The headless display of the in-memory shell and of a run that sets no size: full HD. */
+export const HEADLESS_DISPLAY: Display = headlessDisplay({ width: 1920, height: 1080 });
 
 function overlap(a: WindowBounds, b: WindowBounds): number {
   const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);

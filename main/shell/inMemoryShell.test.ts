@@ -112,13 +112,28 @@ describe("recorded desktop states", () => {
 
   it("records the states a window asks for and every bounds change with its animation", async () => {
     const shell = new InMemoryShell();
-    const window = shell.createWindow({ show: false, frame: false, transparent: true, skipTaskbar: true, focusable: false, resizable: false, hasShadow: false, acceptFirstMouse: true, pageIsolation: true });
+    const window = shell.createWindow({
+      show: false,
+      frame: false,
+      transparent: true,
+      backgroundColor: "#141414",
+      skipTaskbar: true,
+      focusable: false,
+      resizable: false,
+      maximizable: false,
+      minimizable: false,
+      fullscreenable: false,
+      hasShadow: false,
+      acceptFirstMouse: true,
+      pageIsolation: true,
+    });
     window.setAlwaysOnTop(true, "screen-saver");
     window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
     window.setMinimumSize(300, 100);
     expect(window.windowState()).toEqual({
       frame: false,
       transparent: true,
+      backgroundColor: undefined,
       alwaysOnTop: true,
       alwaysOnTopLevel: "screen-saver",
       visibleOnAllWorkspaces: true,
@@ -126,12 +141,26 @@ describe("recorded desktop states", () => {
       skipTaskbar: true,
       focusable: false,
       resizable: false,
+      maximizable: false,
+      minimizable: false,
+      fullscreenable: false,
       minimumSize: [300, 100],
       acceptFirstMouse: true,
       hasShadow: false,
       pageIsolation: true,
     });
-    expect(shell.createWindow().windowState()).toMatchObject({ frame: true, alwaysOnTop: false, skipTaskbar: false, focusable: true, resizable: true, hasShadow: true });
+    expect(shell.createWindow({ backgroundColor: "#ffffff" }).windowState()).toMatchObject({
+      frame: true,
+      backgroundColor: "#ffffff",
+      alwaysOnTop: false,
+      skipTaskbar: false,
+      focusable: true,
+      resizable: true,
+      maximizable: true,
+      minimizable: true,
+      fullscreenable: true,
+      hasShadow: true,
+    });
 
     await window.setBounds({ width: 808 }, true);
     await window.setBounds({ x: 5 });

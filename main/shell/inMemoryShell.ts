@@ -50,6 +50,8 @@ export class InMemoryWindow extends ShellWindowBase {
   private history: string[] = [];
   private historyIndex = -1;
   private alive = true;
+  private holdLoad = false;
+  private loadHeld = false;
   cookieRewrites: Array<{ urlPatterns: string[]; rewrite: CookieRewrite }> = [];
   /** Every bounds change in order, with whether it was asked to move in steps. */
   readonly boundsChanges: Array<{ bounds: WindowBounds; animate: boolean }> = [];
@@ -78,6 +80,27 @@ export class InMemoryWindow extends ShellWindowBase {
     }
     this.emit("did-start-loading", url);
     this.emit("did-navigate", url);
+    this.finishLoad();
+  }
+
+  /** The next load (or reload) starts and stays in progress until `finishHeldLoad`, as a slow page's would. */
+  holdNextLoad(): void {
+    this.holdLoad = true;
+  }
+
+  /** Ends the held load: "did-finish-load". */
+  finishHeldLoad(): void {
+    if (!this.loadHeld) return;
+    this.loadHeld = false;
+    if (!this.destroyed) this.emit("did-finish-load");
+  }
+
+  private finishLoad(): void {
+    if (this.holdLoad) {
+      this.holdLoad = false;
+      this.loadHeld = true;
+      return;
+    }
     this.emit("did-finish-load");
   }
 
@@ -87,7 +110,7 @@ export class InMemoryWindow extends ShellWindowBase {
     this.alive = true;
     this.emit("did-start-loading", this.url);
     this.emit("did-navigate", this.url);
-    this.emit("did-finish-load");
+    this.finishLoad();
   }
 
   async canGoBack(): Promise<boolean> {

@@ -7,6 +7,7 @@ import type {
   ShellWindowOptions,
   WindowBounds,
   WindowEvents,
+  WindowStateRecord,
 } from "./desktopShell";
 import { TypedEmitter } from "./typedEmitter";
 
@@ -14,23 +15,6 @@ export const DEFAULT_WINDOW_WIDTH = 800;
 export const DEFAULT_WINDOW_HEIGHT = 600;
 
 let nextWindowId = 1;
-
-/** The desktop states a window asks for, as recorded; the Chromium shell puts them on the desktop. */
-export interface WindowStateRecord {
-  frame: boolean;
-  transparent: boolean;
-  alwaysOnTop: boolean;
-  alwaysOnTopLevel: AlwaysOnTopLevel;
-  visibleOnAllWorkspaces: boolean;
-  visibleOnFullScreen: boolean;
-  skipTaskbar: boolean;
-  focusable: boolean;
-  resizable: boolean;
-  minimumSize: [number, number];
-  acceptFirstMouse: boolean;
-  hasShadow: boolean;
-  pageIsolation: boolean;
-}
 
 /** Makes a close event whose `preventDefault` refuses the close. */
 export function createCloseEvent(): CloseEvent {
@@ -158,6 +142,7 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
     return {
       frame: this.frame,
       transparent: this.options.transparent === true,
+      backgroundColor: this.options.transparent === true ? undefined : this.options.backgroundColor,
       alwaysOnTop: this.alwaysOnTop,
       alwaysOnTopLevel: this.alwaysOnTopLevel,
       visibleOnAllWorkspaces: this.allWorkspaces,
@@ -165,6 +150,9 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
       skipTaskbar: this.skipTaskbar,
       focusable: this.focusable,
       resizable: this.resizable,
+      maximizable: this.options.maximizable !== false,
+      minimizable: this.options.minimizable !== false,
+      fullscreenable: this.options.fullscreenable !== false,
       minimumSize: [...this.minimumSize],
       acceptFirstMouse: this.options.acceptFirstMouse === true,
       hasShadow: this.options.hasShadow !== false,

@@ -19,6 +19,8 @@ export interface ShellTray {
   getToolTip(): string;
   /** The menu as the desktop shows it. */
   getMenu(): TrayMenuEntry[];
+  /** How often a menu was set, so that readers can tell a rebuilt menu from the one before. */
+  getMenuRevision(): number;
   /** Does what a click on menu item `id` does; false when it is unknown, disabled or not clickable. */
   clickMenuItem(id: number): boolean;
   destroy(): void;
@@ -35,6 +37,7 @@ export abstract class TrayBase extends TypedEmitter<TrayEvents> implements Shell
   readonly id = nextTrayId++;
   protected menu = new TrayMenu();
   private destroyed = false;
+  private menuRevision = 0;
 
   constructor(
     protected image: string,
@@ -46,6 +49,7 @@ export abstract class TrayBase extends TypedEmitter<TrayEvents> implements Shell
   setContextMenu(items: TrayMenuItemOptions[]): void {
     if (this.destroyed) return;
     this.menu = new TrayMenu(items);
+    this.menuRevision += 1;
     this.menuChanged();
   }
 
@@ -71,6 +75,10 @@ export abstract class TrayBase extends TypedEmitter<TrayEvents> implements Shell
 
   getMenu(): TrayMenuEntry[] {
     return this.menu.snapshot();
+  }
+
+  getMenuRevision(): number {
+    return this.menuRevision;
   }
 
   clickMenuItem(id: number): boolean {

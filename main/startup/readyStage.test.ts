@@ -16,6 +16,8 @@ import { THEME_BACKGROUNDS } from "../windows/themeBackground";
 import type { InMemoryWindow } from "../shell/inMemoryShell";
 import { Events } from "../../shared/ipc/operations";
 import type { ShellWindow } from "../shell/desktopShell";
+import type { AppWindow } from "../windows/appWindow";
+import { PageFiles } from "../windows/pageAddress";
 import { ActivationTexts, handleActivate } from "./activation";
 import { isQuitting } from "./quitFlag";
 import { runReadyStage, type RunningApplication } from "./readyStage";
@@ -67,7 +69,8 @@ describe("ready stage on the in-memory shell", () => {
   it("gives the main window of the default system theme the desktop's dark scheme, and automation its desktop operations", async () => {
     const shell = new InMemoryShell({ userDataDir });
     shell.appearance.setDark(true);
-    running = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform: "linux" });
+    const app = runReadyStage({ shell, flags: readAppFlags({ NODE_ENV: "test" }), userDataDir, telemetry: telemetryRecorder(), platform: "linux" });
+    running = app;
     const main = peekMainWindow() as unknown as { options: { backgroundColor?: string } };
     expect(main.options.backgroundColor).toBe(THEME_BACKGROUNDS.dark);
 
@@ -75,11 +78,14 @@ describe("ready stage on the in-memory shell", () => {
     const tray = shell.createTray("/icons/tray.png", "Zorbel Desktop App");
     const quit = vi.fn();
     tray.setContextMenu([{ label: "Show Main Window" }, { type: "separator" }, { label: "Quit", click: quit }]);
-    const [listed] = (await invoke(Operations.automationTrayMenus)) as Array<{ trayId: number; toolTip: string; menu: Array<{ id: number; label: string }> }>;
+    const trays = (await invoke(Operations.automationTrayMenus)) as Array<{ trayId: number; image: string; toolTip: string; menu: Array<{ id: number; label: string }> }>;
+    const listed = trays.find((t) => t.image === "/icons/tray.png")!;
     expect(listed.toolTip).toBe("Zorbel Desktop App");
     expect(await invoke(Operations.automationTrayClick, { trayId: listed.trayId, itemId: listed.menu[2].id })).toEqual({ clicked: true });
     expect(quit).toHaveBeenCalledOnce();
     const toggle = vi.fn();
+    await app.shortcutRegistered;
+    await app.mainWindowShortcut.setEnabled(false);
     await shell.globalShortcut.register("CmdOrCtrl+Shift+M", toggle);
     expect(await invoke(Operations.automationPressAccelerator, { accelerator: "Ctrl+Shift+M" })).toEqual({ pressed: true });
     expect(await invoke(Operations.automationPressAccelerator, { accelerator: "Alt+Space" })).toEqual({ pressed: false });
@@ -89,7 +95,16 @@ describe("ready stage on the in-memory shell", () => {
   it("builds the preferences, opens the main window and answers the operations it registered", async () => {
     const { shell, invoke } = start();
     expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8"))).toEqual(DEFAULT_USER_PREFERENCES);
-    expect(shell.getAllWindows()).toHaveLength(1);
+    // In the order of creation: the two popups, the recorder window, the main window and the
+    // screenshot-dictation window; all but the main window hidden.
+    expect(shell.getAllWindows().map((w) => new URL(w.getURL()).pathname.split("/").pop())).toEqual([
+      "meeting-monitor.html",
+      "follow-up-reminder.html",
+      "recorder.html",
+      "index.html",
+      "screenshot-dictation.html",
+    ]);
+    expect(shell.getAllWindows().filter((w) => w.isVisible())).toEqual([peekMainWindow()]);
 
     const info = (await invoke(Operations.agentServerInfo)) as { port: number; baseUrl: string; token: string };
     expect(info.baseUrl).toBe(`http://127.0.0.1:${info.port}`);
@@ -116,6 +131,14 @@ describe("ready stage on the in-memory shell", () => {
     await expect(development.invoke(Operations.toggleMockUpdate)).resolves.toBe(true);
   });
 
+  it("at quit disposes of the meeting-detected popup and stops the detector", async () => {
+    const { app } = start();
+    const stopDetector = vi.spyOn(app.meetingAppDetector, "dispose");
+    await app.quitApplication();
+    expect(console.log).toHaveBeenCalledWith("dispose");
+    expect(stopDetector).toHaveBeenCalledOnce();
+  });
+
   it("quits in order: agent server stop started, shell quit with the quit flag set, telemetry flushed last", async () => {
     const { shell, app } = start();
     const { port } = await app.agentServer.started;
@@ -137,7 +160,7 @@ describe("ready stage on the in-memory shell", () => {
   ])("closing the last window on $platform runs the quit sequence: $quits", async ({ platform, quits }) => {
     const { shell, app } = start(platform);
     await app.agentServer.started;
-    peekMainWindow()?.destroy();
+    for (const window of shell.getAllWindows()) window.destroy();
     await app.quitApplication.inProgress();
     expect(shell.quitCompleted).toBe(quits);
     expect(order.includes("telemetry")).toBe(quits);
@@ -176,7 +199,8 @@ describe("a later start handed over", () => {
     if (!mainWindowLeft) first.destroy();
     shell.simulateAppEvent("second-instance", argv, "/");
     const window = inMemoryMainWindow();
-    expect(shell.getAllWindows()).toEqual([window]);
+    // One main window, whatever other windows the start made beside it.
+    expect(shell.getAllWindows().filter((w) => (w as unknown as Partial<AppWindow>).pageFile === PageFiles.index)).toEqual([window]);
     if (shows) {
       await vi.waitFor(() => expect(window.isFocused()).toBe(true));
       expect(window.isVisible()).toBe(true);
@@ -198,7 +222,7 @@ describe("a later start handed over", () => {
 describe("activation", () => {
   it("makes, shows and focuses the main window when no window is left", async () => {
     const { shell } = start("darwin");
-    peekMainWindow()?.destroy();
+    for (const window of shell.getAllWindows()) window.destroy();
     expect(shell.getAllWindows()).toHaveLength(0);
     // A new window is visible from the start: only the calls tell that it was shown.
     const shown = vi.fn();
@@ -206,8 +230,10 @@ describe("activation", () => {
     onMainWindowCreated((window) => void window.hide());
     shell.simulateAppEvent("activate");
     const window = inMemoryMainWindow();
-    expect(shell.getAllWindows()).toEqual([window]);
+    // The screenshot-dictation window comes back hidden with it.
+    expect(shell.getAllWindows()).toHaveLength(2);
     await vi.waitFor(() => expect(window.isVisible()).toBe(true));
+    expect(shell.getAllWindows().filter((w) => w.isVisible())).toEqual([window]);
     expect(shown).toHaveBeenCalled();
     await vi.waitFor(() => expect(window.isFocused()).toBe(true));
   });
@@ -224,8 +250,9 @@ describe("activation", () => {
     const { shell } = start("linux");
     const window = peekMainWindow();
     await window?.hide();
+    const before = shell.getAllWindows();
     shell.simulateAppEvent("activate");
-    expect(shell.getAllWindows()).toEqual([window]);
+    expect(shell.getAllWindows()).toEqual(before);
     await vi.waitFor(() => expect(window?.isVisible()).toBe(true));
   });
 });

@@ -1,7 +1,7 @@
 import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
-import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
+import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPublicDir, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
 import { createVoiceSkills } from "../voiceSkills/createVoiceSkills";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
@@ -21,7 +21,7 @@ import { setTelemetryUserContext } from "../telemetry/telemetryUserContext";
 import { findAppLink, handleAppLink } from "../appLinks/handleAppLink";
 import { registerCachingWorkerBridge } from "../cachingWorker/registerCachingWorkerBridge";
 import { PageFiles } from "../windows/pageAddress";
-import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded } from "../windows/mainWindow";
+import { getMainWindow, onMainWindowCreated, sendToMainWindowWhenLoaded, showMainWindow } from "../windows/mainWindow";
 import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
@@ -31,6 +31,8 @@ import { createAfterFirstLoad, type AfterFirstLoad } from "./afterFirstLoad";
 import { startupTimeline } from "./startupTimeline";
 import { handleActivate, handleSecondStart } from "./activation";
 import { createQuitApplication, type QuitApplication } from "./quitApplication";
+import { MeetingAppDetector } from "../popups/meetingAppDetector";
+import { createPopupServices, createPopupWindows, initMeetingMonitor, type PopupServices, type PopupWindows } from "../popups/meetingPopups";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
 import { isQuitting, setQuitting } from "./quitFlag";
 import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
@@ -41,19 +43,18 @@ import { registerUpdaterOperations } from "../updater/registerUpdaterOperations"
 import { updaterLog } from "../updater/updaterLog";
 import { registerSnapshotOperations } from "../snapshotServer/registerSnapshotOperations";
 import { SnapshotServer } from "../snapshotServer/snapshotServer";
+import { RecorderWindowManager } from "../windows/recorderWindow";
+import { ScreenshotDictationWindow } from "../windows/screenshotDictationWindow";
+import { registerWindowModeOperations, WindowModeAnimator } from "../windows/windowModeAnimator";
+import { TrayManager } from "../tray/trayManager";
+import { MainWindowShortcut, ShortcutTexts } from "../tray/mainWindowShortcut";
 
 /**
  * Services of the ready stage that this build does not have yet. Each is built by its own work and
  * takes its place in the order below; until then its step is skipped and it is named here.
  */
 export const ABSENT_SERVICES: readonly string[] = [
-  "recorder window manager and recorder window",
-  "tray manager and tray",
-  "meeting-app detector",
-  "reminder scheduler, popup arbiter and the two popups",
-  "screenshot-dictation window manager",
   "page-requested browser manager, agent browser and WhatsApp objects",
-  "main-window shortcut and its operations",
 ];
 
 export const ReadyStageTexts = {
@@ -94,6 +95,16 @@ export interface RunningApplication {
   /** The recorder client and the main-side meeting session manager. */
   recorder: RecorderServices;
   agentServer: AgentServerStartup;
+  recorderWindow: RecorderWindowManager;
+  modeAnimator: WindowModeAnimator;
+  tray: TrayManager;
+  mainWindowShortcut: MainWindowShortcut;
+  /** Settles once the main-window shortcut's registration at start has the desktop's answer. */
+  shortcutRegistered: Promise<void>;
+  meetingAppDetector: MeetingAppDetector;
+  /** The popup arbiter and the reminder scheduler. */
+  popups: PopupServices;
+  popupWindows: PopupWindows;
   quitApplication: QuitApplication;
 }
 
@@ -114,6 +125,13 @@ export interface ConstructedServices {
   updateService: UpdateService;
   snapshotServer: SnapshotServer | undefined;
   voiceSkills: ReturnType<typeof createVoiceSkills>;
+  recorderWindow: RecorderWindowManager;
+  mainWindowShortcut: MainWindowShortcut;
+  tray: TrayManager;
+  screenshotDictation: ScreenshotDictationWindow;
+  modeAnimator: WindowModeAnimator;
+  meetingAppDetector: MeetingAppDetector;
+  popups: ReturnType<typeof createPopupServices>;
 }
 
 /**
@@ -140,9 +158,20 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
   setQuitting(false);
   shell.on("before-quit", () => setQuitting(true));
 
-  // Construction 2: handler registry; recorder window manager (absent); state mirror; tray manager (absent).
+  // Construction 2: handler registry; recorder window manager without its window; state mirror;
+  // tray manager without its tray.
   const registry = createIpcRegistry(shell);
+  const recorderWindow = new RecorderWindowManager(shell);
   const stateMirror = new StateMirror({ preferences, crashReporter: telemetry.crashReporter, setTelemetryUser: setTelemetryUserContext });
+  const mainWindowShortcut = new MainWindowShortcut(shell, platform);
+  const tray = new TrayManager({
+    shell,
+    publicDir: readPublicDir() ?? path.join(readAppRoot() ?? process.cwd(), "dist"),
+    isSignedIn: () => stateMirror.getAuthState()?.isAuthenticated === true,
+    onAuthStateChanged: (listener) => stateMirror.onAuthStateChanged(listener),
+    recorder: recorderWindow,
+    accelerator: mainWindowShortcut.accelerator,
+  });
 
   // Construction 3: device identity; recorder client and meeting session manager, which starts the
   // recorder in the background unless NODE_ENV is "test".
@@ -159,13 +188,19 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     startRecorderAfter: afterFirstLoad.reached,
   });
 
-  // Construction 4 and 5: meeting-app detector, reminder scheduler and popup arbiter (absent).
-  // Construction 6: the updater, chosen once; then the screenshot-dictation window manager (absent).
+  // Construction 4: the meeting-app detector, listening to the recorder from now on.
+  const meetingAppDetector = new MeetingAppDetector(recorder.client);
+  // Construction 5: the reminder scheduler and the popup arbiter, which no popup passes while a session records.
+  const popups = createPopupServices(() => recorder.manager.isRecording());
+  // Construction 6: the updater, chosen once; then the screenshot-dictation window manager without
+  // its window, and the main window's mode animator.
   const updateService = chooseUpdateService(shell, {
     mockUpdater: flags.mockUpdater,
     log: updaterLog,
     processStartedAt: new Date(Date.now() - process.uptime() * 1000),
   });
+  const screenshotDictation = ScreenshotDictationWindow.getInstance();
+  const modeAnimator = new WindowModeAnimator(shell);
   // Construction 7: the snapshot server in development mode only; the voice-skills overlay window
   // manager and controller; the backup writer tables; browser and agent-browser objects (absent).
   // The authority database opens each user's file on that user's first request.
@@ -206,13 +241,21 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     updateService,
     snapshotServer,
     voiceSkills,
+    recorderWindow,
+    mainWindowShortcut,
+    tray,
+    screenshotDictation,
+    modeAnimator,
+    meetingAppDetector,
+    popups,
   };
 }
 
 /** The wiring step, in its fixed order, once the shell is ready. */
 export function wireReadyStage(services: ConstructedServices): RunningApplication {
   const { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb } = services;
-  const { updateService, snapshotServer, voiceSkills, backupWriters } = services;
+  const { updateService, snapshotServer, voiceSkills, recorderWindow, mainWindowShortcut, tray, screenshotDictation, modeAnimator } = services;
+  const { meetingAppDetector, popups, backupWriters } = services;
   const { shell, flags, userDataDir, telemetry } = inputs;
 
   // Wiring 1 to 3: development snapshot server choice; the caching-worker bridge, which starts
@@ -247,14 +290,20 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   // The open-in-browser and external-editor messages.
   registerSystemMessages(shell);
 
-  // Wiring 5: popups (absent).
+  // Wiring 5: both popups, hidden, with their pages loading, and their operations.
+  const popupWindows = createPopupWindows(shell, popups, meetingAppDetector, (name, handler) => registry.registerIpcHandler(name, handler));
 
   // Wiring 6: shell events. The quit sequence is built here so that closing the last window can run it.
   const agentServerStop = () => stopLocalAgentServerIfLoaded();
   const quitApplication = createQuitApplication({
+    releaseGlobalShortcuts: () => shell.globalShortcut.unregisterAll(),
     stopLocalAgentServer: agentServerStop,
     quitShell: () => shell.quit(),
+    disposeMeetingPopup: () => popupWindows.meetingMonitor.dispose(),
+    stopMeetingAppDetector: () => meetingAppDetector.dispose(),
     stopRecordingAndRecorder: () => recorder.manager.dispose(),
+    destroyRecorderWindow: () => recorderWindow.dispose(),
+    resetModeAnimator: () => modeAnimator.reset(),
     shutdownTelemetry: () => telemetry.shutdown(),
     stopSnapshotServer: snapshotServer ? () => void snapshotServer.stop() : undefined,
   });
@@ -266,29 +315,38 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   shell.on("open-url", (link) => handleAppLink(link, sendAppLinkEvent));
   shell.on("second-instance", (argv) => handleSecondStart(argv, findAppLink, () => getMainWindow(shell)));
 
-  // Wiring 7: operations in the order of the operation table (the shortcut operations are absent).
+  // Wiring 7: operations in the order of the operation table.
   registerWindowOperations(registry, shell);
+  registerWindowModeOperations((name, handler) => registry.registerIpcHandler(name, handler), shell, modeAnimator);
   if (flags.automationMode) {
     registerAutomationWindowOperation(registry, shell);
     registerAutomationDesktopOperations(registry, shell);
   }
   registerPermissionOperations((name, handler) => registry.registerIpcHandler(name, handler), shell.platform);
-  registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler));
+  registerRecorderOperations(recorder, shell, (name, handler) => registry.registerIpcHandler(name, handler), () => tray.updateTrayMenu());
   registry.registerIpcHandler(Operations.statePush, ({ args }) => {
     stateMirror.syncState(args);
   });
   registerAppVersionHandler(registry, shell);
+  mainWindowShortcut.registerOperations((name, handler) => registry.registerIpcHandler(name, handler));
   registry.registerIpcHandler(Operations.pageConfig, () => ({ ...readPageRuntimeConfig(), appVersion: shell.getVersion() }));
   registry.registerIpcHandler(Operations.deviceId, () => deviceIds.getDeviceId());
   registerUpdaterOperations({ registry, shell, service: updateService, log: updaterLog, setQuitting });
   onMainWindowCreated((window) => forwardUpdaterEvents(shell, updateService, window));
+  onMainWindowCreated(() => screenshotDictation.init(shell));
   registerClipboardAndImageOperations(
     (name, handler) => registry.registerIpcHandler(name, handler),
     shell,
     localImageStore(shell, userDataDir, readAppRoot() ?? process.cwd()),
   );
 
-  // Wiring 8 and 9: recorder window and tray (absent).
+  // Wiring 8: the recorder window, hidden, and its three operations.
+  recorderWindow.init((name, handler) => registry.registerIpcHandler(name, handler));
+
+  // Wiring 9: the tray, its Quit item running the quit sequence and Show Main Window showing the main window.
+  tray.onQuit = () => quitApplication();
+  tray.onShowMainWindow = () => showMainWindow(shell);
+  tray.setupTray();
 
   startupTimeline.mark(ReadyStageSteps.operationsRegistered);
 
@@ -307,7 +365,10 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   registry.registerIpcDispatcher();
   startupTimeline.mark(ReadyStageSteps.channelOpen);
 
-  // Wiring 12 and 13: detector, popup arbiter and reminders, main-window shortcut (absent).
+  // Wiring 12: detector and popup arbiter joined, the arbiter given both popups, the reminder operations.
+  initMeetingMonitor({ detector: meetingAppDetector, services: popups, windows: popupWindows, register: (name, handler) => registry.registerIpcHandler(name, handler) });
+  // Wiring 13: the main-window shortcut; the desktop answers a key grab later, so it is not awaited.
+  const shortcutRegistered = mainWindowShortcut.registerAtStart(preferences.get("globalShortcutEnabled") !== false).catch((error: unknown) => console.error(ShortcutTexts.refusedAtStart, error));
   // Wiring 14: the voice-skills controller; its first registration is not awaited.
   void voiceSkills.controller.init();
 
@@ -318,5 +379,5 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   // Wiring 17: snapshot operations in development mode.
   if (snapshotServer) registerSnapshotOperations(registry, snapshotServer);
 
-  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, quitApplication };
+  return { registry, preferences, stateMirror, deviceIds, recorderIdentity, recorder, agentServer, recorderWindow, modeAnimator, tray, mainWindowShortcut, shortcutRegistered, meetingAppDetector, popups, popupWindows, quitApplication };
 }

@@ -17,7 +17,7 @@ function record(args: unknown): Record<string, unknown> {
  */
 export function registerAutomationDesktopOperations(registry: IpcRegistry, shell: DesktopShell): void {
   registry.registerIpcHandler(Operations.automationTrayMenus, () =>
-    shell.getAllTrays().map((tray) => ({ trayId: tray.id, image: tray.getImage(), toolTip: tray.getToolTip(), menu: tray.getMenu() })),
+    shell.getAllTrays().map((tray) => ({ trayId: tray.id, image: tray.getImage(), toolTip: tray.getToolTip(), menu: tray.getMenu(), menuRevision: tray.getMenuRevision() })),
   );
   registry.registerIpcHandler(Operations.automationTrayClick, ({ args }) => {
     const { trayId, itemId } = record(args);

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Operations } from "../../shared/ipc/operations";
 import { IpcRegistry } from "../ipc/ipcRegistry";
 import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
-import { AutomationWindowTexts, registerAutomationWindowOperation } from "./automationWindowOperation";
+import { AutomationWindowTexts, registerAutomationWindowOperation, type AutomationWindowState } from "./automationWindowOperation";
+import { createAppWindow } from "./appWindow";
+import { THEME_BACKGROUNDS } from "./themeBackground";
 import { resetMainWindowForTest } from "./mainWindow";
 import { configureWindows, windowEnvironment } from "./windowEnvironment";
 
@@ -37,5 +39,34 @@ describe("the automation window operation", () => {
   ])("refuses %s and opens nothing", async (_name, args, message) => {
     await expect(open(args)).rejects.toThrow(message);
     expect(shell.getAllWindows()).toEqual([caller]);
+  });
+});
+
+describe("the automation window states and close", () => {
+  it("reads every window's bounds, visibility, focus, always-on-top and background, and closes through the close listeners", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const shell = new InMemoryShell({ version: "1.0.0" });
+    resetMainWindowForTest();
+    configureWindows({ ...windowEnvironment(shell), readTheme: () => "dark", isQuitting: () => false });
+    const caller = shell.createWindow();
+    registerAutomationWindowOperation(new IpcRegistry(shell), shell);
+    const guarded = createAppWindow(shell, "index.html", { x: 5, y: 6, width: 300, height: 200 });
+    guarded.setAlwaysOnTop(true);
+    const invoke = (channel: string, args: unknown = {}) => shell.simulateInvoke(caller, channel, [args]);
+
+    const states = (await invoke(Operations.automationWindowStates)) as AutomationWindowState[];
+    expect(states.find((s) => s.windowId === guarded.id)).toEqual({
+      windowId: guarded.id,
+      url: "",
+      bounds: { x: 5, y: 6, width: 300, height: 200 },
+      visible: true,
+      focused: true,
+      alwaysOnTop: true,
+      backgroundColor: THEME_BACKGROUNDS.dark,
+    });
+    // The quit guard refuses and hides.
+    expect(await invoke(Operations.automationCloseWindow, { windowId: guarded.id })).toEqual({ closed: false });
+    expect(guarded.isVisible()).toBe(false);
+    await expect(invoke(Operations.automationCloseWindow, { windowId: 9999 })).rejects.toThrow(AutomationWindowTexts.invalidWindowId);
   });
 });

@@ -95,6 +95,8 @@ export const Operations = {
 
   // Automation mode only
   automationOpenWindow: "automation:open-window",
+  automationWindowStates: "automation:window-states",
+  automationCloseWindow: "automation:close-window",
   automationTrayMenus: "automation:tray-menus",
   automationTrayClick: "automation:tray-click",
   automationPressAccelerator: "automation:press-accelerator",

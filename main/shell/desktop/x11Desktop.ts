@@ -82,7 +82,7 @@ export class X11Desktop {
   /** The hints a window manager reads from the window's own properties (frame, input, sizes). */
   async setHints(window: number, state: DesktopWindowState): Promise<void> {
     const x = this.connection;
-    await x.setNumbers(window, "_MOTIF_WM_HINTS", "_MOTIF_WM_HINTS", motifHints(state.frame));
+    await x.setNumbers(window, "_MOTIF_WM_HINTS", "_MOTIF_WM_HINTS", motifHints(state));
     await x.setNumbers(window, "WM_HINTS", "WM_HINTS", wmHintsWithInput(await x.getNumbers(window, "WM_HINTS"), state.focusable));
     await x.setNumbers(window, "WM_NORMAL_HINTS", "WM_SIZE_HINTS", sizeHintsWith(await x.getNumbers(window, "WM_NORMAL_HINTS"), state));
   }

@@ -8,6 +8,8 @@ export interface DesktopWindowState {
   skipTaskbar: boolean;
   focusable: boolean;
   resizable: boolean;
+  maximizable: boolean;
+  minimizable: boolean;
   minimumSize: [number, number];
   /** The client size now (a window that may not be resized keeps exactly this one). */
   size: [number, number];
@@ -23,7 +25,13 @@ export interface IconImage {
 /** Every desktop, for _NET_WM_DESKTOP. */
 export const ALL_DESKTOPS = 0xffffffff;
 
+const MOTIF_FUNCTIONS_FLAG = 1 << 0;
 const MOTIF_DECORATIONS_FLAG = 1 << 1;
+const MOTIF_FUNCTION_RESIZE = 1 << 1;
+const MOTIF_FUNCTION_MOVE = 1 << 2;
+const MOTIF_FUNCTION_MINIMIZE = 1 << 3;
+const MOTIF_FUNCTION_MAXIMIZE = 1 << 4;
+const MOTIF_FUNCTION_CLOSE = 1 << 5;
 const INPUT_HINT_FLAG = 1;
 const WM_HINTS_LENGTH = 9;
 const SIZE_HINTS_LENGTH = 18;
@@ -31,9 +39,17 @@ const MIN_SIZE_FLAG = 1 << 4;
 const MAX_SIZE_FLAG = 1 << 5;
 const NO_MAXIMUM = 0;
 
-/** _MOTIF_WM_HINTS: only the decorations field is set (all or none). */
-export function motifHints(frame: boolean): number[] {
-  return [MOTIF_DECORATIONS_FLAG, 0, frame ? 1 : 0, 0, 0];
+/**
+ * _MOTIF_WM_HINTS: the decorations (all or none) and, when the window may not be maximized or
+ * minimized, the functions the window manager offers for it (all others stay).
+ */
+export function motifHints(state: Pick<DesktopWindowState, "frame" | "maximizable" | "minimizable">): number[] {
+  const decorations = state.frame ? 1 : 0;
+  if (state.maximizable && state.minimizable) return [MOTIF_DECORATIONS_FLAG, 0, decorations, 0, 0];
+  let functions = MOTIF_FUNCTION_RESIZE | MOTIF_FUNCTION_MOVE | MOTIF_FUNCTION_CLOSE;
+  if (state.maximizable) functions |= MOTIF_FUNCTION_MAXIMIZE;
+  if (state.minimizable) functions |= MOTIF_FUNCTION_MINIMIZE;
+  return [MOTIF_FUNCTIONS_FLAG | MOTIF_DECORATIONS_FLAG, functions, decorations, 0, 0];
 }
 
 /** The _NET_WM_STATE atoms the state asks for (every always-on-top level is "above"). */
