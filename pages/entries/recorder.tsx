@@ -3,9 +3,11 @@ import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
+import { installPeopleAutomation } from "../services/peopleAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 installSyncAutomation();
+installPeopleAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.
