@@ -7,6 +7,7 @@ import { mountLoadingScreen } from "../worker/loadingScreen";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
+import { installChatAutomation } from "../chat/chatAutomation";
 import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { MigrationGate } from "../screens/migration/MigrationGate";
@@ -37,6 +38,7 @@ function MigrationsDone() {
 holdSyncUntilMigrated();
 installE2EBridge();
 installSyncAutomation();
+installChatAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.

@@ -3,9 +3,11 @@ import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
+import { installChatAutomation } from "../chat/chatAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 installSyncAutomation();
+installChatAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.
