@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import type { AgentChatSession } from "../data/records/agentChatSession";
 import { getRepositoryCollections } from "../data/collections/repositoryCollections";
 import type { RepositoryCollection } from "../data/collections/repositoryCollection";
@@ -52,6 +52,8 @@ export function useAgentChatSession(chatId: string, service: AgentChatService = 
   const query = useSessionQuery(chatId, service);
   const view = query.data;
   const loaded = query.isSuccess;
+  // A copy, so the live chat can change its list without touching the cached view.
+  const initialMessages = useMemo(() => structuredClone(view?.messages ?? []), [view]);
   useEffect(() => {
     if (loaded) useAiPanelStore.setState({ isNewChat: (view?.messages.length ?? 0) === 0 });
   }, [loaded, view]);
@@ -63,7 +65,7 @@ export function useAgentChatSession(chatId: string, service: AgentChatService = 
   return {
     chatVersion: NEW_CHAT_VERSION,
     entities: view?.entities ?? [],
-    initialMessages: structuredClone(view?.messages ?? []),
+    initialMessages,
     updateMessages,
     options: view ? { model: view.model, autoSendMessage: view.autoSendMessage } : undefined,
     isLoading: query.isLoading,
