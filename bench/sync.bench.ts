@@ -1,13 +1,14 @@
 // Sync engine: time from a user change to its row in the authority (at rest and under 100 changes
 // per second), and a full refill of 10,000 and 50,000 records beside pulling the same rows raw.
-// The engine runs with its real outbox (IndexedDB in memory) against a real AuthorityDb file; the
-// request channel is a direct call, so its transport time is not part of these figures.
+// The engine runs with its real outbox (IndexedDB in memory) against a real AuthorityDb file behind
+// the main process's own handlers; the request channel is a direct call, so its transport time is
+// not part of these figures.
 import "fake-indexeddb/auto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AuthorityDb } from "../main/storage/authorityDb";
-import { Operations } from "../shared/ipc/operations";
+import { registerSyncAuthorityHandlers } from "../main/storage/registerSyncAuthorityHandlers";
 import { createCursorStore } from "../pages/data/sync/cursorStore";
 import { createSeedProgressStore } from "../pages/data/sync/seedProgressStore";
 import { createQueuedThroughStore } from "../pages/data/sync/queuedThroughStore";
@@ -23,11 +24,12 @@ const quietChannel: SyncStatusChannel = { emitEvent: () => undefined, addEventLi
 
 function world(dir: string, userId: string) {
   const authority = new AuthorityDb({ userDataDir: dir });
-  const invoke = async (operation: string, args: any): Promise<unknown> => {
-    if (operation === Operations.syncPush) return authority.push(args.userId, args.clientId, args.mutations);
-    if (operation === Operations.syncPull) return authority.pull(args.userId, args.sinceVersion, args.limit);
-    if (operation === Operations.syncChecksum) return authority.checksum(args.userId);
-    throw new Error(operation);
+  const handlers = new Map<string, (context: { args: unknown }) => unknown>();
+  registerSyncAuthorityHandlers((name, handler) => void handlers.set(name, handler), authority, { testMode: false, e2eIpcToken: undefined });
+  const invoke = async (operation: string, args: unknown): Promise<unknown> => {
+    const handler = handlers.get(operation);
+    if (!handler) throw new Error(operation);
+    return handler({ args });
   };
   const store = new Map<string, Map<string, TestNote>>();
   const meta = new Map<string, string>();
@@ -120,9 +122,11 @@ async function refill(dir: string, count: number): Promise<void> {
   }
   const rawMs = performance.now() - rawStart;
   if (seen !== count) throw new Error(`raw pull saw ${seen}`);
+  // Ready is heard the moment the engine reports it: polling for it would add up to a timer's delay.
+  const ready = new Promise<void>((resolve) => w.engine.subscribe(() => void (w.engine.getSnapshot().isReady && resolve())));
   const start = performance.now();
   await w.engine.start({ userId });
-  await waitFor(() => w.engine.getSnapshot().isReady);
+  await ready;
   const engineMs = performance.now() - start;
   if (w.store.get(userId)?.size !== count) throw new Error("refill incomplete");
   reportRatio(`full refill of ${count} records (records/s)`, count / (engineMs / 1000), count / (rawMs / 1000), "records/s");

@@ -112,6 +112,10 @@ describe("ready stage on the in-memory shell", () => {
     expect(JSON.parse(readFileSync(path.join(userDataDir, "device-info"), "utf8"))).toEqual({ deviceId });
     expect(await invoke(Operations.statePush, { type: "preferences", preferences: { theme: "dark" } })).toBeUndefined();
     expect(JSON.parse(readFileSync(path.join(userDataDir, "user-preferences"), "utf8")).theme).toBe("dark");
+    expect(await invoke(Operations.backupOpenWriter, { backupDate: "2026-03-04", userId: "u-1" })).toMatchObject({
+      status: "created",
+      filePath: path.join(userDataDir, "backups", "repository", "u-1", "repository-backup-2026-03-04.jsonl"),
+    });
   });
 
   it("has the snapshot operations in development mode only, answering the port it listens on", async () => {

@@ -9,6 +9,8 @@ import { createRecorderServices, registerRecorderOperations, type RecorderServic
 import { registerAppVersionHandler } from "../ipc/registerAppVersionHandler";
 import { StateMirror } from "../preferences/stateMirror";
 import { AuthorityDb } from "../storage/authorityDb";
+import { registerRepositoryBackupHandlers } from "../storage/registerRepositoryBackupHandlers";
+import { RepositoryBackupWriters } from "../storage/repositoryBackupWriters";
 import { registerSyncAuthorityHandlers } from "../storage/registerSyncAuthorityHandlers";
 import { createSyncKillHook } from "../storage/syncKillHook";
 import { UserPreferencesStore } from "../preferences/userPreferencesStore";
@@ -52,7 +54,6 @@ import { MainWindowShortcut, ShortcutTexts } from "../tray/mainWindowShortcut";
  * takes its place in the order below; until then its step is skipped and it is named here.
  */
 export const ABSENT_SERVICES: readonly string[] = [
-  "backup writer",
   "page-requested browser manager, agent browser and WhatsApp objects",
 ];
 
@@ -120,6 +121,7 @@ export interface ConstructedServices {
   recorder: RecorderServices;
   pageHost: string | undefined;
   authorityDb: AuthorityDb;
+  backupWriters: RepositoryBackupWriters;
   updateService: UpdateService;
   snapshotServer: SnapshotServer | undefined;
   voiceSkills: ReturnType<typeof createVoiceSkills>;
@@ -200,8 +202,8 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
   const screenshotDictation = ScreenshotDictationWindow.getInstance();
   const modeAnimator = new WindowModeAnimator(shell);
   // Construction 7: the snapshot server in development mode only; the voice-skills overlay window
-  // manager and controller; backup writer, browser and agent-browser objects (absent). The authority database opens each user's
-  // file on that user's first request.
+  // manager and controller; the backup writer tables; browser and agent-browser objects (absent).
+  // The authority database opens each user's file on that user's first request.
   const snapshotServer = flags.developmentMode ? new SnapshotServer((url) => shell.openExternal(url)) : undefined;
   const voiceSkills = createVoiceSkills({ shell, preferences, stateMirror, developmentMode: flags.developmentMode });
   // The main window slot is empty until step 10 creates the window; every window made from now
@@ -219,6 +221,7 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     productApiHosts: readProductApiHosts(),
   });
   const syncKillPoint = flags.testMode ? readSyncKillPoint() : undefined;
+  const backupWriters = new RepositoryBackupWriters(userDataDir);
   const authorityDb = new AuthorityDb({ userDataDir, faultHook: syncKillPoint ? createSyncKillHook(syncKillPoint) : undefined });
   console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
   startupTimeline.mark(ReadyStageSteps.constructed);
@@ -234,6 +237,7 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     recorder,
     pageHost,
     authorityDb,
+    backupWriters,
     updateService,
     snapshotServer,
     voiceSkills,
@@ -251,12 +255,12 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
 export function wireReadyStage(services: ConstructedServices): RunningApplication {
   const { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb } = services;
   const { updateService, snapshotServer, voiceSkills, recorderWindow, mainWindowShortcut, tray, screenshotDictation, modeAnimator } = services;
-  const { meetingAppDetector, popups } = services;
+  const { meetingAppDetector, popups, backupWriters } = services;
   const { shell, flags, userDataDir, telemetry } = inputs;
 
-  // Wiring 1 to 3: development snapshot server choice, backup and browser-manager operations
-  // (absent); the caching-worker bridge, which starts watching the workers without being awaited;
-  // the sync authority's operations.
+  // Wiring 1 to 3: development snapshot server choice; the caching-worker bridge, which starts
+  // watching the workers without being awaited; the backup writer operations, then the sync
+  // authority's; browser-manager operations (absent).
   void registerCachingWorkerBridge(shell, {
     distDir: path.join(readAppRoot() ?? process.cwd(), "dist"),
     version: shell.getVersion(),
@@ -264,6 +268,7 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
     indexFile: PageFiles.index,
     localFirst: flags.localFirst,
   });
+  registerRepositoryBackupHandlers((name, handler) => registry.registerIpcHandler(name, handler), shell, backupWriters);
   registerSyncAuthorityHandlers((name, handler) => registry.registerIpcHandler(name, handler), authorityDb, {
     testMode: flags.testMode,
     e2eIpcToken: flags.e2eIpcToken,

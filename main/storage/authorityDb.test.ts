@@ -5,12 +5,14 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SyncMutation } from "../../shared/sync/authorityWire";
+import type { AuthorityChecksum, SyncMutation } from "../../shared/sync/authorityWire";
+import { COUNT_CHUNK_ROWS } from "./authorityChecksum";
 import { AuthorityDb } from "./authorityDb";
 import { authorityUserKey } from "./authorityPath";
 import { AuthorityTexts } from "./authorityTexts";
 
 const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
+const withoutHashes = ({ hashByRepo: _, ...counts }: AuthorityChecksum) => counts;
 const put = (mutationId: string, key: string, entityJson = `{"k":"${key}"}`, repo = "notes"): SyncMutation => ({
   mutationId,
   repo,
@@ -142,6 +144,7 @@ describe("pull", () => {
 describe("checksum", () => {
   it("answers a new database with lastVersion 0 and three empty maps", async () => {
     expect(await authority.checksum("u1")).toEqual({ lastVersion: 0, countsByRepo: {}, putCountsByRepo: {}, hashByRepo: {} });
+    expect(await authority.counts("u1")).toEqual({ lastVersion: 0, countsByRepo: {}, putCountsByRepo: {} });
   });
 
   it("hashes key, op and JSON per row in key order; deletions count but are not puts", async () => {
@@ -180,14 +183,48 @@ describe("checksum", () => {
     ];
     for (const step of steps) {
       authority.push("u1", "c1", step);
+      const counts = await authority.counts("u1");
       const cached = await authority.checksum("u1");
       const fresh = new AuthorityDb({ userDataDir: dir });
       try {
         expect(cached).toEqual(await fresh.checksum("u1"));
+        expect(counts).toEqual(withoutHashes(cached));
       } finally {
         fresh.closeAll();
       }
     }
+  });
+
+  it("counts what the checksum counts, across chunks, deletions, the empty key and another connection's rows", async () => {
+    const keys = ["", ...Array.from({ length: COUNT_CHUNK_ROWS + 10 }, (_, i) => `k${String(i).padStart(5, "0")}`)];
+    authority.push("u1", "c1", keys.map((key, i) => (i % 7 === 0 ? del(`m${i}`, key) : put(`m${i}`, key, "{}"))));
+    authority.push("u1", "c1", [del("p1", "gone", "people")]);
+    const steps = [
+      () => undefined,
+      () => authority.push("u1", "c1", [put("n1", "", '{"x":1}'), del("n2", "k00001")]),
+      () => {
+        const other = new AuthorityDb({ userDataDir: dir });
+        other.push("u1", "c7", [put("o1", "d", "{}", "drafts"), put("o2", "gone", "{}", "people")]);
+        other.closeAll();
+      },
+    ];
+    for (const step of steps) {
+      step();
+      const counts = await authority.counts("u1");
+      const fresh = new AuthorityDb({ userDataDir: dir });
+      try {
+        expect(counts).toEqual(withoutHashes(await fresh.checksum("u1")));
+      } finally {
+        fresh.closeAll();
+      }
+    }
+    // The empty key became a put and "k00001" a deletion.
+    const puts = keys.filter((_, i) => i % 7 !== 0).length;
+    expect(await authority.counts("u1")).toEqual({
+      lastVersion: keys.length + 5,
+      countsByRepo: { drafts: 1, notes: keys.length, people: 1 },
+      putCountsByRepo: { drafts: 1, notes: puts, people: 1 },
+    });
   });
 
   it("notices rows written by another connection", async () => {

@@ -2,6 +2,7 @@ import type { Database as Connection, Statement } from "better-sqlite3";
 import { rmSync } from "node:fs";
 import {
   type AuthorityChecksum,
+  type AuthorityCounts,
   type AuthorityRecord,
   type PullResult,
   type PushResult,
@@ -191,6 +192,11 @@ export class AuthorityDb {
 
   checksum(userId: string): Promise<AuthorityChecksum> {
     return this.open(userId).checksum.checksum();
+  }
+
+  /** The checksum's last version and counts, without the hashes. */
+  counts(userId: string): Promise<AuthorityCounts> {
+    return this.open(userId).checksum.counts();
   }
 
   /** Closes the user's connection and deletes the user's files; the folder stays. */

@@ -42,6 +42,11 @@ describe("registerSyncAuthorityHandlers", () => {
       nextCursor: null,
     });
     expect(await call(Operations.syncChecksum, { userId: "u1" })).toMatchObject({ lastVersion: 1, putCountsByRepo: { notes: 1 } });
+    expect(await call(Operations.syncChecksum, { userId: "u1", countsOnly: true })).toEqual({
+      lastVersion: 1,
+      countsByRepo: { notes: 1 },
+      putCountsByRepo: { notes: 1 },
+    });
   });
 
   it.each([

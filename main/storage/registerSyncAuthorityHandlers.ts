@@ -52,8 +52,8 @@ export function registerSyncAuthorityHandlers(
     return authority.pull(userId, sinceVersion, limit, maxBytes);
   });
   register(Operations.syncChecksum, ({ args }) => {
-    const { userId } = parseArgs(Operations.syncChecksum, ChecksumArgsSchema, args);
-    return authority.checksum(userId);
+    const { userId, countsOnly } = parseArgs(Operations.syncChecksum, ChecksumArgsSchema, args);
+    return countsOnly ? authority.counts(userId) : authority.checksum(userId);
   });
   const expectedToken = options.e2eIpcToken;
   if (!options.testMode || !expectedToken) return;

@@ -11,6 +11,7 @@ import { installChatAutomation } from "../chat/chatAutomation";
 import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { MigrationGate } from "../screens/migration/MigrationGate";
+import { DailyBackupHost } from "../data/backup/DailyBackupHost";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
@@ -52,6 +53,7 @@ void startPage(() => {
   createRoot(root).render(
     <MigrationGate>
       <MigrationsDone />
+      <DailyBackupHost />
       <main data-page="index">
         <AppVersion />
       </main>

@@ -30,10 +30,14 @@ export interface AuthorityRecord {
   updatedAt: number;
 }
 
-export interface AuthorityChecksum {
+/** The checksum without its hashes: what the sync engine reads of it. */
+export interface AuthorityCounts {
   lastVersion: number;
   countsByRepo: Record<string, number>;
   putCountsByRepo: Record<string, number>;
+}
+
+export interface AuthorityChecksum extends AuthorityCounts {
   hashByRepo: Record<string, string>;
 }
 
@@ -70,7 +74,11 @@ export const PullArgsSchema = z.object({
 });
 export type PullArgs = z.infer<typeof PullArgsSchema>;
 
-export const ChecksumArgsSchema = z.object({ userId: userIdField });
+export const ChecksumArgsSchema = z.object({
+  userId: userIdField,
+  /** The answer leaves out `hashByRepo`, whose computation reads every changed row in full. */
+  countsOnly: z.boolean().optional(),
+});
 export type ChecksumArgs = z.infer<typeof ChecksumArgsSchema>;
 
 export const ResetArgsSchema = z.object({ userId: userIdField, token: z.string() });

@@ -11,7 +11,10 @@ export class UnappliableRecordError extends Error {
   override readonly name = "UnappliableRecordError";
 }
 
-function parseAndValidate(repository: SyncRepository, record: AuthorityRecord, json: string, invalid: string): unknown {
+type InvalidText = (repo: string, key: string, version: number) => string;
+
+/** `invalid` names the failure; its text is built only when a record fails. */
+function parseAndValidate(repository: SyncRepository, record: AuthorityRecord, json: string, invalid: InvalidText): unknown {
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
@@ -19,7 +22,7 @@ function parseAndValidate(repository: SyncRepository, record: AuthorityRecord, j
     throw new UnappliableRecordError(error instanceof Error ? error.message : String(error));
   }
   const result = repository.schema.safeParse(parsed);
-  if (!result.success) throw new UnappliableRecordError(invalid);
+  if (!result.success) throw new UnappliableRecordError(invalid(record.repo, record.key, record.version));
   // A state filed under one key must not overwrite another entity.
   if (keyText(repository, result.data) !== record.key) throw new UnappliableRecordError(SyncTexts.pullKeyMismatch(record.repo, record.key, record.version));
   return result.data;
@@ -48,7 +51,7 @@ async function storedUnderKey(repository: SyncRepository, userId: string, key: s
 /** The entity of a pulled put, checked; throws `UnappliableRecordError` when it can never apply. */
 export function pulledPutEntity(repository: SyncRepository, record: AuthorityRecord): unknown {
   if (!record.entityJson) throw new UnappliableRecordError(SyncTexts.pullMissingPut(record.repo, record.key, record.version));
-  return parseAndValidate(repository, record, record.entityJson, SyncTexts.pullInvalidPut(record.repo, record.key, record.version));
+  return parseAndValidate(repository, record, record.entityJson, SyncTexts.pullInvalidPut);
 }
 
 /**
@@ -63,11 +66,11 @@ export async function applyPulledRecord(
 ): Promise<{ appliedPut: boolean }> {
   const repository = repositories.get(record.repo);
   if (!repository) return { appliedPut: false };
-  const { repo, key, version } = record;
+  const { key } = record;
   if (record.op === "del") {
     let original: unknown;
     if (record.entityJson) {
-      original = parseAndValidate(repository, record, record.entityJson, SyncTexts.pullInvalidDel(repo, key, version));
+      original = parseAndValidate(repository, record, record.entityJson, SyncTexts.pullInvalidDel);
     } else {
       original = await storedUnderKey(repository, userId, key);
       if (original === undefined) return { appliedPut: false };

@@ -1,5 +1,5 @@
 import { Operations } from "../../../shared/ipc/operations";
-import type { AuthorityChecksum, PullResult, PushResult, SyncMutation } from "../../../shared/sync/authorityWire";
+import type { AuthorityChecksum, AuthorityCounts, PullResult, PushResult, SyncMutation } from "../../../shared/sync/authorityWire";
 import { SyncTexts } from "./syncTexts";
 
 /** Sends one request on the page's request channel and resolves with the reply. */
@@ -51,6 +51,11 @@ export class SyncAuthorityClient {
 
   checksum(userId: string, stage: string): Promise<AuthorityChecksum> {
     return this.call(Operations.syncChecksum, { userId }, { userId, stage });
+  }
+
+  /** The checksum without its hashes, which only the automation bridge compares. */
+  counts(userId: string, stage: string): Promise<AuthorityCounts> {
+    return this.call(Operations.syncChecksum, { userId, countsOnly: true }, { userId, stage });
   }
 
   async call<T>(operation: string, args: unknown, context: AuthorityCallContext): Promise<T> {

@@ -5,7 +5,7 @@ import type { SyncAuthorityClient } from "./invokeSyncAuthority";
 import { entityKey, type OutboxDb } from "./outboxDb";
 import { pulledSetAsideId, type SetAsideEntry } from "./outboxEntry";
 import type { SetAsideListener } from "./pushOutboxOnce";
-import type { RepositoriesByEntity } from "./syncRepository";
+import type { RepositoriesByEntity, SyncRepositoryMutation } from "./syncRepository";
 import { SyncStages, SyncTexts } from "./syncTexts";
 
 /** Records asked for per pull. */
@@ -81,6 +81,8 @@ async function setAside(context: PullContext, record: AuthorityRecord, error: Un
 /** Entities, by `entityKey`, with a local change newer than anything pulled. */
 interface EntitySet {
   has(id: string): boolean;
+  /** Zero only when `has` answers false for every id. */
+  readonly size: number;
 }
 
 /**
@@ -89,8 +91,11 @@ interface EntitySet {
  * leadership pushed.
  */
 function locallyNewer(context: PullContext, queued: EntitySet, record: AuthorityRecord): "own" | boolean {
+  if (context.holdsUnqueued?.(record.repo, record.key)) return true;
+  // A refill meets empty sets for every record: it need not build their ids.
+  if (queued.size === 0 && !context.acknowledged?.size) return false;
   const id = entityKey(record.repo, record.key);
-  if (queued.has(id) || context.holdsUnqueued?.(record.repo, record.key)) return true;
+  if (queued.has(id)) return true;
   const acknowledged = context.acknowledged?.get(id);
   return acknowledged !== undefined && acknowledged >= record.version ? "own" : false;
 }
@@ -117,8 +122,8 @@ async function handleRecord(context: PullContext, queued: EntitySet, record: Aut
 
 /**
  * Pulls pages from the stored cursor until one comes back empty. Each record is checked, when it
- * is applied, against the entities the outbox holds (read at the start of each page and again every
- * few milliseconds) and every user change any window has made since (heard through their change
+ * is applied, against the entities the outbox holds (as read at most a few milliseconds before)
+ * and every user change any window has made since the pull began (heard through their change
  * events), so a change queued meanwhile keeps its state. One outbox read per record would cost a
  * transaction per record. The cursor is stored after each page: re-applying a page after an
  * interruption only applies the authority's latest states again.
@@ -127,7 +132,7 @@ type RecordResult = "put" | "set-aside-put" | "own-put" | "other";
 
 interface Run {
   records: AuthorityRecord[];
-  entities: unknown[];
+  mutations: SyncRepositoryMutation[];
 }
 
 /**
@@ -135,14 +140,14 @@ interface Run {
  * local change, each valid. The first record that is not of that sort ends the run.
  */
 function collectRun(context: PullContext, queued: EntitySet, records: readonly AuthorityRecord[], start: number): Run {
-  const run: Run = { records: [], entities: [] };
+  const run: Run = { records: [], mutations: [] };
   const repository = context.repositories.get(records[start].repo);
   if (!repository) return run;
   for (let i = start; i < records.length && run.records.length < PULL_RUN_SIZE; i += 1) {
     const record = records[i];
     if (record.repo !== repository.entity || record.op !== "put" || locallyNewer(context, queued, record)) break;
     try {
-      run.entities.push(pulledPutEntity(repository, record));
+      run.mutations.push({ type: "insert", modified: pulledPutEntity(repository, record) });
     } catch {
       break;
     }
@@ -154,7 +159,7 @@ function collectRun(context: PullContext, queued: EntitySet, records: readonly A
 /** Writes a run in one batch; answers how many of its records were stored before one failed. */
 async function writeRun(context: PullContext, run: Run, source: "sync"): Promise<number> {
   const repository = context.repositories.get(run.records[0].repo)!;
-  const mutations = run.entities.map((modified) => ({ type: "insert" as const, modified }));
+  const { mutations } = run;
   if (repository.applyMutations) return (await repository.applyMutations(context.userId, mutations, { source, replace: true })).applied;
   try {
     await repository.persistFromCollectionBatch(context.userId, mutations, { source, replace: true });
@@ -168,54 +173,84 @@ async function writeRun(context: PullContext, run: Run, source: "sync"): Promise
 /** The heard changes joined with what the outbox holds now; later heard changes still show through. */
 async function withOutboxKeys(outbox: OutboxDb, heard: Set<string>): Promise<EntitySet> {
   const inOutbox = await outbox.keysWithEntries();
-  return { has: (id) => heard.has(id) || inOutbox.has(id) };
+  return {
+    has: (id) => heard.has(id) || inOutbox.has(id),
+    get size() {
+      return heard.size + inOutbox.size;
+    },
+  };
+}
+
+/** What one call keeps from page to page. */
+interface PullState {
+  outcome: PullOutcome;
+  cursor: number;
+  /** The entities of every user change heard since the call began, by `entityKey`. */
+  heard: Set<string>;
+  queued: EntitySet;
+  /** When `queued` last read the outbox. */
+  readAt: number | undefined;
+}
+
+function countResult(state: PullState, record: AuthorityRecord, result: RecordResult): void {
+  if (result === "put") state.outcome.appliedPutCount += 1;
+  if (result === "set-aside-put") state.outcome.setAsidePutCount += 1;
+  if (result === "own-put") state.outcome.ownPutCount += 1;
+  state.cursor = record.version;
+  state.outcome.pulledAny = true;
+}
+
+async function applyPage(context: PullContext, state: PullState, records: readonly AuthorityRecord[], source: "sync", signal: AbortSignal): Promise<void> {
+  for (let index = 0; index < records.length && !signal.aborted; ) {
+    // The outbox as read at most a few milliseconds ago, however long pulling the page took.
+    if (state.readAt === undefined || performance.now() - state.readAt >= OUTBOX_RECHECK_MS) {
+      await context.waitForPendingOutboxEnqueues();
+      state.queued = await withOutboxKeys(context.outbox, state.heard);
+      state.readAt = performance.now();
+    }
+    await context.waitForPendingOutboxEnqueues();
+    const run = collectRun(context, state.queued, records, index);
+    // A run writes its records in one batch; what it could not store is handled one by one.
+    const stored = run.records.length > 1 ? await writeRun(context, run, source) : 0;
+    if (stored > 0) {
+      if (context.setAsidePulls.size > 0) for (const record of run.records.slice(0, stored)) await clearSetAside(context, record);
+      state.outcome.appliedPutCount += stored;
+      state.cursor = run.records[stored - 1].version;
+      state.outcome.pulledAny = true;
+    }
+    index += stored;
+    if (stored === 0) {
+      const record = records[index];
+      countResult(state, record, await handleRecord(context, state.queued, record, source));
+      index += 1;
+    }
+  }
 }
 
 export async function pullAndApplyUntilCaughtUp(context: PullContext, source: "sync", signal: AbortSignal): Promise<PullOutcome> {
-  const outcome: PullOutcome = { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0, ownPutCount: 0 };
-  let cursor = await context.cursorStore.getCursorVersion(context.userId);
-  while (!signal.aborted) {
-    const page = await context.authority.pull(context.userId, cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes ?? PULL_PAGE_BYTES);
-    if (page.records.length === 0) break;
-    // Every window's changes from here on, also those whose outbox write is still in flight.
-    const heard = new Set<string>();
-    const hear = (repo: string, key: string) => heard.add(entityKey(repo, key));
-    const stops = [context.watchOwnQueue(hear), ...(context.watchUserChanges ? [context.watchUserChanges(hear)] : [])];
-    let queued: EntitySet = heard;
-    let readAt = 0;
-    try {
-      const count = (record: AuthorityRecord, result: RecordResult) => {
-        if (result === "put") outcome.appliedPutCount += 1;
-        if (result === "set-aside-put") outcome.setAsidePutCount += 1;
-        if (result === "own-put") outcome.ownPutCount += 1;
-        cursor = record.version;
-        outcome.pulledAny = true;
-      };
-      for (let index = 0; index < page.records.length && !signal.aborted; ) {
-        if (index === 0 || performance.now() - readAt >= OUTBOX_RECHECK_MS) {
-          await context.waitForPendingOutboxEnqueues();
-          queued = await withOutboxKeys(context.outbox, heard);
-          readAt = performance.now();
-        }
-        await context.waitForPendingOutboxEnqueues();
-        const run = collectRun(context, queued, page.records, index);
-        // A run writes its records in one batch; what it could not store is handled one by one.
-        const stored = run.records.length > 1 ? await writeRun(context, run, source) : 0;
-        for (const record of run.records.slice(0, stored)) {
-          await clearSetAside(context, record);
-          count(record, "put");
-        }
-        index += stored;
-        if (stored === 0) {
-          const record = page.records[index];
-          count(record, await handleRecord(context, queued, record, source));
-          index += 1;
-        }
+  const heard = new Set<string>();
+  const state: PullState = {
+    outcome: { pulledAny: false, appliedPutCount: 0, setAsidePutCount: 0, ownPutCount: 0 },
+    cursor: await context.cursorStore.getCursorVersion(context.userId),
+    heard,
+    queued: heard,
+    readAt: undefined,
+  };
+  // Every window's changes from here on, also those whose outbox write is still in flight.
+  const hear = (repo: string, key: string) => heard.add(entityKey(repo, key));
+  const stops = [context.watchOwnQueue(hear), ...(context.watchUserChanges ? [context.watchUserChanges(hear)] : [])];
+  try {
+    while (!signal.aborted) {
+      const page = await context.authority.pull(context.userId, state.cursor, context.pageSize ?? PULL_PAGE_SIZE, SyncStages.pullUntilCaughtUp, context.pageBytes ?? PULL_PAGE_BYTES);
+      if (page.records.length === 0) break;
+      try {
+        await applyPage(context, state, page.records, source, signal);
+      } finally {
+        if (state.outcome.pulledAny) await context.cursorStore.setCursorVersion(context.userId, state.cursor);
       }
-    } finally {
-      for (const stop of stops) stop();
-      if (outcome.pulledAny) await context.cursorStore.setCursorVersion(context.userId, cursor);
     }
+  } finally {
+    for (const stop of stops) stop();
   }
-  return outcome;
+  return state.outcome;
 }

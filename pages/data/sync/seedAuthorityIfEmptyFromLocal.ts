@@ -52,7 +52,7 @@ export async function seedAuthorityIfEmptyFromLocal(
   now: () => number = Date.now,
   aside?: SeedSetAside,
 ): Promise<SeedResult> {
-  const checksum = await authority.checksum(userId, SyncStages.seedChecksum);
+  const checksum = await authority.counts(userId, SyncStages.seedChecksum);
   const resuming = checksum.lastVersion !== 0 && (await progress.isSeedPending(userId));
   if (checksum.lastVersion !== 0 && !resuming) return { localPutCount: 0, lastSeededVersion: null };
   await progress.markSeedPending(userId);

@@ -1,4 +1,4 @@
-import type { AuthorityChecksum } from "../../../shared/sync/authorityWire";
+import type { AuthorityCounts } from "../../../shared/sync/authorityWire";
 import { abortableSleep } from "./abortableSleep";
 import type { CursorStore } from "./cursorStore";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
@@ -351,7 +351,7 @@ export class SyncEngine {
       state.delay = SyncTimings.backoffStartMs;
       return SyncTimings.afterPushMs;
     }
-    const checksum = await authority.checksum(userId, SyncStages.checksumAfterPush);
+    const checksum = await authority.counts(userId, SyncStages.checksumAfterPush);
     if (signal.aborted) return 0;
     this.raiseAuthorityVersion(checksum.lastVersion);
     let cursor = await cursorStore.getCursorVersion(userId);
@@ -430,7 +430,7 @@ export class SyncEngine {
   }
 
   /** True when the cursor says everything was applied but the user's local records are gone. */
-  private async localRecordsLost(userId: string, cursor: number, checksum: AuthorityChecksum): Promise<boolean> {
+  private async localRecordsLost(userId: string, cursor: number, checksum: AuthorityCounts): Promise<boolean> {
     if (cursor <= 0 || checksum.lastVersion <= 0 || cursor < checksum.lastVersion) return false;
     if (sum(checksum.putCountsByRepo) <= 0) return false;
     return !(await this.deps.hasLocalDataForUser(userId));

@@ -144,6 +144,45 @@ const cases: Case[] = [
     },
   },
   {
+    name: "a change another window announces while one page applies keeps its state against a later page, before its outbox entry lands",
+    async run() {
+      // One record a page: "a" comes first, the older "b" in the next page.
+      const session = world.session({ engine: { limits: { pullPageBytes: 1 } } });
+      await settled(session);
+      world.authority.putFromElsewhere("notes", "a", toCanonicalJson(note("a", "remote a")));
+      const olderVersion = world.authority.putFromElsewhere(WORDS, "b", toCanonicalJson(word("b", "older b")));
+      const words = world.repos.dictionaryWordRepositoryCollection;
+      const notes = world.repos.noteRepositoryCollection;
+      const written: unknown[] = [];
+      const persistWords = words.persistFromCollectionBatch.bind(words);
+      words.persistFromCollectionBatch = async (user, mutations, options) => {
+        written.push(...mutations.map((mutation) => (mutation.modified as { word?: string } | undefined)?.word));
+        await persistWords(user, mutations, options);
+      };
+      const persistNotes = notes.persistFromCollectionBatch.bind(notes);
+      let outboxWrite: Promise<void> | undefined;
+      notes.persistFromCollectionBatch = async (user, mutations, options) => {
+        await persistNotes(user, mutations, options);
+        if (outboxWrite) return;
+        // Another window stores and announces its newer b; its outbox write lands only after b's page.
+        const newer = await words.upsertDictionaryWord(word("b", "newer b"), userId, "sync");
+        world.announceFromOtherWindow(words, { type: "upserted", key: "b", value: newer, userId });
+        outboxWrite = (async () => {
+          await until(async () => Number((await world.meta.getMeta(cursorKey(userId))) ?? 0) >= olderVersion, "b's page applied", 8000);
+          const outbox = await openOutboxDb(userId);
+          await outbox.add({ mutationId: "other-window", userId, repo: WORDS, key: "b", op: "put", entityJson: toCanonicalJson(newer), createdAt: Date.now(), source: "user" });
+          outbox.close();
+        })();
+      };
+      await until(async () => outboxWrite !== undefined, "a applied", 8000);
+      await outboxWrite;
+      await settled(session);
+      expect(written).not.toContain("older b");
+      expect((await localWord("b"))?.word).toBe("newer b");
+      expect(authorityEntity(WORDS, "b")?.word).toBe("newer b");
+    },
+  },
+  {
     name: "a pulled put without a field clears that field locally",
     async run() {
       const session = world.session();

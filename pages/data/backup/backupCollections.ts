@@ -1,0 +1,44 @@
+import { getRepositoryCollections } from "../collections/repositoryCollections";
+import { registryEntries, repositoryRegistry } from "../repositories/repositoryRegistry";
+import { repositorySourceType } from "./backupLines";
+import type { BackupImportTarget, ImportCollection } from "./importRepositoryBackup";
+import type { BackupSource } from "./writeBackup";
+
+/** Fields the collection library adds to the rows it hands out; they are not part of the record. */
+const COLLECTION_ROW_FIELDS = new Set(["$hasPendingWrites", "$synced", "$origin", "$key", "$collectionId"]);
+
+function recordOf(row: unknown): unknown {
+  if (typeof row !== "object" || row === null) return row;
+  const record: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(row)) if (!COLLECTION_ROW_FIELDS.has(field)) record[field] = value;
+  return record;
+}
+
+/** The twenty record types of the user, each read from the user's collection, in registry order. */
+export function getBackupSources(userId: string): BackupSource[] {
+  const collections = getRepositoryCollections(userId);
+  return registryEntries(repositoryRegistry).map(([key, repository]) => ({
+    type: repositorySourceType(repository.entity),
+    load: async () => (await collections[key].toArrayWhenReady()).map(recordOf),
+  }));
+}
+
+/** Where an imported document of each record type goes, with its key and its preparation. */
+export function getBackupImportTargets(userId: string): Map<string, BackupImportTarget> {
+  const collections = getRepositoryCollections(userId);
+  return new Map(
+    registryEntries(repositoryRegistry).map(([key, repository]) => {
+      const keyOf = (document: unknown) => {
+        try {
+          const value: unknown = repository.getKey(document);
+          return typeof value === "string" ? value : undefined;
+        } catch {
+          return undefined;
+        }
+      };
+      // An entity link's storage id belongs to the store that held it; the store gives it a new one.
+      const prepare = repository.entity === "entity-links" ? ({ id: _storageId, ...link }: Record<string, unknown>) => link : (document: Record<string, unknown>) => document;
+      return [repositorySourceType(repository.entity), { collection: collections[key] as unknown as ImportCollection, keyOf, prepare }];
+    }),
+  );
+}
