@@ -44,7 +44,8 @@ export default defineConfig({
           name: "pages",
           environment: "happy-dom",
           setupFiles: ["./pages/testSetup.ts"],
-          include: ["pages/**/*.test.ts", "pages/**/*.test.tsx"],
+          // The chat context schema validates requests on both sides: its tests run in the page too.
+          include: ["pages/**/*.test.ts", "pages/**/*.test.tsx", "shared/agentChat/**/*.test.ts"],
           testTimeout: 20_000,
         },
       },

@@ -8,6 +8,8 @@ import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installPeopleAutomation } from "../services/peopleAutomation";
+
+import { installChatAutomation } from "../chat/chatAutomation";
 import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { MigrationGate } from "../screens/migration/MigrationGate";
@@ -40,6 +42,7 @@ holdSyncUntilMigrated();
 installE2EBridge();
 installSyncAutomation();
 installPeopleAutomation();
+installChatAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.

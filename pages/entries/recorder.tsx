@@ -4,10 +4,12 @@ import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installPeopleAutomation } from "../services/peopleAutomation";
+import { installChatAutomation } from "../chat/chatAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 installSyncAutomation();
 installPeopleAutomation();
+installChatAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.

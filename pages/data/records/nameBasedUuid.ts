@@ -86,3 +86,6 @@ function sha1(message: Uint8Array): Uint8Array {
 function rotl(value: number, bits: number): number {
   return ((value << bits) | (value >>> (32 - bits))) >>> 0;
 }
+
+/** Namespace of the ids given to stored chat messages that carry no usable id of their own. */
+export const chatMessageUuidNamespace = "4b0e3c52-9a61-4f0e-8d37-2c6a1f5e9b18";
