@@ -11,6 +11,7 @@ import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { MigrationGate } from "../screens/migration/MigrationGate";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
+import { useResumePipelineExecutions } from "../services/pipelineEngine/useResumePipelineExecutions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -24,6 +25,12 @@ function AppVersion() {
       .catch((error: unknown) => console.warn(APP_VERSION_UNAVAILABLE, error instanceof Error ? error.message : String(error)));
   }, []);
   return <footer data-testid="app-version">{version === undefined ? "" : `Version ${version}`}</footer>;
+}
+
+/** The main window's resume of unfinished pipeline runs, until the background jobs of a session take it over. */
+function PipelineResume() {
+  useResumePipelineExecutions();
+  return null;
 }
 
 /** Lets the sync engine start once the gate has let the application through. */
@@ -50,6 +57,7 @@ void startPage(() => {
   createRoot(root).render(
     <MigrationGate>
       <MigrationsDone />
+      <PipelineResume />
       <main data-page="index">
         <AppVersion />
       </main>
