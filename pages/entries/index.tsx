@@ -11,6 +11,7 @@ import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { MigrationGate } from "../screens/migration/MigrationGate";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
+import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 import { useResumePipelineExecutions } from "../services/pipelineEngine/useResumePipelineExecutions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
@@ -44,6 +45,7 @@ function MigrationsDone() {
 holdSyncUntilMigrated();
 installE2EBridge();
 installSyncAutomation();
+installPipelineAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.

@@ -4,8 +4,10 @@ import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
+import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 
 installSyncAutomation();
+installPipelineAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.
