@@ -233,6 +233,15 @@ describe("triggerPipelineExecution", () => {
     expect(console.error).toHaveBeenCalledWith(PipelineTexts.pipelineFailed(pipeline.id), expect.objectContaining({ message: "model down" }));
   });
 
+  it("rejects, without running the pipeline, when the execution cannot be written", async () => {
+    const user = newUser();
+    const { pipeline, runs } = gatedPipeline();
+    await expect(triggerPipelineExecution(pipeline, { k: "unwritable" }, undefined, user)).rejects.toThrow();
+    await settle();
+    expect(runs).toHaveLength(0);
+    expect(await stored(executionKeyOf(pipeline.id, { k: "unwritable" }))).toBeNull();
+  });
+
   it("addresses one record whatever the order of keys at any depth", () => {
     expect(executionKeyOf("p", { entity: { type: "meeting", id: "m" }, blockId: "b" })).toBe(executionKeyOf("p", { blockId: "b", entity: { id: "m", type: "meeting" } }));
     expect(executionKeyOf("p", { blockId: "b" })).not.toBe(executionKeyOf("q", { blockId: "b" }));
