@@ -3,7 +3,7 @@ import { CollectionProvider } from "../../data/collections/CollectionProvider";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { executionCollectionOf } from "./executionCollection";
 import { executionKeyOf } from "./executionKey";
-import { getRegisteredPipeline, registerPipeline } from "./pipelineRegistry";
+import { registerPipeline } from "./pipelineRegistry";
 import type { PipelineDefinition } from "./pipelineTypes";
 import { triggerPipelineExecution } from "./triggerPipelineExecution";
 import { usePipelineExecutionProgress, type PipelineExecutionView } from "./usePipelineExecutionProgress";
@@ -49,7 +49,7 @@ export function createPipelineAutomation() {
   return {
     /** Resolves with the trigger, once the run it started or joined has ended. */
     trigger: (userId: string, objectKey: unknown, input: SlowInput, force = false) =>
-      triggerPipelineExecution(getRegisteredPipeline(SLOW_TEST_PIPELINE_ID) ?? slowTestPipeline, objectKey, input, userId, null, force),
+      triggerPipelineExecution(slowTestPipeline, objectKey, input, userId, null, force),
     executionKey: (pipelineId: string, objectKey: unknown) => executionKeyOf(pipelineId, objectKey),
     async execution(userId: string, pipelineId: string, objectKey: unknown) {
       const collection = executionCollectionOf(userId);
