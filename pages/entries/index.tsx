@@ -15,6 +15,8 @@ import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migra
 import { MigrationGate } from "../screens/migration/MigrationGate";
 import { DailyBackupHost } from "../data/backup/DailyBackupHost";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
+import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
+import { useResumePipelineExecutions } from "../services/pipelineEngine/useResumePipelineExecutions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -30,6 +32,12 @@ function AppVersion() {
   return <footer data-testid="app-version">{version === undefined ? "" : `Version ${version}`}</footer>;
 }
 
+/** The main window's resume of unfinished pipeline runs, until the background jobs of a session take it over. */
+function PipelineResume() {
+  useResumePipelineExecutions();
+  return null;
+}
+
 /** Lets the sync engine start once the gate has let the application through. */
 function MigrationsDone() {
   useEffect(() => releaseSyncAfterMigrations(), []);
@@ -43,6 +51,7 @@ installE2EBridge();
 installSyncAutomation();
 installPeopleAutomation();
 installChatAutomation();
+installPipelineAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.
@@ -57,6 +66,7 @@ void startPage(() => {
     <MigrationGate>
       <MigrationsDone />
       <DailyBackupHost />
+      <PipelineResume />
       <main data-page="index">
         <AppVersion />
       </main>

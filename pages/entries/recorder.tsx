@@ -6,10 +6,12 @@ import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installPeopleAutomation } from "../services/peopleAutomation";
 import { installChatAutomation } from "../chat/chatAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
+import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 
 installSyncAutomation();
 installPeopleAutomation();
 installChatAutomation();
+installPipelineAutomation();
 startDataLayer();
 
 // One recorder session manager per page, before any screen mounts.
