@@ -1,0 +1,6 @@
+import { installUserFlowEnrichment } from "./userFlowEnrichment";
+
+/** What every page that loads the data layer starts of the services once: the user-flow enrichment. */
+export function startServices(): void {
+  installUserFlowEnrichment();
+}
