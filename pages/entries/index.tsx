@@ -6,6 +6,7 @@ import { startPage } from "../shell/pageStart";
 import { mountLoadingScreen } from "../worker/loadingScreen";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
+import { startServices } from "../services/startServices";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
@@ -38,6 +39,7 @@ holdSyncUntilMigrated();
 installE2EBridge();
 installSyncAutomation();
 startDataLayer();
+startServices();
 
 // One recorder session manager per page, before any screen mounts.
 startMeetingSessions();

@@ -2,11 +2,13 @@ import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
+import { startServices } from "../services/startServices";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 
 installSyncAutomation();
 startDataLayer();
+startServices();
 
 // One recorder session manager per page, before any screen mounts.
 startMeetingSessions();
