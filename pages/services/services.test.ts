@@ -2,15 +2,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearRepositoryCollections, getRepositoryCollections } from "../data/collections/repositoryCollections";
 import { clearUICollections } from "../data/collections/uiCollections";
 import type { UIMeeting, UINote } from "../data/collections/uiRows";
+import { localDatabase } from "../data/localDatabase/localDatabase";
 import { peopleUuidForUser } from "../data/records/nameBasedUuid";
 import { toTimestamp } from "../data/records/timestamp";
 import { repositoryRegistry as repos } from "../data/repositories/repositoryRegistry";
 import { useAuthStore } from "../shell/stores/authStore";
 import { userFlowReporter } from "../shell/telemetry/userFlowReporter";
 import { getCurrentUserPeople } from "./currentUserPeople";
-import { deleteMeetingRecord, insertEmptyNote, softDeleteNote } from "./entityActions";
+import { deleteMeetingRecord, EntityActionTexts, insertEmptyNote, softDeleteNote } from "./entityActions";
 import { followUpService } from "./followUpService";
-import { meetingService } from "./meetingService";
+import { meetingService, MeetingServiceTexts } from "./meetingService";
 import { noteService } from "./noteService";
 import { NoteTelemetryReporter, NoteTelemetryTexts } from "./noteTelemetryReporter";
 import { getSessionTelemetryAttributes } from "./sessionTelemetryAttributes";
@@ -184,5 +185,59 @@ describe("the note telemetry reporter", () => {
       [NoteTelemetryTexts.reportFailed("note_created"), failure],
       [NoteTelemetryTexts.reportFailed("meeting_note_deleted"), failure],
     ]);
+  });
+});
+
+describe("storage failures and slow storage", () => {
+  type Store = "notes" | "meetings";
+  /** The next batch write of the store fails as a storage failure would, before anything is stored. */
+  function failNextWrite(store: Store, error: Error) {
+    const operations = localDatabase.stores[store];
+    const original = operations.writeBatch;
+    operations.writeBatch = async () => {
+      operations.writeBatch = original;
+      return { results: [], failure: { index: 0, error } };
+    };
+  }
+
+  it("logs a note deletion that storage refuses and reports nothing", async () => {
+    const report = vi.spyOn(userFlowReporter, "report").mockResolvedValue();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const userId = newUser();
+    await repos.noteRepositoryCollection.upsertNote(noteRecord(userId, "n") as never, userId);
+    await getRepositoryCollections(userId).noteRepositoryCollection.preload();
+    failNextWrite("notes", new Error("disk full"));
+    const transaction = await softDeleteNote({ userId, noteUuid: "n" });
+    await expect(transaction.isPersisted.promise).rejects.toThrow();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(EntityActionTexts.deleteNoteFailed, expect.anything()));
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it("logs and passes on a meeting that storage refuses", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const userId = newUser();
+    await getRepositoryCollections(userId).meetingRepositoryCollection.preload();
+    failNextWrite("meetings", new Error("disk full"));
+    await expect(meetingService.createMeetingWithBlock(userId)).rejects.toThrow();
+    expect(logged).toHaveBeenCalledWith(MeetingServiceTexts.saveFailed, expect.anything());
+  });
+
+  it("answers an inserted follow-up before storage has it", async () => {
+    const userId = newUser();
+    await getRepositoryCollections(userId).followUpRepositoryCollection.preload();
+    const operations = localDatabase.stores.followup;
+    const original = operations.writeBatch;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    operations.writeBatch = async (writes) => {
+      operations.writeBatch = original;
+      await released;
+      return original.call(operations, writes);
+    };
+    const followUp = { uuid: "f", type: "event" as const, title: "", updatedAt: T };
+    await expect(followUpService.insertFollowUp(followUp, userId)).resolves.toEqual(followUp);
+    expect(await repos.followUpRepositoryCollection.listForUser(userId)).toEqual([]);
+    release();
+    await vi.waitFor(async () => expect((await repos.followUpRepositoryCollection.listForUser(userId)).map((f) => f.uuid)).toEqual(["f"]));
   });
 });
