@@ -19,6 +19,7 @@ export function useDeleteDraft(): (input: { draftId: string }) => Promise<void> 
   return useCallback(
     async ({ draftId }) => {
       void userFlowReporter.report({ type: "ai_draft_delete", draftId });
+      await drafts.preload();
       await drafts.delete(draftId).isPersisted.promise;
     },
     [drafts],

@@ -2,6 +2,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CollectionProvider } from "../data/collections/CollectionProvider";
+import { useNote } from "../data/collections/collectionHooks";
 import { clearRepositoryCollections } from "../data/collections/repositoryCollections";
 import { sharedQueryClient } from "../data/collections/sharedQueryClient";
 import { clearUICollections } from "../data/collections/uiCollections";
@@ -99,10 +100,10 @@ describe("action hooks", () => {
     const userId = signedInUser();
     await repos.draftRepositoryCollection.upsertDraft(userId, { uuid: "d", status: "pending", createdAt: T, updatedAt: T } as never);
     const remove = renderHook(userId, useDeleteDraft);
-    await vi.waitFor(() => act(() => remove()({ draftId: "d" })));
+    await act(() => remove()({ draftId: "d" }));
     expect(report).toHaveBeenCalledWith({ type: "ai_draft_delete", draftId: "d" });
     const drafts = await repos.draftRepositoryCollection.listForUser(userId);
-    expect(drafts.find((draft) => draft.uuid === "d")?.deletedAt ?? "gone").toBeTruthy();
+    expect(drafts.find((draft) => draft.uuid === "d")?.deletedAt).toBeTruthy();
   });
 });
 
@@ -117,11 +118,12 @@ describe("unviewed smart-note blocks", () => {
     const userId = signedInUser();
     useBlockViewStore.setState({ viewedAt: viewedAt as ViewedAtMap });
     await repos.noteRepositoryCollection.upsertNote(note(userId, "n", { isSmartCollectEnabled, noteContent: { jsonContent: { type: "doc" }, blocks } }) as never, userId);
-    const unviewed = renderHook(userId, () => useUnviewedSmartCollectBlocks("n"));
-    await vi.waitFor(() => expect(renderHook(userId, () => useUnviewedSmartCollectBlocks("n"))().map((b) => b.attrs!.id)).toEqual(expected));
+    const probe = renderHook(userId, () => ({ loaded: useNote("n").data !== undefined, blocks: useUnviewedSmartCollectBlocks("n") }));
+    await vi.waitFor(() => expect(probe().loaded).toBe(true));
+    expect(probe().blocks.map((b) => b.attrs!.id)).toEqual(expected);
     if (expected.length) {
       act(() => useBlockViewStore.getState().setViewed("b"));
-      expect(unviewed()).toEqual([]);
+      expect(probe().blocks).toEqual([]);
     }
   });
 });
