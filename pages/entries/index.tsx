@@ -6,6 +6,7 @@ import { startPage } from "../shell/pageStart";
 import { mountLoadingScreen } from "../worker/loadingScreen";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
+import { startServices } from "../services/startServices";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installPeopleAutomation } from "../services/peopleAutomation";
 
@@ -53,6 +54,7 @@ installPeopleAutomation();
 installChatAutomation();
 installPipelineAutomation();
 startDataLayer();
+startServices();
 
 // One recorder session manager per page, before any screen mounts.
 startMeetingSessions();

@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { registerCachingWorker } from "../worker/registerCachingWorker";
 import { startDataLayer } from "../data/collections/startDataLayer";
+import { startServices } from "../services/startServices";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installPeopleAutomation } from "../services/peopleAutomation";
 import { installChatAutomation } from "../chat/chatAutomation";
@@ -13,6 +14,7 @@ installPeopleAutomation();
 installChatAutomation();
 installPipelineAutomation();
 startDataLayer();
+startServices();
 
 // One recorder session manager per page, before any screen mounts.
 startMeetingSessions();

@@ -1,0 +1,62 @@
+import { firstPerUuid } from "../data/collections/collectionHooks";
+import { withoutVirtualProps, type UIMeeting } from "../data/collections/uiRows";
+import { buildNoteContent } from "../data/document/buildNoteContent";
+import { createEmptyDocument } from "../data/document/createEmptyDocument";
+import type { Meeting } from "../data/records/meeting";
+import { meetingFactory } from "../data/records/meetingFactory";
+import type { NoteContent } from "../data/records/noteDocument";
+import type { Timestamp } from "../data/records/timestamp";
+import { loadedRepository, loadedRows } from "./userCollections";
+
+export const MeetingServiceTexts = {
+  saveFailed: "Failed to save meeting to IndexedDB:",
+} as const;
+
+export interface NewMeetingFields {
+  title?: string;
+  noteContent?: NoteContent;
+  startTime?: Timestamp;
+  endTime?: Timestamp;
+}
+
+/** Reads meetings from the meeting rows and writes them through the user's meeting collection. */
+export class MeetingService {
+  /** Every meeting row once (a meeting joined to several sessions or follow-ups has several rows). */
+  async getMeetingsByUser(userId: string): Promise<UIMeeting[]> {
+    const rows = await loadedRows(userId, "meetingsUICollection");
+    return firstPerUuid(rows.toArray.map((row) => withoutVirtualProps(row)));
+  }
+
+  async getMeeting(userId: string, meetingId: string): Promise<UIMeeting | null> {
+    return (await this.getMeetingsByUser(userId)).find((meeting) => meeting.uuid === meetingId) ?? null;
+  }
+
+  /** Inserts the meeting or assigns its fields over the stored one; resolves once stored. */
+  async upsertMeeting(meeting: Meeting, userId: string): Promise<Meeting> {
+    try {
+      const meetings = await loadedRepository<Meeting>(userId, "meetingRepositoryCollection");
+      const transaction = meetings.has(meeting.uuid)
+        ? meetings.update(meeting.uuid, (draft) => Object.assign(draft, meeting))
+        : meetings.insert(meeting);
+      await transaction.isPersisted.promise;
+      return meeting;
+    } catch (error) {
+      console.error(MeetingServiceTexts.saveFailed, error);
+      throw error;
+    }
+  }
+
+  /** A new meeting, untitled and with an empty document unless given, stored before it is answered. */
+  async createMeetingWithBlock(userId: string, fields: NewMeetingFields = {}): Promise<Meeting> {
+    const meeting: Meeting = {
+      ...meetingFactory.createEmptyMeeting(),
+      title: fields.title ?? "",
+      noteContent: fields.noteContent ?? buildNoteContent(createEmptyDocument()),
+      ...(fields.startTime !== undefined ? { startTime: fields.startTime } : {}),
+      ...(fields.endTime !== undefined ? { endTime: fields.endTime } : {}),
+    };
+    return this.upsertMeeting(meeting, userId);
+  }
+}
+
+export const meetingService = new MeetingService();

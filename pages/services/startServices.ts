@@ -1,0 +1,11 @@
+import { installServicesAutomation } from "./servicesAutomation";
+import { installUserFlowEnrichment } from "./userFlowEnrichment";
+
+/**
+ * What every page that loads the data layer starts of the services once, after the data layer:
+ * the user-flow enrichment and, in automation mode, the action hooks on the collections' entry point.
+ */
+export function startServices(): void {
+  installUserFlowEnrichment();
+  installServicesAutomation();
+}
