@@ -1,16 +1,15 @@
-import { BasicIndex, createCollection, type Collection, type PendingMutation } from "@tanstack/db";
-import { queryCollectionOptions, type QueryCollectionUtils } from "@tanstack/query-db-collection";
+import type { PendingMutation } from "@tanstack/db";
 import { nowTimestamp } from "../../../shared/timestamp";
 import { inTransaction } from "../localDatabase/inTransaction";
 import { localDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
 import { externalCalendarEventSchema, type ExternalCalendarEvent } from "../records/externalCalendarEvent";
-import { reportCollectionErrors } from "./collectionErrorHandler";
+import { createStoredQueryCollection, type StoredQueryCollection } from "./storedQueryCollection";
 import { sharedQueryClient } from "./sharedQueryClient";
 
 export const EXTERNAL_CALENDAR_EVENT_COLLECTION_ID = "external-calendar-event";
 const STORE = "externalCalendarEvents";
 
-export type ExternalCalendarEventCollection = Collection<ExternalCalendarEvent, string, QueryCollectionUtils<ExternalCalendarEvent, string>>;
+export type ExternalCalendarEventCollection = StoredQueryCollection<ExternalCalendarEvent>;
 
 type CalendarMutation = Pick<PendingMutation<ExternalCalendarEvent>, "type" | "original" | "modified"> & {
   collection?: { id: string };
@@ -48,30 +47,15 @@ export async function persistExternalCalendarEventMutations(mutations: readonly 
 }
 
 function createExternalCalendarEventCollection(): ExternalCalendarEventCollection {
-  const persist = async ({ transaction, collection }: { transaction: { mutations: CalendarMutation[] }; collection: ExternalCalendarEventCollection }) => {
-    await persistExternalCalendarEventMutations(transaction.mutations);
-    await collection.utils.refetch();
-    return { refetch: false };
-  };
-  const options = queryCollectionOptions({
+  return createStoredQueryCollection<ExternalCalendarEvent, CalendarMutation>({
     id: EXTERNAL_CALENDAR_EVENT_COLLECTION_ID,
     queryKey: ["idb", EXTERNAL_CALENDAR_EVENT_COLLECTION_ID],
-    queryFn: () => listExternalCalendarEvents(),
+    load: () => listExternalCalendarEvents(),
     queryClient: sharedQueryClient,
     schema: externalCalendarEventSchema,
-    getKey: (event: ExternalCalendarEvent) => event.uuid,
-    retry: false,
-    // The interface rows join on keys and foreign keys: index what live queries compare.
-    autoIndex: "eager",
-    defaultIndexType: BasicIndex,
-    onInsert: persist as any,
-    onUpdate: persist as any,
-    onDelete: persist as any,
+    getKey: (event) => event.uuid,
+    persist: (mutations) => persistExternalCalendarEventMutations(mutations),
   });
-  options.sync.rowUpdateMode = "full";
-  const collection = createCollection(options as any) as unknown as ExternalCalendarEventCollection;
-  reportCollectionErrors(collection);
-  return collection;
 }
 
 /** The page's calendar event collection: not per user, not synced, no events. */
