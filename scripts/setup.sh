@@ -15,7 +15,7 @@ fi
 # Headful journeys: a virtual display, a window manager that honours window hints, and the tools
 # that read the desktop's state back.
 X11_MISSING=""
-for pair in xvfb:Xvfb openbox:openbox xdotool:xdotool x11-utils:xprop; do
+for pair in xvfb:Xvfb openbox:openbox xdotool:xdotool x11-utils:xprop x11-xserver-utils:xmodmap wmctrl:wmctrl; do
   command -v "${pair#*:}" >/dev/null 2>&1 || X11_MISSING="$X11_MISSING ${pair%%:*}"
 done
 if [ -n "$X11_MISSING" ]; then
