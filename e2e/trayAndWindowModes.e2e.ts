@@ -251,6 +251,17 @@ describe("tray and main-window shortcut", () => {
     expect(after.find((w) => new URL(w.url).pathname.endsWith("/index.html"))?.visible).toBe(false);
   });
 
+  it("brings a main window the shortcut hid back on a second start without a link, opening no new window", async () => {
+    await requestFromPage(main, "show-main-window");
+    await requestFromPage(main, "automation:press-accelerator", { accelerator: SHORTCUT });
+    await expect.poll(async () => (await windowOf(main, "index.html")).visible).toBe(false);
+    const windowsBefore = (await windowStates(main)).map((w) => w.windowId);
+    const second = await runSecondStart(app, []);
+    expect(second.code).toBe(0);
+    await expect.poll(async () => await windowOf(main, "index.html")).toMatchObject({ visible: true, focused: true });
+    expect((await windowStates(main)).map((w) => w.windowId)).toEqual(windowsBefore);
+  });
+
   it("runs the quit sequence from the tray's Quit, and the process ends with code 0", async () => {
     const tray = await trayMenu(main);
     const quit = tray.menu.find((entry) => entry.label === "Quit")!;
