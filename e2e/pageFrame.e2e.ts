@@ -106,3 +106,35 @@ it("hides the left elements from sight and pointer while typing", async () => {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   expect(await page.evaluate(() => window.__frame.clicks)).toBe(2);
 });
+
+it("centres the empty state's illustration of either theme above its description", async () => {
+  for (const name of ["first", "second"]) {
+    await open(name);
+    await page.waitForFunction(() => document.querySelector("img")?.complete);
+    const shown = await page.$eval("[data-pane=content]", (content) => {
+      const image = content.querySelector("img")!;
+      const text = content.querySelector("p")!;
+      const area = content.getBoundingClientRect();
+      const box = image.getBoundingClientRect();
+      return {
+        size: [image.naturalWidth, image.naturalHeight],
+        centred: Math.abs(box.x + box.width / 2 - (area.x + area.width / 2)) < 1,
+        textBelow: text.getBoundingClientRect().top >= box.bottom,
+      };
+    });
+    expect(shown).toEqual({ size: [160, 135], centred: true, textBelow: true });
+  }
+});
+
+it("draws the handle as a 1 px line that takes the accent colour under the pointer", async () => {
+  await open("first");
+  const grip = page.locator("[data-resize-grip]").first();
+  const line = () => grip.evaluate((element) => ({ width: element.parentElement!.getBoundingClientRect().width, colour: getComputedStyle(element.parentElement!).backgroundColor, cursor: getComputedStyle(element).cursor }));
+  const before = await line();
+  expect(before).toMatchObject({ width: 1, cursor: "col-resize" });
+  await grip.hover();
+  const hovered = await line();
+  expect(hovered.colour).not.toBe(before.colour);
+  await page.mouse.move(600, 400);
+  expect((await line()).colour).toBe(before.colour);
+});
