@@ -222,7 +222,7 @@ describe("AI generation from a page", () => {
     expect(results.bestNote).toEqual({ success: true, note_id: "n1" });
     expect(results.voiceNotes).toMatch(/^# /);
     expect(results.voiceStream).toMatch(/^<ul>/);
-    expect(results.template.template.sections.map((s) => s.name)).toContain("Risks");
+    expect(results.template.template!.sections.map((s) => s.name)).toContain("Risks");
     expect(results.title.title.length).toBeGreaterThan(0);
     const bearer = ai.scripts.requests.map((r) => r.headers.authorization);
     expect(bearer.length).toBeGreaterThanOrEqual(14);

@@ -62,6 +62,16 @@ describe("updating and deleting words", () => {
   });
 });
 
+describe("reading words", () => {
+  it("answers the stored records without the collection's own row fields", async () => {
+    const { userId, stored } = await userWith("alpha");
+    const updated = await service.updateDictionaryWord(userId, { uuid: stored[0]!.uuid, word: "alpha", definition: "first" });
+    expect(await service.getAllDictionaryWords(userId)).toEqual([updated]);
+    expect(await service.getDictionaryWordByUuid(userId, stored[0]!.uuid)).toEqual(updated);
+    expect(Object.keys(updated).sort()).toEqual(["createdAt", "definition", "updatedAt", "uuid", "word"]);
+  });
+});
+
 describe("importing words", () => {
   it("imports a new word and fails a blank and an existing one without options", async () => {
     const { userId } = await userWith("alpha");

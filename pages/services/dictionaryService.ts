@@ -1,3 +1,4 @@
+import { withoutVirtualProps } from "../data/collections/uiRows";
 import type { DictionaryWord } from "../data/records/dictionaryWord";
 import { nowTimestamp } from "../data/records/timestamp";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
@@ -54,7 +55,7 @@ export class DictionaryService {
     const collection = await words(userId);
     const stored = collection.get(input.uuid);
     if (!stored) throw new Error(DictionaryTexts.notFound(input.uuid));
-    const merged = withDefinition({ ...stored, word: input.word, updatedAt: nowTimestamp() }, trimmedDefinition(input.definition));
+    const merged = withDefinition({ ...withoutVirtualProps(stored), word: input.word, updatedAt: nowTimestamp() }, trimmedDefinition(input.definition));
     await collection.update(input.uuid, (draft) => {
       draft.word = merged.word;
       draft.updatedAt = merged.updatedAt;
@@ -72,11 +73,12 @@ export class DictionaryService {
 
   async getDictionaryWordByUuid(userId: string, uuid: string): Promise<DictionaryWord | null> {
     if (isBlank(uuid)) return null;
-    return (await words(userId)).get(uuid.trim()) ?? null;
+    const stored = (await words(userId)).get(uuid.trim());
+    return stored ? withoutVirtualProps(stored) : null;
   }
 
   async getAllDictionaryWords(userId: string): Promise<DictionaryWord[]> {
-    return (await words(userId)).toArray.map((word) => ({ ...word }));
+    return (await words(userId)).toArray.map((word) => withoutVirtualProps(word));
   }
 
   async deleteDictionaryWord(userId: string, word: string): Promise<boolean> {

@@ -113,12 +113,15 @@ const AiActionItem = z.looseObject({
 });
 export const ActionItemsAnswer = z.object({ action_items: z.array(AiActionItem) });
 export const BestNoteAnswer = z.object({ success: z.boolean(), note_id: z.string().nullish() });
+/** The server may only reply, proposing no template; a template it does propose must be whole. */
 export const TemplateAnswer = z.object({
-  template: z.object({
-    name: z.string(),
-    global_instruction: z.string(),
-    sections: z.array(z.object({ name: z.string(), instruction: z.string() })),
-  }),
+  template: z
+    .object({
+      name: z.string(),
+      global_instruction: z.string(),
+      sections: z.array(z.object({ name: z.string(), instruction: z.string() })),
+    })
+    .nullish(),
   user_reply: z.string(),
 });
 export const TitleAnswer = z.object({ title: z.string() });
