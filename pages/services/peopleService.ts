@@ -3,11 +3,21 @@ import type { UIPeople } from "../data/collections/uiRows";
 import type { ActionItem, ActionItemPerson } from "../data/records/actionItem";
 import type { MeetingSession } from "../data/records/meetingSession";
 import type { People } from "../data/records/people";
-import { nowTimestamp } from "../data/records/timestamp";
+import { documentToMarkdown } from "../data/document/documentToMarkdown";
+import type { FollowUp } from "../data/records/followUp";
+import type { NoteDocument } from "../data/records/noteDocument";
+import { nowTimestamp, timestampToDate, type Timestamp } from "../data/records/timestamp";
+import type { AgentRequestOptions } from "../shell/ai/zorbelAgentsClient";
+import { zorbelAgentsClient } from "../shell/ai/zorbelAgentsClient";
+import type { PeopleSummaryRequest } from "../shell/ai/agentRequests";
+import { useAuthStore } from "../shell/stores/authStore";
 import type { Speaker, TranscriptSegment } from "../data/records/transcript";
 import { userFlowReporter } from "../shell/telemetry/userFlowReporter";
 import { actionItemService } from "./actionItemService";
-import { getCurrentUserPeopleId } from "./currentUser";
+import { getCurrentUserPeopleId, requireCurrentUserId } from "./currentUser";
+import { followUpService } from "./followUpService";
+import { meetingService } from "./meetingService";
+import { getMeetingPeopleIds } from "./peopleMatching";
 import type { PeopleSource } from "./peopleActions";
 import { loadedRepository, loadedRows } from "./userCollections";
 
@@ -54,6 +64,30 @@ function clashes(people: UIPeople[], fields: NewPeopleFields): string[] {
   }
   if (fields.phone && people.some((person) => person.phone === fields.phone)) found.push(`phone "${fields.phone}"`);
   return found;
+}
+
+type BriefingActionItem = PeopleSummaryRequest["action_items"][number];
+
+const isoText = (time: Timestamp | null | undefined) => (time === undefined || time === null ? undefined : timestampToDate(time).toISOString());
+
+function briefingActionItem(item: ActionItem): BriefingActionItem {
+  return {
+    id: item.uuid,
+    title: item.title,
+    owner: item.owner?.name ?? null,
+    deadline: isoText(item.deadline) ?? null,
+    note: item.noteJsonContent ? documentToMarkdown(item.noteJsonContent as NoteDocument) : null,
+  };
+}
+
+function userContext(): PeopleSummaryRequest["user_context"] {
+  const now = new Date();
+  return {
+    userName: useAuthStore.getState().authSession?.user?.name || "User",
+    timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    localTime: now.toLocaleTimeString(),
+    localDate: now.toLocaleDateString(),
+  };
 }
 
 /** The user's contacts: duplicate-checked writes, lookups, and deletes and merges that rewrite every reference. */
@@ -107,6 +141,55 @@ export class PeopleService {
 
   async getPeopleSummary(userId: string, peopleId: string): Promise<string> {
     return (await this.getPeopleById(userId, peopleId))?.summary ?? "";
+  }
+
+  /** Asks the AI for the person's briefing from the meetings, events and tasks involving them; stores nothing. */
+  async generatePeopleSummary(userId: string, peopleId: string, options: AgentRequestOptions = {}): Promise<string> {
+    const person = await this.getPeopleById(userId, peopleId);
+    if (!person) throw new Error(PeopleServiceTexts.personNotFound(peopleId));
+    const [meetings, people, followUps] = await Promise.all([
+      meetingService.getMeetingsByUser(userId),
+      this.getAllPeopleByUser(userId, true),
+      loadedRepository<FollowUp>(userId, "followUpRepositoryCollection").then((collection) => collection.toArray),
+    ]);
+    // The meeting rows repeat a meeting once per session and follow-up; the briefing names it once.
+    const seen = new Set<string>();
+    const involved = meetings
+      .filter((meeting) => !seen.has(meeting.uuid) && seen.add(meeting.uuid) && getMeetingPeopleIds(meeting, people, followUps).includes(peopleId))
+      .sort((a, b) => b.createdAt - a.createdAt);
+    const briefingMeetings: PeopleSummaryRequest["meetings"] = [];
+    for (const meeting of involved) {
+      const items = await actionItemService.getActionItemsByMeetingId(userId, meeting.uuid);
+      const start = isoText(meeting.startTime);
+      const end = isoText(meeting.endTime);
+      briefingMeetings.push({
+        id: meeting.uuid,
+        title: meeting.title || "Untitled Meeting",
+        ...(start !== undefined ? { start_time: start } : {}),
+        ...(end !== undefined ? { end_time: end } : {}),
+        people: (meeting.sessionV2?.speakers ?? []).map((speaker) => speaker.name).filter((name) => name !== ""),
+        action_items: items.map(briefingActionItem),
+        summary: meeting.plainTextContent || meeting.transcriptsText || "",
+      });
+    }
+    const ownItems = (await actionItemService.getActionItemsByPeopleId(userId, peopleId)).filter((item) => !item.meetingId && item.deadline !== undefined);
+    const events: PeopleSummaryRequest["events"] = [];
+    for (const followUp of await followUpService.getFollowUpsByPeopleIds(userId, [peopleId])) {
+      const context = await followUpService.toFollowUpAIContext(followUp);
+      events.push({ id: context.id ?? "", title: context.title ?? "", start_time: context.start_time, end_time: context.end_time });
+    }
+    const wiki = person.aboutJsonContent ? documentToMarkdown(person.aboutJsonContent as unknown as NoteDocument) : undefined;
+    const request: PeopleSummaryRequest = {
+      user_context: userContext(),
+      people_name: person.name,
+      ...(wiki !== undefined ? { wiki } : {}),
+      current_briefing: person.summary,
+      meetings: briefingMeetings,
+      events,
+      action_items: ownItems.map(briefingActionItem),
+      metadata: { userId: requireCurrentUserId(), peopleId },
+    };
+    return (await zorbelAgentsClient.generatePeopleSummary(request, options)) || "";
   }
 
   async deletePeople(userId: string, peopleId: string): Promise<People | null> {
