@@ -8,6 +8,7 @@ import type { People } from "../data/records/people";
 import { toTimestamp } from "../data/records/timestamp";
 import type { Speaker } from "../data/records/transcript";
 import { repositoryRegistry as repos } from "../data/repositories/repositoryRegistry";
+import { zorbelAgentsClient } from "../shell/ai/zorbelAgentsClient";
 import { AUTH_DEFAULTS, useAuthStore } from "../shell/stores/authStore";
 import { userFlowReporter } from "../shell/telemetry/userFlowReporter";
 import { actionItemService } from "./actionItemService";
@@ -199,5 +200,57 @@ describe("querying people", () => {
           .map((e) => e.p.uuid)
       : live.map((p) => p.uuid);
     expect((await peopleService.queryPeople(userId, query)).map((p) => p.uuid)).toEqual(expected);
+  });
+});
+
+describe("a person's briefing", () => {
+  it("sends each involved meeting once, the person's events and dated loose tasks, and answers the summary", async () => {
+    const userId = newUser();
+    signIn(userId, "Sam");
+    const send = vi.spyOn(zorbelAgentsClient, "generatePeopleSummary").mockResolvedValue("");
+    const start = toTimestamp(1_700_000_000);
+    const end = toTimestamp(1_700_003_600);
+    await storePeople(userId, { uuid: "p", name: "Pat", email: "pat@x.io", summary: "old brief" }, { uuid: "q", name: "Quinn" });
+    await storeMeetingWithSession(userId, "spoken", [speaker("1", "Pat", "p"), speaker("2", "")]);
+    await repos.meetingRepositoryCollection.upsertMeeting({ uuid: "calendar", title: "", createdAt: toTimestamp(1_700_000_500), updatedAt: T, startTime: start, endTime: end, externalCalendarEventId: "e1" } as never, userId);
+    await repos.meetingRepositoryCollection.upsertMeeting({ uuid: "other", title: "Other", createdAt: T, updatedAt: T } as never, userId);
+    const vp = (name: string, email?: string) => ({ name, ...(email ? { email } : {}), source: { type: "people" as const, id: name } });
+    await repos.followUpRepositoryCollection.upsertFollowUp({ uuid: "old", type: "event", title: "Old", updatedAt: T, meetingId: "calendar", externalCalendarEventId: "e1", virtualPeople: [vp("Quinn")] }, userId);
+    await repos.followUpRepositoryCollection.upsertFollowUp({ uuid: "new", type: "event", title: "", updatedAt: toTimestamp(1_700_000_900), meetingId: "calendar", externalCalendarEventId: "e1", virtualPeople: [vp("Pat", "PAT@x.io")] }, userId);
+    await repos.followUpRepositoryCollection.upsertFollowUp({ uuid: "untimed", type: "event", title: "Lunch", updatedAt: T, virtualPeople: [{ ...vp("Pat"), peopleId: "p" }] }, userId);
+    await storeItem(userId, { uuid: "in-meeting", meetingId: "calendar", owner: { name: "Pat", peopleId: "p" }, deadline: start });
+    await storeItem(userId, { uuid: "dated", title: "Send deck", relatedPeople: [{ name: "Pat", peopleId: "p" }], deadline: start });
+    await storeItem(userId, { uuid: "undated", owner: { name: "Pat", peopleId: "p" } });
+
+    expect(await peopleService.generatePeopleSummary(userId, "p")).toBe("");
+    const request = send.mock.calls[0][0];
+    expect(request.user_context.userName).toBe("Sam");
+    expect(request).toMatchObject({
+      people_name: "Pat",
+      current_briefing: "old brief",
+      metadata: { userId, peopleId: "p" },
+      action_items: [{ id: "dated", title: "Send deck", owner: null, deadline: "2023-11-14T22:13:20.000Z", note: null }],
+      events: [{ id: "untimed", title: "Lunch", start_time: "" }],
+    });
+    expect(request).not.toHaveProperty("wiki");
+    expect(request.events[0]).not.toHaveProperty("end_time");
+    expect(request.meetings).toEqual([
+      {
+        id: "calendar",
+        title: "Untitled Meeting",
+        start_time: "2023-11-14T22:13:20.000Z",
+        end_time: "2023-11-14T23:13:20.000Z",
+        people: [],
+        action_items: [{ id: "in-meeting", title: "in-meeting", owner: "Pat", deadline: "2023-11-14T22:13:20.000Z", note: null }],
+        summary: "",
+      },
+      { id: "spoken", title: "spoken", people: ["Pat"], action_items: [], summary: "" },
+    ]);
+  });
+
+  it("refuses an unknown person", async () => {
+    const userId = newUser();
+    signIn(userId);
+    await expect(peopleService.generatePeopleSummary(userId, "nobody")).rejects.toThrow("Person with ID nobody not found");
   });
 });

@@ -176,7 +176,12 @@ export class PeopleService {
     const events: PeopleSummaryRequest["events"] = [];
     for (const followUp of await followUpService.getFollowUpsByPeopleIds(userId, [peopleId])) {
       const context = await followUpService.toFollowUpAIContext(followUp);
-      events.push({ id: context.id ?? "", title: context.title ?? "", start_time: context.start_time, end_time: context.end_time });
+      events.push({
+        id: context.id ?? "",
+        title: context.title ?? "",
+        start_time: context.start_time,
+        ...(context.end_time !== undefined ? { end_time: context.end_time } : {}),
+      });
     }
     const wiki = person.aboutJsonContent ? documentToMarkdown(person.aboutJsonContent as unknown as NoteDocument) : undefined;
     const request: PeopleSummaryRequest = {
