@@ -2,6 +2,8 @@ import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
+import { peopleSummaryRequest } from "../standins/ai/generationRequests";
+import { peopleSummary } from "../standins/ai/generators";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
 import type { PeopleBriefingPage } from "./peopleBriefingPage/entry";
@@ -75,7 +77,10 @@ function signIn(): Promise<string> {
   });
 }
 
-/** Pat's fixture: a meeting through a speaker, one through the latest calendar follow-up (two follow-ups), an untimed follow-up, a dated loose task. */
+/**
+ * Pat's fixture: a meeting through a speaker, one through the latest calendar follow-up (two
+ * follow-ups), a follow-up on a timed calendar event, an untimed follow-up, a dated loose task.
+ */
 function storeFixture(userId: string) {
   return page.evaluate(async (userId) => {
     const r = window.__briefing.repositoryRegistry;
@@ -94,6 +99,13 @@ function storeFixture(userId: string) {
     await r.followUpRepositoryCollection.upsertFollowUp({ uuid: "f-old", type: "event", title: "Old", updatedAt: t(1_790_000_000), meetingId: "planned", externalCalendarEventId: "ev", virtualPeople: [people("Someone")] }, userId);
     await r.followUpRepositoryCollection.upsertFollowUp({ uuid: "f-new", type: "event", title: "Plan", updatedAt: t(1_790_000_100), meetingId: "planned", externalCalendarEventId: "ev", virtualPeople: [people("Pat", { email: "PAT@example.test" })] }, userId);
     await r.followUpRepositoryCollection.upsertFollowUp({ uuid: "f-lunch", type: "event", title: "Lunch", updatedAt: t(1_790_000_000), virtualPeople: [people("Pat", { peopleId: "pat" })] }, userId);
+    const calendar = window.__briefing.externalCalendarEventCollection;
+    await calendar.preload();
+    await calendar.insert({
+      uuid: "ev-talk", syncId: "s", providerAccountId: "a", providerCalendarId: "c", providerEventId: "g1", provider: "google", createdAt: t(1_790_000_000), updatedAt: t(1_790_000_000),
+      googleRawData: { start: { dateTime: "2026-12-31T09:00:00Z" }, end: { dateTime: "2026-12-31T09:30:00Z" }, conferenceData: { entryPoints: [{ uri: "https://meet.example/talk" }] } },
+    }).isPersisted.promise;
+    await r.followUpRepositoryCollection.upsertFollowUp({ uuid: "f-talk", type: "event", title: "Talk", updatedAt: t(1_790_000_000), externalCalendarEventId: "ev-talk", virtualPeople: [people("Pat", { peopleId: "pat" })] }, userId);
     await r.actionItemsRepositoryCollection.upsertActionItem({ uuid: "task", title: "Send deck", status: "planned", owner: { name: "Pat", peopleId: "pat" }, deadline: t(1_790_500_000), createdAt: t(1_790_000_000), updatedAt: t(1_790_000_000) } as never, userId);
   }, userId);
 }
@@ -115,7 +127,9 @@ describe("a person's briefing against the AI stand-in", () => {
     const summary = await page.evaluate((userId) => window.__briefing.peopleService.generatePeopleSummary(userId, "pat"), userId);
     const [request] = ai.scripts.requestsTo("/generate-people-summary");
     const iso = (seconds: number) => new Date(seconds * 1000).toISOString();
-    expect(JSON.parse(request.bodyText ?? "null")).toEqual({
+    const body = JSON.parse(request.bodyText ?? "null");
+    body.events.sort((a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id));
+    expect(body).toEqual({
       user_context: { userName: expect.any(String), timezone: "Europe/Berlin", localTime: "11:00:00", localDate: "30/12/2026" },
       people_name: "Pat",
       current_briefing: "Stored brief",
@@ -123,12 +137,16 @@ describe("a person's briefing against the AI stand-in", () => {
         { id: "planned", title: "Untitled Meeting", start_time: iso(1_790_200_000), end_time: iso(1_790_203_600), people: [], action_items: [], summary: "" },
         { id: "spoken", title: "Roadmap", people: ["Pat"], action_items: [], summary: "" },
       ],
-      events: [{ id: "f-lunch", title: "Lunch", start_time: "" }],
+      events: [
+        { id: "f-lunch", title: "Lunch", start_time: "" },
+        { id: "f-talk", title: "Talk", start_time: "2026-12-31T09:00:00.000Z", end_time: "2026-12-31T09:30:00.000Z" },
+      ],
       action_items: [{ id: "task", title: "Send deck", owner: "Pat", deadline: iso(1_790_500_000), note: null }],
       metadata: { userId, peopleId: "pat" },
     });
-    expect(summary).toContain("**Pat**");
-    expect(summary).toContain("Send deck (Pat)");
+    const expected = peopleSummary(peopleSummaryRequest.parse(body));
+    expect(expected).toMatchObject({ kind: "json" });
+    expect(summary).toBe((expected as { value: { summary: string } }).value.summary);
   });
 
   it("keeps the stored briefing on an empty answer and still says it is up to date", async () => {

@@ -4,6 +4,7 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { storeCollections } from "../../pages/data/collections/authStoreCollection";
+import { externalCalendarEventCollection } from "../../pages/data/collections/externalCalendarEventCollection";
 import { CollectionProvider } from "../../pages/data/collections/CollectionProvider";
 import { repositoryRegistry } from "../../pages/data/repositories/repositoryRegistry";
 import { peopleHooksBridge } from "./hookBridge";
@@ -32,6 +33,7 @@ const briefing = {
   zorbelServerService,
   useAuthStore,
   repositoryRegistry,
+  externalCalendarEventCollection,
   peopleService,
   mountBriefing,
   hooks: peopleHooksBridge,
