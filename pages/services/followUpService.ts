@@ -1,9 +1,13 @@
+import type { UIFollowUp } from "../data/collections/uiRows";
 import type { FollowUp, VirtualPeople } from "../data/records/followUp";
 import type { Meeting } from "../data/records/meeting";
-import { nowTimestamp } from "../data/records/timestamp";
+import { nowTimestamp, timestampToDate, type Timestamp } from "../data/records/timestamp";
+import { calendarService } from "../integrations/calendarService";
+import { requireCurrentUserId } from "./currentUser";
 import { getCurrentUserPeople } from "./currentUserPeople";
 import { meetingService } from "./meetingService";
-import { loadedRepository } from "./userCollections";
+import { peopleService } from "./peopleService";
+import { loadedRepository, loadedRows } from "./userCollections";
 
 export const FollowUpServiceTexts = {
   saveFailed: "Failed to save follow-up to IndexedDB:",
@@ -16,8 +20,69 @@ export function currentUserAsVirtualPeople(): VirtualPeople | undefined {
   return { name: person.name, email: person.email, peopleId: person.uuid, source: { type: "people", id: person.uuid } };
 }
 
-/** Creates follow-ups, the signed-in user being one of their people. */
+/** A follow-up as the AI endpoints read it. */
+export interface FollowUpAIContext {
+  id: string;
+  icon: string;
+  topic: string;
+  title: string;
+  start_time: string;
+  end_time?: string;
+  people: string[];
+  meeting_id?: string;
+  conference_link?: string | null;
+}
+
+type FollowUpTimes = { startTime?: Timestamp | null; endTime?: Timestamp | null };
+
+// Follow-up rows without a timed calendar event carry 0, which the screens read as no time.
+const isoOrNone = (time: Timestamp | null | undefined) => (time ? timestampToDate(time).toISOString() : undefined);
+
+/** Reads and creates follow-ups, the signed-in user being one of their people. */
 export class FollowUpService {
+  async getFollowUpsByUser(userId: string): Promise<UIFollowUp[]> {
+    return (await loadedRows(userId, "followUpsUICollection")).toArray;
+  }
+
+  async getFollowUpById(userId: string, followUpId: string): Promise<UIFollowUp | null> {
+    return (await this.getFollowUpsByUser(userId)).find((followUp) => followUp.uuid === followUpId) ?? null;
+  }
+
+  /** The follow-ups naming one of these people; virtual people without a person id take no part. */
+  async getFollowUpsByPeopleIds(userId: string, peopleIds?: readonly string[]): Promise<UIFollowUp[]> {
+    if (!peopleIds?.length) return [];
+    return (await this.getFollowUpsByUser(userId)).filter((followUp) =>
+      (followUp.virtualPeople ?? []).some((person) => person.peopleId !== undefined && person.peopleId !== null && peopleIds.includes(person.peopleId)),
+    );
+  }
+
+  /** The follow-up for the AI endpoints; people are read for the signed-in user. */
+  async toFollowUpAIContext(followUp: (FollowUp | UIFollowUp) & FollowUpTimes): Promise<FollowUpAIContext> {
+    const userId = requireCurrentUserId();
+    const people: string[] = [];
+    for (const person of followUp.virtualPeople ?? []) {
+      if (!person.peopleId) {
+        people.push(person.name);
+        continue;
+      }
+      const stored = await peopleService.getPeopleById(userId, person.peopleId);
+      if (stored) people.push(stored.name);
+    }
+    const end = isoOrNone(followUp.endTime);
+    const context: FollowUpAIContext = {
+      id: followUp.uuid,
+      icon: followUp.icon ?? "",
+      topic: followUp.topic ?? "",
+      title: followUp.title,
+      start_time: isoOrNone(followUp.startTime) ?? "",
+      ...(end !== undefined ? { end_time: end } : {}),
+      people,
+      meeting_id: followUp.meetingId,
+    };
+    if (followUp.externalCalendarEventId) context.conference_link = await calendarService.getConferenceLinkForEvent(followUp.externalCalendarEventId);
+    return context;
+  }
+
   /**
    * Starts the insert and answers the follow-up at once: screens show it before storage has it,
    * and a later storage failure is the collection's to report.

@@ -36,14 +36,22 @@ export interface MeetingQnARequest {
   metadata: MeetingMetadata;
 }
 
+export interface PeopleSummaryActionItem {
+  id: string;
+  title: string;
+  owner: string | null;
+  deadline: string | null;
+  note: string | null;
+}
+
 export interface PeopleSummaryRequest {
   user_context: { userName: string; timezone: string; localTime: string; localDate: string };
   people_name: string;
   wiki?: string;
   current_briefing?: unknown;
-  meetings: Array<{ id: string; title: string; start_time: unknown; end_time: unknown; people: string[]; action_items: unknown; summary: string }>;
-  events: Array<{ id: string; title: string; start_time: unknown; end_time: unknown }>;
-  action_items: Array<{ id: string; title: string; owner?: string; deadline?: unknown; note?: string }>;
+  meetings: Array<{ id: string; title: string; start_time?: unknown; end_time?: unknown; people: string[]; action_items: PeopleSummaryActionItem[]; summary: string }>;
+  events: Array<{ id: string; title: string; start_time: string; end_time?: string }>;
+  action_items: PeopleSummaryActionItem[];
   metadata: { userId: string; peopleId: string };
 }
 
@@ -103,7 +111,8 @@ export interface TitleRequest {
 
 export const MeetingBriefAnswer = z.object({ markdownText: z.string() });
 export const MeetingQnAAnswer = z.object({ questions: z.array(z.object({ question: z.string(), answer: z.string() })) });
-export const PeopleSummaryAnswer = z.object({ summary: z.string() });
+/** A missing or null summary is no briefing yet, not a broken answer. */
+export const PeopleSummaryAnswer = z.object({ summary: z.string().nullish().transform((summary) => summary ?? "") });
 export const NoteContextAnswer = z.object({ context: z.string(), user_reply: z.string() });
 const AiActionItem = z.looseObject({
   title: z.string(),

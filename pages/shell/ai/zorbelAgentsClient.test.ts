@@ -99,6 +99,19 @@ describe("ZorbelAgentsClient", () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["no summary", {}, ""],
+    ["a null summary", { summary: null }, ""],
+    ["a summary", { summary: "Brief" }, "Brief"],
+    ["an answer that is not an object", [1], undefined],
+  ])("reads a people briefing answer with %s", async (name, answer, expected) => {
+    answerGeneration(Response.json(answer));
+    const request = { user_context: { userName: "U", timezone: "UTC", localTime: "", localDate: "" }, people_name: name, meetings: [], events: [], action_items: [], metadata: { userId: "u", peopleId: "p" } };
+    const pending = client.generatePeopleSummary(request);
+    if (expected === undefined) await expect(pending).rejects.toThrow();
+    else expect(await pending).toBe(expected);
+  });
+
   it("fails with the abort error when aborted before the answer arrives", async () => {
     fetchMock.mockResolvedValueOnce(Response.json({ token: TOKEN, expiresAt: Math.floor(Date.now() / 1000) + 3600 }));
     fetchMock.mockImplementationOnce((_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(init.signal?.reason))));

@@ -1,0 +1,153 @@
+import type { ActionItem, ActionItemPerson } from "../data/records/actionItem";
+import type { NoteDocument } from "../data/records/noteDocument";
+import { nowTimestamp, type Timestamp } from "../data/records/timestamp";
+import { requireCurrentUserId } from "./currentUser";
+import { peopleService } from "./peopleService";
+import { loadedRepository } from "./userCollections";
+
+export const ActionItemServiceTexts = {
+  createPersonFailed: "Failed to create person:",
+  processPersonFailed: "Error processing person by name:",
+  saveFailed: "Failed to save action item:",
+} as const;
+
+export interface NewActionItemFields {
+  title: string;
+  titleTagLength?: number;
+  noteJsonContent?: NoteDocument;
+  deadline?: Timestamp;
+  status?: string;
+  priority?: ActionItem["priority"];
+  owner?: ActionItemPerson;
+  relatedPeople?: ActionItemPerson[];
+  meetingId?: string;
+}
+
+/** An action item as the AI hands it over: people by name only. */
+export interface AIActionItemInput {
+  title: string;
+  titleTagLength?: number;
+  noteJsonContent?: NoteDocument;
+  deadline?: Timestamp;
+  status?: string;
+  owner?: string;
+  relatedPeople?: string[];
+}
+
+const actionItems = (userId: string) => loadedRepository<ActionItem>(userId, "actionItemsRepositoryCollection");
+
+const definedFields = <T extends object>(fields: T): T =>
+  Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
+
+/** Creates, reads, changes and soft-deletes the user's action items; reads include deleted items. */
+export class ActionItemService {
+  async processPersonByName(name: string, userId: string): Promise<ActionItemPerson | undefined> {
+    try {
+      const found = await peopleService.getPeopleByName(userId, name);
+      if (found) return { name, peopleId: found.uuid };
+      const created = await peopleService.getOrCreatePeopleByName(userId, name, "AI");
+      if (!created) {
+        console.error(`${ActionItemServiceTexts.createPersonFailed} ${name}`);
+        return undefined;
+      }
+      return { name, peopleId: created.uuid };
+    } catch (error) {
+      console.error(`${ActionItemServiceTexts.processPersonFailed} ${name}`, error);
+      return undefined;
+    }
+  }
+
+  async getActionItemById(userId: string, itemId: string): Promise<ActionItem | null> {
+    return (await actionItems(userId)).get(itemId) ?? null;
+  }
+
+  async getAllActionItemsByUser(userId: string): Promise<ActionItem[]> {
+    return (await actionItems(userId)).toArray;
+  }
+
+  async getActionItemsByPeopleId(userId: string, peopleId: string): Promise<ActionItem[]> {
+    return (await this.getAllActionItemsByUser(userId)).filter(
+      (item) => item.owner?.peopleId === peopleId || (item.relatedPeople ?? []).some((person) => person.peopleId === peopleId),
+    );
+  }
+
+  async getActionItemsByMeetingId(userId: string, meetingId: string): Promise<ActionItem[]> {
+    return (await this.getAllActionItemsByUser(userId)).filter((item) => item.meetingId === meetingId);
+  }
+
+  async createActionItem(fields: NewActionItemFields, userId: string): Promise<ActionItem> {
+    const now = nowTimestamp();
+    const item: ActionItem = definedFields({
+      uuid: crypto.randomUUID(),
+      title: fields.title,
+      titleTagLength: fields.titleTagLength,
+      noteJsonContent: fields.noteJsonContent,
+      deadline: fields.deadline,
+      status: fields.status ?? "planned",
+      priority: fields.priority,
+      owner: fields.owner,
+      relatedPeople: fields.relatedPeople,
+      meetingId: fields.meetingId,
+      createdAt: now,
+      updatedAt: now,
+    });
+    await (await actionItems(userId)).insert(item).isPersisted.promise;
+    return item;
+  }
+
+  /**
+   * One input after another, so a person the first creates is found by the next rather than
+   * created twice; a failing input is skipped.
+   */
+  async saveActionItemsFromAI(inputs: AIActionItemInput[], meetingId?: string): Promise<ActionItem[]> {
+    const userId = requireCurrentUserId();
+    const saved: ActionItem[] = [];
+    for (const input of inputs) {
+      try {
+        const owner = input.owner ? await this.processPersonByName(input.owner, userId) : undefined;
+        const related = input.relatedPeople?.length
+          ? (await Promise.all(input.relatedPeople.map((name) => this.processPersonByName(name, userId)))).filter(
+              (person): person is ActionItemPerson => person !== undefined,
+            )
+          : undefined;
+        saved.push(
+          await this.createActionItem(
+            {
+              title: input.title,
+              titleTagLength: input.titleTagLength,
+              noteJsonContent: input.noteJsonContent,
+              deadline: input.deadline,
+              status: input.status ?? "planned",
+              owner,
+              relatedPeople: related,
+              meetingId,
+            },
+            userId,
+          ),
+        );
+      } catch (error) {
+        console.error(`${ActionItemServiceTexts.saveFailed} ${input.title}`, error);
+      }
+    }
+    return saved;
+  }
+
+  async updateActionItem(userId: string, itemId: string, changes: Partial<ActionItem>): Promise<ActionItem | null> {
+    const collection = await actionItems(userId);
+    const stored = collection.get(itemId);
+    if (!stored) return null;
+    // A change to undefined removes the field (an owner taken away, a delete undone).
+    const merged: ActionItem = definedFields({ ...stored, ...changes, uuid: stored.uuid, updatedAt: nowTimestamp() });
+    await collection.update(itemId, (draft) => {
+      Object.assign(draft, merged);
+      for (const key of Object.keys(draft) as (keyof ActionItem)[]) if (!(key in merged)) delete draft[key];
+    }).isPersisted.promise;
+    return merged;
+  }
+
+  async deleteActionItem(userId: string, itemId: string): Promise<ActionItem | null> {
+    return this.updateActionItem(userId, itemId, { deletedAt: nowTimestamp() });
+  }
+}
+
+export const actionItemService = new ActionItemService();
