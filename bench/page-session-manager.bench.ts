@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { REPO_ROOT, startApp } from "../e2e/harness/appProcess";
+import { automationPage } from "../e2e/harness/automationPage";
 import { requestFromPage } from "../e2e/harness/pageRequest";
 import { reportFigure, reportRatio, summarize } from "./harness";
 
@@ -36,7 +37,7 @@ try {
   await main.reload();
   for (const pageFile of OTHER_PAGES) await requestFromPage(main, "automation:open-window", { pageFile, route: "/" });
   const pages: Page[] = [main];
-  for (const pageFile of OTHER_PAGES) pages.push(await app.page(pageFile.replace(".html", "")));
+  for (const pageFile of OTHER_PAGES) pages.push(await automationPage(app, pageFile.replace(".html", ""), "__zorbelMeetings"));
   const sessionId = randomUUID();
   for (const page of pages) {
     await page.waitForFunction(() => "__zorbelMeetings" in window, undefined, { timeout: 30_000 });
