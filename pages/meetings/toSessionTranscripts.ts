@@ -9,51 +9,70 @@ export interface SessionTranscripts {
   speakers: Speaker[];
 }
 
-type StreamedLine = { line: RecorderTranscriptLine; streamType: TranscriptSegment["streamType"] };
+/** A line as the conversion reads it: its person after the speaker map, and its stream. */
+interface StreamedLine {
+  line: RecorderTranscriptLine;
+  people: string | undefined;
+  streamType: TranscriptSegment["streamType"];
+}
 
-/**
- * The state with the user's known label-to-person pairs put onto its lines: a mapped label's
- * person replaces whatever person the recorder guessed. The given state is left as it was.
- */
-export function applySpeakerMap<S extends Pick<MeetingTranscriptState, "transcripts">>(state: S, speakerMap: readonly SpeakerMapEntry[] | null | undefined): S {
+/** The person of a line once the map is applied: a mapped label's person replaces the recorder's guess. */
+function peopleAfterMap(speakerMap: readonly SpeakerMapEntry[] | null | undefined): (line: RecorderTranscriptLine) => string | undefined {
   const byName = new Map<string, string>();
   for (const entry of speakerMap ?? []) byName.set(entry.speakerName, entry.peopleUuid);
+  return (line) => (line.speaker ? byName.get(line.speaker) : undefined) ?? line.people;
+}
+
+/** The state with the user's known label-to-person pairs put onto its lines; the given state is left as it was. */
+export function applySpeakerMap<S extends Pick<MeetingTranscriptState, "transcripts">>(state: S, speakerMap: readonly SpeakerMapEntry[] | null | undefined): S {
+  const peopleOf = peopleAfterMap(speakerMap);
+  // Unmapped lines are shared with the input, which is never written to.
   const transcripts = state.transcripts.map((line) => {
-    const mapped = line.speaker ? byName.get(line.speaker) : undefined;
-    return mapped === undefined ? { ...line } : { ...line, people: mapped };
+    const people = peopleOf(line);
+    return people === line.people ? line : { ...line, people };
   });
   return { ...state, transcripts };
 }
 
 /** Microphone lines, then system lines, each in the recorder's order; other tracks are not stored. */
-function linesByTrack(lines: readonly RecorderTranscriptLine[]): StreamedLine[] {
-  const microphone = lines.filter((line) => line.track === "microphone").map((line) => ({ line, streamType: "MICROPHONE" as const }));
-  const system = lines.filter((line) => line.track === "system").map((line) => ({ line, streamType: "SYSTEM_AUDIO" as const }));
-  return [...microphone, ...system];
+function linesByTrack(lines: readonly RecorderTranscriptLine[], peopleOf: (line: RecorderTranscriptLine) => string | undefined): StreamedLine[] {
+  const microphone: StreamedLine[] = [];
+  const system: StreamedLine[] = [];
+  for (const line of lines) {
+    if (line.track === "microphone") microphone.push({ line, people: peopleOf(line), streamType: "MICROPHONE" });
+    else if (line.track === "system") system.push({ line, people: peopleOf(line), streamType: "SYSTEM_AUDIO" });
+  }
+  return microphone.concat(system);
 }
 
 /** One speaker per person, else per recorder label, at its first line in track order. */
 function speakersOf(lines: readonly StreamedLine[], transientNames: ReadonlyMap<string, string>): Speaker[] {
   const seen = new Set<string>();
   const speakers: Speaker[] = [];
-  for (const { line } of lines) {
-    const key = line.people || line.speaker;
+  for (const { line, people } of lines) {
+    const key = people || line.speaker;
     if (!key || seen.has(key)) continue;
     seen.add(key);
     speakers.push({
       id: crypto.randomUUID(),
-      name: line.people ? (transientNames.get(line.people) ?? "") : line.speaker!,
-      peopleId: line.people || null,
+      name: people ? (transientNames.get(people) ?? "") : line.speaker!,
+      peopleId: people || null,
       originalSpeakerId: line.speaker || null,
     });
   }
   return speakers;
 }
 
-function speakerIdFor(line: RecorderTranscriptLine, speakers: readonly Speaker[]): string | undefined {
-  if (line.people) return speakers.find((speaker) => speaker.peopleId === line.people)?.id;
-  if (line.speaker) return speakers.find((speaker) => !speaker.peopleId && speaker.name === line.speaker)?.id;
-  return undefined;
+/** A line's speaker: by its person when it has one, else by its label among the speakers without a person. */
+function speakerIdLookup(speakers: readonly Speaker[]): (line: StreamedLine) => string | undefined {
+  const byPerson = new Map<string, string>();
+  const byLabel = new Map<string, string>();
+  for (const speaker of speakers) {
+    const index = speaker.peopleId ? byPerson : byLabel;
+    const key = speaker.peopleId || speaker.name;
+    if (!index.has(key)) index.set(key, speaker.id);
+  }
+  return ({ line, people }) => (people ? byPerson.get(people) : line.speaker ? byLabel.get(line.speaker) : undefined);
 }
 
 /**
@@ -68,11 +87,13 @@ export function toSessionTranscripts(
 ): SessionTranscripts {
   const transientNames = new Map<string, string>();
   for (const person of transientPeople ?? []) transientNames.set(person.uuid, person.name);
-  const lines = linesByTrack(applySpeakerMap(state, speakerMap).transcripts);
+  const lines = linesByTrack(state.transcripts, peopleAfterMap(speakerMap));
   const speakers = speakersOf(lines, transientNames);
-  const segments = lines.map(({ line, streamType }) => {
+  const speakerIdFor = speakerIdLookup(speakers);
+  const segments = lines.map((streamed) => {
+    const { line, streamType } = streamed;
     const segment: TranscriptSegment = { id: line.uuid, text: line.text, startTime: toTimestamp(line.start_time), endTime: toTimestamp(line.end_time), streamType };
-    const speakerID = speakerIdFor(line, speakers);
+    const speakerID = speakerIdFor(streamed);
     if (speakerID !== undefined) segment.speakerID = speakerID;
     return segment;
   });
