@@ -78,7 +78,7 @@ const sectionHeader: CSSProperties = {
   border: "none",
   background: "transparent",
   color: "var(--muted-foreground, #6b7280)",
-  font: "inherit",
+  fontFamily: "inherit",
   fontSize: 12,
   fontWeight: 600,
   cursor: "pointer",

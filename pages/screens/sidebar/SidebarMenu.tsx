@@ -27,7 +27,7 @@ const surface: CSSProperties = {
   fontSize: 13,
 };
 const titleStyle: CSSProperties = { padding: "4px 8px", fontSize: 12, fontWeight: 600, color: "var(--muted-foreground, #6b7280)" };
-const entryStyle: CSSProperties = { display: "block", width: "100%", padding: "6px 8px", border: "none", borderRadius: 6, background: "transparent", color: "inherit", textAlign: "left", font: "inherit", cursor: "pointer" };
+const entryStyle: CSSProperties = { display: "block", width: "100%", padding: "6px 8px", border: "none", borderRadius: 6, background: "transparent", color: "inherit", textAlign: "left", fontFamily: "inherit", cursor: "pointer" };
 
 function placeBeside(anchor: DOMRect, align: MenuAlign): CSSProperties {
   const left = anchor.right + GAP_PX;

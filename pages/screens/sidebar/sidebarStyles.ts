@@ -18,7 +18,7 @@ export function itemStyle(active: boolean, expanded: boolean): CSSProperties {
     background: active ? "var(--sidebar-accent, rgba(59, 76, 202, 0.12))" : "transparent",
     color: active ? "var(--sidebar-accent-foreground, #3b4cca)" : "inherit",
     fontWeight: active ? 600 : 500,
-    font: "inherit",
+    fontFamily: "inherit",
     fontSize: 13,
     cursor: "pointer",
     textAlign: "left",
