@@ -17,6 +17,7 @@ import { MigrationGate } from "../screens/migration/MigrationGate";
 import { DailyBackupHost } from "../data/backup/DailyBackupHost";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
+import { installDictationAutomation } from "../voice/dictationAutomation";
 import { useResumePipelineExecutions } from "../services/pipelineEngine/useResumePipelineExecutions";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
@@ -53,6 +54,7 @@ installSyncAutomation();
 installPeopleAutomation();
 installChatAutomation();
 installPipelineAutomation();
+installDictationAutomation();
 startDataLayer();
 startServices();
 
