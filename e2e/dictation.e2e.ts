@@ -27,6 +27,8 @@ const SPOKEN = {
 };
 const SHORT = { ...SPOKEN, transcript: [{ start_ms: 100, end_ms: 900, text: "tighten the second paragraph" }] };
 const REWRITE = "The second paragraph, tightened.";
+/** The quick-edit target a text field describes. */
+const TARGET = { type: "text", text: { current_value: "The second paragraph as it was.", selection: null }, action_item: null };
 
 /**
  * The dictations of the run, in the order the journeys below start them: the recorder takes one
@@ -215,7 +217,7 @@ describe("dictating through the window's dictation engine and the native recorde
     const outcomes: Row[] = [];
     for (const expected of ["tighten the second paragraph", REWRITE]) {
       const sessionId = randomUUID();
-      await value(a, "startRecording", "quick_edit", { text: "The second paragraph as it was.", selection: null }, sessionId);
+      await value(a, "startRecording", "quick_edit", TARGET, sessionId);
       await sleep(1200);
       const result = await value<Row>(a, "finishRecording");
       await expect.poll(async () => (await recordEvents(sessionId)).at(-1)?.status, POLL).toBe("ready");
@@ -223,7 +225,7 @@ describe("dictating through the window's dictation engine and the native recorde
       outcomes.push({ transcript: result.transcript, resultText: result.resultText, stored: record.transcript });
       expect(record.transcript).toBe(expected);
       const config = requestsOf(sessionId).find((line) => line.start)!.start.dictation_config;
-      expect(config).toMatchObject({ mode: "quick_edit", context: { text: "The second paragraph as it was.", version: 2 } });
+      expect(config).toMatchObject({ mode: "quick_edit", context: { ...TARGET, version: 2 } });
     }
     expect(outcomes).toEqual([
       { transcript: "tighten the second paragraph", resultText: null, stored: "tighten the second paragraph" },

@@ -6,6 +6,7 @@ import { isE2EMode } from "../shell/telemetry/automationMode";
 import { DictationManager, type DictationResult } from "./DictationManager";
 import { cancelDictationRecording, finishDictationRecording, startDictationRecording } from "./dictationRecording";
 import { DictationSessionManager, type StartDictationOptions } from "./DictationSessionManager";
+import type { DictationContext } from "./dictationContext";
 import type { DictationMode } from "./DictationStatus";
 
 /** The window property under which automation finds the dictation operations. */
@@ -45,7 +46,7 @@ export function createDictationAutomation(manager: DictationManager = DictationM
     if (statuses.at(-1) !== state.status) statuses.push(state.status);
   });
   return {
-    startRecording: (mode: DictationMode, context: Record<string, unknown> | null = null, sessionId?: string) =>
+    startRecording: (mode: DictationMode, context: DictationContext | null = null, sessionId?: string) =>
       outcome(() => startDictationRecording(manager, mode, context, sessionId)),
     finishRecording: (): Promise<Outcome<DictationResult | null>> => outcome(() => finishDictationRecording(manager)),
     cancelRecording: () => outcome(() => cancelDictationRecording(manager)),
@@ -57,10 +58,16 @@ export function createDictationAutomation(manager: DictationManager = DictationM
     },
     /** Every distinct status this window went through, in order. */
     statuses: () => [...statuses],
-    /** Starts noting the time (epoch milliseconds) of every spectrum the window's subscribers receive. */
+    /**
+     * Starts noting when (epoch milliseconds) each new spectrum reaches the window's subscribers;
+     * the timer's repeats of one spectrum while recording count once.
+     */
     watchSpectrum() {
+      let last: unknown = null;
       manager.subscribeToSpectrum((spectrum) => {
-        if (spectrum) spectrumTimes.push(Date.now());
+        if (!spectrum || spectrum === last) return;
+        last = spectrum;
+        spectrumTimes.push(performance.timeOrigin + performance.now());
       });
     },
     spectrumTimes: () => [...spectrumTimes],

@@ -4,6 +4,7 @@ import { getCurrentUserId } from "../shell/stores/authStore";
 import { usePreferencesStore } from "../shell/stores/preferencesStore";
 import { AUTOMATION_DICTATION_TRANSCRIPT_KEY, isE2EMode } from "../shell/telemetry/automationMode";
 import { loadDictationHotWords } from "./dictationHotWords";
+import type { DictationContext } from "./dictationContext";
 import type { DictationManager, DictationResult } from "./DictationManager";
 import { joinTranscriptTexts } from "./joinTranscriptTexts";
 import { clearDictationOperations, runDictationOperation } from "./runDictationOperation";
@@ -47,7 +48,7 @@ function failed(span: Span, error: unknown): void {
 export function startDictationRecording(
   manager: DictationManager,
   mode: DictationMode,
-  context: Record<string, unknown> | null = null,
+  context: DictationContext | null = null,
   sessionId?: string,
   enableResumption?: boolean,
   deps: DictationRecordingDeps = defaultDictationRecordingDeps,

@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from "react";
 import type { DictationMode } from "../../shared/recorder/dictationConfig";
+import type { DictationContext } from "./dictationContext";
 import type { DictationManager, DictationResult } from "./DictationManager";
 import type { DictationStatus } from "./DictationStatus";
 import { cancelDictationRecording, finishDictationRecording, startDictationRecording } from "./dictationRecording";
@@ -11,7 +12,7 @@ export interface UseDictation {
   dictationManager: DictationManager;
   dictationStatus: DictationStatus;
   /** Replaces whatever dictates by a new dictation in the mode, with the target's context. */
-  startRecording(mode: DictationMode, context?: Record<string, unknown> | null, sessionId?: string, enableResumption?: boolean): Promise<void>;
+  startRecording(mode: DictationMode, context?: DictationContext | null, sessionId?: string, enableResumption?: boolean): Promise<void>;
   /** Ends the dictation: the result, or null for a tap, nothing recognised or a failure. */
   finishRecording(): Promise<DictationResult | null>;
   cancelRecording(): Promise<void>;
