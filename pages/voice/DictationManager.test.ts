@@ -130,6 +130,28 @@ describe("the window's dictation", () => {
     expect(bridge.requests.filter((request) => request.kind === "start")).toHaveLength(3);
   });
 
+  it("repeats the latest spectrum every frame while recording, and stops once the session has ended", async () => {
+    const { start, manager, bridge, sessionOf, complete } = setUp();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const received: unknown[] = [];
+    manager.subscribeToSpectrum((spectrum) => received.push(spectrum));
+    expect(received).toEqual([null]);
+    await start();
+    await settle();
+    bridge.emit({ mic_chunk: { session_id: sessionOf(0), mic_spectrum: [0.3], mic_amplitude: -40 } });
+    const chunk = received.at(-1);
+    expect(chunk).toEqual({ spectrum: [0.3], volumeDb: -40, volume: 60 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(received.filter((spectrum) => spectrum === chunk).length).toBeGreaterThan(3);
+    complete(sessionOf(0));
+    await settle();
+    await settle();
+    expect(manager.getStatus()).toBe(DictationStatus.INITIAL);
+    const afterEnd = received.length;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(received.length).toBe(afterEnd);
+  });
+
   it("returns the transcript automation prepared once, with its key removed, when no session runs", async () => {
     const { manager } = setUp();
     vi.spyOn(console, "log").mockImplementation(() => {});

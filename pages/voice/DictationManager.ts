@@ -169,6 +169,9 @@ export class DictationManager {
     this.emitSpectrum(info.spectrumState);
     const ended = (state: DictationStatus) => state === DictationStatus.INITIAL || state === DictationStatus.ERROR;
     if (ended(status) && !ended(previous)) {
+      // An ended session never records again; the timer would only tick idle until the next start.
+      clearInterval(this.spectrumTimer);
+      this.spectrumTimer = undefined;
       console.log(DictationManagerTexts.sessionEnded(status));
       this.runStoppedCallbacks();
     }
