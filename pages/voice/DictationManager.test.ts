@@ -94,6 +94,21 @@ describe("the window's dictation", () => {
     expect(warn).not.toHaveBeenCalledWith("[waitForDictationStop] Timeout, continuing anyway");
   });
 
+  it("finishes at once with the result when the dictation completes during the tail after the release", async () => {
+    const { start, manager, clock, complete, sessionOf } = setUp();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await start();
+    await settle();
+    clock.now = 1000;
+    const began = Date.now();
+    const finished = finishDictationRecording(manager);
+    complete(sessionOf(0));
+    expect((await finished)?.transcript).toBe("hello world");
+    expect(Date.now() - began).toBeLessThan(5000);
+    expect(warn).not.toHaveBeenCalledWith("[waitForDictationStop] Timeout, continuing anyway");
+  });
+
   it("puts the window in error when the recorder fails, runs the stopped callbacks once, and the next start clears it", async () => {
     const { start, manager, bridge, sessionOf, records } = setUp();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
