@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CrashReporter, CrashUser } from "../telemetry/crashReporter";
 import { StateMirror, StateMirrorTexts } from "./stateMirror";
-import type { AuthStateSnapshot } from "./stateMirrorMessage";
+import type { AuthStateSnapshot } from "../../shared/stateMirrorMessage";
 import { DEFAULT_USER_PREFERENCES, USER_PREFERENCES_FILE } from "./userPreferences";
 import { UserPreferencesStore } from "./userPreferencesStore";
 

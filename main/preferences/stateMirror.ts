@@ -1,5 +1,5 @@
 import type { CrashReporter } from "../telemetry/crashReporter";
-import { STATE_MESSAGE_TYPES, stateMirrorMessageSchema, type AuthStateSnapshot } from "./stateMirrorMessage";
+import { STATE_MESSAGE_TYPES, stateMirrorMessageSchema, type AuthStateSnapshot } from "../../shared/stateMirrorMessage";
 import type { UserPreferences } from "./userPreferences";
 import type { UserPreferencesStore } from "./userPreferencesStore";
 

@@ -1,11 +1,14 @@
+import { installChangelogAutomation } from "./changelogAutomation";
 import { installServicesAutomation } from "./servicesAutomation";
 import { installUserFlowEnrichment } from "./userFlowEnrichment";
 
 /**
  * What every page that loads the data layer starts of the services once, after the data layer:
- * the user-flow enrichment and, in automation mode, the action hooks on the collections' entry point.
+ * the user-flow enrichment and, in automation mode, the action hooks on the collections' entry point
+ * and the changelog's own entry point.
  */
 export function startServices(): void {
   installUserFlowEnrichment();
   installServicesAutomation();
+  installChangelogAutomation();
 }

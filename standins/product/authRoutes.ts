@@ -3,6 +3,7 @@ import { z } from "zod";
 import { readJsonBody } from "../server/jsonBody";
 import { createEventStream } from "../server/eventStream";
 import { signServerToken } from "../server/serverToken";
+import { playStreamScript, type DeviceCodeStreamScripts } from "./deviceCodeStreamScripts";
 import type { DeviceCodeStatus, ProductState } from "./productState";
 import {
   clearSessionCookie,
@@ -29,6 +30,8 @@ export interface AuthRouteOptions {
   tokenSecret: string;
   tokenLifetimeSeconds: number;
   heartbeatMs: number;
+  /** A test's scripts of the sign-in event stream. */
+  streams: DeviceCodeStreamScripts;
 }
 
 /** Device-code sign-in, its event stream, the session, sign-out and the short-lived server token. */
@@ -82,7 +85,14 @@ export function authRoutes(state: ProductState, options: AuthRouteOptions): Hono
     return c.html(CONSENT_DONE_PAGE);
   });
 
-  app.get("/api/auth/code/signin-sse", (c) => deviceCodeEvents(state, c.req.query("deviceCode") ?? "", options.heartbeatMs));
+  app.get("/api/auth/code/signin-sse", (c) => {
+    const code = c.req.query("deviceCode") ?? "";
+    const steps = options.streams.take();
+    if (!steps) return deviceCodeEvents(state, code, options.heartbeatMs);
+    const { response, writer } = createEventStream();
+    playStreamScript(steps, writer, state, code);
+    return response;
+  });
 
   app.post("/api/auth/code/signin", async (c) => {
     const body = await readJsonBody(c, z.object({ deviceCode: z.string().min(1) }));

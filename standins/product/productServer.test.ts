@@ -93,6 +93,37 @@ describe("device-code sign-in", () => {
   });
 });
 
+describe("scripted sign-in streams", () => {
+  beforeEach(() => start({ autoApproveDelayMs: null }));
+
+  it.each([
+    [
+      "a repeated authenticated, which approves the code once",
+      [{ send: { type: "heartbeat" } }, { send: { type: "authenticated", data: { isNewUser: true } } }, { send: { type: "authenticated" } }, { close: true as const }],
+      [{ type: "heartbeat", data: {} }, { type: "authenticated", data: { isNewUser: true } }, { type: "authenticated", data: {} }],
+      [200, 401],
+    ],
+    ["expired without a message, which expires the code", [{ send: { type: "expired" } }, { close: true as const }], [{ type: "expired", data: {} }], [401]],
+    ["an error", [{ send: { type: "error" }, afterMs: 20 }, { close: true as const }], [{ type: "error", data: {} }], [401]],
+  ])("plays %s", async (_name, steps, expected, exchanges) => {
+    server.streams.script(steps);
+    const { deviceCode } = await (await post("/api/auth/code", {})).json();
+    expect(await events(`/api/auth/code/signin-sse?deviceCode=${deviceCode}`)).toEqual(expected);
+    const statuses = [];
+    for (const _ of exchanges) statuses.push((await post("/api/auth/code/signin", { deviceCode })).status);
+    expect(statuses).toEqual(exchanges);
+  });
+
+  it("drops the connection mid-stream, and the next stream follows the code again", async () => {
+    server.streams.script([{ send: { type: "heartbeat" } }, { drop: true, afterMs: 20 }]);
+    const { deviceCode } = await (await post("/api/auth/code", {})).json();
+    const response = await get(`/api/auth/code/signin-sse?deviceCode=${deviceCode}`);
+    await expect(response.text()).rejects.toThrow();
+    server.state.approveDeviceCode(deviceCode);
+    expect(await events(`/api/auth/code/signin-sse?deviceCode=${deviceCode}`)).toEqual([{ type: "authenticated", data: {} }]);
+  });
+});
+
 describe("device codes waiting for consent", () => {
   it("sends heartbeats until the consent page approves the code", async () => {
     await start({ autoApproveDelayMs: null, heartbeatMs: 10 });

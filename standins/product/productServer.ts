@@ -7,6 +7,7 @@ import { startStandinServer, type RunningStandin } from "../server/standinServer
 import { accountRoutes } from "./accountRoutes";
 import { assetRoutes } from "./assetRoutes";
 import { authRoutes } from "./authRoutes";
+import { DeviceCodeStreamScripts } from "./deviceCodeStreamScripts";
 import { ProductState, type ProductStateOptions } from "./productState";
 import type { ProductEnv } from "./sessionCookie";
 import { userRoutes } from "./userRoutes";
@@ -29,10 +30,17 @@ export interface ProductServerOptions extends ProductStateOptions {
 export interface ProductStandin extends RunningStandin {
   state: ProductState;
   scripts: ScriptedAnswers;
+  /** What the sign-in event stream sends, when a test scripts it. */
+  streams: DeviceCodeStreamScripts;
 }
 
 /** The product server's routes over `state`; answers scripted by a test come first. */
-export function createProductApp(state: ProductState, scripts: ScriptedAnswers, options: ProductServerOptions): Hono<ProductEnv> {
+export function createProductApp(
+  state: ProductState,
+  scripts: ScriptedAnswers,
+  options: ProductServerOptions,
+  streams: DeviceCodeStreamScripts = new DeviceCodeStreamScripts(),
+): Hono<ProductEnv> {
   const app = new Hono<ProductEnv>();
   app.use(pageOriginCors(options.allowedOrigins));
   app.use(bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: (c) => c.json({ error: BODY_TOO_LARGE }, 413) }));
@@ -42,6 +50,7 @@ export function createProductApp(state: ProductState, scripts: ScriptedAnswers, 
     tokenSecret: options.tokenSecret,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
     heartbeatMs: options.heartbeatMs ?? 15_000,
+    streams,
   }));
   app.route("/", accountRoutes(state));
   app.route("/", assetRoutes(state));
@@ -53,11 +62,13 @@ export function createProductApp(state: ProductState, scripts: ScriptedAnswers, 
 export async function startProductServer(options: ProductServerOptions, port = 0): Promise<ProductStandin> {
   const state = new ProductState(options);
   const scripts = new ScriptedAnswers();
-  const running = await startStandinServer(createProductApp(state, scripts, options) as unknown as Hono, port, options.identity);
+  const streams = new DeviceCodeStreamScripts();
+  const running = await startStandinServer(createProductApp(state, scripts, options, streams) as unknown as Hono, port, options.identity);
   return {
     ...running,
     state,
     scripts,
+    streams,
     close: async () => {
       state.dispose();
       await running.close();

@@ -5,6 +5,8 @@
 export interface EventStreamWriter {
   send(payload: unknown): void;
   close(): void;
+  /** Ends the body with an error, so the reader sees the connection break rather than end. */
+  drop(): void;
   /** Called once when the reader goes away or the writer closes. */
   onClose(listener: () => void): void;
 }
@@ -36,6 +38,11 @@ export function createEventStream(): { response: Response; writer: EventStreamWr
     close() {
       if (closed) return;
       controller!.close();
+      finish();
+    },
+    drop() {
+      if (closed) return;
+      controller!.error(new Error("connection dropped"));
       finish();
     },
     onClose(listener) {

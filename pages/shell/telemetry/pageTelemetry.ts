@@ -17,6 +17,7 @@ import { installConsoleHook } from "./consoleHook";
 import { errorReporter } from "./errorReporter";
 import { fetchTracingRules, stripSpanAddressQuery } from "./fetchTracingRules";
 import { productAnalytics } from "./productAnalytics";
+import { spanAttributeGuard } from "./spanAttributeGuard";
 import { PAGE_SERVICE_NAME, SERVICE_NAMESPACE } from "./telemetryIdentity";
 
 export const PAGE_TELEMETRY_SETUP = "Setup OpenTelemetry for browser";
@@ -46,7 +47,10 @@ function startOpenTelemetry(config: PageConfig): PageTelemetry {
   const tracerProvider = new WebTracerProvider({
     resource,
     spanProcessors: endpoint
-      ? [new BatchSpanProcessor(new OTLPTraceExporter({ url: otlpSignalUrl(endpoint, "traces"), headers }), { scheduledDelayMillis: BATCH_DELAY_MS })]
+      ? [
+          spanAttributeGuard,
+          new BatchSpanProcessor(new OTLPTraceExporter({ url: otlpSignalUrl(endpoint, "traces"), headers }), { scheduledDelayMillis: BATCH_DELAY_MS }),
+        ]
       : [],
   });
   const meterProvider = new MeterProvider({

@@ -14,6 +14,7 @@ import { getPageConfig, setPageConfigForTesting } from "../config/pageConfig";
 import { emitLogRecord } from "./logRecordEmitter";
 import { clearPageSecretsForTest, registerPageSecret } from "./knownSecrets";
 import { addressWithoutQuery, stripSpanAddressQuery } from "./fetchTracingRules";
+import { spanAttributeGuard } from "./spanAttributeGuard";
 import { traceCarrier } from "./traceCarrier";
 import { withSpan } from "./withSpan";
 
@@ -159,6 +160,31 @@ describe("fetch span addresses", () => {
     stripSpanAddressQuery(span);
     span.end();
     expect(spans.getFinishedSpans()[0].attributes["url.full"]).toBe("https://api.zorbel.test/x");
+  });
+});
+
+describe("span attribute guard", () => {
+  it("strips queries from every address attribute and the page's secrets from every text, at start and at the end", () => {
+    const exported = new InMemorySpanExporter();
+    const provider = new BasicTracerProvider({ spanProcessors: [spanAttributeGuard, new SimpleSpanProcessor(exported)] });
+    registerPageSecret("device-code-0123456789");
+    const span = provider.getTracer("test").startSpan("GET", {
+      attributes: { "url.full": "http://127.0.0.1:5/api/auth/code/signin-sse?deviceCode=device-code-0123456789", "http.target": "/a?b=1" },
+    });
+    span.setAttribute("http.url", "https://api.zorbel.test/api/auth/google/authorization-url?callbackUrl=x");
+    span.setAttribute("note", "opened device-code-0123456789 in the browser");
+    span.setAttribute("status", 200);
+    span.setAttribute("title", "What? Why?");
+    span.end();
+    expect(exported.getFinishedSpans()[0].attributes).toEqual({
+      "url.full": "http://127.0.0.1:5/api/auth/code/signin-sse",
+      "http.target": "/a",
+      "http.url": "https://api.zorbel.test/api/auth/google/authorization-url",
+      note: "opened [redacted] in the browser",
+      status: 200,
+      title: "What? Why?",
+    });
+    clearPageSecretsForTest();
   });
 });
 

@@ -26,6 +26,7 @@ export const stateMirrorMessageSchema = z.discriminatedUnion("type", [
   z.object({ type: z.literal("preferences"), preferences: z.record(z.string(), z.unknown()) }),
 ]);
 
-export type StateMirrorMessage = z.infer<typeof stateMirrorMessageSchema>;
+/** The push as the pages send it (the schema's input: absent fields may also come as null). */
+export type StateMirrorMessage = z.input<typeof stateMirrorMessageSchema>;
 
 export const STATE_MESSAGE_TYPES: ReadonlySet<string> = new Set(["auth", "preferences"]);
