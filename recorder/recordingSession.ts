@@ -3,7 +3,7 @@ import path from "node:path";
 import { CHECKPOINT_FORMAT, writeCheckpoint } from "./checkpointFile";
 import { levelsAt, spectrum, synthesize, voiceActivity } from "./levels";
 import { transcriptAt, type TranscriptLine } from "./liveTranscript";
-import type { Scenario, SessionScript } from "./scenario";
+import type { DictationScript, MeetingScript } from "./scenario";
 import { WavWriter } from "./wavWriter";
 import { PendingTimeouts } from "./pendingTimeouts";
 
@@ -23,9 +23,11 @@ export type SessionStatus = "recording" | "paused" | "idle" | { error: { code: s
 /** The stand-in writes WAV: no AAC encoder is at hand, and "audio.wav" is the next name the application looks for. */
 export const AUDIO_FILE = "audio.wav";
 
+/** A session's script: what this one dictation or meeting "hears". */
+export type RecordingScript = { kind: "dictation"; script: DictationScript } | { kind: "meeting"; script: MeetingScript };
+
 export interface RecordingOptions {
   sessionId: string;
-  kind: "dictation" | "meeting";
   folder: string;
   checkpoint: string | undefined;
   bands: number;
@@ -54,7 +56,7 @@ export class RecordingSession {
 
   constructor(
     readonly options: RecordingOptions,
-    private readonly scenario: Scenario,
+    private readonly scripted: RecordingScript,
     private readonly host: SessionHost,
   ) {
     this.wav = new WavWriter(path.join(options.folder, AUDIO_FILE));
@@ -67,8 +69,12 @@ export class RecordingSession {
     this.emitUpdate("connecting", null);
   }
 
-  private get script(): SessionScript {
-    return this.options.kind === "dictation" ? this.scenario.dictation : this.scenario.meeting;
+  private get script(): DictationScript | MeetingScript {
+    return this.scripted.script;
+  }
+
+  get kind(): "dictation" | "meeting" {
+    return this.scripted.kind;
   }
 
   get id(): string {
@@ -115,7 +121,7 @@ export class RecordingSession {
     try {
       if (this.status === "recording") this.advance();
       this.wav.close();
-      if (this.options.kind === "meeting") this.writeCheckpoint();
+      if (this.kind === "meeting") this.writeCheckpoint();
     } catch (error) {
       this.host.warn(`could not finish the files of session ${this.id}: ${(error as Error).message}`);
     }
@@ -132,7 +138,7 @@ export class RecordingSession {
     const elapsed = now - this.lastTick;
     this.lastTick = now;
     if (elapsed <= 0) return;
-    this.wav.append(synthesize(this.script, this.recordedMs, elapsed, this.options.kind === "meeting" ? "both" : "mic"));
+    this.wav.append(synthesize(this.script, this.recordedMs, elapsed, this.kind === "meeting" ? "both" : "mic"));
     this.recordedMs += elapsed;
   }
 
@@ -143,21 +149,30 @@ export class RecordingSession {
     } catch (error) {
       this.host.warn(`could not write the audio of session ${this.id}: ${(error as Error).message}`);
     }
+    const failure = this.scripted.kind === "dictation" ? this.scripted.script.error : undefined;
+    if (failure && this.recordedMs >= failure.at_ms) return this.fail(failure.message);
     if (!this.connected && this.recordedMs >= this.script.connect_ms) {
       this.connected = true;
       this.emitTranscriptIfChanged(true);
     }
     this.emitLevels();
     if (this.connected) this.emitTranscriptIfChanged(false);
-    if (this.options.kind === "meeting" && this.options.meetingAnalysis && !this.attendeesSent) {
-      if (this.recordedMs >= this.scenario.meeting.attendees_at_ms) this.emitAttendees();
-    }
+    if (this.scripted.kind === "meeting" && this.options.meetingAnalysis && !this.attendeesSent) {
+      if (this.recordedMs >= this.scripted.script.attendees_at_ms) this.emitAttendees(this.scripted.script);
+    }  }
+
+  /** A scripted recorder failure: the error is reported, the audio so far kept, and the session leaves the state. */
+  private fail(message: string): void {
+    this.finishFiles();
+    this.status = "idle";
+    this.host.emit({ dictation_state_update: { session_id: this.id, status: "error", error: message } });
+    this.host.ended(this.id);
   }
 
   private emitLevels(): void {
     const { micDb, sysDb } = levelsAt(this.script, this.recordedMs);
     const bands = this.options.bands;
-    if (this.options.kind === "dictation") {
+    if (this.kind === "dictation") {
       this.host.emit({ mic_chunk: { session_id: this.id, mic_spectrum: spectrum(micDb, bands, this.recordedMs), mic_amplitude: micDb } });
       return;
     }
@@ -178,22 +193,22 @@ export class RecordingSession {
     });
   }
 
-  private emitAttendees(): void {
+  private emitAttendees(script: MeetingScript): void {
     this.attendeesSent = true;
-    this.host.emit({ runtime_info: { session_id: this.id, meeting_analysis: { attendees: this.scenario.meeting.attendees } } });
+    this.host.emit({ runtime_info: { session_id: this.id, meeting_analysis: { attendees: script.attendees } } });
   }
 
   private transcriptLines(final: boolean): TranscriptLine[] {
     return transcriptAt(this.script.transcript, this.id, this.recordedMs, {
       final,
-      withTracks: this.options.kind === "meeting",
+      withTracks: this.kind === "meeting",
       labels: this.labels,
     });
   }
 
   private transcriptState(final: boolean): Record<string, unknown> {
     const transcripts = this.transcriptLines(final);
-    if (this.options.kind === "dictation") return { transcripts };
+    if (this.kind === "dictation") return { transcripts };
     return { audio_time: Math.round(this.recordedMs) / 1000, sequence_id: this.sequence, transcripts };
   }
 
@@ -202,11 +217,11 @@ export class RecordingSession {
     const text = JSON.stringify(state.transcripts);
     if (!force && text === this.lastTranscript) return;
     this.lastTranscript = text;
-    this.emitUpdate(this.options.kind === "dictation" ? "recording" : "streaming", state);
+    this.emitUpdate(this.kind === "dictation" ? "recording" : "streaming", state);
   }
 
   private emitUpdate(status: string, state: Record<string, unknown> | null): void {
-    if (this.options.kind === "meeting") {
+    if (this.kind === "meeting") {
       this.host.emit({ meeting_state_update: { session_id: this.id, status, state } });
       return;
     }
@@ -217,7 +232,7 @@ export class RecordingSession {
   }
 
   private resultText(state: Record<string, unknown> | null): string {
-    const scripted = this.scenario.dictation.result_text;
+    const scripted = this.scripted.kind === "dictation" ? this.scripted.script.result_text : undefined;
     if (scripted !== undefined) return scripted;
     const lines = (state?.transcripts as TranscriptLine[] | undefined) ?? [];
     return lines.map((line) => line.text.trim()).filter((text) => text !== "").join(" ");

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import path from "node:path";
 import { z } from "zod";
 
 /**
@@ -39,7 +40,10 @@ export type SessionScript = z.infer<typeof SessionScriptSchema>;
 const DictationScriptSchema = SessionScriptSchema.extend({
   /** The voice service's rewrite in quick-edit mode; the joined transcript when absent. */
   result_text: z.string().optional(),
+  /** A dictation the recorder fails: at this recorded time it reports the error and the session ends. */
+  error: z.strictObject({ at_ms: z.number().nonnegative(), message: z.string() }).optional(),
 });
+export type DictationScript = z.infer<typeof DictationScriptSchema>;
 
 const MeetingScriptSchema = SessionScriptSchema.extend({
   /** A meeting that fails in the recorder: listed with this error from its start, never recording. */
@@ -48,6 +52,15 @@ const MeetingScriptSchema = SessionScriptSchema.extend({
   /** When meeting analysis reports the attendees (only when the start asked for analysis). */
   attendees_at_ms: z.number().nonnegative().default(0),
 });
+export type MeetingScript = z.infer<typeof MeetingScriptSchema>;
+
+/**
+ * One script, or several taken in turn by the successive sessions of that kind in one run (the
+ * last one repeating), so one run can script different dictations; always a list once parsed.
+ */
+function scriptsInTurn<T extends z.ZodType<object>>(script: T) {
+  return z.union([script, z.array(script).min(1)]).transform((value): z.output<T>[] => (Array.isArray(value) ? value : [value]));
+}
 
 const ReplayScriptSchema = z.strictObject({
   upload_steps: z.array(z.number().min(0).max(100)),
@@ -84,9 +97,17 @@ export const ScenarioSchema = z.strictObject({
   meeting_apps: z.array(
     z.strictObject({ at_ms: z.number().nonnegative(), app: z.enum(["GoogleMeet", "Zoom", "Teams", "Slack", "Other"]).nullable() }),
   ),
-  dictation: DictationScriptSchema,
-  meeting: MeetingScriptSchema,
+  dictation: scriptsInTurn(DictationScriptSchema),
+  meeting: scriptsInTurn(MeetingScriptSchema),
   replay: ReplayScriptSchema,
+  /**
+   * A file (absolute path) that receives every handled request as one JSON line, voice tokens cut
+   * to their header and claims; nothing is written without it.
+   */
+  request_log: z
+    .string()
+    .refine((file) => path.isAbsolute(file), "must be an absolute path")
+    .optional(),
 });
 export type Scenario = z.infer<typeof ScenarioSchema>;
 export type ScenarioInput = z.input<typeof ScenarioSchema>;
@@ -96,7 +117,7 @@ export type ScenarioInput = z.input<typeof ScenarioSchema>;
  * meeting application seen (a start would otherwise be offered a meeting every time). The demo
  * file "scenarios/zoom-meeting.json" adds Zoom seen 4 s after the recorder starts.
  */
-export const DEFAULT_SCENARIO: ScenarioInput = {
+export const DEFAULT_SCENARIO = {
   permissions: {
     accessibility_permission: "granted",
     microphone_permission: "granted",
@@ -135,20 +156,41 @@ export const DEFAULT_SCENARIO: ScenarioInput = {
     step_ms: 150,
     failure: null,
   },
-};
+} satisfies ScenarioInput;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** A scenario file names only what differs: its sections are laid over the built-in ones, key by key. */
+/** The sections that hold one script or a list of them. */
+const SCRIPT_KEYS = ["dictation", "meeting"];
+
+/**
+ * A scenario file names only what differs: its sections are laid over the built-in ones, key by
+ * key; each script of a list is laid over the built-in script of its kind.
+ */
 function overDefaults(raw: unknown): unknown {
   if (!isObject(raw)) return raw;
   const merged: Record<string, unknown> = { ...DEFAULT_SCENARIO };
   for (const [key, value] of Object.entries(raw)) {
     const base = merged[key];
-    merged[key] = isObject(base) && isObject(value) ? { ...base, ...value } : value;
+    if (SCRIPT_KEYS.includes(key) && isObject(base) && Array.isArray(value)) merged[key] = value.map((entry) => (isObject(entry) ? { ...base, ...entry } : entry));
+    else merged[key] = isObject(base) && isObject(value) ? { ...base, ...value } : value;
   }
   return merged;
+}
+
+/**
+ * The first problem as a path and a message. A failed one-or-list choice reports the problem
+ * inside the form the file used, rather than only that neither form fits.
+ */
+function firstProblem(issue: z.core.$ZodIssue, input: unknown, prefix: PropertyKey[] = []): { path: PropertyKey[]; message: string } {
+  const at = [...prefix, ...issue.path];
+  const scripts = at.length === 1 && SCRIPT_KEYS.includes(at[0] as string) && isObject(input) ? input[at[0] as string] : undefined;
+  if (issue.code === "invalid_union" && scripts !== undefined) {
+    const branch = issue.errors[Array.isArray(scripts) ? 1 : 0];
+    if (branch?.[0]) return firstProblem(branch[0], input, at);
+  }
+  return { path: at, message: issue.message };
 }
 
 /** Reads and checks a scenario file; throws with the file name and the first problem. */
@@ -160,10 +202,11 @@ export function loadScenario(file: string | undefined): Scenario {
   } catch (error) {
     throw new Error(`Cannot read scenario file ${file}: ${(error as Error).message}`);
   }
-  const parsed = ScenarioSchema.safeParse(overDefaults(raw));
+  const input = overDefaults(raw);
+  const parsed = ScenarioSchema.safeParse(input);
   if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    throw new Error(`Invalid scenario file ${file}: ${issue.path.join(".") || "(root)"}: ${issue.message}`);
+    const problem = firstProblem(parsed.error.issues[0], input);
+    throw new Error(`Invalid scenario file ${file}: ${problem.path.map(String).join(".") || "(root)"}: ${problem.message}`);
   }
   return parsed.data;
 }

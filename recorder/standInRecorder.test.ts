@@ -38,11 +38,12 @@ afterEach(() => {
 
 const ident = { user_id: "u", device_id: "d" };
 
-function setUp(options: { debug?: boolean; scenario?: object } = {}) {
+function setUp(options: { debug?: boolean; scenario?: object | ((root: string) => object) } = {}) {
   const root = mkdtempSync(path.join(tmpdir(), "stand-in-recorder-"));
   folders.push(root);
   const scenarioFile = path.join(root, "scenario.json");
-  writeFileSync(scenarioFile, JSON.stringify({ ...FAST, ...options.scenario }));
+  const scenario = typeof options.scenario === "function" ? options.scenario(root) : options.scenario;
+  writeFileSync(scenarioFile, JSON.stringify({ ...FAST, ...scenario }));
   const passPhrase = randomBytes(32).toString("hex");
   const env: Record<string, string> = { ZORBEL_RECORDER_PASSPHRASE: passPhrase, VELK_RECORDER_SCENARIO: scenarioFile };
   if (options.debug) env.VELK_RECORDER_DEBUG = "1";
@@ -69,6 +70,21 @@ const meetingStart = (id: string, folder: string) => ({
     otel_carrier: {},
   },
 });
+
+const dictationStart = (id: string, folder: string, token = "t") => ({
+  start: {
+    session_id: id,
+    ...ident,
+    enable_meeting_analysis: false,
+    num_bands: 17,
+    audio_output: `${folder}/audio.aac`,
+    dictation_config: { velk_voice_token: token, languages: [], hot_words: ["Zorbel"], mode: "quick_edit" },
+    otel_carrier: {},
+  },
+});
+
+const dictationUpdate = (id: string, status: string) => (e: Record<string, any>) =>
+  e.dictation_state_update?.session_id === id && e.dictation_state_update.status === status;
 
 const update = (id: string, status: string) => (e: Record<string, any>) => e.meeting_state_update?.session_id === id && e.meeting_state_update.status === status;
 
@@ -150,6 +166,66 @@ describe("stand-in recorder", () => {
       { checked_at: "scripted-check-1", is_reachable: false },
     ]);
     expect(checks.length).toBeGreaterThan(distinct.length);
+  });
+
+  it("takes the scripts of a kind in turn, repeating the last, and logs every handled request without token signatures", async () => {
+    const { root, recorder, session } = setUp({
+      scenario: (folder) => ({
+        dictation: [
+          { ...FAST.dictation, result_text: "" },
+          { ...FAST.dictation, result_text: "First rewrite." },
+        ],
+        meeting: [{ ...FAST.meeting, start_error: "no device" }, FAST.meeting],
+        request_log: path.join(folder, "requests.jsonl"),
+      }),
+    });
+    const log = path.join(root, "requests.jsonl");
+    const header = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
+    const claims = Buffer.from(JSON.stringify({ sub: "user-1" })).toString("base64url");
+    const signed = `${header}.${claims}.c2lnbmF0dXJl`;
+    const results: string[] = [];
+    for (const token of [signed, "not-a-jwt", signed]) {
+      const { id, folder } = session();
+      recorder.send(dictationStart(id, folder, token));
+      await recorder.waitFor(dictationUpdate(id, "recording"));
+      recorder.send({ stop: { session_id: id, ...ident } });
+      results.push((await recorder.waitFor(dictationUpdate(id, "completed"))).dictation_state_update.result_text);
+    }
+    expect(results).toEqual(["", "First rewrite.", "First rewrite."]);
+    const meetings = [session(), session()];
+    for (const { id, folder } of meetings) recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => e.state?.sessions?.[meetings[0]!.id]?.recorder_state?.error === "no device");
+    await recorder.waitFor((e) => e.sync_chunk?.session_id === meetings[1]!.id);
+
+    const lines = readFileSync(log, "utf8").trim().split("\n").map((line) => JSON.parse(line));
+    expect(lines.map((line) => Object.keys(line)[0])).toEqual(["start", "stop", "start", "stop", "start", "stop", "start", "start"]);
+    expect(lines.filter((line) => line.start?.dictation_config).map((line) => line.start.dictation_config.velk_voice_token)).toEqual([
+      `${header}.${claims}`,
+      "(not a signed token)",
+      `${header}.${claims}`,
+    ]);
+    expect(lines[0].start).toMatchObject({ num_bands: 17, dictation_config: { mode: "quick_edit", hot_words: ["Zorbel"] } });
+    expect(lines.at(-1).start.meeting_config.velk_voice_token).toBe("(not a signed token)");
+    expect(readFileSync(log, "utf8")).not.toContain("c2lnbmF0dXJl");
+  });
+
+  it("ends a dictation in its scripted error: the error update at its recorded time, then the session leaves the state", async () => {
+    const { recorder, session } = setUp({ debug: true, scenario: { dictation: [{ ...FAST.dictation, error: { at_ms: 60, message: "voice service lost" } }, FAST.dictation] } });
+    const { id, folder } = session();
+    recorder.send(dictationStart(id, folder));
+    const failed = await recorder.waitFor(dictationUpdate(id, "error"));
+    expect(failed.dictation_state_update).toEqual({ session_id: id, status: "error", error: "voice service lost" });
+    const failedAt = recorder.events.indexOf(failed);
+    const left = await recorder.waitFor((e) => e.state !== undefined && recorder.events.indexOf(e) > failedAt);
+    expect(left.state.sessions[id]).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const later = recorder.events.slice(failedAt + 1);
+    expect(later.some((e) => e.mic_chunk?.session_id === id || e.dictation_state_update?.session_id === id)).toBe(false);
+    expect(wavInfo(path.join(folder, "audio.wav")).seconds).toBeGreaterThan(0.05);
+    const next = session();
+    recorder.send(dictationStart(next.id, next.folder));
+    recorder.send({ stop: { session_id: next.id, ...ident } });
+    expect((await recorder.waitFor(dictationUpdate(next.id, "completed"))).dictation_state_update.state.transcripts).toBeDefined();
   });
 
   it("replays a checkpoint with progress, applying labels given after the recording", async () => {

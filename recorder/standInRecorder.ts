@@ -1,11 +1,12 @@
-import { existsSync } from "node:fs";
+import { appendFileSync, existsSync } from "node:fs";
 import path from "node:path";
 import { relabelCheckpoint } from "./checkpointFile";
 import { FailedStartSession } from "./failedStartSession";
-import { RecordingSession, type SessionHost, type SessionStatus } from "./recordingSession";
+import { RecordingSession, type RecordingScript, type SessionHost, type SessionStatus } from "./recordingSession";
 import { openCheckpoint, ReplaySession } from "./replaySession";
 import { parseRequest, type CheckBody, type LabelPeopleBody, type ReplayBody, type StartBody } from "./requestSchema";
 import type { Scenario } from "./scenario";
+import { requestLogLine } from "./requestLog";
 
 type Session = RecordingSession | ReplaySession | FailedStartSession;
 
@@ -36,6 +37,8 @@ export class StandInRecorder implements SessionHost {
   private meetingApp: string | null = null;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly startedAt = Date.now();
+  /** Sessions of each kind started so far in this run: the next one takes the script at this turn. */
+  private readonly turns = { dictation: 0, meeting: 0 };
 
   constructor(
     private readonly scenario: Scenario,
@@ -66,6 +69,7 @@ export class StandInRecorder implements SessionHost {
     if (!parsed.ok) return this.refuse(parsed.sessionId, RequestErrorCodes.invalidRequest, parsed.message);
     const { request } = parsed;
     this.output.warn(`handled ${request.kind} ${request.body.session_id}`);
+    this.logRequest(request.kind, request.body);
     switch (request.kind) {
       case "start":
         return this.start(request.body);
@@ -154,28 +158,46 @@ export class StandInRecorder implements SessionHost {
     }
     const folder = path.dirname(body.audio_output);
     if (!existsSync(folder)) return this.refuse(body.session_id, RequestErrorCodes.outputFolderMissing, `Output folder not found: ${folder}`);
-    const dictation = body.dictation_config !== undefined;
-    if (!dictation && this.scenario.meeting.start_error !== undefined) {
-      this.sessions.set(body.session_id, new FailedStartSession(body.session_id, this.scenario.meeting.start_error, this));
+    const scripted: RecordingScript =
+      body.dictation_config !== undefined
+        ? { kind: "dictation", script: this.nextScript(this.scenario.dictation, "dictation") }
+        : { kind: "meeting", script: this.nextScript(this.scenario.meeting, "meeting") };
+    if (scripted.kind === "meeting" && scripted.script.start_error !== undefined) {
+      this.sessions.set(body.session_id, new FailedStartSession(body.session_id, scripted.script.start_error, this));
       return this.stateChanged();
     }
     const session = new RecordingSession(
       {
         sessionId: body.session_id,
-        kind: dictation ? "dictation" : "meeting",
         folder,
         checkpoint: body.checkpoint,
         bands: body.num_bands,
         meetingAnalysis: body.enable_meeting_analysis,
         quickEdit: body.dictation_config?.mode === "quick_edit",
       },
-      this.scenario,
+      scripted,
       this,
     );
     this.sessions.set(body.session_id, session);
     if (body.checkpoint) this.checkpoints.set(body.session_id, body.checkpoint);
     this.stateChanged();
     session.begin();
+  }
+
+  /** The script of the next session of a kind: the scripts in turn, the last one repeating. */
+  private nextScript<T>(scripts: T[], kind: keyof StandInRecorder["turns"]): T {
+    const turn = this.turns[kind]++;
+    return scripts[Math.min(turn, scripts.length - 1)]!;
+  }
+
+  private logRequest(kind: string, body: unknown): void {
+    const file = this.scenario.request_log;
+    if (!file) return;
+    try {
+      appendFileSync(file, `${requestLogLine(kind, body)}\n`);
+    } catch (error) {
+      this.output.warn(`could not write the request log: ${(error as Error).message}`);
+    }
   }
 
   private replay(body: ReplayBody): void {

@@ -16,6 +16,7 @@ import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migra
 import { MigrationGate } from "../screens/migration/MigrationGate";
 import { DailyBackupHost } from "../data/backup/DailyBackupHost";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
+import { installMeetingSessionAutomation } from "../meetings/meetingSessionAutomation";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 import { useResumePipelineExecutions } from "../services/pipelineEngine/useResumePipelineExecutions";
 
@@ -58,6 +59,7 @@ startServices();
 
 // One recorder session manager per page, before any screen mounts.
 startMeetingSessions();
+installMeetingSessionAutomation();
 registerCachingWorker();
 const root = document.getElementById("root")!;
 const removeLoadingScreen = mountLoadingScreen(root);

@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
-import { registerCachingWorker } from "../worker/registerCachingWorker";
+import { AppProviders } from "../screens/providers/AppProviders";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { startServices } from "../services/startServices";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
@@ -9,6 +9,11 @@ startDataLayer();
 startServices();
 // One recorder session manager per page, before any screen mounts.
 startMeetingSessions();
-registerCachingWorker();
 
-void startPage(() => createRoot(document.getElementById("root")!).render(<main data-page="meeting-monitor" />));
+void startPage(() =>
+  createRoot(document.getElementById("root")!).render(
+    <AppProviders>
+      <main data-page="meeting-monitor" />
+    </AppProviders>,
+  ),
+);

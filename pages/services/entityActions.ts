@@ -1,3 +1,4 @@
+import type { FollowUp } from "../data/records/followUp";
 import type { Meeting } from "../data/records/meeting";
 import type { Note } from "../data/records/note";
 import { noteHelpers } from "../data/records/noteHelpers";
@@ -7,6 +8,7 @@ import { loadedRepository } from "./userCollections";
 
 export const EntityActionTexts = {
   deleteNoteFailed: "Failed to delete note:",
+  followUpNotFound: "Event not found",
 } as const;
 
 /** What a collection write answers: its persistence can be awaited. */
@@ -47,4 +49,16 @@ export async function softDeleteNote({ userId, noteUuid }: { userId: string; not
 export async function deleteMeetingRecord({ userId, meetingUuid }: { userId: string; meetingUuid: string }): Promise<PersistedTransaction> {
   const meetings = await loadedRepository<Meeting>(userId, "meetingRepositoryCollection");
   return meetings.delete(meetingUuid);
+}
+
+/** Assigns the updates and `updatedAt` now to a stored follow-up; answers it once persisted. */
+export async function updateFollowUpFields({ userId, followUpId, updates }: { userId: string; followUpId: string; updates: Partial<FollowUp> }): Promise<FollowUp> {
+  const followUps = await loadedRepository<FollowUp>(userId, "followUpRepositoryCollection");
+  if (!followUps.has(followUpId)) throw new Error(EntityActionTexts.followUpNotFound);
+  await followUps.update(followUpId, (draft) => {
+    Object.assign(draft, updates, { updatedAt: nowTimestamp() });
+  }).isPersisted.promise;
+  const stored = followUps.get(followUpId);
+  if (!stored) throw new Error(EntityActionTexts.followUpNotFound);
+  return stored;
 }

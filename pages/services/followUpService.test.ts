@@ -78,3 +78,28 @@ describe("a calendar event's conference link", () => {
     expect(await calendarService.getConferenceLinkForEvent(uuid)).toBe(expected);
   });
 });
+
+describe("changing and deleting a follow-up through the service", () => {
+  it("writes the changes with a fresh updatedAt, and answers null with the failure logged for an unknown follow-up", async () => {
+    const userId = newUser();
+    await storeFollowUp(userId, { uuid: "f", title: "Old" });
+    const changed = await followUpService.updateFollowUp(userId, "f", { title: "New" });
+    expect(changed).toMatchObject({ uuid: "f", title: "New" });
+    expect(changed!.updatedAt).toBeGreaterThan(T);
+    expect((await repos.followUpRepositoryCollection.listForUser(userId)).find((f) => f.uuid === "f")?.title).toBe("New");
+
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(await followUpService.updateFollowUp(userId, "missing", { title: "x" })).toBeNull();
+    expect(error).toHaveBeenCalledWith("Failed to update follow-up in IndexedDB:", expect.objectContaining({ message: "Event not found" }));
+  });
+
+  it("soft-deletes a stored follow-up, and answers null for an unknown one", async () => {
+    const userId = newUser();
+    await storeFollowUp(userId, { uuid: "f" });
+    const deleted = await followUpService.deleteFollowUp(userId, "f");
+    expect(deleted?.deletedAt).toEqual(deleted?.updatedAt);
+    expect(deleted?.deletedAt).toBeGreaterThan(T);
+    expect(await followUpService.getFollowUpById(userId, "f")).toBeNull();
+    expect(await followUpService.deleteFollowUp(userId, "missing")).toBeNull();
+  });
+});

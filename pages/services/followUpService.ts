@@ -4,6 +4,7 @@ import type { Meeting } from "../data/records/meeting";
 import { nowTimestamp, timestampToDate, type Timestamp } from "../data/records/timestamp";
 import { calendarService } from "../integrations/calendarService";
 import { requireCurrentUserId } from "./currentUser";
+import { updateFollowUpFields } from "./entityActions";
 import { getCurrentUserPeople } from "./currentUserPeople";
 import { meetingService } from "./meetingService";
 import { peopleService } from "./peopleService";
@@ -11,6 +12,8 @@ import { loadedRepository, loadedRows } from "./userCollections";
 
 export const FollowUpServiceTexts = {
   saveFailed: "Failed to save follow-up to IndexedDB:",
+  updateFailed: "Failed to update follow-up in IndexedDB:",
+  deleteFailed: "Failed to delete follow-up from IndexedDB:",
 } as const;
 
 /** The signed-in user as a follow-up's person, or undefined when the user is not known as one. */
@@ -96,6 +99,36 @@ export class FollowUpService {
     } catch (error) {
       console.error(FollowUpServiceTexts.saveFailed, error);
       throw error;
+    }
+  }
+
+  /** The stored follow-up with the changes, or null: every failure is logged and kept from the caller. */
+  async updateFollowUp(userId: string, followUpId: string, changes: Partial<FollowUp>): Promise<FollowUp | null> {
+    try {
+      return await updateFollowUpFields({ userId, followUpId, updates: changes });
+    } catch (error) {
+      console.error(FollowUpServiceTexts.updateFailed, error);
+      return null;
+    }
+  }
+
+  /**
+   * Soft-deletes the follow-up and answers it once persisted. Failures are logged and answered as
+   * null (as is a follow-up that is not stored), so a caller that must know can tell.
+   */
+  async deleteFollowUp(userId: string, followUpId: string): Promise<FollowUp | null> {
+    try {
+      const followUps = await loadedRepository<FollowUp>(userId, "followUpRepositoryCollection");
+      if (!followUps.has(followUpId)) return null;
+      const now = nowTimestamp();
+      await followUps.update(followUpId, (draft) => {
+        draft.deletedAt = now;
+        draft.updatedAt = now;
+      }).isPersisted.promise;
+      return followUps.get(followUpId) ?? null;
+    } catch (error) {
+      console.error(FollowUpServiceTexts.deleteFailed, error);
+      return null;
     }
   }
 

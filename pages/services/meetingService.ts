@@ -2,14 +2,18 @@ import { firstPerUuid } from "../data/collections/collectionHooks";
 import { withoutVirtualProps, type UIMeeting } from "../data/collections/uiRows";
 import { buildNoteContent } from "../data/document/buildNoteContent";
 import { createEmptyDocument } from "../data/document/createEmptyDocument";
+import { buildLegacyElements, type LegacyElement } from "../data/document/legacyElements";
 import type { Meeting } from "../data/records/meeting";
 import { meetingFactory } from "../data/records/meetingFactory";
 import type { NoteContent } from "../data/records/noteDocument";
-import type { Timestamp } from "../data/records/timestamp";
+import { nowTimestamp, type Timestamp } from "../data/records/timestamp";
 import { loadedRepository, loadedRows } from "./userCollections";
 
 export const MeetingServiceTexts = {
   saveFailed: "Failed to save meeting to IndexedDB:",
+  updateFailed: "Failed to update meeting in IndexedDB:",
+  deleteFailed: "Failed to delete meeting from IndexedDB:",
+  elementsFailed: "Failed to reconstruct elements:",
 } as const;
 
 export interface NewMeetingFields {
@@ -43,6 +47,47 @@ export class MeetingService {
     } catch (error) {
       console.error(MeetingServiceTexts.saveFailed, error);
       throw error;
+    }
+  }
+
+  /**
+   * Assigns the changes (with `updatedAt` now unless they carry one) over the stored meeting and
+   * answers the merged meeting once persisted; null when it is not stored or storage fails. A new
+   * title or document rebuilds the legacy element list that older readers still show.
+   */
+  async updateMeeting(userId: string, meetingId: string, changes: Partial<Meeting>): Promise<Meeting | null> {
+    try {
+      const meetings = await loadedRepository<Meeting>(userId, "meetingRepositoryCollection");
+      const stored = meetings.get(meetingId);
+      const written: Partial<Meeting> = { ...changes };
+      if (stored && (changes.jsonContent !== undefined || changes.title !== undefined)) {
+        try {
+          written.elements = buildLegacyElements(changes.title ?? stored.title, changes.jsonContent ?? stored.jsonContent, stored.elements as LegacyElement[]);
+        } catch (error) {
+          console.warn(MeetingServiceTexts.elementsFailed, error);
+        }
+      }
+      written.updatedAt ??= nowTimestamp();
+      if (!stored) return null;
+      await meetings.update(meetingId, (draft) => Object.assign(draft, written)).isPersisted.promise;
+      return { ...stored, ...written };
+    } catch (error) {
+      console.error(MeetingServiceTexts.updateFailed, error);
+      return null;
+    }
+  }
+
+  /** Deletes the meeting through its collection (the repository soft-deletes it); null when absent or on failure. */
+  async deleteMeeting(userId: string, meetingId: string): Promise<Meeting | null> {
+    try {
+      const meetings = await loadedRepository<Meeting>(userId, "meetingRepositoryCollection");
+      const stored = meetings.get(meetingId);
+      if (!stored) return null;
+      await meetings.delete(meetingId).isPersisted.promise;
+      return stored;
+    } catch (error) {
+      console.error(MeetingServiceTexts.deleteFailed, error);
+      return null;
     }
   }
 

@@ -137,6 +137,9 @@ export const Events = {
   voiceSkillsKey: "voice-skills:key",
   voiceSkillsHandOff: "voice-skills:hand-off",
   floatingChatState: "floating-chat:state",
+  // Nothing in the main process sends these two yet: the screenshot flow is not switched on.
+  screenshotDictationStart: "screenshot-dictation:start",
+  screenshotDictationCancel: "screenshot-dictation:cancel",
 } as const;
 
 /** Prefix of the crash reporter's own operations; they travel without spans. */

@@ -1,0 +1,94 @@
+import { createCollection, localOnlyCollectionOptions } from "@tanstack/db";
+import { describe, expect, it, vi } from "vitest";
+import type { UIMeeting, UINote } from "../../data/collections/uiRows";
+import { MeetingsSearchIndex } from "./meetingsSearchIndex";
+import { NotesSearchIndex } from "./notesSearchIndex";
+import type { ChangeStream } from "./textSearchIndex";
+
+const note = (uuid: string, title: string, plainTextContent = "") => ({ uuid, title, plainTextContent }) as UINote;
+
+function indexOf(...notes: UINote[]): NotesSearchIndex {
+  const index = new NotesSearchIndex();
+  for (const row of notes) index.upsert(row);
+  return index;
+}
+
+const ids = (index: NotesSearchIndex, query: string) => index.search(query).map((hit) => hit.id);
+
+describe("the notes search index", () => {
+  it.each([
+    ["every term must match, as a prefix", [note("a", "Project planning"), note("b", "Project")], "proj plan", ["a"]],
+    ["terms match whole words in either field", [note("a", "Agenda", "weekly sync"), note("b", "Weekly")], "agenda weekly", ["a"]],
+    ["a term within the fuzzy distance matches", [note("a", "Quarterly budget")], "quartrly", ["a"]],
+    ["two-letter terms match only exactly or as a prefix", [note("a", "ox"), note("b", "ax")], "ox", ["a"]],
+    ["punctuation and line breaks separate terms", [note("a", "alpha,beta", "gamma\ndelta")], "beta delta", ["a"]],
+    ["matching ignores case", [note("a", "ROADMAP")], "roadmap", ["a"]],
+    ["a blank query finds nothing", [note("a", "anything")], "  \t ", []],
+  ])("%s", (_case, notes, query, expected) => {
+    expect(ids(indexOf(...notes), query)).toEqual(expected);
+  });
+
+  it("ranks a title hit above the same hit in the text, and an exact word above a prefix", () => {
+    expect(ids(indexOf(note("text", "Other", "budget review"), note("title", "Budget review", "other")), "budget")).toEqual(["title", "text"]);
+    const words = indexOf(note("prefix", "Budgeting review"), note("exact", "Budget review"));
+    expect(ids(words, "budget")).toEqual(["exact", "prefix"]);
+    expect(words.search("budget").find((hit) => hit.id === "prefix")?.terms).toEqual(["budgeting"]);
+  });
+
+  it("finds a renamed note by its new words only, and a deleted one no more", () => {
+    const index = indexOf(note("a", "Old name"));
+    index.upsert(note("a", "Fresh title"));
+    expect(ids(index, "old")).toEqual([]);
+    expect(ids(index, "fresh")).toEqual(["a"]);
+    index.delete(note("a", ""));
+    index.delete(note("never-indexed", ""));
+    expect(ids(index, "fresh")).toEqual([]);
+    expect(index.documentsById.size).toBe(0);
+  });
+
+  it("never touches the index for a blank query, and cuts hits to the limit", () => {
+    const index = indexOf(...Array.from({ length: 30 }, (_, i) => note(`n${i}`, `weekly ${i}`)));
+    expect(index.search("weekly")).toHaveLength(20);
+    expect(index.search("weekly", 5)).toHaveLength(5);
+    index.clear();
+    expect(index.search("weekly")).toEqual([]);
+  });
+});
+
+interface MeetingRow {
+  uuid: string;
+  title: string;
+  isUpcomingMeeting: boolean;
+}
+
+describe("the meeting indexes over their collections", () => {
+  it("moves a meeting that receives its session from the upcoming index to the recorded one", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const meetings = createCollection(localOnlyCollectionOptions<MeetingRow>({ id: "meetings", getKey: (row) => row.uuid }));
+    meetings.insert({ uuid: "m1", title: "Design review", isUpcomingMeeting: true });
+    // The two lists are live queries over the meetings, as the interface collections are.
+    const { createLiveQueryCollection, eq } = await import("@tanstack/db");
+    const split = (upcoming: boolean) =>
+      createLiveQueryCollection({ startSync: true, query: (q) => q.from({ m: meetings }).where(({ m }) => eq(m.isUpcomingMeeting, upcoming)) });
+    const upcomingRows = split(true);
+    const recordedRows = split(false);
+    await Promise.all([upcomingRows.preload(), recordedRows.preload()]);
+
+    const upcomingIndex = new MeetingsSearchIndex();
+    const recordedIndex = new MeetingsSearchIndex();
+    const stopUpcoming = upcomingIndex.subscribe(upcomingRows as unknown as ChangeStream<UIMeeting>);
+    const stopRecorded = recordedIndex.subscribe(recordedRows as unknown as ChangeStream<UIMeeting>);
+    expect(upcomingIndex.search("design").map((hit) => hit.id)).toEqual(["m1"]);
+    expect(recordedIndex.search("design")).toEqual([]);
+
+    meetings.update("m1", (draft) => void (draft.isUpcomingMeeting = false));
+    await vi.waitFor(() => expect(recordedIndex.search("design").map((hit) => hit.id)).toEqual(["m1"]));
+    expect(upcomingIndex.search("design")).toEqual([]);
+
+    stopUpcoming();
+    stopRecorded();
+    meetings.insert({ uuid: "m2", title: "Design sync", isUpcomingMeeting: false });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(recordedIndex.search("design").map((hit) => hit.id)).toEqual(["m1"]);
+  });
+});

@@ -1,0 +1,113 @@
+import MiniSearch, { type SearchOptions } from "minisearch";
+
+/** What a list row of notes or meetings is indexed by. */
+export interface SearchDocument {
+  id: string;
+  title: string;
+  plainTextContent: string;
+}
+
+export interface SearchResult {
+  id: string;
+  score: number;
+  /** The document's own indexed words that the query matched, lower case. */
+  terms: string[];
+}
+
+/** The rows an index follows: their uuid, title and plain text. */
+export interface SearchableRow {
+  uuid: string;
+  title?: string | null;
+  plainTextContent?: string | null;
+}
+
+/** A change of a followed collection, as its change stream delivers it. */
+export interface RowChange<Row> {
+  type: "insert" | "update" | "delete";
+  value: Row;
+}
+
+/** The part of a reactive collection an index follows: its id and its change stream. */
+export interface ChangeStream<Row> {
+  id: string;
+  subscribeChanges(callback: (changes: RowChange<Row>[]) => void, options: { includeInitialState: boolean }): { unsubscribe(): void };
+}
+
+export const DEFAULT_SEARCH_LIMIT = 20;
+
+/** Runs of line breaks, Unicode separators (Z) and punctuation (P) end a term. */
+const TERM_SEPARATORS = /[\n\r\p{Z}\p{P}]+/u;
+
+const SEARCH_OPTIONS: SearchOptions = { boost: { title: 2 }, prefix: true, fuzzy: 0.2, combineWith: "AND" };
+
+export function tokenizeSearchText(text: string): string[] {
+  return text.split(TERM_SEPARATORS);
+}
+
+function createIndex(): MiniSearch<SearchDocument> {
+  return new MiniSearch<SearchDocument>({
+    fields: ["title", "plainTextContent"],
+    storeFields: ["title", "plainTextContent"],
+    tokenize: tokenizeSearchText,
+    // An empty term (text that begins or ends with a separator) is dropped.
+    processTerm: (term) => term.toLowerCase() || null,
+    searchOptions: SEARCH_OPTIONS,
+  });
+}
+
+/**
+ * An in-memory full-text index of list rows, kept current by following one collection. Every query
+ * term must match (whole word, prefix or within the fuzzy distance); title matches count twice.
+ */
+export class TextSearchIndex<Row extends SearchableRow> {
+  private index = createIndex();
+  /** Removing a document needs the values it was indexed under, so the last one of each id is kept. */
+  readonly documentsById = new Map<string, SearchDocument>();
+
+  toDocument(row: Row): SearchDocument {
+    return { id: row.uuid, title: row.title ?? "", plainTextContent: row.plainTextContent ?? "" };
+  }
+
+  /** Follows the collection from its current rows on; answers the function that stops following. */
+  follow(collection: ChangeStream<Row>): () => void {
+    const subscription = collection.subscribeChanges(
+      (changes) => {
+        for (const change of changes) {
+          if (change.type === "delete") this.delete(change.value);
+          else this.upsert(change.value);
+        }
+      },
+      { includeInitialState: true },
+    );
+    return () => subscription.unsubscribe();
+  }
+
+  upsert(row: Row): void {
+    const document = this.toDocument(row);
+    const previous = this.documentsById.get(document.id);
+    if (previous && this.index.has(document.id)) this.index.remove(previous);
+    this.index.add(document);
+    this.documentsById.set(document.id, document);
+  }
+
+  delete(row: Pick<Row, "uuid">): void {
+    const previous = this.documentsById.get(row.uuid);
+    if (!previous) return;
+    if (this.index.has(row.uuid)) this.index.remove(previous);
+    this.documentsById.delete(row.uuid);
+  }
+
+  /** A blank query answers nothing without touching the index. */
+  search(query: string, limit = DEFAULT_SEARCH_LIMIT): SearchResult[] {
+    if (query.trim() === "") return [];
+    return this.index
+      .search(query)
+      .slice(0, limit)
+      .map((hit) => ({ id: String(hit.id), score: hit.score, terms: hit.terms }));
+  }
+
+  clear(): void {
+    this.index = createIndex();
+    this.documentsById.clear();
+  }
+}

@@ -1,0 +1,85 @@
+import { useState, type CSSProperties } from "react";
+import { useNavigate } from "react-router";
+import { useAuthStore } from "../../shell/stores/authStore";
+import { useLayoutStore } from "../../shell/stores/layoutStore";
+import { PanelLeftIcon } from "./sidebarIcons";
+import { iconButtonStyle, itemStyle, labelStyle } from "./sidebarStyles";
+import { useIsRouteActive } from "./useSidebarRoutes";
+
+export const UserFooterTexts = {
+  avatarAlt: "User avatar",
+  noName: "User",
+  unknownInitial: "?",
+  collapse: "Collapse sidebar",
+  expand: "Expand sidebar",
+} as const;
+
+const SETTINGS_PATH = "/settings";
+
+const avatarBox: CSSProperties = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: 26,
+  height: 26,
+  borderRadius: "50%",
+  overflow: "hidden",
+  flexShrink: 0,
+  background: "var(--muted, #e5e7eb)",
+  fontSize: 12,
+  fontWeight: 700,
+};
+
+/** The user's picture while it loads without error; otherwise the name's first letter. */
+function Avatar({ name, image }: { name?: string; image?: string }) {
+  // A picture that failed once stays replaced, so a broken address is not fetched on every render.
+  const [failed, setFailed] = useState(false);
+  if (image && !failed) {
+    return (
+      <span style={avatarBox}>
+        <img src={image} alt={name || UserFooterTexts.avatarAlt} width={26} height={26} onError={() => setFailed(true)} />
+      </span>
+    );
+  }
+  return (
+    <span data-avatar-initial="" style={avatarBox}>
+      {name ? name.charAt(0).toUpperCase() : UserFooterTexts.unknownInitial}
+    </span>
+  );
+}
+
+/** The signed-in user's entry to Settings, with the sidebar's collapse and expand button. */
+export function SidebarUserFooter() {
+  const navigate = useNavigate();
+  const user = useAuthStore((state) => state.authSession?.user);
+  const expanded = useLayoutStore((state) => state.sidebarVisible);
+  const setSidebarVisible = useLayoutStore((state) => state.setSidebarVisible);
+  const isRouteActive = useIsRouteActive();
+  const active = isRouteActive(SETTINGS_PATH);
+  const openSettings = () => navigate(SETTINGS_PATH);
+  const avatar = <Avatar name={user?.name} image={user?.image} />;
+
+  if (!expanded) {
+    return (
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
+        <button type="button" data-user-footer="" aria-current={active ? "page" : undefined} style={itemStyle(active, false)} onClick={openSettings}>
+          {avatar}
+        </button>
+        <button type="button" aria-label={UserFooterTexts.expand} title={UserFooterTexts.expand} style={iconButtonStyle} onClick={() => setSidebarVisible(true)}>
+          <PanelLeftIcon />
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+      <button type="button" data-user-footer="" aria-current={active ? "page" : undefined} style={itemStyle(active, true)} onClick={openSettings}>
+        {avatar}
+        <span style={labelStyle}>{user?.name || UserFooterTexts.noName}</span>
+      </button>
+      <button type="button" aria-label={UserFooterTexts.collapse} title={UserFooterTexts.collapse} style={iconButtonStyle} onClick={() => setSidebarVisible(false)}>
+        <PanelLeftIcon />
+      </button>
+    </div>
+  );
+}
