@@ -51,6 +51,15 @@ const MeetingScriptSchema = SessionScriptSchema.extend({
   attendees: z.array(z.strictObject({ name: z.string() })).default([]),
   /** When meeting analysis reports the attendees (only when the start asked for analysis). */
   attendees_at_ms: z.number().nonnegative().default(0),
+  /**
+   * When a stopped meeting leaves the state: "at_stop" at once, before its transcript, or this many
+   * milliseconds after its completed transcript (until then it is listed as "idle").
+   */
+  leave_state: z.union([z.literal("at_stop"), z.number().nonnegative()]).default(0),
+  /** How the transcription ends after the stop: with the completed transcript, or with an error. */
+  final_status: z.enum(["completed", "error"]).default("completed"),
+  /** The `error` text of an "error" ending; none is sent without it. */
+  final_error: z.string().optional(),
 });
 export type MeetingScript = z.infer<typeof MeetingScriptSchema>;
 

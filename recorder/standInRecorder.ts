@@ -114,6 +114,7 @@ export class StandInRecorder implements SessionHost {
     for (const [id, status] of this.refusals) sessions[id] = { recorder_state: status };
     this.refusals.clear();
     for (const [id, session] of this.sessions) {
+      if (session instanceof RecordingSession && !session.listed) continue;
       const entry: Record<string, unknown> = { recorder_state: session.status };
       if (session instanceof RecordingSession) {
         entry.echo_cancellation = this.scenario.echo_cancellation;
