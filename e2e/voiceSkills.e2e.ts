@@ -60,6 +60,21 @@ async function eventsOf(page: Page, count: number): Promise<Received> {
   return events;
 }
 
+/**
+ * Every page pushes its own stored sign-in state and preferences to the main process's mirror when
+ * it loads; windows opened later must find the state the pushes above gave, or they would push it away.
+ */
+async function storeMirroredState(page: Page, email: string): Promise<void> {
+  await page.evaluate(
+    ([preferences, userEmail]) => {
+      localStorage.setItem("user-preference-storage", JSON.stringify({ state: preferences, version: 0 }));
+      const authSession = { user: { id: "u1", email: userEmail, isAdmin: false } };
+      localStorage.setItem("auth-storage", JSON.stringify({ state: { isAuthenticated: true, authSession, betaEmailRecord: null }, version: 1 }));
+    },
+    [ENABLED, email] as const,
+  );
+}
+
 async function registeredLines(): Promise<string[]> {
   return app.lines.filter((line) => line.includes("[GlobalVoiceSkills] Registered") || line.includes("[GlobalVoiceSkills] Unregistered"));
 }
@@ -86,6 +101,9 @@ beforeAll(async () => {
   app = await startApp({ env: { ZORBEL_STAFF_EMAIL_DOMAIN: STAFF_DOMAIN } });
   main = await app.page("index", { route: "/" });
   await app.waitForLine("[MainWindow] Finished loading:");
+  // The page pushes its own stored preferences half a second after load; the pushes of the
+  // journeys come after it, or it would land among them.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
   await listen(main);
 });
 
@@ -119,6 +137,7 @@ describe("the voice-skills accelerator", () => {
 
     await pushAuth("ann@zorbel.test");
     await expect.poll(() => press("Alt+Space")).toBe(true);
+    await storeMirroredState(main, "ann@zorbel.test");
     await received(main);
   });
 

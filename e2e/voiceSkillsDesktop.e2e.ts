@@ -5,7 +5,6 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
-import { requestFromPage } from "./harness/pageRequest";
 import type { VirtualDesktop } from "./harness/virtualDesktop";
 
 /**
@@ -110,11 +109,17 @@ beforeAll(async () => {
   }, "openbox to manage the screen again");
   main = await app.page("index", { route: "/" });
   await app.waitForLine("[MainWindow] Finished loading:");
+  // Every page pushes its stored sign-in state and preferences to the main process's mirror as it
+  // loads, the overlay's page too: they are stored, and the main page loads again to push them.
+  await main.evaluate(() => {
+    localStorage.setItem("user-preference-storage", JSON.stringify({ state: { globalShortcutEnabled: true, globalVoiceSkillsShortcutEnabled: true }, version: 0 }));
+    const authSession = { user: { id: "u1", email: "ann@zorbel.test", isAdmin: false } };
+    localStorage.setItem("auth-storage", JSON.stringify({ state: { isAuthenticated: true, authSession, betaEmailRecord: null }, version: 1 }));
+  });
+  await main.reload();
+  await app.waitForLine("[GlobalVoiceSkills] Registered global shortcut: Alt+Space");
   await listen(main);
   await until(async () => (mainWindow = await windowSized(1200, 800)) !== 0, "the main window on the desktop");
-  await requestFromPage(main, "state:push", { type: "auth", auth: { isAuthenticated: true, userId: "u1", userEmail: "ann@zorbel.test" } });
-  await requestFromPage(main, "state:push", { type: "preferences", preferences: { globalShortcutEnabled: true, globalVoiceSkillsShortcutEnabled: true } });
-  await app.waitForLine("[GlobalVoiceSkills] Registered global shortcut: Alt+Space");
   await main.evaluate(() => navigator.clipboard.writeText("  Budget review  "));
 
   otherApp = spawn("xev", ["-name", "another-app"], { env: { ...process.env, DISPLAY: desktop.display }, stdio: ["ignore", "pipe", "ignore"] });

@@ -53,6 +53,8 @@ export class RecordingSession {
   private readonly pending = new PendingTimeouts();
   readonly labels = new Map<string, string>();
   private stopped = false;
+  /** False once a stopped meeting has left the recorder's state while its transcript is still to come. */
+  listed = true;
 
   constructor(
     readonly options: RecordingOptions,
@@ -105,12 +107,24 @@ export class RecordingSession {
     if (this.stopped) return;
     this.finishFiles();
     this.status = "idle";
+    const meeting = this.scripted.kind === "meeting" ? this.scripted.script : undefined;
+    if (meeting?.leave_state === "at_stop") this.listed = false;
     this.host.stateChanged();
     this.emitUpdate("waiting", this.transcriptState(false));
     this.pending.later(this.script.final_delay_ms, () => {
-      this.emitUpdate("completed", this.transcriptState(true));
-      this.host.ended(this.id);
+      if (meeting?.final_status === "error") this.emitError(meeting.final_error);
+      else this.emitUpdate("completed", this.transcriptState(true));
+      const leaveMs = typeof meeting?.leave_state === "number" ? meeting.leave_state : 0;
+      if (leaveMs > 0) this.pending.later(leaveMs, () => this.host.ended(this.id));
+      else this.host.ended(this.id);
     });
+  }
+
+  /** A transcription that ends in an error keeps the transcript heard so far. */
+  private emitError(error: string | undefined): void {
+    const update: Record<string, unknown> = { session_id: this.id, status: "error", state: this.transcriptState(false) };
+    if (error !== undefined) update.error = error;
+    this.host.emit({ meeting_state_update: update });
   }
 
   /** Finishes the files without reporting anything more (the program is exiting). */

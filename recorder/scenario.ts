@@ -51,6 +51,15 @@ const MeetingScriptSchema = SessionScriptSchema.extend({
   attendees: z.array(z.strictObject({ name: z.string() })).default([]),
   /** When meeting analysis reports the attendees (only when the start asked for analysis). */
   attendees_at_ms: z.number().nonnegative().default(0),
+  /**
+   * When a stopped meeting leaves the state: "at_stop" at once, before its transcript, or this many
+   * milliseconds after its completed transcript (until then it is listed as "idle").
+   */
+  leave_state: z.union([z.literal("at_stop"), z.number().nonnegative()]).default(0),
+  /** How the transcription ends after the stop: with the completed transcript, or with an error. */
+  final_status: z.enum(["completed", "error"]).default("completed"),
+  /** The `error` text of an "error" ending; none is sent without it. */
+  final_error: z.string().optional(),
 });
 export type MeetingScript = z.infer<typeof MeetingScriptSchema>;
 
@@ -105,6 +114,14 @@ export const ScenarioSchema = z.strictObject({
    * to their header and claims; nothing is written without it.
    */
   request_log: z
+    .string()
+    .refine((file) => path.isAbsolute(file), "must be an absolute path")
+    .optional(),
+  /**
+   * A file (absolute path) that receives, for every event line written, its time (epoch ms), kind
+   * and session, so a benchmark can time a line from its writing; nothing is written without it.
+   */
+  event_log: z
     .string()
     .refine((file) => path.isAbsolute(file), "must be an absolute path")
     .optional(),

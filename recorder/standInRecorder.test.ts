@@ -168,7 +168,7 @@ describe("stand-in recorder", () => {
     expect(checks.length).toBeGreaterThan(distinct.length);
   });
 
-  it("takes the scripts of a kind in turn, repeating the last, and logs every handled request without token signatures", async () => {
+  it("takes the scripts of a kind in turn, repeating the last, and logs every handled request without token signatures and every written event with its time", async () => {
     const { root, recorder, session } = setUp({
       scenario: (folder) => ({
         dictation: [
@@ -177,6 +177,7 @@ describe("stand-in recorder", () => {
         ],
         meeting: [{ ...FAST.meeting, start_error: "no device" }, FAST.meeting],
         request_log: path.join(folder, "requests.jsonl"),
+        event_log: path.join(folder, "events.jsonl"),
       }),
     });
     const log = path.join(root, "requests.jsonl");
@@ -207,6 +208,12 @@ describe("stand-in recorder", () => {
     expect(lines[0].start).toMatchObject({ num_bands: 17, dictation_config: { mode: "quick_edit", hot_words: ["Zorbel"] } });
     expect(lines.at(-1).start.meeting_config.velk_voice_token).toBe("(not a signed token)");
     expect(readFileSync(log, "utf8")).not.toContain("c2lnbmF0dXJl");
+
+    const written = readFileSync(path.join(root, "events.jsonl"), "utf8").trim().split("\n").map((line) => JSON.parse(line));
+    const chunks = written.filter((entry) => entry.kind === "mic_chunk" && entry.session_id === lines[0].start.session_id);
+    expect(chunks.length).toBe(recorder.events.filter((e) => e.mic_chunk?.session_id === lines[0].start.session_id).length);
+    expect(chunks.every((entry, index) => index === 0 || entry.at >= chunks[index - 1].at)).toBe(true);
+    expect(written.some((entry) => entry.kind === "state" && entry.session_id === null)).toBe(true);
   });
 
   it("ends a dictation in its scripted error: the error update at its recorded time, then the session leaves the state", async () => {
@@ -226,6 +233,58 @@ describe("stand-in recorder", () => {
     recorder.send(dictationStart(next.id, next.folder));
     recorder.send({ stop: { session_id: next.id, ...ident } });
     expect((await recorder.waitFor(dictationUpdate(next.id, "completed"))).dictation_state_update.state.transcripts).toBeDefined();
+  });
+
+  describe("the end of a stopped meeting", () => {
+    /** Records one meeting of the run until its transcript is heard, stops it, and answers the events from the stop on. */
+    async function recordAndStop(recorder: RecorderProcess, session: () => { id: string; folder: string }) {
+      const { id, folder } = session();
+      recorder.send(meetingStart(id, folder));
+      await recorder.waitFor((e) => e.meeting_state_update?.session_id === id && e.meeting_state_update.state?.transcripts?.length === 2);
+      const stoppedAt = recorder.events.length;
+      recorder.send({ stop: { session_id: id, ...ident } });
+      const ended = await recorder.waitFor((e) => recorder.events.indexOf(e) >= stoppedAt && ["completed", "error"].includes(e.meeting_state_update?.session_id === id && e.meeting_state_update.status));
+      const endedAt = recorder.events.indexOf(ended);
+      const left = await recorder.waitFor((e) => recorder.events.indexOf(e) >= stoppedAt && e.state !== undefined && e.state.sessions?.[id] === undefined, 3000);
+      const states = recorder.events.slice(stoppedAt).filter((e) => e.state?.sessions?.[id]);
+      return { id, ended, endedAt, leftAt: recorder.events.indexOf(left), listedAfterEnd: states.filter((e) => recorder.events.indexOf(e) > endedAt), states };
+    }
+
+    it("lists the stopped meeting as idle until the scripted time after its transcript, or drops it at the stop", async () => {
+      const { recorder, session } = setUp({
+        debug: true,
+        scenario: { state_interval_ms: 20, meeting: [{ ...FAST.meeting, leave_state: 300 }, { ...FAST.meeting, leave_state: "at_stop" }, FAST.meeting] },
+      });
+      const kept = await recordAndStop(recorder, session);
+      expect(kept.ended.meeting_state_update.status).toBe("completed");
+      expect(kept.listedAfterEnd.length).toBeGreaterThan(3);
+      expect(kept.listedAfterEnd.every((e) => e.state.sessions[kept.id].recorder_state === "idle")).toBe(true);
+      expect(kept.leftAt).toBeGreaterThan(kept.endedAt);
+
+      const dropped = await recordAndStop(recorder, session);
+      expect(dropped.states).toEqual([]);
+      expect(dropped.leftAt).toBeLessThan(dropped.endedAt);
+      expect(dropped.ended.meeting_state_update.state.transcripts).toHaveLength(2);
+
+      // Without the field the session leaves with its transcript, as before.
+      const plain = await recordAndStop(recorder, session);
+      expect(plain.listedAfterEnd).toEqual([]);
+    });
+
+    it("ends the transcription in its scripted error, with the error text only when one is given", async () => {
+      const { recorder, session } = setUp({
+        debug: true,
+        scenario: { meeting: [{ ...FAST.meeting, final_status: "error", final_error: "   " }, { ...FAST.meeting, final_status: "error" }] },
+      });
+      const blank = await recordAndStop(recorder, session);
+      expect(blank.ended.meeting_state_update).toMatchObject({ session_id: blank.id, status: "error", error: "   " });
+      expect(blank.ended.meeting_state_update.state.transcripts).toHaveLength(2);
+      const silent = await recordAndStop(recorder, session);
+      expect(silent.ended.meeting_state_update.status).toBe("error");
+      expect(silent.ended.meeting_state_update).not.toHaveProperty("error");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(recorder.events.some((e) => [blank.id, silent.id].includes(e.meeting_state_update?.session_id) && e.meeting_state_update.status === "completed")).toBe(false);
+    });
   });
 
   it("replays a checkpoint with progress, applying labels given after the recording", async () => {
