@@ -120,14 +120,20 @@ export class ChromiumWindow extends ShellWindowBase {
     this.page = page;
     if (this.host.desktop) await this.findOnDesktop(page, this.host.desktop);
     this.alive = true;
-    await page.addInitScript({ content: this.host.bridgeScript(this.secret) });
-    const cdp = await page.context().newCDPSession(page);
+    // The set-up requests are sent together: each answer is a round trip to the browser, and the
+    // page loads only once they are all in.
+    const [cdp] = await Promise.all([page.context().newCDPSession(page), page.addInitScript({ content: this.host.bridgeScript(this.secret) })]);
     this.cdp = cdp;
-    await cdp.send("Page.enable");
     const background = rgbaOf(this.options.backgroundColor);
-    // What shows behind a page that paints no background of its own, as while it loads.
-    if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
-    const tree = await cdp.send("Page.getFrameTree");
+    const [, tree, { targetInfo }] = await Promise.all([
+      cdp.send("Page.enable"),
+      cdp.send("Page.getFrameTree"),
+      // The browser names why a page process ended; Playwright's own crash event does not.
+      cdp.send("Target.getTargetInfo"),
+      // What shows behind a page that paints no background of its own, as while it loads.
+      background ? cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {}) : undefined,
+      cdp.send("Target.setDiscoverTargets", { discover: true }).catch(() => {}),
+    ]);
     this.mainFrameId = tree.frameTree.frame.id;
     // Only a document load starts a load: Chromium reports "frame started loading" for hash
     // changes and history.pushState too, which are in-page navigations with no load after them.
@@ -154,8 +160,6 @@ export class ChromiumWindow extends ShellWindowBase {
       const errorDescription = request.failure()?.errorText ?? "net::ERR_FAILED";
       this.emit("did-fail-load", { errorCode: netErrorCode(errorDescription), errorDescription, validatedURL: request.url() });
     });
-    // The browser names why a page process ended; Playwright's own crash event does not.
-    const { targetInfo } = await cdp.send("Target.getTargetInfo");
     let reported = false;
     const gone = (reason: PageProcessGoneReason) => {
       if (reported) return;
@@ -169,7 +173,6 @@ export class ChromiumWindow extends ShellWindowBase {
     cdp.on("Page.frameNavigated", () => {
       reported = false;
     });
-    await cdp.send("Target.setDiscoverTargets", { discover: true }).catch(() => {});
     page.on("crash", () => setTimeout(() => gone("crashed"), CRASH_REASON_WAIT_MS));
     page.on("close", () => this.onPageClosed(page));
     // Our pages ask for new windows through the bridge; a popup that still opens (from a frame of
