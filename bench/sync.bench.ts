@@ -138,11 +138,12 @@ function deleteDatabase(name: string): Promise<void> {
   });
 }
 
-const REFILL_ROUNDS = 3;
+const REFILL_ROUNDS = 5;
 
 /**
  * Each round opens the authority file afresh (nothing cached from an earlier round, as after an
- * application start), pulls it raw, then refills a fresh engine from it; medians of both sides.
+ * application start), pulls it raw, then refills a fresh engine from it; after a warm-up round,
+ * medians of both sides.
  */
 async function refill(dir: string, count: number): Promise<void> {
   const userId = `refill-${count}`;
@@ -158,11 +159,16 @@ async function refill(dir: string, count: number): Promise<void> {
   seeder.closeAll();
   const raw: number[] = [];
   const engine: number[] = [];
-  for (let round = 0; round < REFILL_ROUNDS; round += 1) {
+  // The first round warms both sides up and is not counted.
+  for (let round = 0; round <= REFILL_ROUNDS; round += 1) {
     const w = world(dir, userId);
     w.authority.getDb(userId);
-    raw.push(rawPull(w.authority, userId, count));
-    engine.push(await engineRefill(w, count));
+    const rawMs = rawPull(w.authority, userId, count);
+    const engineMs = await engineRefill(w, count);
+    if (round > 0) {
+      raw.push(rawMs);
+      engine.push(engineMs);
+    }
     w.authority.closeAll();
     await deleteDatabase(outboxDbName(userId));
   }
