@@ -116,6 +116,45 @@ describe("push", () => {
   });
 });
 
+describe("pull within a byte budget", () => {
+  // Entity JSON of 10, 10, 30 and 10 characters, a deletion, and 10 characters of 20 bytes.
+  const json = (length: number, char = "x") => `"${char.repeat(length - 2)}"`;
+  beforeEach(() => {
+    authority.push("u1", "c1", [
+      put("m1", "a", json(10)),
+      put("m2", "b", json(10)),
+      put("m3", "c", json(30)),
+      put("m4", "d", json(10)),
+      del("m5", "e"),
+      put("m6", "f", `"${"é".repeat(8)}"`),
+    ]);
+  });
+
+  it.each([
+    { since: 0, limit: 10, maxBytes: 1000, keys: ["a", "b", "c", "d", "e", "f"], nextCursor: null },
+    { since: 0, limit: 3, maxBytes: 1000, keys: ["a", "b", "c"], nextCursor: 3 },
+    // The page ends before the record that would take it past the budget ...
+    { since: 0, limit: 10, maxBytes: 25, keys: ["a", "b"], nextCursor: 2 },
+    { since: 0, limit: 10, maxBytes: 50, keys: ["a", "b", "c"], nextCursor: 3 },
+    // ... the first record always comes, however large ...
+    { since: 0, limit: 10, maxBytes: 5, keys: ["a"], nextCursor: 1 },
+    { since: 2, limit: 10, maxBytes: 25, keys: ["c"], nextCursor: 3 },
+    // ... a deletion carries no JSON, and characters are counted, not their bytes.
+    { since: 3, limit: 10, maxBytes: 20, keys: ["d", "e", "f"], nextCursor: null },
+    { since: 3, limit: 10, maxBytes: 19, keys: ["d", "e"], nextCursor: 5 },
+    // A row above the budget's even share is read on its own, the rest of the page as usual.
+    { since: 0, limit: 4, maxBytes: 100, keys: ["a", "b", "c", "d"], nextCursor: 4 },
+    { since: 0, limit: 6, maxBytes: 60, keys: ["a", "b", "c", "d", "e"], nextCursor: 5 },
+    { since: 5, limit: 1, maxBytes: 15, keys: ["f"], nextCursor: 6 },
+  ])("since $since limit $limit within $maxBytes gives $keys", ({ since, limit, maxBytes, keys, nextCursor }) => {
+    const page = authority.pull("u1", since, limit, maxBytes);
+    expect(page.records.map((r) => r.key)).toEqual(keys);
+    expect(page.nextCursor).toBe(nextCursor);
+    const whole = new Map(authority.pull("u1", 0, 10).records.map((r) => [r.key, r]));
+    expect(page.records).toEqual(keys.map((key) => whole.get(key)));
+  });
+});
+
 describe("pull", () => {
   beforeEach(() => {
     authority.push("u1", "c1", [put("m1", "a"), put("m2", "b"), put("m3", "c"), put("m4", "a", '{"v":2}'), del("m5", "d")]);
@@ -133,6 +172,11 @@ describe("pull", () => {
     expect(page.nextCursor).toBe(nextCursor);
     const versions = page.records.map((r) => r.version);
     expect(versions).toEqual([...versions].sort((x, y) => x - y));
+  });
+
+  it("gives the same full records within a byte budget as without one", () => {
+    expect(authority.pull("u1", 0, 10, 1_000_000)).toEqual(authority.pull("u1", 0, 10));
+    expect(authority.pull("u1", 0, 2, 1_000_000)).toEqual(authority.pull("u1", 0, 2));
   });
 
   it("gives only the latest state of each key", () => {

@@ -33,6 +33,8 @@ interface UserAuthority {
   checksum: AuthorityChecksumCalculator;
   push: (clientId: string, mutations: SyncMutation[], now: number) => PushResult;
   pull: Statement;
+  /** The pull with the JSON of a row above the share (in bytes, never fewer than its characters) left unread. */
+  pullWithinShare: Statement;
   lastVersion: Statement;
 }
 
@@ -68,6 +70,9 @@ function prepareStatements(db: Connection): PushStatements {
 
 /** A pulled row as the statement gives it: its columns in order. */
 type PulledRow = [repo: string, key: string, op: AuthorityRecord["op"], entityJson: string | null, version: number, updatedAt: number];
+
+/** A row of the budgeted pull whose entity JSON was left unread. */
+type WithheldRow = [repo: string, key: string, op: AuthorityRecord["op"], withheld: 0, version: number, updatedAt: number];
 
 /**
  * Rows come as arrays and become records here: the driver's own row objects are built key by key,
@@ -186,10 +191,20 @@ export class AuthorityDb {
       const records = (statement.all(sinceVersion, limit) as PulledRow[]).map(recordFromRow);
       return { records, nextCursor: records.length === limit ? records[records.length - 1].version : null };
     }
-    const records: AuthorityRecord[] = [];
-    let bytes = 0;
+    // Rows within an even share of the budget come in one read, which cannot pass the budget; a
+    // larger row comes as 0 (its JSON unread), and the page goes on from it row by row.
+    const share = Math.floor(maxBytes / limit);
+    const rows = this.open(userId).pullWithinShare.all(share, sinceVersion, limit) as Array<PulledRow | WithheldRow>;
+    const withheld = rows.findIndex((row) => typeof row[3] === "number");
+    if (withheld === -1) {
+      const records = (rows as PulledRow[]).map(recordFromRow);
+      return { records, nextCursor: records.length === limit ? records[records.length - 1].version : null };
+    }
+    const records = (rows.slice(0, withheld) as PulledRow[]).map(recordFromRow);
+    let bytes = records.reduce((sum, record) => sum + (record.entityJson?.length ?? 0), 0);
     let cut = false;
-    for (const row of statement.iterate(sinceVersion, limit) as IterableIterator<PulledRow>) {
+    const from = records.length === 0 ? sinceVersion : records[records.length - 1].version;
+    for (const row of statement.iterate(from, limit - records.length) as IterableIterator<PulledRow>) {
       bytes += row[3]?.length ?? 0;
       if (records.length > 0 && bytes > maxBytes) {
         cut = true;
@@ -263,6 +278,12 @@ export class AuthorityDb {
       push: makePush(db, prepareStatements(db), (repo) => checksum.markChanged(repo)),
       lastVersion: db.prepare("SELECT last_version FROM meta WHERE id = 1").pluck(),
       pull: db.prepare("SELECT repo, key, op, entity_json, version, updated_at FROM records WHERE version > ? ORDER BY version LIMIT ?").raw(),
+      pullWithinShare: db
+        .prepare(
+          `SELECT repo, key, op, CASE WHEN octet_length(entity_json) > ? THEN 0 ELSE entity_json END, version, updated_at
+           FROM records WHERE version > ? ORDER BY version LIMIT ?`,
+        )
+        .raw(),
     };
     this.dbByUserId.set(userId, authority);
     return authority;
