@@ -94,6 +94,17 @@ describe("the dictation text area", () => {
     await page.locator("#outside").click();
     expect(await hint().count()).toBe(0);
   });
+
+  it("stays the target without focus while active, until active ends", async () => {
+    const [id] = await page.evaluate(() => window.__widgets.textTargetIds());
+    await page.evaluate(() => window.__widgets.setActive(true));
+    await expect.poll(() => page.evaluate(() => window.__widgets.activeTargetId()), POLL).toBe(id);
+    await field().click();
+    await page.locator("#outside").click();
+    expect(await page.evaluate(() => window.__widgets.activeTargetId())).toBe(id);
+    await page.evaluate(() => window.__widgets.setActive(false));
+    await expect.poll(() => page.evaluate(() => window.__widgets.activeTargetId()), POLL).toBeNull();
+  });
 });
 
 describe("the dictation text area while the window records", () => {

@@ -17,6 +17,8 @@ export interface WidgetsControls {
   /** The window's dictation starts recording, or ends, over a recorder played by hand. */
   startRecording(): void;
   stopRecording(): Promise<void>;
+  /** Sets the first text area's `active`. */
+  setActive(active: boolean): void;
   textTargetIds(): string[];
   activeTargetId(): string | null;
   failNextDelete: boolean;
@@ -35,6 +37,7 @@ const controls: WidgetsControls = {
   },
   startRecording: () => dictation.startDictation("user-1", "dictation", "s1"),
   stopRecording: () => dictation.cancelDictation(),
+  setActive: () => {},
   textTargetIds: () => [...useQuickEditStore.getState().registeredTargets.values()].filter((target) => target.type === "text").map((target) => target.id),
   activeTargetId: () => useQuickEditStore.getState().activeTargetId,
   failNextDelete: false,
@@ -65,9 +68,11 @@ function DragArea() {
 
 function Dictation() {
   const [value, setValue] = useState("");
+  const [active, setActive] = useState(false);
+  controls.setActive = setActive;
   return (
     <section id="dictation">
-      <DictationTextarea value={value} onChange={setValue} placeholder="Notes" />
+      <DictationTextarea value={value} onChange={setValue} placeholder="Notes" active={active} />
       <button id="outside">outside</button>
     </section>
   );
