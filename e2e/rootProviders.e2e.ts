@@ -56,11 +56,13 @@ describe("the root providers of the pages", () => {
 
   beforeAll(async () => {
     ({ app, index } = await startInAutomationMode());
+    await index.waitForFunction(() => "__zorbelProviders" in window, undefined, { timeout: 30_000 });
+    pages.set("index", index);
     for (const pageFile of POPUP_PAGES) pages.set(pageFile, await openAutomationWindow(index, app, pageFile, "__zorbelProviders"));
   });
   afterAll(async () => app?.cleanup());
 
-  it("give every popup page the collections of the user unknown while nobody is signed in, and one worker registration", async () => {
+  it("give the main window and every popup page the collections of the user unknown while nobody is signed in, and one worker registration", async () => {
     for (const [pageFile, page] of pages) {
       expect(await providers(page, "assetCollectionId"), pageFile).toBe("repository-assets-unknown");
       const calls = await page.evaluate(() => (window as unknown as { __swRegisterCalls: string[] }).__swRegisterCalls);
