@@ -167,8 +167,10 @@ describe("saving a picture as an asset in the application", () => {
   const imagesDir = () => path.join(app.userDataDir, "assets", "images");
 
   it("keeps a local copy of the picture's bytes, uploads it and stores the record with the upload's address", async () => {
-    const { asset, uploadResult } = await save("chart.png");
+    const { asset, uploadResult, progress } = await save("chart.png");
     firstUuid = asset.uuid as string;
+    // The caching worker leaves the upload to the network, so the request reports its progress.
+    expect(progress.at(-1)).toBe(100);
 
     expect(product.scripts.requestsTo("/api/followup/assets/upload")).toHaveLength(1);
     expect(uploadResult.url).toMatch(new RegExp(`^${product.url}/assets/[^/]+/chart\\.png$`));
