@@ -18,6 +18,7 @@ import { DailyBackupHost } from "../data/backup/DailyBackupHost";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 import { installMeetingSessionAutomation } from "../meetings/meetingSessionAutomation";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
+import { installDictationAutomation } from "../voice/dictationAutomation";
 import { getCalendarProjectionLock } from "../services/calendarProjectionLock";
 import { AppProviders } from "../screens/providers/AppProviders";
 import { MigrationGate } from "../screens/migration/MigrationGate";
@@ -25,6 +26,8 @@ import { SyncGate } from "../screens/app/SyncGate";
 import { appRouter } from "../screens/app/appRouter";
 import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
 import { getRecordedMeetingsSearchIndex, getUpcomingMeetingsSearchIndex } from "../screens/search/meetingsSearchIndex";
+import { QuickEditProvider } from "../voice/QuickEditProvider";
+import { installQuickEditAutomation } from "../voice/quickEditAutomation";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -56,7 +59,9 @@ installSyncAutomation();
 installPeopleAutomation();
 installChatAutomation();
 installPipelineAutomation();
+installDictationAutomation();
 installMeetingSessionAutomation();
+installQuickEditAutomation();
 startDataLayer();
 startServices();
 
@@ -80,13 +85,15 @@ void startPage(() => {
   markAppVersion();
   createRoot(root).render(
     <AppProviders>
-      <MigrationGate>
-        <SyncGate>
-          <DailyBackupHost />
-          <RouterProvider router={appRouter} />
-        </SyncGate>
-        <MigrationsDone />
-      </MigrationGate>
+      <QuickEditProvider>
+        <MigrationGate>
+          <SyncGate>
+            <DailyBackupHost />
+            <RouterProvider router={appRouter} />
+          </SyncGate>
+          <MigrationsDone />
+        </MigrationGate>
+      </QuickEditProvider>
     </AppProviders>,
   );
   // 5. The development aid, when the page was built with it.

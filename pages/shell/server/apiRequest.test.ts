@@ -58,7 +58,8 @@ describe("apiRequest", () => {
   ])("on 401 with disableAutoLogout %s keeps the user signed in: %s", async (disableAutoLogout, staysSignedIn, hash) => {
     fetchMock.mockResolvedValue(new Response("", { status: 401, statusText: "Unauthorized" }));
     await expect(apiRequest("/api/x", undefined, { disableAutoLogout })).rejects.toThrow("Request failed: 401 Unauthorized");
-    expect(useAuthStore.getState().isAuthenticated).toBe(staysSignedIn);
+    // The sign-out is started, not awaited: it ends once its own server request has answered.
+    await vi.waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(staysSignedIn));
     expect(window.location.hash).toBe(hash);
   });
 });

@@ -71,7 +71,7 @@ describe("uploadWithProgress", () => {
     const upload = uploadWithProgress(file, () => {});
     FakeRequest.last.answer(401, "Unauthorized", "");
     await expect(upload).rejects.toThrow("Upload failed with status: 401 Unauthorized");
-    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    await vi.waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
     expect(window.location.hash).toBe("#/login");
   });
 });

@@ -1,6 +1,7 @@
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { getPageConfig } from "../config/pageConfig";
+import { completeSignIn, signOut } from "./authActions";
 import { AuthSessionSchema, BetaEmailRecordSchema, type AuthSession, type BetaEmailRecord } from "./authSession";
 import { persistedStoreOptions, rereadWhenOtherWindowWrites } from "./persistedStore";
 import { isAdministrator, isStaffMember, type StaffSettings } from "./staffChecks";
@@ -19,6 +20,10 @@ export interface AuthData {
 }
 
 export interface AuthState extends AuthData {
+  /** Signs the user out (nothing when signed out); a call while one runs joins it. */
+  logout: (reason: string) => Promise<void>;
+  /** Completes a sign-in the product server made; rejects after cleaning up when it fails. */
+  handleAuthCallback: (isNewUser: boolean) => Promise<void>;
   setBetaEmailRecord: (record: BetaEmailRecord | null) => void;
   isCurrentUserName: (name: string) => boolean;
   getIsOrvekMember: () => boolean;
@@ -45,11 +50,24 @@ function sanitizeAuth(stored: Partial<AuthData>): Partial<AuthData> {
   };
 }
 
+/**
+ * The sign-out under way. A second call joins it, so that the 401 of its own server request (an
+ * expired session) does not start another with its own report and flushes.
+ */
+let signingOut: Promise<void> | undefined;
+
 /** The sign-in session: the one source of the signed-in user's id, and the staff checks. */
 export const useAuthStore = create<AuthState>()(
   persist(
     (set, get) => ({
       ...AUTH_DEFAULTS,
+      logout: (reason) => {
+        signingOut ??= signOut({ getState: get, setState: set }, reason).finally(() => {
+          signingOut = undefined;
+        });
+        return signingOut;
+      },
+      handleAuthCallback: (isNewUser) => completeSignIn({ getState: get, setState: set }, isNewUser),
       setBetaEmailRecord: (record) => set({ betaEmailRecord: record === null ? null : BetaEmailRecordSchema.parse(record) }),
       isCurrentUserName: (name) => name === SELF_NAME || (get().authSession?.user?.name !== undefined && name === get().authSession?.user?.name),
       getIsOrvekMember: () => isStaffMember(get().authSession?.user?.email, staffSettings()),
