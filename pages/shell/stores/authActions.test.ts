@@ -193,6 +193,7 @@ describe("handleAuthCallback", () => {
       `saveGoogleCredentials [${JSON.stringify({ access_token: "at-1", refresh_token: "rt-1" })}]`,
       `upsertAccount [${JSON.stringify({ ...account, user_info: { email: user.email, name: user.name, image: user.image } })}]`,
       "request /api/users/beta_email",
+      "saveToStorage",
       `report {"type":"${event}"}`,
     ]);
     expect(new URL(String(fetchMock.mock.calls[1][0])).search).toBe("?product=ZORBEL_AI");

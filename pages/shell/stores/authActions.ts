@@ -14,6 +14,7 @@ export const AuthTexts = {
   loginFailed: "Failed to login, please try again later",
   authCallbackFailed: "Failed to handle auth callback:",
   noGoogleAccount: "No valid Google account information found",
+  accountsSaveFailed: "Failed to save the linked Google accounts:",
 } as const;
 
 /** How long sign-out waits for the outbox; what is left stays queued for the user's next sign-in. */
@@ -139,6 +140,13 @@ export async function completeSignIn(store: AuthAccess, isNewUser: boolean): Pro
     const betaEmailRecord = await getBetaEmailRecord(BETA_PRODUCT);
     store.setState({ isAuthenticated: true, authSession: session });
     store.setState({ betaEmailRecord: betaEmailRecord ?? null });
+    // The accounts' per-user record is written for the signed-in user only: the account linked
+    // above reaches it now, not first at sign-out.
+    try {
+      await steps.google?.saveToStorage();
+    } catch (error) {
+      console.error(AuthTexts.accountsSaveFailed, error);
+    }
     void userFlowReporter.report({ type: isNewUser ? "signup_success" : "login_success" });
   } catch (error) {
     toast.error(AuthTexts.loginFailed);
