@@ -47,9 +47,17 @@ const backupFile = (app: RunningApp) => path.join(backupFolder(app), `repository
 const partials = (app: RunningApp) => (existsSync(backupFolder(app)) ? readdirSync(backupFolder(app)).filter((name) => name.endsWith(".partial")) : []);
 const readLines = (file: string) => readFileSync(file, "utf8").split("\n").slice(0, -1).map((line) => JSON.parse(line) as { type: string; document: Record<string, unknown> });
 
+/**
+ * Resolves once the window is past its gates (migrations, then the first sync pass of a signed-in
+ * user): its router shows, and with no Google refresh token stored the guard sends it to sign-in.
+ */
+function pastTheGates(page: Page) {
+  return expect.poll(() => page.evaluate(() => location.hash).catch(() => ""), { timeout: 30_000 }).toBe("#/login");
+}
+
 /** Signs the user in (the stored sign-in document), writes the records, and loads the window anew. */
 async function seedAndReload(page: Page, extraPeople = 0, signIn = true): Promise<void> {
-  await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 30_000 }).toMatch(/^Version /);
+  await pastTheGates(page);
   await page.evaluate(
     async ([fixture, auth, user, extra, withAuth]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -80,7 +88,7 @@ async function seedAndReload(page: Page, extraPeople = 0, signIn = true): Promis
  */
 async function signInAgainIfLost(app: RunningApp): Promise<void> {
   const page = await app.page("index");
-  await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 30_000 }).toMatch(/^Version /);
+  await pastTheGates(page);
   if (await page.evaluate(() => localStorage.getItem("auth-storage") !== null)) return;
   await page.evaluate((auth) => localStorage.setItem("auth-storage", auth), AUTH);
   await page.reload();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
-import { appVersion } from "./harness/appVersion";
+import { appVersion, loadedPageVersion } from "./harness/appVersion";
 import { startPageHost, type PageHost } from "./harness/pageHostServer";
 
 const VERSION = appVersion();
@@ -56,6 +56,6 @@ describe("the caching worker", () => {
     expect(response?.headers()["x-served-by"]).toBe(INSTALLED_COPY_MARKER);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __sawOfflineText?: boolean }).__sawOfflineText === true)).toBe(true);
-    await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+    await expect.poll(() => loadedPageVersion(page), { timeout: 15_000 }).toBe(VERSION);
   });
 });

@@ -4,7 +4,7 @@ import path from "node:path";
 import { X11Connection } from "../main/shell/desktop/x11Connection";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
-import { appVersion } from "./harness/appVersion";
+import { appVersion, loadedPageVersion } from "./harness/appVersion";
 import type { VirtualDesktop } from "./harness/virtualDesktop";
 
 /** Desktop changes arrive asynchronously; a busy machine may take a few seconds for one. */
@@ -42,7 +42,7 @@ afterAll(async () => {
 describe("the application on an X11 desktop", () => {
   it("shows the application version and answers the pages' requests, as it does headless", async () => {
     const main = await app.page("index", { route: "/" });
-    await expect.poll(() => main.getByTestId("app-version").textContent(), { timeout: 15_000 }).toBe(`Version ${appVersion()}`);
+    await expect.poll(() => loadedPageVersion(main), { timeout: 15_000 }).toBe(appVersion());
     expect(await requestFromPage(main, "app:version")).toBe(appVersion());
   });
 

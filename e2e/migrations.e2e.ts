@@ -15,7 +15,10 @@ const VERSIONS = [
   "v4-meeting-ai-tasks-config",
   "v5-meeting-ai-tasks-config",
 ];
-const AUTH = JSON.stringify({ state: { isAuthenticated: true, authSession: { user: { id: USER, isAdmin: false } }, betaEmailRecord: null }, version: 1 });
+// The user's session is stored but not marked signed in: the steps queue their records for that
+// user, while the sync gate (which starts the engine for a signed-in user only) leaves the engine
+// to the journey, so the queue can be read before anything pushes it.
+const AUTH = JSON.stringify({ state: { isAuthenticated: false, authSession: { user: { id: USER, isAdmin: false } }, betaEmailRecord: null }, version: 1 });
 const doc = (...content: unknown[]) => ({ type: "doc", content });
 const text = (value: string) => ({ type: "paragraph", content: [{ type: "text", text: value }] });
 const block = (type: string, attrs: Record<string, unknown>, content?: unknown[]) => ({ type, attrs: { id: `${type}-${Math.random()}`, ...attrs }, ...(content ? { content } : {}) });
@@ -56,10 +59,18 @@ const LEGACY_CHATS = {
   },
 };
 
+/**
+ * Resolves once the window is past its gates (migrations, then the first sync pass of a signed-in
+ * user): its router shows, and with no Google refresh token stored the guard sends it to sign-in.
+ */
+function pastTheGates(page: Page) {
+  return expect.poll(() => page.evaluate(() => location.hash).catch(() => ""), { timeout: 30_000 }).toBe("#/login");
+}
+
 /** Writes the older build's records and storage, then loads the window anew so that the gate runs the steps. */
 async function loadWithFixture(page: Page, options: { failMeetingsLoad?: boolean } = {}): Promise<void> {
   // The fresh profile's own first load runs the steps over nothing; let it finish first.
-  await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 30_000 }).toMatch(/^Version /);
+  await pastTheGates(page);
   await page.evaluate(
     async ([fixture, auth, chats, failMeetings]) => {
       localStorage.clear();
@@ -83,6 +94,8 @@ async function loadWithFixture(page: Page, options: { failMeetingsLoad?: boolean
     },
     [FIXTURE, AUTH, JSON.stringify(LEGACY_CHATS), options.failMeetingsLoad ?? false] as const,
   );
+  // The reloaded window starts at the root address again, so that only its router can move it on.
+  await page.evaluate(() => history.replaceState(null, "", "#/"));
   await page.reload();
 }
 
@@ -146,7 +159,7 @@ describe("client data migrations in the main window", () => {
     const page = await app.page("index");
     await watchMigrationScreen(page);
     await loadWithFixture(page);
-    await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 30_000 }).toMatch(/^Version /);
+    await pastTheGates(page);
     expect(await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens)).toContain("Setting up your workspace");
     expect(await executed(page)).toEqual(VERSIONS);
 
@@ -212,7 +225,7 @@ describe("client data migrations in the main window", () => {
 
     await page.evaluate(() => localStorage.removeItem("journey-fail-meetings"));
     await page.getByRole("button", { name: "Try Again" }).click();
-    await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 30_000 }).toMatch(/^Version /);
+    await pastTheGates(page);
     expect(await executed(page)).toEqual(VERSIONS);
   });
 });

@@ -4,13 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
 import { automationPage } from "./harness/automationPage";
 import { requestFromPage } from "./harness/pageRequest";
+import { storeSignedInUser } from "./harness/signedInUser";
 
 const USER = "pipeline-journey-user";
 const SLOW = "automation-slow-pipeline";
-const AUTH_FIXTURE = JSON.stringify({
-  state: { isAuthenticated: true, authSession: { user: { id: USER, name: "Pipeline User", isAdmin: false } }, betaEmailRecord: null },
-  version: 1,
-});
 const POLL = { timeout: 20_000, interval: 100 };
 
 type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -35,10 +32,9 @@ describe("pipeline runs across two windows and a reload", () => {
   beforeAll(async () => {
     app = await startApp({ env: { ZORBEL_E2E_IPC_TOKEN: randomUUID() } });
     a = await app.page("index");
-    await a.evaluate((auth) => {
-      localStorage.setItem("zorbel-e2e", "true");
-      localStorage.setItem("auth-storage", auth);
-    }, AUTH_FIXTURE);
+    await a.evaluate(() => localStorage.setItem("zorbel-e2e", "true"));
+    // Runs resume among the session's jobs, which start once the user is let through to the screens.
+    await storeSignedInUser(a, { id: USER, name: "Pipeline User" });
     a.on("console", (message) => logs.push(message.text()));
     await a.reload();
     await a.waitForFunction(() => "__zorbelPipelines" in window && "__zorbelCollections" in window, undefined, { timeout: 30_000 });

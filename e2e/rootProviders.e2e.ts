@@ -7,6 +7,8 @@ import { startApp, type RunningApp } from "./harness/appProcess";
 import { automationPage } from "./harness/automationPage";
 import { freePort } from "./harness/freePort";
 import { requestFromPage } from "./harness/pageRequest";
+import { startTestPage, type ServedTestPage } from "./harness/testPage";
+import type { AssetServicePage } from "./assetServicePage/entry";
 
 const POPUP_PAGES = ["recorder", "meeting-monitor", "follow-up-reminder", "floating"] as const;
 const POLL = { timeout: 20_000, interval: 200 };
@@ -203,5 +205,64 @@ describe("saving a picture as an asset in the application", () => {
     const before = await providers<number>(recorder, "assetListFetches");
     await monitor.evaluate(([user, uuid]) => (window as any).__zorbelCollections.update(user, "assetRepositoryCollection", uuid, { name: "Renamed chart" }), [userId, firstUuid] as const);
     await expect.poll(() => providers<number>(recorder, "assetListFetches"), POLL).toBeGreaterThan(before);
+  });
+});
+
+describe("an asset saved in a page outside the desktop shell", () => {
+  let served: ServedTestPage;
+  let product: ProductStandin;
+  beforeAll(async () => {
+    served = await startTestPage(path.resolve(import.meta.dirname, "assetServicePage"));
+    product = await startProductServer({ allowedOrigins: [served.origin], tokenSecret: "asset-page-secret", autoApproveDelayMs: 20, heartbeatMs: 50 });
+  });
+  afterAll(async () => {
+    await product?.close();
+    await served?.close();
+  });
+
+  it("reports the upload's progress, and saves without a local copy when there is no bridge", async () => {
+    const context = await served.browser.newContext();
+    try {
+      const page = await context.newPage();
+      const debugLines: string[] = [];
+      page.on("console", (message) => void (message.type() === "debug" && debugLines.push(message.text())));
+      await page.goto(served.url);
+      await page.waitForFunction(() => document.title === "ready");
+      // Large enough for the request to report its progress before it ends.
+      const bytes = [...PNG, ...new Uint8Array(1024 * 1024)];
+      const saved = await page.evaluate(
+        async ([api, content]) => {
+          const s = (window as unknown as { __assets: AssetServicePage }).__assets;
+          s.applyRuntimePageConfig({ apiEndpoint: api });
+          const { deviceCode } = await (await s.apiRequest("/api/auth/code", {})).json();
+          await new Promise<void>((done, fail) => {
+            const source = new EventSource(`${api}/api/auth/code/signin-sse?deviceCode=${encodeURIComponent(deviceCode)}`, { withCredentials: true });
+            source.onmessage = (message) => {
+              if (JSON.parse(message.data).type !== "authenticated") return;
+              source.close();
+              done();
+            };
+            source.onerror = () => {
+              source.close();
+              fail(new Error("event stream failed"));
+            };
+          });
+          await s.apiRequest("/api/auth/code/signin", { deviceCode }, { disableAutoLogout: true });
+          const session = await s.apiRequestWithSchema(s.AuthSessionSchema, "/api/auth/session");
+          s.useAuthStore.setState({ isAuthenticated: true, authSession: session, betaEmailRecord: null });
+          return s.saveWithProgress("large.png", "image/png", content, session.user!.id);
+        },
+        [product.url, bytes] as const,
+      );
+      expect(saved.progress.length).toBeGreaterThan(0);
+      expect(saved.progress.every((percent) => Number.isInteger(percent) && percent >= 0 && percent <= 100)).toBe(true);
+      expect(saved.progress.at(-1)).toBe(100);
+      expect(saved.asset).toMatchObject({ url: saved.uploadResult.url, isUploaded: true, mimeType: "image/png" });
+      expect(debugLines.some((line) => line.startsWith("[AssetService] Failed to save local image copy:"))).toBe(true);
+      const uploaded = await fetch(saved.uploadResult.url);
+      expect(Buffer.from(await uploaded.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+    } finally {
+      await context.close();
+    }
   });
 });

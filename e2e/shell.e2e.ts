@@ -5,7 +5,7 @@ import NodeWebSocket from "ws";
 import { chromiumProcessesFor } from "./harness/chromiumProcesses";
 import { freePort } from "./harness/freePort";
 import { makeUserDataDir, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
-import { appVersion } from "./harness/appVersion";
+import { appVersion, loadedPageVersion } from "./harness/appVersion";
 
 const VERSION = appVersion();
 
@@ -42,9 +42,9 @@ describe("the shell's pages and request channel", () => {
     foreign?.server.close();
   });
 
-  it("shows the application version the index page asked for, and round-trips requests", async () => {
+  it("marks the index page with the application version it asked for, and round-trips requests", async () => {
     const page = await app.page("index", { route: "/" });
-    await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+    await expect.poll(() => loadedPageVersion(page), { timeout: 15_000 }).toBe(VERSION);
 
     const answers = await page.evaluate(async () => {
       const bridge = (window as unknown as { zorbelBridge: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } }).zorbelBridge;

@@ -57,6 +57,7 @@ describe("the application on stand-ins at free ports", () => {
     expect(outcome.config).toMatchObject({ apiEndpoint: product.url, chatApiUrl: ai.url });
     expect(outcome.userId).toBe("standin-user");
     expect(outcome.title).toEqual({ title: "Planning the offline launch" });
-    expect(product.scripts.requestsTo("/api/v2/auth/sign-jwt")[0].headers.cookie).toMatch(/^zorbel-session=/);
+    // The window asked for a token once at load, before the sign-in; the token of the signed-in page carries its session.
+    expect(product.scripts.requestsTo("/api/v2/auth/sign-jwt").at(-1)!.headers.cookie).toMatch(/^zorbel-session=/);
   });
 });

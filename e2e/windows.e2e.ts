@@ -3,13 +3,13 @@ import type { Page } from "playwright-core";
 import { readFileSync } from "node:fs";
 import { runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
 import { processesMentioning } from "./harness/chromiumProcesses";
-import { appVersion } from "./harness/appVersion";
+import { appVersion, loadedPageVersion } from "./harness/appVersion";
 import { startPageHost, type PageHost } from "./harness/pageHostServer";
 
 const VERSION = appVersion();
 
-async function versionShown(page: Page): Promise<string | null> {
-  return page.getByTestId("app-version").textContent({ timeout: 15_000 });
+function versionShown(page: Page): Promise<string | undefined> {
+  return loadedPageVersion(page);
 }
 
 describe("where the windows load their pages from", () => {
@@ -32,7 +32,7 @@ describe("where the windows load their pages from", () => {
     const page = await app.page("index", { route: "/" });
     const origin = source === "page-host" ? host.origin : app.origin;
     expect(page.url()).toBe(`${origin}/dist/v${VERSION}/index.html#/`);
-    await expect.poll(() => versionShown(page), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+    await expect.poll(() => versionShown(page), { timeout: 15_000 }).toBe(VERSION);
     expect(app.lines.some((line) => line === `current app version: ${VERSION}`)).toBe(source === "page-host");
     await app.waitForLine("[MainWindow] Finished loading:");
   });
@@ -67,14 +67,14 @@ describe("the main window", () => {
     await dialog!.getByRole("button", { name: "Reload" }).click();
     await app.reconnect();
     const reloaded = await app.page("index", { route: "/" });
-    await expect.poll(() => versionShown(reloaded), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+    await expect.poll(() => versionShown(reloaded), { timeout: 15_000 }).toBe(VERSION);
   });
 
   it("stays alive when it is closed while the application is not quitting", async () => {
     const page = await app.page("index");
     await page.close({ runBeforeUnload: false });
     const again = await app.page("index", { route: "/" });
-    await expect.poll(() => versionShown(again), { timeout: 15_000 }).toBe(`Version ${VERSION}`);
+    await expect.poll(() => versionShown(again), { timeout: 15_000 }).toBe(VERSION);
     expect(app.isRunning()).toBe(true);
     expect(app.lines).toContain("[shell] A window's close was refused; it was opened again at its address");
   });

@@ -117,6 +117,14 @@ export const ScenarioSchema = z.strictObject({
     .string()
     .refine((file) => path.isAbsolute(file), "must be an absolute path")
     .optional(),
+  /**
+   * A file (absolute path) that receives, for every event line written, its time (epoch ms), kind
+   * and session, so a benchmark can time a line from its writing; nothing is written without it.
+   */
+  event_log: z
+    .string()
+    .refine((file) => path.isAbsolute(file), "must be an absolute path")
+    .optional(),
 });
 export type Scenario = z.infer<typeof ScenarioSchema>;
 export type ScenarioInput = z.input<typeof ScenarioSchema>;

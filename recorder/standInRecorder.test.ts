@@ -168,7 +168,7 @@ describe("stand-in recorder", () => {
     expect(checks.length).toBeGreaterThan(distinct.length);
   });
 
-  it("takes the scripts of a kind in turn, repeating the last, and logs every handled request without token signatures", async () => {
+  it("takes the scripts of a kind in turn, repeating the last, and logs every handled request without token signatures and every written event with its time", async () => {
     const { root, recorder, session } = setUp({
       scenario: (folder) => ({
         dictation: [
@@ -177,6 +177,7 @@ describe("stand-in recorder", () => {
         ],
         meeting: [{ ...FAST.meeting, start_error: "no device" }, FAST.meeting],
         request_log: path.join(folder, "requests.jsonl"),
+        event_log: path.join(folder, "events.jsonl"),
       }),
     });
     const log = path.join(root, "requests.jsonl");
@@ -207,6 +208,12 @@ describe("stand-in recorder", () => {
     expect(lines[0].start).toMatchObject({ num_bands: 17, dictation_config: { mode: "quick_edit", hot_words: ["Zorbel"] } });
     expect(lines.at(-1).start.meeting_config.velk_voice_token).toBe("(not a signed token)");
     expect(readFileSync(log, "utf8")).not.toContain("c2lnbmF0dXJl");
+
+    const written = readFileSync(path.join(root, "events.jsonl"), "utf8").trim().split("\n").map((line) => JSON.parse(line));
+    const chunks = written.filter((entry) => entry.kind === "mic_chunk" && entry.session_id === lines[0].start.session_id);
+    expect(chunks.length).toBe(recorder.events.filter((e) => e.mic_chunk?.session_id === lines[0].start.session_id).length);
+    expect(chunks.every((entry, index) => index === 0 || entry.at >= chunks[index - 1].at)).toBe(true);
+    expect(written.some((entry) => entry.kind === "state" && entry.session_id === null)).toBe(true);
   });
 
   it("ends a dictation in its scripted error: the error update at its recorded time, then the session leaves the state", async () => {

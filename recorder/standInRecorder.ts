@@ -16,6 +16,24 @@ export const RequestErrorCodes = {
   sessionExists: "session_already_exists",
 } as const;
 
+/** Notes each event's time, kind and session after writing it; a failing note never stops the output. */
+function timedOutput(output: RecorderOutput, file: string): RecorderOutput {
+  return {
+    emit(event) {
+      output.emit(event);
+      const at = Date.now();
+      const kind = Object.keys(event)[0] ?? "";
+      const sessionId = (event[kind] as { session_id?: unknown } | undefined)?.session_id;
+      try {
+        appendFileSync(file, `${JSON.stringify({ at, kind, session_id: typeof sessionId === "string" ? sessionId : null })}\n`);
+      } catch (error) {
+        output.warn(`could not write the event log: ${(error as Error).message}`);
+      }
+    },
+    warn: (message) => output.warn(message),
+  };
+}
+
 export interface RecorderOutput {
   /** Writes one event as one line. */
   emit(event: Record<string, unknown>): void;
@@ -40,10 +58,14 @@ export class StandInRecorder implements SessionHost {
   /** Sessions of each kind started so far in this run: the next one takes the script at this turn. */
   private readonly turns = { dictation: 0, meeting: 0 };
 
+  private readonly output: RecorderOutput;
+
   constructor(
     private readonly scenario: Scenario,
-    private readonly output: RecorderOutput,
-  ) {}
+    output: RecorderOutput,
+  ) {
+    this.output = scenario.event_log ? timedOutput(output, scenario.event_log) : output;
+  }
 
   /** Starts the unprompted reports: meeting apps as the scenario has them, and the periodic state. */
   run(): void {

@@ -159,17 +159,26 @@ export class RunningApp {
 
   /**
    * The window showing `pageFile` ("index", "recorder", ...), once its page has loaded; `route`
-   * also waits for that fragment.
+   * also waits for that fragment, or for a page loaded at it (the main window's router replaces
+   * its root address as soon as it shows).
    */
   async page(pageFile = "index", options: { route?: string; timeoutMs?: number } = {}): Promise<Page> {
     const deadline = Date.now() + (options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    const wanted = (url: string) => {
+    const ofPageFile = (url: string) => {
       const parsed = URL.canParse(url) ? new URL(url) : undefined;
-      if (!parsed || !parsed.pathname.endsWith(`/${pageFile}.html`)) return false;
-      return options.route === undefined || parsed.hash === `#${options.route}`;
+      return parsed !== undefined && parsed.pathname.endsWith(`/${pageFile}.html`) ? parsed : undefined;
+    };
+    const loadedAt = (page: Page) =>
+      page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.name ?? location.href).catch(() => page.url());
+    const wanted = async (page: Page) => {
+      const parsed = ofPageFile(page.url());
+      if (!parsed) return false;
+      if (options.route === undefined || parsed.hash === `#${options.route}`) return true;
+      return ofPageFile(await loadedAt(page))?.hash === `#${options.route}`;
     };
     for (;;) {
-      const page = (await this.pages()).find((p) => wanted(p.url()));
+      let page: Page | undefined;
+      for (const candidate of await this.pages()) if (await wanted(candidate)) page = page ?? candidate;
       if (page) {
         await page.waitForLoadState("load");
         return page;

@@ -8,11 +8,13 @@ import { installPeopleAutomation } from "../services/peopleAutomation";
 import { installChatAutomation } from "../chat/chatAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
+import { installDictationAutomation } from "../voice/dictationAutomation";
 
 installSyncAutomation();
 installPeopleAutomation();
 installChatAutomation();
 installPipelineAutomation();
+installDictationAutomation();
 startDataLayer();
 startServices();
 

@@ -135,6 +135,9 @@ describe("assets behind addresses", () => {
     expect(answer[2]).toMatchObject({ name: "photo.jpg", url: "https://f.test/dir/photo.jpg" });
     expect(answer[3].uuid).toBe(UPLOAD_UUID);
     expect(answer[4].name).toBe(answer[4].uuid);
+    // The same upload under another address answers its record instead of a second one under its id.
+    const [again] = await service.getOrCreateAssetsByUserAndUrls(userId, [`https://f.test/assets/${UPLOAD_UUID}.png`]);
+    expect(again).toMatchObject({ uuid: UPLOAD_UUID, url: carried });
     expect((await repos.assetRepositoryCollection.getAllAssetsByUser(userId)).map((asset) => asset.url).sort()).toEqual(
       ["https://f.test/", "https://f.test/dir/photo.jpg", "https://f.test/known.png", carried].sort(),
     );

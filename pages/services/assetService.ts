@@ -177,7 +177,15 @@ export class AssetService {
         result.push(withoutVirtualProps(found));
         continue;
       }
-      const uuid = assetUuidFromUrl(url) ?? crypto.randomUUID();
+      const carried = assetUuidFromUrl(url);
+      // The same upload reached by another address (another query, say) is the same asset: a second
+      // record under its id would be refused.
+      const sameUpload = carried === null ? undefined : collection.get(carried);
+      if (sameUpload) {
+        result.push(withoutVirtualProps(sameUpload));
+        continue;
+      }
+      const uuid = carried ?? crypto.randomUUID();
       const now = new Date();
       const asset: Asset = {
         uuid,

@@ -10,6 +10,7 @@ import { toTimestamp } from "../../data/records/timestamp";
 import { repositoryRegistry as repos } from "../../data/repositories/repositoryRegistry";
 import { useBlockViewStore, type ViewedAtMap } from "../../services/blockViewStore";
 import { followUpService } from "../../services/followUpService";
+import { useGoogleAccountsStore } from "../../integrations/google/googleAccountsStore";
 import { ipcClient } from "../../shell/ipc/ipcClient";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
@@ -153,5 +154,29 @@ describe("the sidebar's quick actions", () => {
     click(menuItem("New upcoming meeting")!);
     await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(CreateUpcomingMeetingTexts.failed, expect.any(Error)));
     expect(router.state.location.pathname).toBe("/people");
+  });
+});
+
+describe("the user's footer", () => {
+  afterEach(() => useGoogleAccountsStore.setState({ accounts: [] }));
+
+  it.each([true, false])("with an expired Google connection %s opens Settings accordingly", (expired) => {
+    useGoogleAccountsStore.setState({ accounts: [{ providerAccountId: "g1", refreshTokenExpired: expired } as never] });
+    const router = renderAt("/people");
+    const warning = container.querySelector("[data-google-expired]");
+    expect(warning?.getAttribute("title") ?? null).toBe(expired ? "Google connection expired. Click to re-authorize." : null);
+    click(container.querySelector("[data-user-footer]"));
+    expect(router.state.location.pathname).toBe("/settings");
+    expect(router.state.location.state).toEqual(expired ? { scrollToGoogleAccounts: true } : null);
+  });
+
+  it("shows the name's initial after the picture failed, and keeps it", () => {
+    useAuthStore.setState({ authSession: { user: { id: userId, name: "ada", image: "https://pictures/ada.png", isAdmin: false } } });
+    renderAt("/people");
+    const image = container.querySelector<HTMLImageElement>("[data-user-footer] img")!;
+    expect(image.alt).toBe("ada");
+    act(() => image.dispatchEvent(new Event("error")));
+    expect(container.querySelector("[data-user-footer] img")).toBeNull();
+    expect(container.querySelector("[data-avatar-initial]")?.textContent).toBe("A");
   });
 });

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
+import { useGoogleAccountsStore } from "../../integrations/google/googleAccountsStore";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
 import { PanelLeftIcon } from "./sidebarIcons";
@@ -12,6 +13,7 @@ export const UserFooterTexts = {
   unknownInitial: "?",
   collapse: "Collapse sidebar",
   expand: "Expand sidebar",
+  googleExpired: "Google connection expired. Click to re-authorize.",
 } as const;
 
 const SETTINGS_PATH = "/settings";
@@ -30,20 +32,43 @@ const avatarBox: CSSProperties = {
   fontWeight: 700,
 };
 
+const warningDot: CSSProperties = {
+  position: "absolute",
+  top: -3,
+  right: -3,
+  width: 12,
+  height: 12,
+  borderRadius: "50%",
+  background: "#dc2626",
+  color: "#ffffff",
+  fontSize: 9,
+  fontWeight: 700,
+  lineHeight: "12px",
+  textAlign: "center",
+};
+
 /** The user's picture while it loads without error; otherwise the name's first letter. */
-function Avatar({ name, image }: { name?: string; image?: string }) {
+function Avatar({ name, image, warning }: { name?: string; image?: string; warning: boolean }) {
   // A picture that failed once stays replaced, so a broken address is not fetched on every render.
   const [failed, setFailed] = useState(false);
-  if (image && !failed) {
-    return (
+  const face =
+    image && !failed ? (
       <span style={avatarBox}>
         <img src={image} alt={name || UserFooterTexts.avatarAlt} width={26} height={26} onError={() => setFailed(true)} />
       </span>
+    ) : (
+      <span data-avatar-initial="" style={avatarBox}>
+        {name ? name.charAt(0).toUpperCase() : UserFooterTexts.unknownInitial}
+      </span>
     );
-  }
   return (
-    <span data-avatar-initial="" style={avatarBox}>
-      {name ? name.charAt(0).toUpperCase() : UserFooterTexts.unknownInitial}
+    <span style={{ position: "relative", display: "inline-flex", flexShrink: 0 }}>
+      {face}
+      {warning && (
+        <span data-google-expired="" title={UserFooterTexts.googleExpired} style={warningDot}>
+          !
+        </span>
+      )}
     </span>
   );
 }
@@ -56,8 +81,10 @@ export function SidebarUserFooter() {
   const setSidebarVisible = useLayoutStore((state) => state.setSidebarVisible);
   const isRouteActive = useIsRouteActive();
   const active = isRouteActive(SETTINGS_PATH);
-  const openSettings = () => navigate(SETTINGS_PATH);
-  const avatar = <Avatar name={user?.name} image={user?.image} />;
+  const googleExpired = useGoogleAccountsStore((state) => state.accounts.some((account) => account.refreshTokenExpired === true));
+  // With the warning, Settings opens at the Google accounts, where the user can sign in again.
+  const openSettings = () => navigate(SETTINGS_PATH, googleExpired ? { state: { scrollToGoogleAccounts: true } } : undefined);
+  const avatar = <Avatar name={user?.name} image={user?.image} warning={googleExpired} />;
 
   if (!expanded) {
     return (

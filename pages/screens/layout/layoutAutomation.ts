@@ -1,0 +1,40 @@
+import { useNetworkStatusStore, type NetworkStatus } from "../../meetings/networkStatusMonitor";
+import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
+import { useChatInputStore } from "../../shell/stores/chatInputStore";
+import { isE2EMode } from "../../shell/telemetry/automationMode";
+import { useQuickEditStore } from "../../voice/quickEditStore";
+import { LAYOUT_QUICK_EDIT_TARGET_ID } from "./useLayoutQuickEditTarget";
+
+/** The window property under which automation finds the layout's operations. */
+export const LAYOUT_AUTOMATION_GLOBAL = "__zorbelLayout";
+
+/**
+ * What journeys read and drive of the main layout from outside: the chat panel's and chat input's
+ * state, the voice service's network status (which only a recording session sets), and the layout's
+ * own quick-edit target, reached as the dictation engine reaches it.
+ */
+export function createLayoutAutomation() {
+  return {
+    aiPanel: () => {
+      const { chatId, isNewChat, mode, state, pendingAction } = useAiPanelStore.getState();
+      return { chatId, isNewChat, mode, state, pendingAction, isAIPanelOpen: useAiPanelStore.getState().isAIPanelOpen() };
+    },
+    chatInput: () => {
+      const { input, attachments } = useChatInputStore.getState();
+      return { input, attachments };
+    },
+    addChatAttachment: (url: string) => useChatInputStore.getState().addAttachments([{ url }]),
+    setNetworkStatus: (status: NetworkStatus, latency: number | null) => useNetworkStatusStore.setState({ status, latency }),
+    activeTargetId: () => useQuickEditStore.getState().activeTargetId,
+    startLayoutDictation: () => useQuickEditStore.getState().registeredTargets.get(LAYOUT_QUICK_EDIT_TARGET_ID)?.onStartDictation?.(),
+    finishLayoutDictation: (text: string, sessionId: string) =>
+      useQuickEditStore.getState().performUpdate({ targetId: LAYOUT_QUICK_EDIT_TARGET_ID, oldValue: "", newValue: text, isInsert: false, sessionId }),
+  };
+}
+
+/** Installs the operations on the window in automation mode only, once. */
+export function installLayoutAutomation(): void {
+  if (!isE2EMode()) return;
+  const holder = globalThis as unknown as Record<string, ReturnType<typeof createLayoutAutomation> | undefined>;
+  holder[LAYOUT_AUTOMATION_GLOBAL] ??= createLayoutAutomation();
+}
