@@ -183,6 +183,17 @@ describe("the sign-in screen", () => {
     expect(router.state.location.pathname).toBe("/");
   });
 
+  it("returns to normal mode when it opens signed in and still compact (it was hidden while the sign-in ended), not otherwise", async () => {
+    useAuthStore.setState({ isAuthenticated: true, authSession: { user: { id: "u1", isAdmin: false } } });
+    render();
+    expect(invoked).not.toContain(Operations.normalMode);
+    act(() => root.render(<p>away</p>));
+    sessionStorage.setItem(COMPACT_MODE_KEY, "true");
+    render();
+    expect(invoked).toContain(Operations.normalMode);
+    expect(text()).toContain(LoginTexts.welcome);
+  });
+
   it("completes the sign-in as a returning user on the main process's callback", async () => {
     const complete = vi.spyOn(useAuthStore.getState(), "handleAuthCallback").mockResolvedValue(undefined);
     useAuthStore.setState({ handleAuthCallback: complete });

@@ -128,7 +128,10 @@ export function LoginPage({ client = ipcClient, deps }: LoginPageProps) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const hasRefreshToken = useGoogleAuthStore((state) => Boolean(state.refreshToken));
   const [compact, setCompact] = useState(readCompactMode);
-  const wasAuthenticated = useRef(isAuthenticated);
+  // Undefined until the first look: the screen may open signed in, behind the sync gate, while the
+  // window is still compact from the flow that signed the user in.
+  const seenAuthenticated = useRef<boolean | undefined>(undefined);
+  const compactAtOpen = useRef(compact);
 
   useEffect(() => writeCompactMode(compact), [compact]);
 
@@ -137,8 +140,9 @@ export function LoginPage({ client = ipcClient, deps }: LoginPageProps) {
   }, [isAuthenticated, hasRefreshToken, navigate]);
 
   useEffect(() => {
-    const becameSignedIn = isAuthenticated && !wasAuthenticated.current;
-    wasAuthenticated.current = isAuthenticated;
+    const before = seenAuthenticated.current;
+    seenAuthenticated.current = isAuthenticated;
+    const becameSignedIn = isAuthenticated && (before === false || (before === undefined && compactAtOpen.current));
     if (!becameSignedIn) return;
     client.animateToNormalMode().catch((error: unknown) => console.error(LoginTexts.normalModeFailed, error));
     setCompact(false);
