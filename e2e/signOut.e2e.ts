@@ -133,7 +133,7 @@ describe("sign-out in the main window", () => {
     expect(events.filter((e) => e.type === "logout")).toHaveLength(1);
   });
 
-  it("with the main process not answering, ends within its bound with the notice, and the held change reaches the authority at the next sign-in", async () => {
+  it("with the main process not answering, ends within its bound with the notice, and the held change reaches the authority once the user is back", async () => {
     await signIn(page, "handleAuthCallback", false);
     await collections(page, "follow", USER);
     const held = randomUUID();
@@ -152,12 +152,9 @@ describe("sign-out in the main window", () => {
     expect(events.filter((e) => e.type === "toast_error").map((e) => e.event.errorMessage)).toContain(
       "Some changes have not synced yet. They will sync when you sign in again.",
     );
-    // The push the flush gave up on may still land once the main process answers again; the entry
-    // stays queued for the user either way.
-    expect(await api<number>(page, "__zorbelSync", "outboxCount", USER)).toBeGreaterThanOrEqual(1);
-
+    // The push the flush gave up on may still land once the main process answers again; otherwise
+    // the entry waits in the user's outbox, which the sync pushes once the user is back.
     await signIn(page, "handleAuthCallback", false);
-    await api(page, "__zorbelSync", "waitForSyncReady", USER, 30_000);
     await expect.poll(() => storedNote(app, held)?.title, POLL).toBe("Held back");
   });
 });

@@ -127,6 +127,9 @@ export function LoginPage({ client = ipcClient, deps }: LoginPageProps) {
   const { stopPolling, reset, startDeviceCodeLogin } = login;
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const hasRefreshToken = useGoogleAuthStore((state) => Boolean(state.refreshToken));
+  // An expired session shows this screen while its sign-out still waits for the outbox: the user
+  // is signed in until that ends and must not be sent back meanwhile.
+  const isSigningOut = useAuthStore((state) => state.isSigningOut);
   const [compact, setCompact] = useState(readCompactMode);
   // Undefined until the first look: the screen may open signed in, behind the sync gate, while the
   // window is still compact from the flow that signed the user in.
@@ -136,8 +139,8 @@ export function LoginPage({ client = ipcClient, deps }: LoginPageProps) {
   useEffect(() => writeCompactMode(compact), [compact]);
 
   useEffect(() => {
-    if (isAuthenticated && hasRefreshToken) navigate("/");
-  }, [isAuthenticated, hasRefreshToken, navigate]);
+    if (isAuthenticated && hasRefreshToken && !isSigningOut) navigate("/");
+  }, [isAuthenticated, hasRefreshToken, isSigningOut, navigate]);
 
   useEffect(() => {
     const before = seenAuthenticated.current;

@@ -105,6 +105,23 @@ describe("logout", () => {
     expect(window.location.hash).toBe("#/home");
   });
 
+  it("marks the store as signing out until the sign-out has ended, failed ones included", async () => {
+    const seen: boolean[] = [];
+    registerRecordingSteps({
+      flushUserOutbox: async () => {
+        seen.push(useAuthStore.getState().isSigningOut);
+        throw new Error("outbox blocked");
+      },
+    });
+    await expect(useAuthStore.getState().logout("user_clicked")).resolves.toBeUndefined();
+    // Without the bridge nothing was flushed; with it the outbox failure ends the sign-out.
+    expect(useAuthStore.getState().isSigningOut).toBe(false);
+    useAuthStore.setState(signedIn);
+    await expect(signOut(storeAccess, "user_clicked", bridged)).rejects.toThrow("outbox blocked");
+    expect(seen).toEqual([true]);
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, isSigningOut: false });
+  });
+
   it("does nothing when nobody is signed in, so a second call after the first is harmless", async () => {
     registerRecordingSteps();
     await useAuthStore.getState().logout("first");

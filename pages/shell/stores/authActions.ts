@@ -26,7 +26,7 @@ const SIGNED_OUT = { isAuthenticated: false, authSession: null, betaEmailRecord:
 
 export interface AuthAccess {
   getState(): { isAuthenticated: boolean; authSession: AuthSession | null; logout(reason: string): Promise<void> };
-  setState(partial: { isAuthenticated?: boolean; authSession?: AuthSession | null; betaEmailRecord?: BetaEmailRecord | null }): void;
+  setState(partial: { isAuthenticated?: boolean; authSession?: AuthSession | null; betaEmailRecord?: BetaEmailRecord | null; isSigningOut?: boolean }): void;
 }
 
 /** The user's early-access record for a product, or null when the user has none. */
@@ -64,6 +64,15 @@ async function flushBeforeSignOut(userId: string, steps: Partial<AuthSteps>): Pr
 export async function signOut(store: AuthAccess, reason: string, client: IpcClient = ipcClient): Promise<void> {
   const { isAuthenticated, authSession } = store.getState();
   if (!isAuthenticated) return;
+  store.setState({ isSigningOut: true });
+  try {
+    await signOutSteps(store, reason, client, authSession);
+  } finally {
+    store.setState({ isSigningOut: false });
+  }
+}
+
+async function signOutSteps(store: AuthAccess, reason: string, client: IpcClient, authSession: AuthSession | null): Promise<void> {
   void userFlowReporter.report({ type: "logout", reason });
   const userId = authSession?.user?.id;
   const steps = getAuthSteps();
