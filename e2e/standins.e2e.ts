@@ -115,6 +115,8 @@ describe("product-server requests from a page", () => {
       await c.apiRequest("/api/auth/signout");
       c.clearJwtCache();
       const error = await c.zorbelServerService.signJWT().catch((e: Error) => e.message);
+      // The sign-out the 401 starts ends once its own server request has answered.
+      while (c.useAuthStore.getState().isAuthenticated) await new Promise((resolve) => setTimeout(resolve, 20));
       return { error, signedIn: c.useAuthStore.getState().isAuthenticated, hash: location.hash };
     });
     expect(outcome).toEqual({ error: "Request failed: 401 Unauthorized", signedIn: false, hash: "#/login" });
