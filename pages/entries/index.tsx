@@ -26,6 +26,8 @@ import { SyncGate } from "../screens/app/SyncGate";
 import { appRouter } from "../screens/app/appRouter";
 import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
 import { getRecordedMeetingsSearchIndex, getUpcomingMeetingsSearchIndex } from "../screens/search/meetingsSearchIndex";
+import { QuickEditProvider } from "../voice/QuickEditProvider";
+import { installQuickEditAutomation } from "../voice/quickEditAutomation";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -57,6 +59,7 @@ installChatAutomation();
 installPipelineAutomation();
 installDictationAutomation();
 installMeetingSessionAutomation();
+installQuickEditAutomation();
 startDataLayer();
 startServices();
 
@@ -80,13 +83,15 @@ void startPage(() => {
   markAppVersion();
   createRoot(root).render(
     <AppProviders>
-      <MigrationGate>
-        <SyncGate>
-          <DailyBackupHost />
-          <RouterProvider router={appRouter} />
-        </SyncGate>
-        <MigrationsDone />
-      </MigrationGate>
+      <QuickEditProvider>
+        <MigrationGate>
+          <SyncGate>
+            <DailyBackupHost />
+            <RouterProvider router={appRouter} />
+          </SyncGate>
+          <MigrationsDone />
+        </MigrationGate>
+      </QuickEditProvider>
     </AppProviders>,
   );
   // 5. The development aid, when the page was built with it.
