@@ -127,8 +127,12 @@ describe("sign-out in the main window", () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage")!).state.isAuthenticated)).toBe(true);
     const before = product.scripts.requestsTo("/api/auth/signout").length;
     await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: unknown[] }).__zorbelE2EUserFlowEvents.splice(0));
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("google-accounts-storage")))!).state.accounts).toHaveLength(1);
     expect(await signIn(page, "logoutTwice", "user_clicked")).toEqual({ ok: true, value: true });
     expect(product.scripts.requestsTo("/api/auth/signout")).toHaveLength(before + 1);
+    // The accounts leave the store, and stay in the user's own record for the next sign-in.
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("google-accounts-storage")))!).state.accounts).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("google-accounts-collection"))).toContain(USER);
     const events = await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: Array<{ type: string }> }).__zorbelE2EUserFlowEvents);
     expect(events.filter((e) => e.type === "logout")).toHaveLength(1);
   });
