@@ -73,6 +73,7 @@ describe("sign-out in the main window", () => {
   let app: RunningApp;
   let product: ProductStandin;
   let page: Page;
+  let windowIdBefore: string | null;
 
   beforeAll(async () => {
     const pagePort = await freePort();
@@ -93,6 +94,8 @@ describe("sign-out in the main window", () => {
     expect(await collections(page, "insert", USER, NOTES, note(edited, "Before"))).toMatchObject({ ok: true });
     expect(await collections(page, "insert", USER, NOTES, note(titled, "Untitled"))).toMatchObject({ ok: true });
     await page.evaluate(() => sessionStorage.setItem("login-compact-mode", "true"));
+    windowIdBefore = await page.evaluate(() => sessionStorage.getItem("zorbel.windowId"));
+    expect(windowIdBefore).toEqual(expect.any(String));
 
     // What the authority held when the server heard of the sign-out.
     let atSignOut: { edited?: string; titled?: string } | undefined;
@@ -125,6 +128,9 @@ describe("sign-out in the main window", () => {
   it("joins a sign-out started during another: one report, one server sign-out", async () => {
     await signIn(page, "handleAuthCallback", false);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage")!).state.isAuthenticated)).toBe(true);
+    // Session storage went with the sign-out: the window queues under a new id from now on.
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem("zorbel.windowId")), POLL).toEqual(expect.any(String));
+    expect(await page.evaluate(() => sessionStorage.getItem("zorbel.windowId"))).not.toBe(windowIdBefore);
     const before = product.scripts.requestsTo("/api/auth/signout").length;
     await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: unknown[] }).__zorbelE2EUserFlowEvents.splice(0));
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("google-accounts-storage")))!).state.accounts).toHaveLength(1);
