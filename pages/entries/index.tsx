@@ -27,6 +27,8 @@ import { SyncGate } from "../screens/app/SyncGate";
 import { appRouter } from "../screens/app/appRouter";
 import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
 import { getRecordedMeetingsSearchIndex, getUpcomingMeetingsSearchIndex } from "../screens/search/meetingsSearchIndex";
+import { QuickEditProvider } from "../voice/QuickEditProvider";
+import { installQuickEditAutomation } from "../voice/quickEditAutomation";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -59,6 +61,7 @@ installPipelineAutomation();
 installDictationAutomation();
 installLayoutAutomation();
 installMeetingSessionAutomation();
+installQuickEditAutomation();
 startDataLayer();
 startServices();
 
@@ -82,13 +85,15 @@ void startPage(() => {
   markAppVersion();
   createRoot(root).render(
     <AppProviders>
-      <MigrationGate>
-        <SyncGate>
-          <DailyBackupHost />
-          <RouterProvider router={appRouter} />
-        </SyncGate>
-        <MigrationsDone />
-      </MigrationGate>
+      <QuickEditProvider>
+        <MigrationGate>
+          <SyncGate>
+            <DailyBackupHost />
+            <RouterProvider router={appRouter} />
+          </SyncGate>
+          <MigrationsDone />
+        </MigrationGate>
+      </QuickEditProvider>
     </AppProviders>,
   );
   // 5. The development aid, when the page was built with it.
