@@ -2,6 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createMemoryRouter, RouterProvider } from "react-router";
+import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CollectionProvider } from "../../data/collections/CollectionProvider";
 import { clearRepositoryCollections } from "../../data/collections/repositoryCollections";
@@ -11,9 +12,12 @@ import { ipcClient } from "../../shell/ipc/ipcClient";
 import { AI_PANEL_DEFAULTS, useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { initialQuickEditData, useQuickEditStore } from "../../voice/quickEditStore";
+import { useVoiceCommandStore } from "../../voice/voiceCommandStore";
 import { MainLayout } from "./MainLayout";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// The document here draws no frames: springs finish at once, so leaving elements go.
+MotionGlobalConfig.instantAnimations = true;
 
 let root: Root;
 let container: HTMLDivElement;
@@ -95,5 +99,17 @@ describe("MainLayout", () => {
     act(() => useAiPanelStore.getState().enterLiveChatMode());
     act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
     expect(useAiPanelStore.getState().mode).toBe("chat");
+  });
+
+  it("gives the Option panel's corner to the voice command panel when that opens", async () => {
+    useVoiceCommandStore.setState({ isOpen: false });
+    mountAt("/people");
+    act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key: "Alt", code: "AltLeft" })));
+    expect(floating()).toEqual([["option-panel", "350px"]]);
+    act(() => useVoiceCommandStore.getState().setOpen(true));
+    expect(floating().map(([kind]) => kind)).toContain("voice-command");
+    act(() => useVoiceCommandStore.getState().setOpen(false));
+    await vi.waitFor(() => expect(floating()).toEqual([]));
+    expect(hasBubble()).toBe(true);
   });
 });
