@@ -114,7 +114,7 @@ describe("sign-out in the main window", () => {
     await expect.poll(() => atSignOut, POLL).toEqual({ edited: "Edited offline", titled: "Typed late" });
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage")!).state.isAuthenticated), POLL).toBe(false);
     expect(new URL(page.url()).hash).toBe("#/login");
-    expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+    expect(await page.evaluate(() => Object.keys(sessionStorage))).toEqual([]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("google-auth-storage")!).state)).toEqual({ accessToken: null, refreshToken: null });
     const events = await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: Array<{ type: string; event: { reason?: string } }> }).__zorbelE2EUserFlowEvents);
     expect(events.filter((e) => e.type === "logout").map((e) => e.event.reason)).toEqual(["session_expired"]);

@@ -105,7 +105,8 @@ describe("the sign-in screen", () => {
     expect(buttonNamed(LoginTexts.continueWithGoogle)).toBeDefined();
     expect(container.querySelector('[data-testid="login-drag-strip"]')).not.toBeNull();
     expect(container.querySelector("img")?.getAttribute("alt")).toBe(LoginTexts.logoAlt);
-    expect(sessionStorage.getItem(COMPACT_MODE_KEY)).toBe("false");
+    // Nothing is written until the mode changes.
+    expect(sessionStorage.getItem(COMPACT_MODE_KEY)).toBeNull();
   });
 
   it("continues with Google: reports, moves to compact mode, stores it and waits for the authorisation", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import { Events } from "../../../shared/ipc/operations";
 import { useGoogleAuthStore } from "../../integrations/google/googleAuthStore";
@@ -130,13 +130,18 @@ export function LoginPage({ client = ipcClient, deps }: LoginPageProps) {
   // An expired session shows this screen while its sign-out still waits for the outbox: the user
   // is signed in until that ends and must not be sent back meanwhile.
   const isSigningOut = useAuthStore((state) => state.isSigningOut);
-  const [compact, setCompact] = useState(readCompactMode);
+  const [compact, setCompactState] = useState(readCompactMode);
+  // Written on every change, not when the screen opens: a sign-out empties session storage and
+  // the screen it shows must not put anything back.
+  const setCompact = useCallback((value: boolean) => {
+    setCompactState(value);
+    writeCompactMode(value);
+  }, []);
   // Undefined until the first look: the screen may open signed in, behind the sync gate, while the
   // window is still compact from the flow that signed the user in.
   const seenAuthenticated = useRef<boolean | undefined>(undefined);
   const compactAtOpen = useRef(compact);
 
-  useEffect(() => writeCompactMode(compact), [compact]);
 
   useEffect(() => {
     if (isAuthenticated && hasRefreshToken && !isSigningOut) navigate("/");
@@ -149,7 +154,7 @@ export function LoginPage({ client = ipcClient, deps }: LoginPageProps) {
     if (!becameSignedIn) return;
     client.animateToNormalMode().catch((error: unknown) => console.error(LoginTexts.normalModeFailed, error));
     setCompact(false);
-  }, [isAuthenticated, client]);
+  }, [isAuthenticated, client, setCompact]);
 
   useEffect(
     () =>
