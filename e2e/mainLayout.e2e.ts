@@ -192,7 +192,7 @@ describe("the main window's frame", () => {
         ["/Controls", "@Link to", "⌥Hold ⌥ to dictate", "⌥SpaceVoice note"],
       ],
       [
-        "a text field with its text as the selection",
+        "a text field, whose box is its selection rectangle",
         async () => {
           if ((await page.locator('textarea[placeholder="Automation text field"]').count()) === 0) await layout(page, "mountTextField");
           await page.click('textarea[placeholder="Automation text field"]');
