@@ -374,6 +374,19 @@ describe("the main window's frame", () => {
       expect(await page.locator('nav img[alt="Zorbel AI"]').count()).toBe(1);
     });
 
+    it("shades the edges of the scrolling area where more favourites hide, and follows the scrolling", async () => {
+      const shadows = () => page.evaluate(() => [...document.querySelectorAll("[data-scroll-shadow]")].map((shadow) => shadow.getAttribute("data-scroll-shadow")));
+      expect(await shadows()).toEqual([]);
+      const now = Math.floor(Date.now() / 1000);
+      for (let index = 0; index < 14; index++) {
+        const note = { uuid: randomUUID(), userId: USER, title: `Pinned ${index}`, content: "", elements: [], isAiActive: false, pinnedAt: now, createdAt: now, updatedAt: now };
+        expect(await collections(page, "insert", USER, "noteRepositoryCollection", note)).toMatchObject({ ok: true });
+      }
+      await expect.poll(shadows, POLL).toEqual(["bottom"]);
+      await page.locator("[data-sidebar-scroll]").evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
+      await expect.poll(shadows, POLL).toEqual(["top"]);
+    });
+
     it("choosing Dark puts the dark class on every window", async () => {
       await requestFromPage(page, "automation:open-window", { pageFile: "recorder.html", route: "/" });
       const other = await app.page("recorder");
