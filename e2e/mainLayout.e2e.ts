@@ -192,7 +192,7 @@ describe("the main window's frame", () => {
         ["/Controls", "@Link to", "⌥Hold ⌥ to dictate", "⌥SpaceVoice note"],
       ],
       [
-        "a text field with its text as the selection",
+        "a text field, whose box is its selection rectangle",
         async () => {
           if ((await page.locator('textarea[placeholder="Automation text field"]').count()) === 0) await layout(page, "mountTextField");
           await page.click('textarea[placeholder="Automation text field"]');
@@ -372,6 +372,19 @@ describe("the main window's frame", () => {
       const expected = `Beta ${appVersion().split("-")[0]}`;
       await expect.poll(() => page.locator('[data-version-badge="expanded"]').textContent(), POLL).toBe(expected);
       expect(await page.locator('nav img[alt="Zorbel AI"]').count()).toBe(1);
+    });
+
+    it("shades the edges of the scrolling area where more favourites hide, and follows the scrolling", async () => {
+      const shadows = () => page.evaluate(() => [...document.querySelectorAll("[data-scroll-shadow]")].map((shadow) => shadow.getAttribute("data-scroll-shadow")));
+      expect(await shadows()).toEqual([]);
+      const now = Math.floor(Date.now() / 1000);
+      for (let index = 0; index < 14; index++) {
+        const note = { uuid: randomUUID(), userId: USER, title: `Pinned ${index}`, content: "", elements: [], isAiActive: false, pinnedAt: now, createdAt: now, updatedAt: now };
+        expect(await collections(page, "insert", USER, "noteRepositoryCollection", note)).toMatchObject({ ok: true });
+      }
+      await expect.poll(shadows, POLL).toEqual(["bottom"]);
+      await page.locator("[data-sidebar-scroll]").evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
+      await expect.poll(shadows, POLL).toEqual(["top"]);
     });
 
     it("choosing Dark puts the dark class on every window", async () => {
