@@ -55,7 +55,7 @@ export interface ActionItemQuickEditTarget extends QuickEditTargetBase {
 /** What a field registers to take dictation. */
 export type QuickEditTarget = TextQuickEditTarget | ActionItemQuickEditTarget;
 
-export const QuickEditTexts = {
+export const QuickEditTargetTexts = {
   wrongValueKind: (id: string) => `Quick-edit target ${id} does not take this kind of value`,
 } as const;
 
@@ -63,10 +63,10 @@ export const QuickEditTexts = {
 export async function deliverQuickEditUpdate(target: QuickEditTarget, update: QuickEditUpdate<QuickEditValue>): Promise<void> {
   const { newValue } = update;
   if (target.type === "text") {
-    if (typeof newValue !== "string") throw new Error(QuickEditTexts.wrongValueKind(target.id));
+    if (typeof newValue !== "string") throw new Error(QuickEditTargetTexts.wrongValueKind(target.id));
     await target.onUpdate({ ...update, newValue });
     return;
   }
-  if (typeof newValue !== "object" || newValue === null) throw new Error(QuickEditTexts.wrongValueKind(target.id));
+  if (typeof newValue !== "object" || newValue === null) throw new Error(QuickEditTargetTexts.wrongValueKind(target.id));
   await target.onUpdate({ ...update, newValue });
 }

@@ -1,6 +1,9 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { beforeEach, describe, expect, it } from "vitest";
+import type { DictationManager, DictationManagerState } from "./DictationManager";
+import { DictationManagerProvider } from "./DictationManagerProvider";
+import type { DictationStatus } from "./DictationStatus";
 import { initialQuickEditData, useQuickEditStore } from "./quickEditStore";
 import { useTextQuickEditTarget, type QuickEditTargetHandle } from "./useQuickEditTarget";
 
@@ -45,5 +48,42 @@ describe("useQuickEditTarget", () => {
 
     await act(async () => root.unmount());
     expect([store().registeredTargets.size, store().activeTargetId]).toEqual([0, null]);
+  });
+});
+
+describe("isActive", () => {
+  it("holds only for the active target while the window records", async () => {
+    let state = { status: "initial" } as DictationManagerState;
+    const subscribers = new Set<() => void>();
+    const manager = {
+      subscribe: (callback: () => void) => (subscribers.add(callback), () => subscribers.delete(callback)),
+      getState: () => state,
+    } as unknown as DictationManager;
+    const seen: Record<string, boolean> = {};
+    function Field({ id }: { id: string }) {
+      seen[id] = useTextQuickEditTarget({ id, getDictationContext: () => null, onUpdate: () => {} }).isActive;
+      return null;
+    }
+    const root = createRoot(document.createElement("div"));
+    await act(async () =>
+      root.render(
+        <DictationManagerProvider manager={manager}>
+          <Field id="a" />
+          <Field id="b" />
+        </DictationManagerProvider>,
+      ),
+    );
+    const step = async (change: () => void) => {
+      await act(async () => change());
+      return { ...seen };
+    };
+    const status = (next: DictationStatus) => () => {
+      state = { ...state, status: next };
+      subscribers.forEach((notify) => notify());
+    };
+    expect(await step(() => useQuickEditStore.getState().handleFocus("a"))).toEqual({ a: false, b: false });
+    expect(await step(status("recording"))).toEqual({ a: true, b: false });
+    expect(await step(status("waiting"))).toEqual({ a: false, b: false });
+    await act(async () => root.unmount());
   });
 });

@@ -1,5 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
+import { DictationStatus } from "./DictationStatus";
 import { useQuickEditStore } from "./quickEditStore";
+import { useDictationStatus } from "./useDictationStatus";
 import type { ActionItemQuickEditTarget, QuickEditRect, QuickEditTarget, TextQuickEditTarget } from "./quickEditTarget";
 
 export interface QuickEditTargetHandle {
@@ -7,6 +9,8 @@ export interface QuickEditTargetHandle {
   handleFocus: () => void;
   /** Call when the component loses focus. */
   handleBlur: () => void;
+  /** This target is the active one and the window is recording a dictation. */
+  isActive: boolean;
 }
 
 /**
@@ -32,7 +36,9 @@ export function useQuickEditTarget(target: QuickEditTarget): QuickEditTargetHand
 
   const handleFocus = useCallback(() => useQuickEditStore.getState().handleFocus(id), [id]);
   const handleBlur = useCallback(() => useQuickEditStore.getState().handleBlur(id), [id]);
-  return { handleFocus, handleBlur };
+  const isActiveTarget = useQuickEditStore((state) => state.activeTargetId === id);
+  const isRecording = useDictationStatus() === DictationStatus.RECORDING;
+  return { handleFocus, handleBlur, isActive: isActiveTarget && isRecording };
 }
 
 /** A text field, text area or editor as a target of type "text". */

@@ -20,7 +20,8 @@ const DRAG = { WebkitAppRegion: "drag" } as CSSProperties;
 const NO_DRAG = { WebkitAppRegion: "no-drag" } as CSSProperties;
 
 const styles = {
-  screen: { ...DRAG, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", minHeight: "100vh", width: "100%", padding: 16, boxSizing: "border-box", fontFamily: "system-ui, sans-serif" },
+  // As tall as what holds it: the whole window, or the content area of the layout around a failed screen.
+  screen: { ...DRAG, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", flex: "1 1 auto", height: "100%", width: "100%", padding: 16, boxSizing: "border-box", fontFamily: "system-ui, sans-serif" },
   card: { ...NO_DRAG, maxWidth: "32rem", width: "100%", textAlign: "center", padding: 24, borderRadius: 12, border: "1px solid var(--border, #e5e7eb)", background: "var(--card, #ffffff)" },
   heading: { margin: "0 0 8px", fontSize: 20, color: "var(--destructive, #dc2626)" },
   explanation: { margin: "0 0 16px", color: "var(--muted-foreground, #6b7280)" },

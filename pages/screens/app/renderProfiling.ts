@@ -1,16 +1,25 @@
 import { init as installRenderHook } from "react-scan/install-hook";
-import { getPageConfig } from "../../shell/config/pageConfig";
 
 export const RENDER_PROFILING_FAILED = "[index] Render profiling overlay failed to start:";
 
-// React looks for the profiling hook once, when its renderer loads: the hook must exist before
-// then, so this module is the first the main window's entry imports. Only the small hook is in
-// the bundle; the overlay itself is loaded when switched on.
-if (getPageConfig().enableScan) installRenderHook();
+/**
+ * Whether the page was built with ENABLE_SCAN "true". Read from the build itself rather than the
+ * page configuration: this module must load before anything that brings React with it.
+ */
+const enabled = import.meta.env.ENABLE_SCAN === "true";
+
+/**
+ * React looks for the profiling hook once, when its renderer loads: the main window's entry calls
+ * this before it loads the rest of the window. Only the small hook is in the bundle; the overlay
+ * itself is loaded when switched on.
+ */
+export function prepareRenderProfiling(): void {
+  if (enabled) installRenderHook();
+}
 
 /** Switches the render-profiling overlay on when the page was built with ENABLE_SCAN "true". */
 export function startRenderProfiling(): void {
-  if (!getPageConfig().enableScan) return;
+  if (!enabled) return;
   import("react-scan")
     // The page build is a production build, where the overlay stays off unless forced.
     .then(({ scan }) => scan({ enabled: true, dangerouslyForceRunInProduction: true }))

@@ -1,4 +1,4 @@
-import MiniSearch, { type SearchOptions } from "minisearch";
+import MiniSearch, { type Options, type SearchOptions } from "minisearch";
 
 /** What a list row of notes or meetings is indexed by. */
 export interface SearchDocument {
@@ -44,15 +44,18 @@ export function tokenizeSearchText(text: string): string[] {
   return text.split(TERM_SEPARATORS);
 }
 
+/** The settings of every index of list rows. */
+export const TEXT_INDEX_OPTIONS: Options<SearchDocument> = {
+  fields: ["title", "plainTextContent"],
+  storeFields: ["title", "plainTextContent"],
+  tokenize: tokenizeSearchText,
+  // An empty term (text that begins or ends with a separator) is dropped.
+  processTerm: (term) => term.toLowerCase() || null,
+  searchOptions: SEARCH_OPTIONS,
+};
+
 function createIndex(): MiniSearch<SearchDocument> {
-  return new MiniSearch<SearchDocument>({
-    fields: ["title", "plainTextContent"],
-    storeFields: ["title", "plainTextContent"],
-    tokenize: tokenizeSearchText,
-    // An empty term (text that begins or ends with a separator) is dropped.
-    processTerm: (term) => term.toLowerCase() || null,
-    searchOptions: SEARCH_OPTIONS,
-  });
+  return new MiniSearch<SearchDocument>(TEXT_INDEX_OPTIONS);
 }
 
 /**
