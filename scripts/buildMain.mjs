@@ -1,7 +1,7 @@
 // Bundles the main process (main/index.ts and everything of main/ and shared/ it imports) into one
 // plain JavaScript file, build/main.cjs, so that no TypeScript is compiled when the application starts.
-// Packages stay outside the bundle and load from node_modules as they are: several read files of their
-// own package at run time, and one is a native module. The file is CommonJS: packages are then loaded
+// Packages (but the telemetry SDK, below) stay outside the bundle and load from node_modules as they are:
+// several read files of their own package at run time, and one is a native module. The file is CommonJS: packages are then loaded
 // with `require`, which spares Node scanning every CommonJS package for its exports as an ES module
 // import of it does, and a package that only a later `import()` needs (the agent server's HTTP
 // framework, the crash reporter) is loaded only then.
@@ -20,6 +20,21 @@ export const MAIN_LAUNCHER = path.join(root, "build", "zorbel-main");
 const SOURCE_FOLDERS = ["main", "shared"].map((folder) => path.join(root, folder));
 // Files the bundle reads beside itself at run time (through `new URL(name, import.meta.url)`).
 const ASSETS = [path.join(root, "main", "shell", "pageBridgeScript.js")];
+
+/**
+ * Packages stay outside the bundle but for the telemetry SDK: it starts before the single-instance
+ * lock, and loaded from its several hundred files it took as long again as its code runs. It reads
+ * no file of its own and loads no native module; its exporters come with it (a second copy of its
+ * core beside them would not do) and are still run only when first imported.
+ */
+const BUNDLED_PACKAGES = /^@opentelemetry\//;
+
+const packagesOutsideBundle = {
+  name: "packages-outside-bundle",
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => (BUNDLED_PACKAGES.test(args.path) ? undefined : { path: args.path, external: true }));
+  },
+};
 
 function isSource(name) {
   return /\.(ts|js|mjs|json)$/.test(name) && !/\.test\.tsx?$/.test(name);
@@ -59,7 +74,7 @@ export async function buildMain() {
       platform: "node",
       target: "node20",
       format: "cjs",
-      packages: "external",
+      plugins: [packagesOutsideBundle],
       // The sources are ES modules; in one CommonJS file their own location is the file's.
       define: { "import.meta.url": "__zorbelFileUrl", "import.meta.dirname": "__dirname" },
       banner: { js: 'const __zorbelFileUrl = require("node:url").pathToFileURL(__filename).href;' },
