@@ -13,6 +13,7 @@ import { createCursorStore } from "../pages/data/sync/cursorStore";
 import { createSeedProgressStore } from "../pages/data/sync/seedProgressStore";
 import { createQueuedThroughStore } from "../pages/data/sync/queuedThroughStore";
 import { SyncAuthorityClient } from "../pages/data/sync/invokeSyncAuthority";
+import { outboxDbName } from "../pages/data/sync/outboxDb";
 import { OutboxProducer } from "../pages/data/sync/outboxProducer";
 import { SyncEngine } from "../pages/data/sync/syncEngine";
 import type { SyncStatusChannel } from "../pages/data/sync/syncStatus";
@@ -99,40 +100,74 @@ async function changeToRow(dir: string): Promise<void> {
   w.authority.closeAll();
 }
 
+/** The authority's own pull of every row from version 0, each entity parsed; its time in ms. */
+function rawPull(authority: AuthorityDb, userId: string, count: number): number {
+  const start = performance.now();
+  let cursor = 0;
+  let seen = 0;
+  for (;;) {
+    const page = authority.pull(userId, cursor, 500);
+    if (page.records.length === 0) break;
+    for (const record of page.records) JSON.parse(record.entityJson!);
+    seen += page.records.length;
+    cursor = page.records[page.records.length - 1].version;
+  }
+  if (seen !== count) throw new Error(`raw pull saw ${seen}`);
+  return performance.now() - start;
+}
+
+/** A start of a fresh engine (empty local store, cursor 0) until it reports ready; its time in ms. */
+async function engineRefill(w: ReturnType<typeof world>, count: number): Promise<number> {
+  // Ready is heard the moment the engine reports it: polling for it would add up to a timer's delay.
+  const ready = new Promise<void>((resolve) => w.engine.subscribe(() => void (w.engine.getSnapshot().isReady && resolve())));
+  const start = performance.now();
+  await w.engine.start({ userId: w.userId });
+  await ready;
+  const ms = performance.now() - start;
+  if (w.store.get(w.userId)?.size !== count) throw new Error("refill incomplete");
+  w.engine.stop();
+  w.producer.stop();
+  return ms;
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+const REFILL_ROUNDS = 3;
+
+/**
+ * Each round opens the authority file afresh (nothing cached from an earlier round, as after an
+ * application start), pulls it raw, then refills a fresh engine from it; medians of both sides.
+ */
 async function refill(dir: string, count: number): Promise<void> {
   const userId = `refill-${count}`;
-  const w = world(dir, userId);
+  const seeder = new AuthorityDb({ userDataDir: dir });
   const batch = 500;
   for (let i = 0; i < count; i += batch) {
     const mutations = Array.from({ length: Math.min(batch, count - i) }, (_, j) => {
       const n = note(i + j);
       return { mutationId: `m-${i + j}`, repo: "notes", key: n.uuid, op: "put" as const, entityJson: toCanonicalJson(n) };
     });
-    w.authority.push(userId, "elsewhere", mutations);
+    seeder.push(userId, "elsewhere", mutations);
   }
-  const rawStart = performance.now();
-  let cursor = 0;
-  let seen = 0;
-  for (;;) {
-    const page = w.authority.pull(userId, cursor, 500);
-    if (page.records.length === 0) break;
-    for (const record of page.records) JSON.parse(record.entityJson!);
-    seen += page.records.length;
-    cursor = page.records[page.records.length - 1].version;
+  seeder.closeAll();
+  const raw: number[] = [];
+  const engine: number[] = [];
+  for (let round = 0; round < REFILL_ROUNDS; round += 1) {
+    const w = world(dir, userId);
+    w.authority.getDb(userId);
+    raw.push(rawPull(w.authority, userId, count));
+    engine.push(await engineRefill(w, count));
+    w.authority.closeAll();
+    await deleteDatabase(outboxDbName(userId));
   }
-  const rawMs = performance.now() - rawStart;
-  if (seen !== count) throw new Error(`raw pull saw ${seen}`);
-  // Ready is heard the moment the engine reports it: polling for it would add up to a timer's delay.
-  const ready = new Promise<void>((resolve) => w.engine.subscribe(() => void (w.engine.getSnapshot().isReady && resolve())));
-  const start = performance.now();
-  await w.engine.start({ userId });
-  await ready;
-  const engineMs = performance.now() - start;
-  if (w.store.get(userId)?.size !== count) throw new Error("refill incomplete");
-  reportRatio(`full refill of ${count} records (records/s)`, count / (engineMs / 1000), count / (rawMs / 1000), "records/s");
-  w.engine.stop();
-  w.producer.stop();
-  w.authority.closeAll();
+  const median = (values: number[]) => summarize(values).median;
+  reportRatio(`full refill of ${count} records (records/s, median of ${REFILL_ROUNDS})`, count / (median(engine) / 1000), count / (median(raw) / 1000), "records/s", "≥ 0.5");
 }
 
 const dir = mkdtempSync(join(tmpdir(), "zorbel-bench-sync-"));

@@ -82,7 +82,8 @@ beforeAll(async () => {
   // A third window on the installed index page: the real entry follows the theme too.
   installedPage = await mainWindow.context().newPage();
   await installedPage.goto(installedUrl);
-  await installedPage.waitForFunction(() => document.querySelector("[data-page]") !== null);
+  // The entry has started once the root carries a theme class (it follows the theme from the start).
+  await installedPage.waitForFunction(() => document.documentElement.classList.length > 0);
 }, 120_000);
 
 afterAll(async () => {

@@ -56,11 +56,13 @@ describe("the root providers of the pages", () => {
 
   beforeAll(async () => {
     ({ app, index } = await startInAutomationMode());
+    await index.waitForFunction(() => "__zorbelProviders" in window, undefined, { timeout: 30_000 });
+    pages.set("index", index);
     for (const pageFile of POPUP_PAGES) pages.set(pageFile, await openAutomationWindow(index, app, pageFile, "__zorbelProviders"));
   });
   afterAll(async () => app?.cleanup());
 
-  it("give every popup page the collections of the user unknown while nobody is signed in, and one worker registration", async () => {
+  it("give the main window and every popup page the collections of the user unknown while nobody is signed in, and one worker registration", async () => {
     for (const [pageFile, page] of pages) {
       expect(await providers(page, "assetCollectionId"), pageFile).toBe("repository-assets-unknown");
       const calls = await page.evaluate(() => (window as unknown as { __swRegisterCalls: string[] }).__swRegisterCalls);
@@ -165,8 +167,10 @@ describe("saving a picture as an asset in the application", () => {
   const imagesDir = () => path.join(app.userDataDir, "assets", "images");
 
   it("keeps a local copy of the picture's bytes, uploads it and stores the record with the upload's address", async () => {
-    const { asset, uploadResult } = await save("chart.png");
+    const { asset, uploadResult, progress } = await save("chart.png");
     firstUuid = asset.uuid as string;
+    // The caching worker leaves the upload to the network, so the request reports its progress.
+    expect(progress.at(-1)).toBe(100);
 
     expect(product.scripts.requestsTo("/api/followup/assets/upload")).toHaveLength(1);
     expect(uploadResult.url).toMatch(new RegExp(`^${product.url}/assets/[^/]+/chart\\.png$`));

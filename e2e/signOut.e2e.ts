@@ -73,6 +73,7 @@ describe("sign-out in the main window", () => {
   let app: RunningApp;
   let product: ProductStandin;
   let page: Page;
+  let windowIdBefore: string | null;
 
   beforeAll(async () => {
     const pagePort = await freePort();
@@ -93,6 +94,8 @@ describe("sign-out in the main window", () => {
     expect(await collections(page, "insert", USER, NOTES, note(edited, "Before"))).toMatchObject({ ok: true });
     expect(await collections(page, "insert", USER, NOTES, note(titled, "Untitled"))).toMatchObject({ ok: true });
     await page.evaluate(() => sessionStorage.setItem("login-compact-mode", "true"));
+    windowIdBefore = await page.evaluate(() => sessionStorage.getItem("zorbel.windowId"));
+    expect(windowIdBefore).toEqual(expect.any(String));
 
     // What the authority held when the server heard of the sign-out.
     let atSignOut: { edited?: string; titled?: string } | undefined;
@@ -111,7 +114,7 @@ describe("sign-out in the main window", () => {
     await expect.poll(() => atSignOut, POLL).toEqual({ edited: "Edited offline", titled: "Typed late" });
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage")!).state.isAuthenticated), POLL).toBe(false);
     expect(new URL(page.url()).hash).toBe("#/login");
-    expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+    expect(await page.evaluate(() => Object.keys(sessionStorage))).toEqual([]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("google-auth-storage")!).state)).toEqual({ accessToken: null, refreshToken: null });
     const events = await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: Array<{ type: string; event: { reason?: string } }> }).__zorbelE2EUserFlowEvents);
     expect(events.filter((e) => e.type === "logout").map((e) => e.event.reason)).toEqual(["session_expired"]);
@@ -125,15 +128,22 @@ describe("sign-out in the main window", () => {
   it("joins a sign-out started during another: one report, one server sign-out", async () => {
     await signIn(page, "handleAuthCallback", false);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage")!).state.isAuthenticated)).toBe(true);
+    // Session storage went with the sign-out: the window queues under a new id from now on.
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem("zorbel.windowId")), POLL).toEqual(expect.any(String));
+    expect(await page.evaluate(() => sessionStorage.getItem("zorbel.windowId"))).not.toBe(windowIdBefore);
     const before = product.scripts.requestsTo("/api/auth/signout").length;
     await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: unknown[] }).__zorbelE2EUserFlowEvents.splice(0));
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("google-accounts-storage")))!).state.accounts).toHaveLength(1);
     expect(await signIn(page, "logoutTwice", "user_clicked")).toEqual({ ok: true, value: true });
     expect(product.scripts.requestsTo("/api/auth/signout")).toHaveLength(before + 1);
+    // The accounts leave the store, and stay in the user's own record for the next sign-in.
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("google-accounts-storage")))!).state.accounts).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("google-accounts-collection"))).toContain(USER);
     const events = await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: Array<{ type: string }> }).__zorbelE2EUserFlowEvents);
     expect(events.filter((e) => e.type === "logout")).toHaveLength(1);
   });
 
-  it("with the main process not answering, ends within its bound with the notice, and the held change reaches the authority at the next sign-in", async () => {
+  it("with the main process not answering, ends within its bound with the notice, and the held change reaches the authority once the user is back", async () => {
     await signIn(page, "handleAuthCallback", false);
     await collections(page, "follow", USER);
     const held = randomUUID();
@@ -152,12 +162,9 @@ describe("sign-out in the main window", () => {
     expect(events.filter((e) => e.type === "toast_error").map((e) => e.event.errorMessage)).toContain(
       "Some changes have not synced yet. They will sync when you sign in again.",
     );
-    // The push the flush gave up on may still land once the main process answers again; the entry
-    // stays queued for the user either way.
-    expect(await api<number>(page, "__zorbelSync", "outboxCount", USER)).toBeGreaterThanOrEqual(1);
-
+    // The push the flush gave up on may still land once the main process answers again; otherwise
+    // the entry waits in the user's outbox, which the sync pushes once the user is back.
     await signIn(page, "handleAuthCallback", false);
-    await api(page, "__zorbelSync", "waitForSyncReady", USER, 30_000);
     await expect.poll(() => storedNote(app, held)?.title, POLL).toBe("Held back");
   });
 });

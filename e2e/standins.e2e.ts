@@ -114,10 +114,13 @@ describe("product-server requests from a page", () => {
       const c = window.__clients;
       await c.apiRequest("/api/auth/signout");
       c.clearJwtCache();
-      const error = await c.zorbelServerService.signJWT().catch((e: Error) => e.message);
-      return { error, signedIn: c.useAuthStore.getState().isAuthenticated, hash: location.hash };
+      return c.zorbelServerService.signJWT().catch((e: Error) => e.message);
     });
-    expect(outcome).toEqual({ error: "Request failed: 401 Unauthorized", signedIn: false, hash: "#/login" });
+    expect(outcome).toBe("Request failed: 401 Unauthorized");
+    // The sign-out pushes what the window holds before it resets the store, so it ends a little later.
+    await expect
+      .poll(() => page.evaluate(() => ({ signedIn: window.__clients.useAuthStore.getState().isAuthenticated, hash: location.hash })))
+      .toEqual({ signedIn: false, hash: "#/login" });
   });
 
   it("uploads a file in the field \"file\" with whole-percent progress", async () => {

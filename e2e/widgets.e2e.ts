@@ -94,6 +94,61 @@ describe("the dictation text area", () => {
     await page.locator("#outside").click();
     expect(await hint().count()).toBe(0);
   });
+
+  it("stays the target without focus while active, until active ends", async () => {
+    const [id] = await page.evaluate(() => window.__widgets.textTargetIds());
+    await page.evaluate(() => window.__widgets.setActive(true));
+    await expect.poll(() => page.evaluate(() => window.__widgets.activeTargetId()), POLL).toBe(id);
+    await field().click();
+    await page.locator("#outside").click();
+    expect(await page.evaluate(() => window.__widgets.activeTargetId())).toBe(id);
+    await page.evaluate(() => window.__widgets.setActive(false));
+    await expect.poll(() => page.evaluate(() => window.__widgets.activeTargetId()), POLL).toBeNull();
+  });
+});
+
+describe("the dictation text area while the window records", () => {
+  const box = (section: string) => page.locator(`${section} [data-dictation-recording]`);
+  const height = (selector: string) => page.locator(selector).evaluate((element) => (element as HTMLElement).offsetHeight);
+
+  it("gives its place to an empty box of its height, at least 120 px, while it is the target, and takes the focus back", async () => {
+    await page.locator("#dictation textarea").click();
+    const fieldHeight = await height("#dictation textarea");
+    expect(fieldHeight).toBeLessThan(120);
+    const [id] = await page.evaluate(() => window.__widgets.textTargetIds());
+
+    await page.evaluate(() => window.__widgets.startRecording());
+    await box("#dictation").waitFor();
+    expect(await page.locator("#dictation textarea").count()).toBe(0);
+    expect(await height("#dictation [data-dictation-recording]")).toBe(120);
+    expect(await box("#dictation").evaluate((element) => element.childElementCount)).toBe(0);
+    expect(await page.locator("#tall-dictation textarea").count()).toBe(1);
+    expect(await page.evaluate(() => window.__widgets.activeTargetId())).toBe(id);
+
+    await page.evaluate(() => window.__widgets.stopRecording());
+    await page.locator("#dictation textarea").waitFor();
+    expect(await box("#dictation").count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.querySelector("#dictation textarea")), POLL).toBe(true);
+    expect(await page.evaluate(() => window.__widgets.activeTargetId())).toBe(id);
+  });
+
+  it("keeps the height of a field whose class sets a minimum, and stays a text area when it is not the target", async () => {
+    await page.locator("#tall-dictation textarea").click();
+    const fieldHeight = await height("#tall-dictation textarea");
+    expect(fieldHeight).toBeGreaterThanOrEqual(64);
+    await page.evaluate(() => window.__widgets.startRecording());
+    await box("#tall-dictation").waitFor();
+    expect(await height("#tall-dictation [data-dictation-recording]")).toBe(fieldHeight);
+    await page.evaluate(() => window.__widgets.stopRecording());
+    await page.locator("#tall-dictation textarea").waitFor();
+
+    await page.locator("#outside").click();
+    await page.evaluate(() => window.__widgets.startRecording());
+    await page.waitForTimeout(300);
+    expect(await page.locator("[data-dictation-recording]").count()).toBe(0);
+    expect(await page.locator("textarea").count()).toBe(2);
+    await page.evaluate(() => window.__widgets.stopRecording());
+  });
 });
 
 describe("the delete confirmation", () => {

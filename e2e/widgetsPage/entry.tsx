@@ -5,11 +5,20 @@ import { AnimatedTabsList } from "../../pages/screens/widgets/AnimatedTabsList";
 import { DeleteConfirmationDialog } from "../../pages/screens/widgets/DeleteConfirmationDialog";
 import { DictationTextarea } from "../../pages/screens/widgets/DictationTextarea";
 import { useConfirm } from "../../pages/screens/widgets/useConfirm";
+import { DictationManager } from "../../pages/voice/DictationManager";
+import { DictationManagerProvider } from "../../pages/voice/DictationManagerProvider";
+import { DictationSessionManager } from "../../pages/voice/DictationSessionManager";
 import { useQuickEditStore } from "../../pages/voice/quickEditStore";
+import { fakeRecorderBridge, memoryRecordStore } from "../../pages/voice/testing/fakeRecorderBridge";
 
 export interface WidgetsControls {
-  /** Hands the text target a dictated result, as a finished dictation does. */
-  dictate(newValue: string, isInsert: boolean): Promise<void>;
+  /** Hands a text target (the first by default) a dictated result, as a finished dictation does. */
+  dictate(newValue: string, isInsert: boolean, index?: number): Promise<void>;
+  /** The window's dictation starts recording, or ends, over a recorder played by hand. */
+  startRecording(): void;
+  stopRecording(): Promise<void>;
+  /** Sets the first text area's `active`. */
+  setActive(active: boolean): void;
   textTargetIds(): string[];
   activeTargetId(): string | null;
   failNextDelete: boolean;
@@ -18,11 +27,17 @@ export interface WidgetsControls {
   dragStates: boolean[];
 }
 
+// The dictation issue's own state, over a recorder that is outside this page.
+const dictation = new DictationManager(new DictationSessionManager(memoryRecordStore().store, fakeRecorderBridge().deps, () => {}));
+
 const controls: WidgetsControls = {
-  dictate: async (newValue, isInsert) => {
-    const [targetId] = controls.textTargetIds();
+  dictate: async (newValue, isInsert, index = 0) => {
+    const targetId = controls.textTargetIds()[index];
     await useQuickEditStore.getState().performUpdate({ targetId, newValue, isInsert });
   },
+  startRecording: () => dictation.startDictation("user-1", "dictation", "s1"),
+  stopRecording: () => dictation.cancelDictation(),
+  setActive: () => {},
   textTargetIds: () => [...useQuickEditStore.getState().registeredTargets.values()].filter((target) => target.type === "text").map((target) => target.id),
   activeTargetId: () => useQuickEditStore.getState().activeTargetId,
   failNextDelete: false,
@@ -53,10 +68,21 @@ function DragArea() {
 
 function Dictation() {
   const [value, setValue] = useState("");
+  const [active, setActive] = useState(false);
+  controls.setActive = setActive;
   return (
     <section id="dictation">
-      <DictationTextarea value={value} onChange={setValue} placeholder="Notes" />
+      <DictationTextarea value={value} onChange={setValue} placeholder="Notes" active={active} />
       <button id="outside">outside</button>
+    </section>
+  );
+}
+
+function TallDictation() {
+  const [value, setValue] = useState("");
+  return (
+    <section id="tall-dictation">
+      <DictationTextarea value={value} onChange={setValue} className="tall-field" />
     </section>
   );
 }
@@ -131,7 +157,10 @@ function Tabs() {
 createRoot(document.getElementById("root")!).render(
   <GlobalDragProvider>
     <DragArea />
-    <Dictation />
+    <DictationManagerProvider manager={dictation}>
+      <Dictation />
+      <TallDictation />
+    </DictationManagerProvider>
     <Deletion />
     <Confirmation />
     <Tabs />

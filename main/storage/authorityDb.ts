@@ -4,6 +4,7 @@ import {
   type AuthorityChecksum,
   type AuthorityCounts,
   type AuthorityRecord,
+  type AuthorityVersion,
   type PullResult,
   type PushResult,
   SEED_CLIENT_ID,
@@ -32,6 +33,7 @@ interface UserAuthority {
   checksum: AuthorityChecksumCalculator;
   push: (clientId: string, mutations: SyncMutation[], now: number) => PushResult;
   pull: Statement;
+  lastVersion: Statement;
 }
 
 interface PushStatements {
@@ -63,6 +65,15 @@ function prepareStatements(db: Connection): PushStatements {
     setLastVersion: db.prepare("UPDATE meta SET last_version = MAX(last_version, ?) WHERE id = 1"),
   };
 }
+
+/** A pulled row as the statement gives it: its columns in order. */
+type PulledRow = [repo: string, key: string, op: AuthorityRecord["op"], entityJson: string | null, version: number, updatedAt: number];
+
+/**
+ * Rows come as arrays and become records here: the driver's own row objects are built key by key,
+ * which made them cost about as much again as reading the rows.
+ */
+const recordFromRow = (row: PulledRow): AuthorityRecord => ({ repo: row[0], key: row[1], op: row[2], entityJson: row[3], version: row[4], updatedAt: row[5] });
 
 /** False for text holding a UTF-16 half without its partner, which SQLite's UTF-8 would read back as U+FFFD. */
 const isWellFormed = (text: string) => (text as string & { isWellFormed(): boolean }).isWellFormed();
@@ -172,19 +183,19 @@ export class AuthorityDb {
   pull(userId: string, sinceVersion: number, limit: number, maxBytes?: number): PullResult {
     const statement = this.open(userId).pull;
     if (maxBytes === undefined) {
-      const records = statement.all(sinceVersion, limit) as AuthorityRecord[];
+      const records = (statement.all(sinceVersion, limit) as PulledRow[]).map(recordFromRow);
       return { records, nextCursor: records.length === limit ? records[records.length - 1].version : null };
     }
     const records: AuthorityRecord[] = [];
     let bytes = 0;
     let cut = false;
-    for (const record of statement.iterate(sinceVersion, limit) as IterableIterator<AuthorityRecord>) {
-      bytes += record.entityJson?.length ?? 0;
+    for (const row of statement.iterate(sinceVersion, limit) as IterableIterator<PulledRow>) {
+      bytes += row[3]?.length ?? 0;
       if (records.length > 0 && bytes > maxBytes) {
         cut = true;
         break;
       }
-      records.push(record);
+      records.push(recordFromRow(row));
     }
     const full = cut || records.length === limit;
     return { records, nextCursor: full ? records[records.length - 1].version : null };
@@ -192,6 +203,11 @@ export class AuthorityDb {
 
   checksum(userId: string): Promise<AuthorityChecksum> {
     return this.open(userId).checksum.checksum();
+  }
+
+  /** The last version handed out, as the meta row holds it. */
+  lastVersion(userId: string): AuthorityVersion {
+    return { lastVersion: (this.open(userId).lastVersion.get() as number | undefined) ?? 0 };
   }
 
   /** The checksum's last version and counts, without the hashes. */
@@ -245,9 +261,8 @@ export class AuthorityDb {
       db,
       checksum,
       push: makePush(db, prepareStatements(db), (repo) => checksum.markChanged(repo)),
-      pull: db.prepare(
-        "SELECT repo, key, op, entity_json AS entityJson, version, updated_at AS updatedAt FROM records WHERE version > ? ORDER BY version LIMIT ?",
-      ),
+      lastVersion: db.prepare("SELECT last_version FROM meta WHERE id = 1").pluck(),
+      pull: db.prepare("SELECT repo, key, op, entity_json, version, updated_at FROM records WHERE version > ? ORDER BY version LIMIT ?").raw(),
     };
     this.dbByUserId.set(userId, authority);
     return authority;

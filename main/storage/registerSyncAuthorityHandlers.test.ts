@@ -47,6 +47,8 @@ describe("registerSyncAuthorityHandlers", () => {
       countsByRepo: { notes: 1 },
       putCountsByRepo: { notes: 1 },
     });
+    expect(await call(Operations.syncChecksum, { userId: "u1", versionOnly: true })).toEqual({ lastVersion: 1 });
+    expect(await call(Operations.syncChecksum, { userId: "u2", versionOnly: true })).toEqual({ lastVersion: 0 });
   });
 
   it.each([

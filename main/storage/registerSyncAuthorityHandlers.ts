@@ -52,7 +52,8 @@ export function registerSyncAuthorityHandlers(
     return authority.pull(userId, sinceVersion, limit, maxBytes);
   });
   register(Operations.syncChecksum, ({ args }) => {
-    const { userId, countsOnly } = parseArgs(Operations.syncChecksum, ChecksumArgsSchema, args);
+    const { userId, countsOnly, versionOnly } = parseArgs(Operations.syncChecksum, ChecksumArgsSchema, args);
+    if (versionOnly) return authority.lastVersion(userId);
     return countsOnly ? authority.counts(userId) : authority.checksum(userId);
   });
   const expectedToken = options.e2eIpcToken;

@@ -123,6 +123,8 @@ const defaultCollection = (userId: string) => getRepositoryCollections(userId).a
  * Keeps the chat queries in step with the user's session collection and the chat invalidation
  * events of every window; mounted once per page while someone is signed in.
  */
+const CHAT_CACHE_SYNC_FAILED = "[AgentChat] Failed to load the chats for the cache sync:";
+
 export function useAgentChatCacheSync(service: AgentChatService = getAgentChatService(), collectionFor: (userId: string) => ChatCollection = defaultCollection): void {
   const userId = useAuthStore((state) => state.authSession?.user?.id);
   const queryClient = useQueryClient();
@@ -141,6 +143,9 @@ export function useAgentChatCacheSync(service: AgentChatService = getAgentChatSe
         }
         void queryClient.invalidateQueries({ queryKey: agentChatKeys.sessions(userId) });
       });
+    }).catch((error: unknown) => {
+      // A sign-out clears the collections while they load; the next signed-in mount starts again.
+      if (active) console.error(CHAT_CACHE_SYNC_FAILED, error);
     });
     const stopEvents = service.addEventListener((event: AgentChatEvent) => {
       const user = event.userId ?? userId;

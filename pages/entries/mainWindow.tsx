@@ -28,6 +28,7 @@ import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
 import { getRecordedMeetingsSearchIndex, getUpcomingMeetingsSearchIndex } from "../screens/search/meetingsSearchIndex";
 import { QuickEditProvider } from "../voice/QuickEditProvider";
 import { installQuickEditAutomation } from "../voice/quickEditAutomation";
+import { installLayoutAutomation } from "../screens/layout/layoutAutomation";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -62,6 +63,7 @@ installPipelineAutomation();
 installDictationAutomation();
 installMeetingSessionAutomation();
 installQuickEditAutomation();
+installLayoutAutomation();
 startDataLayer();
 startServices();
 

@@ -26,6 +26,6 @@ async function waitForBridge(): Promise<PageBridge | undefined> {
 const strategy = new CachingWorkerStrategy({ bridge: waitForBridge, fetch: (request, init) => fetch(request, init), log: console });
 
 scope.addEventListener("fetch", (event) => {
-  if (!handlesRequest(new URL(event.request.url), scope.location.host)) return;
+  if (!handlesRequest(new URL(event.request.url), scope.location.host, event.request.method)) return;
   event.respondWith(strategy.respond(event.request));
 });

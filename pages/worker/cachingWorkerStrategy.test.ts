@@ -53,6 +53,17 @@ describe("handlesRequest", () => {
   ])("%s: %s", (url, handled) => {
     expect(handlesRequest(new URL(url), "pages.example.com")).toBe(handled);
   });
+
+  it.each([
+    ["GET", true],
+    ["HEAD", true],
+    ["POST", false],
+    ["PUT", false],
+    ["DELETE", false],
+  ])("a %s request to a handled address: %s", (method, handled) => {
+    expect(handlesRequest(new URL("http://127.0.0.1:4000/api/followup/assets/upload"), "pages.example.com", method)).toBe(handled);
+    expect(handlesRequest(new URL("https://pages.example.com/dist/v1.0.0/index.html"), "pages.example.com", method)).toBe(handled);
+  });
 });
 
 describe("the caching worker's race", () => {

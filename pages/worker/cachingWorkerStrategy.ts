@@ -6,8 +6,13 @@ export const WorkerTexts = {
   bothFailed: "Both IPC and network fetch failed",
 } as const;
 
-/** Whether the worker answers a request: page-host files of a version folder, and anything on localhost. */
-export function handlesRequest(url: URL, pageHost: string): boolean {
+/**
+ * Whether the worker answers a request: reads of page-host files of a version folder, and reads of
+ * anything on localhost. Only reads: the installed copy holds files, which are no answer to a
+ * request that sends something, and a request the worker takes over reports no upload progress.
+ */
+export function handlesRequest(url: URL, pageHost: string, method = "GET"): boolean {
+  if (method !== "GET" && method !== "HEAD") return false;
   if (url.host === pageHost && url.pathname.startsWith("/dist/v")) return true;
   return url.hostname === "localhost" || url.hostname === "127.0.0.1";
 }

@@ -37,6 +37,11 @@ export interface AuthorityCounts {
   putCountsByRepo: Record<string, number>;
 }
 
+/** The authority's last version alone: what the engine needs of it on most passes. */
+export interface AuthorityVersion {
+  lastVersion: number;
+}
+
 export interface AuthorityChecksum extends AuthorityCounts {
   hashByRepo: Record<string, string>;
 }
@@ -78,6 +83,11 @@ export const ChecksumArgsSchema = z.object({
   userId: userIdField,
   /** The answer leaves out `hashByRepo`, whose computation reads every changed row in full. */
   countsOnly: z.boolean().optional(),
+  /**
+   * The answer is `lastVersion` alone, which counting would read every changed row for. An older
+   * main process ignores it and sends the counts, which carry `lastVersion` too.
+   */
+  versionOnly: z.boolean().optional(),
 });
 export type ChecksumArgs = z.infer<typeof ChecksumArgsSchema>;
 

@@ -33,4 +33,24 @@ describe("SyncAuthorityClient", () => {
     await expect(client.checksum("u1", "checksum_after_push")).rejects.toThrow(message);
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ["the version alone", { lastVersion: 7 }],
+    ["the counts of a main process that does not know the question", { lastVersion: 7, countsByRepo: { notes: 2 }, putCountsByRepo: { notes: 1 } }],
+  ])("asks for the last version alone and takes %s", async (_label, reply) => {
+    const asked: unknown[] = [];
+    const client = new SyncAuthorityClient(async (operation, args) => {
+      asked.push([operation, args]);
+      return reply;
+    });
+    expect(await client.lastVersion("u1", "seed_checksum")).toEqual({ lastVersion: 7 });
+    expect(asked).toEqual([[Operations.syncChecksum, { userId: "u1", versionOnly: true }]]);
+  });
+
+  it("refuses a version-only reply without a numeric last version", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const client = new SyncAuthorityClient(async () => ({ lastVersion: "7" }));
+    await expect(client.lastVersion("u1", "seed_checksum")).rejects.toThrow("Malformed reply from the sync authority for sync:checksum");
+    vi.restoreAllMocks();
+  });
 });

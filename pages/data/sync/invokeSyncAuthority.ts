@@ -1,5 +1,5 @@
 import { Operations } from "../../../shared/ipc/operations";
-import type { AuthorityChecksum, AuthorityCounts, PullResult, PushResult, SyncMutation } from "../../../shared/sync/authorityWire";
+import type { AuthorityChecksum, AuthorityCounts, AuthorityVersion, PullResult, PushResult, SyncMutation } from "../../../shared/sync/authorityWire";
 import { SyncTexts } from "./syncTexts";
 
 /** Sends one request on the page's request channel and resolves with the reply. */
@@ -23,12 +23,13 @@ function keptDetails(details: Record<string, unknown> | undefined): Record<strin
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
+const asksVersionOnly = (args: unknown) => isRecord(args) && args.versionOnly === true;
 
 /** A reply that is not shaped like the operation's answer must not pass as success. */
-const replyChecks: Partial<Record<string, (reply: Record<string, unknown>) => boolean>> = {
+const replyChecks: Partial<Record<string, (reply: Record<string, unknown>, args: unknown) => boolean>> = {
   [Operations.syncPush]: (r) => Array.isArray(r.acks) && typeof r.lastVersion === "number",
   [Operations.syncPull]: (r) => Array.isArray(r.records),
-  [Operations.syncChecksum]: (r) => typeof r.lastVersion === "number" && isRecord(r.putCountsByRepo),
+  [Operations.syncChecksum]: (r, args) => typeof r.lastVersion === "number" && (asksVersionOnly(args) || isRecord(r.putCountsByRepo)),
 };
 
 /** The page's calls to the authority: every failure is logged and recorded, then rethrown. */
@@ -53,6 +54,12 @@ export class SyncAuthorityClient {
     return this.call(Operations.syncChecksum, { userId }, { userId, stage });
   }
 
+  /** The authority's last version, without counting its rows. */
+  async lastVersion(userId: string, stage: string): Promise<AuthorityVersion> {
+    const reply = await this.call<AuthorityVersion>(Operations.syncChecksum, { userId, versionOnly: true }, { userId, stage });
+    return { lastVersion: reply.lastVersion };
+  }
+
   /** The checksum without its hashes, which only the automation bridge compares. */
   counts(userId: string, stage: string): Promise<AuthorityCounts> {
     return this.call(Operations.syncChecksum, { userId, countsOnly: true }, { userId, stage });
@@ -63,7 +70,7 @@ export class SyncAuthorityClient {
       const reply = await this.invoke(operation, args);
       const check = replyChecks[operation];
       if (check && (reply === undefined || reply === null)) throw new Error(SyncTexts.authorityNoReply(operation));
-      if (check && !(isRecord(reply) && check(reply))) throw new Error(SyncTexts.authorityBadReply(operation));
+      if (check && !(isRecord(reply) && check(reply, args))) throw new Error(SyncTexts.authorityBadReply(operation));
       return reply as T;
     } catch (error) {
       const details = keptDetails(context.details);

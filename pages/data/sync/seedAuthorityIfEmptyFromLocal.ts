@@ -52,9 +52,9 @@ export async function seedAuthorityIfEmptyFromLocal(
   now: () => number = Date.now,
   aside?: SeedSetAside,
 ): Promise<SeedResult> {
-  const checksum = await authority.counts(userId, SyncStages.seedChecksum);
-  const resuming = checksum.lastVersion !== 0 && (await progress.isSeedPending(userId));
-  if (checksum.lastVersion !== 0 && !resuming) return { localPutCount: 0, lastSeededVersion: null };
+  const { lastVersion } = await authority.lastVersion(userId, SyncStages.seedChecksum);
+  const resuming = lastVersion !== 0 && (await progress.isSeedPending(userId));
+  if (lastVersion !== 0 && !resuming) return { localPutCount: 0, lastSeededVersion: null };
   await progress.markSeedPending(userId);
   const budget = aside?.batchBytes ?? PUSH_BATCH_BYTES;
   const cap = aside?.maxEntityBytes ?? MAX_ENTITY_BYTES;

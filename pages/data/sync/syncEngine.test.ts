@@ -312,6 +312,28 @@ describe("sync engine", () => {
     expect(window.fatal).toEqual([{ reason: "sync_error", errorMessage: SyncTexts.integrityFailed, errorSource: "sync_engine" }]);
   });
 
+  it("takes no put pushed after the pass's pull for one the pull failed to apply", async () => {
+    // Only a deletion is there at first: the pass after pulling it finds nothing and counts the puts.
+    world.authority.putFromElsewhere("notes", "gone", null, "del");
+    world.hasLocalData = async () => true;
+    const invoke = world.invoke;
+    let pushedMeanwhile = false;
+    world.invoke = async (operation, args) => {
+      if (operation === Operations.syncChecksum && (args as { countsOnly?: boolean }).countsOnly && !pushedMeanwhile) {
+        pushedMeanwhile = true;
+        world.authority.putFromElsewhere("notes", "n1", toCanonicalJson(note("n1")));
+      }
+      return invoke(operation, args);
+    };
+    const window = world.openWindow();
+    await window.engine.start({ userId });
+    await until(() => world.store.get(userId)?.has("n1") === true, "the later put pulled");
+    await ready(window);
+    expect(pushedMeanwhile).toBe(true);
+    expect(window.engine.getSnapshot()).toMatchObject({ phase: "idle", errorMessage: null });
+    expect(window.fatal).toEqual([]);
+  });
+
   it("skips a pulled record while a local change of it waits, yet moves the cursor past it", async () => {
     const window = world.openWindow();
     await window.engine.start({ userId });

@@ -1,4 +1,3 @@
-import type { AuthorityCounts } from "../../../shared/sync/authorityWire";
 import { abortableSleep } from "./abortableSleep";
 import type { CursorStore } from "./cursorStore";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
@@ -351,18 +350,19 @@ export class SyncEngine {
       state.delay = SyncTimings.backoffStartMs;
       return SyncTimings.afterPushMs;
     }
-    const checksum = await authority.counts(userId, SyncStages.checksumAfterPush);
+    // The counts are read only where a check needs them: counting reads every changed row.
+    const { lastVersion } = await authority.lastVersion(userId, SyncStages.checksumAfterPush);
     if (signal.aborted) return 0;
-    this.raiseAuthorityVersion(checksum.lastVersion);
+    this.raiseAuthorityVersion(lastVersion);
     let cursor = await cursorStore.getCursorVersion(userId);
     if (!state.localDataChecked) {
       state.localDataChecked = true;
-      if (await this.localRecordsLost(userId, cursor, checksum)) {
+      if (await this.localRecordsLost(userId, cursor, lastVersion)) {
         await outbox.clear();
         cursor = await this.resetCursor(userId);
       }
     }
-    if (cursor > checksum.lastVersion) cursor = await this.resetCursor(userId);
+    if (cursor > lastVersion) cursor = await this.resetCursor(userId);
     const pulled = await pullAndApplyUntilCaughtUp(
       {
         authority,
@@ -394,9 +394,11 @@ export class SyncEngine {
       state.delay = SyncTimings.backoffStartMs;
       return 0;
     }
-    const registryPuts = sum(checksum.putCountsByRepo, this.byEntity.keys());
-    if (leadership.startingCursor === 0 && leadership.seed.localPutCount === 0 && registryPuts > 0 && state.appliedPutCount === 0) {
-      throw new Error(SyncTexts.integrityFailed);
+    if (leadership.startingCursor === 0 && leadership.seed.localPutCount === 0 && state.appliedPutCount === 0 && lastVersion > 0) {
+      const counts = await authority.counts(userId, SyncStages.checksumAfterPush);
+      if (signal.aborted) return 0;
+      // Counts taken after a later push would hold puts this pass could not have pulled.
+      if (counts.lastVersion === lastVersion && sum(counts.putCountsByRepo, this.byEntity.keys()) > 0) throw new Error(SyncTexts.integrityFailed);
     }
     await this.advanceQueuedThrough(userId, passStartedAt, state);
     this.setSnapshot({ phase: "idle", progress: null, isReady: true }, { broadcast: true });
@@ -430,10 +432,11 @@ export class SyncEngine {
   }
 
   /** True when the cursor says everything was applied but the user's local records are gone. */
-  private async localRecordsLost(userId: string, cursor: number, checksum: AuthorityCounts): Promise<boolean> {
-    if (cursor <= 0 || checksum.lastVersion <= 0 || cursor < checksum.lastVersion) return false;
-    if (sum(checksum.putCountsByRepo) <= 0) return false;
-    return !(await this.deps.hasLocalDataForUser(userId));
+  private async localRecordsLost(userId: string, cursor: number, lastVersion: number): Promise<boolean> {
+    if (cursor <= 0 || lastVersion <= 0 || cursor < lastVersion) return false;
+    if (await this.deps.hasLocalDataForUser(userId)) return false;
+    const counts = await this.deps.authority.counts(userId, SyncStages.checksumAfterPush);
+    return sum(counts.putCountsByRepo) > 0;
   }
 
   private async resetCursor(userId: string): Promise<number> {

@@ -1,4 +1,4 @@
-import { act, useEffect } from "react";
+import { act, useEffect, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createHashRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -37,9 +37,14 @@ async function advance(ms: number): Promise<void> {
   await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 }
 
+/** The jobs' life cycle without the main layout's stores and queries. */
+function BareLayout({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
 async function mountAt(hash: string) {
   window.location.hash = hash;
-  const router = createHashRouter(createAppRoutes({ ...appRouteElements, home: <p>home</p>, notes: <p>notes</p>, guard: <RouteGuard effects={<AppEffects jobs={jobs} />} /> }));
+  const router = createHashRouter(createAppRoutes({ ...appRouteElements, home: <p>home</p>, notes: <p>notes</p>, guard: <RouteGuard effects={<AppEffects jobs={jobs} />} layout={BareLayout} /> }));
   await act(async () => root.render(<RouterProvider router={router} />));
   return router;
 }

@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { Navigate, Outlet, useLocation } from "react-router";
 import { hasGoogleRefreshToken, useGoogleAuthStore } from "../../integrations/google/googleAuthStore";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { usePreferencesStore } from "../../shell/stores/preferencesStore";
+import { MainLayout } from "../layout/MainLayout";
 import { useOnboardingProgressStore } from "../onboarding/onboardingProgressStore";
 import { AppEffects } from "./AppEffects";
 
@@ -24,7 +25,7 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
  * with onboarding reaches the screens (a stored onboarding step wins over the flags). Redirects
  * replace the address, so going back never lands on a guarded address.
  */
-export function RouteGuard({ effects = <AppEffects /> }: { effects?: ReactNode }) {
+export function RouteGuard({ effects = <AppEffects />, layout: Layout = MainLayout }: { effects?: ReactNode; layout?: ComponentType<{ children?: ReactNode }> }) {
   // Following the address makes the guard decide again on every navigation.
   useLocation();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
@@ -38,8 +39,10 @@ export function RouteGuard({ effects = <AppEffects /> }: { effects?: ReactNode }
   if (resumeStep !== undefined || needsOnboarding) return <Navigate to="/onboarding" replace />;
   return (
     <SignedInFrame>
-      {effects}
-      <Outlet />
+      <Layout>
+        {effects}
+        <Outlet />
+      </Layout>
     </SignedInFrame>
   );
 }

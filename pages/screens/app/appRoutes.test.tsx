@@ -21,6 +21,11 @@ function Probe({ name }: { name: string }) {
   return <div data-probe={name}>{JSON.stringify(params)}</div>;
 }
 
+/** The table's decisions without the main layout's stores and queries. */
+function BareLayout({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
 /** Stands for the session's jobs beside the outlet. */
 function EffectsProbe() {
   return <div data-probe="effects" />;
@@ -47,7 +52,7 @@ const probes: Partial<AppRouteElements> = {
   upcomingMeetings: <Probe name="upcoming" />,
   notes: <Probe name="notes" />,
   note: <Thrower />,
-  guard: <RouteGuard effects={<EffectsProbe />} />,
+  guard: <RouteGuard effects={<EffectsProbe />} layout={BareLayout} />,
 };
 
 let container: HTMLDivElement;

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
+import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
@@ -40,7 +41,7 @@ const stayAfterMigration = () => undefined;
 
 /** The main window's elements. The rows left null belong to screens that have not been built yet. */
 export const appRouteElements: AppRouteElements = {
-  login: null,
+  login: <LoginPage />,
   onboardingIndex: <OnboardingIndexRedirect />,
   onboardingStep: null,
   guard: <RouteGuard />,

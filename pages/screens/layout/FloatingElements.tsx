@@ -40,9 +40,8 @@ function useChatBubbleClick(): () => void {
     const firstOpened = sessionStorage.getItem(FIRST_OPENED_STORAGE_KEY) !== null;
     const action = chooseBubbleClick({ firstOpened, isNewChat: chat.isNewChat, currentChatId: chat.chatId, sessions: sessions ?? [] });
     if (!firstOpened) sessionStorage.setItem(FIRST_OPENED_STORAGE_KEY, "true");
-    if (action.type === "start-new-chat") {
-      chat.startNewChat();
-    } else if (action.type === "open-chat") chat.setChatId(action.chatId, { withOpenPanel: true });
+    if (action.type === "start-new-chat") chat.startNewChat();
+    else if (action.type === "open-chat") chat.setChatId(action.chatId, { withOpenPanel: true });
     else chat.setOpen(true);
   };
 }

@@ -1,9 +1,30 @@
+import { createElement, useState } from "react";
+import { createRoot } from "react-dom/client";
 import { useNetworkStatusStore, type NetworkStatus } from "../../meetings/networkStatusMonitor";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useChatInputStore } from "../../shell/stores/chatInputStore";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { useQuickEditStore } from "../../voice/quickEditStore";
+import { DictationTextarea } from "../widgets/DictationTextarea";
 import { LAYOUT_QUICK_EDIT_TARGET_ID } from "./useLayoutQuickEditTarget";
+
+/** The placeholder of the text field automation mounts, by which journeys find it. */
+export const AUTOMATION_TEXT_FIELD_PLACEHOLDER = "Automation text field";
+
+const AUTOMATION_NOTE_EDITOR_ID = "automation-note-editor";
+
+/** A text field that takes dictation as screens' fields do, until a screen with one is built. */
+function AutomationTextField() {
+  const [value, setValue] = useState("");
+  return createElement(DictationTextarea, { value, onChange: setValue, placeholder: AUTOMATION_TEXT_FIELD_PLACEHOLDER });
+}
+
+function mountTextField(): void {
+  const holder = document.createElement("div");
+  holder.style.cssText = "position:fixed;top:60px;left:50%;z-index:100;width:240px";
+  document.body.append(holder);
+  createRoot(holder).render(createElement(AutomationTextField));
+}
 
 /** The window property under which automation finds the layout's operations. */
 export const LAYOUT_AUTOMATION_GLOBAL = "__zorbelLayout";
@@ -25,6 +46,14 @@ export function createLayoutAutomation() {
     },
     addChatAttachment: (url: string) => useChatInputStore.getState().addAttachments([{ url }]),
     setNetworkStatus: (status: NetworkStatus, latency: number | null) => useNetworkStatusStore.setState({ status, latency }),
+    mountTextField,
+    /** A focused target marked as a note editor, as the note editor registers itself. */
+    focusNoteEditorTarget: () => {
+      const store = useQuickEditStore.getState();
+      store.registerTarget({ id: AUTOMATION_NOTE_EDITOR_ID, type: "text", isNoteEditor: true, getDictationContext: () => null, onUpdate: () => {} });
+      store.handleFocus(AUTOMATION_NOTE_EDITOR_ID);
+    },
+    dropNoteEditorTarget: () => useQuickEditStore.getState().unregisterTarget(AUTOMATION_NOTE_EDITOR_ID),
     activeTargetId: () => useQuickEditStore.getState().activeTargetId,
     startLayoutDictation: () => useQuickEditStore.getState().registeredTargets.get(LAYOUT_QUICK_EDIT_TARGET_ID)?.onStartDictation?.(),
     finishLayoutDictation: (text: string, sessionId: string) =>

@@ -84,7 +84,7 @@ beforeEach(() => {
   vi.spyOn(userFlowReporter, "report").mockResolvedValue(undefined);
   vi.spyOn(console, "log").mockImplementation(() => {});
   sessionStorage.clear();
-  useAuthStore.setState({ isAuthenticated: false, authSession: null, betaEmailRecord: null });
+  useAuthStore.setState({ isAuthenticated: false, authSession: null, betaEmailRecord: null, isSigningOut: false });
   useGoogleAuthStore.setState({ accessToken: null, refreshToken: null });
   container = document.createElement("div");
   document.body.appendChild(container);
@@ -105,7 +105,8 @@ describe("the sign-in screen", () => {
     expect(buttonNamed(LoginTexts.continueWithGoogle)).toBeDefined();
     expect(container.querySelector('[data-testid="login-drag-strip"]')).not.toBeNull();
     expect(container.querySelector("img")?.getAttribute("alt")).toBe(LoginTexts.logoAlt);
-    expect(sessionStorage.getItem(COMPACT_MODE_KEY)).toBe("false");
+    // Nothing is written until the mode changes.
+    expect(sessionStorage.getItem(COMPACT_MODE_KEY)).toBeNull();
   });
 
   it("continues with Google: reports, moves to compact mode, stores it and waits for the authorisation", async () => {
@@ -181,6 +182,26 @@ describe("the sign-in screen", () => {
     expect(router.state.location.pathname).toBe("/login");
     await act(async () => useGoogleAuthStore.setState({ refreshToken: "rt-1" }));
     expect(router.state.location.pathname).toBe("/");
+  });
+
+  it("stays while a sign-out runs (an expired session shows it before the user is signed out), and goes to / if it fails", async () => {
+    useAuthStore.setState({ isAuthenticated: true, authSession: { user: { id: "u1", isAdmin: false } }, isSigningOut: true });
+    useGoogleAuthStore.setState({ refreshToken: "rt-1" });
+    const router = render();
+    expect(router.state.location.pathname).toBe("/login");
+    await act(async () => useAuthStore.setState({ isSigningOut: false }));
+    expect(router.state.location.pathname).toBe("/");
+  });
+
+  it("returns to normal mode when it opens signed in and still compact (it was hidden while the sign-in ended), not otherwise", async () => {
+    useAuthStore.setState({ isAuthenticated: true, authSession: { user: { id: "u1", isAdmin: false } } });
+    render();
+    expect(invoked).not.toContain(Operations.normalMode);
+    act(() => root.render(<p>away</p>));
+    sessionStorage.setItem(COMPACT_MODE_KEY, "true");
+    render();
+    expect(invoked).toContain(Operations.normalMode);
+    expect(text()).toContain(LoginTexts.welcome);
   });
 
   it("completes the sign-in as a returning user on the main process's callback", async () => {

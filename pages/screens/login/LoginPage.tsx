@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import { Events } from "../../../shared/ipc/operations";
 import { useGoogleAuthStore } from "../../integrations/google/googleAuthStore";
@@ -127,22 +127,34 @@ export function LoginPage({ client = ipcClient, deps }: LoginPageProps) {
   const { stopPolling, reset, startDeviceCodeLogin } = login;
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const hasRefreshToken = useGoogleAuthStore((state) => Boolean(state.refreshToken));
-  const [compact, setCompact] = useState(readCompactMode);
-  const wasAuthenticated = useRef(isAuthenticated);
+  // An expired session shows this screen while its sign-out still waits for the outbox: the user
+  // is signed in until that ends and must not be sent back meanwhile.
+  const isSigningOut = useAuthStore((state) => state.isSigningOut);
+  const [compact, setCompactState] = useState(readCompactMode);
+  // Written on every change, not when the screen opens: a sign-out empties session storage and
+  // the screen it shows must not put anything back.
+  const setCompact = useCallback((value: boolean) => {
+    setCompactState(value);
+    writeCompactMode(value);
+  }, []);
+  // Undefined until the first look: the screen may open signed in, behind the sync gate, while the
+  // window is still compact from the flow that signed the user in.
+  const seenAuthenticated = useRef<boolean | undefined>(undefined);
+  const compactAtOpen = useRef(compact);
 
-  useEffect(() => writeCompactMode(compact), [compact]);
 
   useEffect(() => {
-    if (isAuthenticated && hasRefreshToken) navigate("/");
-  }, [isAuthenticated, hasRefreshToken, navigate]);
+    if (isAuthenticated && hasRefreshToken && !isSigningOut) navigate("/");
+  }, [isAuthenticated, hasRefreshToken, isSigningOut, navigate]);
 
   useEffect(() => {
-    const becameSignedIn = isAuthenticated && !wasAuthenticated.current;
-    wasAuthenticated.current = isAuthenticated;
+    const before = seenAuthenticated.current;
+    seenAuthenticated.current = isAuthenticated;
+    const becameSignedIn = isAuthenticated && (before === false || (before === undefined && compactAtOpen.current));
     if (!becameSignedIn) return;
     client.animateToNormalMode().catch((error: unknown) => console.error(LoginTexts.normalModeFailed, error));
     setCompact(false);
-  }, [isAuthenticated, client]);
+  }, [isAuthenticated, client, setCompact]);
 
   useEffect(
     () =>

@@ -7,7 +7,7 @@ import { AppVersionBadge } from "./AppVersionBadge";
 import { isFavouriteShowing } from "./routeActive";
 import { FavouritesButton, FavouritesSection } from "./SidebarFavourites";
 import { SidebarHeaderBar } from "./SidebarHeaderBar";
-import { HoverMenu, SidebarMenu, type SidebarMenuEntry } from "./SidebarMenu";
+import { SidebarMenu, type SidebarMenuEntry } from "./SidebarMenu";
 import { SidebarNavItem } from "./SidebarNavItem";
 import { SidebarUserFooter } from "./SidebarUserFooter";
 import { PlusIcon } from "./sidebarIcons";
@@ -116,25 +116,21 @@ export function AppSidebar() {
           ) : (
             <Separator />
           )}
-          <HoverMenu title={SidebarTexts.notesMenu} entries={noteEntries}>
-            <SidebarNavItem
-              item={appNavItems.notes}
-              expanded={expanded}
-              active={notesActive}
-              noTooltip
-              onboarding={SidebarOnboarding.notes}
-              action={<PlusMenu label={SidebarTexts.newNote} entries={noteEntries} />}
-            />
-          </HoverMenu>
-          <HoverMenu title={SidebarTexts.meetingsMenu} entries={meetingEntries}>
-            <SidebarNavItem
-              item={appNavItems.meetings}
-              expanded={expanded}
-              noTooltip
-              onboarding={SidebarOnboarding.meetings}
-              action={<PlusMenu label={SidebarTexts.addMeeting} entries={meetingEntries} />}
-            />
-          </HoverMenu>
+          <SidebarNavItem
+            item={appNavItems.notes}
+            expanded={expanded}
+            active={notesActive}
+            hoverMenu={{ title: SidebarTexts.notesMenu, entries: noteEntries }}
+            onboarding={SidebarOnboarding.notes}
+            action={<PlusMenu label={SidebarTexts.newNote} entries={noteEntries} />}
+          />
+          <SidebarNavItem
+            item={appNavItems.meetings}
+            expanded={expanded}
+            hoverMenu={{ title: SidebarTexts.meetingsMenu, entries: meetingEntries }}
+            onboarding={SidebarOnboarding.meetings}
+            action={<PlusMenu label={SidebarTexts.addMeeting} entries={meetingEntries} />}
+          />
           <SidebarNavItem item={appNavItems.people} expanded={expanded} />
         </div>
         {shadows.top && <div data-scroll-shadow="top" style={{ position: "absolute", top: 0, left: 0, right: 0, height: 12, pointerEvents: "none", background: "linear-gradient(rgba(0,0,0,0.08), transparent)" }} />}

@@ -148,7 +148,7 @@ export function SidebarMenu({ label, title, entries, align = "start", triggerSty
 const HOVER_CLOSE_DELAY_MS = 150;
 
 /** A tooltip that is a small menu: it shows while the pointer rests on the item or on the menu itself. */
-export function HoverMenu({ title, entries, children }: { title: string; entries: SidebarMenuEntry[]; children: ReactNode }) {
+export function HoverMenu({ title, entries, children, style }: { title: string; entries: SidebarMenuEntry[]; children: ReactNode; style?: CSSProperties }) {
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -161,6 +161,7 @@ export function HoverMenu({ title, entries, children }: { title: string; entries
   return (
     <div
       ref={box}
+      style={style}
       onPointerEnter={() => {
         keep();
         setAnchor(box.current?.getBoundingClientRect() ?? null);

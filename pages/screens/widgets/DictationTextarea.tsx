@@ -1,7 +1,11 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { DictationStatus } from "../../voice/DictationStatus";
 import type { TextDictationContext } from "../../voice/dictationContext";
+import { useQuickEditStore } from "../../voice/quickEditStore";
 import { QuickEditTargetPriority, type QuickEditUpdate } from "../../voice/quickEditTarget";
 import { useTextQuickEditTarget } from "../../voice/useQuickEditTarget";
+import { useDictationManager } from "../../voice/useDictationManager";
+import { useDictationStatus } from "../../voice/useDictationStatus";
 
 export const DictationHintTexts = { hold: "Hold", key: "⌥", toSpeak: "to speak" } as const;
 
@@ -29,8 +33,23 @@ export function applyDictatedText(value: string, update: Pick<QuickEditUpdate<st
   return value === "" ? update.newValue : `${value} ${update.newValue}`;
 }
 
+/** The recording box is never lower than this, unless the field's class sets a minimum of its own. */
+export const RECORDING_BOX_MIN_HEIGHT_PX = 120;
+
+interface FieldSize {
+  height: number;
+  /** Whether the field's class gives it a minimum height, which the box then takes instead. */
+  ownMinHeight: boolean;
+}
+
+function measureField(field: HTMLTextAreaElement): FieldSize {
+  const minHeight = getComputedStyle(field).minHeight;
+  return { height: field.offsetHeight, ownMinHeight: minHeight !== "" && minHeight !== "auto" && minHeight !== "0px" };
+}
+
 const styles = {
   wrapper: { position: "relative" },
+  box: { border: "1px solid var(--border, #e5e7eb)", borderRadius: 8, boxSizing: "border-box" },
   textarea: { width: "100%", boxSizing: "border-box", resize: "vertical", font: "inherit" },
   hint: { position: "absolute", right: 10, bottom: 8, display: "inline-flex", alignItems: "center", gap: 4, fontSize: 12, color: "var(--muted-foreground, #9ca3af)", pointerEvents: "none" },
   key: { border: "1px solid var(--border, #d1d5db)", borderRadius: 4, padding: "0 4px", fontFamily: "inherit", fontSize: 11 },
@@ -68,6 +87,42 @@ export function DictationTextarea({ value, onChange, placeholder, className, dis
     if (document.activeElement !== textareaRef.current) handleBlur();
   }, [active, handleFocus, handleBlur]);
 
+  const manager = useDictationManager();
+  const isActiveTarget = useQuickEditStore((state) => state.activeTargetId === id);
+  const status = useDictationStatus();
+  const showsRecording = isActiveTarget && status === DictationStatus.RECORDING;
+  const [size, setSize] = useState<FieldSize>({ height: 0, ownMinHeight: false });
+  useLayoutEffect(() => {
+    const field = textareaRef.current;
+    if (!field) return;
+    const measure = () => {
+      const next = measureField(field);
+      setSize((previous) => (next.height === previous.height && next.ownMinHeight === previous.ownMinHeight ? previous : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(field);
+    return () => observer.disconnect();
+  }, [showsRecording]);
+
+  // The field comes back after the recording box; it takes the focus back while it is still the target.
+  const showedRecording = useRef(false);
+  useEffect(() => {
+    if (showedRecording.current && !showsRecording && useQuickEditStore.getState().activeTargetId === id) textareaRef.current?.focus();
+    showedRecording.current = showsRecording;
+  }, [showsRecording, id]);
+
+  if (showsRecording) {
+    // The live indicator of the voice screens goes here once it exists; until then the box keeps the field's place.
+    return (
+      <div
+        data-dictation-recording=""
+        className={className}
+        style={{ ...styles.box, height: size.height, minHeight: size.ownMinHeight ? undefined : RECORDING_BOX_MIN_HEIGHT_PX }}
+      />
+    );
+  }
+
   return (
     <div style={styles.wrapper}>
       <textarea
@@ -84,7 +139,9 @@ export function DictationTextarea({ value, onChange, placeholder, className, dis
         }}
         onBlur={() => {
           setFocused(false);
-          if (!active) handleBlur();
+          // Giving way to the recording box takes the focus away; the field stays the target meanwhile.
+          const givesWayToRecording = manager.getStatus() === DictationStatus.RECORDING && useQuickEditStore.getState().activeTargetId === id;
+          if (!active && !givesWayToRecording) handleBlur();
         }}
       />
       {value === "" && !focused && (

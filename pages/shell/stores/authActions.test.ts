@@ -105,6 +105,23 @@ describe("logout", () => {
     expect(window.location.hash).toBe("#/home");
   });
 
+  it("marks the store as signing out until the sign-out has ended, failed ones included", async () => {
+    const seen: boolean[] = [];
+    registerRecordingSteps({
+      flushUserOutbox: async () => {
+        seen.push(useAuthStore.getState().isSigningOut);
+        throw new Error("outbox blocked");
+      },
+    });
+    await expect(useAuthStore.getState().logout("user_clicked")).resolves.toBeUndefined();
+    // Without the bridge nothing was flushed; with it the outbox failure ends the sign-out.
+    expect(useAuthStore.getState().isSigningOut).toBe(false);
+    useAuthStore.setState(signedIn);
+    await expect(signOut(storeAccess, "user_clicked", bridged)).rejects.toThrow("outbox blocked");
+    expect(seen).toEqual([true]);
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, isSigningOut: false });
+  });
+
   it("does nothing when nobody is signed in, so a second call after the first is harmless", async () => {
     registerRecordingSteps();
     await useAuthStore.getState().logout("first");
@@ -193,6 +210,7 @@ describe("handleAuthCallback", () => {
       `saveGoogleCredentials [${JSON.stringify({ access_token: "at-1", refresh_token: "rt-1" })}]`,
       `upsertAccount [${JSON.stringify({ ...account, user_info: { email: user.email, name: user.name, image: user.image } })}]`,
       "request /api/users/beta_email",
+      "saveToStorage",
       `report {"type":"${event}"}`,
     ]);
     expect(new URL(String(fetchMock.mock.calls[1][0])).search).toBe("?product=ZORBEL_AI");

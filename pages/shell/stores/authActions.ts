@@ -14,6 +14,7 @@ export const AuthTexts = {
   loginFailed: "Failed to login, please try again later",
   authCallbackFailed: "Failed to handle auth callback:",
   noGoogleAccount: "No valid Google account information found",
+  accountsSaveFailed: "Failed to save the linked Google accounts:",
 } as const;
 
 /** How long sign-out waits for the outbox; what is left stays queued for the user's next sign-in. */
@@ -25,7 +26,7 @@ const SIGNED_OUT = { isAuthenticated: false, authSession: null, betaEmailRecord:
 
 export interface AuthAccess {
   getState(): { isAuthenticated: boolean; authSession: AuthSession | null; logout(reason: string): Promise<void> };
-  setState(partial: { isAuthenticated?: boolean; authSession?: AuthSession | null; betaEmailRecord?: BetaEmailRecord | null }): void;
+  setState(partial: { isAuthenticated?: boolean; authSession?: AuthSession | null; betaEmailRecord?: BetaEmailRecord | null; isSigningOut?: boolean }): void;
 }
 
 /** The user's early-access record for a product, or null when the user has none. */
@@ -63,6 +64,15 @@ async function flushBeforeSignOut(userId: string, steps: Partial<AuthSteps>): Pr
 export async function signOut(store: AuthAccess, reason: string, client: IpcClient = ipcClient): Promise<void> {
   const { isAuthenticated, authSession } = store.getState();
   if (!isAuthenticated) return;
+  store.setState({ isSigningOut: true });
+  try {
+    await signOutSteps(store, reason, client, authSession);
+  } finally {
+    store.setState({ isSigningOut: false });
+  }
+}
+
+async function signOutSteps(store: AuthAccess, reason: string, client: IpcClient, authSession: AuthSession | null): Promise<void> {
   void userFlowReporter.report({ type: "logout", reason });
   const userId = authSession?.user?.id;
   const steps = getAuthSteps();
@@ -139,6 +149,13 @@ export async function completeSignIn(store: AuthAccess, isNewUser: boolean): Pro
     const betaEmailRecord = await getBetaEmailRecord(BETA_PRODUCT);
     store.setState({ isAuthenticated: true, authSession: session });
     store.setState({ betaEmailRecord: betaEmailRecord ?? null });
+    // The accounts' per-user record is written for the signed-in user only: the account linked
+    // above reaches it now, not first at sign-out.
+    try {
+      await steps.google?.saveToStorage();
+    } catch (error) {
+      console.error(AuthTexts.accountsSaveFailed, error);
+    }
     void userFlowReporter.report({ type: isNewUser ? "signup_success" : "login_success" });
   } catch (error) {
     toast.error(AuthTexts.loginFailed);

@@ -20,6 +20,8 @@ export interface AuthData {
 }
 
 export interface AuthState extends AuthData {
+  /** True while a sign-out runs (it may wait for the outbox for a while); never stored. */
+  isSigningOut: boolean;
   /** Signs the user out (nothing when signed out); a call while one runs joins it. */
   logout: (reason: string) => Promise<void>;
   /** Completes a sign-in the product server made; rejects after cleaning up when it fails. */
@@ -61,6 +63,7 @@ export const useAuthStore = create<AuthState>()(
   persist(
     (set, get) => ({
       ...AUTH_DEFAULTS,
+      isSigningOut: false,
       logout: (reason) => {
         signingOut ??= signOut({ getState: get, setState: set }, reason).finally(() => {
           signingOut = undefined;
