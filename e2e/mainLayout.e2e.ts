@@ -387,7 +387,7 @@ describe("the main window's frame", () => {
       await expect.poll(shadows, POLL).toEqual(["top"]);
     });
 
-    it("choosing Dark puts the dark class on every window", async () => {
+    it("choosing Dark puts the dark class on every window, and the windows draw dark", async () => {
       await requestFromPage(page, "automation:open-window", { pageFile: "recorder.html", route: "/" });
       const other = await app.page("recorder");
       await page.locator('nav [aria-haspopup="menu"][title="Theme"]').click();
@@ -396,6 +396,9 @@ describe("the main window's frame", () => {
       await expect.poll(() => dark(page), POLL).toBe(true);
       await expect.poll(() => dark(other), POLL).toBe(true);
       expect(await page.locator('nav [title="Theme"]').textContent()).toBe("Dark Mode");
+      const colours = (window: Page) => window.evaluate(() => [getComputedStyle(document.body).backgroundColor, getComputedStyle(document.querySelector("[data-main-layout]") ?? document.body).backgroundColor]);
+      expect(await colours(page)).toEqual(["rgb(20, 20, 22)", "rgb(24, 24, 27)"]);
+      expect((await colours(other))[0]).toBe("rgb(20, 20, 22)");
     });
   });
 });

@@ -41,7 +41,6 @@ import { X11GlobalShortcuts } from "./desktop/x11GlobalShortcuts";
 import { randomBytes, randomUUID } from "node:crypto";
 import { BOOT_ROUTE, bootPageRoute, openPopupFrom, rasterizeIcon } from "./chromiumBoot";
 import { RecordedFocus } from "./recordedFocus";
-import { PopupQueue } from "./popupQueue";
 import { versionedDistPrefix } from "./pageServer";
 import { X11Desktop } from "./desktop/x11Desktop";
 import { netWmIcon } from "./desktop/x11WindowHints";
@@ -133,10 +132,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   /** The never-shown page every window is opened from. */
   private bootPage: Page | undefined;
   private readonly bootTitle = `zorbel-boot-${randomBytes(8).toString("hex")}`;
-  private readonly popups = new PopupQueue<WindowBounds, Page>((bounds) => {
-    if (!this.bootPage || this.bootPage.isClosed()) throw new Error("The shell is not ready");
-    return openPopupFrom(this.bootPage, `zorbel-${randomUUID()}`, bounds);
-  });
+  /** Pop-ups are opened one at a time, so each one is matched to its window. */
+  private popupQueue: Promise<unknown> = Promise.resolve();
   private desktop: X11Desktop | undefined;
   private desktopTracksFocus = false;
   private stopFocusTracking: (() => Promise<void>) | undefined;
@@ -173,7 +170,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.bridge = new BridgeServer(this.trustedOrigins, this.messaging);
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.windowHost = this.createWindowHost();
-    this.messageBoxes = new ChromiumMessageBoxes(() => this.openPopup(this.messageBoxBounds(), true), this.pageOrigin);
+    this.messageBoxes = new ChromiumMessageBoxes(() => this.openPopup(this.messageBoxBounds()), this.pageOrigin);
     this.pendingRoutes.push([MESSAGE_BOX_ROUTE, this.messageBoxes.route], [BOOT_ROUTE, bootPageRoute(this.bootTitle)]);
     this.serviceWorkers = new ChromiumServiceWorkers(
       () => this.getBrowserContext(),
@@ -373,8 +370,13 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   }
 
   /** Opens a top-level window from the boot page, one at a time. */
-  private openPopup(bounds: WindowBounds, shown: boolean): Promise<Page> {
-    return this.popups.request(bounds, shown);
+  private openPopup(bounds: WindowBounds): Promise<Page> {
+    const opened = this.popupQueue.then(() => {
+      if (!this.bootPage || this.bootPage.isClosed()) throw new Error("The shell is not ready");
+      return openPopupFrom(this.bootPage, `zorbel-${randomUUID()}`, bounds);
+    });
+    this.popupQueue = opened.catch(() => {});
+    return opened;
   }
 
   private messageBoxBounds(): WindowBounds {
@@ -545,7 +547,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     const shell = this;
     return {
       headless: this.options.headless,
-      openPage: (bounds, shown) => this.openPopup(bounds, shown),
+      openPage: (bounds) => this.openPopup(bounds),
       get desktop() {
         return shell.desktop;
       },

@@ -13,8 +13,8 @@ import type { DesktopWindowState } from "./desktop/x11WindowHints";
 /** What a window needs of its shell; kept narrow so the window cannot reach shell internals. */
 export interface ChromiumWindowHost {
   readonly headless: boolean;
-  /** A fresh page in its own top-level window at `bounds` (not yet navigated); `shown` ones open first. */
-  openPage(bounds: WindowBounds, shown: boolean): Promise<Page>;
+  /** A fresh page in its own top-level window at `bounds` (not yet navigated). */
+  openPage(bounds: WindowBounds): Promise<Page>;
   /** The X11 desktop, when Chromium draws on one. */
   readonly desktop: X11Desktop | undefined;
   /** Whether the desktop reports the active window; otherwise `focus` records it. */
@@ -112,7 +112,7 @@ export class ChromiumWindow extends ShellWindowBase {
   }
 
   private async attach(): Promise<void> {
-    const page = await this.host.openPage(this.bounds, this.visible);
+    const page = await this.host.openPage(this.bounds);
     if (this.destroyed) {
       await page.close().catch(() => {});
       return;
@@ -120,20 +120,14 @@ export class ChromiumWindow extends ShellWindowBase {
     this.page = page;
     if (this.host.desktop) await this.findOnDesktop(page, this.host.desktop);
     this.alive = true;
-    // The set-up requests are sent together: each answer is a round trip to the browser, and the
-    // page loads only once they are all in.
-    const [cdp] = await Promise.all([page.context().newCDPSession(page), page.addInitScript({ content: this.host.bridgeScript(this.secret) })]);
+    await page.addInitScript({ content: this.host.bridgeScript(this.secret) });
+    const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
+    await cdp.send("Page.enable");
     const background = rgbaOf(this.options.backgroundColor);
-    const [, tree, { targetInfo }] = await Promise.all([
-      cdp.send("Page.enable"),
-      cdp.send("Page.getFrameTree"),
-      // The browser names why a page process ended; Playwright's own crash event does not.
-      cdp.send("Target.getTargetInfo"),
-      // What shows behind a page that paints no background of its own, as while it loads.
-      background ? cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {}) : undefined,
-      cdp.send("Target.setDiscoverTargets", { discover: true }).catch(() => {}),
-    ]);
+    // What shows behind a page that paints no background of its own, as while it loads.
+    if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
+    const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
     // Only a document load starts a load: Chromium reports "frame started loading" for hash
     // changes and history.pushState too, which are in-page navigations with no load after them.
@@ -160,6 +154,8 @@ export class ChromiumWindow extends ShellWindowBase {
       const errorDescription = request.failure()?.errorText ?? "net::ERR_FAILED";
       this.emit("did-fail-load", { errorCode: netErrorCode(errorDescription), errorDescription, validatedURL: request.url() });
     });
+    // The browser names why a page process ended; Playwright's own crash event does not.
+    const { targetInfo } = await cdp.send("Target.getTargetInfo");
     let reported = false;
     const gone = (reason: PageProcessGoneReason) => {
       if (reported) return;
@@ -173,6 +169,7 @@ export class ChromiumWindow extends ShellWindowBase {
     cdp.on("Page.frameNavigated", () => {
       reported = false;
     });
+    await cdp.send("Target.setDiscoverTargets", { discover: true }).catch(() => {});
     page.on("crash", () => setTimeout(() => gone("crashed"), CRASH_REASON_WAIT_MS));
     page.on("close", () => this.onPageClosed(page));
     // Our pages ask for new windows through the bridge; a popup that still opens (from a frame of

@@ -1,3 +1,4 @@
+import "./theme.css";
 import { Events, Operations } from "../../shared/ipc/operations";
 import type { AuthStateSnapshot, StateMirrorMessage } from "../../shared/stateMirrorMessage";
 import { applyRuntimePageConfig, getPageConfig } from "./config/pageConfig";
