@@ -129,11 +129,20 @@ describe("a second start without a link", () => {
     const app = await startApp();
     try {
       await app.page("index");
-      const before = (await app.pages()).length;
+      // The application opens its hidden windows beside the main window; count once they all are.
+      let before = -1;
+      await expect
+        .poll(async () => {
+          const count = (await app.pages()).filter((page) => page.url().includes("/dist/")).length;
+          const settled = count === before;
+          before = count;
+          return settled;
+        }, { timeout: 15_000, interval: 1000 })
+        .toBe(true);
       const second = await runSecondStart(app);
       expect(second.code).toBe(0);
       await app.waitForLine("[main] Another start without a link; showing the main window");
-      expect((await app.pages()).length).toBe(before);
+      expect((await app.pages()).filter((page) => page.url().includes("/dist/")).length).toBe(before);
       expect(app.lines.some((line) => line.includes("[AppLink]") || line.includes("Could not show the main window"))).toBe(false);
     } finally {
       await app.cleanup();
