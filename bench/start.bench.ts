@@ -1,4 +1,4 @@
-// Start-up of the built main process: the time from launch to the main page loaded, beside a bare
+// Start-up of the built main process: the time from launch to the main page rendered, beside a bare
 // Chromium launched and loading the same page, with the start-up timeline of the median start; and
 // the main process's resident memory, idle after start and after syncing 10,000 notes, beside a
 // bare Node process's own.
@@ -31,9 +31,19 @@ function startEnvironment(extra: Record<string, string> = {}): Record<string, st
   return { NODE_ENV: "development", ZORBEL_RECORDER_PASSPHRASE: randomBytes(32).toString("hex"), ...extra };
 }
 
+/**
+ * Launch until the main window shows its screens: the page's load event comes before its tree
+ * (the entry loads the window behind a small module), so the start ends when the loading screen
+ * has given way to the rendered tree.
+ */
 async function timedStart(): Promise<{ ms: number; app: RunningApp }> {
   const started = performance.now();
   const app = await startApp({ env: startEnvironment(), readyLine: MAIN_PAGE_LOADED });
+  const page = await app.page("index");
+  await page.waitForFunction(() => {
+    const root = document.getElementById("root");
+    return root !== null && root.childElementCount > 0 && root.querySelector('[data-testid="loading-screen"]') === null;
+  });
   return { ms: performance.now() - started, app };
 }
 
@@ -114,7 +124,7 @@ async function main(): Promise<void> {
   const bare = summarize(rounds.map((r) => r.bareMs));
   const median = [...rounds].sort((a, b) => a.launchMs - b.launchMs)[Math.floor(rounds.length / 2)];
   console.log(median.timeline.join("\n"));
-  reportRatio(`launch to main page loaded, median of ${STARTS}`, launch.median, bare.median, "ms", "≤ 1.8, and ≤ 1200 ms; baseline: bare Chromium launch and load of the same page");
+  reportRatio(`launch to main page rendered, median of ${STARTS}`, launch.median, bare.median, "ms", "≤ 1.8, and ≤ 1200 ms; baseline: bare Chromium launch and load of the same page");
 
   const bareNode = await bareNodeRssMb();
   reportRatio("main process resident memory, idle after start (baseline: bare Node process)", summarize(rounds.map((r) => r.idleRssMb)).median, bareNode, "MB", "≤ 120 MB");
