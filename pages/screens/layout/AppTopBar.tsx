@@ -8,6 +8,7 @@ import { MailIcon } from "./layoutIcons";
 import { TITLE_BAR_HEIGHT } from "./layoutConstants";
 import { NetworkStatusPill } from "./NetworkStatusPill";
 import { dragStyle, NO_DRAG_ATTRIBUTE, noDragStyle, toggleMaximizeOnDoubleClick } from "./toggleMaximizeOnDoubleClick";
+import { ghostIconButtonStyle } from "../widgets/ghostIconButtonStyle";
 
 export const AppTopBarTexts = { manageBetaEmails: "Manage Beta Emails" } as const;
 
@@ -16,20 +17,7 @@ export const BETA_EMAIL_ADMIN_PATH = "/admin/beta-email";
 /** Room left of the back and forward buttons while the sidebar is collapsed. */
 const COLLAPSED_GAP_PX = 36;
 
-const iconButton: CSSProperties = {
-  ...noDragStyle,
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  width: 28,
-  height: 28,
-  padding: 0,
-  border: "none",
-  borderRadius: 6,
-  background: "transparent",
-  color: "inherit",
-  cursor: "pointer",
-};
+const iconButton: CSSProperties = { ...noDragStyle, ...ghostIconButtonStyle(28) };
 
 /** The main area's title bar: it moves the window, names the page and shows the network's state. */
 export function AppTopBar() {

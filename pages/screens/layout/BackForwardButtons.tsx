@@ -2,23 +2,11 @@ import type { CSSProperties } from "react";
 import { ChevronLeftIcon, ChevronRightIcon } from "./layoutIcons";
 import { NO_DRAG_ATTRIBUTE, noDragStyle } from "./toggleMaximizeOnDoubleClick";
 import { useNavigationHistory } from "./useNavigationHistory";
+import { ghostIconButtonStyle } from "../widgets/ghostIconButtonStyle";
 
 export const BackForwardTexts = { back: "Go back", forward: "Go forward" } as const;
 
-const ghost: CSSProperties = {
-  ...noDragStyle,
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  width: 24,
-  height: 24,
-  padding: 0,
-  border: "none",
-  borderRadius: 6,
-  background: "transparent",
-  color: "inherit",
-  cursor: "pointer",
-};
+const ghost: CSSProperties = { ...noDragStyle, ...ghostIconButtonStyle(24) };
 
 /** The window's back and forward, enabled exactly as the main process's history allows. */
 export function BackForwardButtons({ className }: { className?: string }) {

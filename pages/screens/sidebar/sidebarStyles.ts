@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { ghostIconButtonStyle } from "../widgets/ghostIconButtonStyle";
 
 export const SIDEBAR_EXPANDED_WIDTH = 232;
 export const SIDEBAR_COLLAPSED_WIDTH = 56;
@@ -26,20 +27,7 @@ export function itemStyle(active: boolean, expanded: boolean): CSSProperties {
   };
 }
 
-export const iconButtonStyle: CSSProperties = {
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  width: 24,
-  height: 24,
-  padding: 0,
-  border: "none",
-  borderRadius: 6,
-  background: "transparent",
-  color: "inherit",
-  cursor: "pointer",
-  flexShrink: 0,
-};
+export const iconButtonStyle: CSSProperties = { ...ghostIconButtonStyle(24), flexShrink: 0 };
 
 export const labelStyle: CSSProperties = { flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
 
