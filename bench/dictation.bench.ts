@@ -41,10 +41,12 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The log's complete lines: a long line can be read while the recorder is still writing it. */
 function logLines(file: string): Record<string, any>[] {
   if (!existsSync(file)) return [];
-  return readFileSync(file, "utf8")
-    .split("\n")
+  const lines = readFileSync(file, "utf8").split("\n");
+  return lines
+    .slice(0, -1)
     .filter((line) => line !== "")
     .map((line) => JSON.parse(line));
 }
