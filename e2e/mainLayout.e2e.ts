@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startApp, type RunningApp } from "./harness/appProcess";
+import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
 import { appVersion } from "./harness/appVersion";
 import { requestFromPage } from "./harness/pageRequest";
 import { storeSignedInUser } from "./harness/signedInUser";
@@ -235,6 +237,10 @@ describe("the main window's frame", () => {
       });
       expect(bar).toEqual({ height: 36, bottom: 0, inBar: true });
       expect(await statusBarText(page)).toContain("Voice note");
+      // What a signed-in user sees around the screens, kept for a look by eye.
+      const artifacts = path.join(REPO_ROOT, "e2e", "artifacts");
+      mkdirSync(artifacts, { recursive: true });
+      await page.screenshot({ path: path.join(artifacts, "main-layout.png") });
     });
   });
 
