@@ -330,6 +330,8 @@ describe("sync engine", () => {
     await until(() => world.store.get(userId)?.has("n1") === true, "the later put pulled");
     await ready(window);
     expect(pushedMeanwhile).toBe(true);
+    // The later put may start one more pass; the engine settles without an error either way.
+    await until(() => window.engine.getSnapshot().phase === "idle", "engine idle");
     expect(window.engine.getSnapshot()).toMatchObject({ phase: "idle", errorMessage: null });
     expect(window.fatal).toEqual([]);
   });
