@@ -92,15 +92,17 @@ export async function buildMain() {
 }
 
 // The main process idles between bursts (a page load, a sync refill), so it runs with a smaller
-// young generation and with fewer malloc arenas that give freed memory back; the defaults keep
-// tens of MB resident that the process never uses again. A value set in the environment wins.
+// young generation, with V8 sizing its heap for memory rather than speed (the start loads the
+// browser driver and the ready stage back to back, and V8 otherwise grows the heap some 15 MB
+// past what stays live), and with fewer malloc arenas that give freed memory back; the defaults
+// keep tens of MB resident that the process never uses again. A value set in the environment wins.
 function writeLauncher(file) {
   const text = [
     "#!/bin/sh",
     "# Runs the built main process (written by scripts/buildMain.mjs).",
     'export MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}"',
     'export MALLOC_TRIM_THRESHOLD_="${MALLOC_TRIM_THRESHOLD_:-131072}"',
-    `exec ${JSON.stringify(process.execPath)} --max-semi-space-size=2 "$(dirname "$0")/${path.basename(BUILT_MAIN)}" "$@"`,
+    `exec ${JSON.stringify(process.execPath)} --max-semi-space-size=2 --optimize-for-size "$(dirname "$0")/${path.basename(BUILT_MAIN)}" "$@"`,
     "",
   ].join("\n");
   writeFileSync(file, text);

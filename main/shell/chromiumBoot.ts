@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Page } from "playwright-core";
 import type { WindowBounds } from "./desktopShell";
@@ -25,16 +26,53 @@ export function popupFeatures(bounds: WindowBounds): string {
   return `popup,noopener,width=${whole(bounds.width)},height=${whole(bounds.height)},left=${Math.round(bounds.x)},top=${Math.round(bounds.y)}`;
 }
 
+interface PendingPopup {
+  resolve: (page: Page) => void;
+  reject: (error: Error) => void;
+  timer: NodeJS.Timeout;
+}
+
 /**
- * Opens one top-level window from the boot page and answers its page (still blank). The caller
- * opens one at a time, so the next pop-up of the boot page is this one.
+ * Opens top-level windows from the boot page, several at once: each pop-up is opened under a name
+ * of its own and matched to its caller by that name, since pop-ups opened together need not arrive
+ * in the order they were asked for. A window's own page process takes tens of milliseconds to
+ * start; opening them one after another made the last window of a start wait for all the others.
  */
-export async function openPopupFrom(boot: Page, name: string, bounds: WindowBounds): Promise<Page> {
-  const [popup] = await Promise.all([
-    boot.waitForEvent("popup", { timeout: POPUP_WAIT_MS }),
-    boot.evaluate(([windowName, features]) => void window.open("about:blank", windowName, features), [name, popupFeatures(bounds)] as const),
-  ]);
-  return popup;
+export class PopupOpener {
+  private readonly pending = new Map<string, PendingPopup>();
+
+  constructor(private readonly boot: Page) {
+    boot.on("popup", (popup) => void this.match(popup));
+  }
+
+  /** Opens one window at `bounds` and answers its page (still blank). */
+  open(bounds: WindowBounds): Promise<Page> {
+    const name = `zorbel-${randomUUID()}`;
+    const opened = new Promise<Page>((resolve, reject) => {
+      const timer = setTimeout(() => this.settle(name)?.reject(new Error(`No window opened within ${POPUP_WAIT_MS} ms`)), POPUP_WAIT_MS);
+      this.pending.set(name, { resolve, reject, timer });
+    });
+    this.boot
+      .evaluate(([windowName, features]) => void window.open("about:blank", windowName, features), [name, popupFeatures(bounds)] as const)
+      .catch((error: unknown) => this.settle(name)?.reject(error instanceof Error ? error : new Error(String(error))));
+    return opened;
+  }
+
+  private async match(popup: Page): Promise<void> {
+    const name = await popup.evaluate(() => window.name).catch(() => undefined);
+    const waiting = name === undefined ? undefined : this.settle(name);
+    // A pop-up nobody asked for (the boot page runs no script of its own) is not a window of ours.
+    if (waiting) waiting.resolve(popup);
+    else await popup.close().catch(() => {});
+  }
+
+  private settle(name: string): PendingPopup | undefined {
+    const waiting = this.pending.get(name);
+    if (!waiting) return undefined;
+    this.pending.delete(name);
+    clearTimeout(waiting.timer);
+    return waiting;
+  }
 }
 
 /** An icon of the page origin drawn at the desktop's icon sizes (RGBA), by the boot page's canvas. */

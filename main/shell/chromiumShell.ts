@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type {
@@ -15,6 +16,7 @@ import type {
   ShellWindowOptions,
   WindowBounds,
 } from "./desktopShell";
+import { ChromiumProcess, ChromiumProcessTexts } from "./chromiumProcess";
 import { ChromiumMessageBoxes, MESSAGE_BOX_ROUTE } from "./chromiumMessageBox";
 import { ChromiumServiceWorkers } from "./chromiumServiceWorkers";
 import { displayFromScreen, displayMatching, HEADLESS_DISPLAY, headlessDisplay, type ScreenReport } from "./displays";
@@ -38,8 +40,8 @@ import { SessionBus } from "./desktop/sessionBus";
 import { PortalAppearance } from "./desktop/portalAppearance";
 import { StatusNotifierTray } from "./desktop/statusNotifierTray";
 import { X11GlobalShortcuts } from "./desktop/x11GlobalShortcuts";
-import { randomBytes, randomUUID } from "node:crypto";
-import { BOOT_ROUTE, bootPageRoute, openPopupFrom, rasterizeIcon } from "./chromiumBoot";
+import { randomBytes } from "node:crypto";
+import { BOOT_ROUTE, bootPageRoute, PopupOpener, rasterizeIcon } from "./chromiumBoot";
 import { RecordedFocus } from "./recordedFocus";
 import { versionedDistPrefix } from "./pageServer";
 import { X11Desktop } from "./desktop/x11Desktop";
@@ -99,16 +101,72 @@ export const ShellStartSteps = {
 export type ShellStartStep = (typeof ShellStartSteps)[keyof typeof ShellStartSteps];
 
 /**
+ * What the browser does on its own that our windows must not see: experiments fetched or changed
+ * between machines, extensions and default apps, its own crash reporter and hang dialog, the
+ * keyring prompt, cast discovery, HTTPS upgrades of the loopback pages, and start-up work for
+ * features we never show (optimisation hints, network time, search preconnects, lens).
+ */
+export const QUIET_BROWSER_ARGS = [
+  "--disable-field-trial-config",
+  "--disable-default-apps",
+  "--disable-extensions",
+  "--disable-component-extensions-with-background-pages",
+  "--no-default-browser-check",
+  "--disable-breakpad",
+  "--disable-hang-monitor",
+  "--disable-prompt-on-repost",
+  "--disable-search-engine-choice-screen",
+  "--password-store=basic",
+  "--metrics-recording-only",
+  "--no-service-autorun",
+  "--optimization-guide-performance-class=8",
+  "--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,ThirdPartyStoragePartitioning,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch,Translate",
+  "--enable-features=CDPScreenshotNewSurface",
+];
+
+/**
+ * How our windows are driven: every window is opened by script from the boot page, a back or
+ * forward navigation loads its page again (so the bridge and the load events run as for any load),
+ * input is taken as soon as a page can take it, frequent in-page navigations are not throttled,
+ * colours are not converted, and small container /dev/shm folders are not used for shared memory.
+ */
+export const WINDOW_DRIVING_ARGS = [
+  "--disable-popup-blocking",
+  "--disable-back-forward-cache",
+  "--allow-pre-commit-input",
+  "--disable-ipc-flooding-protection",
+  "--force-color-profile=srgb",
+  "--disable-dev-shm-usage",
+];
+
+/** Headless: no scrollbars, no sound, and the pointer of a desktop with a mouse. */
+export const HEADLESS_ARGS = [
+  "--headless",
+  "--hide-scrollbars",
+  "--mute-audio",
+  "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4",
+];
+
+/**
  * The launch flags. Chromium starts as an application window on `bootUrl`, an empty page of ours
  * that is never shown: windows opened from it are application pop-ups, each its own desktop window
  * without tab strip or address bar.
  */
-export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation">, isRoot: boolean, bootUrl: string): string[] {
-  const args = [...CHROMIUM_BASE_ARGS, ...FULL_RATE_ARGS, `--class=${WINDOW_CLASS.className}`, `--app=${bootUrl}`];
+export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation" | "headless">, isRoot: boolean, bootUrl: string): string[] {
+  const args = [...CHROMIUM_BASE_ARGS, ...FULL_RATE_ARGS, ...QUIET_BROWSER_ARGS, ...WINDOW_DRIVING_ARGS];
+  if (options.headless) args.push(...HEADLESS_ARGS);
   // As root the sandbox cannot run; --test-type hides the banner that warns about it.
-  if (isRoot) args.push("--test-type");
+  if (isRoot) args.push("--no-sandbox", "--test-type");
   if (options.automation) args.push("--remote-debugging-port=0");
+  args.push(`--class=${WINDOW_CLASS.className}`, `--app=${bootUrl}`);
   return args;
+}
+
+const requireHere = createRequire(import.meta.url);
+
+/** The browser driver, loaded when first needed: as a plain require, so that its code cache applies. */
+function loadBrowserDriver(): typeof import("playwright-core") {
+  return requireHere("playwright-core") as typeof import("playwright-core");
 }
 
 function originOf(url: string): string {
@@ -129,11 +187,12 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly windowHost: ChromiumWindowHost;
   private server: PageServer | undefined;
   private context: BrowserContext | undefined;
+  private browserProcess: ChromiumProcess | undefined;
   /** The never-shown page every window is opened from. */
   private bootPage: Page | undefined;
   private readonly bootTitle = `zorbel-boot-${randomBytes(8).toString("hex")}`;
-  /** Pop-ups are opened one at a time, so each one is matched to its window. */
-  private popupQueue: Promise<unknown> = Promise.resolve();
+  private popups: PopupOpener | undefined;
+  private readonly shownPopups = new Set<Promise<Page>>();
   private desktop: X11Desktop | undefined;
   private desktopTracksFocus = false;
   private stopFocusTracking: (() => Promise<void>) | undefined;
@@ -205,18 +264,9 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     mkdirSync(profileDir, { recursive: true });
     await releaseStaleProfile(profileDir);
     try {
-      this.context = await chromium.launchPersistentContext(profileDir, {
-        executablePath: findChromium(this.options.chromiumPath),
-        headless: this.options.headless,
-        args: chromiumLaunchArgs(this.options, isRoot(), `${this.pageOrigin}${BOOT_ROUTE}`),
-        ignoreDefaultArgs: ["--enable-automation"],
-        chromiumSandbox: !isRoot(),
-        viewport: null,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      });
+      this.context = await this.launchChromium(profileDir);
     } catch (error) {
+      await this.browserProcess?.close().catch(() => {});
       await this.server.close();
       await services.catch(() => {});
       this.closeDesktopServices();
@@ -224,12 +274,13 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     }
     try {
       this.bootPage = await this.openBootPage(this.context);
+      this.popups = new PopupOpener(this.bootPage);
       if (!this.options.headless) {
         this.displays = [await this.readScreen(this.bootPage)];
         await this.attachDesktop();
       }
     } catch (error) {
-      await this.context.close().catch(() => {});
+      await this.browserProcess?.close().catch(() => {});
       await this.server.close();
       await services.catch(() => {});
       this.closeDesktopServices();
@@ -241,6 +292,31 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     await services;
     this.ready = true;
     this.resolveReady();
+  }
+
+  /**
+   * Starts Chromium before the browser driver has loaded (its code takes a few hundred ms to load,
+   * about as long as Chromium takes to start), then connects the driver to it.
+   */
+  private async launchChromium(profileDir: string): Promise<BrowserContext> {
+    const browserProcess = ChromiumProcess.launch({
+      executablePath: findChromium(this.options.chromiumPath),
+      args: chromiumLaunchArgs(this.options, isRoot(), `${this.pageOrigin}${BOOT_ROUTE}`),
+      profileDir,
+    });
+    this.browserProcess = browserProcess;
+    const exitedAtLaunch = browserProcess.exited.then((exit) => {
+      throw new Error(`${ChromiumProcessTexts.exitedAtLaunch} (${JSON.stringify(exit)}):\n${browserProcess.recentOutput()}`);
+    });
+    const connect = async () => {
+      const { chromium } = loadBrowserDriver();
+      const { url, headers } = await browserProcess.endpoint();
+      const browser = await chromium.connectOverCDP(url, { headers, isLocal: true });
+      const context = browser.contexts()[0];
+      if (!context) throw new Error("Chromium has no default profile");
+      return context;
+    };
+    return await Promise.race([connect(), exitedAtLaunch]);
   }
 
   /** The colour scheme, read before the first window takes its background. */
@@ -369,14 +445,20 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     return classes?.[1] === WINDOW_CLASS.className;
   }
 
-  /** Opens a top-level window from the boot page, one at a time. */
-  private openPopup(bounds: WindowBounds): Promise<Page> {
-    const opened = this.popupQueue.then(() => {
-      if (!this.bootPage || this.bootPage.isClosed()) throw new Error("The shell is not ready");
-      return openPopupFrom(this.bootPage, `zorbel-${randomUUID()}`, bounds);
-    });
-    this.popupQueue = opened.catch(() => {});
-    return opened;
+  /**
+   * Opens a top-level window from the boot page. A hidden window waits while a shown one is being
+   * opened: at start the main window comes after the hidden ones, and a new page process starts
+   * slower the more start beside it.
+   */
+  private async openPopup(bounds: WindowBounds, shown = true): Promise<Page> {
+    if (!shown) while (this.shownPopups.size > 0) await Promise.allSettled([...this.shownPopups]);
+    if (!this.bootPage || this.bootPage.isClosed() || !this.popups) throw new Error("The shell is not ready");
+    const opened = this.popups.open(bounds);
+    if (shown) {
+      this.shownPopups.add(opened);
+      void opened.finally(() => this.shownPopups.delete(opened)).catch(() => {});
+    }
+    return await opened;
   }
 
   private messageBoxBounds(): WindowBounds {
@@ -522,7 +604,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.emit("will-quit");
     await this.stopFocusTracking?.().catch(() => {});
     await this.desktop?.close().catch(() => {});
-    await this.context?.close().catch((error: unknown) => console.error("[shell] Closing Chromium failed:", error));
+    await this.browserProcess?.close().catch((error: unknown) => console.error("[shell] Closing Chromium failed:", error));
     this.bridge.close();
     await this.server?.close();
     this.closeDesktopServices();
@@ -547,7 +629,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     const shell = this;
     return {
       headless: this.options.headless,
-      openPage: (bounds) => this.openPopup(bounds),
+      openPage: (bounds, shown) => this.openPopup(bounds, shown),
       get desktop() {
         return shell.desktop;
       },

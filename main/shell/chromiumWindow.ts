@@ -14,7 +14,8 @@ import type { DesktopWindowState } from "./desktop/x11WindowHints";
 export interface ChromiumWindowHost {
   readonly headless: boolean;
   /** A fresh page in its own top-level window at `bounds` (not yet navigated). */
-  openPage(bounds: WindowBounds): Promise<Page>;
+  /** A blank top-level page at `bounds`; a window that shows at once is opened before hidden ones. */
+  openPage(bounds: WindowBounds, shown: boolean): Promise<Page>;
   /** The X11 desktop, when Chromium draws on one. */
   readonly desktop: X11Desktop | undefined;
   /** Whether the desktop reports the active window; otherwise `focus` records it. */
@@ -112,7 +113,7 @@ export class ChromiumWindow extends ShellWindowBase {
   }
 
   private async attach(): Promise<void> {
-    const page = await this.host.openPage(this.bounds);
+    const page = await this.host.openPage(this.bounds, this.visible);
     if (this.destroyed) {
       await page.close().catch(() => {});
       return;
