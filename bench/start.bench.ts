@@ -4,7 +4,10 @@
 // bare Node process's own.
 import { spawn } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
+import { once } from "node:events";
 import { readFileSync, rmSync } from "node:fs";
+import path from "node:path";
+import WebSocket from "ws";
 import { AuthorityDb } from "../main/storage/authorityDb";
 import { builtMainCommand, makeUserDataDir, startApp, type RunningApp } from "../e2e/harness/appProcess";
 import { appVersion } from "../e2e/harness/appVersion";
@@ -31,6 +34,47 @@ function startEnvironment(extra: Record<string, string> = {}): Record<string, st
   return { NODE_ENV: "development", ZORBEL_RECORDER_PASSPHRASE: randomBytes(32).toString("hex"), ...extra };
 }
 
+/** True once the main window's root holds its rendered tree rather than the loading screen. */
+const TREE_RENDERED = `new Promise((resolve) => {
+  const check = () => {
+    const root = document.getElementById("root");
+    if (root !== null && root.childElementCount > 0 && root.querySelector('[data-testid="loading-screen"]') === null) resolve(true);
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  check();
+})`;
+
+/**
+ * Waits for the main window's tree over one bare DevTools session on its page: the driver's own
+ * connection attaches to every window first, some 200 ms that the start itself does not take.
+ */
+async function waitForMainWindowTree(app: RunningApp): Promise<void> {
+  const [port, browserPath] = readFileSync(path.join(app.userDataDir, "chromium-profile", "DevToolsActivePort"), "utf8").split("\n");
+  const socket = new WebSocket(`ws://127.0.0.1:${port}${browserPath}`);
+  await once(socket, "open");
+  const answers = new Map<number, (message: { result?: unknown; error?: { message: string } }) => void>();
+  socket.on("message", (data) => {
+    const message = JSON.parse(String(data)) as { id?: number; result?: unknown; error?: { message: string } };
+    if (message.id !== undefined) answers.get(message.id)?.(message);
+  });
+  let nextId = 0;
+  const send = <T>(method: string, params: object = {}, sessionId?: string) =>
+    new Promise<T>((resolve, reject) => {
+      const id = ++nextId;
+      answers.set(id, (message) => (message.error ? reject(new Error(message.error.message)) : resolve(message.result as T)));
+      socket.send(JSON.stringify({ id, method, params, sessionId }));
+    });
+  try {
+    const { targetInfos } = await send<{ targetInfos: Array<{ targetId: string; type: string; url: string }> }>("Target.getTargets");
+    const main = targetInfos.find((target) => target.type === "page" && URL.canParse(target.url) && new URL(target.url).pathname.endsWith("/index.html"));
+    if (!main) throw new Error(`No main window among ${targetInfos.map((target) => target.url).join(", ")}`);
+    const { sessionId } = await send<{ sessionId: string }>("Target.attachToTarget", { targetId: main.targetId, flatten: true });
+    await send("Runtime.evaluate", { expression: TREE_RENDERED, awaitPromise: true, returnByValue: true }, sessionId);
+  } finally {
+    socket.close();
+  }
+}
+
 /**
  * Launch until the main window shows its screens: the page's load event comes before its tree
  * (the entry loads the window behind a small module), so the start ends when the loading screen
@@ -39,11 +83,7 @@ function startEnvironment(extra: Record<string, string> = {}): Record<string, st
 async function timedStart(): Promise<{ ms: number; app: RunningApp }> {
   const started = performance.now();
   const app = await startApp({ env: startEnvironment(), readyLine: MAIN_PAGE_LOADED });
-  const page = await app.page("index");
-  await page.waitForFunction(() => {
-    const root = document.getElementById("root");
-    return root !== null && root.childElementCount > 0 && root.querySelector('[data-testid="loading-screen"]') === null;
-  });
+  await waitForMainWindowTree(app);
   return { ms: performance.now() - started, app };
 }
 

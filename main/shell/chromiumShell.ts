@@ -192,7 +192,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private bootPage: Page | undefined;
   private readonly bootTitle = `zorbel-boot-${randomBytes(8).toString("hex")}`;
   private popups: PopupOpener | undefined;
-  private readonly shownPopups = new Set<Promise<Page>>();
+  /** Shown windows whose page is still being opened and set up. */
+  private readonly shownOpening = new Set<Promise<void>>();
   private desktop: X11Desktop | undefined;
   private desktopTracksFocus = false;
   private stopFocusTracking: (() => Promise<void>) | undefined;
@@ -359,6 +360,14 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.applicationIcon ??= options.icon;
     const window = new ChromiumWindow(this.windowHost, options);
     this.windows.set(window.id, window);
+    if (options.show !== false) {
+      const attached = window.getPage().then(
+        () => {},
+        () => {},
+      );
+      this.shownOpening.add(attached);
+      void attached.then(() => this.shownOpening.delete(attached));
+    }
     return window;
   }
 
@@ -447,18 +456,17 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
 
   /**
    * Opens a top-level window from the boot page. A hidden window waits while a shown one is being
-   * opened: at start the main window comes after the hidden ones, and a new page process starts
-   * slower the more start beside it.
+   * opened and set up: at start the main window is made after the hidden ones, and a page process
+   * starts and answers slower the more others start beside it.
    */
   private async openPopup(bounds: WindowBounds, shown = true): Promise<Page> {
-    if (!shown) while (this.shownPopups.size > 0) await Promise.allSettled([...this.shownPopups]);
-    if (!this.bootPage || this.bootPage.isClosed() || !this.popups) throw new Error("The shell is not ready");
-    const opened = this.popups.open(bounds);
-    if (shown) {
-      this.shownPopups.add(opened);
-      void opened.finally(() => this.shownPopups.delete(opened)).catch(() => {});
+    if (!shown) {
+      // Windows made in one go (the ready stage's) are all asked for before a hidden one opens.
+      await new Promise((resolve) => setImmediate(resolve));
+      while (this.shownOpening.size > 0) await Promise.all([...this.shownOpening]);
     }
-    return await opened;
+    if (!this.bootPage || this.bootPage.isClosed() || !this.popups) throw new Error("The shell is not ready");
+    return await this.popups.open(bounds);
   }
 
   private messageBoxBounds(): WindowBounds {

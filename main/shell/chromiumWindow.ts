@@ -74,6 +74,8 @@ export class ChromiumWindow extends ShellWindowBase {
   private page: Page | undefined;
   private cdp: CDPSession | undefined;
   private mainFrameId = "";
+  /** The address last asked for, shown until the window's first page commits. */
+  private requestedUrl = "";
   private alive = true;
   private closingByUs = false;
   private failedThisLoad = false;
@@ -265,6 +267,7 @@ export class ChromiumWindow extends ShellWindowBase {
    * every navigation once its page process has died; the session lives on and revives the page.
    */
   async loadURL(url: string): Promise<void> {
+    this.requestedUrl = url;
     await this.ready;
     const cdp = this.requireSession();
     this.failedThisLoad = false;
@@ -319,6 +322,14 @@ export class ChromiumWindow extends ShellWindowBase {
     };
     cdp.on("Page.loadEventFired", onLoad);
     return { done, cancel: end };
+  }
+
+  /**
+   * What the window shows, or is on its way to: a window's page can take a moment to be opened,
+   * and until its first page commits it answers the address it was asked to load.
+   */
+  override getURL(): string {
+    return this.url === "" || this.url === BLANK ? this.requestedUrl || this.url : this.url;
   }
 
   isPageAlive(): boolean {
