@@ -9,10 +9,12 @@ export const BATCH_WINDOW_MS = 16;
 export class EventBatcher<T> {
   private pending: T[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private windowOpenedAt = 0;
 
   constructor(
     private readonly deliver: (batch: T[]) => void,
     private readonly windowMs: number = BATCH_WINDOW_MS,
+    private readonly clock: () => number = () => performance.now(),
   ) {}
 
   /** Adds an item; it leaves with the next delivery. */
@@ -21,8 +23,16 @@ export class EventBatcher<T> {
     this.request();
   }
 
-  /** Adds an item without asking for a delivery; `request` does, so items added together leave together. */
+  /**
+   * Adds an item without asking for a delivery; `request` does, so items added together leave together.
+   * A window whose time is up is ended first, as its timer would have done: while a burst of items
+   * keeps the event loop busy the timer cannot run, and the burst would otherwise pile up in one batch.
+   */
   add(item: T): void {
+    if (this.timer !== undefined && this.clock() - this.windowOpenedAt >= this.windowMs) {
+      clearTimeout(this.timer);
+      this.windowEnded();
+    }
     this.pending.push(item);
   }
 
@@ -47,6 +57,7 @@ export class EventBatcher<T> {
 
   private flushAndOpenWindow(): void {
     this.emit();
+    this.windowOpenedAt = this.clock();
     this.timer = setTimeout(() => this.windowEnded(), this.windowMs);
   }
 
