@@ -63,6 +63,18 @@ describe("EventBatcher", () => {
     ]);
   });
 
+  it("keeps items added together in one batch however long adding them takes", () => {
+    let now = 0;
+    const batches: number[][] = [];
+    const slow = new EventBatcher<number>((items) => batches.push(items), 16, () => now);
+    slow.push(0);
+    for (let i = 1; i <= 40; i += 1, now += 1) slow.add(i);
+    slow.request();
+    slow.push(41);
+    vi.advanceTimersByTime(16);
+    expect(batches).toEqual([[0], Array.from({ length: 40 }, (_, i) => i + 1), [41]]);
+  });
+
   it("never delivers more than once per window however fast items come", () => {
     for (let i = 0; i < 1000; i += 1) {
       batcher.push(i);

@@ -10,6 +10,8 @@ export class EventBatcher<T> {
   private pending: T[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private windowOpenedAt = 0;
+  /** Items are being added that a coming `request` sends together. */
+  private adding = false;
 
   constructor(
     private readonly deliver: (batch: T[]) => void,
@@ -24,20 +26,25 @@ export class EventBatcher<T> {
   }
 
   /**
-   * Adds an item without asking for a delivery; `request` does, so items added together leave together.
-   * A window whose time is up is ended first, as its timer would have done: while a burst of items
-   * keeps the event loop busy the timer cannot run, and the burst would otherwise pile up in one batch.
+   * Adds an item without asking for a delivery; `request` does, so the items added between two
+   * requests leave together. Before the first of them, a window whose time is up is ended, as its
+   * timer would have done: while a burst of items keeps the event loop busy the timer cannot run,
+   * and the whole burst would otherwise pile up in one batch.
    */
   add(item: T): void {
-    if (this.timer !== undefined && this.clock() - this.windowOpenedAt >= this.windowMs) {
-      clearTimeout(this.timer);
-      this.windowEnded();
+    if (!this.adding) {
+      this.adding = true;
+      if (this.timer !== undefined && this.clock() - this.windowOpenedAt >= this.windowMs) {
+        clearTimeout(this.timer);
+        this.windowEnded();
+      }
     }
     this.pending.push(item);
   }
 
   /** Asks for a delivery: at once after a quiet spell, else when the window ends. */
   request(): void {
+    this.adding = false;
     if (this.timer === undefined) this.flushAndOpenWindow();
   }
 
