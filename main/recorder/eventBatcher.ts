@@ -52,6 +52,7 @@ export class EventBatcher<T> {
   flush(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.adding = false;
     this.emit();
   }
 
@@ -59,6 +60,7 @@ export class EventBatcher<T> {
   clear(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.adding = false;
     this.pending = [];
   }
 
