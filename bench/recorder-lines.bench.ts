@@ -1,8 +1,9 @@
-// Recorder lines through the main process: throughput of decipher, parse and batching against a plain
-// decipher loop over the same lines, and the latency from a line the stand-in recorder writes to its
-// delivery to a listening page at 50 lines a second.
+// Recorder lines through the main process: the client's throughput (decipher, parse and batching;
+// once handed a burst of lines directly and once through its real reader from a recorder's pipe)
+// beside a plain decipher loop over the same lines and beside decipher and JSON parse alone, and the
+// latency from a line the stand-in recorder writes to its delivery to a listening page at 50 lines a second.
 import { randomBytes, randomUUID } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Events } from "../shared/ipc/operations";
@@ -46,12 +47,30 @@ function decipherOnly(lines: string[], key: Buffer): number {
   return lines.length / ((performance.now() - start) / 1000);
 }
 
-/** Lines per second through the client's reader: decipher, parse, shape check and batching, until delivered. */
-async function throughClient(lines: string[], passPhrase: string): Promise<number> {
-  const client = new RecorderRpcClient({
-    binaryPath: "/nonexistent",
-    workingDirectory: tmpdir(),
-    env: {},
+/** Lines per second through decipher and JSON parse alone: the floor of any reader that hands on parsed events. */
+function decipherAndParse(lines: string[], key: Buffer): number {
+  const start = performance.now();
+  let events = 0;
+  for (const line of lines) if (JSON.parse(decryptRecorderLine(line, key)) !== null) events += 1;
+  if (events === 0) throw new Error("nothing parsed");
+  return lines.length / ((performance.now() - start) / 1000);
+}
+
+/** A recorder stand-in that writes the prepared lines on its standard output, as fast as the pipe takes them. */
+function lineWriter(root: string, lines: string[]): string {
+  const linesFile = path.join(root, "lines");
+  writeFileSync(linesFile, `${lines.join("\n")}\n`);
+  const script = path.join(root, "line-writer");
+  writeFileSync(script, `#!/bin/sh\nexec cat '${linesFile}'\n`);
+  chmodSync(script, 0o755);
+  return script;
+}
+
+function benchClient(binaryPath: string, passPhrase: string, workingDirectory: string): RecorderRpcClient {
+  return new RecorderRpcClient({
+    binaryPath,
+    workingDirectory,
+    env: { PATH: process.env.PATH },
     processSettings: { otlpEndpoint: undefined, otlpAuthorization: undefined, voiceServiceUrl: undefined, developmentMode: false },
     passPhrase: () => passPhrase,
     isDebugMode: () => false,
@@ -59,13 +78,39 @@ async function throughClient(lines: string[], passPhrase: string): Promise<numbe
     deviceId: () => "bench",
     log: quiet,
   });
+}
+
+/** Resolves once `count` events reached the client's listeners. */
+function allDelivered(client: RecorderRpcClient, count: number): Promise<void> {
   let delivered = 0;
-  const done = new Promise<void>((resolve) =>
+  return new Promise<void>((resolve) =>
     client.addResponseListener((batch) => {
       delivered += batch.length;
-      if (delivered === lines.length) resolve();
+      if (delivered === count) resolve();
     }),
   );
+}
+
+/**
+ * Lines per second through the client's real reader: the recorder's pipe, the line splitter,
+ * decipher, parse, shape check and batching, until every event is delivered. The clock starts once
+ * the writer process runs, so its start-up is not counted.
+ */
+async function throughClient(count: number, writer: string, passPhrase: string, workingDirectory: string): Promise<number> {
+  const client = benchClient(writer, passPhrase, workingDirectory);
+  const done = allDelivered(client, count);
+  if (!(await client.initialize())) throw new Error("the line writer did not start");
+  const start = performance.now();
+  await done;
+  const elapsed = performance.now() - start;
+  client.dispose();
+  return count / (elapsed / 1000);
+}
+
+/** Lines per second when the lines are handed to the client in one synchronous burst, without the pipe and the splitter. */
+async function burstIntoClient(lines: string[], passPhrase: string, workingDirectory: string): Promise<number> {
+  const client = benchClient("/nonexistent", passPhrase, workingDirectory);
+  const done = allDelivered(client, lines.length);
   const start = performance.now();
   for (const line of lines) client.handleLine(line);
   await done;
@@ -76,16 +121,29 @@ async function throughput(): Promise<void> {
   const passPhrase = randomBytes(32).toString("hex");
   const key = deriveRecorderChannelKey(passPhrase);
   const lines = Array.from({ length: LINES }, (_, i) => syncChunkLine(i, key));
-  decipherOnly(lines.slice(0, 2000), key);
-  await throughClient(lines.slice(0, 2000), passPhrase);
+  const root = mkdtempSync(path.join(tmpdir(), "recorder-lines-bench-"));
+  const warmUp = lines.slice(0, 2000);
+  const warmUpWriter = lineWriter(mkdtempSync(path.join(root, "warm-up-")), warmUp);
+  const writer = lineWriter(root, lines);
+  decipherOnly(warmUp, key);
+  decipherAndParse(warmUp, key);
+  await throughClient(warmUp.length, warmUpWriter, passPhrase, root);
+  await burstIntoClient(warmUp, passPhrase, root);
   const plain: number[] = [];
-  const project: number[] = [];
+  const floor: number[] = [];
+  const piped: number[] = [];
+  const handed: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     plain.push(decipherOnly(lines, key));
-    project.push(await throughClient(lines, passPhrase));
+    floor.push(decipherAndParse(lines, key));
+    handed.push(await burstIntoClient(lines, passPhrase, root));
+    piped.push(await throughClient(lines.length, writer, passPhrase, root));
   }
+  rmSync(root, { recursive: true, force: true });
   const median = (values: number[]) => summarize(values).median;
-  reportRatio("recorder lines per second (decipher, parse, batch vs decipher only; median of 5)", median(project), median(plain), "lines/s", "≥ 0.8");
+  reportRatio("recorder lines per second handed to the client in one burst (decipher, parse, batch vs decipher only; median of 5)", median(handed), median(plain), "lines/s", "≥ 0.8");
+  reportRatio("recorder lines per second through the reader from the pipe (split, decipher, parse, batch vs decipher only; median of 5)", median(piped), median(plain), "lines/s");
+  reportRatio("decipher and JSON parse alone, the floor of either (vs decipher only; median of 5)", median(floor), median(plain), "lines/s");
 }
 
 class TimingPage implements RecorderEventPage {

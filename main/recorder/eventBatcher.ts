@@ -9,10 +9,14 @@ export const BATCH_WINDOW_MS = 16;
 export class EventBatcher<T> {
   private pending: T[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private windowOpenedAt = 0;
+  /** Items are being added that a coming `request` sends together. */
+  private adding = false;
 
   constructor(
     private readonly deliver: (batch: T[]) => void,
     private readonly windowMs: number = BATCH_WINDOW_MS,
+    private readonly clock: () => number = () => performance.now(),
   ) {}
 
   /** Adds an item; it leaves with the next delivery. */
@@ -21,13 +25,26 @@ export class EventBatcher<T> {
     this.request();
   }
 
-  /** Adds an item without asking for a delivery; `request` does, so items added together leave together. */
+  /**
+   * Adds an item without asking for a delivery; `request` does, so the items added between two
+   * requests leave together. Before the first of them, a window whose time is up is ended, as its
+   * timer would have done: while a burst of items keeps the event loop busy the timer cannot run,
+   * and the whole burst would otherwise pile up in one batch.
+   */
   add(item: T): void {
+    if (!this.adding) {
+      this.adding = true;
+      if (this.timer !== undefined && this.clock() - this.windowOpenedAt >= this.windowMs) {
+        clearTimeout(this.timer);
+        this.windowEnded();
+      }
+    }
     this.pending.push(item);
   }
 
   /** Asks for a delivery: at once after a quiet spell, else when the window ends. */
   request(): void {
+    this.adding = false;
     if (this.timer === undefined) this.flushAndOpenWindow();
   }
 
@@ -35,6 +52,7 @@ export class EventBatcher<T> {
   flush(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.adding = false;
     this.emit();
   }
 
@@ -42,11 +60,13 @@ export class EventBatcher<T> {
   clear(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.adding = false;
     this.pending = [];
   }
 
   private flushAndOpenWindow(): void {
     this.emit();
+    this.windowOpenedAt = this.clock();
     this.timer = setTimeout(() => this.windowEnded(), this.windowMs);
   }
 

@@ -40,5 +40,9 @@ export function decryptRecorderLine(line: string, key: Buffer): string {
   const tag = data.subarray(data.length - TAG_BYTES);
   const decipher = createDecipheriv(ALGORITHM, key, iv);
   decipher.setAuthTag(tag);
-  return Buffer.concat([decipher.update(data.subarray(IV_BYTES, data.length - TAG_BYTES)), decipher.final()]).toString("utf8");
+  const text = decipher.update(data.subarray(IV_BYTES, data.length - TAG_BYTES));
+  // final checks the tag before any of the text is read; GCM holds no bytes back, so there is
+  // nothing to join on every line.
+  const rest = decipher.final();
+  return (rest.length === 0 ? text : Buffer.concat([text, rest])).toString("utf8");
 }

@@ -1,13 +1,11 @@
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { createInterface, type Interface } from "node:readline";
 import type { Env } from "../config/settings";
 import type { RecorderCommandResult } from "../../shared/recorder/recorderOperations";
 import type { RecorderRequest } from "../../shared/recorder/recorderRequest";
 import {
   isKnownResponseEventKind,
-  isResponseEvent,
-  responseEventKind,
+  responseEventKindOf,
   type RecorderCheckResult,
   type RecorderState,
   type ResponseEvent,
@@ -27,6 +25,7 @@ import {
   type StartRequestInput,
 } from "./recorderRequests";
 import { EventBatcher } from "./eventBatcher";
+import { readLines, type LineReader } from "./lineSplitter";
 import { ensureSystemProxy, type ProxyResolver } from "./systemProxy";
 import { boundedText, describeFailure, previewForLog } from "../../shared/logPreview";
 import { RecorderLogs, RecorderMessages } from "./recorderTexts";
@@ -66,7 +65,7 @@ const MAX_LOGGED_LINE = 300;
  */
 export class RecorderRpcClient {
   private child: ChildProcessWithoutNullStreams | undefined;
-  private reader: Interface | undefined;
+  private reader: LineReader | undefined;
   private initialized = false;
   private initPromise: Promise<boolean> | undefined;
   private channelKey: Buffer | undefined;
@@ -326,9 +325,7 @@ export class RecorderRpcClient {
 
   private setupRpcListener(child: ChildProcessWithoutNullStreams): void {
     if (this.options.isDebugMode()) this.log.log(RecorderLogs.debugListener);
-    const reader = createInterface({ input: child.stdout, crlfDelay: Infinity });
-    this.reader = reader;
-    reader.on("line", (line) => {
+    this.reader = readLines(child.stdout, (line) => {
       if (this.child !== child) return;
       try {
         this.handleLine(line);
@@ -362,9 +359,10 @@ export class RecorderRpcClient {
   }
 
   private addEvent(value: unknown): boolean {
-    if (isResponseEvent(value)) {
-      this.noteUnknownKind(responseEventKind(value));
-      this.batcher.add(value);
+    const kind = responseEventKindOf(value);
+    if (kind !== undefined) {
+      this.noteUnknownKind(kind);
+      this.batcher.add(value as ResponseEvent);
       return true;
     }
     this.log.warn(RecorderLogs.unknownEvent, previewForLog(value));

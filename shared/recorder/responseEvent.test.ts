@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { isResponseEvent } from "./responseEvent";
+import { isResponseEvent, responseEventKindOf } from "./responseEvent";
 
-describe("isResponseEvent", () => {
+describe("the outer shape of a recorder event", () => {
   it.each([
     { value: { sync_chunk: { session_id: "s" } }, accepted: true },
     { value: { state: {} }, accepted: true },
@@ -18,5 +18,6 @@ describe("isResponseEvent", () => {
     { value: "state", accepted: false },
   ])("$value -> $accepted", ({ value, accepted }) => {
     expect(isResponseEvent(value)).toBe(accepted);
+    expect(responseEventKindOf(value)).toBe(accepted ? Object.keys(value)[0] : undefined);
   });
 });

@@ -146,21 +146,22 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
  * reaches the pages.
  */
 export function isResponseEvent(value: unknown): value is ResponseEvent {
-  if (!isPlainObject(value)) return false;
-  // Checked for every recorder line: counts the keys without making a list of them. Kinds this
-  // build does not know pass too, so a newer recorder's events reach the pages.
+  return responseEventKindOf(value) !== undefined;
+}
+
+/**
+ * The kind of a value that has an event's outer shape (its one key), or undefined when it has not.
+ * Asked for every recorder event: the keys are counted without making a list of them.
+ */
+export function responseEventKindOf(value: unknown): string | undefined {
+  if (!isPlainObject(value)) return undefined;
   let kind: string | undefined;
   for (const key in value) {
     if (!Object.hasOwn(value, key)) continue;
-    if (kind !== undefined) return false;
+    if (kind !== undefined) return undefined;
     kind = key;
   }
-  return kind !== undefined && isPlainObject(value[kind]);
-}
-
-/** The kind of an event that passed `isResponseEvent`: its one key. */
-export function responseEventKind(event: ResponseEvent): string {
-  return Object.keys(event)[0];
+  return kind !== undefined && isPlainObject(value[kind]) ? kind : undefined;
 }
 
 /** Whether this build knows events of `kind`. */
