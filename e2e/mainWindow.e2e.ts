@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
+import { startWindowsLoaded } from "./harness/startWindows";
 import { requestFromPage } from "./harness/pageRequest";
 import { storeSignedInUser } from "./harness/signedInUser";
 import { authorityFilePath } from "./syncDriver/authorityFile";
@@ -95,6 +96,7 @@ describe("the main window's gates", () => {
   it("sends a signed-out window to sign-in at once, never showing the loading screen", async () => {
     app = await startApp();
     const page = await app.page("index");
+    await startWindowsLoaded(app, page);
     await reloadAt(page, "#/home");
     await expect.poll(() => hashOf(page), POLL).toBe("#/login");
     await page.waitForTimeout(500);
@@ -104,6 +106,7 @@ describe("the main window's gates", () => {
   it("holds a signed-in window on the busy loading screen until the first pass, then shows the address it had", async () => {
     app = await startApp();
     const page = await app.page("index");
+    await startWindowsLoaded(app, page);
     await reloadAt(page, "#/meetings/upcoming/meeting-42", () => storeSignedInUser(page, { id: USER }));
     await expect.poll(() => names(page), POLL).toContain("signed-in-frame");
     const [loading, frame] = await seen(page);
@@ -122,6 +125,7 @@ describe("the main window's gates", () => {
   it("shows Sync error when the authority fails before readiness; Retry after the repair shows the screens, and only then a backup", async () => {
     app = await startApp({ env: { ZORBEL_E2E_IPC_TOKEN: TOKEN } });
     const page = await app.page("index");
+    await startWindowsLoaded(app, page);
     const file = writeNewerAuthority(app);
     await reloadAt(page, "#/", () => storeSignedInUser(page, { id: USER }));
     await page.getByText("Sync error").waitFor({ timeout: 30_000 });
@@ -153,6 +157,7 @@ describe("the main window's gates", () => {
   it("starts the engine only once a pending migration's screen has completed", async () => {
     app = await startApp();
     const page = await app.page("index");
+    await startWindowsLoaded(app, page);
     await reloadAt(page, "#/", async () => {
       await storeSignedInUser(page, { id: USER });
       await page.evaluate(() => {
@@ -183,6 +188,7 @@ describe("the main window's error page", () => {
   it("shows an unknown address alone, reports it without a stack, and Refresh Page reloads at home with a new chat", async () => {
     app = await startApp();
     const page = await app.page("index");
+    await startWindowsLoaded(app, page);
     await reloadAt(page, "#/no-such-page", async () => {
       await storeSignedInUser(page, { id: USER });
       await page.evaluate(() => localStorage.setItem("app-ai-panel-storage", JSON.stringify({ state: { chatId: "chat-before-the-failure" }, version: 0 })));

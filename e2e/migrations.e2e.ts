@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
+import { startWindowsLoaded } from "./harness/startWindows";
 import { readAuthorityFile } from "./syncDriver/authorityFile";
 import { call } from "./syncDriver/syncPage";
 
@@ -157,6 +158,7 @@ describe("client data migrations in the main window", () => {
   it("migrates an older build's records before the application shows, and queues them for the authority", { timeout: 90_000 }, async () => {
     app = await startApp();
     const page = await app.page("index");
+    await startWindowsLoaded(app, page);
     await watchMigrationScreen(page);
     await loadWithFixture(page);
     await pastTheGates(page);
@@ -216,6 +218,7 @@ describe("client data migrations in the main window", () => {
   it("shows the failure with its log, and Try Again runs from the failed step", { timeout: 60_000 }, async () => {
     app = await startApp();
     const page = await app.page("index");
+    await startWindowsLoaded(app, page);
     await watchMigrationScreen(page);
     await loadWithFixture(page, { failMeetingsLoad: true });
     await page.getByText("Setup Failed").waitFor({ timeout: 30_000 });

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeUserDataDir, runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
-import { startWindowsLoaded } from "./harness/startWindows";
+import { startWindowsPushed } from "./harness/startWindows";
 
 /**
  * The recorder window, the main window's modes, the screenshot-dictation window, the tray and the
@@ -65,7 +65,7 @@ describe("recorder window, modes and screenshot dictation on a work area 300 wid
   beforeAll(async () => {
     app = await startApp({ env: { ZORBEL_HEADLESS_DISPLAY: "300x900" } });
     main = await app.page("index", { route: "/" });
-    await startWindowsLoaded(app, main);
+    await startWindowsPushed(app, main);
   });
   afterAll(async () => {
     await app?.cleanup();
@@ -115,7 +115,7 @@ describe("main window modes", () => {
   beforeAll(async () => {
     app = await startApp({ env: { ZORBEL_HEADLESS_DISPLAY: "1600x1000" } });
     main = await app.page("index", { route: "/" });
-    await startWindowsLoaded(app, main);
+    await startWindowsPushed(app, main);
   });
   afterAll(async () => {
     await app?.cleanup();
@@ -168,7 +168,7 @@ describe("tray and main-window shortcut", () => {
     writeFileSync(path.join(userDataDir, "user-preferences"), JSON.stringify({ globalShortcutEnabled: false }));
     app = await startApp({ userDataDir, env: { ZORBEL_RECORDER_PASSPHRASE: randomBytes(32).toString("hex") } });
     main = await app.page("index", { route: "/" });
-    await startWindowsLoaded(app, main);
+    await startWindowsPushed(app, main);
   });
   afterAll(async () => {
     await app?.cleanup();

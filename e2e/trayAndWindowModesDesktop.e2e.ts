@@ -7,7 +7,7 @@ import { TestTrayHost } from "../main/shell/desktop/desktopPeersForTests";
 import { startPrivateSessionBus, type PrivateSessionBus } from "../main/shell/desktop/sessionBusForTests";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
-import { startWindowsLoaded } from "./harness/startWindows";
+import { startWindowsPushed } from "./harness/startWindows";
 import type { VirtualDesktop } from "./harness/virtualDesktop";
 
 /**
@@ -39,7 +39,7 @@ beforeAll(async () => {
   app = await startApp({ headful: true, env: { DBUS_SESSION_BUS_ADDRESS: sessionBus.address } });
   desktop = app.desktop!;
   main = await app.page("index", { route: "/" });
-  await startWindowsLoaded(app, main);
+  await startWindowsPushed(app, main);
   mkdirSync(ARTIFACTS, { recursive: true });
 });
 

@@ -5,10 +5,10 @@ import { finishStartUp, ProcessFailureTexts } from "./startup/processFailureHand
 
 export const START_FAILED = ProcessFailureTexts.startUpFailed;
 
-// Before the rest of the process loads, so that the browser driver compiles from its code cache;
-// the cache is written once the main window has first loaded.
-const DRIVER_FOLDER = `${path.sep}node_modules${path.sep}playwright-core${path.sep}`;
-const compileCache = installCompileCache(path.join(import.meta.dirname, ".compile-cache"), (file) => file.includes(DRIVER_FOLDER));
+// Before the rest of the process loads, so that the packages (the browser driver above all, several
+// MB of code) compile from their code cache; the cache is written once the main window has first loaded.
+const PACKAGES_FOLDER = `${path.sep}node_modules${path.sep}`;
+const compileCache = installCompileCache(path.join(import.meta.dirname, ".compile-cache"), (file) => file.includes(PACKAGES_FOLDER));
 
 void import("./startup/bootstrap")
   .then(({ bootstrap }) => bootstrap(import.meta.dirname, { afterFirstLoad: () => compileCache.save() }))

@@ -10,6 +10,20 @@ import { requestFromPage } from "./pageRequest";
 const FIRST_PUSH_AFTER_LOAD_MS = 1_000;
 const MARGIN_MS = 150;
 
+/**
+ * Waits until every window the start made has loaded its page. The main window loads first and
+ * the hidden windows after it; each page reads the stored state (and runs what it finds pending)
+ * as it loads, so a journey that changes storage at once would otherwise race them.
+ */
+export async function startWindowsLoaded(app: RunningApp, main: Page): Promise<Page[]> {
+  const states = (await requestFromPage(main, "automation:window-states")) as Array<{ url: string }>;
+  const pages: Page[] = [];
+  for (const { url } of states) {
+    if (URL.canParse(url)) pages.push(await app.page(path.basename(new URL(url).pathname, ".html")));
+  }
+  return pages;
+}
+
 async function msUntilFirstPush(page: Page): Promise<number> {
   return await page.evaluate((pushAfterMs) => {
     const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
@@ -18,18 +32,11 @@ async function msUntilFirstPush(page: Page): Promise<number> {
 }
 
 /**
- * Waits until every window the start made has loaded its page and told the main process its own
- * stored state. The main window loads first and the hidden windows after it, and each page pushes
- * its stored state after load: a journey that pushes a state it did not store, or reads the
- * windows' states, would otherwise race them.
+ * Also waits until each of those pages has told the main process its own stored state: a journey
+ * that pushes a state it did not store would otherwise have it overwritten.
  */
-export async function startWindowsLoaded(app: RunningApp, main: Page): Promise<void> {
-  const states = (await requestFromPage(main, "automation:window-states")) as Array<{ url: string }>;
+export async function startWindowsPushed(app: RunningApp, main: Page): Promise<void> {
   let wait = 0;
-  for (const { url } of states) {
-    if (!URL.canParse(url)) continue;
-    const page = await app.page(path.basename(new URL(url).pathname, ".html"));
-    wait = Math.max(wait, await msUntilFirstPush(page));
-  }
+  for (const page of await startWindowsLoaded(app, main)) wait = Math.max(wait, await msUntilFirstPush(page));
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait + MARGIN_MS));
 }
