@@ -51,6 +51,8 @@ import { netWmIcon } from "./desktop/x11WindowHints";
 const MESSAGE_BOX_SIZE = { width: 460, height: 220 };
 /** How long "no active window" must last before it counts (the manager passes the focus on meanwhile). */
 const NO_ACTIVE_WINDOW_SETTLE_MS = 150;
+/** How long hidden windows wait at most for a shown window's first load. */
+const SHOWN_WINDOW_FIRST_LOAD_WAIT_MS = 3_000;
 /** How long the boot window may take to appear on the desktop. */
 const BOOT_WINDOW_WAIT_MS = 10_000;
 
@@ -192,8 +194,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private bootPage: Page | undefined;
   private readonly bootTitle = `zorbel-boot-${randomBytes(8).toString("hex")}`;
   private popups: PopupOpener | undefined;
-  /** Shown windows whose page is still being opened and set up. */
-  private readonly shownOpening = new Set<Promise<void>>();
+  /** Shown windows whose first page is still being opened and loaded. */
+  private readonly shownLoading = new Set<Promise<void>>();
   private desktop: X11Desktop | undefined;
   private desktopTracksFocus = false;
   private stopFocusTracking: (() => Promise<void>) | undefined;
@@ -361,12 +363,18 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     const window = new ChromiumWindow(this.windowHost, options);
     this.windows.set(window.id, window);
     if (options.show !== false) {
-      const attached = window.getPage().then(
-        () => {},
-        () => {},
-      );
-      this.shownOpening.add(attached);
-      void attached.then(() => this.shownOpening.delete(attached));
+      const loaded = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, SHOWN_WINDOW_FIRST_LOAD_WAIT_MS);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        window.once("did-finish-load", done);
+        window.once("did-fail-load", done);
+        window.once("closed", done);
+      });
+      this.shownLoading.add(loaded);
+      void loaded.then(() => this.shownLoading.delete(loaded));
     }
     return window;
   }
@@ -455,15 +463,15 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   }
 
   /**
-   * Opens a top-level window from the boot page. A hidden window waits while a shown one is being
-   * opened and set up: at start the main window is made after the hidden ones, and a page process
-   * starts and answers slower the more others start beside it.
+   * Opens a top-level window from the boot page. A hidden window waits while a shown one opens and
+   * loads its first page: at start the main window is made after the hidden ones, and a page starts
+   * and loads slower the more others start and load beside it.
    */
   private async openPopup(bounds: WindowBounds, shown = true): Promise<Page> {
     if (!shown) {
       // Windows made in one go (the ready stage's) are all asked for before a hidden one opens.
       await new Promise((resolve) => setImmediate(resolve));
-      while (this.shownOpening.size > 0) await Promise.all([...this.shownOpening]);
+      while (this.shownLoading.size > 0) await Promise.all([...this.shownLoading]);
     }
     if (!this.bootPage || this.bootPage.isClosed() || !this.popups) throw new Error("The shell is not ready");
     return await this.popups.open(bounds);
