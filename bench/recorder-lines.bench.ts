@@ -1,5 +1,6 @@
 // Recorder lines through the main process: the client's throughput (decipher, parse and batching;
-// once handed a burst of lines directly and once through its real reader from a recorder's pipe)
+// once through its real reader from a recorder's pipe, deciphering the burst on the threads it starts
+// for one, and once handed a burst of lines directly while no recorder runs, all on the main thread)
 // beside a plain decipher loop over the same lines and beside decipher and JSON parse alone, and the
 // latency from a line the stand-in recorder writes to its delivery to a listening page at 50 lines a second.
 import { randomBytes, randomUUID } from "node:crypto";
@@ -107,7 +108,12 @@ async function throughClient(count: number, writer: string, passPhrase: string, 
   return count / (elapsed / 1000);
 }
 
-/** Lines per second when the lines are handed to the client in one synchronous burst, without the pipe and the splitter. */
+/**
+ * Lines per second when the lines are handed to the client in one synchronous burst, without the
+ * pipe and the splitter: with no recorder running there are no decipher threads, so this is the
+ * main thread's own cost per line (as for the few lines a second of a recording, in debug mode, or
+ * should a thread fail).
+ */
 async function burstIntoClient(lines: string[], passPhrase: string, workingDirectory: string): Promise<number> {
   const client = benchClient("/nonexistent", passPhrase, workingDirectory);
   const done = allDelivered(client, lines.length);
@@ -141,8 +147,8 @@ async function throughput(): Promise<void> {
   }
   rmSync(root, { recursive: true, force: true });
   const median = (values: number[]) => summarize(values).median;
-  reportRatio("recorder lines per second handed to the client in one burst (decipher, parse, batch vs decipher only; median of 5)", median(handed), median(plain), "lines/s", "≥ 0.8");
-  reportRatio("recorder lines per second through the reader from the pipe (split, decipher, parse, batch vs decipher only; median of 5)", median(piped), median(plain), "lines/s");
+  reportRatio("recorder lines per second through the reader from the pipe (split, decipher on its threads, parse, batch vs decipher only; median of 5)", median(piped), median(plain), "lines/s", "≥ 0.8");
+  reportRatio("recorder lines per second handed in one burst to a client without a process, all on the main thread (decipher, parse, batch vs decipher only; median of 5)", median(handed), median(plain), "lines/s");
   reportRatio("decipher and JSON parse alone, the floor of either (vs decipher only; median of 5)", median(floor), median(plain), "lines/s");
 }
 

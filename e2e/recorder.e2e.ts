@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
+import { DecipherThreadLogs } from "../main/recorder/lineDecipherPool";
 
 /** A quick scenario: the recorder "hears" a short dictation and a two-line meeting. */
 const SCENARIO = {
@@ -29,6 +30,8 @@ const SCENARIO = {
     attendees: [{ name: "Ada Quill" }],
     attendees_at_ms: 0,
     final_delay_ms: 100,
+    // A burst at the start: the main process deciphers it on its threads.
+    backlog_chunks: 400,
   },
   replay: { upload_steps: [20, 100], job_steps: [50], step_ms: 20, failure: null },
 };
@@ -142,6 +145,9 @@ describe("recording through the native recorder", () => {
     await waitForEvent(page, (e) => e.meeting_state_update?.session_id === sessionId && e.meeting_state_update.state?.transcripts?.length === 2);
     await requestFromPage(page, "recorder:stop-session", { sessionId });
     await waitForEvent(page, (e) => e.meeting_state_update?.session_id === sessionId && e.meeting_state_update.status === "completed");
+    const sequence = (await received(page)).filter((e) => e.sync_chunk?.session_id === sessionId).map((e) => e.sync_chunk.sequence_id as number);
+    expect(sequence.length).toBeGreaterThan(400);
+    expect(sequence).toEqual(sequence.map((_, index) => index + 1));
 
     expect(await requestFromPage(page, "recorder:label-speakers", { sessionId, labels: [{ people_id: randomUUID(), speaker_id: "sys_0" }] })).toEqual({
       success: true,
@@ -182,6 +188,11 @@ describe("recording through the native recorder", () => {
     const output = app.output();
     expect(output).toContain("[velk-recorder] env: VELK_RECORDER_DEBUG=0");
     for (const secret of [PASS_PHRASE, OTLP_AUTH, OTLP_AUTH.split(" ")[1], "voice-token-e2e"]) expect(output).not.toContain(secret);
+  });
+
+  it("deciphered the meeting's burst of lines on the threads the built main process starts beside itself", () => {
+    expect(app.output()).toContain("Velk recorder RPC process started successfully");
+    expect(app.output()).not.toContain(DecipherThreadLogs.failed);
   });
 });
 

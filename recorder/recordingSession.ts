@@ -69,6 +69,7 @@ export class RecordingSession {
   /** The first report, sent once the recorder has announced the session in its state. */
   begin(): void {
     this.emitUpdate("connecting", null);
+    for (let chunk = 0; chunk < this.script.backlog_chunks; chunk += 1) this.emitLevels();
   }
 
   private get script(): DictationScript | MeetingScript {

@@ -34,6 +34,8 @@ const SessionScriptSchema = z.strictObject({
   levels: z.array(LevelSchema).default([]),
   /** Time from the stop until the completed transcript. */
   final_delay_ms: z.number().nonnegative(),
+  /** Level chunks written all at once as the session begins, as a recorder catching up after a stall does. */
+  backlog_chunks: z.number().int().nonnegative().default(0),
 });
 export type SessionScript = z.infer<typeof SessionScriptSchema>;
 

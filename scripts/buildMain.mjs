@@ -18,6 +18,15 @@ export const BUILT_MAIN = path.join(root, "build", "main.cjs");
 /** The command that runs the built main process: `npm start` and the journeys start it through this. */
 export const MAIN_LAUNCHER = path.join(root, "build", "zorbel-main");
 const SOURCE_FOLDERS = ["main", "shared"].map((folder) => path.join(root, folder));
+/**
+ * Each entry point and the file it is bundled into: the main process, and the code of the thread
+ * that deciphers the recorder's lines (the main process starts it from this file beside itself,
+ * under the name `BUILT_DECIPHER_WORKER` in main/recorder/lineDecipherPool.ts).
+ */
+const BUNDLES = [
+  ["main/index.ts", path.basename(BUILT_MAIN)],
+  ["main/recorder/lineDecipherWorker.ts", "recorderLineWorker.cjs"],
+];
 // Files the bundle reads beside itself at run time (through `new URL(name, import.meta.url)`).
 const ASSETS = [path.join(root, "main", "shell", "pageBridgeScript.js")];
 
@@ -52,7 +61,8 @@ function newestIn(folder) {
 
 /** Whether the built file is missing or older than a source of main/ or shared/ (or this script). */
 export function isMainBuildStale() {
-  if (!existsSync(BUILT_MAIN) || !existsSync(MAIN_LAUNCHER)) return true;
+  const outDir = path.dirname(BUILT_MAIN);
+  if (!existsSync(MAIN_LAUNCHER) || BUNDLES.some(([, file]) => !existsSync(path.join(outDir, file)))) return true;
   const built = statSync(BUILT_MAIN).mtimeMs;
   const newest = Math.max(statSync(fileURLToPath(import.meta.url)).mtimeMs, ...SOURCE_FOLDERS.map(newestIn));
   return newest > built;
@@ -67,20 +77,24 @@ export async function buildMain() {
   const partialDir = path.join(outDir, `.partial-${process.pid}`);
   mkdirSync(partialDir, { recursive: true });
   try {
-    await build({
-      entryPoints: [path.join(root, "main", "index.ts")],
-      outfile: path.join(partialDir, path.basename(BUILT_MAIN)),
-      bundle: true,
-      platform: "node",
-      target: "node20",
-      format: "cjs",
-      plugins: [packagesOutsideBundle],
-      // The sources are ES modules; in one CommonJS file their own location is the file's.
-      define: { "import.meta.url": "__zorbelFileUrl", "import.meta.dirname": "__dirname" },
-      banner: { js: 'const __zorbelFileUrl = require("node:url").pathToFileURL(__filename).href;' },
-      logLevel: "warning",
-      legalComments: "none",
-    });
+    await Promise.all(
+      BUNDLES.map(([entry, file]) =>
+        build({
+          entryPoints: [path.join(root, ...entry.split("/"))],
+          outfile: path.join(partialDir, file),
+          bundle: true,
+          platform: "node",
+          target: "node20",
+          format: "cjs",
+          plugins: [packagesOutsideBundle],
+          // The sources are ES modules; in one CommonJS file their own location is the file's.
+          define: { "import.meta.url": "__zorbelFileUrl", "import.meta.dirname": "__dirname" },
+          banner: { js: 'const __zorbelFileUrl = require("node:url").pathToFileURL(__filename).href;' },
+          logLevel: "warning",
+          legalComments: "none",
+        }),
+      ),
+    );
     for (const asset of ASSETS) copyFileSync(asset, path.join(partialDir, path.basename(asset)));
     writeLauncher(path.join(partialDir, path.basename(MAIN_LAUNCHER)));
     const built = readdirSync(partialDir);

@@ -6,7 +6,7 @@ import type { DictationStateUpdate, ResponseEvent } from "../../shared/recorder/
 import { encryptRecorderLine, deriveRecorderChannelKey } from "./recorderChannelCipher";
 import { PERMISSION_CHECK_TIMEOUT_MS } from "./recorderRpcClient";
 import { RecorderLogs, RecorderMessages } from "./recorderTexts";
-import { dictationConfig, RecorderTestBed } from "./testing/recorderTestBed";
+import { dictationConfig, FAST_SCENARIO, RecorderTestBed } from "./testing/recorderTestBed";
 import { waitUntil } from "./testing/waitUntil";
 
 const beds: RecorderTestBed[] = [];
@@ -74,6 +74,22 @@ describe("RecorderRpcClient with the stand-in recorder", () => {
     const gaps = times.slice(1).map((t, i) => t.at - times[i].at);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(14);
     expect(times.some((t) => t.size > 1)).toBe(true);
+  });
+
+  it("delivers a burst of enciphered lines in order, in batches", async () => {
+    const testBed = bed({ scenario: { meeting: { ...FAST_SCENARIO.meeting, backlog_chunks: 2_000 } } });
+    const sessionId = randomUUID();
+    const meetingConfig = { velk_voice_token: "t", user_people_id: randomUUID(), people: [], hot_words: [] };
+    await testBed.client.startRecording({ sessionFolder: testBed.sessionFolder(sessionId), sessionId, meetingConfig });
+    const sequenceIds = () =>
+      testBed.events().flatMap((e) => ("sync_chunk" in e && e.sync_chunk.session_id === sessionId ? [e.sync_chunk.sequence_id] : []));
+    await waitUntil(() => sequenceIds().length > 2_000, 5_000);
+    testBed.client.stopRecording(sessionId);
+    expect(sequenceIds().slice(0, 2_001)).toEqual(Array.from({ length: 2_001 }, (_, index) => index + 1));
+    const batchesWithChunks = testBed.batches.filter((batch) => batch.some((e) => "sync_chunk" in e));
+    expect(batchesWithChunks.length).toBeGreaterThan(1);
+    expect(batchesWithChunks.length).toBeLessThan(200);
+    expect(testBed.logs.filter((l) => l.level !== "log")).toEqual([]);
   });
 
   it("shares one process between concurrent starts", async () => {

@@ -13,6 +13,7 @@ import {
 import { deriveRecorderChannelKey, encryptRecorderLine, isRecorderPassPhrase } from "./recorderChannelCipher";
 import { buildRecorderEnvironment, type RecorderProcessSettings } from "./recorderEnvironment";
 import { decodeRecorderLine, type LineMode } from "./recorderLineDecoder";
+import { LineDecipherPool, type DecipherOutcome } from "./lineDecipherPool";
 import {
   buildCheckRequest,
   buildLabelPeopleRequest,
@@ -66,6 +67,8 @@ const MAX_LOGGED_LINE = 300;
 export class RecorderRpcClient {
   private child: ChildProcessWithoutNullStreams | undefined;
   private reader: LineReader | undefined;
+  /** Deciphers the running process's lines, a burst of them off the event loop; none in debug mode. */
+  private decipherPool: LineDecipherPool | undefined;
   private initialized = false;
   private initPromise: Promise<boolean> | undefined;
   private channelKey: Buffer | undefined;
@@ -282,6 +285,7 @@ export class RecorderRpcClient {
       const child = spawn(this.options.binaryPath, [], { cwd: this.options.workingDirectory, env, stdio: ["pipe", "pipe", "pipe"] });
       this.child = child;
       this.watchProcess(child);
+      if (!debug) this.decipherPool = this.newDecipherPool(this.channelKey as Buffer);
       if (!(await spawned(child))) {
         this.forget(child);
         return false;
@@ -335,20 +339,69 @@ export class RecorderRpcClient {
     });
   }
 
+  private newDecipherPool(key: Buffer): LineDecipherPool {
+    return new LineDecipherPool({ key, deliver: (lines, outcomes) => this.takeDeciphered(lines, outcomes), log: this.log });
+  }
+
   /**
-   * Deciphers and parses one line; anything malformed is logged and dropped, reading goes on. This
-   * runs for every line the recorder writes (tens a second, thousands in a burst), so it makes no
-   * copy of the line's events: they go into the pending batch as parsed.
+   * Deciphers and parses one line; anything malformed is logged and dropped, reading goes on. While
+   * a process runs with enciphered lines, its decipher pool deciphers them, and they are parsed as
+   * it hands them on, in their order.
    */
   handleLine(line: string): void {
     if (line.trim() === "") return;
-    let value: unknown;
+    let mode: LineMode;
     try {
-      value = decodeRecorderLine(line, this.lineMode());
+      mode = this.lineMode();
     } catch (error) {
-      this.log.error(RecorderLogs.decodeFailed, errorMessage(error), RecorderLogs.messageLabel, line.slice(0, MAX_LOGGED_LINE));
+      this.decodeFailed(error, line);
       return;
     }
+    const pool = this.decipherPool;
+    if (pool && !mode.debug) return pool.add(line);
+    if (pool?.busy) return pool.addPlain(line);
+    let value: unknown;
+    try {
+      value = decodeRecorderLine(line, mode);
+    } catch (error) {
+      this.decodeFailed(error, line);
+      return;
+    }
+    this.takeValue(value);
+  }
+
+  private takeDeciphered(lines: string[], outcomes: DecipherOutcome[]): void {
+    for (let index = 0; index < lines.length; index += 1) {
+      const outcome = outcomes[index];
+      try {
+        if (typeof outcome === "string") this.takeText(outcome, lines[index]);
+        else this.decodeFailed(new Error(outcome.error), lines[index]);
+      } catch (error) {
+        this.log.error(RecorderLogs.lineFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(lines[index]));
+      }
+    }
+  }
+
+  private takeText(text: string, line: string): void {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      this.decodeFailed(error, line);
+      return;
+    }
+    this.takeValue(value);
+  }
+
+  private decodeFailed(error: unknown, line: string): void {
+    this.log.error(RecorderLogs.decodeFailed, errorMessage(error), RecorderLogs.messageLabel, line.slice(0, MAX_LOGGED_LINE));
+  }
+
+  /**
+   * Adds the events of one line to the pending batch, as parsed: this runs for every line the
+   * recorder writes (tens a second, thousands in a burst), so it makes no copy of them.
+   */
+  private takeValue(value: unknown): void {
     let added = false;
     if (Array.isArray(value)) {
       for (const element of value) added = this.addEvent(element) || added;
@@ -428,6 +481,8 @@ export class RecorderRpcClient {
     this.state = undefined;
     this.reader?.close();
     this.reader = undefined;
+    this.decipherPool?.close();
+    this.decipherPool = undefined;
     this.child = undefined;
   }
 }
