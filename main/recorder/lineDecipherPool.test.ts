@@ -2,8 +2,8 @@ import { randomBytes } from "node:crypto";
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
-import { BURST_LINES, DecipherThreadLogs, LineDecipherPool, type DecipherOutcome, type LineDecipherPoolOptions } from "./lineDecipherPool";
-import { CipherErrors, deriveRecorderChannelKey, encryptRecorderLine } from "./recorderChannelCipher";
+import { BURST_LINES, DecipherThreadLogs, LineDecipherPool, type LineDecipherPoolOptions } from "./lineDecipherPool";
+import { CipherErrors, deriveRecorderChannelKey, encryptRecorderLine, type DecipherOutcome } from "./recorderChannelCipher";
 import { waitUntil } from "./testing/waitUntil";
 
 const require = createRequire(import.meta.url);

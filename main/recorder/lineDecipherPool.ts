@@ -2,10 +2,7 @@ import { availableParallelism } from "node:os";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
-import { decryptRecorderLine } from "./recorderChannelCipher";
-
-/** A line's text, or why it could not be deciphered. */
-export type DecipherOutcome = string | { error: string };
+import { decipherRecorderLines, type DecipherOutcome } from "./recorderChannelCipher";
 
 /** What a decipher thread starts with. */
 export interface DecipherThreadData {
@@ -101,7 +98,7 @@ export class LineDecipherPool {
    */
   add(line: string): void {
     if (this.closed) return;
-    if (line.includes("\n")) return this.addDeciphered(line, decipherHere([line], this.options.key)[0]);
+    if (line.includes("\n")) return this.addDeciphered(line, decipherRecorderLines([line], this.options.key)[0]);
     this.outgoing.push(line);
     if (this.outgoing.length >= LINES_PER_MESSAGE) {
       this.send();
@@ -149,7 +146,7 @@ export class LineDecipherPool {
       thread.worker.postMessage(lines.join("\n") satisfies DecipherRequest);
       this.lastSent = performance.now();
     } else {
-      entry.outcomes = decipherHere(lines, this.options.key);
+      entry.outcomes = decipherRecorderLines(lines, this.options.key);
       this.drain();
     }
   }
@@ -211,7 +208,7 @@ export class LineDecipherPool {
     }
     for (const entry of this.inFlight) {
       if (entry.outcomes === undefined && (entry.thread === undefined || !this.threads.includes(entry.thread))) {
-        entry.outcomes = decipherHere(entry.lines, this.options.key);
+        entry.outcomes = decipherRecorderLines(entry.lines, this.options.key);
       }
     }
     this.drain();
@@ -242,16 +239,6 @@ export class LineDecipherPool {
     this.idleTimer = undefined;
     for (const thread of threads) void thread.worker.terminate();
   }
-}
-
-function decipherHere(lines: string[], key: Buffer): DecipherOutcome[] {
-  return lines.map((line) => {
-    try {
-      return decryptRecorderLine(line, key);
-    } catch (error) {
-      return { error: error instanceof Error && error.message ? error.message : "Unknown error" };
-    }
-  });
 }
 
 /**

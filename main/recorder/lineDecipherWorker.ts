@@ -2,24 +2,11 @@
 // two lines) and answers, for each list, the text of every line or why it could not be deciphered,
 // in the same order. Started by `LineDecipherPool`; it holds the channel key and nothing else.
 import { parentPort, workerData } from "node:worker_threads";
-import { decryptRecorderLine } from "./recorderChannelCipher";
-import type { DecipherOutcome, DecipherRequest, DecipherThreadData } from "./lineDecipherPool";
+import { decipherRecorderLines } from "./recorderChannelCipher";
+import type { DecipherRequest, DecipherThreadData } from "./lineDecipherPool";
 
 const port = parentPort;
 if (!port) throw new Error("A recorder-line decipher thread runs only as a worker thread");
 const key = Buffer.from((workerData as DecipherThreadData).key);
 
-port.on("message", (joined: DecipherRequest) => {
-  const lines = joined.split("\n");
-  const outcomes: DecipherOutcome[] = new Array(lines.length);
-  for (let index = 0; index < lines.length; index += 1) outcomes[index] = decipher(lines[index]);
-  port.postMessage(outcomes);
-});
-
-function decipher(line: string): DecipherOutcome {
-  try {
-    return decryptRecorderLine(line, key);
-  } catch (error) {
-    return { error: error instanceof Error && error.message ? error.message : "Unknown error" };
-  }
-}
+port.on("message", (joined: DecipherRequest) => port.postMessage(decipherRecorderLines(joined.split("\n"), key)));

@@ -46,3 +46,19 @@ export function decryptRecorderLine(line: string, key: Buffer): string {
   const rest = decipher.final();
   return (rest.length === 0 ? text : Buffer.concat([text, rest])).toString("utf8");
 }
+
+/** A line's text, or why it could not be deciphered. */
+export type DecipherOutcome = string | { error: string };
+
+/** Deciphers each line; a line that does not decipher answers its error instead of throwing. */
+export function decipherRecorderLines(lines: readonly string[], key: Buffer): DecipherOutcome[] {
+  const outcomes: DecipherOutcome[] = new Array(lines.length);
+  for (let index = 0; index < lines.length; index += 1) {
+    try {
+      outcomes[index] = decryptRecorderLine(lines[index], key);
+    } catch (error) {
+      outcomes[index] = { error: error instanceof Error && error.message ? error.message : "Unknown error" };
+    }
+  }
+  return outcomes;
+}

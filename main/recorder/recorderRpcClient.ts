@@ -10,10 +10,10 @@ import {
   type RecorderState,
   type ResponseEvent,
 } from "../../shared/recorder/responseEvent";
-import { deriveRecorderChannelKey, encryptRecorderLine, isRecorderPassPhrase } from "./recorderChannelCipher";
+import { deriveRecorderChannelKey, encryptRecorderLine, isRecorderPassPhrase, type DecipherOutcome } from "./recorderChannelCipher";
 import { buildRecorderEnvironment, type RecorderProcessSettings } from "./recorderEnvironment";
 import { decodeRecorderLine, type LineMode } from "./recorderLineDecoder";
-import { LineDecipherPool, type DecipherOutcome } from "./lineDecipherPool";
+import { LineDecipherPool } from "./lineDecipherPool";
 import {
   buildCheckRequest,
   buildLabelPeopleRequest,
