@@ -1,4 +1,8 @@
+import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
@@ -7,9 +11,10 @@ import { CipherErrors, deriveRecorderChannelKey, encryptRecorderLine, type Decip
 import { waitUntil } from "./testing/waitUntil";
 
 const require = createRequire(import.meta.url);
+const REPO_ROOT = path.resolve(path.dirname(require.resolve("./lineDecipherPool.ts")), "..", "..");
 const key = deriveRecorderChannelKey(randomBytes(32).toString("hex"));
 const pools: LineDecipherPool[] = [];
-afterEach(() => pools.splice(0).forEach((pool) => pool.close()));
+afterEach(() => pools.splice(0).forEach((pool) => pool.retire()));
 
 function started(options: Partial<LineDecipherPoolOptions> = {}) {
   const delivered: { line: string; outcome: DecipherOutcome }[] = [];
@@ -160,12 +165,12 @@ describe("LineDecipherPool", () => {
     expect(delivered).toEqual(expected([...lines, ...lines]));
   });
 
-  it("hands nothing on once closed, even what its threads were deciphering, and ends its threads", async () => {
+  it("still hands on what it holds once retired, takes nothing more, then ends its threads", async () => {
     const workers: Worker[] = [];
     const { pool, delivered } = started({
       threadCount: 2,
       startWorker: (data) => {
-        // Held back a little, so that lists are on their way when the pool is closed.
+        // Held back a little, so that lists are on their way when the pool is retired.
         const worker = realThread(data, 50);
         workers.push(worker);
         return worker;
@@ -173,13 +178,46 @@ describe("LineDecipherPool", () => {
     });
     await threadsRunning(pool, 2, delivered);
     const exited = Promise.all(workers.map((worker) => new Promise((resolve) => worker.once("exit", resolve))));
-    feed(pool, mixedLines(1_000));
-    pool.close();
+    const lines = mixedLines(1_000);
+    feed(pool, lines);
+    pool.retire();
     pool.add(enciphered(1));
     pool.addPlain("{}");
     await exited;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(delivered).toEqual([]);
-    expect(pool.busy).toBe(false);
+    expect(delivered).toEqual(expected(lines));
+  });
+
+  it("keeps the process alive while its threads hold lines, and not once they are idle", () => {
+    // A script whose only pending work is in the threads: it must not end before every line is
+    // handed on, and must end once they are (idle threads would otherwise hold it for good).
+    const script = `
+      import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+      import { LineDecipherPool } from ${JSON.stringify(require.resolve("./lineDecipherPool.ts"))};
+      import { deriveRecorderChannelKey, encryptRecorderLine } from ${JSON.stringify(require.resolve("./recorderChannelCipher.ts"))};
+      const key = deriveRecorderChannelKey(randomBytes(32).toString("hex"));
+      let delivered = 0;
+      const pool = new LineDecipherPool({ key, threadCount: 2, idleMs: 60_000, deliver: (lines) => (delivered += lines.length), log: console });
+      const line = encryptRecorderLine("{}", key);
+      for (let index = 0; index < 64; index += 1) pool.add(line);
+      const poll = setInterval(() => {
+        if (pool.runningThreads < 2) return;
+        clearInterval(poll);
+        for (let index = 0; index < 20_000; index += 1) pool.add(line);
+      }, 5);
+      process.on("exit", () => console.log("delivered", delivered));
+    `;
+    const folder = mkdtempSync(path.join(tmpdir(), "decipher-pool-"));
+    try {
+      writeFileSync(path.join(folder, "script.mts"), script);
+      const run = spawnSync(process.execPath, ["--import", "tsx", path.join(folder, "script.mts")], { cwd: REPO_ROOT, timeout: 20_000, encoding: "utf8" });
+      expect(run.stderr).toBe("");
+      expect(run.stdout.trim()).toBe("delivered 20064");
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

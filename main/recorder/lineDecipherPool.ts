@@ -45,6 +45,8 @@ export interface LineDecipherPoolOptions {
 interface DecipherThread {
   readonly worker: Worker;
   online: boolean;
+  /** Lists sent and not yet answered. */
+  pending: number;
 }
 
 /** A list of lines on its way; `outcomes` is set once they are deciphered. */
@@ -67,7 +69,7 @@ export class LineDecipherPool {
   private readonly inFlight: InFlight[] = [];
   private outgoing: string[] = [];
   private sendQueued = false;
-  private closed = false;
+  private retired = false;
   private threadFailed = false;
   private nextThread = 0;
   private lastSent = 0;
@@ -97,7 +99,7 @@ export class LineDecipherPool {
    * faster than a list of them), so a line with a break of its own is deciphered here, in its place.
    */
   add(line: string): void {
-    if (this.closed) return;
+    if (this.retired) return;
     if (line.includes("\n")) return this.addDeciphered(line, decipherRecorderLines([line], this.options.key)[0]);
     this.outgoing.push(line);
     if (this.outgoing.length >= LINES_PER_MESSAGE) {
@@ -117,18 +119,17 @@ export class LineDecipherPool {
   }
 
   /**
-   * Ends the pool with its process: lines not yet handed on are dropped, as the output not yet
-   * read is, so nothing of a forgotten process arrives after it; the threads end.
+   * Takes no more lines: the pool's process was forgotten. Lines it read before are still handed
+   * on (as the lines of a batch still pending are), then the threads end.
    */
-  close(): void {
-    this.closed = true;
-    this.outgoing = [];
-    this.inFlight.length = 0;
-    this.stopThreads();
+  retire(): void {
+    this.send();
+    this.retired = true;
+    this.stopThreadsWhenDrained();
   }
 
   private addDeciphered(line: string, outcome: DecipherOutcome): void {
-    if (this.closed) return;
+    if (this.retired) return;
     if (!this.busy) return this.options.deliver([line], [outcome]);
     this.send();
     this.inFlight.push({ lines: [line], outcomes: [outcome] });
@@ -143,6 +144,9 @@ export class LineDecipherPool {
     const thread = this.threadFor(lines.length);
     if (thread) {
       entry.thread = thread;
+      // A thread with lists to answer keeps the process alive; an idle one does not.
+      if (thread.pending === 0) thread.worker.ref();
+      thread.pending += 1;
       thread.worker.postMessage(lines.join("\n") satisfies DecipherRequest);
       this.lastSent = performance.now();
     } else {
@@ -153,7 +157,7 @@ export class LineDecipherPool {
 
   /** The thread for the next list, in turn; none for a short list while none runs, nor while they start. */
   private threadFor(lineCount: number): DecipherThread | undefined {
-    if (this.threadFailed || this.closed) return undefined;
+    if (this.threadFailed || this.retired) return undefined;
     if (this.threads.length === 0) {
       if (lineCount < BURST_LINES) return undefined;
       this.startThreads();
@@ -179,13 +183,13 @@ export class LineDecipherPool {
 
   private startThread(): DecipherThread {
     const worker = (this.options.startWorker ?? startDecipherWorker)({ key: new Uint8Array(this.options.key) });
-    // A thread never holds the process open: quitting does not wait for it.
-    worker.unref();
-    const thread: DecipherThread = { worker, online: false };
+    const thread: DecipherThread = { worker, online: false, pending: 0 };
     worker.once("online", () => (thread.online = true));
     worker.on("message", (outcomes: DecipherOutcome[]) => this.received(thread, outcomes));
     worker.on("error", (error) => this.failed(thread, error));
     worker.on("exit", (code) => this.failed(thread, new Error(`exited with code ${code}`)));
+    // After the listeners: adding a message listener holds the thread's port open again.
+    worker.unref();
     return thread;
   }
 
@@ -195,6 +199,8 @@ export class LineDecipherPool {
     const entry = this.inFlight.find((candidate) => candidate.thread === thread && candidate.outcomes === undefined);
     if (!entry) return;
     entry.outcomes = outcomes;
+    thread.pending -= 1;
+    if (thread.pending === 0) thread.worker.unref();
     this.drain();
   }
 
@@ -219,6 +225,11 @@ export class LineDecipherPool {
       const entry = this.inFlight.shift() as InFlight;
       this.options.deliver(entry.lines, entry.outcomes as DecipherOutcome[]);
     }
+    this.stopThreadsWhenDrained();
+  }
+
+  private stopThreadsWhenDrained(): void {
+    if (this.retired && !this.busy) this.stopThreads();
   }
 
   private armIdleTimer(delayMs: number): void {

@@ -1,5 +1,6 @@
-import { randomUUID } from "node:crypto";
-import { existsSync } from "node:fs";
+import { randomBytes, randomUUID } from "node:crypto";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DictationStateUpdate, ResponseEvent } from "../../shared/recorder/responseEvent";
@@ -90,6 +91,26 @@ describe("RecorderRpcClient with the stand-in recorder", () => {
     expect(batchesWithChunks.length).toBeGreaterThan(1);
     expect(batchesWithChunks.length).toBeLessThan(200);
     expect(testBed.logs.filter((l) => l.level !== "log")).toEqual([]);
+  });
+
+  it("hands on every line of a burst the recorder wrote just before it exited", async () => {
+    const passPhrase = randomBytes(32).toString("hex");
+    const key = deriveRecorderChannelKey(passPhrase);
+    const root = mkdtempSync(path.join(tmpdir(), "zorbel-burst-"));
+    const lines = Array.from({ length: 5_000 }, (_, index) => encryptRecorderLine(JSON.stringify({ state: { sessions: {}, sequence: index } }), key));
+    // The first burst starts the decipher threads; the second reaches them, and the recorder exits.
+    writeFileSync(path.join(root, "first"), `${lines.slice(0, 500).join("\n")}\n`);
+    writeFileSync(path.join(root, "second"), `${lines.slice(500).join("\n")}\n`);
+    writeFileSync(path.join(root, "writer"), `#!/bin/sh\ncat '${path.join(root, "first")}'\nsleep 1\nexec cat '${path.join(root, "second")}'\n`, { mode: 0o755 });
+    try {
+      const testBed = bed({ client: { binaryPath: path.join(root, "writer"), passPhrase: () => passPhrase } });
+      expect(await testBed.client.initialize()).toBe(true);
+      await waitUntil(() => testBed.events().length === lines.length, 8_000);
+      expect(testBed.events().map((e) => ("state" in e ? (e.state as { sequence?: number }).sequence : -1))).toEqual(lines.map((_, index) => index));
+      await waitUntil(() => !testBed.client.isInitialized(), 5_000);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it("shares one process between concurrent starts", async () => {

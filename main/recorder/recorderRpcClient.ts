@@ -481,7 +481,7 @@ export class RecorderRpcClient {
     this.state = undefined;
     this.reader?.close();
     this.reader = undefined;
-    this.decipherPool?.close();
+    this.decipherPool?.retire();
     this.decipherPool = undefined;
     this.child = undefined;
   }
