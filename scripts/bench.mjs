@@ -17,6 +17,10 @@ let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);
   const result = spawnSync("node", ["--import", "tsx", file], { stdio: "inherit" });
-  if (result.status !== 0) failed += 1;
+  if (result.status !== 0) {
+    failed += 1;
+    console.log(`${file} failed (${result.signal ? `signal ${result.signal}` : `exit code ${result.status}`})`);
+  }
 }
+if (failed > 0) console.log(`\n${failed} of ${files.length} benchmarks failed`);
 process.exit(failed === 0 ? 0 : 1);
