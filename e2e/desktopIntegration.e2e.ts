@@ -5,7 +5,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { ChromiumShell } from "../main/shell/chromiumShell";
+import { ChromiumShell } from "../main/shell/chromium/chromiumShell";
 import type { ShellWindow, ShellWindowOptions } from "../main/shell/desktopShell";
 import { pngToPixmap } from "../main/shell/desktop/iconPixmap";
 import { startTestPortal, TestTrayHost, type TestPortal } from "../main/shell/desktop/desktopPeersForTests";

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { ChromiumShell } from "../main/shell/chromiumShell";
+import { ChromiumShell } from "../main/shell/chromium/chromiumShell";
 import type { ShellWindow, ShellWindowOptions } from "../main/shell/desktopShell";
 import { freePort } from "./harness/freePort";
 import { VirtualDesktop } from "./harness/virtualDesktop";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Operations } from "../shared/ipc/operations";
-import { ChromiumShell } from "../main/shell/chromiumShell";
+import { ChromiumShell } from "../main/shell/chromium/chromiumShell";
 import { TrayTexts } from "../main/shell/desktop/statusNotifierTray";
 import { ShortcutTexts } from "../main/shell/globalShortcuts";
 import { startApp, type RunningApp } from "./harness/appProcess";

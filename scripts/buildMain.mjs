@@ -28,7 +28,7 @@ const BUNDLES = [
   ["main/recorder/lineDecipherWorker.ts", "recorderLineWorker.cjs"],
 ];
 // Files the bundle reads beside itself at run time (through `new URL(name, import.meta.url)`).
-const ASSETS = [path.join(root, "main", "shell", "pageBridgeScript.js")];
+const ASSETS = [path.join(root, "main", "shell", "chromium", "pageBridgeScript.js")];
 
 /**
  * Packages stay outside the bundle but for the telemetry SDK: it starts before the single-instance

@@ -5,7 +5,7 @@ import { parentPort, workerData } from "node:worker_threads";
 import { registerRepositoryBackupHandlers } from "../../main/storage/registerRepositoryBackupHandlers";
 import { RepositoryBackupWriters } from "../../main/storage/repositoryBackupWriters";
 import type { IpcHandler } from "../../main/ipc/ipcHandlerContext";
-import { InMemoryShell } from "../../main/shell/inMemoryShell";
+import { InMemoryShell } from "../../main/shell/memory/inMemoryShell";
 
 const handlers = new Map<string, IpcHandler>();
 const shell = new InMemoryShell({ userDataDir: workerData.userDataDir });

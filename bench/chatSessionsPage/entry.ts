@@ -1,6 +1,6 @@
 // A bare page with the real chat service over the page's own database, for the benchmark.
-import { AgentChatService } from "../../pages/chat/agentChatService";
-import { migrateChatMessages } from "../../pages/chat/migrateChatMessages";
+import { AgentChatService } from "../../pages/services/chat/agentChatService";
+import { migrateChatMessages } from "../../pages/services/chat/migrateChatMessages";
 import { getRepositoryCollections } from "../../pages/data/collections/repositoryCollections";
 import { localDatabase } from "../../pages/data/localDatabase/localDatabase";
 import { repositoryRegistry } from "../../pages/data/repositories/repositoryRegistry";

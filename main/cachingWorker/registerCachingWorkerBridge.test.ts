@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WorkerOperations } from "../../shared/ipc/operations";
-import { InMemoryShell } from "../shell/inMemoryShell";
+import { InMemoryShell } from "../shell/memory/inMemoryShell";
 import { SwIpcTexts } from "./fetchInstalledFile";
 import { registerCachingWorkerBridge, type CachingWorkerOptions } from "./registerCachingWorkerBridge";
 

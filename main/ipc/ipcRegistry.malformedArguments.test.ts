@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNEL } from "../../shared/ipc/ipcEnvelope";
 import { Operations } from "../../shared/ipc/operations";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import { ShellTexts } from "../shell/shellTexts";
 import { localImageStore, registerClipboardAndImageOperations, registerPermissionOperations } from "../systemOperations/registerSystemOperations";
 import { localImagesDir } from "../systemOperations/localImages";

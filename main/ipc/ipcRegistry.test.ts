@@ -3,7 +3,7 @@ import { BasicTracerProvider, InMemorySpanExporter, SimpleSpanProcessor } from "
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNEL } from "../../shared/ipc/ipcEnvelope";
 import { Operations } from "../../shared/ipc/operations";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import { IpcRegistry } from "./ipcRegistry";
 import { IpcTexts } from "./ipcTexts";
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Events, Operations } from "../../shared/ipc/operations";
 import type { ResponseEvent } from "../../shared/recorder/responseEvent";
 import { IpcRegistry } from "../ipc/ipcRegistry";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import { ensureStandInRecorder, PROJECT_ROOT } from "../recorder/testing/standInRecorderBinary";
 import { dictationConfig, FAST_SCENARIO } from "../recorder/testing/recorderTestBed";
 import { waitUntil } from "../recorder/testing/waitUntil";

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { readSessionBusAddress, type ShellSettings } from "../config/settings";
-import { ChromiumShell, type ShellStartStep } from "./chromiumShell";
+import { ChromiumShell, type ShellStartStep } from "./chromium/chromiumShell";
 import type { InstanceLock } from "./singleInstanceLock";
 
 export interface DesktopShellStartOptions {

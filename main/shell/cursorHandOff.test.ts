@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { handOffToCursor } from "./cursorHandOff";
-import { InMemoryClipboard } from "./inMemoryClipboard";
+import { InMemoryClipboard } from "./memory/inMemoryClipboard";
 import type { SystemToolResult } from "./systemTool";
 
 const quiet = { log: vi.fn(), error: vi.fn() };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { InMemoryClipboard } from "./inMemoryClipboard";
+import { InMemoryClipboard } from "./memory/inMemoryClipboard";
 import { createPlatformServices } from "./platformServices";
 
 function services(platform: NodeJS.Platform) {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNEL } from "../../shared/ipc/ipcEnvelope";
 import { Operations } from "../../shared/ipc/operations";
 import { createIpcRegistry } from "../ipc/ipcRegistry";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import { backupFinalPath, backupUserFolderName } from "./backupFiles";
 import { BackupTexts } from "./backupTexts";
 import { registerRepositoryBackupHandlers } from "./registerRepositoryBackupHandlers";

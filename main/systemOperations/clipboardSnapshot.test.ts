@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { InMemoryShell } from "../shell/inMemoryShell";
+import { InMemoryShell } from "../shell/memory/inMemoryShell";
 import { takeClipboardSnapshot } from "./clipboardSnapshot";
 
 // A 1x1 PNG.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Operations } from "../../shared/ipc/operations";
 import type { IpcHandler } from "../ipc/ipcHandlerContext";
-import { InMemoryShell } from "../shell/inMemoryShell";
+import { InMemoryShell } from "../shell/memory/inMemoryShell";
 import { registerPermissionOperations } from "./permissionOperations";
 
 function setUp() {

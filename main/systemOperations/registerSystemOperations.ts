@@ -1,7 +1,7 @@
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
 import type { DesktopShell } from "../shell/desktopShell";
-import { CHROMIUM_PROFILE_FOLDER } from "../shell/chromiumProfile";
+import { CHROMIUM_PROFILE_FOLDER } from "../shell/chromium/chromiumProfile";
 import { takeClipboardSnapshot } from "./clipboardSnapshot";
 import { createLocalImageRoute } from "./localImageRoute";
 import { LOCAL_IMAGES_ROUTE_PREFIX, localImagesDir, saveLocalImage, type LocalImageStore } from "./localImages";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
-import type { InMemoryTray } from "../shell/inMemoryTray";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
+import type { InMemoryTray } from "../shell/memory/inMemoryTray";
 import { getMainWindow, resetMainWindowForTest } from "../windows/mainWindow";
 import { configureWindows, windowEnvironment } from "../windows/windowEnvironment";
 import type { RecorderWindowState } from "../windows/recorderWindow";

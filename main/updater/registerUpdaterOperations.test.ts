@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Events, Messages, Operations } from "../../shared/ipc/operations";
 import { createIpcRegistry } from "../ipc/ipcRegistry";
-import { InMemoryShell } from "../shell/inMemoryShell";
+import { InMemoryShell } from "../shell/memory/inMemoryShell";
 import { chooseUpdateService } from "./chooseUpdateService";
 import { forwardUpdaterEvents } from "./forwardUpdaterEvents";
 import { MockAutoUpdater } from "./mockAutoUpdater";

@@ -6,7 +6,7 @@ import { Events, Messages } from "../../shared/ipc/operations";
 import type { ActiveWindowInfo } from "../../shared/voiceSkills/voiceSkillsRecords";
 import { StateMirror } from "../preferences/stateMirror";
 import { UserPreferencesStore } from "../preferences/userPreferencesStore";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import type { CrashReporter } from "../telemetry/crashReporter";
 import { getMainWindow, resetMainWindowForTest } from "../windows/mainWindow";
 import { configureWindows } from "../windows/windowEnvironment";

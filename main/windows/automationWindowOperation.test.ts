@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Operations } from "../../shared/ipc/operations";
 import { IpcRegistry } from "../ipc/ipcRegistry";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import { AutomationWindowTexts, registerAutomationWindowOperation, type AutomationWindowState } from "./automationWindowOperation";
 import { createAppWindow } from "./appWindow";
 import { THEME_BACKGROUNDS } from "./themeBackground";

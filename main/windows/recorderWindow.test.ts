@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Events, Operations } from "../../shared/ipc/operations";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import { headlessDisplay } from "../shell/displays";
 import { RecorderWindowManager, type RecorderWindowState } from "./recorderWindow";
 import { resetMainWindowForTest } from "./mainWindow";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import { ScreenshotDictationTexts, ScreenshotDictationWindow } from "./screenshotDictationWindow";
 import { configureWindows, windowEnvironment } from "./windowEnvironment";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import type { Display } from "../shell/desktopShell";
 import { WindowModeAnimator, WindowModeTexts } from "./windowModeAnimator";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Events, Messages, Operations } from "../../shared/ipc/operations";
 import { IpcRegistry } from "../ipc/ipcRegistry";
-import { InMemoryShell, type InMemoryWindow } from "../shell/inMemoryShell";
+import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
 import { createAppWindow } from "./appWindow";
 import { getMainWindow, peekMainWindow, resetMainWindowForTest, sendToMainWindowWhenLoaded } from "./mainWindow";
 import { PageFiles } from "./pageAddress";

@@ -10,7 +10,7 @@ import { startDataLayer } from "../data/collections/startDataLayer";
 import { startServices } from "../services/startServices";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installPeopleAutomation } from "../services/peopleAutomation";
-import { installChatAutomation } from "../chat/chatAutomation";
+import { installChatAutomation } from "../services/chat/chatAutomation";
 import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { DailyBackupHost } from "../data/backup/DailyBackupHost";

@@ -5,7 +5,7 @@ import { startDataLayer } from "../data/collections/startDataLayer";
 import { startServices } from "../services/startServices";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installPeopleAutomation } from "../services/peopleAutomation";
-import { installChatAutomation } from "../chat/chatAutomation";
+import { installChatAutomation } from "../services/chat/chatAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 import { installDictationAutomation } from "../voice/dictationAutomation";

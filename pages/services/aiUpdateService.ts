@@ -4,8 +4,8 @@ import type { AIUpdate } from "../data/records/aiUpdate";
 import type { Changelog } from "../data/records/changelog";
 import { nowTimestamp } from "../data/records/timestamp";
 import { repositoryRegistry } from "../data/repositories/repositoryRegistry";
-import { getAgentChatService } from "../chat/agentChatService";
-import type { AgentChatSessionView } from "../chat/agentChatSessionView";
+import { getAgentChatService } from "./chat/agentChatService";
+import type { AgentChatSessionView } from "./chat/agentChatSessionView";
 import { BroadcastEventManager } from "../shell/events/broadcastEventManager";
 import { loadedRepository } from "./userCollections";
 

@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from "motion/react";
 import { useEffect, type ReactNode } from "react";
-import { useAgentChatSessionsQuery } from "../../chat/agentChatHooks";
+import { useAgentChatSessionsQuery } from "../../services/chat/agentChatHooks";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import type { SmartNoteMode } from "../../voice/smartNoteStore";
 import { ChatBubbleButton } from "./ChatBubbleButton";

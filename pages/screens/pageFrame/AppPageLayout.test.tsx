@@ -1,8 +1,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useChatContextStore } from "../../chat/chatContextStore";
-import type { EntityRef } from "../../chat/chatMessage";
+import { useChatContextStore } from "../../services/chat/chatContextStore";
+import type { EntityRef } from "../../services/chat/chatMessage";
 import { AppPageLayout, type AppPageLayoutProps } from "./AppPageLayout";
 import { ResizeHandle } from "./ResizeHandle";
 import { usePanelResize, type PanelResizeOptions } from "./usePanelResize";

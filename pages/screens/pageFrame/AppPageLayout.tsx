@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import { useChatContextStore } from "../../chat/chatContextStore";
-import type { EntityRef } from "../../chat/chatMessage";
+import { useChatContextStore } from "../../services/chat/chatContextStore";
+import type { EntityRef } from "../../services/chat/chatMessage";
 import { usePageTitle, type AppPageTitle } from "./pageTitle";
 import { ResizeHandle } from "./ResizeHandle";
 import { readStoredWidth, writeStoredWidth } from "./storedWidth";

@@ -1,4 +1,4 @@
-import { useAgentChatCacheSync } from "../../chat/agentChatHooks";
+import { useAgentChatCacheSync } from "../../services/chat/agentChatHooks";
 import { useAssetListSync } from "./useAssetListSync";
 
 /** Keeps the asset and chat queries of the page's cache in step with the collections; draws nothing. */

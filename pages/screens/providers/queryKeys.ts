@@ -1,4 +1,4 @@
-import { agentChatKeys } from "../../chat/agentChatHooks";
+import { agentChatKeys } from "../../services/chat/agentChatHooks";
 
 /** Keys of the asset queries of the page's query cache; every list query sits under `lists()`. */
 export const assetQueryKeys = {
