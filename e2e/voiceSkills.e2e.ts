@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
+import { startWindowsPushed } from "./harness/startWindows";
 
 /**
  * The voice-skills accelerator in the running application, headless: the accelerator and the
@@ -100,10 +101,9 @@ async function copyTextAndImage(text: string): Promise<string> {
 beforeAll(async () => {
   app = await startApp({ env: { ZORBEL_STAFF_EMAIL_DOMAIN: STAFF_DOMAIN } });
   main = await app.page("index", { route: "/" });
-  await app.waitForLine("[MainWindow] Finished loading:");
-  // The page pushes its own stored preferences half a second after load; the pushes of the
-  // journeys come after it, or it would land among them.
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  // Every window of the start pushes its own stored (empty) state once it has loaded; the pushes of
+  // the journeys come after all of them, or a late one would clear the mirror among them.
+  await startWindowsPushed(app, main);
   await listen(main);
 });
 
