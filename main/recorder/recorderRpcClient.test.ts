@@ -69,12 +69,13 @@ describe("RecorderRpcClient with the stand-in recorder", () => {
     testBed.client.addResponseListener((batch) => times.push({ at: performance.now(), size: batch.length }));
     const sessionId = randomUUID();
     await testBed.client.startRecording({ sessionFolder: testBed.sessionFolder(sessionId), sessionId, dictationConfig: dictationConfig() });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A loaded machine delays the recorder's lines, never the batch clock's lower bound: wait for
+    // the first batch that gathered several lines instead of a fixed stretch of time.
+    await waitUntil(() => times.length > 2 && times.some((t) => t.size > 1), 10_000);
     testBed.client.stopRecording(sessionId);
     expect(times[0].size).toBe(1);
     const gaps = times.slice(1).map((t, i) => t.at - times[i].at);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(14);
-    expect(times.some((t) => t.size > 1)).toBe(true);
   });
 
   it("delivers a burst of enciphered lines in order, in batches", async () => {
