@@ -58,7 +58,7 @@ describe("page layers", () => {
     ["pages/worker/a.ts", 'import a from "../shell/a"; export default a;', [upward("worker", "shell", "../shell/a")]],
     // Side by side: neither imports the other.
     ["pages/meetings/a.ts", 'import a from "../chat/a"; export default a;', [upward("meetings", "chat", "../chat/a")]],
-    ["pages/chat/a.ts", 'import a from "../meetings/a"; export default a;', [upward("chat", "meetings", "../meetings/a")]],
+    ["pages/chat/a.tsx", 'import a from "../meetings/a"; export default a;', [upward("chat", "meetings", "../meetings/a")]],
   ])("%s: %s", async (file, code, expected) => {
     expect(await crossings(code, file)).toEqual(expected);
   });
