@@ -1,5 +1,5 @@
 // Runs every check the project has and ends with one line: "Tests: N passed, N failed".
-// Type-check and lint count as one check each; unit tests and journeys count per test.
+// Type-check, lint and the import-circle check count as one check each; unit tests and journeys count per test.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -41,6 +41,8 @@ const wants = (step) => only.length === 0 || only.includes(step);
 if (wants("build")) check("build", "node", ["scripts/build.mjs"]);
 if (wants("typecheck")) check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 if (wants("lint")) check("lint", "npx", ["eslint", "."]);
+// The import graph of both processes and what they share has no circle (type-only imports included).
+if (wants("lint")) check("import circles", "npx", ["depcruise", "--config", ".dependency-cruiser.cjs", "main", "pages", "shared"]);
 if (wants("unit")) vitest("unit", []);
 if (wants("e2e")) vitest("e2e", ["-c", "e2e/vitest.config.ts"]);
 

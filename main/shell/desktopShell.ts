@@ -6,6 +6,7 @@ import type { ShellRoute } from "./pageServer";
 import type { PlatformServices } from "./platformServices";
 import type { ShellClipboard } from "./shellClipboard";
 import type { ShellServiceWorkers } from "./serviceWorkers";
+import type { MessageListener, RequestHandler, ShellRequestEvent } from "./shellMessaging";
 import type { ShellTray } from "./tray";
 import type { GlobalShortcuts } from "./globalShortcuts";
 import type { SystemAppearance } from "./appearance";
@@ -53,19 +54,8 @@ export interface ShellWindowOptions {
   backgroundThrottling?: boolean;
 }
 
-/** What the shell knows about the sender of a page request or message. */
-export interface ShellRequestEvent {
-  /** The id of the window whose page sent it. */
-  windowId: number;
-  /** Origin of the frame that sent it (as the browser stated it). */
-  frameOrigin: string;
-  /** Address of that frame when it connected. */
-  frameUrl: string;
-  /** Whether the frame is the window's top frame. */
-  isMainFrame: boolean;
-  /** Set when a caching worker sent it (then `windowId` is 0). */
-  workerId?: string;
-}
+/** The request vocabulary lives beside the messaging both implementations share; the shell's users name it here. */
+export type { MessageListener, RequestHandler, ShellRequestEvent };
 
 export interface CloseEvent {
   /** Refuses the close: the window stays alive. */
@@ -201,9 +191,6 @@ export interface AppEvents {
   /** A URL-scheme link arrived (on this platform through a second start). */
   "open-url": [url: string];
 }
-
-export type RequestHandler = (event: ShellRequestEvent, ...args: unknown[]) => unknown;
-export type MessageListener = (event: ShellRequestEvent, ...payload: unknown[]) => void;
 
 export interface MessageBoxOptions {
   type?: "none" | "info" | "error" | "question" | "warning";

@@ -1,6 +1,22 @@
-import type { MessageListener, RequestHandler, ShellRequestEvent } from "./desktopShell";
 import { boundedText } from "../../shared/logPreview";
 import { ShellTexts } from "./shellTexts";
+
+/** What the shell knows about the sender of a page request or message. */
+export interface ShellRequestEvent {
+  /** The id of the window whose page sent it. */
+  windowId: number;
+  /** Origin of the frame that sent it (as the browser stated it). */
+  frameOrigin: string;
+  /** Address of that frame when it connected. */
+  frameUrl: string;
+  /** Whether the frame is the window's top frame. */
+  isMainFrame: boolean;
+  /** Set when a caching worker sent it (then `windowId` is 0). */
+  workerId?: string;
+}
+
+export type RequestHandler = (event: ShellRequestEvent, ...args: unknown[]) => unknown;
+export type MessageListener = (event: ShellRequestEvent, ...payload: unknown[]) => void;
 
 /** Request handlers and one-way message listeners by channel; shared by both shell implementations. */
 export class ShellMessaging {

@@ -1,9 +1,16 @@
 import type { ActionItem, ActionItemPerson } from "../data/records/actionItem";
 import type { NoteDocument } from "../data/records/noteDocument";
 import { nowTimestamp, type Timestamp } from "../data/records/timestamp";
+import {
+  actionItemCollection,
+  definedFields,
+  readActionItems,
+  readActionItemsOfMeeting,
+  readActionItemsOfPerson,
+  writeActionItemChanges,
+} from "./actionItemRecords";
 import { requireCurrentUserId } from "./currentUser";
 import { peopleService } from "./peopleService";
-import { loadedRepository } from "./userCollections";
 
 export const ActionItemServiceTexts = {
   createPersonFailed: "Failed to create person:",
@@ -34,11 +41,6 @@ export interface AIActionItemInput {
   relatedPeople?: string[];
 }
 
-const actionItems = (userId: string) => loadedRepository<ActionItem>(userId, "actionItemsRepositoryCollection");
-
-const definedFields = <T extends object>(fields: T): T =>
-  Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
-
 /** Creates, reads, changes and soft-deletes the user's action items; reads include deleted items. */
 export class ActionItemService {
   async processPersonByName(name: string, userId: string): Promise<ActionItemPerson | undefined> {
@@ -58,21 +60,19 @@ export class ActionItemService {
   }
 
   async getActionItemById(userId: string, itemId: string): Promise<ActionItem | null> {
-    return (await actionItems(userId)).get(itemId) ?? null;
+    return (await actionItemCollection(userId)).get(itemId) ?? null;
   }
 
   async getAllActionItemsByUser(userId: string): Promise<ActionItem[]> {
-    return (await actionItems(userId)).toArray;
+    return readActionItems(userId);
   }
 
   async getActionItemsByPeopleId(userId: string, peopleId: string): Promise<ActionItem[]> {
-    return (await this.getAllActionItemsByUser(userId)).filter(
-      (item) => item.owner?.peopleId === peopleId || (item.relatedPeople ?? []).some((person) => person.peopleId === peopleId),
-    );
+    return readActionItemsOfPerson(userId, peopleId);
   }
 
   async getActionItemsByMeetingId(userId: string, meetingId: string): Promise<ActionItem[]> {
-    return (await this.getAllActionItemsByUser(userId)).filter((item) => item.meetingId === meetingId);
+    return readActionItemsOfMeeting(userId, meetingId);
   }
 
   async createActionItem(fields: NewActionItemFields, userId: string): Promise<ActionItem> {
@@ -91,7 +91,7 @@ export class ActionItemService {
       createdAt: now,
       updatedAt: now,
     });
-    await (await actionItems(userId)).insert(item).isPersisted.promise;
+    await (await actionItemCollection(userId)).insert(item).isPersisted.promise;
     return item;
   }
 
@@ -132,17 +132,9 @@ export class ActionItemService {
     return saved;
   }
 
+  /** A change to undefined removes the field (an owner taken away, a delete undone). */
   async updateActionItem(userId: string, itemId: string, changes: Partial<ActionItem>): Promise<ActionItem | null> {
-    const collection = await actionItems(userId);
-    const stored = collection.get(itemId);
-    if (!stored) return null;
-    // A change to undefined removes the field (an owner taken away, a delete undone).
-    const merged: ActionItem = definedFields({ ...stored, ...changes, uuid: stored.uuid, updatedAt: nowTimestamp() });
-    await collection.update(itemId, (draft) => {
-      Object.assign(draft, merged);
-      for (const key of Object.keys(draft) as (keyof ActionItem)[]) if (!(key in merged)) delete draft[key];
-    }).isPersisted.promise;
-    return merged;
+    return writeActionItemChanges(userId, itemId, changes);
   }
 
   async deleteActionItem(userId: string, itemId: string): Promise<ActionItem | null> {

@@ -1,14 +1,15 @@
 import type { UIFollowUp } from "../data/collections/uiRows";
 import type { FollowUp, VirtualPeople } from "../data/records/followUp";
 import type { Meeting } from "../data/records/meeting";
-import { nowTimestamp, timestampToDate, type Timestamp } from "../data/records/timestamp";
+import { nowTimestamp, type Timestamp } from "../data/records/timestamp";
 import { calendarService } from "../integrations/calendarService";
 import { requireCurrentUserId } from "./currentUser";
 import { updateFollowUpFields } from "./entityActions";
+import { followUpTimeText, readFollowUps, readFollowUpsOfPeople } from "./followUpRecords";
 import { getCurrentUserPeople } from "./currentUserPeople";
 import { meetingService } from "./meetingService";
 import { peopleService } from "./peopleService";
-import { loadedRepository, loadedRows } from "./userCollections";
+import { loadedRepository } from "./userCollections";
 
 export const FollowUpServiceTexts = {
   saveFailed: "Failed to save follow-up to IndexedDB:",
@@ -38,13 +39,10 @@ export interface FollowUpAIContext {
 
 type FollowUpTimes = { startTime?: Timestamp | null; endTime?: Timestamp | null };
 
-// Follow-up rows without a timed calendar event carry 0, which the screens read as no time.
-const isoOrNone = (time: Timestamp | null | undefined) => (time ? timestampToDate(time).toISOString() : undefined);
-
 /** Reads and creates follow-ups, the signed-in user being one of their people. */
 export class FollowUpService {
   async getFollowUpsByUser(userId: string): Promise<UIFollowUp[]> {
-    return (await loadedRows(userId, "followUpsUICollection")).toArray;
+    return readFollowUps(userId);
   }
 
   async getFollowUpById(userId: string, followUpId: string): Promise<UIFollowUp | null> {
@@ -53,10 +51,7 @@ export class FollowUpService {
 
   /** The follow-ups naming one of these people; virtual people without a person id take no part. */
   async getFollowUpsByPeopleIds(userId: string, peopleIds?: readonly string[]): Promise<UIFollowUp[]> {
-    if (!peopleIds?.length) return [];
-    return (await this.getFollowUpsByUser(userId)).filter((followUp) =>
-      (followUp.virtualPeople ?? []).some((person) => person.peopleId !== undefined && person.peopleId !== null && peopleIds.includes(person.peopleId)),
-    );
+    return readFollowUpsOfPeople(userId, peopleIds);
   }
 
   /** The follow-up for the AI endpoints; people are read for the signed-in user. */
@@ -71,13 +66,13 @@ export class FollowUpService {
       const stored = await peopleService.getPeopleById(userId, person.peopleId);
       if (stored) people.push(stored.name);
     }
-    const end = isoOrNone(followUp.endTime);
+    const end = followUpTimeText(followUp.endTime);
     const context: FollowUpAIContext = {
       id: followUp.uuid,
       icon: followUp.icon ?? "",
       topic: followUp.topic ?? "",
       title: followUp.title,
-      start_time: isoOrNone(followUp.startTime) ?? "",
+      start_time: followUpTimeText(followUp.startTime) ?? "",
       ...(end !== undefined ? { end_time: end } : {}),
       people,
       meeting_id: followUp.meetingId,

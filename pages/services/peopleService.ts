@@ -13,9 +13,9 @@ import type { PeopleSummaryRequest } from "../shell/ai/agentRequests";
 import { useAuthStore } from "../shell/stores/authStore";
 import type { Speaker, TranscriptSegment } from "../data/records/transcript";
 import { userFlowReporter } from "../shell/telemetry/userFlowReporter";
-import { actionItemService } from "./actionItemService";
+import { readActionItems, readActionItemsOfMeeting, readActionItemsOfPerson, writeActionItemChanges } from "./actionItemRecords";
 import { getCurrentUserPeopleId, requireCurrentUserId } from "./currentUser";
-import { followUpService } from "./followUpService";
+import { followUpTimeText, readFollowUpsOfPeople } from "./followUpRecords";
 import { meetingService } from "./meetingService";
 import { getMeetingPeopleIds } from "./peopleMatching";
 import type { PeopleSource } from "./peopleActions";
@@ -159,7 +159,7 @@ export class PeopleService {
       .sort((a, b) => b.createdAt - a.createdAt);
     const briefingMeetings: PeopleSummaryRequest["meetings"] = [];
     for (const meeting of involved) {
-      const items = await actionItemService.getActionItemsByMeetingId(userId, meeting.uuid);
+      const items = await readActionItemsOfMeeting(userId, meeting.uuid);
       const start = isoText(meeting.startTime);
       const end = isoText(meeting.endTime);
       briefingMeetings.push({
@@ -172,15 +172,15 @@ export class PeopleService {
         summary: meeting.plainTextContent || meeting.transcriptsText || "",
       });
     }
-    const ownItems = (await actionItemService.getActionItemsByPeopleId(userId, peopleId)).filter((item) => !item.meetingId && item.deadline !== undefined);
+    const ownItems = (await readActionItemsOfPerson(userId, peopleId)).filter((item) => !item.meetingId && item.deadline !== undefined);
     const events: PeopleSummaryRequest["events"] = [];
-    for (const followUp of await followUpService.getFollowUpsByPeopleIds(userId, [peopleId])) {
-      const context = await followUpService.toFollowUpAIContext(followUp);
+    for (const followUp of await readFollowUpsOfPeople(userId, [peopleId])) {
+      const end = followUpTimeText(followUp.endTime);
       events.push({
-        id: context.id ?? "",
-        title: context.title ?? "",
-        start_time: context.start_time,
-        ...(context.end_time !== undefined ? { end_time: context.end_time } : {}),
+        id: followUp.uuid ?? "",
+        title: followUp.title ?? "",
+        start_time: followUpTimeText(followUp.startTime) ?? "",
+        ...(end !== undefined ? { end_time: end } : {}),
       });
     }
     const wiki = person.aboutJsonContent ? documentToMarkdown(person.aboutJsonContent as unknown as NoteDocument) : undefined;
@@ -247,8 +247,8 @@ export class PeopleService {
   }
 
   async cleanupActionItemReferences(userId: string, peopleId: string): Promise<void> {
-    for (const item of await actionItemService.getActionItemsByPeopleId(userId, peopleId)) {
-      await actionItemService.updateActionItem(userId, item.uuid, {
+    for (const item of await readActionItemsOfPerson(userId, peopleId)) {
+      await writeActionItemChanges(userId, item.uuid, {
         owner: item.owner?.peopleId === peopleId ? undefined : item.owner,
         relatedPeople: item.relatedPeople?.filter((person) => person.peopleId !== peopleId),
       });
@@ -318,7 +318,7 @@ export class PeopleService {
   async mergeActionItemReferences(userId: string, sourceIds: string[], targetId: string, targetName?: string): Promise<void> {
     const name = targetName ?? (await this.getPeopleById(userId, targetId))?.name;
     const isSource = (person: ActionItemPerson | undefined) => Boolean(person?.peopleId && sourceIds.includes(person.peopleId));
-    const items = (await actionItemService.getAllActionItemsByUser(userId)).filter(
+    const items = (await readActionItems(userId)).filter(
       (item) => isSource(item.owner) || (item.relatedPeople ?? []).some(isSource),
     );
     for (const item of items) {
@@ -330,7 +330,7 @@ export class PeopleService {
         seen.add(person.peopleId);
         return true;
       });
-      await actionItemService.updateActionItem(userId, item.uuid, { owner, relatedPeople } satisfies Partial<ActionItem>);
+      await writeActionItemChanges(userId, item.uuid, { owner, relatedPeople } satisfies Partial<ActionItem>);
     }
   }
 

@@ -1,7 +1,7 @@
 import { getRepositoryCollections } from "../collections/repositoryCollections";
 import { registryEntries, repositoryRegistry } from "../repositories/repositoryRegistry";
 import { repositorySourceType } from "./backupLines";
-import type { BackupImportTarget, ImportCollection } from "./importRepositoryBackup";
+import type { BackupImportTarget, ImportCollection } from "./backupImportTarget";
 import type { BackupSource } from "./writeBackup";
 
 /** Fields the collection library adds to the rows it hands out; they are not part of the record. */

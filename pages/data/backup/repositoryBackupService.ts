@@ -1,4 +1,5 @@
-import { importRepositoryBackup, type BackupImportReport, type BackupImportTarget } from "./importRepositoryBackup";
+import type { BackupImportTarget } from "./backupImportTarget";
+import { importRepositoryBackup, type BackupImportReport } from "./importRepositoryBackup";
 import { localBackupDate, nextBackupDelay } from "./nextBackupDelay";
 import type { BackupRunOptions, BackupRunResult, BackupSource, BackupWriterPort } from "./writeBackup";
 import { writeBackup } from "./writeBackup";

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearRepositoryCollections } from "../../data/collections/repositoryCollections";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { USER_NOT_AUTHENTICATED, useAuthStore } from "../../shell/stores/authStore";
-import { agentChatKeys, chatTitle, useAgentChatCacheSync, useAgentChatMutations, useAgentChatSession, useAgentChatTitleQuery } from "./agentChatHooks";
+import { agentChatKeys, chatTitle, useAgentChatCacheSync, useAgentChatMutations, useAgentChatSession, useAgentChatTitle } from "./agentChatHooks";
 import { AgentChatService, type AgentChatEvent } from "./agentChatService";
 import type { AgentChatSessionView } from "./agentChatSessionView";
 import type { ChatMessage } from "./chatMessage";
@@ -85,7 +85,7 @@ describe("chat hooks", () => {
     const chat = service();
     await chat.updateMessages(user, "full", [text("a", "hello")], { model: "m" });
     useAiPanelStore.setState({ isNewChat: true });
-    const probe = renderHook(() => ({ session: useAgentChatSession("full", chat), title: useAgentChatTitleQuery("full", chat) }));
+    const probe = renderHook(() => ({ session: useAgentChatSession("full", chat), title: useAgentChatTitle("full", chat) }));
     await vi.waitFor(() => expect(probe.current().session.isLoading).toBe(false));
     const session = probe.current().session;
     expect(session).toMatchObject({ chatVersion: "ai-6", initialMessages: [text("a", "hello")], options: { model: "m" } });

@@ -41,7 +41,8 @@ export function chatTitle(view: AgentChatSessionView | null | undefined): string
   return getChatMessageText(view.messages[0]) || ChatTitleTexts.untitled;
 }
 
-export function useAgentChatTitleQuery(chatId: string, service: AgentChatService = getAgentChatService()): string {
+/** The title of a chat as its header shows it; the session is queried only for a chat id that is not empty. */
+export function useAgentChatTitle(chatId: string, service: AgentChatService = getAgentChatService()): string {
   return chatTitle(useSessionQuery(chatId, service).data);
 }
 

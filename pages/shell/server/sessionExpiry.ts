@@ -1,4 +1,4 @@
-import { useAuthStore } from "../stores/authStore";
+import { logoutThroughSignInStore } from "../stores/signInStoreAccess";
 
 export const SESSION_EXPIRED_REASON = "session_expired";
 export const LOGIN_ROUTE = "#/login";
@@ -7,10 +7,7 @@ export const SESSION_EXPIRY_FAILED = "Failed to handle 401 logout:";
 /** A 401 from the product server: signs the user out with "session_expired" without waiting and shows the sign-in route. */
 export function signOutExpiredSession(): void {
   try {
-    useAuthStore
-      .getState()
-      .logout(SESSION_EXPIRED_REASON)
-      .catch((error: unknown) => console.error(SESSION_EXPIRY_FAILED, error));
+    logoutThroughSignInStore(SESSION_EXPIRED_REASON).catch((error: unknown) => console.error(SESSION_EXPIRY_FAILED, error));
     window.location.hash = LOGIN_ROUTE;
   } catch (error) {
     console.error(SESSION_EXPIRY_FAILED, error);

@@ -4,6 +4,7 @@ import { getPageConfig } from "../config/pageConfig";
 import { completeSignIn, signOut } from "./authActions";
 import { AuthSessionSchema, BetaEmailRecordSchema, type AuthSession, type BetaEmailRecord } from "./authSession";
 import { persistedStoreOptions, rereadWhenOtherWindowWrites } from "./persistedStore";
+import { provideSignInStoreAccess } from "./signInStoreAccess";
 import { isAdministrator, isStaffMember, type StaffSettings } from "./staffChecks";
 
 export const AUTH_STORAGE_KEY = "auth-storage";
@@ -87,6 +88,10 @@ export const useAuthStore = create<AuthState>()(
 );
 
 rereadWhenOtherWindowWrites(useAuthStore);
+provideSignInStoreAccess({
+  authSession: () => useAuthStore.getState().authSession,
+  logout: (reason) => useAuthStore.getState().logout(reason),
+});
 
 /** The signed-in user's id, or undefined when nobody is signed in. */
 export function getCurrentUserId(): string | undefined {

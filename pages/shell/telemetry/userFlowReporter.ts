@@ -1,6 +1,6 @@
 import { redactForLog } from "../../../shared/redaction";
 import { getPageConfig } from "../config/pageConfig";
-import { useAuthStore } from "../stores/authStore";
+import { getSignedInUser } from "../stores/signInStoreAccess";
 import { automationUserFlowEvents, isE2EMode } from "./automationMode";
 import { emitLogRecord, type LogLevel } from "./logRecordEmitter";
 import { productAnalytics } from "./productAnalytics";
@@ -27,7 +27,7 @@ function currentTimeZone(): string {
 
 /** The base fields of every event: the signed-in user, now in seconds, device, build, version, time zone. */
 export function userFlowBaseFields(now: () => number = Date.now): Omit<UserFlowEvent, "type"> {
-  const user = useAuthStore.getState().authSession?.user;
+  const user = getSignedInUser();
   const version = getPageConfig().appVersion;
   return {
     userId: user?.id,
