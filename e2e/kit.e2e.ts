@@ -242,6 +242,28 @@ describe("the kit by keyboard", () => {
     expect(await events()).toEqual(["switch:true", "switch:false", "select:week", "select:month", "tab:notes", "tab:meetings", "tab:notes"]);
   });
 
+  it("a checkbox changes by Space, a context menu opens at a right click without a dialog overlay, and a tooltip shows on focus", async () => {
+    await page.locator("#checkbox").focus();
+    await page.keyboard.press("Space");
+    await expect.poll(events, POLL).toEqual(["checkbox:true"]);
+    expect(await page.locator("#checkbox").getAttribute("data-state")).toBe("checked");
+
+    await page.locator("#context-area").click({ button: "right" });
+    const remove = openMenu().getByRole("menuitem", { name: "Remove" });
+    await remove.waitFor();
+    expect(await overlays()).toBe(0);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(focusedText, POLL).toBe("Remove");
+    await page.keyboard.press("Enter");
+    await expect.poll(events, POLL).toEqual(["checkbox:true", "context:Remove"]);
+
+    await page.locator("#tooltip-trigger").focus();
+    await expect.poll(() => page.getByRole("tooltip").textContent(), POLL).toBe("Starts a new note");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("tooltip").count(), POLL).toBe(0);
+  });
+
   it("the calendar takes the focus, picks a day by arrow keys and Enter at local midnight, and reports no day when the chosen one is picked again", async () => {
     await page.locator("#show-calendar").click();
     const calendar = page.locator("#page-calendar");

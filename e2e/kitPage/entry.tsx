@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 import "../../pages/shell/theme.css";
 import { AlertDialog, AlertDialogAction, AlertDialogCancel, AlertDialogContent, AlertDialogDescription, AlertDialogTitle, AlertDialogTrigger } from "../../pages/shell/ui/AlertDialog";
 import { Calendar } from "../../pages/shell/ui/Calendar";
+import { Checkbox } from "../../pages/shell/ui/Checkbox";
+import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from "../../pages/shell/ui/ContextMenu";
 import { Command, CommandEmpty, CommandGroup, CommandInput, CommandItem, CommandList } from "../../pages/shell/ui/Command";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogTitle, DialogTrigger } from "../../pages/shell/ui/Dialog";
 import {
@@ -23,6 +25,7 @@ import { Popover, PopoverContent, PopoverTrigger } from "../../pages/shell/ui/Po
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../pages/shell/ui/Select";
 import { Switch } from "../../pages/shell/ui/Switch";
 import { Tabs, TabsList, TabsPanel, TabsTrigger } from "../../pages/shell/ui/Tabs";
+import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../pages/shell/ui/Tooltip";
 
 export interface KitControls {
   /** What the pieces reported, in order: "switch:true", "select:week", "day:2025-03-06 00:00:00.000", "day:none"… */
@@ -206,6 +209,32 @@ function Controls() {
   );
 }
 
+function SmallPieces() {
+  const [done, setDone] = useState(false);
+  return (
+    <>
+      <Checkbox id="checkbox" checked={done} onCheckedChange={(checked) => (setDone(checked === true), report(`checkbox:${checked}`))} aria-label="Done" />
+      <ContextMenu>
+        <ContextMenuTrigger id="context-area" style={{ padding: "6px 12px", border: "1px dashed var(--border, #d1d5db)" }}>
+          right-click here
+        </ContextMenuTrigger>
+        <ContextMenuContent>
+          <ContextMenuItem onSelect={() => report("context:Copy link")}>Copy link</ContextMenuItem>
+          <ContextMenuItem variant="destructive" onSelect={() => report("context:Remove")}>
+            Remove
+          </ContextMenuItem>
+        </ContextMenuContent>
+      </ContextMenu>
+      <TooltipProvider delayDuration={0}>
+        <Tooltip>
+          <TooltipTrigger id="tooltip-trigger">hover</TooltipTrigger>
+          <TooltipContent>Starts a new note</TooltipContent>
+        </Tooltip>
+      </TooltipProvider>
+    </>
+  );
+}
+
 function PageCalendar() {
   const [shown, setShown] = useState(false);
   const [day, setDay] = useState<Date | undefined>(FIRST_DAY);
@@ -239,6 +268,9 @@ createRoot(document.getElementById("root")!).render(
     </section>
     <section>
       <Controls />
+    </section>
+    <section>
+      <SmallPieces />
     </section>
     <section style={{ alignItems: "flex-start" }}>
       <PageCalendar />
