@@ -19,4 +19,10 @@ export default tseslint.config(
       "no-empty": ["error", { allowEmptyCatch: true }],
     },
   },
+  {
+    // Under the Chromium shell a page's own alert, confirm or prompt that nobody handles is dismissed
+    // at once (a confirmation answers false): the pages ask through the kit's dialogs instead.
+    files: ["pages/**"],
+    rules: { "no-alert": "error" },
+  },
 );

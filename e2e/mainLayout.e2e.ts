@@ -47,6 +47,9 @@ async function goTo(page: Page, route: string): Promise<void> {
   await page.waitForFunction((hash) => location.hash === `#${hash}` && document.querySelector("[data-main-layout]") !== null, route, { timeout: 20_000 });
 }
 
+/** Two frames drawn: whatever a key was going to open has been drawn by then. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 /** Holds Option for the given time through DevTools key events, as a user's keyboard sends them. */
 async function holdOption(page: Page, ms: number): Promise<void> {
   await page.keyboard.down("Alt");
@@ -117,6 +120,21 @@ describe("the main window's frame", () => {
       await page.keyboard.up("Alt");
       await page.waitForTimeout(300);
       expect(await floating(page)).not.toContain("option-panel");
+    });
+
+    it("opens nothing while a dialog of the kit is open", async () => {
+      await layout(page, "openDialog");
+      try {
+        await page.locator('[data-slot="dialog-overlay"][data-state="open"]').waitFor();
+        await page.keyboard.down("Alt");
+        await framesDrawn(page);
+        expect(await floating(page)).not.toContain("option-panel");
+        await page.keyboard.up("Alt");
+        await framesDrawn(page);
+        expect(await floating(page)).not.toContain("option-panel");
+      } finally {
+        await layout(page, "closeDialog");
+      }
     });
 
     it("opens nothing on Home", async () => {
@@ -205,13 +223,7 @@ describe("the main window's frame", () => {
         "a dialog open",
         async () => {
           await layout(page, "focusNoteEditorTarget");
-          await page.evaluate(() => {
-            const dialog = document.createElement("dialog");
-            dialog.id = "journey-dialog";
-            dialog.textContent = "A question";
-            document.body.append(dialog);
-            dialog.showModal();
-          });
+          await layout(page, "openDialog");
         },
         "dialog",
       ],
@@ -224,7 +236,7 @@ describe("the main window's frame", () => {
           await expect.poll(() => hints(page), POLL).toEqual(expected);
         }
       } finally {
-        await page.evaluate(() => document.getElementById("journey-dialog")?.remove());
+        await layout(page, "closeDialog");
         await layout(page, "dropNoteEditorTarget");
       }
     });

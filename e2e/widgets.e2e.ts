@@ -12,6 +12,9 @@ declare global {
 
 const PAGE_DIR = resolve(import.meta.dirname, "widgetsPage");
 const POLL = { timeout: 5_000, interval: 50 };
+/** The open kit dialog's box, and the overlay by which the pages tell that a dialog is open. */
+const OPEN_DIALOG = '[data-slot="dialog-content"][data-state="open"]';
+const OPEN_OVERLAY = '[data-slot="dialog-overlay"][data-state="open"]';
 
 let served: ServedTestPage;
 let context: BrowserContext;
@@ -152,15 +155,17 @@ describe("the dictation text area while the window records", () => {
 });
 
 describe("the delete confirmation", () => {
-  const dialog = () => page.locator("dialog[open]");
+  const dialog = () => page.locator(OPEN_DIALOG);
 
   it("names one item in quotes, and lists several under the plural", async () => {
     await page.locator("#delete-one").click();
     await expect.poll(() => dialog().locator("h2").textContent(), POLL).toBe("Delete Note");
+    expect(await page.locator(OPEN_OVERLAY).count()).toBe(1);
     expect(await dialog().locator("[data-icon=warning]").count()).toBe(1);
     expect(await dialog().getByText('Are you sure you want to delete "Weekly sync"? This action cannot be undone.').count()).toBe(1);
     await dialog().getByRole("button", { name: "Cancel" }).click();
     await expect.poll(() => dialog().count(), POLL).toBe(0);
+    expect(await page.locator(OPEN_OVERLAY).count()).toBe(0);
 
     await page.locator("#delete-several").click();
     await expect.poll(() => dialog().locator("h2").textContent(), POLL).toBe("Delete Notes");
@@ -191,8 +196,9 @@ describe("the delete confirmation", () => {
 describe("the confirmation hook", () => {
   it("answers false to a question replaced by another, and true to the action of the open one", async () => {
     await page.locator("#ask-first").click();
-    const dialog = page.locator("dialog[open]");
+    const dialog = page.locator(OPEN_DIALOG);
     await expect.poll(() => dialog.locator("h2").textContent(), POLL).toBe("First question");
+    expect(await page.locator(OPEN_OVERLAY).count()).toBe(1);
     // The dialog is modal: the second question is asked from the page's own code, as a screen would.
     await page.evaluate(() => document.querySelector<HTMLButtonElement>("#ask-second")!.click());
     await expect.poll(() => page.evaluate(() => window.__widgets.answers), POLL).toEqual([false]);
@@ -206,7 +212,7 @@ describe("the confirmation hook", () => {
     await page.locator("#ask-first").click();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.evaluate(() => window.__widgets.answers), POLL).toEqual([false, true, false]);
-    expect(await page.locator("dialog[open]").count()).toBe(0);
+    await expect.poll(() => page.locator(OPEN_OVERLAY).count(), POLL).toBe(0);
   });
 });
 

@@ -2,11 +2,11 @@ import { Fragment, type CSSProperties } from "react";
 import { useLocation } from "react-router";
 import { useEditorRegistry } from "../../services/editorRegistry";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
+import { useIsDialogOpen } from "../../shell/ui/isDialogOpen";
 import { DictationStatus } from "../../voice/DictationStatus";
 import { useQuickEditStore } from "../../voice/quickEditStore";
 import { useDictationStatus } from "../../voice/useDictationStatus";
 import { useVoiceCommandStore } from "../../voice/voiceCommandStore";
-import { useIsDialogOpen } from "./isDialogOpen";
 import { STATUS_BAR_HEIGHT } from "./layoutConstants";
 import { isTextSelection, STATUS_BAR_EMPTY_TEXT, statusBarShortcuts, type StatusBarContext, type StatusBarShortcut } from "./statusBarHints";
 

@@ -1,9 +1,10 @@
 import { createElement, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { useNetworkStatusStore, type NetworkStatus } from "../../meetings/networkStatusMonitor";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useChatInputStore } from "../../shell/stores/chatInputStore";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
+import { ModalDialog } from "../../shell/ui/ModalDialog";
 import { useQuickEditStore } from "../../voice/quickEditStore";
 import { DictationTextarea } from "../widgets/DictationTextarea";
 import { LAYOUT_QUICK_EDIT_TARGET_ID } from "./useLayoutQuickEditTarget";
@@ -24,6 +25,32 @@ function mountTextField(): void {
   holder.style.cssText = "position:fixed;top:60px;left:50%;z-index:100;width:240px";
   document.body.append(holder);
   createRoot(holder).render(createElement(AutomationTextField));
+}
+
+/** The title of the dialog automation opens, by which journeys find it. */
+export const AUTOMATION_DIALOG_TITLE = "Automation question";
+
+/** A modal of the kit, as any screen's question is, until a screen with one is built. */
+function AutomationDialog() {
+  const [open, setOpen] = useState(true);
+  return createElement(ModalDialog, { open, onOpenChange: setOpen, title: AUTOMATION_DIALOG_TITLE, footer: null });
+}
+
+let dialogRoot: { root: Root; holder: HTMLElement } | null = null;
+
+function openDialog(): void {
+  closeDialog();
+  const holder = document.createElement("div");
+  document.body.append(holder);
+  const root = createRoot(holder);
+  root.render(createElement(AutomationDialog));
+  dialogRoot = { root, holder };
+}
+
+function closeDialog(): void {
+  dialogRoot?.root.unmount();
+  dialogRoot?.holder.remove();
+  dialogRoot = null;
 }
 
 /** The window property under which automation finds the layout's operations. */
@@ -47,6 +74,8 @@ export function createLayoutAutomation() {
     addChatAttachment: (url: string) => useChatInputStore.getState().addAttachments([{ url }]),
     setNetworkStatus: (status: NetworkStatus, latency: number | null) => useNetworkStatusStore.setState({ status, latency }),
     mountTextField,
+    openDialog,
+    closeDialog,
     /** A focused target marked as a note editor, as the note editor registers itself. */
     focusNoteEditorTarget: () => {
       const store = useQuickEditStore.getState();

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
+import { isDialogOpen } from "../../shell/ui/isDialogOpen";
 import { useQuickEditStore } from "../../voice/quickEditStore";
 import { isHomePath } from "./floatingElement";
-import { isDialogOpen } from "./isDialogOpen";
 import { disposeOptionKeys, handleOptionKeyDown, handleOptionKeyUp, newOptionKeyMemory, type OptionKeyDeps } from "./optionPanelKeys";
 import { LAYOUT_QUICK_EDIT_TARGET_ID } from "./useLayoutQuickEditTarget";
 

@@ -1,0 +1,16 @@
+import dayjs from "dayjs";
+
+/** The date patterns the pages show, in the formatter's own tokens. */
+export const DatePatterns = {
+  clock12: "h:mm A",
+  clock24: "HH:mm",
+  monthDay: "MMM D",
+  monthDayYear: "MMM D, YYYY",
+} as const;
+
+export type DatePattern = (typeof DatePatterns)[keyof typeof DatePatterns];
+
+/** A moment in local time by a pattern, in US English ("9:05 AM", "09:05", "Mar 5", "Mar 5, 2025"). */
+export function formatDate(date: Date | string | number, pattern: DatePattern): string {
+  return dayjs(date).locale("en").format(pattern);
+}
