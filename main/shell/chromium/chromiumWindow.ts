@@ -409,7 +409,8 @@ export class ChromiumWindow extends ShellWindowBase {
       else if (activate) this.host.focus.take(this);
     }
     await this.ready;
-    await this.pageVisibility?.set(visible);
+    // Told on the side: a show or hide never waits for the page to hear of it.
+    void this.pageVisibility?.set(visible);
     if (this.desktopWindow === undefined) {
       if (!this.host.headless) await this.applyWindowState();
       return;

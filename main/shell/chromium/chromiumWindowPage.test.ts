@@ -75,14 +75,15 @@ describe("a window's page", () => {
     expect(await seen(page)).toEqual(["hidden"]);
 
     await window.show();
-    expect(await seen(page)).toEqual(["hidden", "visible:shown"]);
+    await expect.poll(() => seen(page)).toEqual(["hidden", "visible:shown"]);
     await window.show();
     await window.hide();
-    expect(await seen(page)).toEqual(["hidden", "visible:shown", "hidden:hidden"]);
+    await expect.poll(() => seen(page)).toEqual(["hidden", "visible:shown", "hidden:hidden"]);
 
     await window.reload();
     expect(await seen(page)).toEqual(["hidden"]);
     await window.showInactive();
+    await expect.poll(() => seen(page)).toEqual(["hidden", "visible:shown"]);
     await window.loadURL(`${shell.pageOrigin}/test/watching?again`);
     expect(await seen(page)).toEqual(["visible"]);
     window.destroy();

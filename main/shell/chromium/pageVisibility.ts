@@ -31,6 +31,7 @@ export function pageVisibilityScript(setterName: string, visible: boolean): stri
 export class PageVisibility {
   private readonly setterName = `__zorbelPageVisibility_${randomBytes(6).toString("hex")}`;
   private scriptId: string | undefined;
+  private queue: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly cdp: CDPSession,
@@ -50,13 +51,17 @@ export class PageVisibility {
 
   /**
    * The window was shown or hidden: the next documents start so, the current one changes now.
-   * A session that has ended (its page closed) has no page left to tell.
+   * Changes are applied one after another, in the order asked for; a session that has ended (its
+   * page closed) has no page left to tell.
    */
-  async set(visible: boolean): Promise<void> {
-    if (visible === this.visible) return;
-    this.visible = visible;
-    await this.registerScript().catch(() => {});
-    await this.tellDocument();
+  set(visible: boolean): Promise<void> {
+    this.queue = this.queue.then(async () => {
+      if (visible === this.visible) return;
+      this.visible = visible;
+      await this.registerScript().catch(() => {});
+      await this.tellDocument();
+    });
+    return this.queue;
   }
 
   private async registerScript(): Promise<void> {
