@@ -7,6 +7,7 @@ import { startPrivateSessionBus, type PrivateSessionBus } from "../main/shell/de
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
 import { readScreenshot, regionSummary } from "./harness/screenshotPixels";
+import { startWindowsLoaded } from "./harness/startWindows";
 import type { VirtualDesktop } from "./harness/virtualDesktop";
 
 /**
@@ -40,13 +41,20 @@ afterAll(async () => {
   await sessionBus?.stop();
 });
 
-/** The main window's client area on the screen (the largest window of ours that is mapped). */
+/** The virtual screen's main window: 1200 x 800, as the start makes it. */
+const MAIN_WINDOW_SIZE = { width: 1200, height: 800 };
+
+async function visibleWindowsOfOurs(): Promise<number[]> {
+  return (await desktop.xdotool(["search", "--onlyvisible", "--class", "Zorbel"])).trim().split("\n").filter(Boolean).map(Number);
+}
+
+/** The main window's client area on the screen. */
 async function mainWindowArea(): Promise<{ x: number; y: number; width: number; height: number }> {
-  const ours = (await desktop.xdotool(["search", "--onlyvisible", "--class", "Zorbel"])).trim().split("\n").filter(Boolean).map(Number);
+  const ours = await visibleWindowsOfOurs();
   const areas = await Promise.all(ours.map((window) => desktop.geometry(window)));
-  const largest = areas.sort((a, b) => b.width * b.height - a.width * a.height)[0];
-  if (!largest) throw new Error("No window of ours is on the screen");
-  return largest;
+  const main = areas.find((area) => area.width === MAIN_WINDOW_SIZE.width && area.height === MAIN_WINDOW_SIZE.height);
+  if (!main) throw new Error(`The main window is not on the screen (${JSON.stringify(areas)})`);
+  return main;
 }
 
 /** The main window as X11 draws it now: its mean luminance and how many colours it shows. */
@@ -60,9 +68,13 @@ const schemeOf = (page: Page) => page.evaluate(() => ({ dark: matchMedia("(prefe
 
 describe("the application's pages on an X11 desktop", () => {
   it("a start on a dark desktop draws the main window dark, and the desktop's switch to light redraws it light", async () => {
+    // The hidden windows open after the main window; only once they are withdrawn does it stand alone.
+    await startWindowsLoaded(app, main);
+    await expect.poll(async () => (await visibleWindowsOfOurs()).length, { timeout: 15_000 }).toBe(1);
     await expect.poll(() => schemeOf(main)).toEqual({ dark: true, root: expect.stringMatching(/\bdark\b/) });
-    await expect.poll(async () => (await drawnMainWindow("desktop-pages-dark.png")).luminance, { timeout: 10_000 }).toBeLessThan(60);
-    expect((await drawnMainWindow("desktop-pages-dark.png")).colours).toBeGreaterThan(8);
+    // The window shows its dark background before the page draws; the drawn page has text and a logo.
+    await expect.poll(async () => (await drawnMainWindow("desktop-pages-dark.png")).colours, { timeout: 10_000 }).toBeGreaterThan(8);
+    expect((await drawnMainWindow("desktop-pages-dark.png")).luminance).toBeLessThan(60);
 
     portal.change(LIGHT);
     await expect.poll(() => schemeOf(main)).toEqual({ dark: false, root: expect.stringMatching(/\blight\b/) });
