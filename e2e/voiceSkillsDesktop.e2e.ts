@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { X11Connection } from "../main/shell/desktop/x11Connection";
+import { X11GlobalShortcuts } from "../main/shell/desktop/x11GlobalShortcuts";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
 import type { VirtualDesktop } from "./harness/virtualDesktop";
 
@@ -203,18 +205,38 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     await expect.poll(() => isMapped(overlayWindow)).toBe(false);
   });
 
-  it("a close of the overlay from the desktop only hides it; the next Alt+Space shows it again", async () => {
+  it("a close of the overlay from the desktop only hides it and gives the session keys back to the other application; the next Alt+Space shows it again", async () => {
     await received(main);
     await type("alt+space");
     await expect.poll(() => isMapped(overlayWindow)).toBe(true);
+    expect([await heldElsewhere("P"), await heldElsewhere("Enter")]).toEqual([true, true]);
+    const before = [otherAppPresses("0x70, p"), otherAppPresses("0xff0d, Return")];
     await run("wmctrl", ["-i", "-c", `0x${overlayWindow.toString(16)}`]);
     await expect.poll(async () => (await windowSized(600, 260)) !== 0 && !(await isMapped(await windowSized(600, 260))), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => [await heldElsewhere("P"), await heldElsewhere("Enter")], { timeout: 10_000 }).toEqual([false, false]);
+    for (const key of ["p", "Return"]) await type(key);
+    await expect.poll(() => [otherAppPresses("0x70, p"), otherAppPresses("0xff0d, Return")]).toEqual([before[0] + 1, before[1] + 1]);
+    expect(await desktop.activeWindow()).toBe(otherAppWindow);
     await app.page("floating", { route: "/global-voice-skills" });
     await type("alt+space");
     await expect.poll(async () => isMapped(await windowSized(600, 260)), { timeout: 15_000 }).toBe(true);
     expect(await desktop.geometry(await windowSized(600, 260))).toEqual(OVERLAY_AT);
   });
 });
+
+/** Whether a client of the display holds `accelerator`: a grab of it from a connection of our own is then refused. */
+async function heldElsewhere(accelerator: string): Promise<boolean> {
+  const connection = await X11Connection.open(desktop.display);
+  if (!connection) throw new Error("No connection to the test display");
+  try {
+    const probe = new X11GlobalShortcuts(connection);
+    const taken = await probe.register(accelerator, () => {});
+    if (taken) await probe.unregister(accelerator);
+    return !taken;
+  } finally {
+    await connection.close();
+  }
+}
 
 function run(command: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -143,7 +143,8 @@ export class RunningApp {
     for (;;) {
       try {
         const port = Number(readFileSync(file, "utf8").split("\n")[0]);
-        if (port > 0) return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+        // Without its defaults the driver leaves each page the colour scheme the application gave it.
+        if (port > 0) return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
       } catch (error) {
         if (Date.now() > deadline) throw new Error(`No DevTools port in ${file}: ${String(error)}`);
       }

@@ -440,6 +440,25 @@ describe("GlobalVoiceSkills on the in-memory shell", () => {
       expect(shell.globalShortcut.registeredChords()).toEqual(["Alt+Space"]);
     });
 
+    it.each([
+      { way: "closed by the window manager", stop: (window: InMemoryWindow) => window.simulateUserClose() },
+      { way: "hidden by another part of the application", stop: (window: InMemoryWindow) => void window.hide() },
+      { way: "its page gone", stop: (window: InMemoryWindow) => window.simulatePageProcessGone("crashed") },
+      { way: "destroyed", stop: (window: InMemoryWindow) => window.destroy() },
+    ])("gives the session keys back once the overlay stops showing: $way", async ({ stop }) => {
+      await startEnabled();
+      await invokeFromOtherApp();
+      expect(shell.globalShortcut.registeredChords()).toEqual(expect.arrayContaining(ALL_KEYS));
+      stop(overlayWindow());
+      await settle();
+      expect(shell.globalShortcut.registeredChords()).toEqual(["Alt+Space"]);
+      expect(controller.sessionShortcutsRegistered).toBe(false);
+
+      // The next Alt+Space takes them again with the overlay it shows.
+      await invokeFromOtherApp();
+      expect(shell.globalShortcut.registeredChords()).toEqual(expect.arrayContaining(ALL_KEYS));
+    });
+
     it("a close of the overlay only hides it while not quitting; it is made once", async () => {
       await startEnabled();
       await invokeFromOtherApp();

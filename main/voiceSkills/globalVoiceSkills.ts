@@ -84,6 +84,9 @@ export class GlobalVoiceSkills {
     this.now = deps.now ?? Date.now;
     // From construction on, so that the load of a main window made later is followed from its start.
     onMainWindowCreated((window) => this.watchMainWindow(window));
+    // The keys belong to the overlay's session: once it no longer shows, whoever hid or closed it,
+    // they go back to the desktop, or the user's keyboard stays taken.
+    deps.overlay.onStoppedShowing(() => void this.unregisterSessionShortcuts().catch(logStepFailure));
   }
 
   /** Once, at the end of start-up: focus listeners, messages, preference and sign-in changes, then the first registration. */
@@ -218,7 +221,7 @@ export class GlobalVoiceSkills {
   }
 
   private async onMainWindowFocus(): Promise<void> {
-    if (this.deps.overlay.isVisible()) await this.endOverlaySession();
+    if (this.deps.overlay.isVisible() || this.sessionShortcutsRegistered) await this.endOverlaySession();
   }
 
   private onSessionState(event: ShellRequestEvent, state: unknown): void {
@@ -228,7 +231,7 @@ export class GlobalVoiceSkills {
       return;
     }
     this.currentSessionState = { isActive: state.isActive, isOpen: state.isOpen };
-    if ((!state.isActive || !state.isOpen) && this.deps.overlay.isVisible()) void this.endOverlaySession().catch(logStepFailure);
+    if ((!state.isActive || !state.isOpen) && (this.deps.overlay.isVisible() || this.sessionShortcutsRegistered)) void this.endOverlaySession().catch(logStepFailure);
   }
 
   private onHideRequest(event: ShellRequestEvent): void {

@@ -33,6 +33,7 @@ const OVERLAY_OPTIONS: ShellWindowOptions = {
 export class VoiceSkillsOverlayWindow {
   private window: AppWindow | undefined;
   private load: MainFrameLoad | undefined;
+  private readonly stoppedShowingListeners = new Set<() => void>();
 
   constructor(private readonly shell: DesktopShell) {}
 
@@ -42,6 +43,13 @@ export class VoiceSkillsOverlayWindow {
     const window = createAppWindow(this.shell, PageFiles.floating, OVERLAY_OPTIONS, { isFloatingWindow: true });
     this.window = window;
     this.load = new MainFrameLoad(window);
+    const stoppedShowing = () => {
+      for (const listener of this.stoppedShowingListeners) listener();
+    };
+    // A close by the window manager reaches here as a hide (the quit guard's) or as the end of the window.
+    window.on("hide", stoppedShowing);
+    window.on("closed", stoppedShowing);
+    window.on("page-process-gone", stoppedShowing);
     void window.loadContent(OVERLAY_ROUTE).catch((error: unknown) => console.error(VoiceSkillsTexts.overlayLoadFailed, error));
     return window;
   }
@@ -76,6 +84,15 @@ export class VoiceSkillsOverlayWindow {
 
   async hide(): Promise<void> {
     if (this.window && !this.window.isDestroyed()) await this.window.hide();
+  }
+
+  /**
+   * `listener` runs whenever the overlay stops showing its session: hidden for any reason, closed,
+   * or its page gone. Answers the withdrawal.
+   */
+  onStoppedShowing(listener: () => void): () => void {
+    this.stoppedShowingListeners.add(listener);
+    return () => this.stoppedShowingListeners.delete(listener);
   }
 
   isVisible(): boolean {

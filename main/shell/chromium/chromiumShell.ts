@@ -38,6 +38,7 @@ import { RecordedGlobalShortcuts, type GlobalShortcuts } from "../globalShortcut
 import type { ShellTray } from "../tray";
 import { SessionBus } from "../desktop/sessionBus";
 import { PortalAppearance } from "../desktop/portalAppearance";
+import { PageColorScheme } from "./pageColorScheme";
 import { StatusNotifierTray } from "../desktop/statusNotifierTray";
 import { X11GlobalShortcuts } from "../desktop/x11GlobalShortcuts";
 import { randomBytes } from "node:crypto";
@@ -217,6 +218,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly externalOpener: ExternalOpener;
   private readonly sessionBus: SessionBus;
   readonly appearance = new PortalAppearance();
+  private readonly colorScheme = new PageColorScheme(this.appearance);
   /**
    * Replaced by key grabs at start when the shell runs headful on an X display; a headless run
    * never takes keys from the desktop it happens to run on.
@@ -474,7 +476,9 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       while (this.shownLoading.size > 0) await Promise.all([...this.shownLoading]);
     }
     if (!this.bootPage || this.bootPage.isClosed() || !this.popups) throw new Error("The shell is not ready");
-    return await this.popups.open(bounds);
+    const page = await this.popups.open(bounds);
+    await this.colorScheme.follow(page);
+    return page;
   }
 
   private messageBoxBounds(): WindowBounds {

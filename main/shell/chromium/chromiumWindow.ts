@@ -9,6 +9,7 @@ import { animationSteps, ANIMATION_STEP_MS } from "../boundsAnimation";
 import type { RecordedFocus } from "../recordedFocus";
 import type { X11Desktop } from "../desktop/x11Desktop";
 import type { DesktopWindowState } from "../desktop/x11WindowHints";
+import { PageVisibility } from "./pageVisibility";
 
 /** What a window needs of its shell; kept narrow so the window cannot reach shell internals. */
 export interface ChromiumWindowHost {
@@ -73,6 +74,8 @@ function rgbaOf(hex: string | undefined): { r: number; g: number; b: number; a: 
 export class ChromiumWindow extends ShellWindowBase {
   private page: Page | undefined;
   private cdp: CDPSession | undefined;
+  /** What the page is told of the window being shown or hidden. */
+  private pageVisibility: PageVisibility | undefined;
   private mainFrameId = "";
   /** The address last asked for, shown until the window's first page commits. */
   private requestedUrl = "";
@@ -127,6 +130,7 @@ export class ChromiumWindow extends ShellWindowBase {
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     await cdp.send("Page.enable");
+    this.pageVisibility = await PageVisibility.install(cdp, this.visible);
     const background = rgbaOf(this.options.backgroundColor);
     // What shows behind a page that paints no background of its own, as while it loads.
     if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
@@ -405,6 +409,8 @@ export class ChromiumWindow extends ShellWindowBase {
       else if (activate) this.host.focus.take(this);
     }
     await this.ready;
+    // Told on the side: a show or hide never waits for the page to hear of it.
+    void this.pageVisibility?.set(visible);
     if (this.desktopWindow === undefined) {
       if (!this.host.headless) await this.applyWindowState();
       return;
@@ -522,6 +528,7 @@ export class ChromiumWindow extends ShellWindowBase {
     const page = this.page;
     this.page = undefined;
     this.cdp = undefined;
+    this.pageVisibility = undefined;
     if (page) page.close().catch(() => {});
     else this.ready.then(() => this.page?.close().catch(() => {})).catch(() => {});
     this.host.onWindowClosed(this);
