@@ -29,7 +29,7 @@ export const presentResultPrompt = `# Presenting results
 After any create, update or delete, call \`present_result\` once, as the very last step, with what changed. Never call it after reads only.`;
 
 export const deletionPrompt = `# Deletion
-To delete anything, call \`confirm_delete\` and stop there, with no further text: the interface shows the confirmation to the user.`;
+Before deleting anything, call \`confirm_delete\` and stop there, with no further text: the interface shows the confirmation to the user. Delete only once the user has confirmed.`;
 
 export const workflowProgressPrompt = `# Workflow progress
 This request runs a workflow. Keep the user informed with \`present_workflow\`:
