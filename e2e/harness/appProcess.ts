@@ -265,7 +265,24 @@ function spawnMain(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
  * Starts the real main process in automation mode and waits for its ready line. The folder is
  * removed by `cleanup()` only when the harness made it.
  */
+/** The start-up failure of a page port that another process took between its choice and its use. */
+const PAGE_PORT_TAKEN = /The page port \d+ is already in use/;
+const PORT_ATTEMPTS = 3;
+
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
+  // A port picked free can be taken by a parallel journey before the application binds it; only a
+  // port the journey did not choose itself may be picked again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startAppOnce(options);
+    } catch (error) {
+      const retry = options.pagePort === undefined && attempt < PORT_ATTEMPTS && error instanceof Error && PAGE_PORT_TAKEN.test(error.message);
+      if (!retry) throw error;
+    }
+  }
+}
+
+async function startAppOnce(options: StartAppOptions): Promise<RunningApp> {
   const ownsFolder = options.userDataDir === undefined;
   const userDataDir = options.userDataDir ?? makeUserDataDir();
   const pagePort = options.pagePort ?? (await freePort());
