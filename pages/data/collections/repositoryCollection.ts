@@ -15,9 +15,10 @@ export const repositoryQueryKey = (entity: string, userId: string) => ["reposito
 /**
  * A collection over one repository for one user: loads `listForUser`, validates every insert and
  * update with the repository's schema, and writes every transaction through
- * `persistFromCollectionBatch`. Once a handler succeeds the user's list is loaded again, so the
- * collection holds what was stored. Rows are replaced whole, never merged: a field that storage
- * no longer holds must not survive in memory, or the next edit would write it back.
+ * `persistFromCollectionBatch`. Once a handler succeeds the records it stored are written back
+ * into the collection (not the whole list loaded again), so the collection holds what was stored.
+ * Rows are replaced whole, never merged: a field that storage no longer holds must not survive in
+ * memory, or the next edit would write it back.
  */
 export function createRepositoryCollection<E extends object = Entity>(
   repository: RepositoryContract<E>,

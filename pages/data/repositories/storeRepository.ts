@@ -6,7 +6,7 @@ import { nowTimestamp } from "../records/timestamp";
 import type { BatchWrite } from "../localDatabase/batchWrites";
 import { BaseRepository, readRows, required, type KindNames, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
 import type { FailurePolicy } from "./repositoryFailure";
-import type { EventSource, PersistOptions, RepositoryEventType, RepositoryMutation } from "./repositoryEvent";
+import type { EventSource, PersistOptions, RepositoryEventType, RepositoryMutation, StoredChange } from "./repositoryEvent";
 
 type Row = Record<string, unknown>;
 
@@ -97,7 +97,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
    * Applies a batch of mutations in one store transaction, with the single writes' validation,
    * stamping and events (one per stored write, after the transaction has committed).
    */
-  override async applyMutations(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<PersistOutcome> {
+  override async applyMutations(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<PersistOutcome<E>> {
     const source = options.source ?? "user";
     const planned: { mutation: number; write: MutationWrite }[] = [];
     let refused: PersistOutcome["failure"];
@@ -110,6 +110,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
       }
     }
     const outcome = await this.store.writeBatch(planned.map((entry) => entry.write.write));
+    const stored: StoredChange<E>[] = [];
     let unreadable: PersistOutcome["failure"];
     for (const [position, row] of outcome.results.entries()) {
       if (!row) continue;
@@ -118,6 +119,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
         const value = this.toEntity(row);
         const key = write.op === "upsert" ? this.getKey(value) : write.key;
         this.emitEvent({ type: event, key, value, userId }, source);
+        stored.push(this.asListed({ type: event, key, value }));
       } catch (error) {
         // Stored, but unreadable as an entity: reported like a failing single write, while the
         // other stored writes still announce themselves.
@@ -125,11 +127,21 @@ export class StoreRepository<E> extends BaseRepository<E> {
         unreadable ??= { index: planned[position].mutation, error };
       }
     }
-    if (unreadable) return { applied: unreadable.index, failure: unreadable };
-    if (!outcome.failure) return refused ? { applied: refused.index, failure: refused } : { applied: mutations.length };
+    if (unreadable) return { applied: unreadable.index, failure: unreadable, stored };
+    if (!outcome.failure) return refused ? { applied: refused.index, failure: refused, stored } : { applied: mutations.length, stored };
     const failed = planned[outcome.failure.index];
     this.logWriteFailure(failed.write.operation, outcome.failure.error);
-    return { applied: failed.mutation, failure: { index: failed.mutation, error: outcome.failure.error } };
+    return { applied: failed.mutation, failure: { index: failed.mutation, error: outcome.failure.error }, stored };
+  }
+
+  /**
+   * A stored change as the user's listing shows it: a store that hides soft-deleted rows lists a
+   * soft deletion as gone, so a collection writing the change back removes the row.
+   */
+  protected asListed(change: StoredChange<E>): StoredChange<E> {
+    const deletedAt = (change.value as Row | undefined)?.deletedAt;
+    const hidden = this.store.config.hidesDeleted && change.type !== "deleted" && deletedAt !== undefined && deletedAt !== null;
+    return hidden ? { type: "deleted", key: change.key } : change;
   }
 
   /** The store writes one mutation makes, routed as the single operations route it. */
