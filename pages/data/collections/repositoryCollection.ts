@@ -33,5 +33,8 @@ export function createRepositoryCollection<E extends object = Entity>(
     schema: repository.schema,
     getKey: (entity) => repository.getKey(entity),
     persist: (mutations) => repository.persistFromCollectionBatch(userId, mutations),
+    // Changes reach the collection as events; a return reloads only after unheard ones
+    // (`followUnheardChanges`).
+    reloadOnReturn: false,
   });
 }

@@ -21,6 +21,11 @@ export interface StoredQueryCollectionConfig<T extends object, M> {
    * back; a store that cannot say (answers nothing) has the collection load its list again.
    */
   persist: (mutations: M[]) => Promise<StoredChange<T>[] | void>;
+  /**
+   * Whether a focus of the window or a reconnection loads the list again (the query cache's
+   * "always"); false where something else decides when a return needs a reload.
+   */
+  reloadOnReturn?: boolean;
 }
 
 /**
@@ -45,6 +50,7 @@ export function createStoredQueryCollection<T extends object, M>(config: StoredQ
     schema: config.schema as any,
     getKey: (record: T) => config.getKey(record),
     retry: false,
+    ...(config.reloadOnReturn === false ? { refetchOnWindowFocus: false, refetchOnReconnect: false } : {}),
     autoIndex: "eager",
     defaultIndexType: BasicIndex,
     onInsert: persist as any,

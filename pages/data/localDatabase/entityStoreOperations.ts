@@ -4,6 +4,7 @@ import { BatchState, single, type BatchFailure, type BatchFinder, type BatchOutc
 import { inTransaction, type AnyTransaction } from "./inTransaction";
 import type { StoreName } from "./storeDefinitions";
 import { type DeleteOptions, TOMBSTONE_STORE, tombstoneEntry } from "./tombstones";
+import { countUnheardChange } from "./unheardChanges";
 
 type Row = Record<string, unknown>;
 
@@ -17,6 +18,12 @@ type PreparedWrite =
 interface Applied {
   row: Row | null;
   withId?: Promise<Row>;
+}
+
+/** How a write reaches the windows: `announced` when its caller emits a change event for it. */
+export interface WriteOptions {
+  /** Unannounced writes (the default) move the unheard-changes count, so that windows reload on focus. */
+  announced?: boolean;
 }
 
 type BatchRun = { aborted: true; failure: BatchFailure } | { aborted: false; results: (Row | null)[]; failure?: BatchFailure };
@@ -105,8 +112,8 @@ export class EntityStoreOperations {
    * Validates the input, then looks up, merges or adds it in one read-write transaction. With
    * `replace`, the input takes the stored record's place; only the storage id is kept.
    */
-  async upsert(input: Row, { replace = false }: { replace?: boolean } = {}): Promise<Row> {
-    return single(await this.writeBatch([{ op: "upsert", record: input, replace }])) as Row;
+  async upsert(input: Row, { replace = false, announced = false }: { replace?: boolean } & WriteOptions = {}): Promise<Row> {
+    return single(await this.writeBatch([{ op: "upsert", record: input, replace }], { announced })) as Row;
   }
 
   /**
@@ -115,7 +122,7 @@ export class EntityStoreOperations {
    * operations. The first write that fails stops the batch there: the writes before it are stored,
    * it and the later ones are not, and the outcome names it. Never rejects.
    */
-  async writeBatch(writes: readonly BatchWrite[]): Promise<BatchOutcome> {
+  async writeBatch(writes: readonly BatchWrite[], options: WriteOptions = {}): Promise<BatchOutcome> {
     const prepared: PreparedWrite[] = [];
     let failure: BatchFailure | undefined;
     for (const [index, write] of writes.entries()) {
@@ -135,7 +142,7 @@ export class EntityStoreOperations {
     // A storage failure aborts the whole transaction, so the writes before it are run again alone.
     for (let count = prepared.length; ; ) {
       if (count === 0) return { results: [], failure };
-      const run = await this.runBatch(db, prepared.slice(0, count));
+      const run = await this.runBatch(db, prepared.slice(0, count), options.announced ?? false);
       if (!run.aborted) return { results: run.results, failure: run.failure ?? failure };
       failure = run.failure;
       count = run.failure.index;
@@ -154,12 +161,16 @@ export class EntityStoreOperations {
     return { userId, key, id: JSON.stringify(this.config.lookupIndex ? [userId, key] : key) };
   }
 
-  private async runBatch(db: IDBPDatabase<unknown>, writes: PreparedWrite[]): Promise<BatchRun> {
+  private async runBatch(db: IDBPDatabase<unknown>, writes: PreparedWrite[], announced: boolean): Promise<BatchRun> {
     // A store-level soft delete removes nothing, so it leaves no tombstone.
     const tombstones = !this.config.softDelete && writes.some((write) => write.op === "delete" && write.tombstoneFor);
-    const tx = db.transaction(tombstones ? [this.config.store, TOMBSTONE_STORE] : this.config.store, "readwrite") as unknown as AnyTransaction;
+    const withMeta = tombstones || !announced;
+    const tx = db.transaction(withMeta ? [this.config.store, TOMBSTONE_STORE] : this.config.store, "readwrite") as unknown as AnyTransaction;
     const done = tx.done;
     done.catch(() => {});
+    // Counted in the write's own transaction: a kill cannot store the write without its count.
+    const counted = announced ? undefined : countUnheardChange(tx);
+    counted?.catch(() => {});
     const state = new BatchState(tx, this.config.store, this.config.storageId, this.finderIn(tx));
     await state.prefetchAll(writes.flatMap((write) => (write.lookup ? [write.lookup] : [])));
     const applied: Applied[] = [];
@@ -310,15 +321,15 @@ export class EntityStoreOperations {
   }
 
   /** Looks up, merges the changes and writes them in one transaction; null when the entity is missing. */
-  async update(userId: string, key: string, changes: Row): Promise<Row | null> {
-    return single(await this.writeBatch([{ op: "update", userId, key, changes }]));
+  async update(userId: string, key: string, changes: Row, options: WriteOptions = {}): Promise<Row | null> {
+    return single(await this.writeBatch([{ op: "update", userId, key, changes }], options));
   }
 
   /**
    * Removes the entity (or marks it deleted, for soft-deleting stores); null when it is missing.
    * A hard deletion asked to leave a tombstone writes it in the same transaction.
    */
-  async delete(userId: string, key: string, options: DeleteOptions = {}): Promise<Row | null> {
-    return single(await this.writeBatch([{ op: "delete", userId, key, tombstoneFor: options.tombstoneFor }]));
+  async delete(userId: string, key: string, options: DeleteOptions & WriteOptions = {}): Promise<Row | null> {
+    return single(await this.writeBatch([{ op: "delete", userId, key, tombstoneFor: options.tombstoneFor }], { announced: options.announced }));
   }
 }

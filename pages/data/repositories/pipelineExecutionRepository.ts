@@ -46,7 +46,7 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
         break;
       }
     }
-    const outcome = await this.database.stores.pipelineExecutions.writeBatch(writes);
+    const outcome = await this.database.stores.pipelineExecutions.writeBatch(writes, { announced: true });
     const stored: StoredChange<PipelineExecution>[] = [];
     for (const [index, row] of outcome.results.entries()) {
       const write = writes[index];

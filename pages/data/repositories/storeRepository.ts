@@ -9,6 +9,8 @@ import type { FailurePolicy } from "./repositoryFailure";
 import type { EventSource, PersistOptions, RepositoryEventType, RepositoryMutation, StoredChange } from "./repositoryEvent";
 
 type Row = Record<string, unknown>;
+/** Every write below emits its event, except the deletion without one (`removeWithoutEvent`). */
+const ANNOUNCED = { announced: true } as const;
 
 /** One store write of a mutation: the event it announces and the operation its failure is logged as. */
 export interface MutationWrite {
@@ -109,7 +111,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
         break;
       }
     }
-    const outcome = await this.store.writeBatch(planned.map((entry) => entry.write.write));
+    const outcome = await this.store.writeBatch(planned.map((entry) => entry.write.write), ANNOUNCED);
     const stored: StoredChange<E>[] = [];
     let unreadable: PersistOutcome["failure"];
     for (const [position, row] of outcome.results.entries()) {
@@ -183,7 +185,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
   /** Stores the entity whole (new, or merged over the stored one) and emits "upserted". */
   async upsertEntity(entity: E, userId: string, source: EventSource = "user", operation = "save", replace = false): Promise<E> {
     return this.guardWrite(operation, async () => {
-      const row = await this.store.upsert(this.stored(entity, userId), { replace });
+      const row = await this.store.upsert(this.stored(entity, userId), { replace, ...ANNOUNCED });
       const value = this.toEntity(row);
       this.emitEvent({ type: "upserted", key: this.getKey(value), value, userId }, source);
       return value;
@@ -193,7 +195,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
   /** Merges changes into the stored entity; null (and no event) when there is none. */
   async updateEntity(userId: string, key: string, changes: Row, source: EventSource = "user", type: "updated" | "restored" = "updated", operation = "update"): Promise<E | null> {
     return this.guardWrite(operation, async () => {
-      const row = await this.store.update(userId, key, this.storedChanges(changes));
+      const row = await this.store.update(userId, key, this.storedChanges(changes), ANNOUNCED);
       if (!row) return null;
       const value = this.toEntity(row);
       this.emitEvent({ type, key, value, userId }, source);
@@ -206,7 +208,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
     const { deletion } = this.config;
     if (deletion.kind === "soft") return this.updateEntity(userId, key, deletion.stamps(), source, "updated", deletion.logAs ?? "soft delete");
     return this.guardWrite(deletion.kind === "store" ? "soft delete" : "delete", async () => {
-      const row = await this.store.delete(userId, key, this.tombstoneOf(source));
+      const row = await this.store.delete(userId, key, { ...this.tombstoneOf(source), ...ANNOUNCED });
       if (!row) return null;
       const value = this.toEntity(row);
       this.emitEvent({ type: deletion.kind === "store" ? "updated" : "deleted", key, value, userId }, source);
