@@ -11,7 +11,8 @@ type Row = Record<string, unknown>;
 /** A batch write after its input has been validated, with where it finds its entity. */
 type PreparedWrite =
   | { op: "upsert"; validated: Row; lookup: Lookup | undefined; replace?: boolean }
-  | { op: "update"; userId: string; key: string; changes: Row; lookup: Lookup }
+  /** `changes` as a function: computed from the stored row inside the write's transaction. */
+  | { op: "update"; userId: string; key: string; changes: Row | ((stored: Row) => Row); lookup: Lookup }
   | { op: "delete"; userId: string; key: string; lookup: Lookup; tombstoneFor?: string };
 
 /** One applied write: the row it stored (null when there was nothing to change) and, for an add, that row with its storage id. */
@@ -133,6 +134,11 @@ export class EntityStoreOperations {
         break;
       }
     }
+    return this.writePrepared(prepared, failure, options);
+  }
+
+  private async writePrepared(prepared: PreparedWrite[], refused: BatchFailure | undefined, options: WriteOptions): Promise<BatchOutcome> {
+    let failure = refused;
     let db: IDBPDatabase<unknown>;
     try {
       db = await this.open();
@@ -279,11 +285,12 @@ export class EntityStoreOperations {
     }
   }
 
-  private mergeForUpdate(stored: Row, write: { userId: string; key: string; changes: Row }): Row {
+  private mergeForUpdate(stored: Row, write: { userId: string; key: string; changes: Row | ((stored: Row) => Row) }): Row {
     const { config } = this;
     const now = nowMs();
     const args = { userId: write.userId, key: write.key };
-    const merged: Row = withoutUndefined({ ...stored, ...write.changes, lastUpdated: now, ...config.updateExtras?.(stored, now, args, write.changes) });
+    const changes = typeof write.changes === "function" ? write.changes(stored) : write.changes;
+    const merged: Row = withoutUndefined({ ...stored, ...changes, lastUpdated: now, ...config.updateExtras?.(stored, now, args, changes) });
     if (config.storageId) merged[config.storageId] = stored[config.storageId];
     return config.validateUpdate ? (config.schema.parse(merged) as Row) : merged;
   }
@@ -318,6 +325,15 @@ export class EntityStoreOperations {
     const db = await this.open();
     const rows = (await db.getAllFromIndex(this.config.store, index, value)) as Row[];
     return sortRows(rows.filter((row) => !this.isHidden(row)), "lastUpdatedDesc");
+  }
+
+  /**
+   * Like `update`, with the changes computed from the stored row inside the same transaction, so a
+   * read-modify-write reads the row once and nothing can come between the read and the write.
+   * `change` must not await anything.
+   */
+  async updateWith(userId: string, key: string, change: (stored: Row) => Row, options: WriteOptions = {}): Promise<Row | null> {
+    return single(await this.writePrepared([{ op: "update", userId, key, changes: change, lookup: this.lookupOf(userId, key) }], undefined, options));
   }
 
   /** Looks up, merges the changes and writes them in one transaction; null when the entity is missing. */

@@ -203,6 +203,20 @@ export class StoreRepository<E> extends BaseRepository<E> {
     });
   }
 
+  /**
+   * Merges changes computed from the stored entity in the write's own transaction and emits
+   * "updated"; null (and no event) when there is none. `change` must not await anything.
+   */
+  async updateEntityWith(userId: string, key: string, change: (stored: E) => Row, source: EventSource = "user"): Promise<E | null> {
+    return this.guardWrite("update", async () => {
+      const row = await this.store.updateWith(userId, key, (stored) => this.storedChanges(change(this.toEntity(stored))), ANNOUNCED);
+      if (!row) return null;
+      const value = this.toEntity(row);
+      this.emitEvent({ type: "updated", key, value, userId }, source);
+      return value;
+    });
+  }
+
   /** Hard delete ("deleted" with the removed entity) or soft delete ("updated" with `deletedAt`). */
   async deleteEntity(userId: string, key: string, source: EventSource = "user"): Promise<E | null> {
     const { deletion } = this.config;
