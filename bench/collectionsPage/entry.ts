@@ -4,7 +4,8 @@ import { localDatabase } from "../../pages/data/localDatabase/localDatabase";
 import { repositoryRegistry } from "../../pages/data/repositories/repositoryRegistry";
 import { getRepositoryCollections } from "../../pages/data/collections/repositoryCollections";
 import { getUICollections } from "../../pages/data/collections/uiCollections";
+import { NOTE_TITLE_WAIT_MS, updateNoteTitleDebounced } from "../../pages/services/noteTitleMutations";
 
-const api = { createLiveQueryCollection, localDatabase, repositoryRegistry, getRepositoryCollections, getUICollections };
+const api = { createLiveQueryCollection, localDatabase, repositoryRegistry, getRepositoryCollections, getUICollections, updateNoteTitleDebounced, NOTE_TITLE_WAIT_MS };
 (window as unknown as { __collections: typeof api }).__collections = api;
 document.title = "ready";

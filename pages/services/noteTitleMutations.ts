@@ -1,6 +1,7 @@
 import { createPacedMutations } from "@tanstack/db";
 import type { RepositoryCollection } from "../data/collections/repositoryCollection";
 import { getRepositoryCollections } from "../data/collections/repositoryCollections";
+import { writeBackStoredChanges } from "../data/collections/writeBackStoredChanges";
 import type { Note } from "../data/records/note";
 import { nowTimestamp } from "../data/records/timestamp";
 import type { RepositoryMutation } from "../data/repositories/repositoryEvent";
@@ -23,9 +24,9 @@ function noteTitleEntry(userId: string, noteUuid: string): PacedEntry<string> {
       });
     },
     mutationFn: async ({ transaction }) => {
-      await repositoryRegistry.noteRepositoryCollection.persistFromCollectionBatch(userId, transaction.mutations as unknown as RepositoryMutation<Note>[]);
+      const stored = await repositoryRegistry.noteRepositoryCollection.persistFromCollectionBatch(userId, transaction.mutations as unknown as RepositoryMutation<Note>[]);
       // The collection then holds what was stored, as after its own writes.
-      await notes.utils.refetch();
+      await writeBackStoredChanges(notes, stored);
     },
     strategy,
   });

@@ -200,6 +200,7 @@ describe("updateNoteTitleDebounced", () => {
     const notes = getRepositoryCollections(userId).noteRepositoryCollection;
     await notes.preload();
     const writes = vi.spyOn(repos.noteRepositoryCollection, "persistFromCollectionBatch");
+    const listLoad = vi.spyOn(repos.noteRepositoryCollection, "listForUser");
 
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     for (const title of ["P", "Pl", "Plan"]) {
@@ -213,6 +214,10 @@ describe("updateNoteTitleDebounced", () => {
     vi.useRealTimers();
     await last.isPersisted.promise;
     expect(writes).toHaveBeenCalledTimes(1);
+    // The stored note is written back into the collection; the user's list is not loaded again.
+    expect(listLoad).not.toHaveBeenCalled();
+    expect(notes.get("n1")?.updatedAt).toBe((await repos.noteRepositoryCollection.getEntity(userId, "n1"))?.updatedAt);
+    listLoad.mockRestore();
     expect((await repos.noteRepositoryCollection.listForUser(userId)).find((n) => n.uuid === "n1")?.title).toBe("Plans");
 
     // Typed 100 ms before signing out: still waiting, then written by the flush.

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 import { useRepositoryEventSync } from "./applyRepositoryEvent";
 import { storeCollections, useAuthStoreCollectionSync } from "./authStoreCollection";
+import { useReloadAfterUnheardChanges } from "./reloadAfterUnheardChanges";
 import { getRepositoryCollections, type RepositoryCollections } from "./repositoryCollections";
 import { getUICollections, type UICollections } from "./uiCollections";
 
@@ -27,6 +28,7 @@ export function CollectionProvider({ userId, children }: { userId: string; child
     [userId],
   );
   useRepositoryEventSync(value.repositoryCollections, userId);
+  useReloadAfterUnheardChanges(value.repositoryCollections);
   useAuthStoreCollectionSync();
   return <CollectionContext.Provider value={value}>{children}</CollectionContext.Provider>;
 }

@@ -7,7 +7,7 @@ import { CollectionProvider, ProviderTexts, useRepositoryCollections, useUIColle
 import { CollectionTexts } from "./collectionErrorHandler";
 import { HookTexts, useDictationSessionsByIds, useDraftsByIds, useMeeting, useMeetings, useNote, useNoteVoiceDuration, useNotes, usePinnedNotes, useRecordedMeetings, type LiveResult } from "./collectionHooks";
 import { clearRepositoryCollections } from "./repositoryCollections";
-import { clearUICollections } from "./uiCollections";
+import { clearUICollections, getUICollections } from "./uiCollections";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -98,6 +98,20 @@ describe("live-query hooks", () => {
     await vi.waitFor(() => expect(meetings.current().one.data?.uuid).toBe("m"));
     expect(meetings.current().recorded).toMatchObject({ data: [], isLoading: false });
     await vi.waitFor(() => expect(pinned.current().data.map((n) => n.uuid)).toEqual(["older"]));
+  });
+
+  it("shape the pinned notes, newest first and without deleted ones, without building every note's row", async () => {
+    const user = newUser();
+    const body = { jsonContent: { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: "Agenda" }] }] } };
+    await repos.noteRepositoryCollection.upsertNote(note(user, "older", { pinnedAt: T, updatedAt: toTimestamp(1_700_000_100), noteContent: body }) as never, user);
+    await repos.noteRepositoryCollection.upsertNote(note(user, "newer", { pinnedAt: T, updatedAt: toTimestamp(1_700_000_200) }) as never, user);
+    await repos.noteRepositoryCollection.upsertNote(note(user, "gone", { pinnedAt: T, deletedAt: T }) as never, user);
+    await repos.noteRepositoryCollection.upsertNote(note(user, "unpinned") as never, user);
+    const pinned = renderHook(user, () => usePinnedNotes());
+    await vi.waitFor(() => expect(pinned.current().data.map((n) => n.uuid)).toEqual(["newer", "older"]));
+    expect(pinned.current().data[1]).toMatchObject({ plainTextContent: "Agenda" });
+    expect(pinned.current().data[1]).not.toHaveProperty("content");
+    expect(getUICollections(user).notesUICollection.status).toBe("idle");
   });
 });
 

@@ -6,7 +6,7 @@ import type { Note } from "../records/note";
 import { useRepositoryCollections, useUICollections } from "./CollectionProvider";
 import type { Rows } from "./uiCollections";
 import { useLiveRows } from "./useLiveRows";
-import { toUINote, withoutVirtualProps, type UIMeeting, type UINote } from "./uiRows";
+import { isNotDeleted, toUINote, withoutVirtualProps, type UIMeeting, type UINote } from "./uiRows";
 
 export const HookTexts = {
   note: "Failed to fetch note",
@@ -95,15 +95,22 @@ export function useNotes(): LiveResult<UINote[]> {
   return result(useMemo(() => plainRows(query.rows as UINote[]), [query.rows]), query, HookTexts.notes);
 }
 
+/**
+ * The note rows of the pinned notes, newest first. Built from the user's notes directly, pinned
+ * ones first, so that a screen showing only these (the sidebar of every signed-in screen) shapes a
+ * few rows instead of waiting for every note's row.
+ */
 export function usePinnedNotes(): LiveResult<UINote[]> {
-  const notesUI = useUICollections().notesUICollection;
+  const notes = useRepositoryCollections().noteRepositoryCollection as unknown as Rows<Note>;
   const query = useLiveRows(
     (q) =>
       q
-        .from({ note: notesUI })
+        .from({ note: notes })
         .where(({ note }) => not(or(isNull(note.pinnedAt), isUndefined(note.pinnedAt))))
-        .orderBy(({ note }) => note.updatedAt, "desc"),
-    [notesUI],
+        .fn.where((row) => isNotDeleted(row.note))
+        .orderBy(({ note }) => note.updatedAt, "desc")
+        .fn.select((row) => toUINote(row.note)),
+    [notes],
   );
   return result(useMemo(() => plainRows(query.rows as UINote[]), [query.rows]), query, HookTexts.pinnedNotes);
 }

@@ -4,6 +4,7 @@ import type { EntityStoreKey } from "../localDatabase/entityStores";
 import type { EventSource, RepositoryEventDraft } from "../repositories/repositoryEvent";
 import { repositoryRegistry, type RepositoryRegistryKey } from "../repositories/repositoryRegistry";
 import { followRepositoryEvents } from "./applyRepositoryEvent";
+import { followUnheardChanges } from "./reloadAfterUnheardChanges";
 import { getRepositoryCollections } from "./repositoryCollections";
 import { getUICollections, type UICollections } from "./uiCollections";
 import { withoutVirtualProps } from "./uiRows";
@@ -17,7 +18,10 @@ const following = new Map<string, () => void>();
 /** The user's collections, kept current by repository events as a mounted provider would keep them. */
 function collectionsOf(userId: string) {
   const collections = getRepositoryCollections(userId);
-  if (!following.has(userId)) following.set(userId, followRepositoryEvents(collections, userId));
+  if (!following.has(userId)) {
+    const stops = [followRepositoryEvents(collections, userId), followUnheardChanges(collections)];
+    following.set(userId, () => stops.forEach((stop) => stop()));
+  }
   return collections;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { localDatabase } from "../localDatabase/localDatabase";
 import { toTimestamp } from "../records/timestamp";
 import { repositoryRegistry } from "../repositories/repositoryRegistry";
 import type { RepositoryEvent } from "../repositories/repositoryEvent";
@@ -59,6 +60,71 @@ describe("repository collections", () => {
     expect(() => collection.insert({ uuid: "bad", userId: user } as never)).toThrow();
     expect(collection.size).toBe(0);
     expect(await notes.getNoteByUuid(user, "bad")).toBeNull();
+  });
+});
+
+describe("writing back what a transaction stored", () => {
+  const reminders = repositoryRegistry.followUpReminderRepositoryCollection;
+  const ROWS = 10_000;
+
+  async function seededNotes(user: string) {
+    for (let start = 0; start < ROWS; start += 2_000) {
+      const writes = Array.from({ length: 2_000 }, (_, i) => ({ op: "upsert" as const, record: { ...note(`s-${start + i}`, user), lastUpdated: 1 } }));
+      const outcome = await localDatabase.stores.notes.writeBatch(writes);
+      if (outcome.failure) throw outcome.failure.error;
+    }
+    const collection = getRepositoryCollections(user).noteRepositoryCollection;
+    await collection.preload();
+    expect(collection.size).toBe(ROWS);
+    return collection;
+  }
+
+  it("holds the stored rows after an insert, an update and a soft delete at 10,000 rows without loading the list", async () => {
+    const user = newUser();
+    const collection = await seededNotes(user);
+    const listLoad = vi.spyOn(notes, "listForUser");
+    try {
+      const writes: [string, () => { isPersisted: { promise: Promise<unknown> } }, string][] = [
+        ["insert", () => collection.insert(note("new", user, { title: "Fresh" })), "new"],
+        ["update", () => collection.update("s-42", (draft) => { draft.title = "Renamed"; }), "s-42"],
+        ["soft delete", () => collection.delete("s-7"), "s-7"],
+      ];
+      for (const [label, write, key] of writes) {
+        await write().isPersisted.promise;
+        expect(listLoad, label).not.toHaveBeenCalled();
+        const stored = plain(await notes.getEntity(user, key));
+        expect(plain(collection.get(key)), label).toEqual(stored);
+      }
+      expect(collection.get("s-7")?.deletedAt).toEqual(expect.any(Number));
+      expect(collection.size).toBe(ROWS + 1);
+    } finally {
+      listLoad.mockRestore();
+    }
+  }, 60_000);
+
+  it("removes a row its store no longer lists and reloads where the store answers nothing", async () => {
+    const user = newUser();
+    const collection = getRepositoryCollections(user).followUpReminderRepositoryCollection;
+    await collection.preload();
+    const reminder = { uuid: "r1", followUpId: "f1", minutesBefore: 5, createdAt: T, updatedAt: T };
+    await collection.insert(reminder).isPersisted.promise;
+    expect(collection.get("r1")?.minutesBefore).toBe(5);
+    // The store hides soft-deleted reminders from the listing; the collection follows it.
+    await collection.delete("r1").isPersisted.promise;
+    expect(collection.has("r1")).toBe(false);
+
+    const listLoad = vi.spyOn(reminders, "listForUser");
+    const silent = vi.spyOn(reminders, "persistFromCollectionBatch").mockImplementationOnce(async (userId, mutations) => {
+      await reminders.applyMutations(userId, mutations);
+    });
+    try {
+      await collection.insert({ ...reminder, uuid: "r2" }).isPersisted.promise;
+      expect(listLoad).toHaveBeenCalledTimes(1);
+      expect(collection.get("r2")?.followUpId).toBe("f1");
+    } finally {
+      listLoad.mockRestore();
+      silent.mockRestore();
+    }
   });
 });
 

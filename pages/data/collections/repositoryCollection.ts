@@ -15,9 +15,10 @@ export const repositoryQueryKey = (entity: string, userId: string) => ["reposito
 /**
  * A collection over one repository for one user: loads `listForUser`, validates every insert and
  * update with the repository's schema, and writes every transaction through
- * `persistFromCollectionBatch`. Once a handler succeeds the user's list is loaded again, so the
- * collection holds what was stored. Rows are replaced whole, never merged: a field that storage
- * no longer holds must not survive in memory, or the next edit would write it back.
+ * `persistFromCollectionBatch`. Once a handler succeeds the records it stored are written back
+ * into the collection (not the whole list loaded again), so the collection holds what was stored.
+ * Rows are replaced whole, never merged: a field that storage no longer holds must not survive in
+ * memory, or the next edit would write it back.
  */
 export function createRepositoryCollection<E extends object = Entity>(
   repository: RepositoryContract<E>,
@@ -32,5 +33,8 @@ export function createRepositoryCollection<E extends object = Entity>(
     schema: repository.schema,
     getKey: (entity) => repository.getKey(entity),
     persist: (mutations) => repository.persistFromCollectionBatch(userId, mutations),
+    // Changes reach the collection as events; a return reloads only after unheard ones
+    // (`followUnheardChanges`).
+    reloadOnReturn: false,
   });
 }

@@ -2,7 +2,9 @@ import { BasicIndex, createCollection, type Collection } from "@tanstack/db";
 import { queryCollectionOptions, type QueryCollectionUtils } from "@tanstack/query-db-collection";
 import type { QueryClient } from "@tanstack/react-query";
 import type { z } from "zod";
+import type { StoredChange } from "../repositories/repositoryEvent";
 import { reportCollectionErrors } from "./collectionErrorHandler";
+import { writeBackStoredChanges } from "./writeBackStoredChanges";
 
 /** A collection over records kept in the local database, with the query collection's utilities. */
 export type StoredQueryCollection<T extends object> = Collection<T, string, QueryCollectionUtils<T, string>>;
@@ -14,21 +16,30 @@ export interface StoredQueryCollectionConfig<T extends object, M> {
   queryClient: QueryClient;
   schema: z.ZodType;
   getKey: (record: T) => string;
-  /** Stores one transaction's mutations; the collection then loads the list again. */
-  persist: (mutations: M[]) => Promise<void>;
+  /**
+   * Stores one transaction's mutations and answers what was stored, which the collection writes
+   * back; a store that cannot say (answers nothing) has the collection load its list again.
+   */
+  persist: (mutations: M[]) => Promise<StoredChange<T>[] | void>;
+  /**
+   * Whether a focus of the window or a reconnection loads the list again (the query cache's
+   * "always"); false where something else decides when a return needs a reload.
+   */
+  reloadOnReturn?: boolean;
 }
 
 /**
  * The one configuration of every collection over stored records: each handler stores the
- * transaction and then loads the whole list again, so the collection holds what was stored; rows
- * are replaced whole, never merged (a field storage no longer holds must not survive in memory, or
- * the next edit would write it back); a failed local read shows its error at once, since it would
- * fail again; the keys and foreign keys live queries compare are indexed.
+ * transaction and writes the stored records back into the collection, so it holds what was stored
+ * without loading the whole list; rows are replaced whole, never merged (a field storage no longer
+ * holds must not survive in memory, or the next edit would write it back); a failed local read
+ * shows its error at once, since it would fail again; the keys and foreign keys live queries
+ * compare are indexed.
  */
 export function createStoredQueryCollection<T extends object, M>(config: StoredQueryCollectionConfig<T, M>): StoredQueryCollection<T> {
   const persist = async ({ transaction, collection }: { transaction: { mutations: M[] }; collection: StoredQueryCollection<T> }) => {
-    await config.persist(transaction.mutations);
-    await collection.utils.refetch();
+    const stored = await config.persist(transaction.mutations);
+    await writeBackStoredChanges(collection, stored);
     return { refetch: false };
   };
   const options = queryCollectionOptions({
@@ -39,6 +50,7 @@ export function createStoredQueryCollection<T extends object, M>(config: StoredQ
     schema: config.schema as any,
     getKey: (record: T) => config.getKey(record),
     retry: false,
+    ...(config.reloadOnReturn === false ? { refetchOnWindowFocus: false, refetchOnReconnect: false } : {}),
     autoIndex: "eager",
     defaultIndexType: BasicIndex,
     onInsert: persist as any,

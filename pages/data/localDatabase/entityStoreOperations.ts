@@ -4,19 +4,27 @@ import { BatchState, single, type BatchFailure, type BatchFinder, type BatchOutc
 import { inTransaction, type AnyTransaction } from "./inTransaction";
 import type { StoreName } from "./storeDefinitions";
 import { type DeleteOptions, TOMBSTONE_STORE, tombstoneEntry } from "./tombstones";
+import { countUnheardChange } from "./unheardChanges";
 
 type Row = Record<string, unknown>;
 
 /** A batch write after its input has been validated, with where it finds its entity. */
 type PreparedWrite =
   | { op: "upsert"; validated: Row; lookup: Lookup | undefined; replace?: boolean }
-  | { op: "update"; userId: string; key: string; changes: Row; lookup: Lookup }
+  /** `changes` as a function: computed from the stored row inside the write's transaction. */
+  | { op: "update"; userId: string; key: string; changes: Row | ((stored: Row) => Row); lookup: Lookup }
   | { op: "delete"; userId: string; key: string; lookup: Lookup; tombstoneFor?: string };
 
 /** One applied write: the row it stored (null when there was nothing to change) and, for an add, that row with its storage id. */
 interface Applied {
   row: Row | null;
   withId?: Promise<Row>;
+}
+
+/** How a write reaches the windows: `announced` when its caller emits a change event for it. */
+export interface WriteOptions {
+  /** Unannounced writes (the default) move the unheard-changes count, so that windows reload on focus. */
+  announced?: boolean;
 }
 
 type BatchRun = { aborted: true; failure: BatchFailure } | { aborted: false; results: (Row | null)[]; failure?: BatchFailure };
@@ -105,8 +113,8 @@ export class EntityStoreOperations {
    * Validates the input, then looks up, merges or adds it in one read-write transaction. With
    * `replace`, the input takes the stored record's place; only the storage id is kept.
    */
-  async upsert(input: Row, { replace = false }: { replace?: boolean } = {}): Promise<Row> {
-    return single(await this.writeBatch([{ op: "upsert", record: input, replace }])) as Row;
+  async upsert(input: Row, { replace = false, announced = false }: { replace?: boolean } & WriteOptions = {}): Promise<Row> {
+    return single(await this.writeBatch([{ op: "upsert", record: input, replace }], { announced })) as Row;
   }
 
   /**
@@ -115,7 +123,7 @@ export class EntityStoreOperations {
    * operations. The first write that fails stops the batch there: the writes before it are stored,
    * it and the later ones are not, and the outcome names it. Never rejects.
    */
-  async writeBatch(writes: readonly BatchWrite[]): Promise<BatchOutcome> {
+  async writeBatch(writes: readonly BatchWrite[], options: WriteOptions = {}): Promise<BatchOutcome> {
     const prepared: PreparedWrite[] = [];
     let failure: BatchFailure | undefined;
     for (const [index, write] of writes.entries()) {
@@ -126,6 +134,11 @@ export class EntityStoreOperations {
         break;
       }
     }
+    return this.writePrepared(prepared, failure, options);
+  }
+
+  private async writePrepared(prepared: PreparedWrite[], refused: BatchFailure | undefined, options: WriteOptions): Promise<BatchOutcome> {
+    let failure = refused;
     let db: IDBPDatabase<unknown>;
     try {
       db = await this.open();
@@ -135,7 +148,7 @@ export class EntityStoreOperations {
     // A storage failure aborts the whole transaction, so the writes before it are run again alone.
     for (let count = prepared.length; ; ) {
       if (count === 0) return { results: [], failure };
-      const run = await this.runBatch(db, prepared.slice(0, count));
+      const run = await this.runBatch(db, prepared.slice(0, count), options.announced ?? false);
       if (!run.aborted) return { results: run.results, failure: run.failure ?? failure };
       failure = run.failure;
       count = run.failure.index;
@@ -154,12 +167,16 @@ export class EntityStoreOperations {
     return { userId, key, id: JSON.stringify(this.config.lookupIndex ? [userId, key] : key) };
   }
 
-  private async runBatch(db: IDBPDatabase<unknown>, writes: PreparedWrite[]): Promise<BatchRun> {
+  private async runBatch(db: IDBPDatabase<unknown>, writes: PreparedWrite[], announced: boolean): Promise<BatchRun> {
     // A store-level soft delete removes nothing, so it leaves no tombstone.
     const tombstones = !this.config.softDelete && writes.some((write) => write.op === "delete" && write.tombstoneFor);
-    const tx = db.transaction(tombstones ? [this.config.store, TOMBSTONE_STORE] : this.config.store, "readwrite") as unknown as AnyTransaction;
+    const withMeta = tombstones || !announced;
+    const tx = db.transaction(withMeta ? [this.config.store, TOMBSTONE_STORE] : this.config.store, "readwrite") as unknown as AnyTransaction;
     const done = tx.done;
     done.catch(() => {});
+    // Counted in the write's own transaction: a kill cannot store the write without its count.
+    const counted = announced ? undefined : countUnheardChange(tx);
+    counted?.catch(() => {});
     const state = new BatchState(tx, this.config.store, this.config.storageId, this.finderIn(tx));
     await state.prefetchAll(writes.flatMap((write) => (write.lookup ? [write.lookup] : [])));
     const applied: Applied[] = [];
@@ -268,11 +285,12 @@ export class EntityStoreOperations {
     }
   }
 
-  private mergeForUpdate(stored: Row, write: { userId: string; key: string; changes: Row }): Row {
+  private mergeForUpdate(stored: Row, write: { userId: string; key: string; changes: Row | ((stored: Row) => Row) }): Row {
     const { config } = this;
     const now = nowMs();
     const args = { userId: write.userId, key: write.key };
-    const merged: Row = withoutUndefined({ ...stored, ...write.changes, lastUpdated: now, ...config.updateExtras?.(stored, now, args, write.changes) });
+    const changes = typeof write.changes === "function" ? write.changes(stored) : write.changes;
+    const merged: Row = withoutUndefined({ ...stored, ...changes, lastUpdated: now, ...config.updateExtras?.(stored, now, args, changes) });
     if (config.storageId) merged[config.storageId] = stored[config.storageId];
     return config.validateUpdate ? (config.schema.parse(merged) as Row) : merged;
   }
@@ -309,16 +327,25 @@ export class EntityStoreOperations {
     return sortRows(rows.filter((row) => !this.isHidden(row)), "lastUpdatedDesc");
   }
 
+  /**
+   * Like `update`, with the changes computed from the stored row inside the same transaction, so a
+   * read-modify-write reads the row once and nothing can come between the read and the write.
+   * `change` must not await anything.
+   */
+  async updateWith(userId: string, key: string, change: (stored: Row) => Row, options: WriteOptions = {}): Promise<Row | null> {
+    return single(await this.writePrepared([{ op: "update", userId, key, changes: change, lookup: this.lookupOf(userId, key) }], undefined, options));
+  }
+
   /** Looks up, merges the changes and writes them in one transaction; null when the entity is missing. */
-  async update(userId: string, key: string, changes: Row): Promise<Row | null> {
-    return single(await this.writeBatch([{ op: "update", userId, key, changes }]));
+  async update(userId: string, key: string, changes: Row, options: WriteOptions = {}): Promise<Row | null> {
+    return single(await this.writeBatch([{ op: "update", userId, key, changes }], options));
   }
 
   /**
    * Removes the entity (or marks it deleted, for soft-deleting stores); null when it is missing.
    * A hard deletion asked to leave a tombstone writes it in the same transaction.
    */
-  async delete(userId: string, key: string, options: DeleteOptions = {}): Promise<Row | null> {
-    return single(await this.writeBatch([{ op: "delete", userId, key, tombstoneFor: options.tombstoneFor }]));
+  async delete(userId: string, key: string, options: DeleteOptions & WriteOptions = {}): Promise<Row | null> {
+    return single(await this.writeBatch([{ op: "delete", userId, key, tombstoneFor: options.tombstoneFor }], { announced: options.announced }));
   }
 }

@@ -38,6 +38,11 @@ export class AgentChatSessionRepository extends StoreRepository<AgentChatSession
     return this.updateEntity(userId, chatId, changes, source);
   }
 
+  /** Changes the stored chat by what `change` makes of it, read and written in one transaction. */
+  changeSession(userId: string, chatId: string, change: (stored: AgentChatSession) => Partial<AgentChatSession>, source: EventSource = "user"): Promise<AgentChatSession | null> {
+    return this.updateEntityWith(userId, chatId, change, source);
+  }
+
   deleteSession(userId: string, chatId: string, source: EventSource = "user"): Promise<AgentChatSession | null> {
     return this.deleteEntity(userId, chatId, source);
   }

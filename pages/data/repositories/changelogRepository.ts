@@ -3,7 +3,7 @@ import { inTransaction } from "../localDatabase/inTransaction";
 import { putTombstones, TOMBSTONE_STORE } from "../localDatabase/tombstones";
 import { changelogSchema, type Changelog } from "../records/changelog";
 import { BaseRepository, readRows, required, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
-import type { EventSource, PersistOptions, RepositoryEventDraft, RepositoryMutation } from "./repositoryEvent";
+import type { EventSource, PersistOptions, RepositoryEventDraft, RepositoryMutation, StoredChange } from "./repositoryEvent";
 
 const STORE = "changelogs";
 const newestFirst = (a: Changelog, b: Changelog) => b.createdAt - a.createdAt;
@@ -33,7 +33,7 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
    * A batch in one transaction: entries are validated first and the batch stops at the first
    * invalid one; a failing transaction stores none of them (the answer then applies nothing).
    */
-  override async applyMutations(_userId: string, mutations: RepositoryMutation<Changelog>[], options: PersistOptions = {}): Promise<PersistOutcome> {
+  override async applyMutations(_userId: string, mutations: RepositoryMutation<Changelog>[], options: PersistOptions = {}): Promise<PersistOutcome<Changelog>> {
     const source = options.source ?? "user";
     const writes: ({ put: Changelog; replace: boolean } | { remove: string })[] = [];
     let refused: PersistOutcome["failure"];
@@ -57,8 +57,9 @@ export class ChangelogRepository extends BaseRepository<Changelog> {
       this.logWriteFailure("save", error);
       return { applied: 0, failure: { index: 0, error } };
     }
-    for (const event of events) this.emitEvent(event, source);
-    return refused ? { applied: refused.index, failure: refused } : { applied: mutations.length };
+    const stored: StoredChange<Changelog>[] = [];
+    for (const event of events) this.announce(stored, event, source);
+    return refused ? { applied: refused.index, failure: refused, stored } : { applied: mutations.length, stored };
   }
 
   private async writeAll(writes: ({ put: Changelog; replace: boolean } | { remove: string })[], tombstones: boolean): Promise<RepositoryEventDraft<Changelog>[]> {

@@ -64,7 +64,7 @@ export class EntityLinkRepository extends StoreRepository<StoredEntityLink> {
     edgeId: string = crypto.randomUUID(),
     eventSource: EventSource = "user",
   ): Promise<StoredEntityLink> {
-    const row = (await this.store.upsert({ userId, source, target, edge: { type: edgeType, id: edgeId } })) as StoredEntityLink;
+    const row = (await this.store.upsert({ userId, source, target, edge: { type: edgeType, id: edgeId } }, { announced: true })) as StoredEntityLink;
     this.emitEvent({ type: "upserted", key: row.edge.id, value: row, userId }, eventSource);
     return row;
   }

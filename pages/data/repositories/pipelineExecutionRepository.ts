@@ -2,7 +2,7 @@ import { localDatabase as defaultDatabase, type LocalDatabase } from "../localDa
 import { pipelineExecutionSchema, type PipelineExecution } from "../records/pipelineExecution";
 import type { BatchWrite } from "../localDatabase/batchWrites";
 import { BaseRepository, readRows, required, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
-import type { EventSource, PersistOptions, RepositoryMutation } from "./repositoryEvent";
+import type { EventSource, PersistOptions, RepositoryMutation, StoredChange } from "./repositoryEvent";
 import { repositoryFailureText } from "./repositoryFailure";
 import { withoutFields } from "./storeRepository";
 
@@ -33,7 +33,7 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
   };
 
   /** A batch in one store transaction: "upserted" per stored execution, "deleted" per deletion (also of a missing one). */
-  override async applyMutations(userId: string, mutations: RepositoryMutation<PipelineExecution>[], options: PersistOptions = {}): Promise<PersistOutcome> {
+  override async applyMutations(userId: string, mutations: RepositoryMutation<PipelineExecution>[], options: PersistOptions = {}): Promise<PersistOutcome<PipelineExecution>> {
     const source = options.source ?? "user";
     const writes: BatchWrite[] = [];
     let refused: PersistOutcome["failure"];
@@ -46,23 +46,24 @@ export class PipelineExecutionRepository extends BaseRepository<PipelineExecutio
         break;
       }
     }
-    const outcome = await this.database.stores.pipelineExecutions.writeBatch(writes);
+    const outcome = await this.database.stores.pipelineExecutions.writeBatch(writes, { announced: true });
+    const stored: StoredChange<PipelineExecution>[] = [];
     for (const [index, row] of outcome.results.entries()) {
       const write = writes[index];
       try {
-        if (write.op === "delete") this.emitEvent({ type: "deleted", key: write.key, value: row ? toExecution(row) : undefined, userId }, source);
+        if (write.op === "delete") this.announce(stored, { type: "deleted", key: write.key, value: row ? toExecution(row) : undefined, userId }, source);
         else {
           const value = toExecution(row as Record<string, unknown>);
-          this.emitEvent({ type: "upserted", key: value.executionKey, value, userId: value.userId }, source);
+          this.announce(stored, { type: "upserted", key: value.executionKey, value, userId: value.userId }, source);
         }
       } catch (error) {
         this.logWriteFailure(write.op === "delete" ? "delete" : "save", error);
-        return { applied: index, failure: { index, error } };
+        return { applied: index, failure: { index, error }, stored };
       }
     }
     const failure = outcome.failure ?? refused;
     if (outcome.failure) this.logWriteFailure(writes[outcome.failure.index].op === "delete" ? "delete" : "save", outcome.failure.error);
-    return failure ? { applied: failure.index, failure } : { applied: mutations.length };
+    return failure ? { applied: failure.index, failure, stored } : { applied: mutations.length, stored };
   }
 
   upsertExecution(execution: PipelineExecution, source: EventSource = "user"): Promise<PipelineExecution> {

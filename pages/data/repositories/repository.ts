@@ -7,6 +7,7 @@ import type {
   RepositoryEventDraft,
   RepositoryEventListener,
   RepositoryMutation,
+  StoredChange,
 } from "./repositoryEvent";
 
 /** One stored row of a user as read for the sync: its key, and the entity or why it cannot be one. */
@@ -32,9 +33,10 @@ export interface RepositoryContract<E = unknown> {
   addEventListener(listener: RepositoryEventListener<E>): () => void;
   emitEvent(event: RepositoryEventDraft<E>, source?: EventSource): void;
   listForUser(userId: string): Promise<E[]>;
-  persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<void>;
+  /** Answers the stored changes where the repository knows them (nothing where it cannot say). */
+  persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<StoredChange<E>[] | void>;
   /** `persistFromCollectionBatch` that answers how far it came instead of rejecting. */
-  applyMutations(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<PersistOutcome>;
+  applyMutations(userId: string, mutations: RepositoryMutation<E>[], options?: PersistOptions): Promise<PersistOutcome<E>>;
   /** Every stored row of the user, hidden soft-deleted ones included, each read on its own. */
   readAllForUser(userId: string): Promise<StoredRowRead<E>[]>;
   addSilentDeletionListener(listener: (deletion: SilentDeletion) => void): () => void;
@@ -45,9 +47,11 @@ export interface RepositoryContract<E = unknown> {
  * How far a batch of mutations came: the first `applied` of them are stored (each with its event);
  * `failure` names the mutation that stopped the batch and its error. The later ones were not applied.
  */
-export interface PersistOutcome {
+export interface PersistOutcome<E = unknown> {
   applied: number;
   failure?: { index: number; error: unknown };
+  /** Every stored write's change, in order, as its event announced it; absent where not tracked. */
+  stored?: StoredChange<E>[];
 }
 
 /** Where each kind of mutation goes; every call gets the batch's source. */
@@ -104,6 +108,12 @@ export abstract class BaseRepository<E> implements RepositoryContract<E> {
     this.emitter.emit({ ...event, source });
   }
 
+  /** Emits a batch's event and keeps its change for the batch's answer. */
+  protected announce(stored: StoredChange<E>[], event: RepositoryEventDraft<E>, source: EventSource): void {
+    this.emitEvent(event, source);
+    stored.push({ type: event.type, key: event.key, value: event.value });
+  }
+
   abstract listForUser(userId: string): Promise<E[]>;
 
   abstract readAllForUser(userId: string): Promise<StoredRowRead<E>[]>;
@@ -132,13 +142,14 @@ export abstract class BaseRepository<E> implements RepositoryContract<E> {
    * Applies the mutations in order. A mutation whose write fails stops the batch there: earlier
    * ones stay stored, later ones are not applied, the error rejects.
    */
-  async persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<void> {
+  async persistFromCollectionBatch(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<StoredChange<E>[] | void> {
     const outcome = await this.applyMutations(userId, mutations, options);
     if (outcome.failure) throw outcome.failure.error;
+    return outcome.stored;
   }
 
   /** One write per mutation, each awaited before the next; kinds over one store batch them instead. */
-  async applyMutations(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<PersistOutcome> {
+  async applyMutations(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<PersistOutcome<E>> {
     const source = options.source ?? "user";
     for (const [index, mutation] of mutations.entries()) {
       try {

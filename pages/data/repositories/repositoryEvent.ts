@@ -30,6 +30,12 @@ export interface RepositoryMutation<E = unknown> {
   modified?: E;
 }
 
+/**
+ * One write a batch stored, as its event announced it: what a collection writes back instead of
+ * loading its list again ("deleted" removes the key; the others carry the stored entity).
+ */
+export type StoredChange<E = unknown> = Pick<RepositoryEvent<E>, "type" | "key" | "value">;
+
 export interface PersistOptions {
   source?: EventSource;
   /**

@@ -6,9 +6,11 @@ import { nowTimestamp } from "../records/timestamp";
 import type { BatchWrite } from "../localDatabase/batchWrites";
 import { BaseRepository, readRows, required, type KindNames, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
 import type { FailurePolicy } from "./repositoryFailure";
-import type { EventSource, PersistOptions, RepositoryEventType, RepositoryMutation } from "./repositoryEvent";
+import type { EventSource, PersistOptions, RepositoryEventType, RepositoryMutation, StoredChange } from "./repositoryEvent";
 
 type Row = Record<string, unknown>;
+/** Every write below emits its event, except the deletion without one (`removeWithoutEvent`). */
+const ANNOUNCED = { announced: true } as const;
 
 /** One store write of a mutation: the event it announces and the operation its failure is logged as. */
 export interface MutationWrite {
@@ -97,7 +99,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
    * Applies a batch of mutations in one store transaction, with the single writes' validation,
    * stamping and events (one per stored write, after the transaction has committed).
    */
-  override async applyMutations(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<PersistOutcome> {
+  override async applyMutations(userId: string, mutations: RepositoryMutation<E>[], options: PersistOptions = {}): Promise<PersistOutcome<E>> {
     const source = options.source ?? "user";
     const planned: { mutation: number; write: MutationWrite }[] = [];
     let refused: PersistOutcome["failure"];
@@ -109,7 +111,8 @@ export class StoreRepository<E> extends BaseRepository<E> {
         break;
       }
     }
-    const outcome = await this.store.writeBatch(planned.map((entry) => entry.write.write));
+    const outcome = await this.store.writeBatch(planned.map((entry) => entry.write.write), ANNOUNCED);
+    const stored: StoredChange<E>[] = [];
     let unreadable: PersistOutcome["failure"];
     for (const [position, row] of outcome.results.entries()) {
       if (!row) continue;
@@ -118,6 +121,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
         const value = this.toEntity(row);
         const key = write.op === "upsert" ? this.getKey(value) : write.key;
         this.emitEvent({ type: event, key, value, userId }, source);
+        stored.push(this.asListed({ type: event, key, value }));
       } catch (error) {
         // Stored, but unreadable as an entity: reported like a failing single write, while the
         // other stored writes still announce themselves.
@@ -125,11 +129,21 @@ export class StoreRepository<E> extends BaseRepository<E> {
         unreadable ??= { index: planned[position].mutation, error };
       }
     }
-    if (unreadable) return { applied: unreadable.index, failure: unreadable };
-    if (!outcome.failure) return refused ? { applied: refused.index, failure: refused } : { applied: mutations.length };
+    if (unreadable) return { applied: unreadable.index, failure: unreadable, stored };
+    if (!outcome.failure) return refused ? { applied: refused.index, failure: refused, stored } : { applied: mutations.length, stored };
     const failed = planned[outcome.failure.index];
     this.logWriteFailure(failed.write.operation, outcome.failure.error);
-    return { applied: failed.mutation, failure: { index: failed.mutation, error: outcome.failure.error } };
+    return { applied: failed.mutation, failure: { index: failed.mutation, error: outcome.failure.error }, stored };
+  }
+
+  /**
+   * A stored change as the user's listing shows it: a store that hides soft-deleted rows lists a
+   * soft deletion as gone, so a collection writing the change back removes the row.
+   */
+  protected asListed(change: StoredChange<E>): StoredChange<E> {
+    const deletedAt = (change.value as Row | undefined)?.deletedAt;
+    const hidden = this.store.config.hidesDeleted && change.type !== "deleted" && deletedAt !== undefined && deletedAt !== null;
+    return hidden ? { type: "deleted", key: change.key } : change;
   }
 
   /** The store writes one mutation makes, routed as the single operations route it. */
@@ -171,7 +185,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
   /** Stores the entity whole (new, or merged over the stored one) and emits "upserted". */
   async upsertEntity(entity: E, userId: string, source: EventSource = "user", operation = "save", replace = false): Promise<E> {
     return this.guardWrite(operation, async () => {
-      const row = await this.store.upsert(this.stored(entity, userId), { replace });
+      const row = await this.store.upsert(this.stored(entity, userId), { replace, ...ANNOUNCED });
       const value = this.toEntity(row);
       this.emitEvent({ type: "upserted", key: this.getKey(value), value, userId }, source);
       return value;
@@ -181,10 +195,24 @@ export class StoreRepository<E> extends BaseRepository<E> {
   /** Merges changes into the stored entity; null (and no event) when there is none. */
   async updateEntity(userId: string, key: string, changes: Row, source: EventSource = "user", type: "updated" | "restored" = "updated", operation = "update"): Promise<E | null> {
     return this.guardWrite(operation, async () => {
-      const row = await this.store.update(userId, key, this.storedChanges(changes));
+      const row = await this.store.update(userId, key, this.storedChanges(changes), ANNOUNCED);
       if (!row) return null;
       const value = this.toEntity(row);
       this.emitEvent({ type, key, value, userId }, source);
+      return value;
+    });
+  }
+
+  /**
+   * Merges changes computed from the stored entity in the write's own transaction and emits
+   * "updated"; null (and no event) when there is none. `change` must not await anything.
+   */
+  async updateEntityWith(userId: string, key: string, change: (stored: E) => Row, source: EventSource = "user"): Promise<E | null> {
+    return this.guardWrite("update", async () => {
+      const row = await this.store.updateWith(userId, key, (stored) => this.storedChanges(change(this.toEntity(stored))), ANNOUNCED);
+      if (!row) return null;
+      const value = this.toEntity(row);
+      this.emitEvent({ type: "updated", key, value, userId }, source);
       return value;
     });
   }
@@ -194,7 +222,7 @@ export class StoreRepository<E> extends BaseRepository<E> {
     const { deletion } = this.config;
     if (deletion.kind === "soft") return this.updateEntity(userId, key, deletion.stamps(), source, "updated", deletion.logAs ?? "soft delete");
     return this.guardWrite(deletion.kind === "store" ? "soft delete" : "delete", async () => {
-      const row = await this.store.delete(userId, key, this.tombstoneOf(source));
+      const row = await this.store.delete(userId, key, { ...this.tombstoneOf(source), ...ANNOUNCED });
       if (!row) return null;
       const value = this.toEntity(row);
       this.emitEvent({ type: deletion.kind === "store" ? "updated" : "deleted", key, value, userId }, source);

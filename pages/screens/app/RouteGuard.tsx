@@ -5,6 +5,7 @@ import { useAuthStore } from "../../shell/stores/authStore";
 import { usePreferencesStore } from "../../shell/stores/preferencesStore";
 import { MainLayout } from "../layout/MainLayout";
 import { useOnboardingProgressStore } from "../onboarding/onboardingProgressStore";
+import { AfterFirstPaint } from "./AfterFirstPaint";
 import { AppEffects } from "./AppEffects";
 
 const styles = {
@@ -20,12 +21,19 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/** The session's jobs start once the screen has been painted: they load what the screen does not show. */
+const DEFERRED_EFFECTS = (
+  <AfterFirstPaint>
+    <AppEffects />
+  </AfterFirstPaint>
+);
+
 /**
  * The element of the root route: only a user signed in with a stored Google refresh token and done
  * with onboarding reaches the screens (a stored onboarding step wins over the flags). Redirects
  * replace the address, so going back never lands on a guarded address.
  */
-export function RouteGuard({ effects = <AppEffects />, layout: Layout = MainLayout }: { effects?: ReactNode; layout?: ComponentType<{ children?: ReactNode }> }) {
+export function RouteGuard({ effects = DEFERRED_EFFECTS, layout: Layout = MainLayout }: { effects?: ReactNode; layout?: ComponentType<{ children?: ReactNode }> }) {
   // Following the address makes the guard decide again on every navigation.
   useLocation();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);

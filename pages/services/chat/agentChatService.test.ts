@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearRepositoryCollections, getRepositoryCollections } from "../../data/collections/repositoryCollections";
 import { repositoryRegistry } from "../../data/repositories/repositoryRegistry";
 import { AgentChatService, chatMessagesLockName, type ChatLocks } from "./agentChatService";
-import { toSessionView } from "./agentChatSessionView";
+import { toSessionListView, toSessionView } from "./agentChatSessionView";
 import type { ChatMessage } from "./chatMessage";
 
 const repository = repositoryRegistry.agentChatSessionRepositoryCollection;
@@ -129,6 +129,7 @@ describe("session view", () => {
     { name: "a last message without text", record: { messages: [{ id: "f", role: "user", parts: [] }] }, preview: "Empty message" },
   ])("preview: $name", ({ record, preview }) => {
     expect(toSessionView({ chatId: "c", createdAt: 1, updatedAt: 9, ...record }).preview).toBe(preview);
+    expect(toSessionListView({ chatId: "c", createdAt: 1, updatedAt: 9, ...record }).preview).toBe(preview);
   });
 
   it.each([
@@ -137,5 +138,50 @@ describe("session view", () => {
     { messages: [text("a", "x", "user", { createdAt: 5 }), text("b", "y")], expected: 9 },
   ])("lastMessageTime is $expected", ({ messages, expected }) => {
     expect(toSessionView({ chatId: "c", createdAt: 1, updatedAt: 9, messages }).lastMessageTime).toBe(expected);
+    expect(toSessionListView({ chatId: "c", createdAt: 1, updatedAt: 9, messages }).lastMessageTime).toBe(expected);
+  });
+
+  it("for a list reads only the last message until the messages are used, then answers the full view", () => {
+    const stored = [{ role: "user", content: "old question" }, text("b", "tool", "assistant", { metadata: { chatContext: { entities: [{ type: "note", id: "n1" }] } } }), text("c", "last")];
+    const read = new Set<string>();
+    const watched = new Proxy(stored, {
+      get(target, property, receiver) {
+        if (typeof property === "string" && /^\d+$/.test(property)) read.add(property);
+        return Reflect.get(target, property, receiver);
+      },
+    });
+    const record = { chatId: "c", createdAt: 1, updatedAt: 9, messages: watched as unknown[] };
+    const listed = toSessionListView(record);
+    expect(listed.preview).toBe("last");
+    expect([...read]).toEqual(["2"]);
+    expect(toSessionListView(record)).toBe(listed);
+    const full = toSessionView({ ...record, messages: stored });
+    expect(listed.messages).toEqual(full.messages);
+    expect(listed.entities).toEqual(full.entities);
+    expect(JSON.parse(JSON.stringify(listed))).toEqual(JSON.parse(JSON.stringify(full)));
+  });
+});
+
+describe("a merge into one chat", () => {
+  it("writes that chat's record only: the other chats' rows stay as they were and no list is loaded", async () => {
+    const user = newUser();
+    const chat = service();
+    for (const chatId of ["one", "two", "three"]) await chat.updateMessages(user, chatId, [text(`${chatId}-1`, chatId)]);
+    const collection = getRepositoryCollections(user).agentChatSessionRepositoryCollection;
+    const before = new Map(collection.toArray.map((row) => [row.chatId, row]));
+    const listLoad = vi.spyOn(repository, "listForUser");
+    const writes = vi.spyOn(repository, "persistFromCollectionBatch");
+    try {
+      const view = await chat.updateMessages(user, "two", [text("two-2", "more", "assistant")]);
+      expect(view?.messages.map((message) => message.id)).toEqual(["two-1", "two-2"]);
+      expect(listLoad).not.toHaveBeenCalled();
+      expect(writes).not.toHaveBeenCalled();
+      expect(collection.get("one")).toBe(before.get("one"));
+      expect(collection.get("three")).toBe(before.get("three"));
+      expect(collection.get("two")).toMatchObject((await repository.getSessionById(user, "two"))!);
+    } finally {
+      listLoad.mockRestore();
+      writes.mockRestore();
+    }
   });
 });

@@ -1,11 +1,12 @@
 import { getRepositoryCollections } from "../../data/collections/repositoryCollections";
+import { writeBackStoredChanges } from "../../data/collections/writeBackStoredChanges";
 import type { RepositoryCollection } from "../../data/collections/repositoryCollection";
 import type { AgentChatSession } from "../../data/records/agentChatSession";
 import type { AgentChatSessionRepository } from "../../data/repositories/agentChatSessionRepository";
 import { repositoryRegistry } from "../../data/repositories/repositoryRegistry";
 import { BroadcastEventManager } from "../../shell/events/broadcastEventManager";
 import { Mutex } from "../../shell/events/mutex";
-import { toSessionView, type AgentChatSessionView } from "./agentChatSessionView";
+import { sessionViewOf, toSessionListView, toSessionView, type AgentChatSessionView } from "./agentChatSessionView";
 import { isToolCallPart, type ChatMessage } from "./chatMessage";
 import { mergeChatMessages } from "./mergeChatMessages";
 import { migrateChatMessages } from "./migrateChatMessages";
@@ -57,8 +58,9 @@ function platformLocks(): ChatLocks | undefined {
  * in the current format; every write waits until it is stored.
  *
  * Message merges of one chat run under a lock named by user and chat that every window of the
- * application shares, and read the stored record itself inside it: the window's collection can
- * lag behind another window's write, and a merge over a stale list would drop that window's messages.
+ * application shares, and read the stored record itself inside it (in the write's own
+ * transaction): the window's collection can lag behind another window's write, and a merge over a
+ * stale list would drop that window's messages.
  */
 export class AgentChatService {
   private readonly collectionFor: (userId: string) => RepositoryCollection<AgentChatSession>;
@@ -118,7 +120,7 @@ export class AgentChatService {
 
   async getAllSessions(userId: string): Promise<AgentChatSessionView[]> {
     const records = (await this.loaded(userId)).toArray;
-    return records.map(toSessionView).sort((a, b) => b.updatedAt - a.updatedAt);
+    return records.map(toSessionListView).sort((a, b) => b.updatedAt - a.updatedAt);
   }
 
   async getChatMessages(userId: string, chatId: string): Promise<ChatMessage[]> {
@@ -129,20 +131,31 @@ export class AgentChatService {
   async updateMessages(userId: string, chatId: string, messages: unknown[], options: UpdateMessagesOptions = {}): Promise<AgentChatSessionView | null> {
     await this.loaded(userId);
     return this.withMessageLock(userId, chatId, async () => {
-      let record = await this.repository.getSessionById(userId, chatId);
-      if (!record) {
-        await this.createSession(userId, chatId, { model: options.model, autoSendMessage: options.autoSendMessage });
-        record = await this.repository.getSessionById(userId, chatId);
-        if (!record) return null;
-      }
-      const incoming = migrateChatMessages(messages).messages;
-      const next = options.fullSync ? incoming : mergeChatMessages(migrateChatMessages(record.messages).messages, incoming);
-      const written: AgentChatSession = { ...record, messages: next, updatedAt: this.now() };
-      if (options.model !== undefined) written.model = options.model;
-      if (options.autoSendMessage !== undefined) written.autoSendMessage = options.autoSendMessage;
-      await this.write(userId, written);
-      return toSessionView(written);
+      const merged = await this.mergeStored(userId, chatId, messages, options);
+      if (merged) return merged;
+      await this.createSession(userId, chatId, { model: options.model, autoSendMessage: options.autoSendMessage });
+      return this.mergeStored(userId, chatId, messages, options);
     });
+  }
+
+  /**
+   * Merges into the stored chat in one store transaction (the record is read and written there, so
+   * the merge sees every window's last write) and writes that one stored record back into the
+   * collection; null when the chat is not stored.
+   */
+  private async mergeStored(userId: string, chatId: string, messages: unknown[], options: UpdateMessagesOptions): Promise<AgentChatSessionView | null> {
+    const incoming = migrateChatMessages(messages).messages;
+    let next: ChatMessage[] = incoming;
+    const written = await this.repository.changeSession(userId, chatId, (stored) => {
+      if (!options.fullSync) next = mergeChatMessages(migrateChatMessages(stored.messages).messages, incoming);
+      const changes: Partial<AgentChatSession> = { messages: next, updatedAt: this.now() };
+      if (options.model !== undefined) changes.model = options.model;
+      if (options.autoSendMessage !== undefined) changes.autoSendMessage = options.autoSendMessage;
+      return changes;
+    });
+    if (!written) return null;
+    await writeBackStoredChanges(await this.loaded(userId), [{ type: "updated", key: chatId, value: written }]);
+    return sessionViewOf(written, next);
   }
 
   private withMessageLock<T>(userId: string, chatId: string, work: () => Promise<T>): Promise<T> {
