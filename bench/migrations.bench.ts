@@ -61,7 +61,7 @@ try {
     const setup = api.createMigrationSetup(database, () => user);
     localStorage.clear();
     const projectStart = performance.now();
-    const succeeded = await api.runMigrations({
+    const { succeeded } = await api.runMigrations({
       registry: setup.registry,
       userId: () => user,
       afterStep: async () => void (await api.queueMigratedRecords(setup.takeMigrated(), { repositories: setup.repositories })),

@@ -1,7 +1,8 @@
-import { openOutboxDb, type OutboxDb } from "../sync/outboxDb";
+import { entityKey, openOutboxDb, type OutboxDb } from "../sync/outboxDb";
+import type { OutboxEntry } from "../sync/outboxEntry";
 import { createMutationIdSource, outboxEntryFromEvent } from "../sync/outboxProducer";
 import { keyText, type RepositoriesByEntity } from "../sync/syncRepository";
-import type { MigratedRecord } from "./migrationDatabase";
+import { MIGRATION_BATCH_SIZE, type MigratedRecord } from "./migrationDatabase";
 
 export interface QueueMigratedDeps {
   repositories: RepositoriesByEntity;
@@ -35,16 +36,24 @@ export async function queueMigratedRecords(records: readonly MigratedRecord[], d
   for (const [userId, entities] of byUserAndEntity(records)) {
     const outbox = await openOutbox(userId);
     try {
+      const waiting = await outbox.keysWithEntries();
       for (const [entity, keys] of entities) {
         const repository = deps.repositories.get(entity);
         if (!repository) continue;
+        let batch: OutboxEntry[] = [];
         for (const value of await repository.listForUser(userId)) {
           const key = keyText(repository, value);
-          if (!keys.has(key) || (await outbox.hasEntryFor(entity, key))) continue;
+          if (!keys.has(key) || waiting.has(entityKey(entity, key))) continue;
           const event = { type: "upserted" as const, key, value, userId, source: "user" as const, emitterId: "", entity };
-          await outbox.add(outboxEntryFromEvent(event, newMutationId(), now()));
-          queued += 1;
+          batch.push(outboxEntryFromEvent(event, newMutationId(), now()));
+          if (batch.length >= MIGRATION_BATCH_SIZE) {
+            await outbox.addAll(batch);
+            queued += batch.length;
+            batch = [];
+          }
         }
+        await outbox.addAll(batch);
+        queued += batch.length;
       }
     } finally {
       outbox.close();

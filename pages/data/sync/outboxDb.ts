@@ -139,6 +139,26 @@ export class OutboxDb {
   }
 
   /**
+   * Adds the entries in one transaction, in their order and strictly after every entry already
+   * queued (as `add` does for one); an entry whose mutation id is already stored is left as it is.
+   */
+  async addAll(entries: readonly OutboxEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
+    const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
+    let latest = last ? last.value.createdAt : -Infinity;
+    const existing = await Promise.all(entries.map((entry) => tx.store.getKey(entry.mutationId)));
+    const writes: Promise<unknown>[] = [];
+    for (const [index, entry] of entries.entries()) {
+      if (existing[index] !== undefined) continue;
+      const createdAt = latest >= entry.createdAt ? latest + 1 : entry.createdAt;
+      latest = createdAt;
+      writes.push(tx.store.add(createdAt === entry.createdAt ? entry : { ...entry, createdAt }));
+    }
+    await Promise.all([...writes, tx.done]);
+  }
+
+  /**
    * Adds an entry that waited in memory, unless a newer change of its entity (queued meanwhile by
    * a recovery) already waits: the older state must not be sent after it. Answers whether it added.
    */
