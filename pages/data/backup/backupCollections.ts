@@ -1,5 +1,6 @@
 import { getRepositoryCollections } from "../collections/repositoryCollections";
 import { registryEntries, repositoryRegistry } from "../repositories/repositoryRegistry";
+import { validationMessage } from "../records/validationMessage";
 import { repositorySourceType } from "./backupLines";
 import type { BackupImportTarget, ImportCollection } from "./importRepositoryBackup";
 import type { BackupSource } from "./writeBackup";
@@ -38,7 +39,11 @@ export function getBackupImportTargets(userId: string): Map<string, BackupImport
       };
       // An entity link's storage id belongs to the store that held it; the store gives it a new one.
       const prepare = repository.entity === "entity-links" ? ({ id: _storageId, ...link }: Record<string, unknown>) => link : (document: Record<string, unknown>) => document;
-      return [repositorySourceType(repository.entity), { collection: collections[key] as unknown as ImportCollection, keyOf, prepare }];
+      const refusal = (document: Record<string, unknown>) => {
+        const checked = repository.schema.safeParse(document);
+        return checked.success ? undefined : (validationMessage(checked.error) ?? "refused by the record schema");
+      };
+      return [repositorySourceType(repository.entity), { collection: collections[key] as unknown as ImportCollection, keyOf, prepare, refusal }];
     }),
   );
 }
