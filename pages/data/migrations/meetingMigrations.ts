@@ -57,13 +57,15 @@ async function migrateChunkToSessionV2(database: MigrationDatabase, meetings: re
     sessions.map(({ position, session }) => ({ op: "upsert", record: { ...session, userId: meetings[position]!.userId, lastUpdated: Date.now() } })),
   );
   const linked: { position: number; sessionId: string }[] = [];
+  // The chunk's console lines go out as one message: one per meeting costs more than its writes.
+  const lines: string[] = [];
   for (const [index, result] of sessionResults.entries()) {
     const { position, session } = sessions[index]!;
     if (!result.ok) {
       outcomes[position] = { ok: false, error: result.error };
       continue;
     }
-    console.log(`Created session V2: ${session.uuid} for meeting ${meetings[position]!.uuid}`);
+    lines.push(`Created session V2: ${session.uuid} for meeting ${meetings[position]!.uuid}`);
     linked.push({ position, sessionId: session.uuid });
   }
   const meetingResults = await database.writeMany(
@@ -75,9 +77,10 @@ async function migrateChunkToSessionV2(database: MigrationDatabase, meetings: re
   );
   for (const [index, result] of meetingResults.entries()) {
     const { position, sessionId } = linked[index]!;
-    if (result.ok) console.log(`Updated meeting ${meetings[position]!.uuid} with sessionV2Id: ${sessionId}`);
+    if (result.ok) lines.push(`Updated meeting ${meetings[position]!.uuid} with sessionV2Id: ${sessionId}`);
     else outcomes[position] = { ok: false, error: result.error };
   }
+  if (lines.length > 0) console.log(lines.join("\n"));
   for (const [position, outcome] of outcomes.entries()) {
     if (!outcome.ok) console.error(`Failed to migrate meeting ${meetings[position]!.uuid} to sessionV2:`, outcome.error);
   }

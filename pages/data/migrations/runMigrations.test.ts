@@ -58,7 +58,9 @@ describe("the migration runner", () => {
     expect(afterStep).toHaveBeenCalledTimes(2);
     expect(readExecutedMigrations()).toEqual(["a", "b", "c"]);
     expect(track).toHaveBeenCalledWith("Migration Executed", { status: "success", userId: "u1", versions: ["b", "c"] });
-    expect(console.log).toHaveBeenCalledWith("[Migration SUCCESS]", "✓ Marked b as completed");
+    const consoleLines = vi.mocked(console.log).mock.calls.flatMap(([text]) => String(text).split("\n"));
+    expect(consoleLines).toContain("[Migration SUCCESS] ✓ Marked b as completed");
+    expect(consoleLines.at(-1)).toBe("[Migration SUCCESS] All migrations completed successfully!");
   });
 
   it("stops at a failing step, which stays unmarked, and runs from it the next time", async () => {

@@ -39,16 +39,39 @@ export interface MigrationRunDeps {
   track?: (event: string, properties: Record<string, unknown>) => void;
 }
 
+/** Lines written to the console in one message at most; an error line is written at once. */
+const CONSOLE_LINES_PER_MESSAGE = 500;
+
+/**
+ * The run's console lines, written a burst at a time: a step logs a line per record, and one
+ * console message per line costs the page more than the records' writes do.
+ */
+class ConsoleLines {
+  private lines: string[] = [];
+
+  write(line: string, now: boolean): void {
+    this.lines.push(line);
+    if (now || this.lines.length >= CONSOLE_LINES_PER_MESSAGE) this.flush();
+  }
+
+  flush(): void {
+    if (this.lines.length === 0) return;
+    console.log(this.lines.join("\n"));
+    this.lines = [];
+  }
+}
+
 /**
  * Runs every pending step in registry order, marking each once it and the queuing of its records
  * finished. Answers whether the run succeeded, with the records each step could not migrate; a
  * failed step stays unmarked and stops the run.
  */
 export async function runMigrations(deps: MigrationRunDeps): Promise<MigrationRunResult> {
+  const consoleLines = new ConsoleLines();
   const view: MigrationRunView = {
     ...deps.view,
     log(message, type) {
-      console.log(`[Migration ${type.toUpperCase()}]`, message);
+      consoleLines.write(`[Migration ${type.toUpperCase()}] ${message}`, type === "error");
       deps.view.log(message, type);
     },
   };
@@ -57,6 +80,7 @@ export async function runMigrations(deps: MigrationRunDeps): Promise<MigrationRu
   const pending = deps.registry.filter((migration) => !executed.has(migration.version));
   if (pending.length === 0) {
     view.log("No migrations needed", "success");
+    consoleLines.flush();
     view.setProgress(100);
     return { succeeded: true, failures: [] };
   }
@@ -74,6 +98,7 @@ export async function runMigrations(deps: MigrationRunDeps): Promise<MigrationRu
         (percentage) => view.setProgress(Math.round((100 * (weightSoFar + (percentage / 100) * migration.weight)) / totalWeight)),
         (message, type) => view.log(message, type),
       );
+      consoleLines.flush();
       await deps.afterStep();
       markMigrationExecuted(migration.version);
       view.log(`✓ Marked ${migration.version} as completed`, "success");
@@ -84,15 +109,18 @@ export async function runMigrations(deps: MigrationRunDeps): Promise<MigrationRu
       doneWeight += migration.weight;
     }
   } catch (error) {
+    consoleLines.flush();
     console.error("Migration failed:", error);
     track(MIGRATION_EXECUTED_EVENT, { status: "failed", userId: deps.userId(), versions, error: errorMessage(error) });
     view.log(`Migration failed: ${errorMessage(error)}`, "error");
+    consoleLines.flush();
     return { succeeded: false, failures };
   }
   view.setProgress(100);
   const failedRecords = failures.reduce((sum, step) => sum + step.failed, 0);
   if (failedRecords > 0) view.log(MigrationRunTexts.completedWithFailures(failedRecords), "error");
   else view.log(MigrationRunTexts.completed, "success");
+  consoleLines.flush();
   track(MIGRATION_EXECUTED_EVENT, { status: "success", userId: deps.userId(), versions });
   return { succeeded: true, failures };
 }

@@ -139,23 +139,30 @@ export class OutboxDb {
   }
 
   /**
-   * Adds the entries in one transaction, in their order and strictly after every entry already
-   * queued (as `add` does for one); an entry whose mutation id is already stored is left as it is.
+   * Adds entries of fresh mutation ids in one transaction, in their order and strictly after every
+   * entry already queued (as `add` does for one). A mutation id that is stored already fails the
+   * whole call and adds nothing.
    */
   async addAll(entries: readonly OutboxEntry[]): Promise<void> {
     if (entries.length === 0) return;
     const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
     const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
     let latest = last ? last.value.createdAt : -Infinity;
-    const existing = await Promise.all(entries.map((entry) => tx.store.getKey(entry.mutationId)));
     const writes: Promise<unknown>[] = [];
-    for (const [index, entry] of entries.entries()) {
-      if (existing[index] !== undefined) continue;
+    for (const entry of entries) {
       const createdAt = latest >= entry.createdAt ? latest + 1 : entry.createdAt;
       latest = createdAt;
       writes.push(tx.store.add(createdAt === entry.createdAt ? entry : { ...entry, createdAt }));
     }
     await Promise.all([...writes, tx.done]);
+  }
+
+  /** The newest queued entry of each key of one repo, in one read. */
+  async newestEntriesOf(repo: string): Promise<Map<string, OutboxEntry>> {
+    const entries = await (await this.db()).getAllFromIndex(OUTBOX_STORE, "by-repo-key", IDBKeyRange.bound([repo], [repo, []]));
+    const newest = new Map<string, OutboxEntry>();
+    for (const entry of entries.sort(byAge)) newest.set(entry.key, entry);
+    return newest;
   }
 
   /**
