@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames } from "idb";
+import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames, unwrap } from "idb";
 import type { OutboxEntry, SetAsideEntry } from "./outboxEntry";
 
 export const OUTBOX_DB_PREFIX = "zorbel.sync.outbox.";
@@ -148,13 +148,22 @@ export class OutboxDb {
     const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
     const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
     let latest = last ? last.value.createdAt : -Infinity;
-    const writes: Promise<unknown>[] = [];
-    for (const entry of entries) {
-      const createdAt = latest >= entry.createdAt ? latest + 1 : entry.createdAt;
-      latest = createdAt;
-      writes.push(tx.store.add(createdAt === entry.createdAt ? entry : { ...entry, createdAt }));
+    // Plain requests: a failed one aborts the transaction, which `done` reports; a promise per
+    // request would cost more than the write itself over thousands of entries.
+    const store = unwrap(tx.store);
+    try {
+      for (const entry of entries) {
+        const createdAt = latest >= entry.createdAt ? latest + 1 : entry.createdAt;
+        latest = createdAt;
+        store.add(createdAt === entry.createdAt ? entry : { ...entry, createdAt });
+      }
+    } catch (error) {
+      // An entry refused at once (one that cannot be cloned): none of the others may land either.
+      tx.abort();
+      tx.done.catch(() => {});
+      throw error;
     }
-    await Promise.all([...writes, tx.done]);
+    await tx.done;
   }
 
   /** The newest queued entry of each key of one repo, in one read. */
