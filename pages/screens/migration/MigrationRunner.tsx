@@ -59,7 +59,10 @@ export function MigrationRunner({ onCompleted, setup = defaultMigrationSetup }: 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    let nextLogId = 0;
+    // A step logs a line per record: the lines are kept aside and shown only once the run ended,
+    // since a new list per line would copy every earlier line each time.
+    const logs: MigrationLogEntry[] = [];
+    const showLogs = () => [...logs];
     void runMigrations({
       registry: setup.registry,
       userId: getCurrentUserId,
@@ -67,12 +70,11 @@ export function MigrationRunner({ onCompleted, setup = defaultMigrationSetup }: 
       view: {
         setProgress: (progress) => setState((current) => ({ ...current, progress })),
         setCurrentTask: (task) => setState((current) => ({ ...current, task })),
-        log: (message, type) =>
-          setState((current) => ({ ...current, logs: [...current.logs, { id: nextLogId++, message, type, timestamp: Date.now() }] })),
+        log: (message, type) => void logs.push({ id: logs.length, message, type, timestamp: Date.now() }),
       },
     }).then(({ succeeded, failures }) => {
-      if (!succeeded) setState((current) => ({ ...current, failed: true }));
-      else if (failures.length > 0) setState((current) => ({ ...current, incomplete: failures }));
+      if (!succeeded) setState((current) => ({ ...current, logs: showLogs(), failed: true }));
+      else if (failures.length > 0) setState((current) => ({ ...current, logs: showLogs(), incomplete: failures }));
       else completed.current();
     });
   }, [setup]);
