@@ -1,6 +1,7 @@
 // All eight client migrations over 10,000 meetings, 10,000 notes and 5,000 people that all need
-// migrating (the outbox puts included), beside reading and writing back the same records with raw
-// IndexedDB, in one Chromium run. The main window waits behind this work, so it is start-up time.
+// migrating (the outbox puts included, and once more without them), beside reading and writing back
+// the same records with raw IndexedDB, in one Chromium run. The main window waits behind this work,
+// so it is start-up time.
 import { resolve } from "node:path";
 import { startTestPage } from "../e2e/harness/testPage";
 import { reportRatio } from "./harness";
@@ -56,20 +57,30 @@ try {
       db.close();
     };
 
-    await seed("bench-migrations");
-    const database = new api.LocalDatabase({ name: "bench-migrations", storage: new api.MemoryStorage() });
-    const setup = api.createMigrationSetup(database, () => user);
-    localStorage.clear();
-    const projectStart = performance.now();
-    const succeeded = await api.runMigrations({
-      registry: setup.registry,
-      userId: () => user,
-      afterStep: async () => void (await api.queueMigratedRecords(setup.takeMigrated(), { repositories: setup.repositories })),
-      track: () => {},
-      view: { setProgress: () => {}, setCurrentTask: () => {}, log: () => {} },
-    });
-    const project = performance.now() - projectStart;
-    database.close();
+    // The run as the main window makes it, and the same steps with the records' queuing for the
+    // authority left out, which shows what the outbox puts cost on top of the steps' own writes.
+    const runSteps = async (name: string, queue: boolean): Promise<{ ms: number; succeeded: boolean }> => {
+      await seed(name);
+      const database = new api.LocalDatabase({ name, storage: new api.MemoryStorage() });
+      const setup = api.createMigrationSetup(database, () => user);
+      localStorage.clear();
+      const start = performance.now();
+      const { succeeded } = await api.runMigrations({
+        registry: setup.registry,
+        userId: () => user,
+        afterStep: async () => {
+          const migrated = setup.takeMigrated();
+          if (queue) await api.queueMigratedRecords(migrated, { repositories: setup.repositories });
+        },
+        track: () => {},
+        view: { setProgress: () => {}, setCurrentTask: () => {}, log: () => {} },
+      });
+      const ms = performance.now() - start;
+      database.close();
+      return { ms, succeeded };
+    };
+    const queued = await runSteps("bench-migrations", true);
+    const stepsAlone = await runSteps("bench-migrations-unqueued", false);
 
     await seed("bench-raw");
     const raw = await new Promise<IDBDatabase>((done) => {
@@ -88,10 +99,11 @@ try {
     }
     const baseline = performance.now() - baselineStart;
     raw.close();
-    return { project, baseline, succeeded };
+    return { project: queued.ms, stepsAlone: stepsAlone.ms, baseline, succeeded: queued.succeeded && stepsAlone.succeeded };
   }, COUNTS);
   if (!result.succeeded) throw new Error("The migrations failed");
   reportRatio("migrations: eight steps over 10,000 meetings, 10,000 notes, 5,000 people (outbox puts included)", result.project, result.baseline, "ms");
+  reportRatio("migrations: the same eight steps without queuing their records for the authority", result.stepsAlone, result.baseline, "ms");
 } finally {
   await served.close();
 }

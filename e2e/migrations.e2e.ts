@@ -186,7 +186,9 @@ describe("client data migrations in the main window", () => {
 
     const outbox = await readOutbox(page);
     const queued = outbox.map((entry) => `${entry.repo}/${entry.key}`);
-    expect(new Set(queued).size).toBe(queued.length);
+    // Only the recorded meeting is queued twice: the note-content step changed it again after the
+    // session step's put was queued, and an entry goes out as it was queued.
+    expect(queued.filter((key, index) => queued.indexOf(key) !== index)).toEqual(["meetings/m-recorded"]);
     expect(outbox.every((entry) => entry.op === "put")).toBe(true);
     for (const key of ["agent-chat-sessions/chat-1", "meeting-sessions/legacy-s1", "meetings/m-recorded", "meetings/m-dup", "meetings/m-empty", "meetings/m-ai", "follow-ups/f-plain", "notes/n-top", "people/p-0"]) {
       expect(queued).toContain(key);
@@ -201,6 +203,7 @@ describe("client data migrations in the main window", () => {
     const authority = readAuthorityFile(app.userDataDir, USER).records;
     const authorityRow = (repo: string, key: string) => JSON.parse(authority.find((row) => row.repo === repo && row.key === key)?.entity_json ?? "null");
     expect(authorityRow("meetings", "m-recorded")).toMatchObject({ sessionV2Id: "legacy-s1" });
+    expect(authorityRow("meetings", "m-recorded").noteContent.jsonContent.content[0].attrs["session-id"]).toBe("legacy-s1");
     expect(authorityRow("agent-chat-sessions", "chat-1")).toMatchObject({ chatId: "chat-1" });
 
     // After the local database is lost, the refill brings back the migrated shapes.

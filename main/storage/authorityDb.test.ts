@@ -421,14 +421,15 @@ describe("files", () => {
 describe("several writers", () => {
   const writerScript = join(import.meta.dirname, "testing", "authorityWriter.ts");
   const runWriter = (name: string, batches: number) =>
-    new Promise<{ pushed: number; failureCount: number; failures: string[] }>((resolve, reject) => {
+    new Promise<{ pushed: number; failureCount: number; failures: string[]; busyRetries: number }>((resolve, reject) => {
       const args = ["--import", "tsx", writerScript, dir, "shared", name, String(batches), "5"];
       execFile(process.execPath, args, { cwd: join(import.meta.dirname, "..", "..") }, (error, stdout) => (error ? reject(error) : resolve(JSON.parse(stdout))));
     });
 
   it("lets three writer processes push 400 batches each at once without a failure, each version handed out once", async () => {
     const results = await Promise.all(["w1", "w2", "w3"].map((name) => runWriter(name, 400)));
-    expect(results).toEqual([1, 2, 3].map(() => ({ pushed: 400, failureCount: 0, failures: [] })));
+    // A push refused after the full busy time-out (a loaded machine) is sent again by its writer.
+    expect(results).toEqual([1, 2, 3].map(() => ({ pushed: 400, failureCount: 0, failures: [], busyRetries: expect.any(Number) })));
     const db = authority.getDb("shared");
     const versions = db.prepare("SELECT COUNT(*) AS n, COUNT(DISTINCT version) AS distinct_n, MAX(version) AS highest FROM applied_mutations").get();
     expect(versions).toEqual({ n: 6000, distinct_n: 6000, highest: 6000 });

@@ -28,6 +28,7 @@ import { getRecordedMeetingsSearchIndex, getUpcomingMeetingsSearchIndex } from "
 import { QuickEditProvider } from "../voice/QuickEditProvider";
 import { installQuickEditAutomation } from "../voice/quickEditAutomation";
 import { installLayoutAutomation } from "../screens/layout/layoutAutomation";
+import { registerUserMemoryResets } from "../screens/app/userMemoryResets";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -71,6 +72,7 @@ startMeetingSessions();
 getRecordedMeetingsSearchIndex();
 getUpcomingMeetingsSearchIndex();
 getCalendarProjectionLock();
+registerUserMemoryResets();
 
 const root = document.getElementById("root")!;
 const removeLoadingScreen = mountLoadingScreen(root);

@@ -48,6 +48,16 @@ describe("saving AI action items", () => {
     expect((await repos.actionItemsRepositoryCollection.listForUser(userId)).map((i) => i.title).sort()).toEqual(["first", "second"]);
   });
 
+  it("creates one person for names of one item that differ only in case or spaces", async () => {
+    vi.spyOn(userFlowReporter, "report").mockResolvedValue();
+    const userId = newUser();
+    signIn(userId);
+    const [saved] = await actionItemService.saveActionItemsFromAI([{ title: "t", relatedPeople: ["Eve", "eve", " EVE "] }]);
+    const eve = (await repos.peopleRepositoryCollection.listForUser(userId)).filter((p) => p.name?.trim().toLowerCase() === "eve");
+    expect(eve).toHaveLength(1);
+    expect(saved!.relatedPeople).toEqual([{ name: "Eve", peopleId: eve[0]!.uuid }, { name: "eve", peopleId: eve[0]!.uuid }, { name: " EVE ", peopleId: eve[0]!.uuid }]);
+  });
+
   it("drops a person that cannot be resolved and skips an item that cannot be stored", async () => {
     vi.spyOn(userFlowReporter, "report").mockResolvedValue();
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);

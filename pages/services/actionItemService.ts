@@ -96,6 +96,25 @@ export class ActionItemService {
   }
 
   /**
+   * Resolves the names of one action item, each name once whatever its case or surrounding spaces:
+   * "Eve" and "eve" resolved side by side would both find nobody and create two people. Every
+   * name keeps its own spelling in the answer.
+   */
+  private personResolverFor(userId: string): (name: string) => Promise<ActionItemPerson | undefined> {
+    const byKey = new Map<string, Promise<string | undefined>>();
+    return async (name) => {
+      const key = name.trim().toLowerCase();
+      let peopleId = byKey.get(key);
+      if (!peopleId) {
+        peopleId = this.processPersonByName(name, userId).then((person) => person?.peopleId);
+        byKey.set(key, peopleId);
+      }
+      const resolved = await peopleId;
+      return resolved === undefined ? undefined : { name, peopleId: resolved };
+    };
+  }
+
+  /**
    * One input after another, so a person the first creates is found by the next rather than
    * created twice; a failing input is skipped.
    */
@@ -104,11 +123,10 @@ export class ActionItemService {
     const saved: ActionItem[] = [];
     for (const input of inputs) {
       try {
-        const owner = input.owner ? await this.processPersonByName(input.owner, userId) : undefined;
+        const resolve = this.personResolverFor(userId);
+        const owner = input.owner ? await resolve(input.owner) : undefined;
         const related = input.relatedPeople?.length
-          ? (await Promise.all(input.relatedPeople.map((name) => this.processPersonByName(name, userId)))).filter(
-              (person): person is ActionItemPerson => person !== undefined,
-            )
+          ? (await Promise.all(input.relatedPeople.map(resolve))).filter((person): person is ActionItemPerson => person !== undefined)
           : undefined;
         saved.push(
           await this.createActionItem(

@@ -78,7 +78,10 @@ describe("adding and editing people", () => {
     const userId = newUser();
     signIn(userId);
     await storePeople(userId, { uuid: "ann", name: "Ann", email: "a@x.io" }, { uuid: "bob", name: "Bob", email: "b@x.io" });
-    expect(await peopleService.updatePeople(userId, "ann", { email: " A@X.io" })).toMatchObject({ uuid: "ann", email: " A@X.io", name: "Ann" });
+    const updated = await peopleService.updatePeople(userId, "ann", { email: " A@X.io" });
+    expect(updated).toMatchObject({ uuid: "ann", email: " A@X.io", name: "Ann" });
+    // The answer is the record: none of the collection's own row fields.
+    expect(Object.keys(updated!).filter((field) => field.startsWith("$"))).toEqual([]);
     await expect(peopleService.updatePeople(userId, "bob", { email: "a@x.IO" })).rejects.toThrow('Person with email "a@x.IO" already exists');
     expect(await peopleService.updatePeople(userId, "nobody", { name: "X" })).toBeNull();
   });
@@ -94,6 +97,7 @@ describe("deleting people", () => {
     await storeItem(userId, { uuid: "i", owner: { name: "A", peopleId: "a" }, relatedPeople: [{ name: "A", peopleId: "a" }, { name: "C", peopleId: "c" }], deletedAt: T });
     const deleted = await peopleService.deletePeople(userId, "a");
     expect(deleted?.deletedAt).toBeDefined();
+    expect(Object.keys(deleted!).filter((field) => field.startsWith("$"))).toEqual([]);
     expect((await storedSession(userId, "m")).speakers).toEqual([
       speaker("1", "Speaker 2", null),
       speaker("2", "Speaker 1"),

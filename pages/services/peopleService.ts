@@ -1,5 +1,6 @@
 import { partial_ratio } from "fuzzball";
 import type { UIPeople } from "../data/collections/uiRows";
+import { withoutCollectionFields } from "../data/collections/withoutCollectionFields";
 import type { ActionItem, ActionItemPerson } from "../data/records/actionItem";
 import type { MeetingSession } from "../data/records/meetingSession";
 import type { People } from "../data/records/people";
@@ -131,8 +132,9 @@ export class PeopleService {
     }
     const written = { ...changes, updatedAt: changes.updatedAt ?? nowTimestamp() };
     const collection = await peopleRepository(userId);
-    const stored = collection.get(peopleId);
-    if (!stored) return null;
+    const row = collection.get(peopleId);
+    if (!row) return null;
+    const stored = withoutCollectionFields(row);
     const merged: People = { ...stored, ...written, uuid: stored.uuid };
     await collection.update(peopleId, (draft) => Object.assign(draft, merged)).isPersisted.promise;
     await userFlowReporter.report({ type: "contact_edited", contactId: peopleId });
@@ -211,9 +213,9 @@ export class PeopleService {
       console.error(PeopleServiceTexts.cleanupActionItemsFailed(peopleId), error);
     }
     const collection = await peopleRepository(userId);
-    const stored = collection.get(peopleId);
-    if (!stored) return null;
-    const deleted: People = { ...stored, deletedAt: nowTimestamp() };
+    const row = collection.get(peopleId);
+    if (!row) return null;
+    const deleted: People = { ...withoutCollectionFields(row), deletedAt: nowTimestamp() };
     await collection.update(peopleId, (draft) => Object.assign(draft, deleted)).isPersisted.promise;
     await userFlowReporter.report({ type: "contact_deleted", contactId: peopleId });
     return deleted;

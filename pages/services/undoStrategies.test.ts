@@ -75,6 +75,18 @@ describe("the registered strategies", () => {
   });
 
   it.each([
+    ["the same fields in another order", { type: "doc", attrs: { b: 2, a: 1 } }, true],
+    ["the same list of records, fields reordered", [{ id: "s", name: "A" }], true],
+    ["one field changed", { type: "doc", attrs: { a: 1, b: 3 } }, false],
+    ["a field added", { type: "doc", attrs: { a: 1, b: 2, c: 0 } }, false],
+    ["a text in place of the record", '{"type":"doc"}', false],
+  ] as const)("compare a record canonically: %s matches %s", async (_case, current, matches) => {
+    const newValue = Array.isArray(current) ? [{ name: "A", id: "s" }] : { attrs: { a: 1, b: 2 }, type: "doc" };
+    const change = entry({ newValue: newValue as never, newHash: await hashChangelogValue(newValue) });
+    expect(await currentValueMatches(current, change)).toBe(matches);
+  });
+
+  it.each([
     ["people", "update", "wiki", { people: { aboutJsonContent: { type: "doc" } } }, { type: "doc" }, ["updatePeople", "e", { aboutJsonContent: "old" }]],
     ["people", "update", "assetIds", { people: { assetIds: ["a"] } }, ["a"], ["updatePeople", "e", { assetIds: "old" }]],
     ["follow-up", "update", "actionItemIds", { followUp: { actionItemIds: ["i"] } }, ["i"], ["updateFollowUp", "e", { actionItemIds: "old" }]],
@@ -113,6 +125,18 @@ describe("the registered strategies", () => {
     const refused = fakeServices({ followUp: { uuid: "e" } }, { write: null });
     await expect(refused.registry.getStrategy("follow-up", "create")!.execute(entry({ opType: "create" }), "u")).rejects.toThrow("The follow-up could not be changed back");
     await expect(refused.registry.getStrategy("follow-up", "update", "title")!.execute(entry({ fieldName: "title" }), "u")).rejects.toThrow("The follow-up could not be changed back");
+  });
+
+  it("delete nothing when the user deleted the created entity already, and say so", async () => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const deleted = fakeServices({ people: { uuid: "e", deletedAt: toTimestamp(5) } });
+    const strategy = deleted.registry.getStrategy("people", "create")!;
+    const change = entry({ entityType: "people", opType: "create" });
+    expect(await strategy.validate(change, "u")).toBe(true);
+    await strategy.execute(change, "u");
+    expect(deleted.writes).toEqual([]);
+    expect(info).toHaveBeenCalledWith("The person e was deleted already: undoing its creation changes nothing");
+    info.mockRestore();
   });
 
   it("delete nothing when the created entity is gone by the time the undo runs", async () => {

@@ -2,6 +2,7 @@ import type { Changelog } from "../data/records/changelog";
 import type { FollowUp } from "../data/records/followUp";
 import type { Meeting } from "../data/records/meeting";
 import type { People } from "../data/records/people";
+import { toCanonicalJson } from "../data/sync/toCanonicalJson";
 import { hashChangelogValue, hashFollowUpFieldValue } from "./changelogHash";
 import { followUpService } from "./followUpService";
 import { meetingService } from "./meetingService";
@@ -10,12 +11,19 @@ import { UndoStrategyRegistry, type UndoStrategy } from "./undoStrategyRegistry"
 
 export const UndoStrategyTexts = {
   notWritten: (what: string) => `The ${what} could not be changed back`,
+  alreadyDeleted: (what: string, id: string) => `The ${what} ${id} was deleted already: undoing its creation changes nothing`,
 } as const;
 
-/** True when the entry names no new hash, or the current value still hashes to it. */
+/**
+ * True when the entry names no new hash, or the current value still hashes to it, or (for a record
+ * or a list) the current value is the entry's new value with its fields in another order: a round
+ * trip through storage may keep a record's fields in another order, which changes the hash alone.
+ */
 export async function currentValueMatches(current: unknown, entry: Changelog, hash: (value: unknown) => Promise<string> = hashChangelogValue): Promise<boolean> {
   if (!entry.newHash) return true;
-  return (await hash(current)) === entry.newHash;
+  if ((await hash(current)) === entry.newHash) return true;
+  if (typeof current !== "object" || current === null || entry.newValue === undefined) return false;
+  return toCanonicalJson(current) === toCanonicalJson(entry.newValue);
 }
 
 /** The services the strategies read and write through; the page's own ones unless a test passes others. */
@@ -54,11 +62,22 @@ async function written(what: string, write: Promise<unknown>): Promise<void> {
   if ((await write) === null) throw new Error(UndoStrategyTexts.notWritten(what));
 }
 
+const isDeleted = (row: Record<string, unknown>) => row.deletedAt !== undefined && row.deletedAt !== null;
+
+/**
+ * Undoing a creation deletes the entity. One the user deleted since is left alone: deleting it
+ * again would stamp a second deletion time and report a second deletion.
+ */
 function createStrategy(what: string, read: Read, remove: (userId: string, id: string) => Promise<unknown>): UndoStrategy {
   return {
     validate: async (entry, userId) => (await read(userId, entry.entityId)) !== null,
     async execute(entry, userId) {
-      if ((await read(userId, entry.entityId)) === null) return;
+      const current = await read(userId, entry.entityId);
+      if (current === null) return;
+      if (isDeleted(current)) {
+        console.info(UndoStrategyTexts.alreadyDeleted(what, entry.entityId));
+        return;
+      }
       await written(what, remove(userId, entry.entityId));
     },
   };

@@ -235,3 +235,8 @@ export const useQuickEditStore = create<QuickEditState>()((set, get) => ({
     await deliverQuickEditUpdate(target, { newValue: previous, isInsert: false, isUndo: true });
   },
 }));
+
+/** Forgets every target's earlier values: they are the signed-out user's text. */
+export function clearQuickEditHistories(): void {
+  useQuickEditStore.setState({ targetHistories: new Map() });
+}

@@ -1,18 +1,12 @@
 import { getRepositoryCollections } from "../collections/repositoryCollections";
+import { withoutCollectionFields } from "../collections/withoutCollectionFields";
 import { registryEntries, repositoryRegistry } from "../repositories/repositoryRegistry";
+import { validationMessage } from "../records/validationMessage";
 import { repositorySourceType } from "./backupLines";
 import type { BackupImportTarget, ImportCollection } from "./backupImportTarget";
 import type { BackupSource } from "./writeBackup";
 
-/** Fields the collection library adds to the rows it hands out; they are not part of the record. */
-const COLLECTION_ROW_FIELDS = new Set(["$hasPendingWrites", "$synced", "$origin", "$key", "$collectionId"]);
-
-function recordOf(row: unknown): unknown {
-  if (typeof row !== "object" || row === null) return row;
-  const record: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(row)) if (!COLLECTION_ROW_FIELDS.has(field)) record[field] = value;
-  return record;
-}
+const recordOf = (row: unknown): unknown => (typeof row === "object" && row !== null ? withoutCollectionFields(row) : row);
 
 /** The twenty record types of the user, each read from the user's collection, in registry order. */
 export function getBackupSources(userId: string): BackupSource[] {
@@ -38,7 +32,11 @@ export function getBackupImportTargets(userId: string): Map<string, BackupImport
       };
       // An entity link's storage id belongs to the store that held it; the store gives it a new one.
       const prepare = repository.entity === "entity-links" ? ({ id: _storageId, ...link }: Record<string, unknown>) => link : (document: Record<string, unknown>) => document;
-      return [repositorySourceType(repository.entity), { collection: collections[key] as unknown as ImportCollection, keyOf, prepare }];
+      const refusal = (document: Record<string, unknown>) => {
+        const checked = repository.schema.safeParse(document);
+        return checked.success ? undefined : (validationMessage(checked.error) ?? "refused by the record schema");
+      };
+      return [repositorySourceType(repository.entity), { collection: collections[key] as unknown as ImportCollection, keyOf, prepare, refusal }];
     }),
   );
 }

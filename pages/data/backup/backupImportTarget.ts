@@ -10,4 +10,6 @@ export interface BackupImportTarget {
   /** The key of a record or document, or undefined when it has none as text. */
   keyOf(document: unknown): string | undefined;
   prepare(document: Record<string, unknown>): Record<string, unknown>;
+  /** Why today's record schema refuses the prepared document, or undefined when it takes it. */
+  refusal(document: Record<string, unknown>): string | undefined;
 }

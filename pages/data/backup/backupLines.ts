@@ -36,4 +36,6 @@ export const BackupImportTexts = {
   missingMeta: `Missing "${BackupLineTypes.meta}" line with userId`,
   unsupportedFormat: (format: unknown) => `Unsupported backup format: ${String(format)}`,
   userMismatch: (backupUser: string, currentUser: string) => `UserId mismatch (backup: ${backupUser}, current: ${currentUser})`,
+  setAsideLine: (line: number, type: string, reason: string) => `Backup line ${line} (${type}) set aside: ${reason}`,
+  summary: (restored: number, setAside: number) => `${restored} records restored, ${setAside} set aside`,
 } as const;

@@ -1,3 +1,8 @@
+import { once } from "node:events";
+import { createWriteStream, openAsBlob } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearRepositoryCollections } from "../collections/repositoryCollections";
 import { toTimestamp } from "../records/timestamp";
@@ -5,6 +10,7 @@ import { repositoryRegistry } from "../repositories/repositoryRegistry";
 import { getBackupImportTargets, getBackupSources } from "./backupCollections";
 import { BackupImportTexts } from "./backupLines";
 import { BackupImportError, importRepositoryBackup } from "./importRepositoryBackup";
+import { readBackupLines } from "./readBackupLines";
 import { writeBackup, type BackupSource } from "./writeBackup";
 
 const T = toTimestamp(1_700_000_000);
@@ -134,5 +140,78 @@ describe("importRepositoryBackup into the user's collections", () => {
     const stored = await notes.listForUser(user);
     expect((failure as BackupImportError).report.inserted).toBe(stored.length);
     expect(stored).toHaveLength(100);
+  });
+});
+
+const person = (uuid: string, userId: string) => ({ uuid, name: `Person ${uuid}`, userId, createdAt: T, updatedAt: T, lastUpdated: 1 });
+const metaLine = (userId: string) => JSON.stringify({ type: "__backup_meta__", document: { userId, format: "jsonl" } });
+const recordLine = (type: string, document: unknown) => JSON.stringify({ type: `repository:${type}`, document });
+
+describe("records today's schema refuses", () => {
+  it("are set aside with their line and reason while every other record is restored", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const user = newUser();
+    const notes = Array.from({ length: 249 }, (_, i) => note(`n${i}`, user));
+    // An older build could write a note without a title.
+    const { title: _title, ...untitled } = note("untitled", user);
+    const lines = [metaLine(user), ...notes.slice(0, 40).map((n) => recordLine("notes", n)), recordLine("notes", untitled), ...notes.slice(40).map((n) => recordLine("notes", n)), recordLine("people", person("p1", user))];
+    const report = await importRepositoryBackup(new Blob([`${lines.join("\n")}\n`]), { userId: user }, getBackupImportTargets(user));
+
+    expect(report.setAside).toEqual([{ lineNumber: 42, type: "repository:notes", key: "untitled", reason: expect.stringMatching(/^title: /) }]);
+    expect(report).toMatchObject({ inserted: 250, insertedByType: { "repository:notes": 249, "repository:people": 1 }, summary: "250 records restored, 1 set aside" });
+    expect((await repositoryRegistry.noteRepositoryCollection.listForUser(user)).map((row) => row.uuid).sort()).toEqual(notes.map((n) => n.uuid).sort());
+    expect(await repositoryRegistry.peopleRepositoryCollection.listForUser(user)).toHaveLength(1);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Backup line 42 \(repository:notes\) set aside: title: /));
+  });
+});
+
+describe("reading a backup in slices", () => {
+  const text = "first é line\r\n\n  \n{\"emoji\":\"🎙️ ok\"}\nlast without feed";
+  it.each([1, 2, 3, 5, 64])("finds the same numbered lines with slices of %i bytes", async (sliceBytes) => {
+    const lines = [];
+    for await (const line of readBackupLines(new Blob([text]), sliceBytes)) lines.push(line);
+    expect(lines).toEqual([
+      { lineNumber: 1, text: "first é line" },
+      { lineNumber: 4, text: '{"emoji":"🎙️ ok"}' },
+      { lineNumber: 5, text: "last without feed" },
+    ]);
+  });
+
+  it("imports a file of a gigabyte, too large to be read as one text", { timeout: 60_000 }, async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const user = newUser();
+    const folder = await mkdtemp(join(tmpdir(), "backup-import-"));
+    try {
+      const path = join(folder, "large.jsonl");
+      const body = "x".repeat(1024 * 1024);
+      const kept = Array.from({ length: 1000 }, (_, i) => note(`kept-${i}`, user));
+      // The user still holds most of the backed-up notes; the backup's copies carry a megabyte of text each.
+      await repositoryRegistry.noteRepositoryCollection.persistFromCollectionBatch(user, kept.map((modified) => ({ type: "insert", modified })) as never);
+      const stream = createWriteStream(path);
+      const write = async (line: string) => {
+        if (!stream.write(`${line}\n`)) await once(stream, "drain");
+      };
+      await write(metaLine(user));
+      for (const [i, record] of kept.entries()) await write(recordLine("notes", { ...record, content: body, title: `Backed up ${i}` }));
+      for (let i = 0; i < 24; i += 1) await write(recordLine("notes", { ...note(`new-${i}`, user), content: body }));
+      const { title: _title, ...untitled } = note("untitled", user);
+      await write(recordLine("notes", untitled));
+      await write(recordLine("people", person("p-after", user)));
+      stream.end();
+      await once(stream, "finish");
+      const file = await openAsBlob(path);
+      expect(file.size).toBeGreaterThan(1024 ** 3);
+
+      const report = await importRepositoryBackup(file as Blob, { userId: user }, getBackupImportTargets(user));
+      expect(report).toMatchObject({ totalLines: 1027, skipped: 1000, inserted: 25, summary: "25 records restored, 1 set aside" });
+      expect(report.setAside.map((record) => record.lineNumber)).toEqual([1026]);
+      const stored = await repositoryRegistry.noteRepositoryCollection.listForUser(user);
+      expect(stored).toHaveLength(1024);
+      expect(stored.find((row) => row.uuid === "new-23")?.content).toHaveLength(body.length);
+      expect(stored.find((row) => row.uuid === "kept-0")?.title).toBe("Note kept-0");
+      expect(await repositoryRegistry.peopleRepositoryCollection.listForUser(user)).toHaveLength(1);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

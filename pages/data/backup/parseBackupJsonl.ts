@@ -25,7 +25,8 @@ export function stripBackupMarkers(value: unknown): unknown {
   return stripped;
 }
 
-function parseLine(text: string, lineNumber: number): { type: string; document: unknown } {
+/** One line's type and document; a line that is no backup line fails with its line number. */
+export function parseBackupLine(text: string, lineNumber: number): { type: string; document: unknown } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -45,7 +46,7 @@ export function parseBackupJsonl(text: string): ParsedBackup {
     const line = raw.trim();
     if (line === "") continue;
     parsed.totalLines += 1;
-    const { type, document } = parseLine(line, index + 1);
+    const { type, document } = parseBackupLine(line, index + 1);
     // The statistics and completion lines describe the file, not the user's records.
     if (type === BackupLineTypes.stats || type === BackupLineTypes.complete) continue;
     const stripped = stripBackupMarkers(document);

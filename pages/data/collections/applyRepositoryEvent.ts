@@ -22,6 +22,25 @@ export async function applyRepositoryEventToCollection(collection: RepositoryCol
   await collection.utils.writeUpsert(event.value as object);
 }
 
+export const RepositoryEventTexts = {
+  notApplied: "[collections] repository events not applied to a collection that did not load:",
+} as const;
+
+/** Collections whose failed load was already logged: the events after the first say nothing new. */
+const reportedCollections = new WeakSet<object>();
+
+/**
+ * `applyRepositoryEventToCollection` for listeners that cannot wait: a collection whose load
+ * failed cannot take the change, which is logged once for that collection instead of rejecting.
+ */
+export function applyRepositoryEventOrLog(collection: RepositoryCollection<any>, event: RepositoryEvent): Promise<void> {
+  return applyRepositoryEventToCollection(collection, event).catch((error: unknown) => {
+    if (reportedCollections.has(collection)) return;
+    reportedCollections.add(collection);
+    console.error(RepositoryEventTexts.notApplied, collection.id, error);
+  });
+}
+
 /**
  * Listens on every repository of the registry and applies the events of this user to the
  * collection under the same key, whichever window emitted them. Returns the function that stops.
@@ -34,7 +53,7 @@ export function followRepositoryEvents(
   const stops = registryEntries(registry).map(([key, repository]) =>
     repository.addEventListener((event) => {
       if (event.userId !== userId) return;
-      void applyRepositoryEventToCollection(collections[key], event as RepositoryEvent);
+      void applyRepositoryEventOrLog(collections[key], event as RepositoryEvent);
     }),
   );
   return () => {

@@ -1,4 +1,5 @@
 import { useAuthStore, type AuthState } from "../../shell/stores/authStore";
+import { runSignOutResets } from "../../shell/stores/signOutResets";
 import { clearUICollections } from "./uiCollections";
 import { closeUserDataSession, openUserDataSession } from "./userDataSession";
 
@@ -9,12 +10,16 @@ export interface SessionActions {
   close(userId: string): void;
 }
 
-/** Closing after a sign-out also forgets the user's interface rows, which stand on the closed collections. */
+/**
+ * Closing after a sign-out also forgets the user's interface rows, first, since they read the
+ * repository collections the close forgets, and what the layers above hold of the user.
+ */
 const pageSessions: SessionActions = {
   open: openUserDataSession,
   close: (userId) => {
-    closeUserDataSession(userId);
     clearUICollections(userId);
+    closeUserDataSession(userId);
+    runSignOutResets();
   },
 };
 

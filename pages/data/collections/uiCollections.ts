@@ -140,6 +140,8 @@ export function clearUICollections(userId?: string): void {
     const collections = byUser.get(user);
     byUser.delete(user);
     if (!collections) continue;
-    for (const value of Object.values(collections)) if (typeof value !== "function") void (value as Rows<object>).cleanup();
+    // Rows derived from other rows (the recorded and upcoming meetings) go before those they read.
+    const rows = Object.values(collections).filter((value) => typeof value !== "function") as Rows<object>[];
+    for (const value of rows.reverse()) void value.cleanup();
   }
 }

@@ -102,17 +102,19 @@ export function legacyChatToSession(legacy: LegacyChatSession, now = Date.now())
   };
 }
 
-export async function migrateLegacyAgentChats(database: MigrationDatabase, userId: string, progress: MigrationProgress): Promise<void> {
+/** Answers how many sessions could not be stored. */
+export async function migrateLegacyAgentChats(database: MigrationDatabase, userId: string, progress: MigrationProgress): Promise<number> {
   try {
     console.log(ChatHistoryTexts.consoleStarting);
     const legacy = readLegacyAgentChats();
     if (legacy.length === 0) {
       console.log(ChatHistoryTexts.noneToMigrate);
       markLegacyChatsMigrated();
-      return;
+      return 0;
     }
     console.log(ChatHistoryTexts.found(legacy.length));
     let converted = 0;
+    let failed = 0;
     const outcomes = await Promise.allSettled(
       legacy.map(async (session) => {
         try {
@@ -122,6 +124,7 @@ export async function migrateLegacyAgentChats(database: MigrationDatabase, userI
             await database.upsertAgentChatSession({ ...record, userId, lastUpdated: Date.now() });
             console.log(ChatHistoryTexts.migrated(record.chatId));
           } catch (error) {
+            failed += 1;
             console.error(ChatHistoryTexts.sessionFailed(record.chatId), error);
           }
         } finally {
@@ -133,6 +136,7 @@ export async function migrateLegacyAgentChats(database: MigrationDatabase, userI
     console.log(ChatHistoryTexts.allSettled, outcomes);
     markLegacyChatsMigrated();
     console.log(ChatHistoryTexts.consoleCompleted);
+    return failed;
   } catch (error) {
     console.error(ChatHistoryTexts.failed, error);
     throw error;
@@ -140,19 +144,20 @@ export async function migrateLegacyAgentChats(database: MigrationDatabase, userI
 }
 
 /** The chat history step: needs the signed-in user, whose chats the legacy store held. */
-export async function migrateChatHistory(database: MigrationDatabase, userId: string | undefined, progress: MigrationProgress, log: MigrationLog): Promise<void> {
+export async function migrateChatHistory(database: MigrationDatabase, userId: string | undefined, progress: MigrationProgress, log: MigrationLog): Promise<number> {
   if (!userId) {
     log(ChatHistoryTexts.noUser, "info");
     progress(100);
-    return;
+    return 0;
   }
   if (!hasLegacyAgentChats()) {
     log(ChatHistoryTexts.upToDate, "success");
     progress(100);
-    return;
+    return 0;
   }
   log(ChatHistoryTexts.starting, "info");
-  await migrateLegacyAgentChats(database, userId, progress);
+  const failed = await migrateLegacyAgentChats(database, userId, progress);
   log(ChatHistoryTexts.completed, "success");
   progress(100);
+  return failed;
 }

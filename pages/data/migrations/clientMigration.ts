@@ -1,3 +1,5 @@
+import { validationMessage } from "../records/validationMessage";
+
 export type MigrationLogType = "info" | "success" | "error";
 
 export type MigrationProgress = (percentage: number) => void;
@@ -9,7 +11,8 @@ export interface ClientMigration {
   name: string;
   /** Its share of the progress bar. */
   weight: number;
-  execute(progress: MigrationProgress, log: MigrationLog): Promise<void>;
+  /** Answers how many records it could not migrate (nothing counts as none). */
+  execute(progress: MigrationProgress, log: MigrationLog): Promise<number | void>;
 }
 
 export interface MigrationLogEntry {
@@ -25,4 +28,5 @@ export const plural = (count: number) => (count === 1 ? "" : "s");
 /** How a record is named in a step's log lines: its title, else the first 8 characters of its uuid. */
 export const recordLabel = (record: { title?: string | null; uuid: string }) => record.title || record.uuid.slice(0, 8);
 
-export const errorMessage = (error: unknown) => (error instanceof Error && error.message ? error.message : "Unknown error");
+/** The error's message for a log line, a validation error's summed up by field ("Unknown error" without one). */
+export const errorMessage = (error: unknown) => validationMessage(error) ?? "Unknown error";

@@ -120,3 +120,59 @@ describe("meeting AI tasks", () => {
     expect(f.messages()).toContain("[1/1] Skipped (no meeting blocks found): Planning");
   });
 });
+
+describe("a recorded meeting whose session step failed", () => {
+  it("keeps its meeting blocks through the later steps, and the run reports the one failure with the field at fault", async () => {
+    const { createMigrationSetup } = await import("./migrationRegistry");
+    const { runMigrations } = await import("./runMigrations");
+    localStorage.clear();
+    const f = migrationFixture();
+    const summary = meetingBlock({ type: "summary", "template-id": "t1" });
+    // An older build wrote this transcript line without the stream type today's session record needs.
+    const line = { id: "line-1", text: "hello", startTime: 1, endTime: 2 };
+    const recorded = meeting({ title: "Board call", session: legacySession("s-old"), transcripts: [line], noteContent: { jsonContent: doc(paragraph("notes"), summary) } });
+    const unrecorded = meeting({ title: "Planning", noteContent: { jsonContent: doc(paragraph("agenda"), meetingBlock({ type: "summary" })) } });
+    const db = await f.database.init();
+    for (const record of [recorded, unrecorded]) await db.put("meetings", { ...record, lastUpdated: 1 });
+
+    const setup = createMigrationSetup(f.database, () => "u1");
+    const logs: Array<[string, string]> = [];
+    const result = await runMigrations({
+      registry: setup.registry,
+      userId: () => "u1",
+      afterStep: async () => void setup.takeMigrated(),
+      track: () => {},
+      view: { setProgress: () => {}, setCurrentTask: () => {}, log: (message, type) => void logs.push([message, type]) },
+    });
+
+    expect(result).toEqual({ succeeded: true, failures: [{ version: "v2-meeting-sessions", name: "Migrating meeting sessions", failed: 1 }] });
+    const stored = (await f.database.getMeeting("u1", recorded.uuid)) as { sessionV2Id?: string; noteContent: { jsonContent: { content: unknown[] } } };
+    expect(stored.sessionV2Id).toBeUndefined();
+    expect(stored.noteContent.jsonContent.content).toContainEqual(summary);
+    const plain = (await f.database.getMeeting("u1", unrecorded.uuid)) as { noteContent: { jsonContent: { content: unknown[] } } };
+    expect(plain.noteContent.jsonContent.content).toEqual([paragraph("agenda")]);
+
+    const failure = logs.find(([message]) => message.startsWith("[1/1] Failed to migrate Board call: "));
+    expect(failure?.[1]).toBe("error");
+    expect(failure?.[0]).toMatch(/^\[1\/1\] Failed to migrate Board call: transcripts\.0\.streamType: [^{[]+$/);
+    expect(logs).toContainEqual(["v2-meeting-sessions: 1 record could not be migrated", "error"]);
+    expect(logs.at(-1)).toEqual(["All migrations completed; 1 record could not be migrated", "error"]);
+  });
+});
+
+describe("batched step writes", () => {
+  it("stores every valid record of a batch around the ones the store refuses, naming each refusal", async () => {
+    const f = migrationFixture();
+    const notes = Array.from({ length: 5 }, (_, i) => ({ uuid: `p${i}`, title: `N${i}`, content: "", elements: [], isAiActive: false, userId: "u1", createdAt: 1_700_000_000, updatedAt: 1_700_000_000 }));
+    for (const note of notes) await f.database.upsertNote(note as never);
+    const results = await f.tracked.writeMany(
+      "notes",
+      notes.map((note, i) => ({ op: "update", userId: "u1", key: note.uuid, changes: i % 2 === 1 ? { title: 42 } : { isSmartCollectEnabled: true } })),
+    );
+    expect(results.map((result) => result.ok)).toEqual([true, false, true, false, true]);
+    const stored = (await f.database.getAllNotes()) as { uuid: string; isSmartCollectEnabled?: boolean; title: unknown }[];
+    expect(stored.filter((row) => row.isSmartCollectEnabled).map((row) => row.uuid).sort()).toEqual(["p0", "p2", "p4"]);
+    expect(stored.every((row) => typeof row.title === "string")).toBe(true);
+    expect(f.migrated.map((record) => record.key).sort()).toEqual(["p0", "p2", "p4"]);
+  });
+});

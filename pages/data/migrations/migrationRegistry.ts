@@ -1,5 +1,5 @@
 import { localDatabase, type LocalDatabase } from "../localDatabase/localDatabase";
-import { registryEntries, repositoryRegistry } from "../repositories/repositoryRegistry";
+import { createRepositoryRegistry, registryEntries, repositoryRegistry } from "../repositories/repositoryRegistry";
 import { repositoriesByEntity, type RepositoriesByEntity, type SyncRepository } from "../sync/syncRepository";
 import { getCurrentUserId } from "../../shell/stores/authStore";
 import { migrateChatHistory } from "./chatHistoryMigration";
@@ -17,6 +17,8 @@ export interface MigrationSetup {
   takeMigrated(): MigratedRecord[];
   repositories: RepositoriesByEntity;
 }
+
+const registryOver = (database: LocalDatabase) => (database === localDatabase ? repositoryRegistry : createRepositoryRegistry(database));
 
 /**
  * The eight steps in their fixed order. The order matters: the AI-tasks step strips every meeting
@@ -47,7 +49,8 @@ export function createMigrationSetup(database: LocalDatabase = localDatabase, cu
       const taken = migrated.splice(0);
       return taken;
     },
-    repositories: repositoriesByEntity(registryEntries(repositoryRegistry).map(([, repository]) => repository as SyncRepository)),
+    // The records are queued as the given database holds them: the page's own registry reads the page's database.
+    repositories: repositoriesByEntity(registryEntries(registryOver(database)).map(([, repository]) => repository as SyncRepository)),
   };
 }
 

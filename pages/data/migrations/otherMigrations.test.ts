@@ -106,4 +106,22 @@ describe("queueing migrated records", () => {
       outbox.close();
     }
   });
+
+  it("queues a record again after a later step changed it, so the authority gets the newer shape", async () => {
+    const f = migrationFixture();
+    const uuid = crypto.randomUUID();
+    await f.database.upsertPeople({ uuid, name: "Bea", userId: "u-requeue", createdAt: 1, updatedAt: 1 } as never);
+    await f.tracked.updatePeople("u-requeue", uuid, { reviewedAt: 5 });
+    expect(await queueMigratedRecords(f.migrated.splice(0), { repositories: f.repositories })).toBe(1);
+    await f.tracked.updatePeople("u-requeue", uuid, { reviewedAt: 9 });
+    expect(await queueMigratedRecords(f.migrated.splice(0), { repositories: f.repositories })).toBe(1);
+    const outbox = await openOutboxDb("u-requeue");
+    try {
+      const entries = await outbox.readOldest(10);
+      expect(entries.map((entry) => JSON.parse(entry.entityJson!).reviewedAt)).toEqual([5, 9]);
+      expect(entries[1]!.createdAt).toBeGreaterThan(entries[0]!.createdAt);
+    } finally {
+      outbox.close();
+    }
+  });
 });

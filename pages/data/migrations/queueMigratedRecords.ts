@@ -1,7 +1,8 @@
 import { openOutboxDb, type OutboxDb } from "../sync/outboxDb";
+import type { OutboxEntry } from "../sync/outboxEntry";
 import { createMutationIdSource, outboxEntryFromEvent } from "../sync/outboxProducer";
 import { keyText, type RepositoriesByEntity } from "../sync/syncRepository";
-import type { MigratedRecord } from "./migrationDatabase";
+import { MIGRATION_BATCH_SIZE, type MigratedRecord } from "./migrationDatabase";
 
 export interface QueueMigratedDeps {
   repositories: RepositoriesByEntity;
@@ -24,8 +25,10 @@ function byUserAndEntity(records: readonly MigratedRecord[]): Map<string, Map<st
 
 /**
  * Queues each migrated record's current value as a put in its owner's outbox, so that the
- * authority (and a later refill) holds the new shapes. No repository event is raised; a key that
- * already waits in the outbox is left to that entry. Answers how many puts were queued.
+ * authority (and a later refill) holds the new shapes. No repository event is raised. A key whose
+ * newest waiting entry already holds that value is left to it; one that waits with an older value
+ * (an earlier step's, or a change not yet pushed) gets the new value queued after it, since an
+ * entry is sent as it was queued. Answers how many puts were queued.
  */
 export async function queueMigratedRecords(records: readonly MigratedRecord[], deps: QueueMigratedDeps): Promise<number> {
   const openOutbox = deps.openOutbox ?? openOutboxDb;
@@ -38,13 +41,24 @@ export async function queueMigratedRecords(records: readonly MigratedRecord[], d
       for (const [entity, keys] of entities) {
         const repository = deps.repositories.get(entity);
         if (!repository) continue;
+        const waiting = await outbox.newestEntriesOf(entity);
+        let batch: OutboxEntry[] = [];
         for (const value of await repository.listForUser(userId)) {
           const key = keyText(repository, value);
-          if (!keys.has(key) || (await outbox.hasEntryFor(entity, key))) continue;
+          if (!keys.has(key)) continue;
           const event = { type: "upserted" as const, key, value, userId, source: "user" as const, emitterId: "", entity };
-          await outbox.add(outboxEntryFromEvent(event, newMutationId(), now()));
-          queued += 1;
+          const entry = outboxEntryFromEvent(event, newMutationId(), now());
+          const newest = waiting.get(key);
+          if (newest && newest.op === entry.op && newest.entityJson === entry.entityJson) continue;
+          batch.push(entry);
+          if (batch.length >= MIGRATION_BATCH_SIZE) {
+            await outbox.addAll(batch);
+            queued += batch.length;
+            batch = [];
+          }
         }
+        await outbox.addAll(batch);
+        queued += batch.length;
       }
     } finally {
       outbox.close();

@@ -44,7 +44,7 @@ describe("the migration runner", () => {
   it("runs pending steps with weighted progress and marks each after its records are queued", async () => {
     localStorage.setItem(EXECUTED_MIGRATIONS_KEY, JSON.stringify(["a"]));
     const { result, logs, progress, tasks, track, afterStep } = run([step("a", 10), step("b", 10), step("c", 30)]);
-    await expect(result).resolves.toBe(true);
+    await expect(result).resolves.toEqual({ succeeded: true, failures: [] });
     expect(logs).toEqual([
       "Starting migration with 2 pending tasks (1 already completed)",
       "[1/2] Step b (b)",
@@ -58,12 +58,14 @@ describe("the migration runner", () => {
     expect(afterStep).toHaveBeenCalledTimes(2);
     expect(readExecutedMigrations()).toEqual(["a", "b", "c"]);
     expect(track).toHaveBeenCalledWith("Migration Executed", { status: "success", userId: "u1", versions: ["b", "c"] });
-    expect(console.log).toHaveBeenCalledWith("[Migration SUCCESS]", "✓ Marked b as completed");
+    const consoleLines = vi.mocked(console.log).mock.calls.flatMap(([text]) => String(text).split("\n"));
+    expect(consoleLines).toContain("[Migration SUCCESS] ✓ Marked b as completed");
+    expect(consoleLines.at(-1)).toBe("[Migration SUCCESS] All migrations completed successfully!");
   });
 
   it("stops at a failing step, which stays unmarked, and runs from it the next time", async () => {
     const first = run([step("a", 1), step("b", 1), step("c", 1, true), step("d", 1)]);
-    await expect(first.result).resolves.toBe(false);
+    await expect(first.result).resolves.toMatchObject({ succeeded: false });
     expect(readExecutedMigrations()).toEqual(["a", "b"]);
     expect(first.logs.at(-1)).toBe("Migration failed: c broke");
     expect(first.track).toHaveBeenCalledWith("Migration Executed", { status: "failed", userId: "u1", versions: ["a", "b", "c", "d"], error: "c broke" });
@@ -72,6 +74,22 @@ describe("the migration runner", () => {
     await again.result;
     expect(again.tasks[0]).toBe("Task 1 of 2");
     expect(readExecutedMigrations()).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("marks a step that left records behind and reports how many, step by step, to the end", async () => {
+    const leaving = (version: string, failed: number): ClientMigration => ({ version, name: `Step ${version}`, weight: 1, execute: async () => failed });
+    const { result, logs } = run([leaving("a", 2), leaving("b", 0), leaving("c", 1)]);
+    await expect(result).resolves.toEqual({
+      succeeded: true,
+      failures: [
+        { version: "a", name: "Step a", failed: 2 },
+        { version: "c", name: "Step c", failed: 1 },
+      ],
+    });
+    expect(readExecutedMigrations()).toEqual(["a", "b", "c"]);
+    expect(logs).toContain("a: 2 records could not be migrated");
+    expect(logs).toContain("c: 1 record could not be migrated");
+    expect(logs.at(-1)).toBe("All migrations completed; 3 records could not be migrated");
   });
 
   it.each([
@@ -86,7 +104,7 @@ describe("the migration runner", () => {
   it("logs no migrations needed and completes when nothing is pending", async () => {
     localStorage.setItem(EXECUTED_MIGRATIONS_KEY, JSON.stringify(["a"]));
     const { result, logs, progress } = run([step("a", 1)]);
-    await expect(result).resolves.toBe(true);
+    await expect(result).resolves.toEqual({ succeeded: true, failures: [] });
     expect(logs).toEqual(["No migrations needed"]);
     expect(progress).toEqual([100]);
   });

@@ -4,6 +4,25 @@ import { markMigrationExecuted, readExecutedMigrations } from "./executedMigrati
 
 export const MIGRATION_EXECUTED_EVENT = "Migration Executed";
 
+export const MigrationRunTexts = {
+  stepFailures: (version: string, failed: number) => `${version}: ${failed} record${plural(failed)} could not be migrated`,
+  completed: "All migrations completed successfully!",
+  completedWithFailures: (failed: number) => `All migrations completed; ${failed} record${plural(failed)} could not be migrated`,
+} as const;
+
+/** A finished step that could not migrate some of its records; they are not tried again. */
+export interface MigrationStepFailures {
+  version: string;
+  name: string;
+  failed: number;
+}
+
+/** Whether the run got through every step, and the records each finished step left behind. */
+export interface MigrationRunResult {
+  succeeded: boolean;
+  failures: MigrationStepFailures[];
+}
+
 export interface MigrationRunView {
   /** Overall progress, 0 to 100. */
   setProgress(progress: number): void;
@@ -20,15 +39,39 @@ export interface MigrationRunDeps {
   track?: (event: string, properties: Record<string, unknown>) => void;
 }
 
+/** Lines written to the console in one message at most; an error line is written at once. */
+const CONSOLE_LINES_PER_MESSAGE = 500;
+
+/**
+ * The run's console lines, written a burst at a time: a step logs a line per record, and one
+ * console message per line costs the page more than the records' writes do.
+ */
+class ConsoleLines {
+  private lines: string[] = [];
+
+  write(line: string, now: boolean): void {
+    this.lines.push(line);
+    if (now || this.lines.length >= CONSOLE_LINES_PER_MESSAGE) this.flush();
+  }
+
+  flush(): void {
+    if (this.lines.length === 0) return;
+    console.log(this.lines.join("\n"));
+    this.lines = [];
+  }
+}
+
 /**
  * Runs every pending step in registry order, marking each once it and the queuing of its records
- * finished. Answers whether the run succeeded; a failed step stays unmarked and stops the run.
+ * finished. Answers whether the run succeeded, with the records each step could not migrate; a
+ * failed step stays unmarked and stops the run.
  */
-export async function runMigrations(deps: MigrationRunDeps): Promise<boolean> {
+export async function runMigrations(deps: MigrationRunDeps): Promise<MigrationRunResult> {
+  const consoleLines = new ConsoleLines();
   const view: MigrationRunView = {
     ...deps.view,
     log(message, type) {
-      console.log(`[Migration ${type.toUpperCase()}]`, message);
+      consoleLines.write(`[Migration ${type.toUpperCase()}] ${message}`, type === "error");
       deps.view.log(message, type);
     },
   };
@@ -37,36 +80,48 @@ export async function runMigrations(deps: MigrationRunDeps): Promise<boolean> {
   const pending = deps.registry.filter((migration) => !executed.has(migration.version));
   if (pending.length === 0) {
     view.log("No migrations needed", "success");
+    consoleLines.flush();
     view.setProgress(100);
-    return true;
+    return { succeeded: true, failures: [] };
   }
   const versions = pending.map((migration) => migration.version);
   view.log(`Starting migration with ${pending.length} pending task${plural(pending.length)} (${deps.registry.length - pending.length} already completed)`, "info");
   const totalWeight = pending.reduce((sum, migration) => sum + migration.weight, 0);
   let doneWeight = 0;
+  const failures: MigrationStepFailures[] = [];
   try {
     for (const [index, migration] of pending.entries()) {
       view.setCurrentTask({ index: index + 1, total: pending.length, name: migration.name });
       view.log(`[${index + 1}/${pending.length}] ${migration.name} (${migration.version})`, "info");
       const weightSoFar = doneWeight;
-      await migration.execute(
+      const failed = await migration.execute(
         (percentage) => view.setProgress(Math.round((100 * (weightSoFar + (percentage / 100) * migration.weight)) / totalWeight)),
         (message, type) => view.log(message, type),
       );
+      consoleLines.flush();
       await deps.afterStep();
       markMigrationExecuted(migration.version);
       view.log(`✓ Marked ${migration.version} as completed`, "success");
+      if (failed) {
+        failures.push({ version: migration.version, name: migration.name, failed });
+        view.log(MigrationRunTexts.stepFailures(migration.version, failed), "error");
+      }
       doneWeight += migration.weight;
     }
   } catch (error) {
+    consoleLines.flush();
     console.error("Migration failed:", error);
     track(MIGRATION_EXECUTED_EVENT, { status: "failed", userId: deps.userId(), versions, error: errorMessage(error) });
     view.log(`Migration failed: ${errorMessage(error)}`, "error");
-    return false;
+    consoleLines.flush();
+    return { succeeded: false, failures };
   }
   view.setProgress(100);
-  view.log("All migrations completed successfully!", "success");
+  const failedRecords = failures.reduce((sum, step) => sum + step.failed, 0);
+  if (failedRecords > 0) view.log(MigrationRunTexts.completedWithFailures(failedRecords), "error");
+  else view.log(MigrationRunTexts.completed, "success");
+  consoleLines.flush();
   track(MIGRATION_EXECUTED_EVENT, { status: "success", userId: deps.userId(), versions });
-  return true;
+  return { succeeded: true, failures };
 }
 

@@ -79,3 +79,24 @@ describe("outbox database upgrades", () => {
     }
   });
 });
+
+describe("adding many entries at once", () => {
+  const entry = (mutationId: string, key: string, createdAt: number) => ({ mutationId, userId: "u", repo: "notes", key, op: "put" as const, entityJson: `{"k":"${key}"}`, createdAt, source: "user" as const });
+
+  it("queues them in their order after every queued entry, and adds none when one of them is refused", async () => {
+    const outbox = await openOutboxDb(freshUserId());
+    try {
+      await outbox.add(entry("m0", "a", 500));
+      // Times from a clock set back still queue after the newest entry, one apart.
+      await outbox.addAll([entry("m1", "a", 100), entry("m2", "b", 100), entry("m3", "c", 900)]);
+      expect((await outbox.readOldest(10)).map((e) => [e.mutationId, e.createdAt])).toEqual([["m0", 500], ["m1", 501], ["m2", 502], ["m3", 900]]);
+      expect([...(await outbox.newestEntriesOf("notes"))].map(([key, e]) => [key, e.mutationId]).sort()).toEqual([["a", "m1"], ["b", "m2"], ["c", "m3"]]);
+
+      await expect(outbox.addAll([entry("m4", "d", 1000), entry("m2", "b", 1001)])).rejects.toThrow();
+      await expect(outbox.addAll([entry("m5", "e", 1000), { ...entry("m6", "f", 1001), entityJson: (() => {}) as never }])).rejects.toThrow();
+      expect(await outbox.count()).toBe(4);
+    } finally {
+      outbox.close();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames } from "idb";
+import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames, unwrap } from "idb";
 import type { OutboxEntry, SetAsideEntry } from "./outboxEntry";
 
 export const OUTBOX_DB_PREFIX = "zorbel.sync.outbox.";
@@ -136,6 +136,42 @@ export class OutboxDb {
     await tx.store.add(stored);
     await tx.done;
     return stored;
+  }
+
+  /**
+   * Adds entries of fresh mutation ids in one transaction, in their order and strictly after every
+   * entry already queued (as `add` does for one). A mutation id that is stored already fails the
+   * whole call and adds nothing.
+   */
+  async addAll(entries: readonly OutboxEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
+    const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
+    let latest = last ? last.value.createdAt : -Infinity;
+    // Plain requests: a failed one aborts the transaction, which `done` reports; a promise per
+    // request would cost more than the write itself over thousands of entries.
+    const store = unwrap(tx.store);
+    try {
+      for (const entry of entries) {
+        const createdAt = latest >= entry.createdAt ? latest + 1 : entry.createdAt;
+        latest = createdAt;
+        store.add(createdAt === entry.createdAt ? entry : { ...entry, createdAt });
+      }
+    } catch (error) {
+      // An entry refused at once (one that cannot be cloned): none of the others may land either.
+      tx.abort();
+      tx.done.catch(() => {});
+      throw error;
+    }
+    await tx.done;
+  }
+
+  /** The newest queued entry of each key of one repo, in one read. */
+  async newestEntriesOf(repo: string): Promise<Map<string, OutboxEntry>> {
+    const entries = await (await this.db()).getAllFromIndex(OUTBOX_STORE, "by-repo-key", IDBKeyRange.bound([repo], [repo, []]));
+    const newest = new Map<string, OutboxEntry>();
+    for (const entry of entries.sort(byAge)) newest.set(entry.key, entry);
+    return newest;
   }
 
   /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { MigrationLogEntry, MigrationLogType } from "../../data/migrations/clientMigration";
 import { defaultMigrationSetup, type MigrationSetup } from "../../data/migrations/migrationRegistry";
 import { queueMigratedRecords } from "../../data/migrations/queueMigratedRecords";
-import { runMigrations } from "../../data/migrations/runMigrations";
+import { runMigrations, type MigrationStepFailures } from "../../data/migrations/runMigrations";
 import { getCurrentUserId } from "../../shell/stores/authStore";
 
 /** Quick runs finish before the screen would flash. */
@@ -15,6 +15,10 @@ export const MigrationScreenTexts = {
   failedHeading: "Setup Failed",
   failedText: "Something went wrong during setup.",
   tryAgain: "Try Again",
+  incompleteHeading: "Some records could not be migrated",
+  incompleteText: "Your workspace is ready. These records were left as they were:",
+  stepFailures: (name: string, failed: number) => `${name}: ${failed} record${failed === 1 ? "" : "s"}`,
+  continue: "Continue",
 } as const;
 
 const LOG_ICONS: Record<MigrationLogType, string> = { success: "✓", error: "✗", info: "ℹ" };
@@ -30,6 +34,8 @@ interface RunnerState {
   task?: { index: number; total: number; name: string };
   logs: MigrationLogEntry[];
   failed: boolean;
+  /** Set once a run finished whose steps left records unmigrated; the user reads them before going on. */
+  incomplete?: MigrationStepFailures[];
 }
 
 export interface MigrationRunnerProps {
@@ -53,7 +59,10 @@ export function MigrationRunner({ onCompleted, setup = defaultMigrationSetup }: 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    let nextLogId = 0;
+    // A step logs a line per record: the lines are kept aside and shown only once the run ended,
+    // since a new list per line would copy every earlier line each time.
+    const logs: MigrationLogEntry[] = [];
+    const showLogs = () => [...logs];
     void runMigrations({
       registry: setup.registry,
       userId: getCurrentUserId,
@@ -61,16 +70,17 @@ export function MigrationRunner({ onCompleted, setup = defaultMigrationSetup }: 
       view: {
         setProgress: (progress) => setState((current) => ({ ...current, progress })),
         setCurrentTask: (task) => setState((current) => ({ ...current, task })),
-        log: (message, type) =>
-          setState((current) => ({ ...current, logs: [...current.logs, { id: nextLogId++, message, type, timestamp: Date.now() }] })),
+        log: (message, type) => void logs.push({ id: logs.length, message, type, timestamp: Date.now() }),
       },
-    }).then((succeeded) => {
-      if (succeeded) completed.current();
-      else setState((current) => ({ ...current, failed: true }));
+    }).then(({ succeeded, failures }) => {
+      if (!succeeded) setState((current) => ({ ...current, logs: showLogs(), failed: true }));
+      else if (failures.length > 0) setState((current) => ({ ...current, logs: showLogs(), incomplete: failures }));
+      else completed.current();
     });
   }, [setup]);
 
   if (state.failed) return <FailureView logs={state.logs} />;
+  if (state.incomplete) return <IncompleteView failures={state.incomplete} logs={state.logs} onContinue={() => completed.current()} />;
   if (!visible) return null;
   return (
     <div style={styles.screen} data-testid="migration-runner">
@@ -90,6 +100,37 @@ export function MigrationRunner({ onCompleted, setup = defaultMigrationSetup }: 
   );
 }
 
+function LogList({ logs }: { logs: MigrationLogEntry[] }) {
+  if (logs.length === 0) return null;
+  return (
+    <ul style={styles.log}>
+      {logs.map((entry) => (
+        <li key={entry.id} data-log-type={entry.type}>
+          {LOG_ICONS[entry.type]} {entry.message}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function IncompleteView({ failures, logs, onContinue }: { failures: MigrationStepFailures[]; logs: MigrationLogEntry[]; onContinue: () => void }) {
+  return (
+    <div style={styles.screen} data-testid="migration-incomplete">
+      <h1>{MigrationScreenTexts.incompleteHeading}</h1>
+      <p>{MigrationScreenTexts.incompleteText}</p>
+      <ul>
+        {failures.map((step) => (
+          <li key={step.version}>{MigrationScreenTexts.stepFailures(step.name, step.failed)}</li>
+        ))}
+      </ul>
+      <LogList logs={logs.filter((entry) => entry.type === "error")} />
+      <button type="button" onClick={onContinue}>
+        {MigrationScreenTexts.continue}
+      </button>
+    </div>
+  );
+}
+
 function FailureView({ logs }: { logs: MigrationLogEntry[] }) {
   return (
     <div style={styles.screen} data-testid="migration-failed">
@@ -98,15 +139,7 @@ function FailureView({ logs }: { logs: MigrationLogEntry[] }) {
       </div>
       <h1>{MigrationScreenTexts.failedHeading}</h1>
       <p>{MigrationScreenTexts.failedText}</p>
-      {logs.length > 0 && (
-        <ul style={styles.log}>
-          {logs.map((entry) => (
-            <li key={entry.id} data-log-type={entry.type}>
-              {LOG_ICONS[entry.type]} {entry.message}
-            </li>
-          ))}
-        </ul>
-      )}
+      <LogList logs={logs} />
       <button type="button" onClick={() => window.location.reload()}>
         {MigrationScreenTexts.tryAgain}
       </button>

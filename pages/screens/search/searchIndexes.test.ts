@@ -46,6 +46,25 @@ describe("the notes search index", () => {
     expect(index.documentsById.size).toBe(0);
   });
 
+  it("starts from an empty index when it follows another collection, even one under the same id", async () => {
+    const rowsOf = (...rows: UINote[]) => {
+      const collection = createCollection(localOnlyCollectionOptions<UINote>({ id: "notes-ui", getKey: (row) => row.uuid, initialData: rows }));
+      return collection as unknown as ChangeStream<UINote>;
+    };
+    const first = rowsOf(note("a1", "Salary negotiation with Acme"));
+    const index = new NotesSearchIndex();
+    const stopFirst = index.subscribe(first);
+    expect(ids(index, "salary")).toEqual(["a1"]);
+    stopFirst();
+    // Following the same collection again keeps what it has.
+    index.subscribe(first)();
+    expect(ids(index, "salary")).toEqual(["a1"]);
+    const stopSecond = index.subscribe(rowsOf(note("b1", "Quarterly planning")));
+    expect(ids(index, "salary")).toEqual([]);
+    expect(ids(index, "planning")).toEqual(["b1"]);
+    stopSecond();
+  });
+
   it("never touches the index for a blank query, and cuts hits to the limit", () => {
     const index = indexOf(...Array.from({ length: 30 }, (_, i) => note(`n${i}`, `weekly ${i}`)));
     expect(index.search("weekly")).toHaveLength(20);

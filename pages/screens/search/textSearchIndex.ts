@@ -71,8 +71,16 @@ export class TextSearchIndex<Row extends SearchableRow> {
     return { id: row.uuid, title: row.title ?? "", plainTextContent: row.plainTextContent ?? "" };
   }
 
-  /** Follows the collection from its current rows on; answers the function that stops following. */
+  /** The collection followed last (another user's collection can carry the same id): its rows must not answer for the next one's. */
+  private followed: ChangeStream<Row> | undefined;
+
+  /**
+   * Follows the collection from its current rows on; answers the function that stops following.
+   * Another collection than the one followed before starts from an empty index.
+   */
   follow(collection: ChangeStream<Row>): () => void {
+    if (this.followed !== undefined && this.followed !== collection) this.clear();
+    this.followed = collection;
     const subscription = collection.subscribeChanges(
       (changes) => {
         for (const change of changes) {

@@ -85,3 +85,8 @@ export const useChatContextStore = create<ChatContextState>()((set, get) => ({
 function visibleAppActive(entries: AppActiveEntity[]): EntityRef[] {
   return entries.filter((entry) => !entry.hidden).map((entry) => entry.entity);
 }
+
+/** Empties the chat's context (intent, app entities, picks and items): it names the signed-out user's records. */
+export function resetChatContext(): void {
+  useChatContextStore.setState({ intent: null, appActiveEntities: [], entities: [], contextItems: [] });
+}

@@ -1,4 +1,4 @@
-import { applyRepositoryEventToCollection } from "../../data/collections/applyRepositoryEvent";
+import { applyRepositoryEventOrLog } from "../../data/collections/applyRepositoryEvent";
 import type { RepositoryCollection } from "../../data/collections/repositoryCollection";
 import { getRepositoryCollections } from "../../data/collections/repositoryCollections";
 import type { PipelineExecution } from "../../data/records/pipelineExecution";
@@ -20,7 +20,7 @@ export function executionCollectionOf(userId: string): ExecutionCollection {
   current?.stop();
   const stop = repositoryRegistry.pipelineExecutionRepositoryCollection.addEventListener((event) => {
     if (event.userId !== userId) return;
-    void applyRepositoryEventToCollection(collection, event as RepositoryEvent);
+    void applyRepositoryEventOrLog(collection, event as RepositoryEvent);
   });
   followed.set(userId, { collection, stop });
   return collection;

@@ -242,6 +242,19 @@ describe("triggerPipelineExecution", () => {
     expect(await stored(executionKeyOf(pipeline.id, { k: "unwritable" }))).toBeNull();
   });
 
+  it("rejects, without running the pipeline, when storing the new run fails after the collection took it", async () => {
+    const user = newUser();
+    const { pipeline, runs } = gatedPipeline();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(executions, "persistFromCollectionBatch").mockRejectedValue(new Error("QuotaExceededError"));
+    const done = triggerPipelineExecution(pipeline, { k: "full-disk" }, { text: "x" }, user);
+    const outcome = done.then(() => "resolved", (error: Error) => error.message);
+    await settle();
+    expect(await outcome).toBe("QuotaExceededError");
+    expect(runs).toHaveLength(0);
+    expect(await stored(executionKeyOf(pipeline.id, { k: "full-disk" }))).toBeNull();
+  });
+
   it("addresses one record whatever the order of keys at any depth", () => {
     expect(executionKeyOf("p", { entity: { type: "meeting", id: "m" }, blockId: "b" })).toBe(executionKeyOf("p", { blockId: "b", entity: { id: "m", type: "meeting" } }));
     expect(executionKeyOf("p", { blockId: "b" })).not.toBe(executionKeyOf("q", { blockId: "b" }));

@@ -35,8 +35,11 @@ function writeIfCurrent(collection: ExecutionCollection, executionKey: string, r
   return true;
 }
 
-/** Step 7: a new run of the key, over the existing record or as a new one. */
-function writePendingRun(collection: ExecutionCollection, request: RunRequest, existing: PipelineExecution | undefined, run: number): void {
+/**
+ * Step 7: a new run of the key, over the existing record or as a new one. Resolves once stored: a
+ * run whose record cannot be written must not start, and the trigger rejects instead.
+ */
+async function writePendingRun(collection: ExecutionCollection, request: RunRequest, existing: PipelineExecution | undefined, run: number): Promise<void> {
   const fields = {
     pipelineId: request.pipeline.id,
     objectKey: request.objectKey,
@@ -50,18 +53,16 @@ function writePendingRun(collection: ExecutionCollection, request: RunRequest, e
   if (!existing) {
     const record: PipelineExecution = { executionKey: request.executionKey, ...fields };
     if (request.entity) record.entity = request.entity;
-    inBackground(collection.insert(record));
+    await collection.insert(record).isPersisted.promise;
     return;
   }
-  inBackground(
-    collection.update(request.executionKey, (draft) => {
-      Object.assign(draft, fields);
-      (draft as Draft).entity = request.entity;
-      (draft as Draft).endTime = undefined;
-      (draft as Draft).progress = undefined;
-      (draft as Draft).result = undefined;
-    }),
-  );
+  await collection.update(request.executionKey, (draft) => {
+    Object.assign(draft, fields);
+    (draft as Draft).entity = request.entity;
+    (draft as Draft).endTime = undefined;
+    (draft as Draft).progress = undefined;
+    (draft as Draft).result = undefined;
+  }).isPersisted.promise;
 }
 
 /** Steps 4 to 11, under the key's lock. */
@@ -81,7 +82,7 @@ async function runUnderLock(request: RunRequest): Promise<void> {
     force: request.force,
     hasExisting: existing !== undefined,
   });
-  writePendingRun(collection, request, existing, run);
+  await writePendingRun(collection, request, existing, run);
   if (!writeIfCurrent(collection, executionKey, run, (draft) => (draft.status = "running"))) return;
   const progress = new ProgressThrottle<PipelineProgress>((payload) => writeIfCurrent(collection, executionKey, run, (draft) => (draft.progress = payload)));
   try {

@@ -93,8 +93,8 @@ describe("logout", () => {
       "dismiss notice-1",
       "request /api/auth/signout",
       "saveToStorage",
-      'closeUserDataSession ["u1"]',
       'clearUICollections ["u1"]',
+      'closeUserDataSession ["u1"]',
       "clearGoogleCredentials",
       "resetAll",
     ]);
@@ -188,7 +188,7 @@ describe("logout", () => {
     const failed = vi.spyOn(console, "error").mockImplementation(() => {});
     await signOut(storeAccess, "user_clicked", bridged);
     expect(failed).toHaveBeenCalledWith(AuthTexts.logoutFailed, expect.objectContaining({ message: "storage full" }));
-    expect(steps.slice(-4)).toEqual(['closeUserDataSession ["u1"]', 'clearUICollections ["u1"]', "clearGoogleCredentials", "resetAll"]);
+    expect(steps.slice(-4)).toEqual(['clearUICollections ["u1"]', 'closeUserDataSession ["u1"]', "clearGoogleCredentials", "resetAll"]);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 });

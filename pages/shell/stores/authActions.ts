@@ -5,6 +5,7 @@ import { apiRequestWithSchema } from "../server/apiRequest";
 import { clearJwtCache } from "../server/jwtCache";
 import { userFlowReporter } from "../telemetry/userFlowReporter";
 import { AuthSessionSchema, BetaEmailRecordSchema, type AuthSession, type BetaEmailRecord } from "./authSession";
+import { runSignOutResets } from "./signOutResets";
 import { getAuthSteps, type AuthSteps, type LinkedGoogleAccount } from "./authSteps";
 
 export const AuthTexts = {
@@ -85,9 +86,11 @@ async function signOutSteps(store: AuthAccess, reason: string, client: IpcClient
   }
   await always(() => steps.google?.saveToStorage());
   if (userId) {
-    await always(() => steps.closeUserDataSession?.(userId));
+    // The interface rows read the repository collections: they go first, or their reads fail.
     await always(() => steps.clearUICollections?.(userId));
+    await always(() => steps.closeUserDataSession?.(userId));
   }
+  await always(() => runSignOutResets());
   store.setState({ ...SIGNED_OUT });
   await always(() => clearJwtCache());
   await always(() => steps.google?.clearGoogleCredentials());
