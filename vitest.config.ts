@@ -17,7 +17,9 @@ export default defineConfig({
             "standins/**/*.test.ts",
             "eslint/**/*.test.ts",
           ],
-          testTimeout: 20_000,
+          // The property tests over real sockets and databases take seconds alone and several
+          // times that when the whole suite shares the machine's cores.
+          testTimeout: 60_000,
         },
       },
       {

@@ -83,8 +83,8 @@ const expected = (lines: Fed[]) => lines.map(({ line, outcome }) => ({ line, out
 /** A first burst starts the threads (and is deciphered here while they start). */
 async function threadsRunning(pool: LineDecipherPool, count: number, delivered: unknown[]): Promise<void> {
   for (let index = 0; index < BURST_LINES; index += 1) pool.add(enciphered(10_000 + index));
-  await waitUntil(() => pool.runningThreads === count, 5_000);
-  await waitUntil(() => delivered.length === BURST_LINES, 1_000);
+  await waitUntil(() => pool.runningThreads === count, 15_000);
+  await waitUntil(() => delivered.length === BURST_LINES, 5_000);
   delivered.length = 0;
 }
 
@@ -122,10 +122,10 @@ describe("LineDecipherPool", () => {
     await threadsRunning(pool, 2, delivered);
     const lines = mixedLines(300);
     feed(pool, lines);
-    await waitUntil(() => pool.runningThreads === 0, 3_000);
+    await waitUntil(() => pool.runningThreads === 0, 15_000);
     expect(delivered).toEqual(expected(lines));
     for (let index = 0; index < BURST_LINES; index += 1) pool.add(enciphered(index));
-    await waitUntil(() => pool.runningThreads === 2, 5_000);
+    await waitUntil(() => pool.runningThreads === 2, 15_000);
     expect(threadsStarted()).toBe(4);
   });
 
