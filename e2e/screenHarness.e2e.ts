@@ -96,6 +96,17 @@ describe("a screen session as staff, with the fake microphone", () => {
     await pieces.locator(`[data-favourite="${note.uuid}"]`).getByText("Offsite budget").waitFor();
   });
 
+  it("seeds generated notes in batches that every window's rows show", async () => {
+    const notesUI = () =>
+      pieces.evaluate(
+        ([userId]) => (window as unknown as { __zorbelCollections: { uiRows(u: string, n: string): Promise<unknown[]> } }).__zorbelCollections.uiRows(userId, "notesUICollection"),
+        [session.user.id] as const,
+      );
+    const before = (await notesUI()).length;
+    expect(await seed(session.page, "generated", { kind: "notes", count: 250, bytesEach: 800, seed: 11 })).toEqual({ written: 250 });
+    await expect.poll(async () => (await notesUI()).length, POLL).toBe(before + 250);
+  });
+
   it("refuses a seed batch with one invalid record across the bridge and stores none of it", async () => {
     const valid = { uuid: "seed-template-valid", name: "Kept out" };
     const refused = seed(session.page, "records", "templates", [valid, { uuid: "seed-template-broken" }]);
