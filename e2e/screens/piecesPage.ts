@@ -1,7 +1,7 @@
+import { rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { automationPage } from "../harness/automationPage";
 import { requestFromPage } from "../harness/pageRequest";
 import { contentTypeOf, servedFile } from "../harness/staticFileServer";
 import { buildTestPage, type BuiltTestPage } from "../harness/testPage";
@@ -19,7 +19,7 @@ let built: Promise<BuiltTestPage> | undefined;
 /** The pieces page, built once per test process (removed when the process ends). */
 function builtPiecesPage(): Promise<BuiltTestPage> {
   built ??= buildTestPage(PAGE_DIR).then((page) => {
-    process.once("exit", () => void page.remove());
+    process.once("exit", () => rmSync(page.outDir, { recursive: true, force: true }));
     return page;
   });
   return built;
@@ -40,6 +40,17 @@ async function servePiecesPage(session: ScreenSession, page: BuiltTestPage): Pro
   await context.grantPermissions(["local-network-access"], { origin: session.app.origin });
 }
 
+/** The window of `pageFile` that was not there before: the application may keep one of that page already. */
+async function newWindowOf(session: ScreenSession, pageFile: string, before: ReadonlySet<Page>): Promise<Page> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  for (;;) {
+    const fresh = (await session.app.pages()).find((page) => !before.has(page) && new URL(page.url()).pathname.endsWith(`/${pageFile}.html`));
+    if (fresh) return fresh;
+    if (Date.now() > deadline) throw new Error(`No new window of ${pageFile} appeared`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /**
  * A second window of ours (opened with "automation:open-window", so the main window and its
  * background jobs keep running) turned to the pieces page; answers it once the page is ready.
@@ -47,8 +58,9 @@ async function servePiecesPage(session: ScreenSession, page: BuiltTestPage): Pro
 export async function openPiecesPage(session: ScreenSession): Promise<Page> {
   const page = await builtPiecesPage();
   await servePiecesPage(session, page);
+  const before = new Set(await session.app.pages());
   await requestFromPage(session.page, "automation:open-window", { pageFile: `${CARRIER_PAGE}.html`, route: "/" });
-  const window = await automationPage(session.app, CARRIER_PAGE, "zorbelBridge");
+  const window = await newWindowOf(session, CARRIER_PAGE, before);
   await window.goto(`${session.app.origin}${PIECES_PATH}index.html`);
   await window.waitForFunction(() => document.title === "ready", undefined, { timeout: READY_TIMEOUT_MS });
   return window;
