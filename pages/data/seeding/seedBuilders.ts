@@ -177,9 +177,9 @@ export function buildMeeting(seed: MeetingSeed): MeetingSeedRecords {
     aiTaskConfig: { summary: { enabled: true }, actionItem: { enabled: true } },
     ...(document ? { jsonContent: document, noteContent: buildNoteContent(document) } : {}),
     ...(session ? { sessionV2Id: session.uuid } : {}),
-    ...(calendarEvent ? { externalCalendarEventId: calendarEvent.uuid, htmlLink: seed.calendarEvent?.htmlLink } : {}),
+    ...(calendarEvent ? { externalCalendarEventId: calendarEvent.uuid } : {}),
+    ...(seed.calendarEvent?.htmlLink ? { htmlLink: seed.calendarEvent.htmlLink } : {}),
   };
-  if (meeting.htmlLink === undefined) delete meeting.htmlLink;
   const followUp: FollowUp | undefined = followUpUuid
     ? {
         uuid: followUpUuid,

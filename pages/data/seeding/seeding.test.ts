@@ -64,6 +64,7 @@ describe("the seeding builders", () => {
     expect(meeting.session!.meetingId).toBe(meeting.meeting.uuid);
     expect(meeting.followUp).toMatchObject({ meetingId: meeting.meeting.uuid, externalCalendarEventId: meeting.calendarEvent!.uuid });
     expect(meeting.meeting.externalCalendarEventId).toBe(meeting.calendarEvent!.uuid);
+    expect([meeting.meeting.htmlLink, meeting.calendarEvent!.googleRawData?.htmlLink]).toEqual(["https://calendar.example.com/event", "https://calendar.example.com/event"]);
     expect(meeting.followUp!.virtualPeople).toEqual([
       { name: "Maren Holt", email: "maren@example.com", source: { type: "meeting", id: meeting.meeting.uuid } },
       { name: "Ivo", source: { type: "meeting", id: meeting.meeting.uuid } },
