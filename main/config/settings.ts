@@ -236,6 +236,14 @@ export function readStaffEmailDomain(env: Env = process.env): string | undefined
   return text(env, "ZORBEL_STAFF_EMAIL_DOMAIN");
 }
 
+/**
+ * Automation only: Chromium's fake capture devices and an automatic yes to capture prompts, so that
+ * journeys get a live microphone track without hardware. The start-up honours it in automation mode only.
+ */
+export function readChromiumFakeMedia(env: Env = process.env): boolean {
+  return flag(env, "ZORBEL_CHROMIUM_FAKE_MEDIA");
+}
+
 export const settingsInternals = { text, flag, port, list };
 
 /**

@@ -1,5 +1,5 @@
 import path from "node:path";
-import { readSessionBusAddress, type ShellSettings } from "../config/settings";
+import { readChromiumFakeMedia, readSessionBusAddress, type ShellSettings } from "../config/settings";
 import { ChromiumShell, type ShellStartStep } from "./chromium/chromiumShell";
 import type { InstanceLock } from "./singleInstanceLock";
 
@@ -35,6 +35,7 @@ export function createDesktopShell(options: DesktopShellStartOptions): StartingS
     headless: options.settings.headless,
     pagePort: options.settings.pagePort,
     automation: options.automation,
+    fakeMedia: readChromiumFakeMedia(),
     extraTrustedOrigins: options.extraTrustedOrigins,
     lock: options.lock,
     urlScheme: options.urlScheme,

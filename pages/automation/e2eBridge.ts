@@ -1,4 +1,5 @@
 import type { AuthorityChecksum } from "../../shared/sync/authorityWire";
+import { createSeedOperations, type SeedOperations } from "../data/seeding/seedOperations";
 import { createSyncAutomation } from "../data/sync/syncAutomation";
 import { ipcClient } from "../shell/ipc/ipcClient";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
@@ -17,6 +18,16 @@ function signedInUser(): string {
 /** Runs `operation` for the signed-in user, failing without one. */
 function forUser<Args extends unknown[], Result>(operation: (userId: string, ...args: Args) => Result | Promise<Result>) {
   return async (...args: Args): Promise<Result> => await operation(signedInUser(), ...args);
+}
+
+type ForSignedInUser<Operations> = {
+  [Name in keyof Operations]: Operations[Name] extends (userId: string, ...args: infer Args) => infer Result ? (...args: Args) => Promise<Awaited<Result>> : never;
+};
+
+/** The seed operations for the signed-in user. */
+function seedForSignedInUser(): ForSignedInUser<SeedOperations> {
+  const operations = createSeedOperations();
+  return Object.fromEntries(Object.entries(operations).map(([name, operation]) => [name, forUser(operation as (userId: string, ...args: unknown[]) => unknown)])) as ForSignedInUser<SeedOperations>;
 }
 
 /**
@@ -40,6 +51,8 @@ export function createE2EBridge() {
     resetAuthoritySqlite: forUser((userId, token: string) => sync.resetAuthoritySqlite(userId, token)),
     getLocalRepoHashes: forUser((userId, repos: string[]) => sync.getLocalRepoHashes(userId, repos)),
     waitForChecksumMatch: forUser((userId, repos: string[], options?: { timeoutMs?: number }) => sync.waitForChecksumMatch(userId, repos, options?.timeoutMs)),
+    /** Records for the signed-in user through the real repositories and the sync's write path. */
+    seed: seedForSignedInUser(),
   };
 }
 

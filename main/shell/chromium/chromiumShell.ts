@@ -32,6 +32,7 @@ import { TypedEmitter } from "../typedEmitter";
 import type { InstanceLock } from "../singleInstanceLock";
 import { APP_NAME } from "../appInfo";
 import { ChromiumClipboard, grantClipboardAccess } from "./chromiumClipboard";
+import { grantMicrophoneAccess } from "./chromiumMicrophone";
 import { createExternalOpener, type ExternalOpener } from "../externalOpener";
 import { createPlatformServices, type PlatformServices } from "../platformServices";
 import { RecordedGlobalShortcuts, type GlobalShortcuts } from "../globalShortcuts";
@@ -82,6 +83,8 @@ export interface ChromiumShellOptions {
   pagePort: number;
   /** Automation mode: Chromium opens a DevTools port (written to the profile) for the journeys. */
   automation: boolean;
+  /** Automation only: fake capture devices, capture prompts answered yes, the microphone granted to our origins. */
+  fakeMedia?: boolean;
   /** Further origins whose pages get the bridge (a configured page host or development server). */
   extraTrustedOrigins?: string[];
   /** The single-instance lock; later starts arrive through it as "second-instance". */
@@ -150,17 +153,26 @@ export const HEADLESS_ARGS = [
   "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4",
 ];
 
+/** Capture from Chromium's fake devices (a tone and a test pattern), prompts answered yes. */
+export const FAKE_MEDIA_ARGS = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
+
+/** Fake media is for journeys: outside automation mode the flag is ignored. */
+function usesFakeMedia(options: Pick<ChromiumShellOptions, "automation" | "fakeMedia">): boolean {
+  return options.automation && options.fakeMedia === true;
+}
+
 /**
  * The launch flags. Chromium starts as an application window on `bootUrl`, an empty page of ours
  * that is never shown: windows opened from it are application pop-ups, each its own desktop window
  * without tab strip or address bar.
  */
-export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation" | "headless">, isRoot: boolean, bootUrl: string): string[] {
+export function chromiumLaunchArgs(options: Pick<ChromiumShellOptions, "automation" | "headless" | "fakeMedia">, isRoot: boolean, bootUrl: string): string[] {
   const args = [...CHROMIUM_BASE_ARGS, ...FULL_RATE_ARGS, ...QUIET_BROWSER_ARGS, ...WINDOW_DRIVING_ARGS];
   if (options.headless) args.push(...HEADLESS_ARGS);
   // As root the sandbox cannot run; --test-type hides the banner that warns about it.
   if (isRoot) args.push("--no-sandbox", "--test-type");
   if (options.automation) args.push("--remote-debugging-port=0");
+  if (usesFakeMedia(options)) args.push(...FAKE_MEDIA_ARGS);
   args.push(`--class=${WINDOW_CLASS.className}`, `--app=${bootUrl}`);
   return args;
 }
@@ -293,6 +305,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     }
     this.options.onStartStep?.(ShellStartSteps.chromiumLaunched);
     await grantClipboardAccess(this.context, this.trustedOrigins);
+    if (usesFakeMedia(this.options)) await grantMicrophoneAccess(this.context, this.trustedOrigins);
     this.context.on("close", () => this.onBrowserGone());
     await services;
     this.ready = true;

@@ -21,11 +21,16 @@ const READY_TIMEOUT_MS = 30_000;
 const byEntity = repositoriesByEntity(syncRepositories);
 const faultState = { reached: false };
 
-async function writeAndQueue(repo: string, userId: string, mutation: SyncRepositoryMutation): Promise<string[]> {
+/**
+ * Writes a batch through the repository of `repo` as a collection would, and answers the mutation
+ * ids whose outbox entries committed once the write and they have: the one path by which
+ * automation puts records where every window's live queries and the sync both find them.
+ */
+export async function writeAndQueue(repo: string, userId: string, mutations: SyncRepositoryMutation[]): Promise<string[]> {
   const committed: string[] = [];
   const stop = outboxProducer.addCommittedListener((entry) => committed.push(entry.mutationId));
   try {
-    await repository(repo).persistFromCollectionBatch(userId, [mutation]);
+    await syncRepositoryOf(repo).persistFromCollectionBatch(userId, mutations);
     await outboxProducer.waitForPending();
     return committed;
   } finally {
@@ -33,7 +38,8 @@ async function writeAndQueue(repo: string, userId: string, mutation: SyncReposit
   }
 }
 
-function repository(repo: string) {
+/** The sync's repository of an entity name ("notes", "meetings", ...); an unknown name throws. */
+export function syncRepositoryOf(repo: string) {
   const found = byEntity.get(repo);
   if (!found) throw new Error(`Unknown repo: ${repo}`);
   return found;
@@ -69,11 +75,11 @@ export function createSyncAutomation() {
     snapshot: () => syncEngine.getSnapshot(),
     waitForSyncReady,
     /** Answers the mutation ids whose outbox entries committed, once the write and they have. */
-    write: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, { type: "insert", modified: entity }),
-    remove: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, { type: "delete", original: entity }),
+    write: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, [{ type: "insert", modified: entity }]),
+    remove: (repo: string, userId: string, entity: unknown) => writeAndQueue(repo, userId, [{ type: "delete", original: entity }]),
     /** Every stored entity of the kind, soft-deleted ones that listings hide included. */
     async canonicalEntities(repo: string, userId: string): Promise<Record<string, string>> {
-      const found = repository(repo);
+      const found = syncRepositoryOf(repo);
       const rows = await readAllRows(found, userId);
       return Object.fromEntries(rows.filter((read) => read.entity !== undefined).map((read) => [read.key, toCanonicalJson(read.entity)]));
     },
@@ -101,7 +107,7 @@ export function createSyncAutomation() {
       syncFaultHooks.beforeOutboxWrite = () => Promise.reject(new Error("outbox write refused by the fault test"));
     },
     faultReached: () => faultState.reached,
-    list: (repo: string, userId: string) => repository(repo).listForUser(userId),
+    list: (repo: string, userId: string) => syncRepositoryOf(repo).listForUser(userId),
     async outboxCount(userId: string): Promise<number> {
       const outbox = await openOutboxDb(userId);
       try {
