@@ -38,9 +38,9 @@ describe("documentToMarkdown", () => {
       "- Send deck",
     ],
     [
-      "marks in the order of their list, and links with titles",
+      "emphasis around links, and links with titles",
       doc(p(text("x", [{ type: "bold" }, { type: "italic" }]), text(" "), text("y", [{ type: "strike" }, { type: "link", attrs: { href: "https://a.b", title: "T" } }]), text(" "), text("z", [{ type: "code" }]))),
-      '***x*** [~~y~~](https://a.b "T") `z`',
+      '***x*** ~~[y](https://a.b "T")~~ `z`',
     ],
     ["an entity link and a hard break", doc(p({ type: "zorbelLink", attrs: { id: "l", href: "zorbel://people/p", label: "Ada" } }, { type: "hardBreak" }, text("next"))), "[Ada](zorbel://people/p)  \nnext"],
   ])("writes %s", (_name, document, expected) => {

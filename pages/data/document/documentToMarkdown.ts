@@ -1,8 +1,8 @@
 import type { DocumentMark, DocumentNode, NoteDocument } from "../records/noteDocument";
 import { isAllowedDocumentHref } from "./documentHref";
 import { escapeMarkdownText, markdownCodeFence, markdownCodeSpan, markdownDestination, markdownTitle } from "./markdownEscapes";
-
-const MARK_WRAPPERS: Record<string, string> = { bold: "**", italic: "*", strike: "~~" };
+import { writeMarkRuns, type EmphasisMark, type InlinePiece, type ReadBack } from "./markdownMarkRuns";
+import { markdownToDocument } from "./markdownToDocument";
 
 function target(href: unknown, title: unknown): string {
   const destination = markdownDestination(String(href ?? ""));
@@ -13,45 +13,104 @@ function imageToMarkdown(node: DocumentNode): string {
   return `![${escapeMarkdownText(String(node.attrs?.alt ?? ""), false)}](${target(node.attrs?.src, node.attrs?.title)})`;
 }
 
-function applyMark(text: string, mark: DocumentMark): string {
-  const wrapper = MARK_WRAPPERS[mark.type];
-  if (wrapper) return `${wrapper}${text}${wrapper}`;
-  if (mark.type === "link" && isAllowedDocumentHref(mark.attrs?.href)) return `[${text}](${target(mark.attrs?.href, mark.attrs?.title)})`;
-  return text;
+const EMPHASIS_MARKS = new Set<string>(["bold", "italic", "strike"]);
+
+function emphasisOf(node: DocumentNode): Set<EmphasisMark> {
+  return new Set((node.marks ?? []).map((mark) => mark.type).filter((type): type is EmphasisMark => EMPHASIS_MARKS.has(type)));
 }
 
-/** Text with its marks; code is written as it is, any other text escaped. */
-function textToMarkdown(node: DocumentNode, atLineStart: boolean): string {
-  const marks = node.marks ?? [];
+/** The link a text is written in, when its target is allowed; other marks have no Markdown form. */
+function linkOf(node: DocumentNode): DocumentMark | undefined {
+  return node.marks?.find((mark) => mark.type === "link" && isAllowedDocumentHref(mark.attrs?.href));
+}
+
+const isCode = (node: DocumentNode) => (node.marks ?? []).some((mark) => mark.type === "code");
+
+/** What a text is written as apart from its emphasis: same key, same form, so neighbours join. */
+function textForm(node: DocumentNode): string {
+  const link = linkOf(node);
+  const emphasis = [...emphasisOf(node)].sort().join(",");
+  return JSON.stringify([emphasis, isCode(node), link ? [link.attrs?.href, link.attrs?.title ?? null] : null]);
+}
+
+/** Adjacent texts written alike become one, so no run is closed and reopened between them. */
+function joinAlikeTexts(nodes: DocumentNode[]): DocumentNode[] {
+  const joined: DocumentNode[] = [];
+  for (const node of nodes) {
+    if (node.type === "text" && !node.text) continue;
+    const last = joined.at(-1);
+    if (node.type === "text" && last?.type === "text" && textForm(last) === textForm(node)) {
+      joined[joined.length - 1] = { ...last, text: `${last.text}${node.text}` };
+    } else joined.push(node);
+  }
+  return joined;
+}
+
+/** Text without its emphasis: code as it is, any other text escaped, inside its link if it has one. */
+function textPiece(node: DocumentNode): InlinePiece {
   const text = node.text ?? "";
-  const code = marks.some((mark) => mark.type === "code");
-  const written = code ? markdownCodeSpan(text) : escapeMarkdownText(text, atLineStart);
-  return marks.filter((mark) => mark.type !== "code").reduce(applyMark, written);
+  const code = isCode(node);
+  const link = linkOf(node);
+  const write = (atLineStart: boolean) => {
+    const written = code ? markdownCodeSpan(text) : escapeMarkdownText(text, atLineStart && !link);
+    return link ? `[${written}](${target(link.attrs?.href, link.attrs?.title)})` : written;
+  };
+  return { emphasis: emphasisOf(node), code, write, readsAs: text };
 }
 
-function inlineToMarkdown(node: DocumentNode, atLineStart: boolean): string {
+const ATOM = "\ufffc";
+
+function atomPiece(node: DocumentNode, markdown: string, readsAs = ATOM): InlinePiece {
+  return { emphasis: emphasisOf(node), code: false, write: () => markdown, readsAs };
+}
+
+function inlinePiece(node: DocumentNode): InlinePiece | null {
   switch (node.type) {
     case "text":
-      return textToMarkdown(node, atLineStart);
+      return textPiece(node);
     case "hardBreak":
       // Two trailing blanks keep the break a break when the Markdown is read again.
-      return "  \n";
+      return atomPiece(node, "  \n");
     case "image":
-      return imageToMarkdown(node);
+      return atomPiece(node, imageToMarkdown(node));
     case "zorbelLink": {
       const label = escapeMarkdownText(String(node.attrs?.label ?? ""), false);
-      return isAllowedDocumentHref(node.attrs?.href) ? `[${label}](${markdownDestination(node.attrs.href)})` : label;
+      if (!isAllowedDocumentHref(node.attrs?.href)) return atomPiece(node, label, String(node.attrs?.label ?? ""));
+      return atomPiece(node, `[${label}](${markdownDestination(node.attrs.href)})`);
     }
     default:
-      return "";
+      return null;
   }
 }
 
-/** The inline content of a node as Markdown; marks without a Markdown form add nothing. */
+/**
+ * The inline content of a node as Markdown. Emphasis is written as runs over adjacent nodes
+ * (`writeMarkRuns`); links and code innermost; marks without a Markdown form add nothing.
+ */
 export function inlinesToMarkdown(nodes: DocumentNode[] | undefined, atLineStart = false): string {
-  let written = "";
-  for (const node of nodes ?? []) written += inlineToMarkdown(node, atLineStart && (written === "" || written.endsWith("\n")));
-  return written;
+  const pieces = joinAlikeTexts(nodes ?? [])
+    .map(inlinePiece)
+    .filter((piece): piece is InlinePiece => piece !== null);
+  return writeMarkRuns(pieces, atLineStart, readBack);
+}
+
+const READ_OPTIONS = { codeBlock: true, inlineCode: true, headingLevels: [1, 2, 3, 4, 5, 6] };
+
+/**
+ * A no-break space before the inline Markdown keeps its start from opening a block (a heading's
+ * text is not at a line start) and is white space beside a delimiter, as a line start is.
+ */
+const NEUTRAL_START = "\u00a0";
+
+/** Inline Markdown as the import reads it back; anything but one paragraph reads as nothing alike. */
+function readBack(markdown: string): ReadBack {
+  const blocks = markdownToDocument(`${NEUTRAL_START}${markdown}`, READ_OPTIONS).content ?? [];
+  const content = blocks.length === 1 && blocks[0].type === "paragraph" ? (blocks[0].content ?? []) : [];
+  if (content[0]?.text?.startsWith(NEUTRAL_START) !== true) return [{ text: ATOM + ATOM, emphasis: new Set() }];
+  return content.map((node, index) => ({
+    text: node.type === "text" ? (node.text ?? "").slice(index === 0 ? NEUTRAL_START.length : 0) : ATOM,
+    emphasis: emphasisOf(node),
+  }));
 }
 
 /** Every line after the first indented (list items) or every line prefixed (quotes). */
@@ -68,8 +127,16 @@ function quoteLines(text: string): string {
 
 const isNestedList = (node: DocumentNode) => node.type === "bulletList" || node.type === "orderedList";
 
-/** A bullet or ordered list at a nesting depth, its nested lists indented by two spaces per level. */
+/**
+ * A bullet or ordered list at a nesting depth. A nested list is indented to where its parent
+ * item's text begins (two spaces under "- ", three under "1. "): indented less, a list under a
+ * numbered item reads back as more items of the outer list.
+ */
 export function listToMarkdown(list: DocumentNode, depth = 0): string {
+  return indentedList(list, "  ".repeat(depth));
+}
+
+function indentedList(list: DocumentNode, indent: string): string {
   const ordered = list.type === "orderedList";
   return (list.content ?? [])
     .map((item, k) => {
@@ -79,9 +146,9 @@ export function listToMarkdown(list: DocumentNode, depth = 0): string {
         .map((child) => nodeToMarkdown(child))
         .filter((part) => part.trim() !== "")
         .join(" ");
-      const marker = `${"  ".repeat(depth)}${ordered ? `${k + 1}.` : "-"} `;
+      const marker = `${indent}${ordered ? `${k + 1}.` : "-"} `;
       const line = `${marker}${indentFollowingLines(text, " ".repeat(marker.length))}`;
-      const nested = children.filter(isNestedList).map((child) => listToMarkdown(child, depth + 1));
+      const nested = children.filter(isNestedList).map((child) => indentedList(child, " ".repeat(marker.length)));
       return [line, ...nested].join("\n");
     })
     .join("\n");
@@ -105,14 +172,16 @@ export function nodeToMarkdown(node: DocumentNode, boldHeadings = false): string
     case "heading": {
       if (boldHeadings) return `*${inlinesToMarkdown(node.content)}*`;
       const level = Math.min(6, Math.max(1, Number(node.attrs?.level) || 1));
-      return `${"#".repeat(level)} ${inlinesToMarkdown(node.content)}`;
+      // A heading's text ending in "#" would read as the optional closing sequence.
+      return `${"#".repeat(level)} ${inlinesToMarkdown(node.content).replace(/(#+)$/, "\\$1")}`;
     }
     case "blockquote":
       return quoteLines((node.content ?? []).map((child) => nodeToMarkdown(child)).join("\n"));
     case "codeBlock": {
       const code = (node.content ?? []).map((child) => child.text ?? "").join("");
       const fence = markdownCodeFence(code);
-      return `${fence}${String(node.attrs?.language ?? "")}\n${code}\n${fence}`;
+      // Empty code has no line of its own: a blank line there reads back as a line feed.
+      return `${fence}${String(node.attrs?.language ?? "")}\n${code ? `${code}\n` : ""}${fence}`;
     }
     case "bulletList":
     case "orderedList":
