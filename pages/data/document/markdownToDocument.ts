@@ -9,9 +9,9 @@ import { EMPTY_PARAGRAPH_MARKER, markBlankLineRuns } from "./markdownBlankLines"
 
 export { EMPTY_PARAGRAPH_MARKER } from "./markdownBlankLines";
 
-const FOOTNOTE_DEFINITION = /^\[\^[^\]\s]+\]:[^\n]*(?:\n(?: {2,}|\t)[^\n]*)*(?:\n|$)/;
-const FOOTNOTE_REFERENCE = /^\[\^[^\]\s]+\]/;
-const FOOTNOTE_DEFINITION_START = /^\[\^/m;
+const FOOTNOTE_DEFINITION = /^\[\^[^[\]\s]+\]:[^\n]*(?:\n(?: {2,}|\t)[^\n]*)*(?:\n|$)/;
+const FOOTNOTE_REFERENCE = /^\[\^[^[\]\s]+\]/;
+const FOOTNOTE_DEFINITION_START = /^\[\^[^[\]\s]+\]:/m;
 
 /**
  * Where the next footnote definition begins, for the parser to stop a paragraph there. It asks at
