@@ -1,6 +1,6 @@
 import type { DocumentMark, DocumentNode, NoteDocument } from "../records/noteDocument";
 import { isAllowedDocumentHref } from "./documentHref";
-import { escapeMarkdownText, markdownCodeFence, markdownCodeSpan, markdownDestination, markdownTitle } from "./markdownEscapes";
+import { escapeMarkdownText, markdownCodeFence, markdownCodeSpan, markdownDestination, markdownTitle, opensBlockAtLineStart } from "./markdownEscapes";
 import { writeMarkRuns, type EmphasisMark, type InlinePiece, type ReadBack } from "./markdownMarkRuns";
 import { markdownToDocument } from "./markdownToDocument";
 
@@ -15,8 +15,11 @@ function imageToMarkdown(node: DocumentNode): string {
 
 const EMPHASIS_MARKS = new Set<string>(["bold", "italic", "strike"]);
 
-function emphasisOf(node: DocumentNode): Set<EmphasisMark> {
-  return new Set((node.marks ?? []).map((mark) => mark.type).filter((type): type is EmphasisMark => EMPHASIS_MARKS.has(type)));
+const NO_EMPHASIS: ReadonlySet<EmphasisMark> = new Set();
+
+function emphasisOf(node: DocumentNode): ReadonlySet<EmphasisMark> {
+  if (!node.marks?.length) return NO_EMPHASIS;
+  return new Set(node.marks.map((mark) => mark.type).filter((type): type is EmphasisMark => EMPHASIS_MARKS.has(type)));
 }
 
 /** The link a text is written in, when its target is allowed; other marks have no Markdown form. */
@@ -26,48 +29,52 @@ function linkOf(node: DocumentNode): DocumentMark | undefined {
 
 const isCode = (node: DocumentNode) => (node.marks ?? []).some((mark) => mark.type === "code");
 
-/** What a text is written as apart from its emphasis: same key, same form, so neighbours join. */
+/** How a text is written: same key, same form, so neighbours join. Plain text has the empty key. */
 function textForm(node: DocumentNode): string {
+  if (!node.marks?.length) return "";
   const link = linkOf(node);
   const emphasis = [...emphasisOf(node)].sort().join(",");
-  return JSON.stringify([emphasis, isCode(node), link ? [link.attrs?.href, link.attrs?.title ?? null] : null]);
+  return `${emphasis}|${isCode(node)}|${link ? JSON.stringify([link.attrs?.href, link.attrs?.title ?? null]) : ""}`;
 }
 
 /** Adjacent texts written alike become one, so no run is closed and reopened between them. */
 function joinAlikeTexts(nodes: DocumentNode[]): DocumentNode[] {
   const joined: DocumentNode[] = [];
+  let lastForm: string | null = null;
   for (const node of nodes) {
     if (node.type === "text" && !node.text) continue;
+    const form = node.type === "text" ? textForm(node) : null;
     const last = joined.at(-1);
-    if (node.type === "text" && last?.type === "text" && textForm(last) === textForm(node)) {
+    if (form !== null && last?.type === "text" && lastForm === form) {
       joined[joined.length - 1] = { ...last, text: `${last.text}${node.text}` };
     } else joined.push(node);
+    lastForm = form;
   }
   return joined;
 }
 
 /** Text without its emphasis: code as it is, any other text escaped, inside its link if it has one. */
-function textPiece(node: DocumentNode): InlinePiece {
+function textPiece(node: DocumentNode, mayOpenLine: boolean): InlinePiece {
   const text = node.text ?? "";
   const code = isCode(node);
   const link = linkOf(node);
-  const write = (atLineStart: boolean) => {
-    const written = code ? markdownCodeSpan(text) : escapeMarkdownText(text, atLineStart && !link);
-    return link ? `[${written}](${target(link.attrs?.href, link.attrs?.title)})` : written;
-  };
-  return { emphasis: emphasisOf(node), code, write, readsAs: text };
+  const written = code ? markdownCodeSpan(text) : escapeMarkdownText(text, false);
+  const markdown = link ? `[${written}](${target(link.attrs?.href, link.attrs?.title)})` : written;
+  const piece: InlinePiece = { emphasis: emphasisOf(node), code, readsAs: text, markdown };
+  if (mayOpenLine && !code && !link && opensBlockAtLineStart(text)) piece.lineStartMarkdown = escapeMarkdownText(text, true);
+  return piece;
 }
 
 const ATOM = "\ufffc";
 
 function atomPiece(node: DocumentNode, markdown: string, readsAs = ATOM): InlinePiece {
-  return { emphasis: emphasisOf(node), code: false, write: () => markdown, readsAs };
+  return { emphasis: emphasisOf(node), code: false, markdown, readsAs };
 }
 
-function inlinePiece(node: DocumentNode): InlinePiece | null {
+function inlinePiece(node: DocumentNode, mayOpenLine: boolean): InlinePiece | null {
   switch (node.type) {
     case "text":
-      return textPiece(node);
+      return textPiece(node, mayOpenLine);
     case "hardBreak":
       // Two trailing blanks keep the break a break when the Markdown is read again.
       return atomPiece(node, "  \n");
@@ -83,15 +90,25 @@ function inlinePiece(node: DocumentNode): InlinePiece | null {
   }
 }
 
+/** The pieces of inline content; those that may open a line also get their line-start form. */
+function inlinePieces(nodes: DocumentNode[], atLineStart: boolean): InlinePiece[] {
+  const pieces: InlinePiece[] = [];
+  let opensLine = atLineStart;
+  for (const node of nodes) {
+    const piece = inlinePiece(node, opensLine);
+    if (!piece) continue;
+    pieces.push(piece);
+    opensLine = piece.markdown.endsWith("\n");
+  }
+  return pieces;
+}
+
 /**
  * The inline content of a node as Markdown. Emphasis is written as runs over adjacent nodes
  * (`writeMarkRuns`); links and code innermost; marks without a Markdown form add nothing.
  */
 export function inlinesToMarkdown(nodes: DocumentNode[] | undefined, atLineStart = false): string {
-  const pieces = joinAlikeTexts(nodes ?? [])
-    .map(inlinePiece)
-    .filter((piece): piece is InlinePiece => piece !== null);
-  return writeMarkRuns(pieces, atLineStart, readBack);
+  return writeMarkRuns(inlinePieces(joinAlikeTexts(nodes ?? []), atLineStart), atLineStart, readBack);
 }
 
 const READ_OPTIONS = { codeBlock: true, inlineCode: true, headingLevels: [1, 2, 3, 4, 5, 6] };

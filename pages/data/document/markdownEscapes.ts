@@ -11,6 +11,11 @@ const UNDERSCORE_AT_EDGE = /_(?![\p{L}\p{N}])|(?<![\p{L}\p{N}])_/gu;
 /** Line starts that open a block: headings, quotes, list markers, setext underlines. */
 const BLOCK_START = /^([ \t]*)(#|>|[-+=]|\d{1,9}(?=[.)]))/;
 
+/** Whether text set at a line start would open a block there, and so needs its line-start form. */
+export function opensBlockAtLineStart(text: string): boolean {
+  return BLOCK_START.test(text);
+}
+
 function escapeLineStart(line: string): string {
   const match = BLOCK_START.exec(line);
   if (!match) return line;

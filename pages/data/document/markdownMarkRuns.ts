@@ -11,8 +11,10 @@ export type EmphasisMark = "bold" | "italic" | "strike";
 /** One stretch of inline content already written as Markdown, with the emphasis it carries. */
 export interface InlinePiece {
   emphasis: ReadonlySet<EmphasisMark>;
-  /** Its Markdown; `atLineStart` tells it to escape what would open a block at a line start. */
-  write: (atLineStart: boolean) => string;
+  /** Its Markdown where it does not open a line. */
+  markdown: string;
+  /** Its Markdown where it opens a line (what would open a block there escaped), when that differs. */
+  lineStartMarkdown?: string;
   /** Code keeps whatever run surrounds it: the reader drops emphasis on code again. */
   code: boolean;
   /** The text the reader gives back for it (an atom as one character). */
@@ -89,11 +91,16 @@ function runEvents(wanted: Array<ReadonlySet<EmphasisMark>>): Event[] {
 
 /** Code continues the runs on both sides of it, so a bold sentence holding code stays one run. */
 function wantedMarks(pieces: InlinePiece[]): Array<ReadonlySet<EmphasisMark>> {
+  const after: Array<ReadonlySet<EmphasisMark> | undefined> = [];
+  let next: ReadonlySet<EmphasisMark> | undefined;
+  for (let index = pieces.length - 1; index >= 0; index -= 1) {
+    after[index] = next;
+    if (!pieces[index].code) next = pieces[index].emphasis;
+  }
+  let before: ReadonlySet<EmphasisMark> | undefined;
   return pieces.map((piece, index) => {
-    if (!piece.code) return piece.emphasis;
-    const before = pieces.slice(0, index).reverse().find((other) => !other.code)?.emphasis;
-    const after = pieces.slice(index + 1).find((other) => !other.code)?.emphasis;
-    const around = [...(before ?? [])].filter((mark) => after?.has(mark));
+    if (!piece.code) return (before = piece.emphasis);
+    const around = [...(before ?? [])].filter((mark) => after[index]?.has(mark));
     return new Set([...piece.emphasis, ...around]);
   });
 }
@@ -143,11 +150,21 @@ function touchesAcross(events: Event[], written: Written, index: number, charact
   return DELIMITERS[other.instance.mark][other.instance.choice][0] === character;
 }
 
-function instanceHolds(events: Event[], written: Written, instance: Instance): boolean {
+/** Where each mark's two delimiters stand among the events. */
+function delimiterPositions(events: Event[]): Map<Instance, number[]> {
+  const positions = new Map<Instance, number[]>();
+  events.forEach((event, index) => {
+    if (event.kind === "open") positions.set(event.instance, [index]);
+    else if (event.kind === "close") positions.get(event.instance)!.push(index);
+  });
+  return positions;
+}
+
+function instanceHolds(events: Event[], written: Written, instance: Instance, positions: number[]): boolean {
   const character = DELIMITERS[instance.mark][instance.choice][0];
-  return events.every((event, index) => {
-    if (event.kind === "body" || event.instance !== instance) return true;
-    return delimiterHolds(written, index, event.kind, character) && !touchesAcross(events, written, index, character);
+  return positions.every((index) => {
+    const role = events[index].kind as "open" | "close";
+    return delimiterHolds(written, index, role, character) && !touchesAcross(events, written, index, character);
   });
 }
 
@@ -155,34 +172,46 @@ function instanceHolds(events: Event[], written: Written, instance: Instance): b
  * Each mark's delimiter: the first of its family that reads as intended where it stands; a mark
  * whose every delimiter would be read as text is left out rather than written as stray asterisks.
  */
-function chooseDelimiters(events: Event[], bodies: string[]): void {
-  const instances = events.flatMap((event) => (event.kind === "open" ? [event.instance] : []));
+function chooseDelimiters(events: Event[], bodies: string[]): Written {
+  const positions = delimiterPositions(events);
+  let written = writeEvents(events, bodies);
   for (let pass = 0; pass < 3; pass += 1) {
     let changed = false;
-    let written = writeEvents(events, bodies);
-    for (const instance of instances) {
-      if (instance.dropped || instanceHolds(events, written, instance)) continue;
+    for (const [instance, at] of positions) {
+      if (instance.dropped || instanceHolds(events, written, instance, at)) continue;
       const working = DELIMITERS[instance.mark].findIndex((_delimiter, choice) => {
         instance.choice = choice;
-        return instanceHolds(events, writeEvents(events, bodies), instance);
+        return instanceHolds(events, writeEvents(events, bodies), instance, at);
       });
       instance.choice = Math.max(0, working);
       instance.dropped = working < 0;
       written = writeEvents(events, bodies);
       changed = true;
     }
-    if (!changed) return;
+    if (!changed) break;
   }
+  return written;
 }
 
+/** Whether the text ends in a "!" that no backslash escapes. */
+function endsWithBang(text: string): boolean {
+  if (!text.endsWith("!")) return false;
+  let slashes = 0;
+  while (text[text.length - 2 - slashes] === "\\") slashes += 1;
+  return slashes % 2 === 0;
+}
+
+/** The Markdown of the events, each piece in its form for where it stands. */
 function render(pieces: InlinePiece[], events: Event[], atLineStart: boolean): string {
   let text = "";
   let lineStart = atLineStart;
   for (const event of events) {
     if (event.kind === "body") {
-      const body = pieces[event.piece].write(lineStart || (text !== "" && text.endsWith("\n")));
+      const opensLine = lineStart || (text !== "" && text.endsWith("\n"));
+      const piece = pieces[event.piece];
+      const body = opensLine ? (piece.lineStartMarkdown ?? piece.markdown) : piece.markdown;
       // "!" right before a link's bracket would turn the link into an image.
-      if (body.startsWith("[") && /(?:^|[^\\])(?:\\\\)*!$/.test(text)) text = `${text.slice(0, -1)}\\!`;
+      if (body.startsWith("[") && endsWithBang(text)) text = `${text.slice(0, -1)}\\!`;
       text += body;
       lineStart = false;
     } else if (!event.instance.dropped) {
@@ -194,8 +223,7 @@ function render(pieces: InlinePiece[], events: Event[], atLineStart: boolean): s
 }
 
 /** A delimiter beside another, or one that could both open and close, may be read otherwise. */
-function isAmbiguous(events: Event[], bodies: string[]): boolean {
-  const written = writeEvents(events, bodies);
+function isAmbiguous(events: Event[], written: Written): boolean {
   return events.some((event, index) => {
     if (event.kind === "body" || event.instance.dropped) return false;
     const [before, after] = [writtenNeighbour(written, index, -1), writtenNeighbour(written, index, 1)];
@@ -311,16 +339,22 @@ function settleWithReader(pieces: InlinePiece[], events: Event[], atLineStart: b
 
 /**
  * The pieces as Markdown with their emphasis as runs. `atLineStart` says the first piece opens a
- * line; any piece after a line feed does too unless a delimiter stands before it. Where the
+ * line; any piece after a line feed does too unless a delimiter stands before it, and is written
+ * in its line-start form. Where the
  * delimiters stand side by side or could be read either way, `reader` (the Markdown import, given
  * inline Markdown) confirms the reading.
  */
 export function writeMarkRuns(pieces: InlinePiece[], atLineStart: boolean, reader?: (markdown: string) => ReadBack): string {
-  const events = runEvents(wantedMarks(pieces));
-  const draft = pieces.map((piece) => piece.write(false));
-  chooseDelimiters(events, draft);
+  const wanted = wantedMarks(pieces);
+  if (wanted.every((marks) => marks.size === 0)) {
+    const bodies = pieces.map((_piece, piece): Event => ({ kind: "body", piece }));
+    return render(pieces, bodies, atLineStart);
+  }
+  const draft = pieces.map((piece) => piece.markdown);
+  const events = runEvents(wanted);
+  const written = chooseDelimiters(events, draft);
   const instances = events.flatMap((event) => (event.kind === "open" ? [event.instance] : []));
-  if (reader && (isAmbiguous(events, draft) || instances.some((instance) => instance.dropped))) {
+  if (reader && (isAmbiguous(events, written) || instances.some((instance) => instance.dropped))) {
     // A mark the rules left out may still be read where they stand; the reader decides.
     for (const instance of instances) instance.dropped = false;
     if (mismatches(pieces, events, atLineStart, reader) > 0) settleWithReader(pieces, events, atLineStart, reader);
