@@ -21,9 +21,9 @@ describe("documentToMarkdown", () => {
       "- a\n  1. b\n  2. c\n- d",
     ],
     [
-      "a task list with a nested task list on the same line",
+      "a task list with a nested task list beneath its item",
       doc({ type: "taskList", content: [{ type: "taskItem", attrs: { checked: true }, content: [p(text("done")), { type: "taskList", content: [{ type: "taskItem", attrs: { checked: false }, content: [p(text("sub"))] }] }] }] }),
-      "- [x] done - [ ] sub",
+      "- [x] done\n  - [ ] sub",
     ],
     ["a block quote", doc({ type: "blockquote", content: [p(text("one")), { type: "heading", attrs: { level: 1 }, content: [text("two")] }] }), "> one\n> # two"],
     ["a code block", doc({ type: "codeBlock", attrs: { language: "ts" }, content: [text("let a;")] }), "```ts\nlet a;\n```"],

@@ -142,19 +142,23 @@ function quoteLines(text: string): string {
     .join("\n");
 }
 
-const isNestedList = (node: DocumentNode) => node.type === "bulletList" || node.type === "orderedList";
+const isNestedList = (node: DocumentNode) => node.type === "bulletList" || node.type === "orderedList" || node.type === "taskList";
 
 /**
  * A bullet or ordered list at a nesting depth. A nested list is indented to where its parent
- * item's text begins (two spaces under "- ", three under "1. "): indented less, a list under a
- * numbered item reads back as more items of the outer list.
+ * item's text begins (two spaces under "- " and under a check box's "- ", three under "1. "):
+ * indented less, a list under a numbered item reads back as more items of the outer list.
  */
 export function listToMarkdown(list: DocumentNode, depth = 0): string {
   return indentedList(list, "  ".repeat(depth));
 }
 
+function itemMarker(list: DocumentNode, item: DocumentNode, k: number): string {
+  if (list.type === "taskList") return item.attrs?.checked ? "- [x] " : "- [ ] ";
+  return list.type === "orderedList" ? `${k + 1}. ` : "- ";
+}
+
 function indentedList(list: DocumentNode, indent: string): string {
-  const ordered = list.type === "orderedList";
   return (list.content ?? [])
     .map((item, k) => {
       const children = item.content ?? [];
@@ -163,22 +167,18 @@ function indentedList(list: DocumentNode, indent: string): string {
         .map((child) => nodeToMarkdown(child))
         .filter((part) => part.trim() !== "")
         .join(" ");
-      const marker = `${indent}${ordered ? `${k + 1}.` : "-"} `;
+      const marker = `${indent}${itemMarker(list, item, k)}`;
       const line = `${marker}${indentFollowingLines(text, " ".repeat(marker.length))}`;
-      const nested = children.filter(isNestedList).map((child) => indentedList(child, " ".repeat(marker.length)));
+      const nestedIndent = list.type === "taskList" ? `${indent}  ` : " ".repeat(marker.length);
+      const nested = children.filter(isNestedList).map((child) => indentedList(child, nestedIndent));
       return [line, ...nested].join("\n");
     })
     .join("\n");
 }
 
-/** A task list: one check-box line per item, nested content on the same line. */
+/** A task list: one check-box line per item, its nested lists indented beneath it. */
 export function taskListToMarkdown(list: DocumentNode): string {
-  return (list.content ?? [])
-    .map((item) => {
-      const text = (item.content ?? []).map((child) => nodeToMarkdown(child)).join(" ");
-      return `${item.attrs?.checked ? "- [x] " : "- [ ] "}${indentFollowingLines(text, "      ")}`;
-    })
-    .join("\n");
+  return indentedList(list, "");
 }
 
 /** One block as Markdown; custom blocks other than action items, and unknown nodes, give nothing. */

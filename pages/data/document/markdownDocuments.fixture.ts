@@ -126,13 +126,12 @@ function separator(r: Random, before: Segment, after: Segment, allowBreaks: bool
   return text(" ", ...marksOf(shared, sharedLink));
 }
 
-/** Lists; a nested one is a bullet or numbered list (a task list inside an item is written on its line). */
 function listOf(r: Random, depth: number): DocumentNode {
-  const type = r.pick(depth === 0 ? ["bulletList", "orderedList", "taskList"] : ["bulletList", "orderedList"]);
+  const type = r.pick(["bulletList", "orderedList", "taskList"]);
   const items = Array.from({ length: 1 + r.int(3) }, (): DocumentNode => {
     const content = [p(...inlines(r, true))];
-    if (type === "taskList") return { type: "taskItem", attrs: { checked: r.chance(0.5) }, content };
     if (depth < 2 && r.chance(0.2)) content.push(listOf(r, depth + 1));
+    if (type === "taskList") return { type: "taskItem", attrs: { checked: r.chance(0.5) }, content };
     return { type: "listItem", content };
   });
   return { type, content: items };
@@ -180,3 +179,20 @@ export function generatedDocument(seed: number): NoteDocument {
   return document(random(seed));
 }
 
+
+/**
+ * A document of one seed with what its Markdown form joins or leaves out: custom blocks between
+ * its blocks (action items written as list items, the others not at all), two paragraphs in a
+ * quote, and lists side by side.
+ */
+export function roughDocument(seed: number, customBlocks: DocumentNode[]): NoteDocument {
+  const r = random(seed * 7919);
+  const rough: DocumentNode[] = [];
+  for (const block of generatedDocument(seed).content ?? []) {
+    if (r.chance(0.3)) rough.push(r.pick(customBlocks));
+    if (r.chance(0.1)) rough.push({ type: "blockquote", content: [p(text(word(r))), p(text(word(r)))] });
+    if (r.chance(0.1)) rough.push(listOf(r, 0), listOf(r, 0));
+    rough.push(block);
+  }
+  return { type: "doc", content: rough };
+}

@@ -62,8 +62,12 @@ function delimiterActs(character: string, role: "open" | "close", before: string
   return right && (!left || classOf(after) === "punctuation");
 }
 
-/** Mark runs: the marks each piece wants, runs that continue longest opened outermost. */
-function runEvents(wanted: Array<ReadonlySet<EmphasisMark>>): Event[] {
+/**
+ * Mark runs: the marks each piece wants, runs that continue longest opened outermost. With
+ * `reopen`, marks that open inside others instead close those and open them again inside
+ * themselves ("**a**~~**b**~~"), which puts the new delimiter after punctuation.
+ */
+function runEvents(wanted: Array<ReadonlySet<EmphasisMark>>, reopen = false): Event[] {
   const events: Event[] = [];
   const open: Instance[] = [];
   const runLength = (mark: EmphasisMark, from: number) => {
@@ -74,10 +78,13 @@ function runEvents(wanted: Array<ReadonlySet<EmphasisMark>>): Event[] {
   wanted.forEach((marks, index) => {
     let kept = 0;
     while (kept < open.length && marks.has(open[kept].mark)) kept += 1;
-    while (open.length > kept) events.push({ kind: "close", instance: open.pop()! });
     // A node lists its marks from the inside out; runs of equal length keep that order.
-    const toOpen = [...marks].reverse().filter((mark) => !open.some((instance) => instance.mark === mark));
-    toOpen.sort((a, b) => runLength(b, index) - runLength(a, index));
+    const fresh = [...marks].reverse().filter((mark) => !open.slice(0, kept).some((instance) => instance.mark === mark));
+    fresh.sort((a, b) => runLength(b, index) - runLength(a, index));
+    const reopened = reopen && fresh.length > 0 ? open.slice(0, kept).map((instance) => instance.mark) : [];
+    if (reopened.length > 0) kept = 0;
+    while (open.length > kept) events.push({ kind: "close", instance: open.pop()! });
+    const toOpen = [...fresh, ...reopened];
     for (const mark of toOpen) {
       const instance: Instance = { mark, choice: 0, dropped: false };
       open.push(instance);
@@ -89,19 +96,24 @@ function runEvents(wanted: Array<ReadonlySet<EmphasisMark>>): Event[] {
   return events;
 }
 
-/** Code continues the runs on both sides of it, so a bold sentence holding code stays one run. */
+/**
+ * Code may carry any emphasis, since the reader drops emphasis on code again: it continues the
+ * runs on both sides of it (a bold sentence holding code stays one run), and the run of a
+ * neighbour that ends or begins with white space, whose delimiter could not stand there.
+ */
 function wantedMarks(pieces: InlinePiece[]): Array<ReadonlySet<EmphasisMark>> {
-  const after: Array<ReadonlySet<EmphasisMark> | undefined> = [];
-  let next: ReadonlySet<EmphasisMark> | undefined;
-  for (let index = pieces.length - 1; index >= 0; index -= 1) {
-    after[index] = next;
-    if (!pieces[index].code) next = pieces[index].emphasis;
-  }
-  let before: ReadonlySet<EmphasisMark> | undefined;
+  const neighbour = (index: number, step: -1 | 1) => {
+    let k = index + step;
+    while (k >= 0 && k < pieces.length && pieces[k].code) k += step;
+    return pieces[k];
+  };
   return pieces.map((piece, index) => {
-    if (!piece.code) return (before = piece.emphasis);
-    const around = [...(before ?? [])].filter((mark) => after[index]?.has(mark));
-    return new Set([...piece.emphasis, ...around]);
+    if (!piece.code) return piece.emphasis;
+    const [before, after] = [neighbour(index, -1), neighbour(index, 1)];
+    const marks = new Set(piece.emphasis);
+    for (const mark of before?.emphasis ?? []) if (after?.emphasis.has(mark) || /\s$/.test(before.readsAs)) marks.add(mark);
+    for (const mark of after?.emphasis ?? []) if (/^\s/.test(after.readsAs)) marks.add(mark);
+    return marks;
   });
 }
 
@@ -350,14 +362,28 @@ export function writeMarkRuns(pieces: InlinePiece[], atLineStart: boolean, reade
     const bodies = pieces.map((_piece, piece): Event => ({ kind: "body", piece }));
     return render(pieces, bodies, atLineStart);
   }
-  const draft = pieces.map((piece) => piece.markdown);
-  const events = runEvents(wanted);
-  const written = chooseDelimiters(events, draft);
+  const nested = settledEvents(pieces, wanted, atLineStart, reader, false);
+  if (!reader || nested.left === 0) return render(pieces, nested.events, atLineStart);
+  // Marks left out may still be written when the marks around them close and open again.
+  const reopened = settledEvents(pieces, wanted, atLineStart, reader, true);
+  return render(pieces, (reopened.left < nested.left ? reopened : nested).events, atLineStart);
+}
+
+/** The runs with their delimiters chosen, and how many marks had to be left out. */
+function settledEvents(
+  pieces: InlinePiece[],
+  wanted: Array<ReadonlySet<EmphasisMark>>,
+  atLineStart: boolean,
+  reader: ((markdown: string) => ReadBack) | undefined,
+  reopen: boolean,
+): { events: Event[]; left: number } {
+  const events = runEvents(wanted, reopen);
+  const written = chooseDelimiters(events, pieces.map((piece) => piece.markdown));
   const instances = events.flatMap((event) => (event.kind === "open" ? [event.instance] : []));
   if (reader && (isAmbiguous(events, written) || instances.some((instance) => instance.dropped))) {
     // A mark the rules left out may still be read where they stand; the reader decides.
     for (const instance of instances) instance.dropped = false;
     if (mismatches(pieces, events, atLineStart, reader) > 0) settleWithReader(pieces, events, atLineStart, reader);
   }
-  return render(pieces, events, atLineStart);
+  return { events, left: instances.filter((instance) => instance.dropped).length };
 }

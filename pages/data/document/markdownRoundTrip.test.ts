@@ -4,7 +4,8 @@ import type { DocumentMark, DocumentNode, NoteDocument } from "../records/noteDo
 import { baseDocumentExtensions, type DocumentSchemaOptions } from "./baseDocumentExtensions";
 import { documentExtensions } from "./documentExtensions";
 import { documentToMarkdown } from "./documentToMarkdown";
-import { generatedDocument } from "./markdownDocuments.fixture";
+import { everyNodeDocument } from "./everyNodeDocument.fixture";
+import { generatedDocument, roughDocument } from "./markdownDocuments.fixture";
 import { markdownToDocument } from "./markdownToDocument";
 
 // Every option on, so code marks and code blocks are read; the custom nodes as stored documents have them.
@@ -93,6 +94,18 @@ describe("Markdown round trip over generated documents", () => {
       const again = read(markdown);
       expect(() => check(again), `seed ${seed}`).not.toThrow();
       expect(schemaForm(again), `seed ${seed}: ${JSON.stringify(markdown)}`).toEqual(schemaForm(original));
+    }
+  });
+
+  it("reads documents whose Markdown form joins or leaves out blocks the same way again after their first import", () => {
+    const customBlocks = (everyNodeDocument().content ?? []).filter((block) => !["heading", "paragraph", "blockquote", "bulletList", "taskList", "horizontalRule"].includes(block.type));
+    customBlocks.push({ type: "actionItem", attrs: { id: "b1", "action-item-id": "a1" }, content: [text("Send *the* deck", bold)] });
+    for (let seed = 1; seed <= 1000; seed += 1) {
+      const first = read(documentToMarkdown(roughDocument(seed, customBlocks)));
+      const markdown = documentToMarkdown(first);
+      const again = read(markdown);
+      expect(() => check(first), `seed ${seed}`).not.toThrow();
+      expect(schemaForm(again), `seed ${seed}: ${JSON.stringify(markdown)}`).toEqual(schemaForm(first));
     }
   });
 });
