@@ -323,6 +323,8 @@ function settleOneByOne(group: Instance[], best: number, count: () => number): n
 
 /** Above this many marks in one group, settings are not all tried but changed one mark at a time. */
 const MOST_SETTLED = 4;
+/** Above this many, a group is left out at once: each try reads the whole paragraph again. */
+const MOST_TRIED = 32;
 
 /**
  * Where the delimiters' reading is in doubt, the reader settles it, one group of nested marks
@@ -333,6 +335,11 @@ function settleWithReader(pieces: InlinePiece[], events: Event[], atLineStart: b
   let best = mismatches(pieces, events, atLineStart, reader);
   for (const group of outermostGroups(events)) {
     if (best === 0) return;
+    if (group.length > MOST_TRIED) {
+      for (const instance of group) instance.dropped = true;
+      best = mismatches(pieces, events, atLineStart, reader);
+      continue;
+    }
     if (group.length > MOST_SETTLED) {
       best = settleOneByOne(group, best, () => mismatches(pieces, events, atLineStart, reader));
       continue;
@@ -352,9 +359,8 @@ function settleWithReader(pieces: InlinePiece[], events: Event[], atLineStart: b
 /**
  * The pieces as Markdown with their emphasis as runs. `atLineStart` says the first piece opens a
  * line; any piece after a line feed does too unless a delimiter stands before it, and is written
- * in its line-start form. Where the
- * delimiters stand side by side or could be read either way, `reader` (the Markdown import, given
- * inline Markdown) confirms the reading.
+ * in its line-start form. Where the delimiters stand side by side or could be read either way,
+ * `reader` (the Markdown import, given inline Markdown) confirms the reading.
  */
 export function writeMarkRuns(pieces: InlinePiece[], atLineStart: boolean, reader?: (markdown: string) => ReadBack): string {
   const wanted = wantedMarks(pieces);
@@ -363,10 +369,19 @@ export function writeMarkRuns(pieces: InlinePiece[], atLineStart: boolean, reade
     return render(pieces, bodies, atLineStart);
   }
   const nested = settledEvents(pieces, wanted, atLineStart, reader, false);
-  if (!reader || nested.left === 0) return render(pieces, nested.events, atLineStart);
+  if (!reader || nested.lost === 0) return render(pieces, nested.events, atLineStart);
   // Marks left out may still be written when the marks around them close and open again.
   const reopened = settledEvents(pieces, wanted, atLineStart, reader, true);
-  return render(pieces, (reopened.left < nested.left ? reopened : nested).events, atLineStart);
+  return render(pieces, (reopened.lost < nested.lost ? reopened : nested).events, atLineStart);
+}
+
+/** How many marks of the pieces, counted piece by piece, the events leave out. */
+function lostMarks(pieces: InlinePiece[], events: Event[], wanted: Array<ReadonlySet<EmphasisMark>>): number {
+  let lost = 0;
+  for (const [index, item] of intended(pieces, events).entries()) {
+    if (!pieces[index].code) lost += wanted[index].size - item.emphasis.size;
+  }
+  return lost;
 }
 
 /** The runs with their delimiters chosen, and how many marks had to be left out. */
@@ -376,7 +391,7 @@ function settledEvents(
   atLineStart: boolean,
   reader: ((markdown: string) => ReadBack) | undefined,
   reopen: boolean,
-): { events: Event[]; left: number } {
+): { events: Event[]; lost: number } {
   const events = runEvents(wanted, reopen);
   const written = chooseDelimiters(events, pieces.map((piece) => piece.markdown));
   const instances = events.flatMap((event) => (event.kind === "open" ? [event.instance] : []));
@@ -385,5 +400,5 @@ function settledEvents(
     for (const instance of instances) instance.dropped = false;
     if (mismatches(pieces, events, atLineStart, reader) > 0) settleWithReader(pieces, events, atLineStart, reader);
   }
-  return { events, left: instances.filter((instance) => instance.dropped).length };
+  return { events, lost: lostMarks(pieces, events, wanted) };
 }
