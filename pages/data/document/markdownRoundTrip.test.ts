@@ -33,6 +33,7 @@ const CASES: Array<[string, string, string]> = [
   ["strike, then bold holding strike", "~~gone~~ **bold ~~both~~**", "~~gone~~ **bold ~~both~~**"],
   ["an AI summary's bold line with an italic day", "**Decision:** ship *Friday*. **ship *Friday* latest**", "**Decision:** ship *Friday*. **ship *Friday* latest**"],
   ["code holding two backticks", "`a``b`", "```a``b```"],
+  ["code holding backticks at both ends", "`` `x` ``", "`` `x` ``"],
   ["code holding a code span", "``` `` `x` `` ```", "``` `` `x` `` ```"],
   ["a backtick at the start of code", "`` `x ``", "`` `x ``"],
   ["code between spaces kept as written", "`  x  `", "`  x  `"],
