@@ -1,6 +1,6 @@
 // Document converters: `documentToPlainText` and `documentToMarkdown` over a 5,000-node note,
 // each beside a plain recursive walk that only gathers the text of the same JSON; then the
-// converters over a large note, and the Markdown import of long runs of brackets.
+// converters over a large note. First the Markdown import of long runs of brackets.
 import { getText, getTextSerializersFromSchema } from "@tiptap/core";
 import { documentSchema } from "../pages/data/document/documentExtensions";
 import { documentToHtml } from "../pages/data/document/documentToHtml";
@@ -17,6 +17,33 @@ function walk(node: DocumentNode, out: string[]): string[] {
   for (const child of node.content ?? []) walk(child, out);
   return out;
 }
+
+// Markdown import stays linear: twice the brackets take about twice the time. Timed first, before
+// the large notes below fill the heap (a full collection there would land on one size only), the
+// two sizes in turns, the round with the median ratio reported.
+async function doubledRatio(build: (count: number) => string): Promise<{ single: number; double: number }> {
+  const [single, double] = [build(10_000), build(20_000)];
+  for (let i = 0; i < 3; i += 1) {
+    markdownToDocument(single);
+    markdownToDocument(double);
+  }
+  const rounds: Array<{ single: number; double: number }> = [];
+  for (let i = 0; i < 21; i += 1) {
+    const once = (await measure(() => markdownToDocument(single), 1, 0)).median;
+    rounds.push({ single: once, double: (await measure(() => markdownToDocument(double), 1, 0)).median });
+  }
+  rounds.sort((a, b) => a.double / a.single - b.double / b.single);
+  return rounds[rounds.length >> 1];
+}
+
+const brackets = await doubledRatio((count) => "[".repeat(count));
+reportFigure('markdownToDocument of 20,000 "[", median', brackets.double, "ms", "under 100");
+reportRatio('markdownToDocument of 20,000 "[" against 10,000', brackets.double, brackets.single, "ms", "about 2");
+// Footnote-shaped brackets: a reference that never closes, and lines that only begin like definitions.
+const references = await doubledRatio((count) => "[^".repeat(count / 2));
+reportRatio('markdownToDocument of 20,000 characters of "[^" against 10,000', references.double, references.single, "ms", "about 2");
+const definitionLines = await doubledRatio((count) => "\n[^a".repeat(count / 4));
+reportRatio('markdownToDocument of 20,000 characters of lines "[^a" against 10,000', definitionLines.double, definitionLines.single, "ms", "about 2");
 
 const document = largeDocument(5000, 200);
 reportFigure("plain text length", documentToPlainText(document).length, "characters");
@@ -49,10 +76,3 @@ const noteHtmlOut = await measure(() => documentToHtml(note), 5, 1);
 const noteHtmlIn = await measure(() => htmlToDocument(noteHtml), 5, 1);
 reportFigure("large note, documentToHtml median", noteHtmlOut.median, "ms");
 reportFigure("large note, htmlToDocument median", noteHtmlIn.median, "ms");
-
-// Markdown import stays linear: twice the brackets take about twice the time.
-const brackets = async (count: number) => (await measure(() => markdownToDocument("[".repeat(count)), 10, 2)).median;
-const tenThousand = await brackets(10_000);
-const twentyThousand = await brackets(20_000);
-reportFigure('markdownToDocument of 20,000 "[", median', twentyThousand, "ms", "under 100");
-reportRatio('markdownToDocument of 20,000 "[" against 10,000', twentyThousand, tenThousand, "ms", "about 2");

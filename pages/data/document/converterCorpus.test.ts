@@ -31,6 +31,7 @@ const IMPORTS: Array<[string, string, DocumentNode[]]> = [
   ["nothing", "", [p()]],
   ["a footnote reference and its definition", "See[^1] here\n\n[^1]: the note", [p(text("See"), text(" here"))]],
   ["a footnote definition right after a paragraph line", "Text\n[^1]: the note\n\nAfter", [p(text("Text")), p(text("After"))]],
+  ["lines that only begin like footnote definitions, then a definition", "[^a\n[^b c\n[^1]: note", [p(text("[^a\n[^b c"))]],
   ["several footnote definitions between paragraphs", "a\n[^1]: x\n\nb [^2]\n\nc\n[^2]: y\nd", [p(text("a")), p(text("b ")), p(text("c")), p(text("d"))]],
 ];
 

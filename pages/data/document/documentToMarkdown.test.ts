@@ -21,9 +21,9 @@ describe("documentToMarkdown", () => {
       "- a\n  1. b\n  2. c\n- d",
     ],
     [
-      "a task list with a nested task list on the same line",
+      "a task list with a nested task list beneath its item",
       doc({ type: "taskList", content: [{ type: "taskItem", attrs: { checked: true }, content: [p(text("done")), { type: "taskList", content: [{ type: "taskItem", attrs: { checked: false }, content: [p(text("sub"))] }] }] }] }),
-      "- [x] done - [ ] sub",
+      "- [x] done\n  - [ ] sub",
     ],
     ["a block quote", doc({ type: "blockquote", content: [p(text("one")), { type: "heading", attrs: { level: 1 }, content: [text("two")] }] }), "> one\n> # two"],
     ["a code block", doc({ type: "codeBlock", attrs: { language: "ts" }, content: [text("let a;")] }), "```ts\nlet a;\n```"],
@@ -38,9 +38,9 @@ describe("documentToMarkdown", () => {
       "- Send deck",
     ],
     [
-      "marks in the order of their list, and links with titles",
+      "emphasis around links, and links with titles",
       doc(p(text("x", [{ type: "bold" }, { type: "italic" }]), text(" "), text("y", [{ type: "strike" }, { type: "link", attrs: { href: "https://a.b", title: "T" } }]), text(" "), text("z", [{ type: "code" }]))),
-      '***x*** [~~y~~](https://a.b "T") `z`',
+      '***x*** ~~[y](https://a.b "T")~~ `z`',
     ],
     ["an entity link and a hard break", doc(p({ type: "zorbelLink", attrs: { id: "l", href: "zorbel://people/p", label: "Ada" } }, { type: "hardBreak" }, text("next"))), "[Ada](zorbel://people/p)  \nnext"],
   ])("writes %s", (_name, document, expected) => {

@@ -11,6 +11,11 @@ const UNDERSCORE_AT_EDGE = /_(?![\p{L}\p{N}])|(?<![\p{L}\p{N}])_/gu;
 /** Line starts that open a block: headings, quotes, list markers, setext underlines. */
 const BLOCK_START = /^([ \t]*)(#|>|[-+=]|\d{1,9}(?=[.)]))/;
 
+/** Whether text set at a line start would open a block there, and so needs its line-start form. */
+export function opensBlockAtLineStart(text: string): boolean {
+  return BLOCK_START.test(text);
+}
+
 function escapeLineStart(line: string): string {
   const match = BLOCK_START.exec(line);
   if (!match) return line;
@@ -42,11 +47,16 @@ export function markdownTitle(title: string): string {
   return `"${title.replace(/&/g, "&amp;").replace(/[\\"]/g, (c) => `\\${c}`)}"`;
 }
 
-/** Inline code in enough backticks that none inside closes it. */
+/**
+ * Inline code in a backtick run one longer than any inside, never escaped. A reader strips one
+ * space from each end of code that starts and ends with one, so such code, and code that starts
+ * or ends with a backtick, is padded with a space on each side.
+ */
 export function markdownCodeSpan(code: string): string {
   const longest = Math.max(0, ...(code.match(/`+/g) ?? []).map((run) => run.length));
   const fence = "`".repeat(longest + 1);
-  const padded = code.startsWith("`") || code.endsWith("`") ? ` ${code} ` : code;
+  const spaced = code.startsWith(" ") && code.endsWith(" ") && code.trim() !== "";
+  const padded = spaced || code.startsWith("`") || code.endsWith("`") ? ` ${code} ` : code;
   return `${fence}${padded}${fence}`;
 }
 

@@ -9,9 +9,9 @@ import { EMPTY_PARAGRAPH_MARKER, markBlankLineRuns } from "./markdownBlankLines"
 
 export { EMPTY_PARAGRAPH_MARKER } from "./markdownBlankLines";
 
-const FOOTNOTE_DEFINITION = /^\[\^[^\]\s]+\]:[^\n]*(?:\n(?: {2,}|\t)[^\n]*)*(?:\n|$)/;
-const FOOTNOTE_REFERENCE = /^\[\^[^\]\s]+\]/;
-const FOOTNOTE_DEFINITION_START = /^\[\^/m;
+const FOOTNOTE_DEFINITION = /^\[\^[^[\]\s]+\]:[^\n]*(?:\n(?: {2,}|\t)[^\n]*)*(?:\n|$)/;
+const FOOTNOTE_REFERENCE = /^\[\^[^[\]\s]+\]/;
+const FOOTNOTE_DEFINITION_START = /^\[\^[^[\]\s]+\]:/m;
 
 /**
  * Where the next footnote definition begins, for the parser to stop a paragraph there. It asks at
@@ -90,8 +90,17 @@ function descendantText(tokens: Token[] | undefined): string {
     .join("");
 }
 
+/**
+ * A mark appended to each node, once: emphasis nested in the same emphasis ("*(*a*)*", "**a
+ * **b** c**") gives the mark a second time, and code takes no other mark (the schema's code
+ * excludes every other), so neither is added again.
+ */
 function withMark(nodes: DocumentNode[], mark: DocumentMark): DocumentNode[] {
-  return nodes.map((node) => ({ ...node, marks: [...(node.marks ?? []), mark] }));
+  return nodes.map((node) => {
+    const marks = node.marks ?? [];
+    if (marks.some((other) => other.type === mark.type || other.type === "code")) return node;
+    return { ...node, marks: [...marks, mark] };
+  });
 }
 
 /** A link destination or title; autolinks stand literally, other links with references unresolved. */
