@@ -20,6 +20,15 @@ function allowTransaction(tr: Transaction): boolean {
   return true;
 }
 
+/** The validator's plugin: the filter above and the nesting repair after each batch. */
+export function documentValidatorPlugin(): Plugin {
+  return new Plugin({
+    key: documentValidatorKey,
+    filterTransaction: allowTransaction,
+    appendTransaction: (transactions, _oldState, newState) => nestingRepair(transactions, newState),
+  });
+}
+
 /**
  * The live editor's guard over protected custom blocks: only their own commands (marked
  * "skipProtection") may remove them, and a voice or meeting block that ends up inside another is
@@ -29,12 +38,6 @@ export const DocumentValidatorExtension = Extension.create({
   name: "document-validator",
 
   addProseMirrorPlugins() {
-    return [
-      new Plugin({
-        key: documentValidatorKey,
-        filterTransaction: allowTransaction,
-        appendTransaction: (transactions, _oldState, newState) => nestingRepair(transactions, newState),
-      }),
-    ];
+    return [documentValidatorPlugin()];
   },
 });

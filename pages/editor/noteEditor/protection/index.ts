@@ -1,4 +1,4 @@
-export { DocumentValidatorExtension, documentValidatorKey } from "./documentValidatorExtension";
+export { DocumentValidatorExtension, documentValidatorKey, documentValidatorPlugin } from "./documentValidatorExtension";
 export { deleteBlockNode } from "./deleteBlockNode";
 export { findNestedContainerBlocks } from "./findNestedContainerBlocks";
 export type { NestedContainerBlock } from "./findNestedContainerBlocks";
