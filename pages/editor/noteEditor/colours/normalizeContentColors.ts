@@ -2,12 +2,15 @@ import type { DocumentMark, DocumentNode } from "../../../data/records/noteDocum
 import { highlightColorPalette, textColorPalette } from "./colorPalettes";
 import { mapToNearestPaletteColor } from "./mapToNearestPaletteColor";
 
+/** A mark attribute as a colour text; anything else cannot be mapped and is left alone. */
+const colorText = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+
 function snapTextStyle(mark: DocumentMark): DocumentMark[] {
   const attrs = mark.attrs;
   if (!attrs) return [mark];
-  const color = mapToNearestPaletteColor(attrs.color as string | undefined, textColorPalette);
+  const color = mapToNearestPaletteColor(colorText(attrs.color), textColorPalette);
   if (color !== null) attrs.color = color;
-  const background = mapToNearestPaletteColor(attrs.backgroundColor as string | undefined, highlightColorPalette);
+  const background = mapToNearestPaletteColor(colorText(attrs.backgroundColor), highlightColorPalette);
   if (background === null) return [mark];
   // The stored schema has no background on textStyle: the background becomes a highlight.
   attrs.backgroundColor = "";
@@ -15,7 +18,7 @@ function snapTextStyle(mark: DocumentMark): DocumentMark[] {
 }
 
 function snapHighlight(mark: DocumentMark): DocumentMark[] {
-  const color = mark.attrs ? mapToNearestPaletteColor(mark.attrs.color as string | undefined, highlightColorPalette) : null;
+  const color = mark.attrs ? mapToNearestPaletteColor(colorText(mark.attrs.color), highlightColorPalette) : null;
   if (mark.attrs && color !== null) mark.attrs.color = color;
   return [mark];
 }
