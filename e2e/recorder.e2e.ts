@@ -116,6 +116,8 @@ describe("recording through the native recorder", () => {
 
     const urls = (await requestFromPage(page, "recorder:audio-files", { sessionId })) as string[];
     expect(urls).toEqual([`${app.origin}/meeting-recordings/${sessionId}/audio.wav`]);
+    // Only our own Chromium carries the file secret: any other local client is refused.
+    expect((await fetch(urls[0])).status).toBe(403);
     const duration = await page.evaluate(
       (url) =>
         new Promise<number>((resolve, reject) => {

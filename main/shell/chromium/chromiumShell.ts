@@ -22,6 +22,7 @@ import { ChromiumServiceWorkers } from "./chromiumServiceWorkers";
 import { displayFromScreen, displayMatching, HEADLESS_DISPLAY, headlessDisplay, type ScreenReport } from "../displays";
 import { BRIDGE_SOCKET_PATH, buildBridgeScript } from "./bridgeScript";
 import { BridgeServer } from "./bridgeServer";
+import { OwnerOnlyRoutes } from "../ownerOnlyRoutes";
 import { chromiumProfileDir, releaseStaleProfile } from "./chromiumProfile";
 import { ChromiumWindow, type ChromiumWindowHost } from "./chromiumWindow";
 import { findChromium } from "./findChromium";
@@ -93,6 +94,8 @@ export interface ChromiumShellOptions {
   sessionBusAddress?: string;
   /** Headless: the size of the one display reported (full HD when unset). */
   headlessDisplay?: { width: number; height: number };
+  /** Route prefixes that serve the user's data; only our Chromium's requests are answered there. */
+  ownerOnlyRoutePrefixes?: string[];
 }
 
 /** The parts of the shell's start that the start-up timeline shows. */
@@ -185,6 +188,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly trustedOrigins: readonly string[];
   private readonly messaging = new ShellMessaging();
   private readonly bridge: BridgeServer;
+  private readonly ownerOnly: OwnerOnlyRoutes;
   private readonly windows = new Map<number, ChromiumWindow>();
   private readonly windowHost: ChromiumWindowHost;
   private server: PageServer | undefined;
@@ -230,6 +234,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.displays = [options.headlessDisplay ? headlessDisplay(options.headlessDisplay) : HEADLESS_DISPLAY];
     this.trustedOrigins = [this.pageOrigin, ...(options.extraTrustedOrigins ?? []).filter((o) => o !== this.pageOrigin)];
     this.bridge = new BridgeServer(this.trustedOrigins, this.messaging);
+    this.ownerOnly = new OwnerOnlyRoutes([MESSAGE_BOX_ROUTE, ...(options.ownerOnlyRoutePrefixes ?? [])]);
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.windowHost = this.createWindowHost();
     this.messageBoxes = new ChromiumMessageBoxes(() => this.openPopup(this.messageBoxBounds()), this.pageOrigin);
@@ -259,6 +264,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       version: this.options.version,
       upgradePath: BRIDGE_SOCKET_PATH,
       onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => this.bridge.handleUpgrade(request, socket, head),
+      ownerOnly: this.ownerOnly,
     });
     this.options.onStartStep?.(ShellStartSteps.pageServer);
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
@@ -268,6 +274,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     await releaseStaleProfile(profileDir);
     try {
       this.context = await this.launchChromium(profileDir);
+      // Before any window of ours opens, so that every page's requests carry the file secret.
+      await this.context.addCookies(this.ownerOnly.cookies(new URL(this.pageOrigin).hostname));
     } catch (error) {
       await this.browserProcess?.close().catch(() => {});
       await this.server.close();
