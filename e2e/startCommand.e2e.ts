@@ -131,6 +131,17 @@ async function startDisplay(): Promise<{ display: string; stop: () => void }> {
   };
 }
 
+/** The command line of a desktop entry's Exec key with `%u` taken by `link`, and its Path (the entry's own simple quoting). */
+function desktopEntryCommand(entry: string, link: string): { argv: string[]; cwd: string } {
+  const exec = entry.match(/^Exec=(.*)$/m)?.[1] ?? "";
+  const argv: string[] = [];
+  for (const [, quoted, plain] of exec.matchAll(/"((?:\\.|[^"\\])*)"|(\S+)/g)) {
+    const word = quoted !== undefined ? quoted.replace(/\\(.)/g, "$1") : plain;
+    argv.push(word === "%u" ? link : word.replaceAll("%%", "%"));
+  }
+  return { argv, cwd: entry.match(/^Path=(.*)$/m)?.[1] ?? "" };
+}
+
 async function received(app: RunningApp): Promise<Received> {
   return (await app.page("index")).evaluate(() => (window as unknown as { __received?: Received }).__received ?? []);
 }
@@ -230,6 +241,32 @@ describe("npm start", () => {
     servers.push(host.server);
     const { app } = await running({ ZORBEL_PAGE_HOST: host.origin }, ["zorbel://sign-in-callback?code=first-start"]);
     await expect.poll(() => received(app), { timeout: 15_000 }).toEqual([["auth:callback", { url: "zorbel://sign-in-callback?code=first-start" }]]);
+  });
+
+  it("the desktop entry a start registers runs the start command: a link while nothing runs brings up the stand-ins and reaches the main window", async () => {
+    const host = await startListeningPageHost();
+    servers.push(host.server);
+    const xdg = mkdtempSync(path.join(tmpdir(), "zorbel-start-xdg-"));
+    try {
+      const xdgFolders = { XDG_DATA_HOME: path.join(xdg, "data"), XDG_CONFIG_HOME: path.join(xdg, "config"), ZORBEL_REGISTER_URL_SCHEME: "1" };
+      const { app, place } = await running({ ...xdgFolders, ZORBEL_PAGE_HOST: host.origin });
+      await app.waitForLine("[main] URL scheme registration:");
+      await app.cleanup();
+      const link = "zorbel://slack-connected?token=from-the-desktop&teamId=T5&teamName=Five";
+      const { argv, cwd } = desktopEntryCommand(readFileSync(path.join(xdgFolders.XDG_DATA_HOME, "applications", "zorbel.desktop"), "utf8"), link);
+      expect(argv.slice(1)).toEqual([path.join(REPO_ROOT, "scripts", "start.mjs"), link]);
+      expect(cwd).toBe(REPO_ROOT);
+
+      const child = spawn(argv[0], argv.slice(1), { cwd, env: environment(place), stdio: ["ignore", "pipe", "pipe"] });
+      const fromLink = new RunningApp(child, place.userDataDir, place.pagePort, false);
+      apps.push(fromLink);
+      await fromLink.waitForLine(READY_LINE, 60_000);
+      expect(fromLink.output()).toContain(`[start] Embedded stand-ins: product http://127.0.0.1:${place.productPort}, ai http://127.0.0.1:${place.aiPort}`);
+      expect((await fetch(`http://127.0.0.1:${place.productPort}/`)).status).toBeLessThan(500);
+      await expect.poll(() => received(fromLink), { timeout: 15_000 }).toEqual([["slack:connected", { accessToken: "from-the-desktop", teamId: "T5", teamName: "Five" }]]);
+    } finally {
+      rmSync(xdg, { recursive: true, force: true });
+    }
   });
 
   it("a start killed with SIGKILL leaves neither stand-ins nor the main process behind, and the next start works", async () => {
