@@ -1,9 +1,10 @@
 import { execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { startMarkerPath } from "../main/startup/secondStart";
 import { appEnvironment, makeUserDataDir, READY_LINE, REPO_ROOT, RunningApp } from "./harness/appProcess";
 import { appVersion } from "./harness/appVersion";
 import { chromiumProcessesFor } from "./harness/chromiumProcesses";
@@ -186,6 +187,28 @@ describe("npm start", () => {
     expect(second.output).not.toMatch(/Embedded stand-ins|Stand-in port is taken|vite/);
     await app.waitForLine("[main] Another start without a link; showing the main window");
     expect(app.isRunning()).toBe(true);
+  });
+
+  it("two starts at once: the later one waits while the first sets up, then hands its link over; both exit 0 and one instance ran", async () => {
+    const host = await startListeningPageHost();
+    servers.push(host.server);
+    const place = await newPlace({ ZORBEL_PAGE_HOST: host.origin });
+    places.push(place);
+    const first = npmStart(place);
+    apps.push(first);
+    // The later start comes while the first is still setting up: it has claimed the folder, its main process holds no lock yet.
+    await expect.poll(() => existsSync(startMarkerPath(environment(place))), { timeout: 30_000, interval: 10 }).toBe(true);
+    expect(first.output()).not.toContain(READY_LINE);
+    const second = await secondStart(place, ["zorbel://slack-connected?token=while-starting&teamId=T7&teamName=Seven"]);
+    expect(second.output).toContain("[start] Another start of this application is setting up");
+    expect(second.output).toContain("[start] The application already runs; handed over to it");
+    expect(second.output).not.toMatch(/Stand-in port is taken|Embedded stand-ins/);
+    expect(second.code).toBe(0);
+    // Handed over before the first instance listened for later starts, the link still arrives.
+    await expect.poll(() => received(first), { timeout: 15_000 }).toEqual([["slack:connected", { accessToken: "while-starting", teamId: "T7", teamName: "Seven" }]]);
+    // The first start quits as a terminal's Ctrl+C would end it, through its start command.
+    process.kill(startCommandPid(first.pid)!, "SIGINT");
+    expect(await first.waitForExit()).toEqual({ code: 0, signal: null });
   });
 
   it("a second start brings a minimized main window back and focuses it (real windows)", async () => {

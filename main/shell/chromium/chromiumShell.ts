@@ -227,6 +227,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
    */
   globalShortcut: GlobalShortcuts;
   private readonly trays: ShellTray[] = [];
+  private readingLaterStarts = false;
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -248,9 +249,27 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
     this.sessionBus = new SessionBus(options.sessionBusAddress);
     this.globalShortcut = new RecordedGlobalShortcuts(options.automation);
-    options.lock?.onSecondInstance(({ argv, workingDirectory }) => {
+  }
+
+  /**
+   * Later starts wait in the lock's backlog until the application listens for them: one handed over
+   * while it is still starting would otherwise be lost, its link with it. The lock is read from the
+   * turn after the first listener came, once the wiring that adds them all has run.
+   */
+  override on<E extends keyof AppEvents & string>(event: E, listener: (...args: AppEvents[E]) => void): this {
+    super.on(event, listener);
+    if ((event === "second-instance" || event === "open-url") && !this.readingLaterStarts) {
+      this.readingLaterStarts = true;
+      queueMicrotask(() => this.readLaterStarts());
+    }
+    return this;
+  }
+
+  private readLaterStarts(): void {
+    const { lock, urlScheme } = this.options;
+    lock?.onSecondInstance(({ argv, workingDirectory }) => {
       this.emit("second-instance", argv, workingDirectory);
-      const prefix = options.urlScheme ? `${options.urlScheme}://` : undefined;
+      const prefix = urlScheme ? `${urlScheme}://` : undefined;
       const link = prefix ? argv.find((arg) => arg.toLowerCase().startsWith(prefix)) : undefined;
       if (link) this.emit("open-url", link);
     });
