@@ -65,8 +65,10 @@ export class MockAutoUpdater extends TypedEmitter<UpdateServiceEvents> implement
     return this.isMockUpdateAvailable;
   }
 
-  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void {
+  /** The mock installs nothing and the application goes on. */
+  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): boolean {
     this.log.info(UpdaterTexts.mockQuitAndInstall, { isSilent, isForceRunAfter });
+    return false;
   }
 
   simulateError(message: string = UpdaterTexts.mockErrorDefault): void {

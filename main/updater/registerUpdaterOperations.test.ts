@@ -41,11 +41,23 @@ describe("updater operations", () => {
   it("the install message sets the quit flag before the service installs, and only from our pages", () => {
     const order: string[] = [];
     const { window, service } = wire(true, vi.fn(() => order.push("quitting")));
-    vi.spyOn(service, "quitAndInstall").mockImplementation((silent, runAfter) => void order.push(`install ${silent} ${runAfter}`));
+    vi.spyOn(service, "quitAndInstall").mockImplementation((silent, runAfter) => (order.push(`install ${silent} ${runAfter}`), true));
     shell.simulateSend(window, Messages.installUpdate, [], "https://evil.example");
     expect(order).toEqual([]);
     shell.simulateSend(window, Messages.installUpdate, []);
     expect(order).toEqual(["quitting", "install false true"]);
+  });
+
+  it.each([
+    { name: "the mock, which installs nothing", mockUpdater: true, install: undefined },
+    { name: "a build without updates", mockUpdater: false, install: undefined },
+    { name: "an install that throws", mockUpdater: true, install: () => { throw new Error("disk full"); } },
+  ])("clears the quit flag again after an install that does not begin: $name", ({ mockUpdater, install }) => {
+    const flag: boolean[] = [];
+    const { window, service } = wire(mockUpdater, vi.fn((value: boolean) => flag.push(value)));
+    if (install) vi.spyOn(service, "quitAndInstall").mockImplementation(install);
+    shell.simulateSend(window, Messages.installUpdate, []);
+    expect(flag).toEqual([true, false]);
   });
 
   it("forwards the mock's error as message text and stops forwarding after the window closes", async () => {
