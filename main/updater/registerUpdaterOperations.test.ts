@@ -49,14 +49,18 @@ describe("updater operations", () => {
   });
 
   it.each([
-    { name: "the mock, which installs nothing", mockUpdater: true, install: undefined },
-    { name: "a build without updates", mockUpdater: false, install: undefined },
-    { name: "an install that throws", mockUpdater: true, install: () => { throw new Error("disk full"); } },
-  ])("clears the quit flag again after an install that does not begin: $name", ({ mockUpdater, install }) => {
+    { name: "a build without updates", mockUpdater: false, install: undefined, failLater: false },
+    { name: "an install that throws", mockUpdater: true, install: () => { throw new Error("disk full"); }, failLater: false },
+    { name: "an install that began and then reported an error", mockUpdater: true, install: undefined, failLater: true },
+  ])("clears the quit flag again after an install that failed: $name", ({ mockUpdater, install, failLater }) => {
     const flag: boolean[] = [];
     const { window, service } = wire(mockUpdater, vi.fn((value: boolean) => flag.push(value)));
     if (install) vi.spyOn(service, "quitAndInstall").mockImplementation(install);
     shell.simulateSend(window, Messages.installUpdate, []);
+    if (failLater) {
+      expect(flag).toEqual([true]);
+      (service as MockAutoUpdater).simulateError("signature mismatch");
+    }
     expect(flag).toEqual([true, false]);
   });
 

@@ -62,5 +62,12 @@ export function registerUpdaterOperations({ registry, shell, service, log, setQu
       console.error(UpdaterTexts.installFailed, error);
     }
     if (!installing) setQuitting(false);
+    else service.on("error", failedInstall);
   });
+  // An install that began and then failed (the service reports an error) leaves the application running.
+  const failedInstall = (error: Error) => {
+    service.off("error", failedInstall);
+    console.error(UpdaterTexts.installFailed, error.message);
+    setQuitting(false);
+  };
 }
