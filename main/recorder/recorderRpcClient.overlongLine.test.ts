@@ -14,8 +14,12 @@ function rssOf(pid: number): number {
 
 describe("a recorder that writes 700 MB without a line break", () => {
   it("costs the reading process one bounded line, not its memory, and the next event still arrives", async () => {
-    // The client runs in a process of its own, whose memory is read from here while it reads.
-    const host = spawn(process.execPath, ["--import", "tsx", HOST, String(700 * MB)], { stdio: ["pipe", "pipe", "inherit"] });
+    // The client runs in a process of its own, whose memory is read from here while it reads, with
+    // the heap and allocator settings the built main process's launcher gives it.
+    const host = spawn(process.execPath, ["--max-semi-space-size=2", "--optimize-for-size", "--import", "tsx", HOST, String(700 * MB)], {
+      stdio: ["pipe", "pipe", "inherit"],
+      env: { ...process.env, MALLOC_ARENA_MAX: "2", MALLOC_TRIM_THRESHOLD_: "131072" },
+    });
     const lines = createInterface({ input: host.stdout });
     const next = () => new Promise<Record<string, unknown>>((resolve) => lines.once("line", (line) => resolve(JSON.parse(line) as Record<string, unknown>)));
     try {
