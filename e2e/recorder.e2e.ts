@@ -116,6 +116,8 @@ describe("recording through the native recorder", () => {
 
     const urls = (await requestFromPage(page, "recorder:audio-files", { sessionId })) as string[];
     expect(urls).toEqual([`${app.origin}/meeting-recordings/${sessionId}/audio.wav`]);
+    // Only our own Chromium carries the file secret: any other local client is refused.
+    expect((await fetch(urls[0])).status).toBe(403);
     const duration = await page.evaluate(
       (url) =>
         new Promise<number>((resolve, reject) => {
@@ -197,7 +199,8 @@ describe("recording through the native recorder", () => {
 });
 
 describe("quitting while recording", () => {
-  it("sends the stop of the recording before the recorder is terminated, in debug mode too", async () => {
+  // SIGHUP: the terminal that ran the start command was closed.
+  it.each(["SIGTERM", "SIGHUP"] as const)("on %s sends the stop of the recording before the recorder is terminated, in debug mode too", async (signal) => {
     execFileSync(process.execPath, [path.join(REPO_ROOT, "recorder", "build.mjs")]);
     const folder = mkdtempSync(path.join(tmpdir(), "zorbel-recorder-quit-"));
     const app = await startApp({ env: recorderEnv(folder, { VELK_RECORDER_DEBUG: "1" }) });
@@ -210,7 +213,9 @@ describe("quitting while recording", () => {
       await waitForEvent(page, (e) => e.sync_chunk?.session_id === sessionId);
       expect(app.output()).toContain("[velk-recorder] RPC listener in DEBUG mode");
 
-      expect(await app.stop()).toEqual({ code: 0, signal: null });
+      app.child.kill(signal);
+      expect(await app.waitForExit()).toEqual({ code: 0, signal: null });
+      expect(app.output()).toContain(`[main] Received ${signal}; quitting`);
       const lines = app.lines;
       const stopped = lines.findIndex((line) => line.includes(`handled stop ${sessionId}`));
       const terminated = lines.findIndex((line) => line.includes("[velk-recorder] exiting (SIGTERM)"));

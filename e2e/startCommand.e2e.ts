@@ -1,9 +1,10 @@
 import { execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { startMarkerPath } from "../main/startup/secondStart";
 import { appEnvironment, makeUserDataDir, READY_LINE, REPO_ROOT, RunningApp } from "./harness/appProcess";
 import { appVersion } from "./harness/appVersion";
 import { chromiumProcessesFor } from "./harness/chromiumProcesses";
@@ -131,6 +132,17 @@ async function startDisplay(): Promise<{ display: string; stop: () => void }> {
   };
 }
 
+/** The command line of a desktop entry's Exec key with `%u` taken by `link`, and its Path (the entry's own simple quoting). */
+function desktopEntryCommand(entry: string, link: string): { argv: string[]; cwd: string } {
+  const exec = entry.match(/^Exec=(.*)$/m)?.[1] ?? "";
+  const argv: string[] = [];
+  for (const [, quoted, plain] of exec.matchAll(/"((?:\\.|[^"\\])*)"|(\S+)/g)) {
+    const word = quoted !== undefined ? quoted.replace(/\\(.)/g, "$1") : plain;
+    argv.push(word === "%u" ? link : word.replaceAll("%%", "%"));
+  }
+  return { argv, cwd: entry.match(/^Path=(.*)$/m)?.[1] ?? "" };
+}
+
 async function received(app: RunningApp): Promise<Received> {
   return (await app.page("index")).evaluate(() => (window as unknown as { __received?: Received }).__received ?? []);
 }
@@ -175,6 +187,28 @@ describe("npm start", () => {
     expect(second.output).not.toMatch(/Embedded stand-ins|Stand-in port is taken|vite/);
     await app.waitForLine("[main] Another start without a link; showing the main window");
     expect(app.isRunning()).toBe(true);
+  });
+
+  it("two starts at once: the later one waits while the first sets up, then hands its link over; both exit 0 and one instance ran", async () => {
+    const host = await startListeningPageHost();
+    servers.push(host.server);
+    const place = await newPlace({ ZORBEL_PAGE_HOST: host.origin });
+    places.push(place);
+    const first = npmStart(place);
+    apps.push(first);
+    // The later start comes while the first is still setting up: it has claimed the folder, its main process holds no lock yet.
+    await expect.poll(() => existsSync(startMarkerPath(environment(place))), { timeout: 30_000, interval: 10 }).toBe(true);
+    expect(first.output()).not.toContain(READY_LINE);
+    const second = await secondStart(place, ["zorbel://slack-connected?token=while-starting&teamId=T7&teamName=Seven"]);
+    expect(second.output).toContain("[start] Another start of this application is setting up");
+    expect(second.output).toContain("[start] The application already runs; handed over to it");
+    expect(second.output).not.toMatch(/Stand-in port is taken|Embedded stand-ins/);
+    expect(second.code).toBe(0);
+    // Handed over before the first instance listened for later starts, the link still arrives.
+    await expect.poll(() => received(first), { timeout: 15_000 }).toEqual([["slack:connected", { accessToken: "while-starting", teamId: "T7", teamName: "Seven" }]]);
+    // The first start quits as a terminal's Ctrl+C would end it, through its start command.
+    process.kill(startCommandPid(first.pid)!, "SIGINT");
+    expect(await first.waitForExit()).toEqual({ code: 0, signal: null });
   });
 
   it("a second start brings a minimized main window back and focuses it (real windows)", async () => {
@@ -230,6 +264,32 @@ describe("npm start", () => {
     servers.push(host.server);
     const { app } = await running({ ZORBEL_PAGE_HOST: host.origin }, ["zorbel://sign-in-callback?code=first-start"]);
     await expect.poll(() => received(app), { timeout: 15_000 }).toEqual([["auth:callback", { url: "zorbel://sign-in-callback?code=first-start" }]]);
+  });
+
+  it("the desktop entry a start registers runs the start command: a link while nothing runs brings up the stand-ins and reaches the main window", async () => {
+    const host = await startListeningPageHost();
+    servers.push(host.server);
+    const xdg = mkdtempSync(path.join(tmpdir(), "zorbel-start-xdg-"));
+    try {
+      const xdgFolders = { XDG_DATA_HOME: path.join(xdg, "data"), XDG_CONFIG_HOME: path.join(xdg, "config"), ZORBEL_REGISTER_URL_SCHEME: "1" };
+      const { app, place } = await running({ ...xdgFolders, ZORBEL_PAGE_HOST: host.origin });
+      await app.waitForLine("[main] URL scheme registration:");
+      await app.cleanup();
+      const link = "zorbel://slack-connected?token=from-the-desktop&teamId=T5&teamName=Five";
+      const { argv, cwd } = desktopEntryCommand(readFileSync(path.join(xdgFolders.XDG_DATA_HOME, "applications", "zorbel.desktop"), "utf8"), link);
+      expect(argv.slice(1)).toEqual([path.join(REPO_ROOT, "scripts", "start.mjs"), link]);
+      expect(cwd).toBe(REPO_ROOT);
+
+      const child = spawn(argv[0], argv.slice(1), { cwd, env: environment(place), stdio: ["ignore", "pipe", "pipe"] });
+      const fromLink = new RunningApp(child, place.userDataDir, place.pagePort, false);
+      apps.push(fromLink);
+      await fromLink.waitForLine(READY_LINE, 60_000);
+      expect(fromLink.output()).toContain(`[start] Embedded stand-ins: product http://127.0.0.1:${place.productPort}, ai http://127.0.0.1:${place.aiPort}`);
+      expect((await fetch(`http://127.0.0.1:${place.productPort}/`)).status).toBeLessThan(500);
+      await expect.poll(() => received(fromLink), { timeout: 15_000 }).toEqual([["slack:connected", { accessToken: "from-the-desktop", teamId: "T5", teamName: "Five" }]]);
+    } finally {
+      rmSync(xdg, { recursive: true, force: true });
+    }
   });
 
   it("a start killed with SIGKILL leaves neither stand-ins nor the main process behind, and the next start works", async () => {

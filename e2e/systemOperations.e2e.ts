@@ -98,6 +98,8 @@ describe("system operations in the running application", () => {
     expect(existsSync(saved.filePath)).toBe(true);
     expect(saved.fileUrl.startsWith(`${app.origin}/`)).toBe(true);
     expect(await loadImage(page, saved.fileUrl)).toEqual({ width: 5, height: 3 });
+    // Only our own Chromium carries the file secret: any other local client is refused.
+    expect((await fetch(saved.fileUrl)).status).toBe(403);
 
     const copy = (await requestFromPage(page, "assets:save-local-image", { fileName: "copy", mimeType: "image/webp", sourcePath: saved.filePath })) as { filePath: string; fileUrl: string };
     expect(copy.filePath).toMatch(/\.webp$/);

@@ -26,13 +26,15 @@ function ensureRecorderPassPhrase() {
   console.log(`[start] Wrote a new ${PASS_PHRASE_KEY} into .env`);
 }
 
+const secondStart = () => tsImport("../main/startup/secondStart.ts", import.meta.url);
+
 /**
  * A start while the application already runs for the same user-data folder hands its arguments
  * (a link, say) to that instance through its single-instance lock and ends with code 0, before
  * any stand-in or page build: the running instance shows its window or takes the link.
  */
 async function handOverToRunningInstance() {
-  const { handOverToRunningInstance: handOver } = await tsImport("../main/startup/secondStart.ts", import.meta.url);
+  const { handOverToRunningInstance: handOver } = await secondStart();
   const outcome = await handOver(effectiveEnvironment(), args, process.cwd());
   if (outcome === "done") {
     console.log("[start] The application already runs; handed over to it");
@@ -41,6 +43,32 @@ async function handOverToRunningInstance() {
   if (outcome === "no-answer") {
     console.error("[start] An instance holds the single-instance lock of this user-data folder but does not answer");
     process.exit(1);
+  }
+}
+
+/**
+ * Claims this start for its user-data folder. A sibling start still setting up (its stand-ins
+ * already hold their ports, its main process not yet the lock) is waited for, bounded, and handed
+ * over to once its instance runs; if it ends without one, this start goes on in its place.
+ */
+async function claimOrWaitForSibling() {
+  const { claimStart, waitForSiblingStart, SIBLING_START_WAIT_MS } = await secondStart();
+  for (;;) {
+    const claim = claimStart(effectiveEnvironment());
+    if (claim.kind === "claimed") {
+      process.on("exit", claim.release);
+      return;
+    }
+    console.log(`[start] Another start of this application is setting up (pid ${claim.pid}); waiting for it`);
+    const outcome = await waitForSiblingStart(effectiveEnvironment(), args, process.cwd(), claim.pid);
+    if (outcome === "done") {
+      console.log("[start] The application already runs; handed over to it");
+      process.exit(0);
+    }
+    if (outcome === "timeout") {
+      console.error(`[start] The other start did not bring the application up within ${SIBLING_START_WAIT_MS / 1000} s`);
+      process.exit(1);
+    }
   }
 }
 
@@ -72,7 +100,8 @@ function runMainProcess(mainCommand, standins) {
     // The main process watches this command and quits when it has ended, even by SIGKILL.
     env: { ...process.env, ...standins.settings, ZORBEL_START_COMMAND_PID: String(process.pid) },
   });
-  for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+  // A closed terminal (SIGHUP) quits in order too.
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => child.kill(signal));
   child.on("exit", (code, signal) => {
     standins.stop();
     process.exit(code ?? (signal ? 1 : 0));
@@ -81,6 +110,7 @@ function runMainProcess(mainCommand, standins) {
 
 ensureRecorderPassPhrase();
 await handOverToRunningInstance();
+await claimOrWaitForSibling();
 buildWhenMissing();
 const mainCommand = await builtMainCommand();
 runMainProcess(mainCommand, await runStandins());

@@ -200,6 +200,14 @@ export function readXdgRuntimeDir(env: Env = process.env): string | undefined {
 }
 
 /** The desktop's per-user data folder (XDG), where application launchers are registered. */
+/**
+ * Automation mode leaves the desktop's URL-scheme handlers alone, unless this setting
+ * (ZORBEL_REGISTER_URL_SCHEME=1) asks for the registration anyway: a journey does, on XDG folders of its own.
+ */
+export function readUrlSchemeRegistrationInAutomation(env: Env = process.env): boolean {
+  return text(env, "ZORBEL_REGISTER_URL_SCHEME") === "1";
+}
+
 export function readXdgDataHome(env: Env = process.env): string | undefined {
   return text(env, "XDG_DATA_HOME");
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNEL } from "../../shared/ipc/ipcEnvelope";
 import { Operations } from "../../shared/ipc/operations";
 import { InMemoryShell, type InMemoryWindow } from "../shell/memory/inMemoryShell";
+import { ReminderScheduler } from "../popups/reminderScheduler";
 import { IpcRegistry } from "./ipcRegistry";
 import { IpcTexts } from "./ipcTexts";
 
@@ -82,6 +83,15 @@ describe("the request channel", () => {
     expect(argsLine).toContain('"note":"n"');
     expect(argsLine.length).toBeLessThan(300);
     expect(exporter.getFinishedSpans()[0].events.map((e) => e.name)).toEqual(["exception"]);
+  });
+
+  it("logs a refused reminder without its meeting link's query", async () => {
+    new ReminderScheduler({ requestShowReminder: () => true }).registerOperations((name, handler) => registry.registerIpcHandler(name, handler));
+    const reminder = { followUpId: "f1", title: "Standup", reminderTime: "soon", startTime: 1, meetingLink: "https://meet.example/j/123?pwd=pass-code-77" };
+    await expect(request(Operations.scheduleReminder, reminder, false)).rejects.toThrow("reminderTime");
+    const argsLine = (errors[0] as string[])[2];
+    expect(argsLine).toContain('"meetingLink":"https://meet.example/j/123"');
+    expect(argsLine).not.toContain("pass-code-77");
   });
 
   it("logs a failed push with its counts and keys, not the entities it carried", async () => {

@@ -5,8 +5,7 @@ import path from "node:path";
 import { isSessionAudioFile } from "./sessionAudioFiles";
 import { resolveSessionFolder } from "./sessionFolder";
 
-/** Path prefix of the recordings route on the page origin. */
-export const SESSION_AUDIO_ROUTE_PREFIX = "/meeting-recordings/";
+export { SESSION_AUDIO_ROUTE_PREFIX } from "../../shared/fileRoutes";
 
 const CONTENT_TYPES: Record<string, string> = { ".aac": "audio/aac", ".wav": "audio/wav", ".flac": "audio/flac" };
 

@@ -2,12 +2,22 @@ import { PassThrough } from "node:stream";
 import { describe, expect, it } from "vitest";
 import { LineSplitter, readLines } from "./lineSplitter";
 
-function split(chunks: Buffer[]): string[] {
+function split(chunks: Buffer[], maxLineBytes?: number): string[] {
   const lines: string[] = [];
-  const splitter = new LineSplitter((line) => lines.push(line));
+  const splitter = new LineSplitter((line) => lines.push(line), { maxLineBytes, onDropped: () => lines.push("<dropped>") });
   for (const chunk of chunks) splitter.write(chunk);
   splitter.end();
   return lines;
+}
+
+/** Every way of cutting `bytes` into two or three chunks, and the bytes whole. */
+function chunkings(bytes: Buffer): Buffer[][] {
+  const all: Buffer[][] = [[bytes]];
+  for (let cut = 1; cut < bytes.length; cut += 1) {
+    all.push([bytes.subarray(0, cut), bytes.subarray(cut)]);
+    for (let second = cut + 1; second < bytes.length; second += 1) all.push([bytes.subarray(0, cut), bytes.subarray(cut, second), bytes.subarray(second)]);
+  }
+  return all;
 }
 
 const CASES: [name: string, text: string, lines: string[]][] = [
@@ -30,6 +40,18 @@ describe("LineSplitter", () => {
         expect(split([bytes.subarray(0, cut), bytes.subarray(cut, second), bytes.subarray(second)]), `cuts at ${cut}, ${second}`).toEqual(lines);
       }
     }
+  });
+
+  // A limit of 10 bytes: lines over it are dropped from start to end, one report each, however chunked.
+  const CAPPED: [name: string, text: string, lines: string[]][] = [
+    ["a line of exactly the limit", "0123456789\nnext\n", ["0123456789", "next"]],
+    ["a line one byte over", "short\n0123456789a\nafter\n", ["short", "<dropped>", "after"]],
+    ["two-byte characters at and over the limit", "\u00e9\u00e9\u00e9\u00e9\u00e9\n\u00e9\u00e9\u00e9\u00e9\u00e9\u00e9\rok", ["\u00e9\u00e9\u00e9\u00e9\u00e9", "<dropped>", "ok"]],
+    ["two long lines in a row", "aaaaaaaaaaaa\r\nbbbbbbbbbbbbbbbbbbbbbbbb\nc", ["<dropped>", "<dropped>", "c"]],
+    ["a long last line without a break", "one\n" + "z".repeat(30), ["one", "<dropped>"]],
+  ];
+  it.each(CAPPED)("drops %s under every chunking", (_name, text, lines) => {
+    for (const chunks of chunkings(Buffer.from(text))) expect(split(chunks, 10), chunks.map((c) => c.length).join("+")).toEqual(lines);
   });
 
   it("hands on each line of a chunk before it reads the next one", () => {
@@ -63,6 +85,24 @@ describe("readLines", () => {
     input.end("one\nlast");
     await new Promise((resolve) => input.once("end", resolve));
     expect(lines).toEqual(["one", "last"]);
+  });
+
+  it("keeps a failure of the line handler inside its listener, drops the chunk's rest and reads on", () => {
+    const input = new PassThrough();
+    const lines: string[] = [];
+    const failures: unknown[] = [];
+    readLines(
+      input,
+      (line) => {
+        if (line === "bad") throw new Error("handler broke");
+        lines.push(line);
+      },
+      { onFailure: (error) => failures.push(error) },
+    );
+    expect(() => input.write("one\nbad\nlost with its chunk\nunfin")).not.toThrow();
+    input.write("ished\ntwo\n");
+    expect(lines).toEqual(["one", "ished", "two"]);
+    expect(failures).toHaveLength(1);
   });
 
   it("leaves an error of the input to the input's own listener", () => {

@@ -55,6 +55,12 @@ export interface RecorderRpcClientOptions {
 }
 
 export const PERMISSION_CHECK_TIMEOUT_MS = 10_000;
+/**
+ * The longest recorder line read, in bytes: far above any legal event (a dictation result or a
+ * final transcript is well under a megabyte), low enough that a line without an end cannot
+ * exhaust the process. A longer line is dropped whole.
+ */
+export const MAX_RECORDER_LINE_BYTES = 64 * 1024 * 1024;
 const DEBUG_LINES: LineMode = { debug: true };
 const GRACEFUL_STOP_TIMEOUT_MS = 5_000;
 const MAX_LOGGED_LINE = 300;
@@ -329,14 +335,22 @@ export class RecorderRpcClient {
 
   private setupRpcListener(child: ChildProcessWithoutNullStreams): void {
     if (this.options.isDebugMode()) this.log.log(RecorderLogs.debugListener);
-    this.reader = readLines(child.stdout, (line) => {
-      if (this.child !== child) return;
-      try {
-        this.handleLine(line);
-      } catch (error) {
-        this.log.error(RecorderLogs.lineFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(line));
-      }
-    });
+    this.reader = readLines(
+      child.stdout,
+      (line) => {
+        if (this.child !== child) return;
+        try {
+          this.handleLine(line);
+        } catch (error) {
+          this.log.error(RecorderLogs.lineFailed, describeFailure(error), RecorderLogs.messageLabel, boundedText(line));
+        }
+      },
+      {
+        maxLineBytes: MAX_RECORDER_LINE_BYTES,
+        onDropped: () => this.log.warn(RecorderLogs.lineDropped(MAX_RECORDER_LINE_BYTES)),
+        onFailure: (error) => this.log.error(RecorderLogs.readFailed, describeFailure(error)),
+      },
+    );
   }
 
   private newDecipherPool(key: Buffer): LineDecipherPool {

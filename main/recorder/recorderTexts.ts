@@ -39,6 +39,8 @@ export const RecorderLogs = {
   unknownKind: (kind: string) => `${TAG} Passing on recorder events of a kind this build does not know: ${kind}`,
   listenerError: `${TAG} Recorder event listener failed:`,
   lineFailed: `${TAG} Reading a recorder line failed:`,
+  lineDropped: (maxBytes: number) => `${TAG} Recorder line over ${maxBytes} bytes dropped`,
+  readFailed: `${TAG} Reading the recorder's output failed; its unfinished line was dropped:`,
   streamError: `${TAG} Recorder output stream failed:`,
   cannotSend: `${TAG} Cannot send RPC request: process not running or stdin not available`,
   sendFailed: `${TAG} Failed to encrypt/send RPC request event:`,

@@ -13,6 +13,8 @@ export interface DesktopShellStartOptions {
   /** A configured page host or development page server whose pages also get the bridge. */
   extraTrustedOrigins?: string[];
   urlScheme?: string;
+  /** Route prefixes that serve the user's data: answered only to our own Chromium's requests. */
+  ownerOnlyRoutePrefixes?: string[];
   onStartStep?: (step: ShellStartStep) => void;
 }
 
@@ -42,6 +44,7 @@ export function createDesktopShell(options: DesktopShellStartOptions): StartingS
     onStartStep: options.onStartStep,
     sessionBusAddress: readSessionBusAddress(),
     headlessDisplay: options.settings.headlessDisplay,
+    ownerOnlyRoutePrefixes: options.ownerOnlyRoutePrefixes,
   });
   const started = shell.start();
   // The caller attaches its own handler later; a failure meanwhile is not an unhandled rejection.

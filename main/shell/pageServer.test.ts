@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FILE_SECRET_COOKIE, OwnerOnlyRoutes } from "./ownerOnlyRoutes";
 import { PageServer } from "./pageServer";
 import { resolveContainedPath } from "./resolveContainedPath";
 import { ShellTexts } from "./shellTexts";
@@ -104,5 +105,48 @@ describe("the page server", () => {
     const port = (blocker.address() as { port: number }).port;
     await expect(PageServer.start({ port, distDir, version: "1", upgradePath: "/s", onUpgrade: () => {} })).rejects.toThrow(ShellTexts.pagePortInUse(port));
     blocker.close();
+  });
+});
+
+describe("owner-only routes", () => {
+  let folder: string;
+  let server: PageServer;
+  const ownerOnly = new OwnerOnlyRoutes(["/private/"]);
+
+  beforeAll(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), "zorbel-owner-only-"));
+    writeFileSync(path.join(folder, "index.html"), "<p>index</p>");
+    server = await PageServer.start({ port: 0, distDir: folder, version: "1", upgradePath: "/socket", onUpgrade: () => {}, ownerOnly });
+    server.registerRoute("/private/", (_request, response, subPath) => void response.end(`private:${subPath}`));
+    server.registerRoute("/public/", (_request, response) => void response.end("public"));
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  function get(requestPath: string, cookie?: string): Promise<{ status: number; body: string }> {
+    return fetch(`http://127.0.0.1:${server.port}${requestPath}`, { headers: cookie ? { cookie } : {} }).then(async (r) => ({ status: r.status, body: await r.text() }));
+  }
+
+  it("answers only requests that carry this launch's secret, and leaves other routes open", async () => {
+    const [cookie] = ownerOnly.cookies("127.0.0.1");
+    expect(cookie).toMatchObject({ name: FILE_SECRET_COOKIE, path: "/private/", httpOnly: true, sameSite: "Strict" });
+    const secret = `${FILE_SECRET_COOKIE}=${cookie.value}`;
+    const cases: Array<[string, string | undefined, number]> = [
+      ["/private/a.png", undefined, 403],
+      ["/private", undefined, 403],
+      ["/private/a.png", `${FILE_SECRET_COOKIE}=${"x".repeat(cookie.value.length)}`, 403],
+      ["/private/a.png", `${FILE_SECRET_COOKIE}=${cookie.value}x`, 403],
+      ["/private/a.png", `other=${cookie.value}`, 403],
+      ["/private/a.png", secret, 200],
+      ["/private/a.png", `theme=dark; ${FILE_SECRET_COOKIE}=stale; ${secret}`, 200],
+      ["/public/x", undefined, 200],
+      ["/dist/v1/index.html", undefined, 200],
+    ];
+    for (const [requestPath, header, status] of cases) expect((await get(requestPath, header)).status, `${requestPath} with ${header}`).toBe(status);
+    expect((await get("/private/a.png", secret)).body).toBe("private:a.png");
+    // Another launch has another secret.
+    expect(new OwnerOnlyRoutes(["/private/"]).cookies("127.0.0.1")[0].value).not.toBe(cookie.value);
   });
 });

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from "node:stream";
 import { boundedText, describeFailure } from "../../shared/logPreview";
 import { contentTypeFor } from "./contentTypes";
+import type { OwnerOnlyRoutes } from "./ownerOnlyRoutes";
 import { resolveContainedPath } from "./resolveContainedPath";
 import { ShellTexts } from "./shellTexts";
 
@@ -18,6 +19,8 @@ export interface PageServerOptions {
   onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
   /** Path that takes socket upgrades. */
   upgradePath: string;
+  /** Routes answered only to requests that carry this launch's file secret (others get 403). */
+  ownerOnly?: OwnerOnlyRoutes;
 }
 
 /** The path prefix under which the installed pages of `version` are served. */
@@ -89,6 +92,7 @@ export class PageServer {
   private async onRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = pathOf(request);
     if (!this.isOwnHost(request)) return sendStatus(response, 403);
+    if (this.options.ownerOnly?.covers(path) && !this.options.ownerOnly.allows(request)) return sendStatus(response, 403);
     try {
       const distPrefix = versionedDistPrefix(this.options.version);
       if (path.startsWith(distPrefix) || path === distPrefix.slice(0, -1)) {

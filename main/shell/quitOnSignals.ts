@@ -12,7 +12,8 @@ export const QuitTexts = {
 /**
  * Ends the process once the shell has quit: the lock is released, `beforeExit` (telemetry flush)
  * runs, and the exit code is 0. A headless start has no window to close, so SIGINT and SIGTERM
- * run the same quit sequence as the desktop's Quit.
+ * run the same quit sequence as the desktop's Quit, and so does SIGHUP: the terminal that ran the
+ * start command was closed.
  */
 export function exitWhenQuit(shell: DesktopShell, lock: InstanceLock, runQuit: () => void, beforeExit?: () => Promise<void>): void {
   shell.once("quit", () => {
@@ -22,7 +23,7 @@ export function exitWhenQuit(shell: DesktopShell, lock: InstanceLock, runQuit: (
       process.exit(0);
     })();
   });
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
       console.log(QuitTexts.signal(signal));
       setTimeout(() => {

@@ -41,7 +41,8 @@ export interface UpdateService extends Pick<TypedEmitter<UpdateServiceEvents>, "
   channel: string | null;
   allowDowngrade: boolean;
   checkForUpdates(): Promise<UpdateCheckResult>;
-  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void;
+  /** Installs the downloaded update and quits for it: true when the install is under way, false when it could not begin. */
+  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): boolean;
 }
 
 /**
@@ -62,7 +63,8 @@ export class UnavailableUpdateService extends TypedEmitter<UpdateServiceEvents> 
     throw error;
   }
 
-  quitAndInstall(): void {
+  quitAndInstall(): boolean {
     console.error("[updater]", this.reason);
+    return false;
   }
 }

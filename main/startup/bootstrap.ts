@@ -14,6 +14,7 @@ import type { RunningApplication } from "./readyStage";
 import { createAfterFirstLoad } from "./afterFirstLoad";
 import { startupTimeline } from "./startupTimeline";
 import { URL_SCHEME } from "./urlSchemeRegistration";
+import { USER_FILE_ROUTE_PREFIXES } from "../../shared/fileRoutes";
 import { userDataFolderOf } from "./secondStart";
 import { APP_NAME } from "./userDataFolder";
 
@@ -97,6 +98,7 @@ export async function bootstrap(entryDir: string, hooks: { afterFirstLoad?: () =
     automation: flags.automationMode,
     lock,
     urlScheme: URL_SCHEME,
+    ownerOnlyRoutePrefixes: [...USER_FILE_ROUTE_PREFIXES],
     extraTrustedOrigins: [...(flags.devServerUrl ? [new URL(flags.devServerUrl).origin] : []), ...(readPageHost() ? [readPageHost() as string] : [])],
     onStartStep: (step) => startupTimeline.mark(step),
   });

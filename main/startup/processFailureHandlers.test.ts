@@ -8,7 +8,13 @@ import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CrashNotifyOptions, CrashReporter } from "../telemetry/crashReporter";
 import { clearSecretsForTest, registerSecret } from "../telemetry/secretRedaction";
-import { installProcessFailureHandlers, ProcessFailureTexts, START_UP_REPORT_WAIT_MS } from "./processFailureHandlers";
+import {
+  FAILURE_REPORT_WINDOW_MS,
+  installProcessFailureHandlers,
+  MAX_FAILURE_REPORTS_PER_WINDOW,
+  ProcessFailureTexts,
+  START_UP_REPORT_WAIT_MS,
+} from "./processFailureHandlers";
 
 function fakeReporter(answers = true) {
   const reports: Array<{ error: unknown; options?: CrashNotifyOptions }> = [];
@@ -65,6 +71,22 @@ describe("the last-line failure handlers", () => {
     expect(silent.exit).not.toHaveBeenCalled();
     vi.advanceTimersByTime(START_UP_REPORT_WAIT_MS);
     expect(silent.exit).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it("logs and reports at most ten failures a minute and counts the rest in one line when the minute ends", () => {
+    vi.useFakeTimers();
+    const { target, reports, lines, handlers } = setUp();
+    handlers.startUpFinished();
+    for (let i = 0; i < 25; i += 1) target.emit(i % 2 ? "uncaughtException" : "unhandledRejection", new Error(`failure ${i}`));
+    expect(reports).toHaveLength(MAX_FAILURE_REPORTS_PER_WINDOW);
+    expect(lines).toHaveLength(MAX_FAILURE_REPORTS_PER_WINDOW);
+    vi.advanceTimersByTime(FAILURE_REPORT_WINDOW_MS);
+    expect(lines.slice(MAX_FAILURE_REPORTS_PER_WINDOW)).toEqual([[ProcessFailureTexts.suppressed(15, FAILURE_REPORT_WINDOW_MS)]]);
+    // A new minute lets failures through again.
+    target.emit("uncaughtException", new Error("later"));
+    expect(reports).toHaveLength(MAX_FAILURE_REPORTS_PER_WINDOW + 1);
+    expect(lines.at(-1)?.[0]).toBe(ProcessFailureTexts.uncaughtException);
+    handlers.uninstall();
   });
 
   it("survives failures that cannot even be described", () => {

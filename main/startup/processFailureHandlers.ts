@@ -6,7 +6,13 @@ export const ProcessFailureTexts = {
   uncaughtException: "[main] Uncaught exception; the application keeps running:",
   unhandledRejection: "[main] Unhandled promise rejection; the application keeps running:",
   startUpFailed: "[main] Start-up failed:",
+  suppressed: (count: number, windowMs: number) =>
+    `[main] ${count} more uncaught failure(s) within ${windowMs / 1000} s were neither logged nor reported`,
 } as const;
+
+/** At most this many failures are logged and reported per window; the rest are counted in one line. */
+export const MAX_FAILURE_REPORTS_PER_WINDOW = 10;
+export const FAILURE_REPORT_WINDOW_MS = 60_000;
 
 /** How much of a failure's stack a log line carries. */
 export const MAX_FAILURE_LOG_CHARS = 4000;
@@ -21,6 +27,7 @@ export interface ProcessFailureHandlerOptions {
   target?: Pick<NodeJS.Process, "on" | "off">;
   exit?: (code: number) => void;
   log?: (...args: unknown[]) => void;
+  now?: () => number;
 }
 
 export interface ProcessFailureHandlers {
@@ -53,10 +60,13 @@ export function installProcessFailureHandlers(options: ProcessFailureHandlerOpti
   const log = options.log ?? ((...args: unknown[]) => console.error(...args));
   let startingUp = true;
   let ending = false;
+  const limiter = failureLimiter(log, options.now ?? Date.now);
 
   const handle = (kind: FailureKind, failure: unknown) => {
     try {
       const duringStartUp = startingUp;
+      // A failure that repeats (a stream that throws on every chunk) must not flood the log and the reports.
+      if (!duringStartUp && !limiter.admit()) return;
       log(duringStartUp ? ProcessFailureTexts.startUpFailed : ProcessFailureTexts[kind], describeProcessFailure(failure));
       if (!duringStartUp) {
         options.crashReporter.notify(failure, { unhandled: true });
@@ -85,6 +95,7 @@ export function installProcessFailureHandlers(options: ProcessFailureHandlerOpti
       startingUp = false;
     },
     uninstall: () => {
+      limiter.stop();
       target.off("uncaughtException", onException);
       target.off("unhandledRejection", onRejection);
       if (current === handlers) current = undefined;
@@ -92,6 +103,47 @@ export function installProcessFailureHandlers(options: ProcessFailureHandlerOpti
   };
   current = handlers;
   return handlers;
+}
+
+/**
+ * Lets through `MAX_FAILURE_REPORTS_PER_WINDOW` failures per window from the first one on; the rest
+ * of the window are counted, and the count is logged once when the window closes.
+ */
+function failureLimiter(log: (...args: unknown[]) => void, now: () => number) {
+  let windowStart = Number.NEGATIVE_INFINITY;
+  let admitted = 0;
+  let suppressed = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    timer = undefined;
+    if (suppressed > 0) log(ProcessFailureTexts.suppressed(suppressed, FAILURE_REPORT_WINDOW_MS));
+    suppressed = 0;
+  };
+  return {
+    admit(): boolean {
+      const at = now();
+      if (at - windowStart >= FAILURE_REPORT_WINDOW_MS) {
+        if (timer) clearTimeout(timer);
+        flush();
+        windowStart = at;
+        admitted = 0;
+      }
+      if (admitted < MAX_FAILURE_REPORTS_PER_WINDOW) {
+        admitted += 1;
+        return true;
+      }
+      suppressed += 1;
+      if (!timer) {
+        timer = setTimeout(flush, Math.max(0, windowStart + FAILURE_REPORT_WINDOW_MS - at));
+        timer.unref?.();
+      }
+      return false;
+    },
+    stop(): void {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
 }
 
 let current: ProcessFailureHandlers | undefined;

@@ -14,7 +14,7 @@ import type { Telemetry } from "../telemetry/telemetry";
 import { onMainWindowCreated, peekMainWindow } from "../windows/mainWindow";
 import { THEME_BACKGROUNDS } from "../windows/themeBackground";
 import type { InMemoryWindow } from "../shell/memory/inMemoryShell";
-import { Events } from "../../shared/ipc/operations";
+import { Events, Messages } from "../../shared/ipc/operations";
 import type { ShellWindow } from "../shell/desktopShell";
 import type { AppWindow } from "../windows/appWindow";
 import { PageFiles } from "../windows/pageAddress";
@@ -116,6 +116,15 @@ describe("ready stage on the in-memory shell", () => {
       status: "created",
       filePath: path.join(userDataDir, "backups", "repository", "u-1", "repository-backup-2026-03-04.jsonl"),
     });
+  });
+
+  it("keeps every guarded window after an update install that did not begin", () => {
+    const { shell } = start();
+    shell.simulateSend(peekMainWindow(), Messages.installUpdate, []);
+    expect(isQuitting()).toBe(false);
+    const windows = shell.getAllWindows();
+    for (const window of windows) window.close();
+    expect(windows.filter((window) => window.isDestroyed())).toEqual([]);
   });
 
   it("has the snapshot operations in development mode only, answering the port it listens on", async () => {

@@ -1,7 +1,7 @@
 import { homedir } from "node:os";
 import path from "node:path";
 import { Operations } from "../../shared/ipc/operations";
-import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPublicDir, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readXdgDataHome, type AppFlags } from "../config/settings";
+import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPublicDir, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readUrlSchemeRegistrationInAutomation, readXdgDataHome, type AppFlags } from "../config/settings";
 import { createVoiceSkills } from "../voiceSkills/createVoiceSkills";
 import { DeviceIdStore } from "../deviceId";
 import { createIpcRegistry, type IpcRegistry } from "../ipc/ipcRegistry";
@@ -35,7 +35,7 @@ import { MeetingAppDetector } from "../popups/meetingAppDetector";
 import { createPopupServices, createPopupWindows, initMeetingMonitor, type PopupServices, type PopupWindows } from "../popups/meetingPopups";
 import { createRecorderIdentity, type RecorderIdentity } from "./recorderIdentity";
 import { isQuitting, setQuitting } from "./quitFlag";
-import { registerUrlScheme, UrlSchemeTexts } from "./urlSchemeRegistration";
+import { registerUrlScheme, startCommandLine, UrlSchemeTexts } from "./urlSchemeRegistration";
 import { chooseUpdateService } from "../updater/chooseUpdateService";
 import type { UpdateService } from "../shell/shellUpdateService";
 import { forwardUpdaterEvents } from "../updater/forwardUpdaterEvents";
@@ -275,12 +275,14 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   });
 
   // Wiring 4: the "zorbel" URL scheme. The desktop answers later; the wiring does not wait for it.
+  const appRoot = readAppRoot() ?? process.cwd();
   void registerUrlScheme({
     platform,
     automationMode: flags.automationMode,
+    registerInAutomation: readUrlSchemeRegistrationInAutomation(),
     dataHome: readXdgDataHome() ?? path.join(homedir(), ".local", "share"),
-    launchCommand: inputs.launchCommand ?? [process.execPath, ...process.execArgv, process.argv[1]],
-    workingDirectory: process.cwd(),
+    launchCommand: inputs.launchCommand ?? startCommandLine(appRoot),
+    workingDirectory: appRoot,
     env: process.env,
   }).then(
     (result) => console.log(UrlSchemeTexts.result, { isDefaultHandler: result.isDefault, answer: result.answer }),

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { desktopEntryText, registerUrlScheme, UrlSchemeTexts, type ProgramRunner } from "./urlSchemeRegistration";
+import { desktopEntryText, registerUrlScheme, startCommandLine, UrlSchemeTexts, type ProgramRunner } from "./urlSchemeRegistration";
 
 let home: string;
 afterEach(() => rmSync(home, { recursive: true, force: true }));
@@ -11,7 +11,7 @@ function options(run?: ProgramRunner) {
   home = mkdtempSync(path.join(tmpdir(), "zorbel-scheme-"));
   const env = { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: path.join(home, "config"), XDG_DATA_HOME: path.join(home, "data") };
   mkdirSync(env.XDG_CONFIG_HOME);
-  return { platform: "linux" as const, automationMode: false, dataHome: env.XDG_DATA_HOME, launchCommand: ["/usr/bin/node", "/app dir/main/index.ts"], workingDirectory: "/app dir", env, run };
+  return { platform: "linux" as const, automationMode: false, dataHome: env.XDG_DATA_HOME, launchCommand: startCommandLine("/app dir", "/usr/bin/node"), workingDirectory: "/app dir", env, run };
 }
 
 describe("registerUrlScheme", () => {
@@ -35,6 +35,12 @@ describe("registerUrlScheme", () => {
     const result = await registerUrlScheme({ ...options(async (_p, args) => (calls.push(args), { code: 0, output: "yes" })), automationMode: true });
     expect(result).toEqual({ isDefault: false, answer: UrlSchemeTexts.skippedAutomation });
     expect(calls).toEqual([]);
+  });
+
+  it("registers in automation mode when asked to, and the entry runs the start command", async () => {
+    const opts = { ...options(async () => ({ code: 0, output: "yes" })), automationMode: true, registerInAutomation: true };
+    expect((await registerUrlScheme(opts)).isDefault).toBe(true);
+    expect(readFileSync(path.join(opts.dataHome, "applications", "zorbel.desktop"), "utf8")).toContain('Exec=/usr/bin/node "/app dir/scripts/start.mjs" %u\nPath=/app dir\n');
   });
 });
 

@@ -33,14 +33,25 @@ export const runProgram: ProgramRunner = (program, args, env) =>
     });
   });
 
+/**
+ * The command line a link from the desktop starts the application with: the start command, as
+ * `npm start` runs it, so that a cold start brings up the embedded stand-ins and the addresses
+ * the pages are handed exactly as a start from the terminal does (and none with configured hosts).
+ */
+export function startCommandLine(appRoot: string, nodePath: string = process.execPath): string[] {
+  return [nodePath, path.join(appRoot, "scripts", "start.mjs")];
+}
+
 export interface SchemeRegistrationOptions {
   platform: NodeJS.Platform;
   automationMode: boolean;
+  /** Registers in automation mode too (a journey does, on XDG folders of its own). */
+  registerInAutomation?: boolean;
   /** The desktop's per-user data folder (XDG_DATA_HOME or ~/.local/share). */
   dataHome: string;
-  /** The command line that starts the application, without the link argument. */
+  /** The command line that starts the application, without the link argument (`startCommandLine`). */
   launchCommand: string[];
-  /** The working folder to start it in (its environment file and packages live there). */
+  /** The working folder to start it in: the application's root, where its environment file and packages live. */
   workingDirectory: string;
   env: NodeJS.ProcessEnv;
   run?: ProgramRunner;
@@ -71,7 +82,7 @@ export function desktopEntryText(launchCommand: string[], workingDirectory: stri
  * registration (a desktop entry plus xdg-settings), then asks the desktop whether it now is.
  */
 export async function registerUrlScheme(options: SchemeRegistrationOptions): Promise<SchemeRegistration> {
-  if (options.automationMode) return { isDefault: false, answer: UrlSchemeTexts.skippedAutomation };
+  if (options.automationMode && !options.registerInAutomation) return { isDefault: false, answer: UrlSchemeTexts.skippedAutomation };
   if (options.platform !== "linux") return { isDefault: false, answer: UrlSchemeTexts.unsupportedPlatform };
   const run = options.run ?? runProgram;
   const applications = path.join(options.dataHome, "applications");

@@ -3,10 +3,10 @@ import { constants } from "node:fs";
 import { chmod, copyFile, mkdir, realpath, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { z } from "zod";
+import { LOCAL_IMAGES_ROUTE_PREFIX } from "../../shared/fileRoutes";
 import { SystemOperationTexts } from "./systemOperationTexts";
 
-/** Path prefix on the page origin under which the local images are served. */
-export const LOCAL_IMAGES_ROUTE_PREFIX = "/local-images/";
+export { LOCAL_IMAGES_ROUTE_PREFIX };
 
 /** The local images folder: "images" inside "assets" of the user-data folder. */
 export function localImagesDir(userDataDir: string): string {

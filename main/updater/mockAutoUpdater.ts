@@ -65,8 +65,10 @@ export class MockAutoUpdater extends TypedEmitter<UpdateServiceEvents> implement
     return this.isMockUpdateAvailable;
   }
 
-  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void {
+  /** Plays an install under way: the application's windows may now close for it. */
+  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): boolean {
     this.log.info(UpdaterTexts.mockQuitAndInstall, { isSilent, isForceRunAfter });
+    return true;
   }
 
   simulateError(message: string = UpdaterTexts.mockErrorDefault): void {

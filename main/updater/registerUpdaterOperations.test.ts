@@ -41,11 +41,27 @@ describe("updater operations", () => {
   it("the install message sets the quit flag before the service installs, and only from our pages", () => {
     const order: string[] = [];
     const { window, service } = wire(true, vi.fn(() => order.push("quitting")));
-    vi.spyOn(service, "quitAndInstall").mockImplementation((silent, runAfter) => void order.push(`install ${silent} ${runAfter}`));
+    vi.spyOn(service, "quitAndInstall").mockImplementation((silent, runAfter) => (order.push(`install ${silent} ${runAfter}`), true));
     shell.simulateSend(window, Messages.installUpdate, [], "https://evil.example");
     expect(order).toEqual([]);
     shell.simulateSend(window, Messages.installUpdate, []);
     expect(order).toEqual(["quitting", "install false true"]);
+  });
+
+  it.each([
+    { name: "a build without updates", mockUpdater: false, install: undefined, failLater: false },
+    { name: "an install that throws", mockUpdater: true, install: () => { throw new Error("disk full"); }, failLater: false },
+    { name: "an install that began and then reported an error", mockUpdater: true, install: undefined, failLater: true },
+  ])("clears the quit flag again after an install that failed: $name", ({ mockUpdater, install, failLater }) => {
+    const flag: boolean[] = [];
+    const { window, service } = wire(mockUpdater, vi.fn((value: boolean) => flag.push(value)));
+    if (install) vi.spyOn(service, "quitAndInstall").mockImplementation(install);
+    shell.simulateSend(window, Messages.installUpdate, []);
+    if (failLater) {
+      expect(flag).toEqual([true]);
+      (service as MockAutoUpdater).simulateError("signature mismatch");
+    }
+    expect(flag).toEqual([true, false]);
   });
 
   it("forwards the mock's error as message text and stops forwarding after the window closes", async () => {

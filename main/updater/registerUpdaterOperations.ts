@@ -51,8 +51,23 @@ export function registerUpdaterOperations({ registry, shell, service, log, setQu
       console.warn(SystemOperationTexts.untrustedMessage, event.frameOrigin);
       return;
     }
-    // The guarded windows must let the quit through before the service closes them.
+    // The guarded windows must let the quit through before the service closes them; an install
+    // that does not begin must not leave them closing for good.
     setQuitting(true);
-    service.quitAndInstall(false, true);
+    let installing = false;
+    try {
+      installing = service.quitAndInstall(false, true);
+      if (!installing) console.warn(UpdaterTexts.installNotStarted);
+    } catch (error) {
+      console.error(UpdaterTexts.installFailed, error);
+    }
+    if (!installing) setQuitting(false);
+    else service.on("error", failedInstall);
   });
+  // An install that began and then failed (the service reports an error) leaves the application running.
+  const failedInstall = (error: Error) => {
+    service.off("error", failedInstall);
+    console.error(UpdaterTexts.installFailed, error.message);
+    setQuitting(false);
+  };
 }

@@ -8,4 +8,6 @@ export const UpdaterTexts = {
   mockQuitAndInstall: "Mock quit and install called",
   mockErrorDefault: "Mock update error",
   mockOnly: (operation: string) => `${operation} needs the mock auto-updater`,
+  installNotStarted: "[updater] The update install did not begin; the application goes on and its windows stay guarded",
+  installFailed: "[updater] The update install failed; the application goes on and its windows stay guarded:",
 } as const;

@@ -17,6 +17,8 @@ const ANSWER_MS = 2000;
 const PROBE_ID = 2 ** 40;
 /** Close code ws uses for a text frame that is not UTF-8. */
 const INVALID_PAYLOAD = 1007;
+/** Close code for a first message over the size a connection may send before its hello. */
+const MESSAGE_TOO_BIG = 1009;
 
 const SAMPLES = [
   { t: "invoke", id: 1, ch: "echo", args: [1, "a", { x: null }] },
@@ -49,7 +51,9 @@ describe("bridge messages over a real loopback socket", () => {
     server = await PageServer.start({ port: 0, distDir: folder, version: "1", upgradePath: BRIDGE_SOCKET_PATH, onUpgrade: (...a) => upgrade(...a) });
     origin = `http://127.0.0.1:${server.port}`;
     socketUrl = `ws://127.0.0.1:${server.port}${BRIDGE_SOCKET_PATH}`;
-    bridgeServer = new BridgeServer([origin], messaging);
+    // Shapes, not counts or accounts: more sockets wait for their hello at once here than the default
+    // allows, and thousands of connections would each read the machine's whole TCP table.
+    bridgeServer = new BridgeServer([origin], messaging, { maxPendingConnections: PARALLEL * 2, refuseOtherAccounts: false });
     upgrade = (request, socket, head) => bridgeServer.handleUpgrade(request, socket, head);
   });
   afterAll(async () => {
@@ -125,7 +129,7 @@ describe("bridge messages over a real loopback socket", () => {
     await Promise.all(Array.from({ length: PARALLEL }, worker));
 
     const closes = outcomes.filter((o): o is Extract<Outcome, { kind: "closed" }> => o.kind === "closed");
-    expect(new Set(closes.map((o) => o.code))).toEqual(new Set([POLICY_VIOLATION, INVALID_PAYLOAD]));
+    expect(new Set(closes.map((o) => o.code))).toEqual(new Set([POLICY_VIOLATION, INVALID_PAYLOAD, MESSAGE_TOO_BIG]));
     expect(closes.length).toBeGreaterThan(COUNT / 2);
     expect(outcomes.some((o) => o.kind === "answered")).toBe(true);
     // Whatever the fuzzed sockets sent, only they were its senders, and the bystander heard nothing.

@@ -1,16 +1,26 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { ShellRequestEvent } from "../desktopShell";
 import type { ShellMessaging } from "../shellMessaging";
 import { boundedText, describeFailure, previewForLog } from "../../../shared/logPreview";
+import { TcpTableReader } from "./loopbackPeerUid";
 import { decodeWire, encodeWire } from "./wireCodec";
 
 /** A page must say hello with its secret this soon after connecting, or it is dropped. */
 export const HELLO_TIMEOUT_MS = 5000;
 /** Close code for a connection that failed the origin or secret check, or sent a malformed message. */
 export const POLICY_VIOLATION = 1008;
+/** Close code for a connection refused because too many others are still to say hello: it may try again. */
+export const TRY_AGAIN_LATER = 1013;
+/** The largest message a connection may send before its hello has named a live secret; a hello is tiny. */
+export const PRE_HELLO_MAX_PAYLOAD = 64 * 1024;
+/** The largest message of a connection whose hello carried a live secret. */
+export const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
+/** Connections still to say hello (or being looked up) at once; the next is refused with `TRY_AGAIN_LATER`. */
+export const MAX_PENDING_CONNECTIONS = 16;
 /** Events held for a window whose page has not connected yet; beyond either bound the oldest go. */
 export const MAX_QUEUED_EVENTS = 256;
 export const MAX_QUEUED_EVENT_BYTES = 16 * 1024 * 1024;
@@ -22,12 +32,29 @@ export const BridgeTexts = {
   queueFull: (windowId: number, channel: string) =>
     `[bridge] Events for window ${windowId} wait for its page to connect; the queue is full, so the oldest ('${channel}') was dropped`,
   queueDropped: (windowId: number, count: number) => `[bridge] Window ${windowId} connected after ${count} of its waiting events were dropped`,
+  otherAccount: (uid: number) => `[bridge] Refused connections from another account (uid ${uid})`,
+  tooManyPending: "Too many connections waiting to say hello",
+  peerCheckFailed: "[bridge] Looking up a connection's account failed:",
 } as const;
 
 /** Whom a secret belongs to: a window, or a caching worker with its own operations. */
 export type BridgeBinding =
   | { kind: "window"; windowId: number; onNewWindow?: (url: string) => void }
   | { kind: "worker"; workerId: string; messaging: ShellMessaging };
+
+/** The bounds on connections that have not said hello yet. */
+export interface BridgeAdmissionLimits {
+  helloTimeoutMs: number;
+  maxPendingConnections: number;
+  /** Whether a peer of another account is refused at the upgrade (where the platform tells). */
+  refuseOtherAccounts: boolean;
+}
+
+const DEFAULT_ADMISSION_LIMITS: BridgeAdmissionLimits = {
+  helloTimeoutMs: HELLO_TIMEOUT_MS,
+  maxPendingConnections: MAX_PENDING_CONNECTIONS,
+  refuseOtherAccounts: true,
+};
 
 interface Connection {
   socket: WebSocket;
@@ -53,18 +80,29 @@ interface EventQueue {
 
 /**
  * The bridge's socket end in the main process. Only a connection whose Origin header names one of
- * our origins and whose first message carries a live secret is served; anything else is closed.
+ * our origins, whose peer is of this account where the platform tells, and whose first message
+ * carries a live secret is served; anything else is closed. Until its hello a connection is
+ * bounded in size (`PRE_HELLO_MAX_PAYLOAD`), time (`HELLO_TIMEOUT_MS`) and number
+ * (`MAX_PENDING_CONNECTIONS`), so that nobody who lacks a secret can make the process hold much.
  */
 export class BridgeServer {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: PRE_HELLO_MAX_PAYLOAD, perMessageDeflate: false });
+  private pendingCount = 0;
+  private readonly refusedUids = new Set<number>();
+  private readonly tcpTable = new TcpTableReader();
   private readonly bindings = new Map<string, BridgeBinding>();
   private readonly connections = new Set<Connection>();
   private readonly waitingEvents = new Map<number, EventQueue>();
 
+  private readonly limits: BridgeAdmissionLimits;
+
   constructor(
     private readonly trustedOrigins: readonly string[],
     private readonly windowMessaging: ShellMessaging,
-  ) {}
+    limits: Partial<BridgeAdmissionLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_ADMISSION_LIMITS, ...limits };
+  }
 
   /** A fresh secret bound to `binding`; it stays valid until revoked. */
   issueSecret(binding: BridgeBinding): string {
@@ -86,32 +124,73 @@ export class BridgeServer {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const origin = request.headers.origin;
     if (typeof origin !== "string" || !this.trustedOrigins.includes(origin)) {
-      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      endThenDestroy(socket, "HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
       return;
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, origin));
+    if (this.pendingCount >= this.limits.maxPendingConnections) {
+      this.wss.handleUpgrade(request, socket, head, (ws) => refuse(ws, socket, TRY_AGAIN_LATER, BridgeTexts.tooManyPending));
+      return;
+    }
+    this.pendingCount += 1;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.pendingCount -= 1;
+    };
+    socket.once("close", release);
+    this.isOtherAccount(socket).then(
+      (other) => {
+        if (socket.destroyed) return release();
+        if (other) return endThenDestroy(socket, "HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+        this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, socket, origin, release));
+      },
+      (error: unknown) => {
+        console.error(BridgeTexts.peerCheckFailed, describeFailure(error));
+        socket.destroy();
+      },
+    );
   }
 
-  private accept(socket: WebSocket, origin: string): void {
-    const timer = setTimeout(() => socket.close(POLICY_VIOLATION), HELLO_TIMEOUT_MS);
-    socket.once("message", (raw, isBinary) => {
+  /** Whether the connection's peer is a process of another account, where the platform tells. */
+  private async isOtherAccount(socket: Duplex): Promise<boolean> {
+    const ownUid = process.getuid?.();
+    if (!this.limits.refuseOtherAccounts || ownUid === undefined || !(socket instanceof Socket)) return false;
+    const { remoteAddress, remotePort, localAddress, localPort } = socket;
+    if (!remoteAddress || !remotePort || !localAddress || !localPort) return false;
+    const uid = await this.tcpTable.peerUid({ address: remoteAddress, port: remotePort }, { address: localAddress, port: localPort });
+    if (uid === undefined || uid === ownUid) return false;
+    if (!this.refusedUids.has(uid)) {
+      this.refusedUids.add(uid);
+      console.warn(BridgeTexts.otherAccount(uid));
+    }
+    return true;
+  }
+
+  private accept(socket: WebSocket, raw: Duplex, origin: string, release: () => void): void {
+    let admitted = false;
+    const timer = setTimeout(() => refuse(socket, raw, POLICY_VIOLATION), this.limits.helloTimeoutMs);
+    socket.once("message", (data, isBinary) => {
       clearTimeout(timer);
+      release();
       try {
-        this.onHello(socket, origin, isBinary ? undefined : parseHello(raw.toString()));
+        admitted = this.onHello(socket, origin, isBinary ? undefined : parseHello(data.toString()));
+        if (!admitted) refuse(socket, raw, POLICY_VIOLATION);
       } catch (error) {
         console.error(BridgeTexts.messageFailed, describeFailure(error));
-        socket.close(POLICY_VIOLATION);
+        refuse(socket, raw, POLICY_VIOLATION);
       }
     });
-    socket.on("error", () => socket.close());
+    socket.once("close", () => clearTimeout(timer));
+    // Before its hello a connection that breaks a bound (a first message over the limit) is cut at once.
+    socket.on("error", () => (admitted ? socket.close() : socket.terminate()));
   }
 
-  private onHello(socket: WebSocket, origin: string, hello: Hello | undefined): void {
+  /** Admits a connection whose hello names a live secret; false when it does not. */
+  private onHello(socket: WebSocket, origin: string, hello: Hello | undefined): boolean {
     const binding = hello ? this.bindings.get(hello.secret) : undefined;
-    if (!hello || !binding) {
-      socket.close(POLICY_VIOLATION);
-      return;
-    }
+    if (!hello || !binding) return false;
+    raiseMessageLimit(socket, MAX_MESSAGE_BYTES);
     const event: ShellRequestEvent = {
       windowId: binding.kind === "window" ? binding.windowId : 0,
       frameOrigin: origin,
@@ -124,6 +203,7 @@ export class BridgeServer {
     socket.on("message", (data, isBinary) => this.onMessage(connection, data, isBinary));
     socket.on("close", () => this.connections.delete(connection));
     if (binding.kind === "window" && hello.main) this.flushWaitingEvents(binding.windowId, socket);
+    return true;
   }
 
   /** Every failure stays with this one socket: it is logged, and a malformed message closes the socket. */
@@ -241,6 +321,29 @@ export class BridgeServer {
     this.waitingEvents.clear();
     this.wss.close();
   }
+}
+
+/** Ends a socket after what is written has gone out, without waiting on its peer to close its side. */
+function endThenDestroy(socket: Duplex, text?: string): void {
+  socket.end(text ?? "", () => socket.destroy());
+}
+
+/** Closes a connection that was never admitted: the close frame goes out, and the socket goes with it. */
+function refuse(socket: WebSocket, raw: Duplex, code: number, reason = ""): void {
+  socket.on("error", () => socket.terminate());
+  socket.close(code, reason);
+  endThenDestroy(raw);
+}
+
+/**
+ * Lifts the message limit of one admitted connection. The socket library sets one limit for all its
+ * sockets and reads it from the socket's frame reader, so it is raised there; a reader without it
+ * fails loudly rather than leave an admitted page stuck with the small limit.
+ */
+function raiseMessageLimit(socket: WebSocket, bytes: number): void {
+  const receiver = (socket as unknown as { _receiver?: { _maxPayload?: unknown } })._receiver;
+  if (!receiver || typeof receiver._maxPayload !== "number") throw new Error("The socket's frame reader has no message limit to raise");
+  receiver._maxPayload = bytes;
 }
 
 interface Hello {

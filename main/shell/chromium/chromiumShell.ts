@@ -22,6 +22,7 @@ import { ChromiumServiceWorkers } from "./chromiumServiceWorkers";
 import { displayFromScreen, displayMatching, HEADLESS_DISPLAY, headlessDisplay, type ScreenReport } from "../displays";
 import { BRIDGE_SOCKET_PATH, buildBridgeScript } from "./bridgeScript";
 import { BridgeServer } from "./bridgeServer";
+import { OwnerOnlyRoutes } from "../ownerOnlyRoutes";
 import { chromiumProfileDir, releaseStaleProfile } from "./chromiumProfile";
 import { ChromiumWindow, type ChromiumWindowHost } from "./chromiumWindow";
 import { findChromium } from "./findChromium";
@@ -97,6 +98,8 @@ export interface ChromiumShellOptions {
   sessionBusAddress?: string;
   /** Headless: the size of the one display reported (full HD when unset). */
   headlessDisplay?: { width: number; height: number };
+  /** Route prefixes that serve the user's data; only our Chromium's requests are answered there. */
+  ownerOnlyRoutePrefixes?: string[];
 }
 
 /** The parts of the shell's start that the start-up timeline shows. */
@@ -198,6 +201,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   readonly trustedOrigins: readonly string[];
   private readonly messaging = new ShellMessaging();
   private readonly bridge: BridgeServer;
+  private readonly ownerOnly: OwnerOnlyRoutes;
   private readonly windows = new Map<number, ChromiumWindow>();
   private readonly windowHost: ChromiumWindowHost;
   private server: PageServer | undefined;
@@ -237,6 +241,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
    */
   globalShortcut: GlobalShortcuts;
   private readonly trays: ShellTray[] = [];
+  private readingLaterStarts = false;
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -244,6 +249,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.displays = [options.headlessDisplay ? headlessDisplay(options.headlessDisplay) : HEADLESS_DISPLAY];
     this.trustedOrigins = [this.pageOrigin, ...(options.extraTrustedOrigins ?? []).filter((o) => o !== this.pageOrigin)];
     this.bridge = new BridgeServer(this.trustedOrigins, this.messaging);
+    this.ownerOnly = new OwnerOnlyRoutes([MESSAGE_BOX_ROUTE, ...(options.ownerOnlyRoutePrefixes ?? [])]);
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.windowHost = this.createWindowHost();
     this.messageBoxes = new ChromiumMessageBoxes(() => this.openPopup(this.messageBoxBounds()), this.pageOrigin);
@@ -257,9 +263,27 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
     this.sessionBus = new SessionBus(options.sessionBusAddress);
     this.globalShortcut = new RecordedGlobalShortcuts(options.automation);
-    options.lock?.onSecondInstance(({ argv, workingDirectory }) => {
+  }
+
+  /**
+   * Later starts wait in the lock's backlog until the application listens for them: one handed over
+   * while it is still starting would otherwise be lost, its link with it. The lock is read from the
+   * turn after the first listener came, once the wiring that adds them all has run.
+   */
+  override on<E extends keyof AppEvents & string>(event: E, listener: (...args: AppEvents[E]) => void): this {
+    super.on(event, listener);
+    if ((event === "second-instance" || event === "open-url") && !this.readingLaterStarts) {
+      this.readingLaterStarts = true;
+      queueMicrotask(() => this.readLaterStarts());
+    }
+    return this;
+  }
+
+  private readLaterStarts(): void {
+    const { lock, urlScheme } = this.options;
+    lock?.onSecondInstance(({ argv, workingDirectory }) => {
       this.emit("second-instance", argv, workingDirectory);
-      const prefix = options.urlScheme ? `${options.urlScheme}://` : undefined;
+      const prefix = urlScheme ? `${urlScheme}://` : undefined;
       const link = prefix ? argv.find((arg) => arg.toLowerCase().startsWith(prefix)) : undefined;
       if (link) this.emit("open-url", link);
     });
@@ -273,6 +297,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
       version: this.options.version,
       upgradePath: BRIDGE_SOCKET_PATH,
       onUpgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => this.bridge.handleUpgrade(request, socket, head),
+      ownerOnly: this.ownerOnly,
     });
     this.options.onStartStep?.(ShellStartSteps.pageServer);
     for (const [prefix, route] of this.pendingRoutes.splice(0)) this.server.registerRoute(prefix, route);
@@ -282,6 +307,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     await releaseStaleProfile(profileDir);
     try {
       this.context = await this.launchChromium(profileDir);
+      // Before any window of ours opens, so that every page's requests carry the file secret.
+      await this.context.addCookies(this.ownerOnly.cookies(new URL(this.pageOrigin).hostname));
     } catch (error) {
       await this.browserProcess?.close().catch(() => {});
       await this.server.close();
