@@ -11,6 +11,7 @@ import type { X11Desktop } from "../desktop/x11Desktop";
 import type { DesktopWindowState } from "../desktop/x11WindowHints";
 import { clientBounds, onGeometryChange } from "../desktop/x11WindowGeometry";
 import { DesktopBoundsFollower } from "./desktopBoundsFollower";
+import { moveWithPointer } from "../desktop/x11PointerMove";
 import { CLOSE_GUARD_SCRIPT, guardCloses } from "./closeGuard";
 
 /** What a window needs of its shell; kept narrow so the window cannot reach shell internals. */
@@ -99,6 +100,8 @@ export class ChromiumWindow extends ShellWindowBase {
     () => this.mappedOnDesktop && this.visible && !this.maximized && !this.destroyed,
   );
   private stopFollowingGeometry: (() => Promise<void>) | undefined;
+  /** Whether the window follows the pointer now (one move at a time). */
+  private dragging = false;
   /** Loads the shell asked for that are under way (their leave of the page is on purpose). */
   private shellLoads = 0;
 
@@ -506,6 +509,20 @@ export class ChromiumWindow extends ShellWindowBase {
     const { bounds: real } = await cdp.send("Browser.getWindowBounds", { windowId });
     if (real.width === undefined || real.height === undefined || real.windowState !== "normal") return;
     if (real.width !== this.bounds.width || real.height !== this.bounds.height) this.bounds = { ...this.bounds, width: real.width, height: real.height };
+  }
+
+  /** On a desktop the window follows the pointer; headless there is no pointer to follow. */
+  protected override applyDrag(): void {
+    const desktop = this.host.desktop;
+    const window = this.desktopWindow;
+    if (!desktop || window === undefined || !this.mappedOnDesktop || this.dragging) return;
+    this.dragging = true;
+    moveWithPointer(desktop.connection, window)
+      .catch((error: unknown) => console.error(ShellTexts.desktopChangeFailed, error instanceof Error ? error.message : error))
+      .finally(() => {
+        this.dragging = false;
+        this.desktopBounds.refresh();
+      });
   }
 
   protected override applyWindowStates(): void {
