@@ -512,12 +512,12 @@ export class ChromiumWindow extends ShellWindowBase {
   }
 
   /** On a desktop the window follows the pointer; headless there is no pointer to follow. */
-  protected override applyDrag(): void {
+  protected override applyDrag(pressed: { x: number; y: number }): void {
     const desktop = this.host.desktop;
     const window = this.desktopWindow;
     if (!desktop || window === undefined || !this.mappedOnDesktop || this.dragging) return;
     this.dragging = true;
-    moveWithPointer(desktop.connection, window)
+    moveWithPointer(desktop.connection, window, pressed)
       .catch((error: unknown) => console.error(ShellTexts.desktopChangeFailed, error instanceof Error ? error.message : error))
       .finally(() => {
         this.dragging = false;

@@ -9,14 +9,14 @@ const DRAG_THRESHOLD_PX = 4;
 const LONGEST_MOVE_MS = 120_000;
 
 /**
- * Moves `window` with the pointer while the primary button stays held, keeping the point under
- * the pointer where it was pressed. The page's window holds the press (X11 gives the pressed
- * window's client the pointer), so the window manager cannot take the move over and this client
- * follows the pointer itself. Resolves when the button is released.
+ * Moves `window` with the pointer while the primary button stays held, keeping the point that was
+ * pressed (`pressed`, screen coordinates) under the pointer: the pointer may have gone on by the
+ * time the press is heard of. The page's window holds the press (X11 gives the pressed window's
+ * client the pointer), so the window manager cannot take the move over and this client follows
+ * the pointer itself. Resolves when the button is released.
  */
-export async function moveWithPointer(connection: X11Connection, window: number): Promise<void> {
-  const pressed = await pointerState(connection);
-  if (!pressed.primaryDown) return;
+export async function moveWithPointer(connection: X11Connection, window: number, pressed: { x: number; y: number }): Promise<void> {
+  if (!(await pointerState(connection)).primaryDown) return;
   const origin = await clientBounds(connection, window);
   const grip = { x: pressed.x - origin.x, y: pressed.y - origin.y };
   const deadline = Date.now() + LONGEST_MOVE_MS;
