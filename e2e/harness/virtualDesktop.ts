@@ -77,6 +77,11 @@ export class VirtualDesktop {
     return this.tool("xdotool", args);
   }
 
+  /** The window manager's own requests, as a task bar or a pager sends them (e.g. `-ic` closes a window). */
+  wmctrl(args: string[]): Promise<string> {
+    return this.tool("wmctrl", args);
+  }
+
   /** Window ids of a WINDOW-list property of the root window (e.g. _NET_CLIENT_LIST). */
   async rootWindows(property: string): Promise<number[]> {
     const text = await this.xprop(["-root", property]);
