@@ -275,10 +275,13 @@ describe("where windows are, and what the window manager's close and the pointer
       event.preventDefault();
     };
     guarded.window.on("close", refuse);
-    const origin = await guarded.page.evaluate("performance.timeOrigin");
+    // Read without a user gesture (Playwright's evaluate counts as one): the user never touched this page.
+    const session = await guarded.page.context().newCDPSession(guarded.page);
+    const timeOrigin = async () => (await session.send("Runtime.evaluate", { expression: "performance.timeOrigin", returnByValue: true })).result.value as number;
+    const origin = await timeOrigin();
     await desktop.wmctrl(["-ic", String(guarded.xid)]);
     await expect.poll(() => asked, POLL).toBe(1);
-    expect(await guarded.page.evaluate("performance.timeOrigin")).toBe(origin);
+    expect(await timeOrigin()).toBe(origin);
     expect(await desktop.isViewable(guarded.xid)).toBe(true);
     expect(await desktop.geometry(guarded.xid)).toEqual({ x: 150, y: 160, width: 420, height: 260 });
     expect(guarded.window.isDestroyed()).toBe(false);

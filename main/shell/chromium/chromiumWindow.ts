@@ -100,10 +100,8 @@ export class ChromiumWindow extends ShellWindowBase {
     () => this.mappedOnDesktop && this.visible && !this.maximized && !this.destroyed,
   );
   private stopFollowingGeometry: (() => Promise<void>) | undefined;
-  /** Whether the window follows the pointer now (one move at a time). */
-  private dragging = false;
-  /** Loads the shell asked for that are under way (their leave of the page is on purpose). */
-  private shellLoads = 0;
+  /** Bumped by every press in a drag region: only the latest press moves the window. */
+  private dragGeneration = 0;
 
   constructor(
     private readonly host: ChromiumWindowHost,
@@ -139,7 +137,6 @@ export class ChromiumWindow extends ShellWindowBase {
     this.alive = true;
     await page.addInitScript({ content: this.host.bridgeScript(this.secret) });
     await page.addInitScript({ content: CLOSE_GUARD_SCRIPT });
-    guardCloses(page, { loadingByShell: () => this.shellLoads > 0, onCloseAsked: () => this.onCloseAsked() });
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     await cdp.send("Page.enable");
@@ -148,6 +145,7 @@ export class ChromiumWindow extends ShellWindowBase {
     if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
+    guardCloses(page, cdp, { mainFrameId: () => this.mainFrameId, onCloseAsked: () => this.onCloseAsked() });
     // Only a document load starts a load: Chromium reports "frame started loading" for hash
     // changes and history.pushState too, which are in-page navigations with no load after them.
     page.on("request", (request) => {
@@ -270,17 +268,8 @@ export class ChromiumWindow extends ShellWindowBase {
   /** The desktop asked to close the window; its page is still there, and stays when a listener refuses. */
   private onCloseAsked(): void {
     if (this.destroyed) return;
+    console.log(ShellTexts.closeAsked);
     if (this.host.isQuitting() || this.runCloseListeners()) this.destroy();
-  }
-
-  /** Runs a load the shell asks for, during which the page's leave prompt is answered "go on". */
-  private async loadByShell<T>(send: () => Promise<T>): Promise<T> {
-    this.shellLoads++;
-    try {
-      return await send();
-    } finally {
-      this.shellLoads--;
-    }
   }
 
   /** A close that did not come from us nor passed the close guard: a tool closed the page, or its window went away. */
@@ -315,7 +304,7 @@ export class ChromiumWindow extends ShellWindowBase {
     const loaded = this.nextLoad(cdp);
     let result: { loaderId?: string; errorText?: string };
     try {
-      result = await this.loadByShell(() => cdp.send("Page.navigate", { url }));
+      result = await cdp.send("Page.navigate", { url });
     } catch (error) {
       loaded.cancel();
       result = { errorText: error instanceof Error ? error.message : String(error) };
@@ -343,7 +332,7 @@ export class ChromiumWindow extends ShellWindowBase {
       return;
     }
     const loaded = this.nextLoad(cdp);
-    await this.loadByShell(() => cdp.send("Page.reload")).catch((error: unknown) => {
+    await cdp.send("Page.reload").catch((error: unknown) => {
       loaded.cancel();
       console.error("[shell] Reload failed:", error instanceof Error ? error.message : error);
     });
@@ -398,13 +387,13 @@ export class ChromiumWindow extends ShellWindowBase {
   async goBack(): Promise<void> {
     const { back } = await this.history();
     const cdp = this.cdp;
-    if (back && cdp) await this.loadByShell(() => cdp.send("Page.navigateToHistoryEntry", { entryId: back.id }));
+    if (back && cdp) await cdp.send("Page.navigateToHistoryEntry", { entryId: back.id });
   }
 
   async goForward(): Promise<void> {
     const { forward } = await this.history();
     const cdp = this.cdp;
-    if (forward && cdp) await this.loadByShell(() => cdp.send("Page.navigateToHistoryEntry", { entryId: forward.id }));
+    if (forward && cdp) await cdp.send("Page.navigateToHistoryEntry", { entryId: forward.id });
   }
 
   send(channel: string, ...payload: unknown[]): void {
@@ -515,14 +504,11 @@ export class ChromiumWindow extends ShellWindowBase {
   protected override applyDrag(pressed: { x: number; y: number }): void {
     const desktop = this.host.desktop;
     const window = this.desktopWindow;
-    if (!desktop || window === undefined || !this.mappedOnDesktop || this.dragging) return;
-    this.dragging = true;
-    moveWithPointer(desktop.connection, window, pressed)
+    if (!desktop || window === undefined || !this.mappedOnDesktop) return;
+    const generation = ++this.dragGeneration;
+    moveWithPointer(desktop.connection, window, pressed, () => generation === this.dragGeneration && !this.destroyed)
       .catch((error: unknown) => console.error(ShellTexts.desktopChangeFailed, error instanceof Error ? error.message : error))
-      .finally(() => {
-        this.dragging = false;
-        this.desktopBounds.refresh();
-      });
+      .finally(() => this.desktopBounds.refresh());
   }
 
   protected override applyWindowStates(): void {

@@ -13,9 +13,10 @@ const LONGEST_MOVE_MS = 120_000;
  * pressed (`pressed`, screen coordinates) under the pointer: the pointer may have gone on by the
  * time the press is heard of. The page's window holds the press (X11 gives the pressed window's
  * client the pointer), so the window manager cannot take the move over and this client follows
- * the pointer itself. Resolves when the button is released.
+ * the pointer itself. Resolves when the button is released, or when `current` says a later press
+ * took over (a quick second press can come before a release was seen).
  */
-export async function moveWithPointer(connection: X11Connection, window: number, pressed: { x: number; y: number }): Promise<void> {
+export async function moveWithPointer(connection: X11Connection, window: number, pressed: { x: number; y: number }, current: () => boolean): Promise<void> {
   if (!(await pointerState(connection)).primaryDown) return;
   const origin = await clientBounds(connection, window);
   const grip = { x: pressed.x - origin.x, y: pressed.y - origin.y };
@@ -24,7 +25,7 @@ export async function moveWithPointer(connection: X11Connection, window: number,
   let last = { x: pressed.x, y: pressed.y };
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, POINTER_POLL_MS));
-    if (connection.isClosed()) return;
+    if (connection.isClosed() || !current()) return;
     const now = await pointerState(connection);
     moving ||= Math.abs(now.x - pressed.x) >= DRAG_THRESHOLD_PX || Math.abs(now.y - pressed.y) >= DRAG_THRESHOLD_PX;
     if (moving && (now.x !== last.x || now.y !== last.y)) await moveClient(connection, window, now.x - grip.x, now.y - grip.y);
