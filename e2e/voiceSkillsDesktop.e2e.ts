@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
+import { requestFromPage } from "./harness/pageRequest";
 import type { VirtualDesktop } from "./harness/virtualDesktop";
 
 /**
@@ -209,6 +210,12 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     await expect.poll(() => isMapped(overlayWindow)).toBe(true);
     await run("wmctrl", ["-i", "-c", `0x${overlayWindow.toString(16)}`]);
     await expect.poll(async () => (await windowSized(600, 260)) !== 0 && !(await isMapped(await windowSized(600, 260))), { timeout: 15_000 }).toBe(true);
+    // The window manager hands the focus on to the main window; the user goes back to the other application.
+    const mainXid = await windowSized(1200, 800);
+    await expect.poll(() => desktop.activeWindow()).toBe(mainXid);
+    await desktop.xdotool(["windowactivate", "--sync", String(otherAppWindow)]);
+    const shellFocus = async () => ((await requestFromPage(main, "automation:window-states")) as Array<{ focused: boolean }>).some((w) => w.focused);
+    await expect.poll(shellFocus).toBe(false);
     await app.page("floating", { route: "/global-voice-skills" });
     await type("alt+space");
     await expect.poll(async () => isMapped(await windowSized(600, 260)), { timeout: 15_000 }).toBe(true);
