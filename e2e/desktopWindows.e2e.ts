@@ -246,3 +246,83 @@ describe("windows on an X11 desktop", () => {
     expect(await ticksPerSecond(a.page)).toBeGreaterThanOrEqual(15);
   });
 });
+
+describe("where windows are, and what the window manager's close and the pointer do to them", () => {
+  it("answers where the desktop has a window: where the manager placed it, and where the user moved and resized it", async () => {
+    const placed = await open({ width: 500, height: 300 });
+    // Opened without a position: the window manager chose one, and that is where the window is.
+    await expect.poll(async () => placed.window.getBounds(), POLL).toEqual(await desktop.geometry(placed.xid));
+    await desktop.xdotool(["windowmove", String(placed.xid), "333", "222"]);
+    await expect.poll(() => placed.window.getBounds(), POLL).toEqual({ x: 333, y: 222, width: 500, height: 300 });
+    await desktop.xdotool(["windowsize", String(placed.xid), "640", "360"]);
+    await expect.poll(() => placed.window.getBounds(), POLL).toEqual({ x: 333, y: 222, width: 640, height: 360 });
+
+    // The client lands where it is put, with the frame around it: the title bar stays on screen.
+    await placed.window.setBounds({ x: 40, y: 30 });
+    await expect.poll(() => desktop.geometry(placed.xid), POLL).toEqual({ x: 40, y: 30, width: 640, height: 360 });
+    const [left, , top] = (await desktop.property(placed.xid, "_NET_FRAME_EXTENTS")).split(",").map((n) => Number(n.trim()));
+    expect(top).toBeGreaterThan(0);
+    expect([40 - left, 30 - top].every((edge) => edge >= 0)).toBe(true);
+    expect(placed.window.getBounds()).toEqual({ x: 40, y: 30, width: 640, height: 360 });
+    placed.window.destroy();
+  });
+
+  it("keeps the page of a window whose close a listener refused, mapped and unchanged; the page's own reload still reloads", async () => {
+    const guarded = await open({ x: 150, y: 160, width: 420, height: 260 });
+    let asked = 0;
+    const refuse = (event: { preventDefault(): void }) => {
+      asked++;
+      event.preventDefault();
+    };
+    guarded.window.on("close", refuse);
+    // Read without a user gesture (Playwright's evaluate counts as one): the user never touched this page.
+    const session = await guarded.page.context().newCDPSession(guarded.page);
+    const timeOrigin = async () => (await session.send("Runtime.evaluate", { expression: "performance.timeOrigin", returnByValue: true })).result.value as number;
+    const origin = await timeOrigin();
+    await desktop.wmctrl(["-ic", String(guarded.xid)]);
+    await expect.poll(() => asked, POLL).toBe(1);
+    expect(await timeOrigin()).toBe(origin);
+    expect(await desktop.isViewable(guarded.xid)).toBe(true);
+    expect(await desktop.geometry(guarded.xid)).toEqual({ x: 150, y: 160, width: 420, height: 260 });
+    expect(guarded.window.isDestroyed()).toBe(false);
+
+    // A load the page starts itself, or the shell asks for, is no close.
+    await guarded.page.evaluate("location.reload()");
+    await expect.poll(() => guarded.page.evaluate("performance.timeOrigin").catch(() => origin), POLL).not.toBe(origin);
+    await guarded.window.loadURL(`${shell.pageOrigin}/test/ticks?again`);
+    expect(guarded.window.getURL()).toBe(`${shell.pageOrigin}/test/ticks?again`);
+    expect(asked).toBe(1);
+
+    // Nobody refuses: the close goes ahead.
+    guarded.window.off("close", refuse);
+    const closed = new Promise((resolve) => guarded.window.once("closed", () => resolve(undefined)));
+    await desktop.wmctrl(["-ic", String(guarded.xid)]);
+    await closed;
+    await expect.poll(clientList, POLL).not.toContain(guarded.xid);
+  });
+
+  it("follows the pointer from a press in a drag region until the release, and stays put for a press that does not move", async () => {
+    const frameless = await open({ x: 200, y: 400, width: 360, height: 200, frame: false });
+    const press = async ([x, y]: [number, number], moves: Array<[number, number]>) => {
+      await desktop.xdotool(["mousemove", String(x), String(y), "mousedown", "1"]);
+      frameless.window.startDrag({ x, y });
+      for (const [toX, toY] of moves) await desktop.xdotool(["mousemove", String(toX), String(toY)]);
+      await desktop.xdotool(["mouseup", "1"]);
+    };
+    await press(
+      [260, 410],
+      [
+        [300, 440],
+        [350, 470],
+        [410, 510],
+      ],
+    );
+    await expect.poll(() => desktop.geometry(frameless.xid), POLL).toEqual({ x: 350, y: 500, width: 360, height: 200 });
+    await expect.poll(() => frameless.window.getBounds(), POLL).toEqual({ x: 350, y: 500, width: 360, height: 200 });
+    // A click, then a move by 30 and 20 from the same spot: the window ends 30 and 20 from where the click left it.
+    await press([400, 520], []);
+    await press([400, 520], [[410, 525], [430, 540]]);
+    await expect.poll(() => desktop.geometry(frameless.xid), POLL).toEqual({ x: 380, y: 520, width: 360, height: 200 });
+    frameless.window.destroy();
+  });
+});

@@ -8,7 +8,8 @@ import { startPrivateSessionBus, type PrivateSessionBus } from "../main/shell/de
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
 import { startWindowsPushed } from "./harness/startWindows";
-import type { VirtualDesktop } from "./harness/virtualDesktop";
+import { coloursIn, type VirtualDesktop } from "./harness/virtualDesktop";
+import { storeSignedInUser } from "./harness/signedInUser";
 
 /**
  * The recorder window, compact mode, the tray and the main-window shortcut of the real application
@@ -175,5 +176,76 @@ describe("the application's tray, recorder window and shortcut on an X11 desktop
     await requestFromPage(main, "normal-mode");
     await expect.poll(async () => desktop.geometry(xid), { timeout: 5_000 }).toMatchObject({ width: 1200, height: 800 });
     await expect.poll(() => desktop.property(xid, "_NET_WM_STATE")).not.toContain("_NET_WM_STATE_ABOVE");
+  });
+});
+
+describe("the window manager's close and the pointer on the application's windows", () => {
+  const origin = (page: Page) => page.evaluate(() => performance.timeOrigin);
+  const closesAsked = () => app.lines.filter((line) => line.includes("[shell] The desktop asked to close a window")).length;
+
+  it("keeps the recorder window open, mapped and unchanged through a window-manager close, its page not loaded again", async () => {
+    await requestFromPage(main, "show-recorder-window", {});
+    const recorder = await app.page("recorder", { route: "/" });
+    await requestFromPage(recorder, "resize-window", { width: 400, height: 120, animate: false });
+    let xid = 0;
+    await expect.poll(async () => (xid = (await clients()).find((c) => c.width === 400 && c.height === 120)?.xid ?? 0)).not.toBe(0);
+    const before = { origin: await origin(recorder), geometry: await desktop.geometry(xid), asked: closesAsked() };
+    await desktop.wmctrl(["-ic", String(xid)]);
+    await expect.poll(closesAsked).toBe(before.asked + 1);
+    expect(await origin(recorder)).toBe(before.origin);
+    expect(await desktop.isViewable(xid)).toBe(true);
+    expect(await desktop.geometry(xid)).toEqual(before.geometry);
+    await requestFromPage(main, "hide-recorder-window");
+    await expect.poll(async () => (await clients()).some((c) => c.xid === xid)).toBe(false);
+  });
+
+  it("hides the main window at a window-manager close without loading its page again, and brings the same page back", async () => {
+    const xid = (await mainWindowXid())!;
+    const before = await origin(main);
+    await desktop.wmctrl(["-ic", String(xid)]);
+    await expect.poll(mainWindowXid).toBeUndefined();
+    await focusOtherApp();
+    await pause();
+    await desktop.xdotool(["key", "ctrl+shift+m"]);
+    await expect.poll(mainWindowXid).toBe(xid);
+    expect(await origin(main)).toBe(before);
+  });
+
+  it("draws the signed-in main layout, moves by its top bar but not by the bar's buttons, and maximizes at a double-click on the bar", async () => {
+    await storeSignedInUser(main, { id: "desktop-user", name: "Dana Desktop", email: "dana@example.test" });
+    await main.reload();
+    await main.locator("[data-top-bar]").waitFor();
+    const xid = (await mainWindowXid())!;
+    const client = await desktop.geometry(xid);
+    const onScreen = async (selector: string) => {
+      const box = (await main.locator(selector).first().boundingBox())!;
+      return { x: Math.round(client.x + box.x), y: Math.round(client.y + box.y), width: Math.round(box.width), height: Math.round(box.height) };
+    };
+    const topBar = await onScreen("[data-top-bar]");
+    const sidebar = await onScreen("[data-sidebar-header]");
+    await expect.poll(async () => {
+      const image = await desktop.screenshot(path.join(ARTIFACTS, "main-layout-desktop.png"));
+      return [coloursIn(image, client), coloursIn(image, { ...client, x: sidebar.x, width: sidebar.width })].every((count) => count > 8);
+    }).toBe(true);
+
+    const drag = async (from: { x: number; y: number }, by: { x: number; y: number }) => {
+      await desktop.xdotool(["mousemove", String(from.x), String(from.y), "mousedown", "1"]);
+      for (let step = 1; step <= 5; step++) await desktop.xdotool(["mousemove", String(from.x + (by.x * step) / 5), String(from.y + (by.y * step) / 5)]);
+      await desktop.xdotool(["mouseup", "1"]);
+    };
+    // The page title's part of the bar: no control there.
+    const grip = { x: topBar.x + Math.round(topBar.width / 2), y: topBar.y + Math.round(topBar.height / 2) };
+    await drag(grip, { x: -60, y: 40 });
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: client.x - 60, y: client.y + 40 });
+    // A press on the bar's back button, then the same move by the bar: the window moved by the bar alone.
+    const back = await onScreen('[aria-label="Go back"]');
+    await drag({ x: back.x - 60 + back.width / 2, y: back.y + 40 + back.height / 2 }, { x: 50, y: 50 });
+    await drag({ x: grip.x - 60, y: grip.y + 40 }, { x: 60, y: -40 });
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: client.x, y: client.y });
+
+    await desktop.xdotool(["mousemove", String(grip.x), String(grip.y), "click", "--repeat", "2", "--delay", "80", "1"]);
+    await expect.poll(async () => (await desktop.geometry(xid)).width).toBeGreaterThan(1200);
+    await desktop.xdotool(["mousemove", String(grip.x), String(grip.y), "click", "--repeat", "2", "--delay", "80", "1"]);
+    await expect.poll(() => desktop.geometry(xid)).toEqual(client);
   });
 });

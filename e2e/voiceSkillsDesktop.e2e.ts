@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { X11Connection } from "../main/shell/desktop/x11Connection";
 import { X11GlobalShortcuts } from "../main/shell/desktop/x11GlobalShortcuts";
 import { REPO_ROOT, startApp, type RunningApp } from "./harness/appProcess";
+import { requestFromPage } from "./harness/pageRequest";
 import type { VirtualDesktop } from "./harness/virtualDesktop";
 
 /**
@@ -213,6 +214,12 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     const before = [otherAppPresses("0x70, p"), otherAppPresses("0xff0d, Return")];
     await run("wmctrl", ["-i", "-c", `0x${overlayWindow.toString(16)}`]);
     await expect.poll(async () => (await windowSized(600, 260)) !== 0 && !(await isMapped(await windowSized(600, 260))), { timeout: 15_000 }).toBe(true);
+    // The window manager hands the focus on to the main window; the user goes back to the other application.
+    const mainXid = await windowSized(1200, 800);
+    await expect.poll(() => desktop.activeWindow()).toBe(mainXid);
+    await desktop.xdotool(["windowactivate", "--sync", String(otherAppWindow)]);
+    const shellFocus = async () => ((await requestFromPage(main, "automation:window-states")) as Array<{ focused: boolean }>).some((w) => w.focused);
+    await expect.poll(shellFocus).toBe(false);
     await expect.poll(async () => [await heldElsewhere("P"), await heldElsewhere("Enter")], { timeout: 10_000 }).toEqual([false, false]);
     for (const key of ["p", "Return"]) await type(key);
     await expect.poll(() => [otherAppPresses("0x70, p"), otherAppPresses("0xff0d, Return")]).toEqual([before[0] + 1, before[1] + 1]);

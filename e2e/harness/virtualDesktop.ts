@@ -77,6 +77,11 @@ export class VirtualDesktop {
     return this.tool("xdotool", args);
   }
 
+  /** The window manager's own requests, as a task bar or a pager sends them (e.g. `-ic` closes a window). */
+  wmctrl(args: string[]): Promise<string> {
+    return this.tool("wmctrl", args);
+  }
+
   /** Window ids of a WINDOW-list property of the root window (e.g. _NET_CLIENT_LIST). */
   async rootWindows(property: string): Promise<number[]> {
     const text = await this.xprop(["-root", property]);
@@ -105,9 +110,16 @@ export class VirtualDesktop {
     return (await this.tool("xwininfo", ["-id", String(window)])).includes("Map State: IsViewable");
   }
 
-  /** Saves the whole screen as a PNG file. */
-  async screenshot(file: string): Promise<void> {
-    const { width, height, data } = await new Promise<{ width: number; height: number; data: Buffer }>((resolve, reject) => {
+  /** Saves the whole screen as a PNG file and answers its pixels. */
+  async screenshot(file: string): Promise<ScreenImage> {
+    const image = await this.capture();
+    writeFileSync(file, encodePng(image.width, image.height, image.data));
+    return image;
+  }
+
+  /** The whole screen as X11 draws it (GetImage of the root window): what a person sees. */
+  async capture(): Promise<ScreenImage> {
+    return await new Promise<ScreenImage>((resolve, reject) => {
       const client = x11.createClient({ display: this.display }, (error, display) => {
         if (error) return reject(error);
         const screen = display.screen[0];
@@ -120,13 +132,37 @@ export class VirtualDesktop {
       });
       client.on("error", reject);
     });
-    writeFileSync(file, encodePng(width, height, data));
   }
 
   async stop(): Promise<void> {
     await stopProcess(this.manager);
     await stopProcess(this.server);
   }
+}
+
+/** A screen's pixels: 32-bit BGRX, row after row. */
+export interface ScreenImage {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+
+/** The "#rrggbb" colour of one pixel. */
+export function pixelAt(image: ScreenImage, x: number, y: number): string {
+  const offset = (y * image.width + x) * 4;
+  return `#${[image.data[offset + 2], image.data[offset + 1], image.data[offset]].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
+}
+
+/** How many colours the rectangle holds (counted up to `limit`). */
+export function coloursIn(image: ScreenImage, area: { x: number; y: number; width: number; height: number }, limit = 64): number {
+  const seen = new Set<string>();
+  for (let y = Math.max(0, area.y); y < Math.min(image.height, area.y + area.height); y++) {
+    for (let x = Math.max(0, area.x); x < Math.min(image.width, area.x + area.width); x++) {
+      seen.add(pixelAt(image, x, y));
+      if (seen.size >= limit) return seen.size;
+    }
+  }
+  return seen.size;
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

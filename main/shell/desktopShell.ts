@@ -154,6 +154,12 @@ export interface ShellWindow {
   maximize(): Promise<void>;
   unmaximize(): Promise<void>;
   isMaximized(): boolean;
+  /**
+   * The user pressed the primary button at `point` (screen coordinates) in a drag region of the
+   * window's page: the window follows the pointer until the button is released. A press that
+   * does not move leaves the window where it is.
+   */
+  startDrag(point: { x: number; y: number }): void;
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;

@@ -12,6 +12,7 @@ export const ShellTexts = {
   argumentsNotList: (channel: string) => `Request arguments for '${channel}' must be a list`,
   messageNotList: (channel: string) => `[shell] Dropped a message for '${channel}' whose payload is not a list`,
   chromiumExited: "[shell] Chromium exited",
+  closeAsked: "[shell] The desktop asked to close a window; its close listeners decide",
   closeReopened: "[shell] A window's close was refused; it was opened again at its address",
   staleProfileLock: "[shell] Removed the stale profile lock of an earlier Chromium:",
   waitingForOldChromium: "[shell] Waiting for the Chromium of an earlier run to exit, pid",

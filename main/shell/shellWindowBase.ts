@@ -251,6 +251,13 @@ export abstract class ShellWindowBase extends TypedEmitter<WindowEvents> impleme
     return this.maximized;
   }
 
+  startDrag(point: { x: number; y: number }): void {
+    if (!this.destroyed && this.visible && !this.maximized) this.applyDrag(point);
+  }
+
+  /** Moves the window with the pointer from a press at `point` (only a desktop can). */
+  protected applyDrag(_point: { x: number; y: number }): void {}
+
   setNewWindowHandler(handler: NewWindowHandler): void {
     this.newWindowHandler = handler;
   }

@@ -4,6 +4,7 @@ import type { IpcRegistry } from "../ipc/ipcRegistry";
 import type { DesktopShell, WindowBounds } from "../shell/desktopShell";
 import { getMainWindow, peekMainWindow, showMainWindow } from "./mainWindow";
 import { windowIdentity } from "./windowIdentity";
+import { handleStartWindowDrag } from "./windowDrag";
 
 export const WindowOperationTexts = {
   invalidSize: "Width and height must be positive numbers",
@@ -91,4 +92,5 @@ export function registerWindowOperations(registry: IpcRegistry, shell: DesktopSh
     if (!window) return;
     void (window.isMaximized() ? window.unmaximize() : window.maximize());
   });
+  shell.onMessage(Messages.startWindowDrag, (event, press) => handleStartWindowDrag(shell, event, press));
 }

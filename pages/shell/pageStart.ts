@@ -9,6 +9,7 @@ import { useAuthStore, type AuthData } from "./stores/authStore";
 import { pickPreferences, usePreferencesStore } from "./stores/preferencesStore";
 import { followThemeOnRoot } from "./stores/themeClass";
 import { startPageTelemetry } from "./telemetry/pageTelemetry";
+import { followDragRegions } from "./window/dragRegions";
 import { setTelemetryUser } from "./telemetry/setTelemetryUser";
 
 export const PageStartTexts = {
@@ -115,7 +116,7 @@ let started: Promise<void> | undefined;
 /**
  * What every page runs before it renders: server tokens left in storage by earlier builds removed,
  * its configuration from the main process, telemetry, the telemetry user and the main process's
- * mirror following the sign-in and preference stores, the theme class on the root element, and the floating chat's state. Runs once per page;
+ * mirror following the sign-in and preference stores, the theme class on the root element, presses in drag regions, and the floating chat's state. Runs once per page;
  * later calls share the first.
  */
 export function startPageShell(client: IpcClient = ipcClient): Promise<void> {
@@ -126,6 +127,7 @@ export function startPageShell(client: IpcClient = ipcClient): Promise<void> {
     followSignInState(client);
     followPreferences(client);
     followThemeOnRoot();
+    if (client.hasBridge) followDragRegions((press) => client.startWindowDrag(press));
     client.registerListener(Events.floatingChatState, (_event, payload) => useAiPanelStore.getState().onFloatingChatStateChanged(payload));
   })();
   return started;

@@ -107,6 +107,8 @@ export const Messages = {
   openInBrowser: "system:open-in-browser",
   openInEditor: "system:open-in-editor",
   toggleMaximize: "toggle-maximize",
+  /** A press in a drag region: `{ screenX, screenY }` of the press. */
+  startWindowDrag: "window:start-drag",
   installUpdate: "updater:install",
   voiceSkillsSessionState: "voice-skills:session-state",
   voiceSkillsHideOverlay: "voice-skills:hide-overlay",

@@ -10,6 +10,10 @@ import type { RecordedFocus } from "../recordedFocus";
 import type { X11Desktop } from "../desktop/x11Desktop";
 import type { DesktopWindowState } from "../desktop/x11WindowHints";
 import { PageVisibility } from "./pageVisibility";
+import { clientBounds, onGeometryChange } from "../desktop/x11WindowGeometry";
+import { DesktopBoundsFollower } from "./desktopBoundsFollower";
+import { moveWithPointer } from "../desktop/x11PointerMove";
+import { CLOSE_GUARD_SCRIPT, guardCloses } from "./closeGuard";
 
 /** What a window needs of its shell; kept narrow so the window cannot reach shell internals. */
 export interface ChromiumWindowHost {
@@ -93,6 +97,14 @@ export class ChromiumWindow extends ShellWindowBase {
   private mappedOnDesktop = false;
   /** Bumped by every bounds change, so that a running animation stops at the next one. */
   private boundsGeneration = 0;
+  private readonly desktopBounds = new DesktopBoundsFollower(
+    () => this.readDesktopBounds(),
+    (bounds) => (this.bounds = bounds),
+    () => this.mappedOnDesktop && this.visible && !this.maximized && !this.destroyed,
+  );
+  private stopFollowingGeometry: (() => Promise<void>) | undefined;
+  /** Bumped by every press in a drag region: only the latest press moves the window. */
+  private dragGeneration = 0;
 
   constructor(
     private readonly host: ChromiumWindowHost,
@@ -127,6 +139,7 @@ export class ChromiumWindow extends ShellWindowBase {
     if (this.host.desktop) await this.findOnDesktop(page, this.host.desktop);
     this.alive = true;
     await page.addInitScript({ content: this.host.bridgeScript(this.secret) });
+    await page.addInitScript({ content: CLOSE_GUARD_SCRIPT });
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     await cdp.send("Page.enable");
@@ -136,6 +149,7 @@ export class ChromiumWindow extends ShellWindowBase {
     if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
+    guardCloses(page, cdp, { mainFrameId: () => this.mainFrameId, onCloseAsked: () => this.onCloseAsked() });
     // Only a document load starts a load: Chromium reports "frame started loading" for hash
     // changes and history.pushState too, which are in-page navigations with no load after them.
     page.on("request", (request) => {
@@ -209,6 +223,8 @@ export class ChromiumWindow extends ShellWindowBase {
     await desktop.setIdentity(found, { ...this.host.windowClass, icon });
     await this.stopKeepingIcon?.().catch(() => {});
     this.stopKeepingIcon = icon ? await desktop.keepIcon(found, icon) : undefined;
+    await this.stopFollowingGeometry?.().catch(() => {});
+    this.stopFollowingGeometry = await onGeometryChange(desktop.connection, found, () => this.desktopBounds.refresh());
     // Withdrawn first, so that the window manager reads every state at once when it maps it.
     await desktop.withdraw(found);
     this.mappedOnDesktop = false;
@@ -246,7 +262,21 @@ export class ChromiumWindow extends ShellWindowBase {
     return this.desktopQueue;
   }
 
-  /** A close that did not come from us: the user closed the window (or a tool closed the page). */
+  /** Where the desktop has the window's client area now. */
+  private async readDesktopBounds(): Promise<WindowBounds | undefined> {
+    const desktop = this.host.desktop;
+    if (!desktop || this.desktopWindow === undefined) return undefined;
+    return await clientBounds(desktop.connection, this.desktopWindow);
+  }
+
+  /** The desktop asked to close the window; its page is still there, and stays when a listener refuses. */
+  private onCloseAsked(): void {
+    if (this.destroyed) return;
+    console.log(ShellTexts.closeAsked);
+    if (this.host.isQuitting() || this.runCloseListeners()) this.destroy();
+  }
+
+  /** A close that did not come from us nor passed the close guard: a tool closed the page, or its window went away. */
   private onPageClosed(page: Page): void {
     if (this.closingByUs || this.destroyed || page !== this.page) return;
     this.page = undefined;
@@ -360,12 +390,14 @@ export class ChromiumWindow extends ShellWindowBase {
 
   async goBack(): Promise<void> {
     const { back } = await this.history();
-    if (back && this.cdp) await this.cdp.send("Page.navigateToHistoryEntry", { entryId: back.id });
+    const cdp = this.cdp;
+    if (back && cdp) await cdp.send("Page.navigateToHistoryEntry", { entryId: back.id });
   }
 
   async goForward(): Promise<void> {
     const { forward } = await this.history();
-    if (forward && this.cdp) await this.cdp.send("Page.navigateToHistoryEntry", { entryId: forward.id });
+    const cdp = this.cdp;
+    if (forward && cdp) await cdp.send("Page.navigateToHistoryEntry", { entryId: forward.id });
   }
 
   send(channel: string, ...payload: unknown[]): void {
@@ -421,26 +453,31 @@ export class ChromiumWindow extends ShellWindowBase {
         return await desktop.withdraw(window);
       }
       if (this.mappedOnDesktop) return activate ? await desktop.activate(window) : undefined;
-      await desktop.show(window, this.desktopState(), activate);
-      this.mappedOnDesktop = true;
-      await this.setDesktopBounds(this.bounds);
+      await this.desktopBounds.during(async () => {
+        await desktop.show(window, this.desktopState(), activate);
+        this.mappedOnDesktop = true;
+        await this.setDesktopBounds(this.bounds);
+      });
     });
   }
 
   protected async applyBounds(bounds: WindowBounds, animate: boolean, from: WindowBounds): Promise<void> {
     const generation = ++this.boundsGeneration;
+    this.desktopBounds.supersede();
     await this.ready;
     if (this.host.headless || !this.visible) return;
     if (this.desktopWindow === undefined) return await this.applyWindowState();
-    await this.onDesktop(async (desktop, window) => {
-      await desktop.setHints(window, this.desktopState());
-      const steps = animate ? animationSteps(from, bounds) : [bounds];
-      for (const [i, step] of steps.entries()) {
-        if (generation !== this.boundsGeneration) return;
-        if (i > 0) await new Promise((resolve) => setTimeout(resolve, ANIMATION_STEP_MS));
-        await this.setDesktopBounds(step);
-      }
-    });
+    await this.onDesktop((desktop, window) => this.desktopBounds.during(() => this.moveOnDesktop(desktop, window, bounds, animate, from, generation)));
+  }
+
+  private async moveOnDesktop(desktop: X11Desktop, window: number, bounds: WindowBounds, animate: boolean, from: WindowBounds, generation: number): Promise<void> {
+    await desktop.setHints(window, this.desktopState());
+    const steps = animate ? animationSteps(from, bounds) : [bounds];
+    for (const [i, step] of steps.entries()) {
+      if (generation !== this.boundsGeneration) return;
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, ANIMATION_STEP_MS));
+      await this.setDesktopBounds(step);
+    }
   }
 
   /** Puts the shown window at `bounds`, or maximizes it when it is maximized. */
@@ -469,6 +506,17 @@ export class ChromiumWindow extends ShellWindowBase {
     if (real.width !== this.bounds.width || real.height !== this.bounds.height) this.bounds = { ...this.bounds, width: real.width, height: real.height };
   }
 
+  /** On a desktop the window follows the pointer; headless there is no pointer to follow. */
+  protected override applyDrag(pressed: { x: number; y: number }): void {
+    const desktop = this.host.desktop;
+    const window = this.desktopWindow;
+    if (!desktop || window === undefined || !this.mappedOnDesktop) return;
+    const generation = ++this.dragGeneration;
+    moveWithPointer(desktop.connection, window, pressed, () => generation === this.dragGeneration && !this.destroyed)
+      .catch((error: unknown) => console.error(ShellTexts.desktopChangeFailed, error instanceof Error ? error.message : error))
+      .finally(() => this.desktopBounds.refresh());
+  }
+
   protected override applyWindowStates(): void {
     if (this.desktopWindow === undefined) return;
     // A withdrawn window takes its states when it is shown.
@@ -480,7 +528,7 @@ export class ChromiumWindow extends ShellWindowBase {
     if (this.host.headless) return;
     if (this.desktopWindow === undefined) return await this.applyWindowState();
     // A hidden window takes its maximized state when it is shown.
-    if (this.visible) await this.onDesktop(() => this.setDesktopBounds(this.bounds));
+    if (this.visible) await this.onDesktop(() => this.desktopBounds.during(() => this.setDesktopBounds(this.bounds)));
   }
 
   protected async applyFocus(): Promise<void> {
@@ -524,6 +572,7 @@ export class ChromiumWindow extends ShellWindowBase {
     this.closingByUs = true;
     this.host.focus.release(this);
     void this.stopKeepingIcon?.().catch(() => {});
+    void this.stopFollowingGeometry?.().catch(() => {});
     this.host.revokeSecret(this.secret);
     const page = this.page;
     this.page = undefined;

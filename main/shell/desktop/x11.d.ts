@@ -50,6 +50,7 @@ declare module "x11" {
     GetImage(format: number, drawable: number, x: number, y: number, width: number, height: number, planeMask: number, callback: Reply<{ depth: number; visualId: number; data: Buffer }>): void;
     GetGeometry(drawable: number, callback: Reply<X11Geometry>): void;
     QueryTree(window: number, callback: Reply<{ root: number; parent: number; children: number[] }>): void;
+    QueryPointer(window: number, callback: Reply<{ root: number; child: number; rootX: number; rootY: number; childX: number; childY: number; keyMask: number }>): void;
     TranslateCoordinates(source: number, destination: number, x: number, y: number, callback: Reply<{ sameScreen: boolean; child: number; destX: number; destY: number }>): void;
     MapWindow(window: number, callback?: Done): void;
     UnmapWindow(window: number, callback?: Done): void;

@@ -55,6 +55,8 @@ export class InMemoryWindow extends ShellWindowBase {
   cookieRewrites: Array<{ urlPatterns: string[]; rewrite: CookieRewrite }> = [];
   /** Every bounds change in order, with whether it was asked to move in steps. */
   readonly boundsChanges: Array<{ bounds: WindowBounds; animate: boolean }> = [];
+  /** Presses in a drag region that started a move of the window (screen coordinates). */
+  readonly dragStarts: Array<{ x: number; y: number }> = [];
 
   constructor(
     options: ShellWindowOptions,
@@ -182,6 +184,9 @@ export class InMemoryWindow extends ShellWindowBase {
     this.focusRecord.release(this);
   }
   protected async applyMaximized(): Promise<void> {}
+  protected override applyDrag(point: { x: number; y: number }): void {
+    this.dragStarts.push({ ...point });
+  }
 
   protected destroyPage(): void {
     this.focusRecord.release(this);

@@ -12,6 +12,5 @@ export function toggleMaximizeOnDoubleClick(event: MouseEvent<HTMLElement>): voi
   getPageBridge()?.send(Messages.toggleMaximize);
 }
 
-/** Styles of a window drag area and of the controls inside one. */
-export const dragStyle = { WebkitAppRegion: "drag" } as Record<string, string>;
-export const noDragStyle = { WebkitAppRegion: "no-drag" } as Record<string, string>;
+/** Styles of a window drag area and of the controls inside one: the pages' one mark for drag regions. */
+export { dragRegionStyle as dragStyle, noDragRegionStyle as noDragStyle } from "../../shell/window/dragRegions";

@@ -106,6 +106,11 @@ export class IpcClient {
     return this.registerListener(channel, (event, data) => handler(event, data as T));
   }
 
+  /** One-way: a press in a drag region at this screen position asks for the window to follow the pointer. */
+  startWindowDrag(press: { screenX: number; screenY: number }): void {
+    this.bridge?.send(Messages.startWindowDrag, press);
+  }
+
   /** One-way: opens the URL in the default browser. */
   openBrowser(url: string): void {
     this.bridge?.send(Messages.openInBrowser, url);

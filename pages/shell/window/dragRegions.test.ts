@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { followDragRegions, isInDragRegion } from "./dragRegions";
+
+/** A title bar as pages build one: a drag strip, its controls marked no-drag, a drag area inside a control. */
+const FIXTURE = `
+<style>
+  .strip { app-region: drag; }
+  .control { app-region: no-drag; }
+</style>
+<header id="strip" class="strip">
+  <span id="title">Title</span>
+  <button id="button" class="control"><svg id="icon"></svg></button>
+  <div id="tools" class="control"><div id="grip" class="strip"><b id="deep">::</b></div></div>
+</header>
+<main id="page"><p id="text">body</p></main>`;
+
+describe("drag regions", () => {
+  let stop: (() => void) | undefined;
+  afterEach(() => {
+    stop?.();
+    document.body.innerHTML = "";
+  });
+
+  it.each([
+    ["the strip itself", "strip", true],
+    ["an unmarked child of the strip", "title", true],
+    ["a no-drag control in the strip", "button", false],
+    ["an unmarked child of that control", "icon", false],
+    ["a drag area inside a no-drag control", "grip", true],
+    ["a child of that inner drag area", "deep", true],
+    ["the page outside every strip", "text", false],
+  ])("a press on %s moves the window: %s", (_case, id, drags) => {
+    document.body.innerHTML = FIXTURE;
+    expect(isInDragRegion(document.getElementById(id))).toBe(drags);
+  });
+
+  it("asks for a move with the press's screen position only for a first press of the primary button in a drag region", () => {
+    document.body.innerHTML = FIXTURE;
+    const sent: unknown[] = [];
+    stop = followDragRegions((press) => void sent.push(press));
+    const press = (id: string, init: MouseEventInit) => document.getElementById(id)!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, ...init }));
+    press("title", { button: 0, detail: 1, screenX: 300, screenY: 12 });
+    press("button", { button: 0, detail: 1, screenX: 310, screenY: 12 });
+    press("title", { button: 2, detail: 1, screenX: 300, screenY: 12 });
+    // The second press of a double-click: the title bar's double-click must reach the page.
+    press("title", { button: 0, detail: 2, screenX: 300, screenY: 12 });
+    press("text", { button: 0, detail: 1, screenX: 300, screenY: 400 });
+    expect(sent).toEqual([{ screenX: 300, screenY: 12 }]);
+    stop();
+    stop = undefined;
+    press("title", { button: 0, detail: 1, screenX: 300, screenY: 12 });
+    expect(sent).toHaveLength(1);
+  });
+});
