@@ -27,7 +27,8 @@ export interface AgentRunServices {
   browserSessionManager?: AgentBrowserSessions;
 }
 
-function runContextOf(apiOption: AgentApiOption, hasBrowserTools: boolean, services: AgentRunServices): AgentRunContext {
+/** A request's run context: a fresh run id, and the browser sessions only for a run with a browser tool. */
+export function agentRunContext(apiOption: AgentApiOption, hasBrowserTools: boolean, services: AgentRunServices): AgentRunContext {
   const context: AgentRunContext = { runId: randomUUID(), apiOption };
   if (hasBrowserTools && services.browserSessionManager) context.browserSessionManager = services.browserSessionManager;
   return context;
@@ -43,7 +44,7 @@ export async function runChatAgent(messages: unknown, options: AgentCallOptions,
   const model = agentChatModel(apiOption);
   const headers = { ...services.headers, ...taskTagsHeader(ModelTasks.chat) };
   const selection = selectWorkflowTools(options.context);
-  const runContext = runContextOf(apiOption, selection.hasBrowserTools, services);
+  const runContext = agentRunContext(apiOption, selection.hasBrowserTools, services);
   const prepared = await prepareAgentRun(messages, options.context);
   const result = streamText({
     model,
