@@ -72,12 +72,13 @@ describe("model stand-in: the chat-completions wire form", () => {
   });
 
   it("gives every tool call an id never given before", async () => {
-    const turn = modelTurn({ toolCalls: [{ name: "create_note", arguments: {} }] });
+    const turn = modelTurn({ toolCalls: [{ name: "create_note", arguments: '{"title":"Raw text"}' }] });
     server.scripts.answer("POST", CHAT_COMPLETIONS_PATH, turn, { times: 2 });
     const first = await generateText({ model: model(), prompt: "one", tools: TOOLS, maxRetries: 0 });
     const second = await generateText({ model: model(), prompt: "two", tools: TOOLS, maxRetries: 0 });
     expect(first.toolCalls[0]?.toolCallId).toMatch(/^call_\d+$/);
     expect(second.toolCalls[0]?.toolCallId).not.toBe(first.toolCalls[0]?.toolCallId);
+    expect(second.toolCalls[0]?.input).toEqual({ title: "Raw text" });
   });
 
   it("hands a function turn the request, tool results included, and falls back to the default once the queue is empty", async () => {
