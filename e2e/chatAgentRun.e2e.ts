@@ -9,6 +9,7 @@ import { buildAgentSystemPrompt } from "../main/agent/prompt/agentSystemPrompt";
 import { buildContextBlock } from "../main/agent/prompt/contextBlock";
 import { agentChatModel } from "../main/agent/run/agentModelProvider";
 import { runChatAgent } from "../main/agent/run/chatAgentRun";
+import { serverToolImplementations } from "../main/agent/serverToolImplementations";
 import { matchWorkflows, workflowMatchSchema } from "../main/agent/workflows/workflowMatcher";
 import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { CHAT_COMPLETIONS_PATH } from "../standins/ai/model/chatCompletionsRoute";
@@ -140,6 +141,17 @@ describe("chat agent run", () => {
     const callId = server.find((c) => c.type === "tool-input-available")?.toolCallId;
     expect(server.find((c) => c.type === "tool-output-available")).toMatchObject({ toolCallId: callId, output: { success: true } });
     expect(modelRequests()[1]?.body.tools?.[0]?.function.name).toBe("present_workflow");
+  });
+
+  it("streams a failing server tool's error as that call's output error", async () => {
+    vi.spyOn(serverToolImplementations.present_workflow!, "execute").mockRejectedValueOnce(new Error("card could not be shown"));
+    const workflow = { workflow: { id: "schedule_event_send_whatsapp", args: {} } } as AgentChatContext;
+    ai.scripts.answer("POST", CHAT_COMPLETIONS_PATH, modelTurn({ toolCalls: [{ name: "present_workflow", arguments: { status: "error", title: "Failed" } }] }), { times: 1 });
+    const response = await runChatAgent([userMessage("u1", "Go")], options(workflow), apiOption());
+    expect(response.status).toBe(200);
+    const chunks = await chunksOf(response);
+    expect(chunks.find((c) => c.type === "tool-output-error")).toMatchObject({ errorText: "card could not be shown" });
+    expect(modelRequests()).toHaveLength(1);
   });
 
   it("reports a refused model call as an error event with its text, status 200, after one request", async () => {
