@@ -28,7 +28,7 @@ async function run(): Promise<void> {
   }
   if (wanted.includes("ai")) {
     if (!wanted.includes("product") && !process.env.ZORBEL_STANDIN_TOKEN_SECRET?.trim()) console.warn(AI_WITHOUT_SECRET);
-    running.ai = await startAiServer({ ...shared, identity: identity("ai") }, settings.aiPort);
+    running.ai = await startAiServer({ ...shared, identity: identity("ai"), upstream: settings.aiUpstream }, settings.aiPort);
   }
   const stop = async () => {
     await Promise.all(Object.values(running).map((server) => server.close()));

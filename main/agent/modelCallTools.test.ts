@@ -19,7 +19,7 @@ describe("tools of one model call", () => {
   });
 
   it("acknowledges present_workflow and hands the toolkit the draft-7 schema", async () => {
-    await expect(serverToolImplementations.present_workflow?.execute({ status: "result", title: "Done" }, { runId: "r" })).resolves.toEqual({
+    await expect(serverToolImplementations.present_workflow?.execute({ status: "result", title: "Done" }, { runId: "r", apiOption: { baseUrl: "http://127.0.0.1:1", authToken: "t" } })).resolves.toEqual({
       success: true,
     });
     expect(toolkitInputSchema("read_note").jsonSchema).toMatchObject({ required: ["note_id"] });

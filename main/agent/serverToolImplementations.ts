@@ -1,9 +1,22 @@
 import type { z } from "zod";
 import { toolDefinitionMap } from "../../shared/agentTools/agentToolCatalog";
+import type { AgentApiOption } from "./run/agentApiOption";
 
-/** What a server tool's executor receives beside its arguments. */
+/**
+ * The agent browser's sessions, one per run. Provided by the browser automation; a run gets it only
+ * when its tool set holds a browser tool.
+ */
+export interface AgentBrowserSessions {
+  getOrCreateSession(runId: string): Promise<unknown>;
+  closeSession(runId: string): Promise<void>;
+}
+
+/** What a server tool's executor receives beside its arguments; one per request. */
 export interface AgentRunContext {
+  /** Fresh for every request, so a continuation is a run of its own. */
   runId: string;
+  apiOption: AgentApiOption;
+  browserSessionManager?: AgentBrowserSessions;
 }
 
 export interface ServerToolImplementation {

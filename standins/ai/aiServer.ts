@@ -10,6 +10,8 @@ import { startStandinServer, type RunningStandin } from "../server/standinServer
 import { generationResponse, type GenerationAnswer } from "./generationAnswer";
 import * as generate from "./generators";
 import * as requests from "./generationRequests";
+import { CHAT_COMPLETIONS_PATH, chatCompletionsHandler } from "./model/chatCompletionsRoute";
+import type { ModelUpstream } from "./model/upstreamForward";
 
 export const UNAUTHORIZED = "Missing or invalid server token";
 export const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -47,6 +49,8 @@ export interface AiServerOptions {
   tokenSecret: string;
   /** Run by the start command: who this stand-in is, for its health probe. */
   identity?: StandinIdentity;
+  /** An OpenAI-compatible service that answers unscripted model requests in place of the default. */
+  upstream?: ModelUpstream;
 }
 
 export interface AiStandin extends RunningStandin {
@@ -75,6 +79,7 @@ export function createAiApp(scripts: ScriptedAnswers, options: AiServerOptions):
       return generationResponse(answer(body.value, { accept: c.req.header("accept") ?? "" }));
     });
   }
+  app.post(CHAT_COMPLETIONS_PATH, chatCompletionsHandler(options.upstream));
   return app;
 }
 

@@ -16,6 +16,8 @@ export interface StandinSettings {
   instanceKey: string | undefined;
   /** Set by the start command: its process id; the stand-ins end when it has ended. */
   parentPid: number | undefined;
+  /** The model service unscripted model requests go to; its key is a secret. */
+  aiUpstream: { url: string; key: string } | undefined;
 }
 
 export const DEFAULT_PRODUCT_PORT = 47822;
@@ -37,6 +39,8 @@ export function readStandinSettings(env: Env = process.env): StandinSettings {
   const extraOrigins = (env.ZORBEL_STANDIN_ALLOWED_ORIGINS ?? "").split(",").map((o) => o.trim()).filter(Boolean);
   const lifetime = Number(env.ZORBEL_STANDIN_TOKEN_LIFETIME_SECONDS ?? "3600");
   if (!Number.isInteger(lifetime) || lifetime < 1) throw new Error("Setting ZORBEL_STANDIN_TOKEN_LIFETIME_SECONDS must be a whole number of seconds");
+  const upstreamUrl = env.ZORBEL_STANDIN_AI_UPSTREAM_URL?.trim();
+  const upstreamKey = env.ZORBEL_STANDIN_AI_UPSTREAM_KEY?.trim();
   return {
     productPort: portOf(env, "ZORBEL_STANDIN_PRODUCT_PORT", DEFAULT_PRODUCT_PORT),
     aiPort: portOf(env, "ZORBEL_STANDIN_AI_PORT", DEFAULT_AI_PORT),
@@ -46,6 +50,7 @@ export function readStandinSettings(env: Env = process.env): StandinSettings {
     tokenLifetimeSeconds: lifetime,
     dataDir: env.ZORBEL_STANDIN_DATA_DIR?.trim() || undefined,
     instanceKey: env.ZORBEL_STANDIN_INSTANCE_KEY?.trim() || undefined,
+    aiUpstream: upstreamUrl && upstreamKey ? { url: upstreamUrl, key: upstreamKey } : undefined,
     parentPid: Number.isInteger(Number(env.ZORBEL_STANDIN_PARENT_PID)) && Number(env.ZORBEL_STANDIN_PARENT_PID) > 1 ? Number(env.ZORBEL_STANDIN_PARENT_PID) : undefined,
   };
 }
