@@ -15,6 +15,7 @@ export const MeetingGenerationTexts = {
   noTemplate: "No template selected",
   defaultTitle: "Meeting Summary",
   selectTemplateFailed: "Failed to select meeting template:",
+  notesNotSaved: "The meeting notes could not be saved",
   tabNotFound: "Tab not found or no template assigned",
   removeTabFailed: "Failed to remove tab:",
   regenerateTabFailed: "Failed to regenerate tab content:",
@@ -62,7 +63,10 @@ export async function selectMeetingTemplate(access: MeetingAccess, userId: strin
   try {
     const notes = await generateNotes(access, userId, meeting, templateId);
     const title = meeting.title || notes.title || MeetingGenerationTexts.defaultTitle;
-    return await access.updateMeeting(userId, meetingId, { title, jsonContent: notes.jsonContent, localStatus: "ready" });
+    const written = await access.updateMeeting(userId, meetingId, { title, jsonContent: notes.jsonContent, localStatus: "ready" });
+    // The update turns its storage failures into null; unnoticed, the notes would be lost while the call succeeds.
+    if (!written) throw new Error(MeetingGenerationTexts.notesNotSaved);
+    return written;
   } catch (error) {
     console.error(MeetingGenerationTexts.selectTemplateFailed, error);
     await access.updateMeeting(userId, meetingId, { localStatus: "error" });

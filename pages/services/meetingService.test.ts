@@ -5,6 +5,7 @@ import type { Meeting } from "../data/records/meeting";
 import { toTimestamp } from "../data/records/timestamp";
 import { repositoryRegistry as repos } from "../data/repositories/repositoryRegistry";
 import { collectSessionMeetingBlocks } from "../data/document/meetingBlockAttrs";
+import { zorbelAgentsClient } from "../shell/ai/zorbelAgentsClient";
 import { MeetingGenerationTexts } from "./meetingGenerations";
 import { meetingService } from "./meetingService";
 
@@ -115,5 +116,28 @@ describe("meeting status and tabs", () => {
     expect(error).toHaveBeenCalledWith(MeetingGenerationTexts.meetingNotFoundFor, "missing");
     await meetingService.removeTab(userId, "m", "t1");
     expect((await stored(userId, "m"))!.tabs).toEqual([tab("t2")]);
+  });
+});
+
+describe("notes from a template", () => {
+  it.each([
+    ["the generation fails", () => vi.spyOn(zorbelAgentsClient, "generateMeetingNotes").mockRejectedValue(new Error("AI down")), "AI down"],
+    [
+      "the notes cannot be stored",
+      () => {
+        vi.spyOn(zorbelAgentsClient, "generateMeetingNotes").mockResolvedValue("# Notes\n\nBody");
+        const update = meetingService.updateMeeting.bind(meetingService);
+        vi.spyOn(meetingService, "updateMeeting").mockImplementation((userId, meetingId, changes) => (changes.localStatus === "ready" ? Promise.resolve(null) : update(userId, meetingId, changes)));
+      },
+      MeetingGenerationTexts.notesNotSaved,
+    ],
+  ])("marks the meeting as failed and passes the failure on when %s", async (_case, arrange, failure) => {
+    const userId = newUser();
+    await storeMeeting(userId, { uuid: "m", title: "Own", localStatus: "ready" });
+    arrange();
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await expect(meetingService.selectMeetingTemplate(userId, "m", null)).rejects.toThrow(failure);
+    expect(error).toHaveBeenCalledWith(MeetingGenerationTexts.selectTemplateFailed, expect.objectContaining({ message: failure }));
+    expect(await stored(userId, "m")).toMatchObject({ title: "Own", localStatus: "error" });
   });
 });
