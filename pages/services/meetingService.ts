@@ -124,7 +124,7 @@ export class MeetingService {
   }
 
   /** The languages, people and hot words a recording of the meeting (or of no meeting) is primed with. */
-  async getMeetingRecordingSettings(userId: string, meetingId?: string): Promise<MeetingRecordingSettings> {
+  async getMeetingRecordingSettings(userId: string, meetingId?: string | null): Promise<MeetingRecordingSettings> {
     const preferredLanguages = usePreferencesStore.getState().selectedLanguages ?? null;
     const [people, meeting, words] = await Promise.all([
       readLivePeople(userId, true),
