@@ -7,6 +7,15 @@ import type { Meeting } from "../data/records/meeting";
 import { meetingFactory } from "../data/records/meetingFactory";
 import type { NoteContent } from "../data/records/noteDocument";
 import { nowTimestamp, type Timestamp } from "../data/records/timestamp";
+import { buildMeetingNoteContent } from "../data/document/buildMeetingNoteContent";
+import type { MeetingBlockTrigger } from "../data/document/meetingBlockAttrs";
+import { usePreferencesStore } from "../shell/stores/preferencesStore";
+import { dictionaryService } from "./dictionaryService";
+import { triggerAllMeetingBlockPipelines } from "./meetingBlockPipelines";
+import * as generations from "./meetingGenerations";
+import { toMeetingRecordingSettings, type MeetingRecordingSettings } from "./meetingRecordingSettings";
+import { readLivePeople } from "./peopleRecords";
+import { readSessionTranscriptsText, TranscriptTextLabels } from "./sessionTranscriptsText";
 import { loadedRepository, loadedRows } from "./userCollections";
 
 export const MeetingServiceTexts = {
@@ -15,6 +24,17 @@ export const MeetingServiceTexts = {
   deleteFailed: "Failed to delete meeting from IndexedDB:",
   elementsFailed: "Failed to reconstruct elements:",
 } as const;
+
+export interface MeetingSessionAttachment {
+  userId: string;
+  meetingId: string;
+  sessionId: string;
+  updateNoteContent?: boolean;
+  noteContentTrigger?: MeetingBlockTrigger;
+}
+
+/** A meeting as the transcript text reads it: a stored record or an interface row. */
+type MeetingWithSession = { sessionV2Id?: string | null; sessionV2?: { uuid: string } | null };
 
 export interface NewMeetingFields {
   title?: string;
@@ -101,6 +121,77 @@ export class MeetingService {
       ...(fields.endTime !== undefined ? { endTime: fields.endTime } : {}),
     };
     return this.upsertMeeting(meeting, userId);
+  }
+
+  /** The languages, people and hot words a recording of the meeting (or of no meeting) is primed with. */
+  async getMeetingRecordingSettings(userId: string, meetingId?: string | null): Promise<MeetingRecordingSettings> {
+    const preferredLanguages = usePreferencesStore.getState().selectedLanguages ?? null;
+    const [people, meeting, words] = await Promise.all([
+      readLivePeople(userId, true),
+      meetingId ? this.getMeeting(userId, meetingId) : null,
+      dictionaryService.getAllDictionaryWords(userId),
+    ]);
+    return toMeetingRecordingSettings({ preferredLanguages, people, meeting, dictionaryWords: words.map((entry) => entry.word) });
+  }
+
+  /**
+   * Attaches a recording session to the meeting, creating the meeting under that id when it is not
+   * stored; with `updateNoteContent` the note's summary block waits for the session.
+   */
+  async updateMeetingWithSession({ userId, meetingId, sessionId, updateNoteContent, noteContentTrigger }: MeetingSessionAttachment): Promise<Meeting> {
+    const meetings = await loadedRepository<Meeting>(userId, "meetingRepositoryCollection");
+    const stored = meetings.get(meetingId);
+    const read: Meeting = stored ? withoutVirtualProps(stored) : { ...meetingFactory.createEmptyMeeting(), uuid: meetingId };
+    const meeting: Meeting = { ...read, updatedAt: nowTimestamp(), sessionV2Id: sessionId };
+    if (updateNoteContent) meeting.noteContent = buildMeetingNoteContent({ sessionId, meeting: read, trigger: noteContentTrigger });
+    return this.upsertMeeting(meeting, userId);
+  }
+
+  /** Updates the meeting with changes computed from the stored record; null when it is not stored. */
+  async updateMeetingFn(userId: string, meetingId: string, changes: (stored: Meeting) => Partial<Meeting>): Promise<Meeting | null> {
+    const meetings = await loadedRepository<Meeting>(userId, "meetingRepositoryCollection");
+    const stored = meetings.get(meetingId);
+    if (!stored) return null;
+    return this.updateMeeting(userId, meetingId, changes(withoutVirtualProps(stored)));
+  }
+
+  selectMeetingTemplate(userId: string, meetingId: string, templateId: string | null): Promise<Meeting | null> {
+    return generations.selectMeetingTemplate(this, userId, meetingId, templateId);
+  }
+
+  generateMeetingQnA(userId: string, meetingId: string): Promise<Meeting | null> {
+    return generations.generateMeetingQnA(this, userId, meetingId);
+  }
+
+  generateMeetingTitleIfNotExists(userId: string, meetingId: string): Promise<void> {
+    return generations.generateMeetingTitleIfNotExists(this, userId, meetingId);
+  }
+
+  removeTab(userId: string, meetingId: string, tabId: string): Promise<Meeting | null> {
+    return generations.removeTab(this, userId, meetingId, tabId);
+  }
+
+  regenerateTabContent(userId: string, meetingId: string, tabId: string): Promise<Meeting | null> {
+    return generations.regenerateTabContent(this, userId, meetingId, tabId);
+  }
+
+  clearMeetingError(userId: string, meetingId: string): Promise<Meeting | null> {
+    return generations.clearMeetingError(this, userId, meetingId);
+  }
+
+  getSessionTranscriptsText(userId: string, sessionId: string, merge = false): Promise<string> {
+    return readSessionTranscriptsText(userId, sessionId, merge);
+  }
+
+  /** The transcript of the meeting's session; a meeting recorded before sessions existed has none. */
+  async getTranscriptsText(userId: string, meeting: MeetingWithSession, merge = false): Promise<string> {
+    const sessionId = meeting.sessionV2?.uuid ?? meeting.sessionV2Id;
+    if (!sessionId) return TranscriptTextLabels.oldMeetingFormat;
+    return this.getSessionTranscriptsText(userId, sessionId, merge);
+  }
+
+  async triggerAllMeetingBlockPipelines(userId: string, meetingId: string, trigger: MeetingBlockTrigger): Promise<void> {
+    return triggerAllMeetingBlockPipelines(await this.getMeeting(userId, meetingId), userId, trigger);
   }
 }
 

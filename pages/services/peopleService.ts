@@ -19,6 +19,7 @@ import { getCurrentUserPeopleId, requireCurrentUserId } from "./currentUser";
 import { followUpTimeText, readFollowUpsOfPeople } from "./followUpRecords";
 import { meetingService } from "./meetingService";
 import { getMeetingPeopleIds } from "./peopleMatching";
+import { readLivePeople, readUIPeople } from "./peopleRecords";
 import type { PeopleSource } from "./peopleActions";
 import { loadedRepository, loadedRows } from "./userCollections";
 
@@ -46,14 +47,11 @@ export interface NewPeopleFields {
 const MIN_QUERY_SCORE = 70;
 const TEMPORARY_SPEAKER = /^Speaker (\d+)$/;
 
-const isLive = (person: { deletedAt?: unknown }) => person.deletedAt === undefined || person.deletedAt === null;
 const emailKey = (email: string) => email.trim().toLowerCase();
 const peopleRepository = (userId: string) => loadedRepository<People>(userId, "peopleRepositoryCollection");
 const sessionRepository = (userId: string) => loadedRepository<MeetingSession>(userId, "meetingSessionRepositoryCollection");
 
-async function uiPeople(userId: string): Promise<UIPeople[]> {
-  return (await loadedRows(userId, "peopleUICollection")).toArray;
-}
+const uiPeople = readUIPeople;
 
 function clashes(people: UIPeople[], fields: NewPeopleFields): string[] {
   const found: string[] = [];
@@ -98,7 +96,7 @@ export class PeopleService {
   }
 
   async getAllPeopleByUser(userId: string, includeCurrentUser = false): Promise<UIPeople[]> {
-    return (await uiPeople(userId)).filter((person) => isLive(person) && (includeCurrentUser || !person.isCurrentUser));
+    return readLivePeople(userId, includeCurrentUser);
   }
 
   async addPeople(userId: string, fields: NewPeopleFields): Promise<People> {

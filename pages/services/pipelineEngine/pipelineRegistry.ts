@@ -1,4 +1,4 @@
-import type { PipelineDefinition } from "./pipelineTypes";
+import type { BlockPipelineDefinition, PipelineDefinition } from "./pipelineTypes";
 
 /**
  * The pipelines the resume pass can run again, by id. Each pipeline of the application adds itself
@@ -7,6 +7,7 @@ import type { PipelineDefinition } from "./pipelineTypes";
 const applicationPipelines: readonly PipelineDefinition[] = [];
 
 const registry = new Map<string, PipelineDefinition>();
+const blockRegistry = new Map<string, BlockPipelineDefinition>();
 let applicationPipelinesRegistered = false;
 
 export function registerPipeline(pipeline: PipelineDefinition): void {
@@ -22,4 +23,16 @@ export function registerApplicationPipelines(): void {
   if (applicationPipelinesRegistered) return;
   applicationPipelinesRegistered = true;
   for (const pipeline of applicationPipelines) registerPipeline(pipeline);
+}
+
+/**
+ * Makes a block pipeline findable by its pipeline's id, so that a service beneath the module that
+ * builds it can start it without importing it.
+ */
+export function registerBlockPipeline(definition: BlockPipelineDefinition): void {
+  blockRegistry.set(definition.pipeline.id, definition);
+}
+
+export function getRegisteredBlockPipeline(pipelineId: string): BlockPipelineDefinition | undefined {
+  return blockRegistry.get(pipelineId);
 }
