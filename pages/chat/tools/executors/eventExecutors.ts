@@ -24,7 +24,8 @@ const toSeconds = (iso: string) => Date.parse(iso) / 1000;
 function withinTimes(followUp: UIFollowUp, fromTime: string | null | undefined, toTime: string | null | undefined): boolean {
   const start = followUp.startTime;
   if (!fromTime && !toTime) return true;
-  if (typeof start !== "number") return false;
+  // Rows without a timed calendar event carry 0, which means no time, not the start of 1970.
+  if (typeof start !== "number" || start === 0) return false;
   if (fromTime && !(start >= toSeconds(fromTime))) return false;
   return !(toTime && !(start <= toSeconds(toTime)));
 }
