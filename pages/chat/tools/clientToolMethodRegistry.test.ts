@@ -145,7 +145,7 @@ describe("the call's span", () => {
 describe("the method table", () => {
   it("starts with ping and the executors of this page, in registration order", () => {
     const registry = new ClientToolMethodRegistry();
-    expect(registry.registeredMethods[0]).toBe("ping");
+    expect(registry.registeredMethods).toEqual(["ping", "create_people", "update_people", "query_people", "read_people", "delete_people", "query_events", "read_event", "create_asset"]);
     registry.unregisterMethod("ping");
     registry.registerMethod("ping", () => ({ message: "pong", timestamp: 0 }));
     expect(registry.registeredMethods.at(-1)).toBe("ping");
