@@ -1,0 +1,75 @@
+import { randomUUID } from "node:crypto";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startApp, type RunningApp } from "./harness/appProcess";
+import { automationPage } from "./harness/automationPage";
+import { requestFromPage } from "./harness/pageRequest";
+
+const USER = "client-tools-journey-user";
+const AUTH_FIXTURE = JSON.stringify({
+  state: { isAuthenticated: true, authSession: { user: { id: USER, name: "Tools User", email: "tools@x.io", isAdmin: false } }, betaEmailRecord: null },
+  version: 1,
+});
+const POLL = { timeout: 20_000, interval: 200 };
+
+type Api = Record<string, (...args: unknown[]) => unknown>;
+
+function call<T = unknown>(page: Page, global: string, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([holder, operation, values]) => (window as unknown as Record<string, Api>)[holder as string]![operation as string]!(...(values as unknown[])),
+    [global, name, args] as const,
+  ) as Promise<T>;
+}
+
+/** The stored person with this name, read from the page's IndexedDB itself rather than a collection. */
+function storedPerson(page: Page, name: string) {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const open = indexedDB.open("ZorbelDB");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction("people").objectStore("people").getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve((request.result as Record<string, unknown>[]).find((row) => row.name === wanted) ?? null);
+          };
+        };
+      }),
+    name,
+  );
+}
+
+describe("client tools in the main window, seen from a second window", () => {
+  let app: RunningApp;
+  let main: Page;
+  let other: Page;
+
+  beforeAll(async () => {
+    app = await startApp({ env: { ZORBEL_E2E_IPC_TOKEN: randomUUID() } });
+    main = await app.page("index");
+    await main.evaluate((auth) => {
+      localStorage.setItem("zorbel-e2e", "true");
+      localStorage.setItem("auth-storage", auth);
+    }, AUTH_FIXTURE);
+    await main.reload();
+    await main.waitForFunction(() => "__zorbelClientTools" in window, undefined, { timeout: 30_000 });
+    await requestFromPage(main, "automation:open-window", { pageFile: "recorder.html", route: "/" });
+    other = await automationPage(app, "recorder", "__zorbelPeople");
+    await call(other, "__zorbelPeople", "mount", USER, "nobody-yet");
+  });
+
+  afterAll(async () => {
+    await app?.cleanup();
+  });
+
+  it("creates a person through create_people, finds them through query_people, in IndexedDB and in the other window's people", async () => {
+    const created = await call<{ success: boolean; people: { id: string } }>(main, "__zorbelClientTools", "executeMethod", "create_people", { name: "Rae Toolmade", email: "rae@x.io" }, { chat_id: "c1" });
+    expect(created).toMatchObject({ success: true, people: { name: "Rae Toolmade", email: "rae@x.io", wiki: "" } });
+    const found = await call<{ people: { id: string }[] }>(main, "__zorbelClientTools", "executeMethod", "query_people", { query: "Rae Tool" });
+    expect(found.people.map((person) => person.id)).toEqual([created.people.id]);
+    await expect.poll(() => storedPerson(main, "Rae Toolmade"), POLL).toMatchObject({ uuid: created.people.id, source: "AI", email: "rae@x.io" });
+    await expect.poll(async () => (await call<{ people: string[] }>(other, "__zorbelPeople", "state")).people.includes(created.people.id), POLL).toBe(true);
+  });
+});

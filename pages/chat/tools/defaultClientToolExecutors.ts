@@ -1,0 +1,26 @@
+import type { PingOutput } from "../../../shared/agentTools/noteDraftTemplateSchemas";
+import type { z } from "zod";
+import { createAsset } from "./executors/assetExecutors";
+import { queryEvents, readEvent } from "./executors/eventExecutors";
+import { createPeople, deletePeople, queryPeople, readPeople, updatePeople } from "./executors/peopleExecutors";
+import type { MethodExecutor } from "./methodCallContext";
+
+const ping = async (): Promise<z.input<typeof PingOutput>> => ({ message: "pong", timestamp: Date.now() });
+
+/**
+ * The executors the registry starts with, in the order the model's catalog lists them. Tools whose
+ * executors are not here yet answer "Unknown method: <name>".
+ */
+export function defaultClientToolExecutors(): [string, MethodExecutor<any>][] {
+  return [
+    ["ping", ping],
+    ["create_people", createPeople],
+    ["update_people", updatePeople],
+    ["query_people", queryPeople],
+    ["read_people", readPeople],
+    ["delete_people", deletePeople],
+    ["query_events", queryEvents],
+    ["read_event", readEvent],
+    ["create_asset", createAsset],
+  ];
+}
