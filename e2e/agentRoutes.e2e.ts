@@ -272,6 +272,13 @@ describe("the chat and workflow routes", () => {
     expect(logged).toContain(`[zorbel-agent-server] chat request: ${baseUrl}`);
   });
 
+  it("logs the baseUrl without credentials written into it", async () => {
+    const withCredentials = ai.url.replace("http://", "http://alice:s3cret@");
+    await send({ path: "/chat", json: chatBody({ messages: [], apiOption: apiOption({ baseUrl: withCredentials }) }) });
+    expect(logged).toContain(`[zorbel-agent-server] chat request: ${ai.url}/`);
+    expect(logged.join("\n")).not.toContain("s3cret");
+  });
+
   it("logs a failing chat without the request", async () => {
     const before = logged.length;
     const secretText = "a user's private words";

@@ -31,6 +31,7 @@ function loggedBaseUrl(apiOption: unknown): string {
   if (typeof baseUrl !== "string") return String(baseUrl);
   try {
     const url = new URL(baseUrl);
+    if (url.username === "" && url.password === "") return baseUrl;
     url.username = "";
     url.password = "";
     return url.toString();
