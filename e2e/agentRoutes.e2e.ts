@@ -170,6 +170,13 @@ describe("the chat and workflow routes", () => {
       modelCalls: 0,
     },
     {
+      name: "chat with a context of another shape, taken as sent",
+      sent: () => ({ path: "/chat", json: chatBody({ context: { userName: 7, entities: "none", workflow: [] } }) }),
+      status: 200,
+      body: (reply) => expect(chunksOf(reply.body).at(-1)?.type).toBe("finish"),
+      modelCalls: 1,
+    },
+    {
       name: "chat with a body that is no JSON",
       sent: () => ({ path: "/chat", text: `{"apiOption": {"authToken": "${authToken}"` }),
       status: 500,
