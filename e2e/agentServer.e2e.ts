@@ -1,7 +1,12 @@
+import { existsSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { createServer, type Server } from "node:net";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
+import { CHAT_COMPLETIONS_PATH } from "../standins/ai/model/chatCompletionsRoute";
+import { modelTurn } from "../standins/ai/model/modelTurn";
+import { signServerToken } from "../standins/server/serverToken";
 import { startApp, type RunningApp } from "./harness/appProcess";
 import { requestFromPage } from "./harness/pageRequest";
 
@@ -21,6 +26,34 @@ function healthFromPage(page: Page, info: ServerInfo): Promise<{ status: number;
     const response = await fetch(`${baseUrl}/healthz`, { headers: { Authorization: `Bearer ${token}` } });
     return { status: response.status, body: await response.json() };
   }, info);
+}
+
+interface ChatFromPage {
+  status: number;
+  /** The UI-message chunks of the stream, or the JSON answer of a refusal. */
+  chunks: Array<{ type: string; delta?: string }>;
+  body: string;
+}
+
+/** POST "/chat" as the chat page sends it, from the page's origin, with or without the launch token. */
+function chatFromPage(page: Page, info: ServerInfo, body: unknown, withToken: boolean): Promise<ChatFromPage> {
+  return page.evaluate(
+    async ({ baseUrl, token, body, withToken }) => {
+      const headers: Record<string, string> = { "Content-Type": "application/json" };
+      if (withToken) headers.Authorization = `Bearer ${token}`;
+      const response = await fetch(`${baseUrl}/chat`, { method: "POST", headers, body: JSON.stringify(body) });
+      const text = await response.text();
+      const chunks = response.ok
+        ? text
+            .split("\n\n")
+            .map((event) => event.replace(/^data: /, "").trim())
+            .filter((data) => data && data !== "[DONE]")
+            .map((data) => JSON.parse(data))
+        : [];
+      return { status: response.status, chunks, body: text };
+    },
+    { ...info, body, withToken },
+  );
 }
 
 function statusOf(port: number, headers: Record<string, string>): Promise<number> {
@@ -85,5 +118,50 @@ describe("the local agent server of the running application", () => {
     expect(info.port).not.toBe(taken);
     expect((await healthFromPage(page, info)).status).toBe(200);
     expect(app.output()).not.toContain("Ignoring invalid ZORBEL_LOCAL_AGENT_PORT");
+  });
+
+  describe("with the real chat run", () => {
+    const SECRET = "agent-server-journey-secret";
+    let ai: AiStandin;
+    let authToken: string;
+    beforeAll(async () => {
+      ai = await startAiServer({ allowedOrigins: [], tokenSecret: SECRET });
+      const now = Math.floor(Date.now() / 1000);
+      authToken = await signServerToken({ sub: "user-1", iat: now, exp: now + 600 }, SECRET);
+    });
+    afterAll(() => ai?.close());
+
+    it("loads the workflows, and streams a scripted reply to our page's chat request with the launch token only", async () => {
+      const app = await startApp({ realAgentRun: true, env: { CHAT_API_URL: ai.url } });
+      apps.push(app);
+      expect(app.userDataDir.endsWith("/Zorbel")).toBe(true);
+      expect(existsSync(app.userDataDir)).toBe(true);
+      await app.waitForLine("[zorbel-agent-server] Loaded 1 workflows at startup");
+      const page = await app.page("index");
+      const info = await serverInfo(page);
+
+      const reply = "The launch plan is on its way.";
+      ai.scripts.answer("POST", CHAT_COMPLETIONS_PATH, modelTurn({ text: reply }), { times: 1 });
+      const body = {
+        messages: [{ id: "u1", role: "user", parts: [{ type: "text", text: "Plan the launch" }] }],
+        chatId: "chat-1",
+        userId: "user-1",
+        context: { userName: "Sam Reyes", timezone: "Europe/Berlin" },
+        apiOption: { baseUrl: ai.url, authToken },
+      };
+      const answered = await chatFromPage(page, info, body, true);
+      expect(answered.status).toBe(200);
+      expect(answered.chunks.filter((c) => c.type === "text-delta").map((c) => c.delta).join("")).toBe(reply);
+      expect(answered.chunks.at(-1)?.type).toBe("finish");
+      expect(ai.scripts.requestsTo(CHAT_COMPLETIONS_PATH)).toHaveLength(1);
+
+      const refused = await chatFromPage(page, info, body, false);
+      expect(refused.status).toBe(401);
+      expect(ai.scripts.requestsTo(CHAT_COMPLETIONS_PATH)).toHaveLength(1);
+
+      await app.waitForLine(`[zorbel-agent-server] chat request: ${ai.url}`);
+      expect(app.output()).not.toContain(authToken);
+      expect(app.output()).not.toContain(info.token);
+    });
   });
 });

@@ -28,6 +28,12 @@ export interface StartAppOptions {
   timeoutMs?: number;
   /** Runs headful on a private Xvfb with openbox, which `cleanup()` ends (`app.desktop`). */
   headful?: boolean;
+  /**
+   * Without ZORBEL_E2E_USER_DATA_DIR, so that the local agent server runs the real chat agent
+   * instead of its fixed test reply: the user-data folder is then the desktop's own, "Zorbel" under
+   * a fresh temporary XDG_CONFIG_HOME. NODE_ENV "test" keeps automation mode.
+   */
+  realAgentRun?: boolean;
 }
 
 export interface ExitResult {
@@ -70,6 +76,8 @@ export class RunningApp {
     readonly userDataDir: string,
     readonly pagePort: number,
     private readonly ownsFolder: boolean,
+    /** What `cleanup()` removes when the harness made the folder: the folder, or the one it lies in. */
+    private readonly ownedRoot: string = userDataDir,
   ) {
     for (const stream of [child.stdout, child.stderr]) {
       if (!stream) continue;
@@ -234,7 +242,7 @@ export class RunningApp {
         process.kill(pid, "SIGKILL");
       } catch {}
     }
-    if (this.ownsFolder) rmSync(this.userDataDir, { recursive: true, force: true });
+    if (this.ownsFolder) rmSync(this.ownedRoot, { recursive: true, force: true });
     await this.desktop?.stop();
   }
 }
@@ -282,14 +290,25 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   }
 }
 
+/** The user-data folder of a start, the folder `cleanup()` removes, and the environment that selects them. */
+function folderOf(options: StartAppOptions): { userDataDir: string; ownedRoot: string; env: Record<string, string | undefined> } {
+  if (!options.realAgentRun) {
+    const userDataDir = options.userDataDir ?? makeUserDataDir();
+    return { userDataDir, ownedRoot: userDataDir, env: {} };
+  }
+  if (options.userDataDir !== undefined) throw new Error("realAgentRun starts on a fresh configuration folder of its own");
+  const configHome = makeUserDataDir();
+  return { userDataDir: path.join(configHome, "Zorbel"), ownedRoot: configHome, env: { ZORBEL_E2E_USER_DATA_DIR: undefined, XDG_CONFIG_HOME: configHome } };
+}
+
 async function startAppOnce(options: StartAppOptions): Promise<RunningApp> {
   const ownsFolder = options.userDataDir === undefined;
-  const userDataDir = options.userDataDir ?? makeUserDataDir();
+  const folder = folderOf(options);
   const pagePort = options.pagePort ?? (await freePort());
   const desktop = options.headful ? await VirtualDesktop.start() : undefined;
-  const env = desktop ? { ZORBEL_HEADLESS: undefined, ...desktop.env(), ...options.env } : options.env;
-  const child = spawnMain(appEnvironment(userDataDir, pagePort, env), options.args ?? []);
-  const app = new RunningApp(child, userDataDir, pagePort, ownsFolder);
+  const env = { ...folder.env, ...(desktop ? { ZORBEL_HEADLESS: undefined, ...desktop.env() } : {}), ...options.env };
+  const child = spawnMain(appEnvironment(folder.userDataDir, pagePort, env), options.args ?? []);
+  const app = new RunningApp(child, folder.userDataDir, pagePort, ownsFolder, folder.ownedRoot);
   app.desktop = desktop;
   try {
     await app.waitForLine(options.readyLine ?? READY_LINE, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);

@@ -4,6 +4,7 @@ import { InMemorySpanExporter, SimpleSpanProcessor } from "@opentelemetry/sdk-tr
 import { NodeTracerProvider } from "@opentelemetry/sdk-trace-node";
 import { afterAll, expect, it } from "vitest";
 import { buildLocalAgentApp } from "./localAgentServerApp";
+import { admittedApiOptionSchema } from "./run/agentApiOption";
 
 const exporter = new InMemorySpanExporter();
 const provider = new NodeTracerProvider({ spanProcessors: [new SimpleSpanProcessor(exporter)] });
@@ -18,7 +19,7 @@ it.each([
   { path: "/healthz", token: "wrong", status: 401 },
 ])("makes a server span in the page's trace for $path ($status)", async ({ path, token, status }) => {
   exporter.reset();
-  const app = buildLocalAgentApp({ admittedOrigins: new Set(["http://127.0.0.1:1"]), token: "t", getPort: () => 2 });
+  const app = buildLocalAgentApp({ admittedOrigins: new Set(["http://127.0.0.1:1"]), token: "t", getPort: () => 2 }, { apiOptionSchema: admittedApiOptionSchema(undefined), testMode: false });
   const response = await app.request(`http://127.0.0.1:2${path}`, {
     headers: {
       host: "127.0.0.1:2",

@@ -77,8 +77,9 @@ describe("startLocalAgentServer", () => {
     expect(a.port).toBeGreaterThan(0);
     expect(b.port).toBe(a.port);
     expect(await startLocalAgentServer({ port: 0 })).toEqual(a);
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(`[zorbel-agent-server] local server listening on http://127.0.0.1:${a.port}`);
+    const listening = vi.mocked(console.log).mock.calls.filter(([line]) => String(line).includes("local server listening"));
+    expect(listening).toEqual([[`[zorbel-agent-server] local server listening on http://127.0.0.1:${a.port}`]]);
+    expect(console.log).toHaveBeenCalledWith("[zorbel-agent-server] Loaded 1 workflows at startup");
   });
 
   it("falls back to a free port when the requested one is in use", async () => {
@@ -159,13 +160,6 @@ describe("admission, routes and body limit", () => {
     expect(reply.headers["access-control-allow-origin"]).toBe(PAGE_ORIGIN);
     expect(String(reply.headers["access-control-allow-methods"])).toBe("GET,POST,OPTIONS");
     expect(String(reply.headers["access-control-allow-headers"])).toBe("Content-Type,Authorization,traceparent,tracestate");
-  });
-
-  it("has no chat or workflow route yet", async () => {
-    const { port } = await startLocalAgentServer({ port: 0, admittedOrigins: origins });
-    for (const path of ["/chat", "/match-workflows"]) {
-      expect((await send(port, { method: "POST", path, headers: admitted(port, { "content-type": "application/json" }), body: Buffer.from("{}") })).status).toBe(404);
-    }
   });
 
   it("refuses a body that declares more than 50 MiB with 413", async () => {

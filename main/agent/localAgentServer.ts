@@ -3,11 +3,14 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createAdaptorServer } from "@hono/node-server";
 import type { Hono } from "hono";
-import { pageOrigin, readAppFlags, readPageHost, readShellSettings, type Env } from "../config/settings";
+import { pageOrigin, readAdmittedAiOrigin, readAppFlags, readPageHost, readShellSettings, type Env } from "../config/settings";
 import { registerSecret } from "../telemetry/secretRedaction";
 import { buildLocalAgentApp } from "./localAgentServerApp";
+import { admittedApiOptionSchema } from "./run/agentApiOption";
+import { loadWorkflows } from "./workflows/workflowRegistry";
 
 export const LocalAgentServerTexts = {
+  loadedWorkflows: (count: number) => `[zorbel-agent-server] Loaded ${count} workflows at startup`,
   listening: "[zorbel-agent-server] local server listening on http://127.0.0.1:",
   stopped: "[zorbel-agent-server] local server stopped",
   serverError: "[zorbel-agent-server] local server error:",
@@ -80,11 +83,17 @@ function runningPort(running: Server): number {
 
 async function startOnce(options: StartLocalAgentServerOptions): Promise<{ port: number }> {
   const requestedPort = typeof options.port === "number" && Number.isFinite(options.port) ? options.port : 0;
-  const app = buildLocalAgentApp({
+  const admission = {
     admittedOrigins: new Set((options.admittedOrigins ?? defaultAdmittedOrigins()).filter((origin) => origin !== "null")),
     token: launchToken,
     getPort: () => serverPort,
-  });
+  };
+  const routes = {
+    apiOptionSchema: admittedApiOptionSchema(readAdmittedAiOrigin()),
+    testMode: readAppFlags().e2eUserDataDir !== undefined,
+  };
+  const app = buildLocalAgentApp(admission, routes);
+  console.log(LocalAgentServerTexts.loadedWorkflows(loadWorkflows().length));
   const attempts = requestedPort === 0 ? [0] : [requestedPort, 0];
   let lastError: unknown;
   for (const attempt of attempts) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readAppFlags, readShellSettings, readTelemetrySettings, voiceServiceUrl } from "./settings";
+import { readAdmittedAiOrigin, readAppFlags, readShellSettings, readTelemetrySettings, voiceServiceUrl } from "./settings";
 
 describe("readAppFlags", () => {
   it.each([
@@ -55,5 +55,17 @@ it("reads telemetry settings, treating blank values as unset", () => {
     otlpEndpoint: "http://127.0.0.1:4318",
     otlpAuthorization: undefined,
     crashReporterKey: undefined,
+  });
+});
+
+describe("readAdmittedAiOrigin", () => {
+  it.each([
+    { env: {}, expected: "http://127.0.0.1:47823" },
+    { env: { CHAT_API_URL: "  " }, expected: "http://127.0.0.1:47823" },
+    { env: { CHAT_API_URL: "https://ai.example.com/base/path?x=1" }, expected: "https://ai.example.com" },
+    { env: { CHAT_API_URL: "http://127.0.0.1:5000/" }, expected: "http://127.0.0.1:5000" },
+    { env: { CHAT_API_URL: "not a url" }, expected: undefined },
+  ])("$env -> $expected", ({ env, expected }) => {
+    expect(readAdmittedAiOrigin(env)).toBe(expected);
   });
 });

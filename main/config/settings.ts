@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { PageRuntimeConfig } from "../../shared/pageConfig";
+import { DEFAULT_CHAT_API_URL, type PageRuntimeConfig } from "../../shared/pageConfig";
 
 /**
  * The one typed reader of every main-process setting. Settings come from the environment, which
@@ -271,6 +271,19 @@ export function readPageRuntimeConfig(env: Env = process.env): PageRuntimeConfig
     chatApiUrl: text(env, "CHAT_API_URL"),
   };
   return Object.fromEntries(Object.entries(config).filter(([, value]) => value !== undefined)) as PageRuntimeConfig;
+}
+
+/**
+ * The origin of the one AI server the local agent server may send a user's token to: the address
+ * the pages are handed (CHAT_API_URL), else the embedded stand-in's that pages built without it
+ * use. Undefined when CHAT_API_URL is no URL, so that no origin is admitted.
+ */
+export function readAdmittedAiOrigin(env: Env = process.env): string | undefined {
+  try {
+    return new URL(readPageRuntimeConfig(env).chatApiUrl ?? DEFAULT_CHAT_API_URL).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { DEFAULT_CHAT_API_URL } from "../../../shared/pageConfig";
 import { getPageConfig } from "../config/pageConfig";
 import { zorbelServerService } from "../server/zorbelServerService";
 import { isE2EMode } from "../telemetry/automationMode";
@@ -10,8 +11,6 @@ import { readSseJson } from "./sseReader";
 import { requestPhaseSignal } from "./streamAbort";
 import { readTextStream } from "./textStream";
 
-/** Where the embedded stand-in AI server listens when no AI server is configured. */
-export const DEFAULT_CHAT_API_URL = "http://127.0.0.1:47823";
 export const MEETING_NOTES_STREAM_ERROR = "[ZorbelAgents] Meeting notes generation stream error";
 
 const HOUR_MS = 3600_000;
