@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
+import { verifyServerToken } from "../standins/server/serverToken";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
 import type { ServicesPage } from "./servicesPage/entry";
 
@@ -219,6 +220,65 @@ describe("the recorder's meeting config", () => {
       fetch(`${ai.url}/title-generation`, { method: "POST", headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: JSON.stringify({ conversation_text: "Hello" }) });
     expect((await ask(config.velk_voice_token)).status).toBe(200);
     expect((await ask("not-a-token")).status).toBe(401);
+  });
+});
+
+describe("the meeting config's token", () => {
+  const SIGN_JWT = "/api/v2/auth/sign-jwt";
+
+  /** Builds the config for the meeting, then starts a recording with it as the recorder window does. */
+  const startWithConfig = (userId: string) =>
+    page.evaluate(async (userId) => {
+      const s = window.__servicesPage;
+      try {
+        const config = await s.buildMeetingConfig({ userId, recordingSettings: await s.meetingService.getMeetingRecordingSettings(userId, "titled") });
+        await s.ipcClient.startMeetingRecording("rec", userId, false, config, {});
+        return { config, peopleId: s.getCurrentUserPeopleId() };
+      } catch (error) {
+        return { failure: (error as Error).message };
+      }
+    }, userId);
+
+  /** A page whose bridge to the main process only records what it is asked to send. */
+  async function openRecordingPage(): Promise<Page> {
+    await context.addInitScript(() => {
+      const sent: unknown[] = [];
+      (window as unknown as Record<string, unknown>).__sent = sent;
+      (window as unknown as Record<string, unknown>).zorbelBridge = {
+        send: (...payload: unknown[]) => sent.push(payload),
+        invoke: async (...args: unknown[]) => (sent.push(args), { success: true }),
+        registerListener: () => () => {},
+      };
+    });
+    return openPage();
+  }
+  const sentToMain = () => page.evaluate(() => JSON.stringify((window as unknown as { __sent: unknown[][] }).__sent));
+
+  it("is a server token of the product server, signed once while valid, for the signed-in user's person", async () => {
+    page = await openRecordingPage();
+    const { userId } = await signIn();
+    await storeFixture(userId);
+    const signedBefore = product.scripts.requestsTo(SIGN_JWT).length;
+    const first = await startWithConfig(userId);
+    const second = await startWithConfig(userId);
+    expect(product.scripts.requestsTo(SIGN_JWT)).toHaveLength(signedBefore + 1);
+    expect(first.config?.velk_voice_token).toBe(second.config?.velk_voice_token);
+    expect(await verifyServerToken(first.config!.velk_voice_token, SECRET)).toBeDefined();
+    expect(await verifyServerToken(`${first.config!.velk_voice_token}x`, SECRET)).toBeUndefined();
+    expect(first.config?.user_people_id).toBe(first.peopleId);
+    expect((await sentToMain()).split(first.config!.velk_voice_token).length - 1).toBe(2);
+  });
+
+  it("fails the start with the token request's error and sends nothing on", async () => {
+    page = await openRecordingPage();
+    const { userId } = await signIn();
+    await storeFixture(userId);
+    product.scripts.answer("POST", SIGN_JWT, { status: 500, text: "signing is down" });
+    const sentBefore = await sentToMain();
+    const { failure } = await startWithConfig(userId);
+    expect(failure).toMatch(/500/);
+    expect(product.scripts.requestsTo(SIGN_JWT)).toHaveLength(1);
+    expect(await sentToMain()).toBe(sentBefore);
   });
 });
 

@@ -6,8 +6,10 @@ import { CollectionProvider } from "../../pages/data/collections/CollectionProvi
 import { getRepositoryCollections } from "../../pages/data/collections/repositoryCollections";
 import { repositoryRegistry } from "../../pages/data/repositories/repositoryRegistry";
 import { buildMeetingConfig } from "../../pages/meetings/meetingConfig";
+import { getCurrentUserPeopleId } from "../../pages/services/currentUser";
 import { meetingService } from "../../pages/services/meetingService";
 import * as sessionMutations from "../../pages/services/meetingSessionMutations";
+import { ipcClient } from "../../pages/shell/ipc/ipcClient";
 import { applyRuntimePageConfig } from "../../pages/shell/config/pageConfig";
 import { apiRequest, apiRequestWithSchema } from "../../pages/shell/server/apiRequest";
 import { zorbelServerService } from "../../pages/shell/server/zorbelServerService";
@@ -30,6 +32,8 @@ const services = {
   getRepositoryCollections,
   meetingService,
   buildMeetingConfig,
+  getCurrentUserPeopleId,
+  ipcClient,
   sessionMutations,
   mountCollections,
 };

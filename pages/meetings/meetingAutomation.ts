@@ -1,5 +1,6 @@
 import type { SyncChunk } from "../../shared/recorder/responseEvent";
 import { isE2EMode } from "../shell/telemetry/automationMode";
+import { createDisplayPeopleProbe } from "./meetingDisplayPeopleProbe";
 import { MeetingSessionManager } from "./meetingSessionManager";
 import { useNetworkStatusStore } from "./networkStatusMonitor";
 
@@ -22,6 +23,7 @@ export function createMeetingAutomation(manager: MeetingSessionManager = Meeting
       dispatchMs += performance.now() - started;
     }
   };
+  const displayPeople = createDisplayPeopleProbe();
   return {
     registered: () => manager.registered,
     startRecording: (sessionId: string, meetingConfig: unknown, enableMeetingAnalysis = false) => manager.startRecording(sessionId, enableMeetingAnalysis, meetingConfig, {}),
@@ -40,6 +42,9 @@ export function createMeetingAutomation(manager: MeetingSessionManager = Meeting
     /** A per-session chunk listener, one call per chunk. */
     listenToChunks: (sessionId: string, listener: (chunk: SyncChunk) => void) => manager.onAudioChunk(sessionId, (chunks) => chunks.forEach(listener)),
     dispatchTimeMs: () => dispatchMs,
+    /** Mounts the meeting's displayed attendees for the user; `displayPeople` reads them. */
+    mountDisplayPeople: (userId: string, meetingId: string) => displayPeople.mount(userId, meetingId),
+    displayPeople: () => displayPeople.state(),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { MeetingConfig } from "../../shared/recorder/meetingConfig";
+import type { MeetingConfig, MeetingConfigUpdate } from "../../shared/recorder/meetingConfig";
 import { peopleIdForUser } from "../services/currentUser";
 import type { MeetingRecordingSettings } from "../services/meetingRecordingSettings";
 import { zorbelServerService } from "../shell/server/zorbelServerService";
@@ -20,4 +20,9 @@ export async function buildMeetingConfig({ userId, recordingSettings }: MeetingC
   if (recordingSettings.languages !== null && recordingSettings.languages !== undefined) config.languages = recordingSettings.languages;
   if (recordingSettings.hotWords !== null && recordingSettings.hotWords !== undefined) config.hot_words = recordingSettings.hotWords;
   return config;
+}
+
+/** What a running recording of the meeting receives when its people change: the settings' people alone. */
+export function buildMeetingConfigUpdate(recordingSettings: MeetingRecordingSettings): MeetingConfigUpdate {
+  return { people: recordingSettings.people };
 }

@@ -35,16 +35,26 @@ export interface MeetingPeopleSource {
   sessionV2?: Pick<MeetingSession, "speakers">;
 }
 
-/** The attendees of the meeting's calendar event, from the follow-up of that event updated last. */
-export function getCalendarFollowUpVirtualPeople(meeting: MeetingPeopleSource, followUps: readonly FollowUp[]): VirtualPeople[] {
-  const eventId = meeting.externalCalendarEventId || meeting.originalExternalCalendarEventId;
-  if (!eventId) return [];
-  let latest: FollowUp | undefined;
+/** The id of the meeting's calendar event: its own, else the one it was made from. */
+export function calendarEventIdOf(meeting: MeetingPeopleSource): string | undefined {
+  return meeting.externalCalendarEventId || meeting.originalExternalCalendarEventId || undefined;
+}
+
+/** The follow-up of the meeting's calendar event updated last (a missing time counts as 0); none without an event. */
+export function findLatestCalendarFollowUp<T extends Pick<FollowUp, "externalCalendarEventId" | "updatedAt">>(meeting: MeetingPeopleSource, followUps: readonly T[]): T | undefined {
+  const eventId = calendarEventIdOf(meeting);
+  if (!eventId) return undefined;
+  let latest: T | undefined;
   for (const followUp of followUps) {
     if (followUp.externalCalendarEventId !== eventId) continue;
     if (!latest || (followUp.updatedAt ?? 0) > (latest.updatedAt ?? 0)) latest = followUp;
   }
-  return latest?.virtualPeople ?? [];
+  return latest;
+}
+
+/** The attendees of the meeting's calendar event, from the follow-up of that event updated last. */
+export function getCalendarFollowUpVirtualPeople(meeting: MeetingPeopleSource, followUps: readonly FollowUp[]): VirtualPeople[] {
+  return findLatestCalendarFollowUp(meeting, followUps)?.virtualPeople ?? [];
 }
 
 /** The meeting's people: its speakers' people, then the matched attendees, each once. */
