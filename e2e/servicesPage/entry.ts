@@ -1,0 +1,56 @@
+// A bare page that carries the real Google accounts store, the per-account and legacy Google
+// clients and the product-server client, so a journey can drive them in real Chromium against the
+// product and Google stand-ins.
+import { connectGoogleAccount } from "../../pages/integrations/google/connectGoogleAccount";
+import { fetchGoogleAccount } from "../../pages/integrations/google/fetchGoogleAccount";
+import { GoogleAPIClient, googleTokenRefreshLock } from "../../pages/integrations/google/googleApiClient";
+import { useGoogleAccountsStore } from "../../pages/integrations/google/googleAccountsStore";
+import { useGoogleAuthStore } from "../../pages/integrations/google/googleAuthStore";
+import { LegacyGoogleAPIClient } from "../../pages/integrations/google/legacyGoogleApiClient";
+import { installLegacyGoogleClient, refreshLegacyGoogleToken } from "../../pages/integrations/google/legacyGoogleTokens";
+import { applyRuntimePageConfig } from "../../pages/shell/config/pageConfig";
+import type { IpcClient } from "../../pages/shell/ipc/ipcClient";
+import { apiRequest, apiRequestWithSchema } from "../../pages/shell/server/apiRequest";
+import { zorbelServerService } from "../../pages/shell/server/zorbelServerService";
+import { AuthSessionSchema } from "../../pages/shell/stores/authSession";
+import { useAuthStore } from "../../pages/shell/stores/authStore";
+
+type Listener = (event: unknown, data: unknown) => void;
+
+/** Stands in for the main window's bridge: the journey delivers the connection results itself. */
+function connectionBridge() {
+  const listeners = new Set<Listener>();
+  const opened: string[] = [];
+  const client = {
+    openBrowser: (url: string) => void opened.push(url),
+    registerEventListener: (_channel: string, listener: Listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as IpcClient;
+  return { client, opened, deliver: (data: unknown) => [...listeners].forEach((listener) => listener({}, data)) };
+}
+
+const services = {
+  applyRuntimePageConfig,
+  apiRequest,
+  apiRequestWithSchema,
+  AuthSessionSchema,
+  zorbelServerService,
+  useAuthStore,
+  useGoogleAccountsStore,
+  useGoogleAuthStore,
+  fetchGoogleAccount,
+  GoogleAPIClient,
+  googleTokenRefreshLock,
+  LegacyGoogleAPIClient,
+  installLegacyGoogleClient,
+  refreshLegacyGoogleToken,
+  connectGoogleAccount,
+  connectionBridge,
+};
+
+export type ServicesPage = typeof services;
+
+(window as unknown as { __servicesPage: ServicesPage }).__servicesPage = services;
+document.title = "ready";
