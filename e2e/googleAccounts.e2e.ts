@@ -155,5 +155,13 @@ describe("Google accounts in the application", () => {
     const traces = receiver.exports.filter((e) => e.signal === "traces").map((e) => JSON.stringify(e.body));
     expect(traces.some((body) => body.includes("GoogleAPIClient/getCalendarList"))).toBe(true);
     expect(traces.filter((body) => body.includes(token))).toEqual([]);
+
+    // A document with requests takes two calls, the second in a span of its own.
+    expect(await google(page, "call", accountId, "createGoogleDoc", "Notes", [{ insertText: { text: "Hi", location: { index: 1 } } }])).toMatchObject({ ok: true });
+    const names = await receiver.waitFor((r) => {
+      const found = r.spans().map((s) => s.name).filter((name) => name === "GoogleAPIClient/createGoogleDoc" || name === "GoogleAPIClient/updateGoogleDoc");
+      return found.length === 2 ? found.sort() : undefined;
+    }, 30_000);
+    expect(names).toEqual(["GoogleAPIClient/createGoogleDoc", "GoogleAPIClient/updateGoogleDoc"]);
   });
 });
