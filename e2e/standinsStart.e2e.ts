@@ -21,22 +21,29 @@ afterEach(() => started?.stop());
 const dataDir = mkdtempSync(join(tmpdir(), "zorbel-standins-start-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const freePorts = { ZORBEL_STANDIN_PRODUCT_PORT: "0", ZORBEL_STANDIN_AI_PORT: "0", ZORBEL_PAGE_PORT: "47999", ZORBEL_STANDIN_DATA_DIR: dataDir };
+const freePorts = { ZORBEL_STANDIN_PRODUCT_PORT: "0", ZORBEL_STANDIN_AI_PORT: "0", ZORBEL_STANDIN_GOOGLE_PORT: "0", ZORBEL_PAGE_PORT: "47999", ZORBEL_STANDIN_DATA_DIR: dataDir };
+
+const allGoogle = { GOOGLE_CALENDAR_API_URL: "https://c.test", GOOGLE_DOCS_API_URL: "https://d.test", GOOGLE_OAUTH_URL: "https://o.test" };
 
 describe("embedded stand-ins of the start command", () => {
   it.each([
-    [{}, ["product", "ai"]],
-    [{ API_ENDPOINT: "https://api.example.test" }, ["ai"]],
-    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test" }, []],
+    [{}, ["product", "ai", "google"]],
+    [{ API_ENDPOINT: "https://api.example.test" }, ["ai", "google"]],
+    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test", GOOGLE_CALENDAR_API_URL: "https://c.test" }, ["google"]],
+    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test", ...allGoogle }, []],
   ])("with %j runs %j", (env, wanted) => {
     expect(wantedStandins(env)).toEqual(wanted);
   });
 
-  it("starts both, hands their addresses on as settings, and a user can sign in offline", async () => {
-    started = (await startEmbeddedStandins({ ...process.env, ...freePorts, API_ENDPOINT: "", CHAT_API_URL: "" })) as Started;
-    const { API_ENDPOINT: api, CHAT_API_URL: chat, ZORBEL_PRODUCT_API_HOSTS: hosts } = started.settings;
+  it("starts them, hands their addresses on as settings, and a user can sign in offline and call Google", async () => {
+    started = (await startEmbeddedStandins({ ...process.env, ...freePorts, API_ENDPOINT: "", CHAT_API_URL: "", GOOGLE_DOCS_API_URL: "https://docs.example.test" })) as Started;
+    const { API_ENDPOINT: api, CHAT_API_URL: chat, ZORBEL_PRODUCT_API_HOSTS: hosts, GOOGLE_CALENDAR_API_URL: calendar } = started.settings;
     expect(api).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(chat).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(calendar).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(started.settings.GOOGLE_OAUTH_URL).toBe(calendar);
+    // A configured Google address is left to the environment.
+    expect(started.settings.GOOGLE_DOCS_API_URL).toBeUndefined();
     expect(hosts).toContain(new URL(api).host);
 
     const origin = { origin: "http://127.0.0.1:47999" };
@@ -52,6 +59,10 @@ describe("embedded stand-ins of the start command", () => {
       body: JSON.stringify({ conversation_text: "We planned the offline launch." }),
     });
     expect(await title.json()).toEqual({ title: "We planned the offline launch" });
+    // The product stand-in's Google access tokens pass the Google stand-in's check: one shared secret.
+    const account = await (await fetch(`${api}/api/zorbelsnap/user/account`, { headers: { ...origin, cookie } })).json();
+    const list = await fetch(`${calendar}/calendar/v3/users/me/calendarList`, { headers: { ...origin, authorization: `Bearer ${account.access_token}` } });
+    expect(list.status).toBe(200);
   });
 
   it("fails clearly, naming the setting, when another program holds a stand-in port", async () => {
@@ -69,7 +80,11 @@ describe("embedded stand-ins of the start command", () => {
 
   it("uses the stand-ins of a start that still runs on the same data folder, and refuses half of them", async () => {
     started = (await startEmbeddedStandins({ ...process.env, ...freePorts })) as Started;
-    const ports = { ZORBEL_STANDIN_PRODUCT_PORT: new URL(started.settings.API_ENDPOINT).port, ZORBEL_STANDIN_AI_PORT: new URL(started.settings.CHAT_API_URL).port };
+    const ports = {
+      ZORBEL_STANDIN_PRODUCT_PORT: new URL(started.settings.API_ENDPOINT).port,
+      ZORBEL_STANDIN_AI_PORT: new URL(started.settings.CHAT_API_URL).port,
+      ZORBEL_STANDIN_GOOGLE_PORT: new URL(started.settings.GOOGLE_CALENDAR_API_URL).port,
+    };
     const again = (await startEmbeddedStandins({ ...process.env, ...freePorts, ...ports })) as Started;
     expect(again.settings).toEqual(started.settings);
     await expect(startEmbeddedStandins({ ...process.env, ...freePorts, ZORBEL_STANDIN_PRODUCT_PORT: ports.ZORBEL_STANDIN_PRODUCT_PORT })).rejects.toThrow(/set ZORBEL_STANDIN_PRODUCT_PORT/);
@@ -82,11 +97,11 @@ describe("embedded stand-ins of the start command", () => {
   });
 
   it("replaces a stale stand-in of ours whose start has gone, on the same ports", async () => {
-    const ports = { ZORBEL_STANDIN_PRODUCT_PORT: String(await freePort()), ZORBEL_STANDIN_AI_PORT: String(await freePort()) };
+    const ports = { ZORBEL_STANDIN_PRODUCT_PORT: String(await freePort()), ZORBEL_STANDIN_AI_PORT: String(await freePort()), ZORBEL_STANDIN_GOOGLE_PORT: String(await freePort()) };
     const env = { ...process.env, ...freePorts, ...ports, API_ENDPOINT: "", CHAT_API_URL: "" };
     const { key } = standinDataFolder(env) as { key: string };
     // Started through a shell that ends at once: the stand-ins live on without the start that ran them.
-    execFileSync("sh", ["-c", "node --import tsx standins/main.ts product ai > /dev/null 2>&1 &"], { cwd: REPO_ROOT, env: { ...env, ZORBEL_STANDIN_INSTANCE_KEY: key } });
+    execFileSync("sh", ["-c", "node --import tsx standins/main.ts product ai google > /dev/null 2>&1 &"], { cwd: REPO_ROOT, env: { ...env, ZORBEL_STANDIN_INSTANCE_KEY: key } });
     const productUrl = `http://127.0.0.1:${ports.ZORBEL_STANDIN_PRODUCT_PORT}`;
     await expect.poll(() => fetch(`${productUrl}/api/auth/session`).then((r) => r.status, () => 0), { timeout: 20_000 }).toBe(200);
     const stale = (await (await fetch(`${productUrl}/__zorbel/standin-health?nonce=x`)).json()) as { pid: number };

@@ -17,6 +17,7 @@ interface Place {
   pagePort: number;
   productPort: number;
   aiPort: number;
+  googlePort: number;
   extra?: Record<string, string | undefined>;
 }
 
@@ -31,6 +32,7 @@ async function newPlace(extra?: Record<string, string | undefined>): Promise<Pla
     pagePort: await freePort(),
     productPort: await freePort(),
     aiPort: await freePort(),
+    googlePort: await freePort(),
     extra,
   };
 }
@@ -39,6 +41,7 @@ function environment(place: Place): NodeJS.ProcessEnv {
   return appEnvironment(place.userDataDir, place.pagePort, {
     ZORBEL_STANDIN_PRODUCT_PORT: String(place.productPort),
     ZORBEL_STANDIN_AI_PORT: String(place.aiPort),
+    ZORBEL_STANDIN_GOOGLE_PORT: String(place.googlePort),
     ZORBEL_STANDIN_DATA_DIR: place.standinDataDir,
     // Unset in the environment file too: the embedded stand-ins run.
     API_ENDPOINT: "",
@@ -308,7 +311,7 @@ describe("npm start", () => {
     const next = npmStart(place);
     apps.push(next);
     await next.waitForLine(READY_LINE, 60_000);
-    expect(next.output()).toContain(`[start] Embedded stand-ins: product http://127.0.0.1:${place.productPort}, ai http://127.0.0.1:${place.aiPort}`);
+    expect(next.output()).toContain(`[start] Embedded stand-ins: product http://127.0.0.1:${place.productPort}, ai http://127.0.0.1:${place.aiPort}, google http://127.0.0.1:${place.googlePort}`);
     await next.page("index");
   });
 });

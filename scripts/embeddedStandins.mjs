@@ -1,7 +1,7 @@
-// Runs the stand-in product and AI servers as the application's embedded default: one for each
-// service whose address (API_ENDPOINT, CHAT_API_URL) is not configured in the environment or the
-// environment file. The main process then gets their addresses as those two settings and hands
-// them to the pages at run time.
+// Runs the stand-in product, AI and Google servers as the application's embedded default: one for
+// each service whose address (API_ENDPOINT, CHAT_API_URL, any of the three Google addresses) is not
+// configured in the environment or the environment file. The main process then gets their
+// addresses as those settings and hands them to the pages at run time.
 import { spawn } from "node:child_process";
 import { createHmac, randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -22,7 +22,11 @@ const INSTANCE_KEY_FILE = "instance-key";
 export const STANDIN_PORTS = {
   product: { setting: "ZORBEL_STANDIN_PRODUCT_PORT", fallback: 47822 },
   ai: { setting: "ZORBEL_STANDIN_AI_PORT", fallback: 47823 },
+  google: { setting: "ZORBEL_STANDIN_GOOGLE_PORT", fallback: 47824 },
 };
+
+/** The Google addresses the Google stand-in serves; it runs when any of them is unset. */
+export const GOOGLE_ADDRESS_SETTINGS = ["GOOGLE_CALENDAR_API_URL", "GOOGLE_DOCS_API_URL", "GOOGLE_OAUTH_URL"];
 
 /** The environment as the main process will see it: the process environment over the environment file. */
 export function effectiveEnvironment(env = process.env, file = ".env") {
@@ -31,11 +35,15 @@ export function effectiveEnvironment(env = process.env, file = ".env") {
   return { ...fromFile, ...env };
 }
 
-/** Which stand-ins the environment leaves to run: "product" without API_ENDPOINT, "ai" without CHAT_API_URL. */
+/**
+ * Which stand-ins the environment leaves to run: "product" without API_ENDPOINT, "ai" without
+ * CHAT_API_URL, "google" when any Google address is unset.
+ */
 export function wantedStandins(env) {
   const wanted = [];
   if (!env.API_ENDPOINT?.trim()) wanted.push("product");
   if (!env.CHAT_API_URL?.trim()) wanted.push("ai");
+  if (GOOGLE_ADDRESS_SETTINGS.some((setting) => !env[setting]?.trim())) wanted.push("google");
   return wanted;
 }
 
@@ -54,6 +62,8 @@ function settingsFor(env, addresses) {
     settings.ZORBEL_PRODUCT_API_HOSTS = mergedHosts(env.ZORBEL_PRODUCT_API_HOSTS, addresses.product);
   }
   if (addresses.ai) settings.CHAT_API_URL = addresses.ai;
+  // Only the unset Google addresses point at the stand-in; configured ones stay as they are.
+  if (addresses.google) for (const setting of GOOGLE_ADDRESS_SETTINGS) if (!env[setting]?.trim()) settings[setting] = addresses.google;
   return settings;
 }
 
@@ -162,7 +172,7 @@ export async function claimStandinPorts(env, wanted, key) {
   const names = Object.keys(reusable);
   if (names.length === 0) return undefined;
   const first = reusable[names[0]];
-  // The two stand-ins of one start share the token secret; half of another start's pair would not.
+  // The stand-ins of one start share the token secret; some of another start's would not pair with ours.
   if (names.length < wanted.length || names.some((name) => reusable[name].pid !== first.pid)) {
     throw takenError(names[0], first.port, "the stand-ins of another start, which this start cannot pair with its own");
   }

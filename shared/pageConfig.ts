@@ -22,6 +22,12 @@ export const PageRuntimeConfigSchema = z.object({
   errorReporterKey: z.string().min(1).optional(),
   apiEndpoint: z.string().url().optional(),
   chatApiUrl: z.string().url().optional(),
+  /** Base of Calendar v3 ("<base>/calendar/v3/..."). */
+  googleCalendarApiUrl: z.string().url().optional(),
+  /** Base of Docs v1 ("<base>/v1/documents"). */
+  googleDocsApiUrl: z.string().url().optional(),
+  /** Base of the OAuth token revocation ("<base>/revoke"). */
+  googleOAuthUrl: z.string().url().optional(),
 });
 
 export type PageRuntimeConfig = z.infer<typeof PageRuntimeConfigSchema>;

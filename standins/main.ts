@@ -1,7 +1,8 @@
-// Runs the stand-in product and AI servers as a program of their own:
-//   node --import tsx standins/main.ts [product] [ai]     (both when none is named)
+// Runs the stand-in product, AI and Google servers as a program of their own:
+//   node --import tsx standins/main.ts [product] [ai] [google]     (product and AI when none is named)
 // Prints one line "zorbel-standins ready <json of the base addresses>" once every server listens.
 import { startAiServer } from "./ai/aiServer";
+import { startGoogleServer } from "./google/googleServer";
 import { startProductServer } from "./product/productServer";
 import { watchParent } from "./server/parentWatch";
 import { readStandinSettings } from "./server/standinSettings";
@@ -10,13 +11,17 @@ import type { RunningStandin } from "./server/standinServer";
 export const READY_LINE_PREFIX = "zorbel-standins ready ";
 export const AI_WITHOUT_SECRET =
   "[standins] The AI stand-in runs without the product stand-in and without ZORBEL_STANDIN_TOKEN_SECRET: no server token will pass its check";
+export const GOOGLE_WITHOUT_SECRET =
+  "[standins] The Google stand-in runs without the product stand-in and without ZORBEL_STANDIN_TOKEN_SECRET: no access token will pass its check";
+const KNOWN = ["product", "ai", "google"];
 
 async function run(): Promise<void> {
   const settings = readStandinSettings();
   const named = process.argv.slice(2);
   const wanted = named.length === 0 ? ["product", "ai"] : named;
-  const unknown = wanted.filter((name) => name !== "product" && name !== "ai");
-  if (unknown.length > 0) throw new Error(`Unknown stand-in: ${unknown.join(", ")} (known: product, ai)`);
+  const unknown = wanted.filter((name) => !KNOWN.includes(name));
+  if (unknown.length > 0) throw new Error(`Unknown stand-in: ${unknown.join(", ")} (known: ${KNOWN.join(", ")})`);
+  const withoutSecret = !wanted.includes("product") && !process.env.ZORBEL_STANDIN_TOKEN_SECRET?.trim();
   const running: Record<string, RunningStandin> = {};
   const shared = { allowedOrigins: settings.allowedOrigins, tokenSecret: settings.tokenSecret };
   const identity = (name: string) => (settings.instanceKey ? { name, key: settings.instanceKey, allowedOrigins: settings.allowedOrigins, parentPid: settings.parentPid } : undefined);
@@ -27,8 +32,12 @@ async function run(): Promise<void> {
     );
   }
   if (wanted.includes("ai")) {
-    if (!wanted.includes("product") && !process.env.ZORBEL_STANDIN_TOKEN_SECRET?.trim()) console.warn(AI_WITHOUT_SECRET);
+    if (withoutSecret) console.warn(AI_WITHOUT_SECRET);
     running.ai = await startAiServer({ ...shared, identity: identity("ai"), upstream: settings.aiUpstream }, settings.aiPort);
+  }
+  if (wanted.includes("google")) {
+    if (withoutSecret) console.warn(GOOGLE_WITHOUT_SECRET);
+    running.google = await startGoogleServer({ ...shared, identity: identity("google") }, settings.googlePort);
   }
   const stop = async () => {
     await Promise.all(Object.values(running).map((server) => server.close()));

@@ -1,5 +1,6 @@
-// A bare page that carries the real domain services over the page's own IndexedDB and the real
-// product-server and AI clients, so a journey can drive them in real Chromium against the stand-ins.
+// A bare page that carries the real domain services over the page's own IndexedDB, the real
+// product-server and AI clients, the Google accounts store and the per-account and legacy Google
+// clients, so a journey can drive them in real Chromium against the stand-ins.
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { CollectionProvider } from "../../pages/data/collections/CollectionProvider";
@@ -9,7 +10,14 @@ import { buildMeetingConfig } from "../../pages/meetings/meetingConfig";
 import { getCurrentUserPeopleId } from "../../pages/services/currentUser";
 import { meetingService } from "../../pages/services/meetingService";
 import * as sessionMutations from "../../pages/services/meetingSessionMutations";
-import { ipcClient } from "../../pages/shell/ipc/ipcClient";
+import { ipcClient, type IpcClient } from "../../pages/shell/ipc/ipcClient";
+import { connectGoogleAccount } from "../../pages/integrations/google/connectGoogleAccount";
+import { fetchGoogleAccount } from "../../pages/integrations/google/fetchGoogleAccount";
+import { GoogleAPIClient, googleTokenRefreshLock } from "../../pages/integrations/google/googleApiClient";
+import { useGoogleAccountsStore } from "../../pages/integrations/google/googleAccountsStore";
+import { useGoogleAuthStore } from "../../pages/integrations/google/googleAuthStore";
+import { LegacyGoogleAPIClient } from "../../pages/integrations/google/legacyGoogleApiClient";
+import { installLegacyGoogleClient, refreshLegacyGoogleToken } from "../../pages/integrations/google/legacyGoogleTokens";
 import { applyRuntimePageConfig } from "../../pages/shell/config/pageConfig";
 import { apiRequest, apiRequestWithSchema } from "../../pages/shell/server/apiRequest";
 import { zorbelServerService } from "../../pages/shell/server/zorbelServerService";
@@ -19,6 +27,22 @@ import { useAuthStore } from "../../pages/shell/stores/authStore";
 /** Mounts the collections' provider for the user, which keeps this window's collections up to date with others. */
 function mountCollections(userId: string): void {
   createRoot(document.getElementById("root")!).render(createElement(CollectionProvider, { userId }));
+}
+
+type Listener = (event: unknown, data: unknown) => void;
+
+/** Stands in for the main window's bridge: the journey delivers the connection results itself. */
+function connectionBridge() {
+  const listeners = new Set<Listener>();
+  const opened: string[] = [];
+  const client = {
+    openBrowser: (url: string) => void opened.push(url),
+    registerEventListener: (_channel: string, listener: Listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as IpcClient;
+  return { client, opened, deliver: (data: unknown) => [...listeners].forEach((listener) => listener({}, data)) };
 }
 
 const services = {
@@ -36,6 +60,16 @@ const services = {
   ipcClient,
   sessionMutations,
   mountCollections,
+  useGoogleAccountsStore,
+  useGoogleAuthStore,
+  fetchGoogleAccount,
+  GoogleAPIClient,
+  googleTokenRefreshLock,
+  LegacyGoogleAPIClient,
+  installLegacyGoogleClient,
+  refreshLegacyGoogleToken,
+  connectGoogleAccount,
+  connectionBridge,
 };
 
 export type ServicesPage = typeof services;

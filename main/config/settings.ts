@@ -254,6 +254,24 @@ export function readChromiumFakeMedia(env: Env = process.env): boolean {
 
 export const settingsInternals = { text, flag, port, list };
 
+/** The Google services' base addresses; unset ones are left to the pages' embedded default. */
+export interface GoogleApiSettings {
+  /** Calendar v3 lives under "<base>/calendar/v3". */
+  googleCalendarApiUrl: string | undefined;
+  /** Docs v1 lives under "<base>/v1/documents". */
+  googleDocsApiUrl: string | undefined;
+  /** Token revocation is "<base>/revoke". */
+  googleOAuthUrl: string | undefined;
+}
+
+export function readGoogleApiSettings(env: Env = process.env): GoogleApiSettings {
+  return {
+    googleCalendarApiUrl: text(env, "GOOGLE_CALENDAR_API_URL"),
+    googleDocsApiUrl: text(env, "GOOGLE_DOCS_API_URL"),
+    googleOAuthUrl: text(env, "GOOGLE_OAUTH_URL"),
+  };
+}
+
 /**
  * What the main process hands every page at start (the "app:page-config" operation): the settings
  * pages need but cannot take from their build, because they change per run or are secrets that
@@ -269,6 +287,7 @@ export function readPageRuntimeConfig(env: Env = process.env): PageRuntimeConfig
     errorReporterKey: telemetry.crashReporterKey,
     apiEndpoint: text(env, "API_ENDPOINT"),
     chatApiUrl: text(env, "CHAT_API_URL"),
+    ...readGoogleApiSettings(env),
   };
   return Object.fromEntries(Object.entries(config).filter(([, value]) => value !== undefined)) as PageRuntimeConfig;
 }

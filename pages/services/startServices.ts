@@ -1,4 +1,6 @@
+import { installLegacyGoogleClient } from "../integrations/google/legacyGoogleTokens";
 import { installChangelogAutomation } from "./changelogAutomation";
+import { installGoogleAutomation } from "./googleAutomation";
 import { installServicesAutomation } from "./servicesAutomation";
 import { installSignInAutomation } from "./signInAutomation";
 import { registerSignInSteps } from "./signInSteps";
@@ -6,14 +8,16 @@ import { installUserFlowEnrichment } from "./userFlowEnrichment";
 
 /**
  * What every page that loads the data layer starts of the services once, after the data layer:
- * the sign-in store's steps of the layers above the shell, the user-flow enrichment and, in
- * automation mode, the action hooks on the collections' entry point, the changelog's and the
- * sign-in's own entry points.
+ * the sign-in store's steps of the layers above the shell, the legacy Google client's token
+ * hand-over, the user-flow enrichment and, in automation mode, the action hooks on the
+ * collections' entry point, the changelog's, the sign-in's and the Google accounts' entry points.
  */
 export function startServices(): void {
   registerSignInSteps();
+  installLegacyGoogleClient();
   installUserFlowEnrichment();
   installServicesAutomation();
   installChangelogAutomation();
   installSignInAutomation();
+  installGoogleAutomation();
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { createHash, createHmac, randomBytes, randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { UploadStore } from "./uploadStore";
@@ -55,6 +55,8 @@ export interface ProductStateOptions {
   nowSeconds?: () => number;
   /** Keep sessions, grants, the early-access list and uploads here across restarts; memory only when unset. */
   dataDir?: string;
+  /** Signs the Google grants' access tokens, which the Google stand-in checks with the same secret. Secret. */
+  tokenSecret?: string;
 }
 
 /** What outlives a restart when a data folder is given. Sessions are kept as hashes of their ids. */
@@ -67,6 +69,16 @@ interface DurableState {
 
 export const STATE_FILE = "product-state.json";
 export const STATE_FILE_UNREADABLE = "[standins] Ignoring an unreadable state file:";
+
+/**
+ * A Google access token the Google stand-in can check: HS256 over {sub, email, exp} (plus a nonce,
+ * so that two tokens of one second differ).
+ */
+export function signGoogleAccessToken(claims: { sub: string; email: string; exp: number }, secret: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
+  const body = `${part({ alg: "HS256", typ: "JWT" })}.${part({ ...claims, jti: randomBytes(8).toString("hex") })}`;
+  return `${body}.${createHmac("sha256", secret).update(body).digest("base64url")}`;
+}
 
 function sessionHash(sessionId: string): string {
   return createHash("sha256").update(sessionId).digest("hex");
@@ -98,8 +110,10 @@ export class ProductState {
   private readonly autoApproveDelayMs: number | null;
   private readonly deviceCodeLifetimeMs: number;
   readonly nowSeconds: () => number;
+  private readonly googleTokenSecret: string;
 
   constructor(options: ProductStateOptions = {}) {
+    this.googleTokenSecret = options.tokenSecret ?? randomBytes(32).toString("hex");
     const user = { ...DEFAULT_USER, ...options.user };
     this.users.set(user.id, user);
     this.defaultUserId = user.id;
@@ -254,19 +268,25 @@ export class ProductState {
   refreshGoogleGrant(userId: string, refreshToken: string): GoogleAccountGrant | undefined {
     const grant = this.googleGrants.get(refreshToken);
     if (!grant || grant.userId !== userId) return undefined;
-    grant.accessToken = `standin-google-access-${randomBytes(12).toString("hex")}`;
     grant.expiresAt = this.nowSeconds() + GOOGLE_TOKEN_LIFETIME_SECONDS;
+    grant.accessToken = this.googleAccessToken(grant.userId, grant.providerAccountId, grant.expiresAt);
     this.persist();
     return grant;
   }
 
+  private googleAccessToken(userId: string, providerAccountId: string, expiresAt: number): string {
+    const email = this.users.get(userId)?.email ?? `${userId}@zorbel.test`;
+    return signGoogleAccessToken({ sub: providerAccountId, email, exp: expiresAt }, this.googleTokenSecret);
+  }
+
   private issueGoogleGrant(userId: string, providerAccountId: string): GoogleAccountGrant {
+    const expiresAt = this.nowSeconds() + GOOGLE_TOKEN_LIFETIME_SECONDS;
     const grant: GoogleAccountGrant = {
       userId,
       providerAccountId,
-      accessToken: `standin-google-access-${randomBytes(12).toString("hex")}`,
+      accessToken: this.googleAccessToken(userId, providerAccountId, expiresAt),
       refreshToken: `standin-google-refresh-${randomBytes(12).toString("hex")}`,
-      expiresAt: this.nowSeconds() + GOOGLE_TOKEN_LIFETIME_SECONDS,
+      expiresAt,
     };
     this.googleGrants.set(grant.refreshToken, grant);
     this.persist();

@@ -4,9 +4,10 @@ import { randomBytes } from "node:crypto";
 export interface StandinSettings {
   productPort: number;
   aiPort: number;
+  googlePort: number;
   /** Page origins admitted with credentials. */
   allowedOrigins: string[];
-  /** Shared by the two stand-ins: the product server signs tokens, the AI server checks them. Secret. */
+  /** Shared by the stand-ins: the product server signs tokens, the AI and Google servers check them. Secret. */
   tokenSecret: string;
   /** Seconds a server token lives. */
   tokenLifetimeSeconds: number;
@@ -22,6 +23,7 @@ export interface StandinSettings {
 
 export const DEFAULT_PRODUCT_PORT = 47822;
 export const DEFAULT_AI_PORT = 47823;
+export const DEFAULT_GOOGLE_PORT = 47824;
 export const DEFAULT_PAGE_PORT = 47821;
 
 type Env = Record<string, string | undefined>;
@@ -44,6 +46,7 @@ export function readStandinSettings(env: Env = process.env): StandinSettings {
   return {
     productPort: portOf(env, "ZORBEL_STANDIN_PRODUCT_PORT", DEFAULT_PRODUCT_PORT),
     aiPort: portOf(env, "ZORBEL_STANDIN_AI_PORT", DEFAULT_AI_PORT),
+    googlePort: portOf(env, "ZORBEL_STANDIN_GOOGLE_PORT", DEFAULT_GOOGLE_PORT),
     allowedOrigins: [`http://127.0.0.1:${pagePort}`, ...extraOrigins],
     // Without a configured secret the two stand-ins of one run share a fresh one.
     tokenSecret: env.ZORBEL_STANDIN_TOKEN_SECRET?.trim() || randomBytes(32).toString("hex"),

@@ -19,6 +19,8 @@ export interface GoogleAccountsActions {
   setActiveSheetsAccount: (id: string | null) => Promise<void>;
   markAccountRefreshTokenExpired: (providerAccountId: string) => Promise<void>;
   clearAccountRefreshTokenExpired: (providerAccountId: string) => Promise<void>;
+  /** Drops the account's access token, refresh token and expiry (an upsert keeps fields the new record lacks). */
+  removeAccountTokens: (providerAccountId: string) => Promise<void>;
   /** Empties the store; the user's mirrored record stays as it is. */
   resetAll: () => void;
   saveToStorage: () => Promise<void>;
@@ -124,6 +126,13 @@ export const useGoogleAccountsStore = create<GoogleAccountsStoreState>()(
         setActiveSheetsAccount: (id) => change(() => ({ activeSheetsAccountId: id })),
         markAccountRefreshTokenExpired: (providerAccountId) => setRefreshTokenExpired(providerAccountId, true),
         clearAccountRefreshTokenExpired: (providerAccountId) => setRefreshTokenExpired(providerAccountId, false),
+        removeAccountTokens: (providerAccountId) =>
+          change((state) => ({
+            // Absent fields are what the stored record and its schema know as "none".
+            accounts: state.accounts.map((account) =>
+              account.providerAccountId === providerAccountId ? { ...account, access_token: undefined, refresh_token: undefined, expires_at: undefined } : account,
+            ),
+          })),
         resetAll: () => set({ ...GOOGLE_ACCOUNTS_DEFAULTS }),
         saveToStorage: () => saveGoogleAccountsRecord(dataOf(get())),
       };

@@ -10,6 +10,9 @@ export interface PageConfig {
   errorReporterKey: string | undefined;
   apiEndpoint: string | undefined;
   chatApiUrl: string | undefined;
+  googleCalendarApiUrl: string | undefined;
+  googleDocsApiUrl: string | undefined;
+  googleOAuthUrl: string | undefined;
   mixpanelToken: string | undefined;
   browserMonitoringClientToken: string | undefined;
   browserMonitoringSite: string | undefined;
@@ -53,6 +56,9 @@ export function readBuildPageConfig(env: BuildEnv): PageConfig {
     errorReporterKey: undefined,
     apiEndpoint: text(env, k.apiEndpoint),
     chatApiUrl: text(env, k.chatApiUrl),
+    googleCalendarApiUrl: text(env, k.googleCalendarApiUrl),
+    googleDocsApiUrl: text(env, k.googleDocsApiUrl),
+    googleOAuthUrl: text(env, k.googleOAuthUrl),
     mixpanelToken: text(env, k.mixpanelToken),
     browserMonitoringClientToken: text(env, k.browserMonitoringClientToken),
     browserMonitoringSite: text(env, k.browserMonitoringSite),

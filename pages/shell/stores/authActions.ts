@@ -6,7 +6,7 @@ import { clearJwtCache } from "../server/jwtCache";
 import { userFlowReporter } from "../telemetry/userFlowReporter";
 import { AuthSessionSchema, BetaEmailRecordSchema, type AuthSession, type BetaEmailRecord } from "./authSession";
 import { runSignOutResets } from "./signOutResets";
-import { getAuthSteps, type AuthSteps, type LinkedGoogleAccount } from "./authSteps";
+import { getAuthSteps, type AuthSteps, type GoogleSignInSteps, type LinkedGoogleAccount } from "./authSteps";
 
 export const AuthTexts = {
   syncingBeforeLogout: "Syncing changes before logout...",
@@ -109,8 +109,14 @@ const LinkedAccountReplySchema = z.object({
   expires_at: z.number().optional(),
 });
 
-/** Stores the Google account the sign-in linked, when the reply holds both of its tokens. */
-async function keepLinkedAccount(reply: unknown, session: AuthSession, steps: Partial<AuthSteps>): Promise<void> {
+/** Where a linked account is kept: the Google token pair and the accounts store. */
+export type LinkedAccountKeepers = { google?: Pick<GoogleSignInSteps, "saveGoogleCredentials" | "upsertAccount"> };
+
+/**
+ * Stores the Google account the sign-in linked, when the reply holds both of its tokens (also the
+ * settings screen's link of the user's own account).
+ */
+export async function keepLinkedAccount(reply: unknown, session: AuthSession, steps: LinkedAccountKeepers): Promise<void> {
   const parsed = LinkedAccountReplySchema.safeParse(reply);
   if (!parsed.success) {
     console.log(AuthTexts.noGoogleAccount);

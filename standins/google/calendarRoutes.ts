@@ -1,0 +1,144 @@
+import { Hono, type Context } from "hono";
+import { CalendarState, instantOf, meetConference, type EventInput, type StoredEvent } from "./calendarState";
+import { googleError } from "./googleErrors";
+import type { GoogleCaller, GoogleEnv } from "./googleTokens";
+
+export const DEFAULT_PAGE_SIZE = 250;
+const EVENT_NOT_FOUND = "Not Found";
+
+type CalendarContext = Context<GoogleEnv>;
+
+/** The event as `caller` sees it: `organizer.self` is true exactly when the caller organised it. */
+function viewOf(event: StoredEvent, caller: GoogleCaller): Record<string, unknown> {
+  const organizer = event.organizer.email === caller.email ? { ...event.organizer, self: true } : { ...event.organizer };
+  return { kind: "calendar#event", ...event, organizer };
+}
+
+/** Only the named top-level fields, as Google's `fields` parameter asks. */
+function selected(view: Record<string, unknown>, fields: string | undefined): Record<string, unknown> {
+  if (!fields) return view;
+  const names = fields.split(",").map((name) => name.trim()).filter(Boolean);
+  return Object.fromEntries(names.filter((name) => name in view).map((name) => [name, view[name]]));
+}
+
+/** "primary" and the account's own address name its calendar; there is no other. */
+function ownsCalendar(c: CalendarContext): boolean {
+  const calendarId = c.req.param("calendarId");
+  return calendarId === "primary" || calendarId === c.get("caller").email;
+}
+
+function isEventTime(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  const time = value as Record<string, unknown>;
+  return typeof time.dateTime === "string" || typeof time.date === "string";
+}
+
+async function jsonObject(c: CalendarContext): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body: unknown = await c.req.json();
+    return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface PageCursor {
+  offset: number;
+}
+
+function readCursor(token: string | undefined): PageCursor | undefined {
+  if (token === undefined) return { offset: 0 };
+  try {
+    const cursor = JSON.parse(Buffer.from(token, "base64url").toString("utf8")) as PageCursor;
+    return Number.isInteger(cursor.offset) && cursor.offset >= 0 ? cursor : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function overlapsWindow(event: StoredEvent, timeMin: number, timeMax: number): boolean {
+  return instantOf(event.end) > timeMin && instantOf(event.start) < timeMax;
+}
+
+function listEvents(c: CalendarContext, calendar: CalendarState, pageSize: number): Response {
+  const query = c.req.query();
+  const caller = c.get("caller");
+  const timeMin = query.timeMin === undefined ? -Infinity : Date.parse(query.timeMin);
+  const timeMax = query.timeMax === undefined ? Infinity : Date.parse(query.timeMax);
+  if (Number.isNaN(timeMin) || Number.isNaN(timeMax)) return googleError(c, 400, "Bad Request");
+  const maxResults = query.maxResults === undefined ? pageSize : Number(query.maxResults);
+  if (!Number.isInteger(maxResults) || maxResults < 1) return googleError(c, 400, "Invalid maxResults");
+  const cursor = readCursor(query.pageToken);
+  if (!cursor) return googleError(c, 400, "Invalid page token");
+  const matching = calendar
+    .events(caller.accountId)
+    .filter((event) => query.showDeleted === "true" || event.status !== "cancelled")
+    .filter((event) => overlapsWindow(event, timeMin, timeMax));
+  const page = matching.slice(cursor.offset, cursor.offset + maxResults);
+  const next = cursor.offset + maxResults;
+  const more = next < matching.length;
+  return c.json({
+    kind: "calendar#events",
+    summary: caller.email,
+    items: page.map((event) => viewOf(event, caller)),
+    ...(more ? { nextPageToken: Buffer.from(JSON.stringify({ offset: next })).toString("base64url") } : { nextSyncToken: calendar.syncToken() }),
+  });
+}
+
+function wantsMeet(c: CalendarContext, body: Record<string, unknown>): string | undefined {
+  if (c.req.query("conferenceDataVersion") !== "1") return undefined;
+  const request = (body.conferenceData as { createRequest?: { requestId?: unknown; conferenceSolutionKey?: { type?: unknown } } } | undefined)?.createRequest;
+  if (request?.conferenceSolutionKey?.type !== "hangoutsMeet") return undefined;
+  return typeof request.requestId === "string" ? request.requestId : "";
+}
+
+async function insertEvent(c: CalendarContext, calendar: CalendarState): Promise<Response> {
+  const body = await jsonObject(c);
+  if (!body || !isEventTime(body.start) || !isEventTime(body.end)) return googleError(c, 400, "Missing start or end time.");
+  const caller = c.get("caller");
+  const requestId = wantsMeet(c, body);
+  const { conferenceData: _asked, id: _id, organizer: _organizer, ...resource } = body;
+  const conference = requestId === undefined ? {} : meetConference(requestId);
+  const event = calendar.insert(caller.accountId, caller.email, { ...(resource as unknown as EventInput), ...conference });
+  return c.json(viewOf(event, caller));
+}
+
+/** Calendar v3 over one in-memory calendar per account. */
+export function calendarRoutes(calendar: CalendarState, pageSize: number = DEFAULT_PAGE_SIZE): Hono<GoogleEnv> {
+  const app = new Hono<GoogleEnv>();
+  const events = "/calendar/v3/calendars/:calendarId/events";
+
+  app.get("/calendar/v3/users/me/calendarList", (c) => {
+    const { email } = c.get("caller");
+    return c.json({ kind: "calendar#calendarList", items: [{ kind: "calendar#calendarListEntry", id: email, summary: email, primary: true, accessRole: "owner" }] });
+  });
+
+  app.get(events, (c) => (ownsCalendar(c) ? listEvents(c, calendar, pageSize) : googleError(c, 404, EVENT_NOT_FOUND)));
+  app.post(events, (c) => (ownsCalendar(c) ? insertEvent(c, calendar) : googleError(c, 404, EVENT_NOT_FOUND)));
+
+  app.get(`${events}/:eventId`, (c) => {
+    const event = ownsCalendar(c) ? calendar.get(c.get("caller").accountId, c.req.param("eventId")) : undefined;
+    if (!event) return googleError(c, 404, EVENT_NOT_FOUND);
+    return c.json(selected(viewOf(event, c.get("caller")), c.req.query("fields")));
+  });
+
+  app.patch(`${events}/:eventId`, async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return googleError(c, 400, "Bad Request");
+    if ((body.start !== undefined && !isEventTime(body.start)) || (body.end !== undefined && !isEventTime(body.end))) return googleError(c, 400, "Invalid start or end time.");
+    const event = ownsCalendar(c) ? calendar.patch(c.get("caller").accountId, c.req.param("eventId"), body as Partial<StoredEvent>) : undefined;
+    if (!event) return googleError(c, 404, EVENT_NOT_FOUND);
+    return c.json(viewOf(event, c.get("caller")));
+  });
+
+  app.delete(`${events}/:eventId`, (c) => {
+    const accountId = c.get("caller").accountId;
+    const stored = ownsCalendar(c) ? calendar.get(accountId, c.req.param("eventId")) : undefined;
+    if (!stored) return googleError(c, 404, EVENT_NOT_FOUND);
+    if (stored.status === "cancelled") return googleError(c, 410, "Resource has been deleted");
+    calendar.cancel(accountId, stored.id);
+    return c.body(null, 204);
+  });
+
+  return app;
+}

@@ -1,0 +1,77 @@
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { pageOriginCors } from "../server/pageOriginCors";
+import { ScriptedAnswers } from "../server/scriptedAnswers";
+import type { StandinIdentity } from "../server/standinIdentity";
+import { startStandinServer, type RunningStandin } from "../server/standinServer";
+import { calendarRoutes, DEFAULT_PAGE_SIZE } from "./calendarRoutes";
+import { CalendarState, type EventInput, type StoredEvent } from "./calendarState";
+import { docsRoutes, type StoredDocument } from "./docsRoutes";
+import { googleError } from "./googleErrors";
+import { GoogleTokens, type GoogleEnv } from "./googleTokens";
+
+export const BODY_LIMIT_BYTES = 5 * 1024 * 1024;
+export const REVOKE_PATH = "/revoke";
+export const INVALID_TOKEN = "invalid_token";
+
+export interface GoogleServerOptions {
+  allowedOrigins: readonly string[];
+  /** The product stand-in's signing secret: only the access tokens it issued are accepted. Secret. */
+  tokenSecret: string;
+  /** Run by the start command: who this stand-in is, for its health probe. */
+  identity?: StandinIdentity;
+  /** Events per list page when a call names no `maxResults`. */
+  pageSize?: number;
+}
+
+/** A running Google stand-in with the test's scripts and helpers over its calendars and documents. */
+export interface GoogleStandin extends RunningStandin {
+  scripts: ScriptedAnswers;
+  /** Puts an event into the account's calendar (organised by `organizerEmail`, or someone else's when the input names one). */
+  putEvent(accountId: string, organizerEmail: string, event: EventInput): StoredEvent;
+  /** The account's events, cancelled ones included, in start order. */
+  eventsOf(accountId: string): StoredEvent[];
+  documents: Map<string, StoredDocument>;
+}
+
+/** Revocation takes the token from the form body only: a token in the address would reach every access log. */
+function revokeRoutes(tokens: GoogleTokens): Hono {
+  const app = new Hono();
+  app.post(REVOKE_PATH, async (c) => {
+    const form = new URLSearchParams(await c.req.text());
+    const token = form.get("token");
+    if (!token || !(await tokens.revoke(token))) return c.json({ error: INVALID_TOKEN, error_description: "Token expired or revoked" }, 400);
+    return c.body(null, 200);
+  });
+  return app;
+}
+
+export function createGoogleApp(scripts: ScriptedAnswers, tokens: GoogleTokens, calendar: CalendarState, documents: Map<string, StoredDocument>, options: GoogleServerOptions): Hono {
+  const app = new Hono<GoogleEnv>();
+  app.use(pageOriginCors(options.allowedOrigins));
+  app.use(bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: (c) => googleError(c, 413, "Request body too large") }));
+  app.use(scripts.middleware());
+  app.route("/", revokeRoutes(tokens) as unknown as Hono<GoogleEnv>);
+  app.use("/calendar/*", tokens.middleware());
+  app.use("/v1/*", tokens.middleware());
+  app.route("/", calendarRoutes(calendar, options.pageSize ?? DEFAULT_PAGE_SIZE));
+  app.route("/", docsRoutes(documents));
+  app.notFound((c) => googleError(c, 404, "Not Found"));
+  return app as unknown as Hono;
+}
+
+/** Starts the Google stand-in on 127.0.0.1 (`port` 0: any free port). */
+export async function startGoogleServer(options: GoogleServerOptions, port = 0): Promise<GoogleStandin> {
+  const scripts = new ScriptedAnswers();
+  const calendar = new CalendarState();
+  const documents = new Map<string, StoredDocument>();
+  const tokens = new GoogleTokens(options.tokenSecret);
+  const running = await startStandinServer(createGoogleApp(scripts, tokens, calendar, documents, options), port, options.identity);
+  return {
+    ...running,
+    scripts,
+    documents,
+    putEvent: (accountId, organizerEmail, event) => calendar.insert(accountId, organizerEmail, event),
+    eventsOf: (accountId) => calendar.events(accountId),
+  };
+}
