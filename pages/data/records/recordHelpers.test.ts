@@ -7,7 +7,7 @@ import { builtInVoiceNoteTemplates, isBuiltInTemplate } from "./builtInTemplates
 import { isEmptyFollowUp } from "./followUp";
 import { matchesVirtualPeople, sameVirtualPerson } from "./virtualPeopleMatch";
 import { noteHelpers } from "./noteHelpers";
-import { categorizeMeetings, getDateKey, isTodayMeeting, isUpcomingMeeting } from "./meetingHelpers";
+import { categorizeMeetings, getDateKey, getMeetingDisplayTime, isTodayMeeting, isUpcomingMeeting } from "./meetingHelpers";
 import { toTimestamp } from "./timestamp";
 import type { Note } from "./note";
 
@@ -208,5 +208,16 @@ describe("meeting dates in a fixed time zone", () => {
       "2026-03-11": ["m1", "m2"],
       "no-date": ["u"],
     });
+  });
+});
+
+describe("meeting display time", () => {
+  const [session, start, created] = [toTimestamp(300), toTimestamp(200), toTimestamp(100)];
+  it.each([
+    ["the recording session's creation first", { sessionV2: { createdAt: session }, startTime: start, createdAt: created }, session],
+    ["the start without a session", { sessionV2: null, startTime: start, createdAt: created }, start],
+    ["the creation without either", { createdAt: created }, created],
+  ])("takes %s", (_name, meeting, expected) => {
+    expect(getMeetingDisplayTime(meeting)).toBe(expected);
   });
 });
