@@ -10,6 +10,18 @@ import { saveScreenArtefact } from "./screens/screenArtefacts";
  */
 
 const POLL = { timeout: 10_000, interval: 50 };
+const ADMIN_PATH = "/api/users/beta_email/admin";
+
+type Answer<T> = { ok: true; value: T } | { ok: false; error: string };
+type UserRequestName = "submitReferralSource" | "getBetaEmailAdminList" | "updateBetaEmailList" | "getBetaEmailRecord";
+
+/** One of the user's product requests, sent by the main window's own page code. */
+function userRequest<T>(page: Page, name: UserRequestName, argument?: unknown): Promise<Answer<T>> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as Record<string, Record<string, (argument: unknown) => Promise<Answer<unknown>>>>).__zorbelSignIn![n]!(a),
+    [name, argument] as const,
+  ) as Promise<Answer<T>>;
+}
 
 describe("pieces under the screens", () => {
   let session: ScreenSession;
@@ -119,6 +131,90 @@ describe("pieces under the screens", () => {
       await header().click();
       expect(await clicks()).toBe("asked true,asked false");
       expect(await card().getAttribute("data-state")).toBe("open");
+    });
+  });
+
+  describe("the early-access and referral requests", () => {
+    const log = (path: string, method?: string) => session.product.scripts.requestsTo(path, method);
+
+    it("sends the referral answer as its JSON body and resolves with nothing", async () => {
+      expect(await userRequest(session.page, "submitReferralSource", { source: "other", otherSourceText: "A podcast" })).toEqual({ ok: true });
+      expect(log("/api/referral", "POST").map((request) => JSON.parse(request.bodyText ?? "null"))).toEqual([{ source: "other", otherSourceText: "A podcast" }]);
+    });
+
+    it("asks for the admin list with the filter's non-empty values, the e-mail trimmed", async () => {
+      const cases: [unknown, Record<string, string>][] = [
+        [undefined, {}],
+        [{ product: "ZORBEL_AI", email: " a@b.co " }, { product: "ZORBEL_AI", email: "a@b.co" }],
+        [{ product: "", email: "   " }, {}],
+      ];
+      for (const [filter, query] of cases) {
+        const before = log(ADMIN_PATH, "GET").length;
+        const answer = await userRequest<unknown[]>(session.page, "getBetaEmailAdminList", filter);
+        expect(answer.ok).toBe(true);
+        expect(log(ADMIN_PATH, "GET").slice(before).map((request) => request.query)).toEqual([query]);
+      }
+      const all = await userRequest<{ email: string; product: string }[]>(session.page, "getBetaEmailAdminList");
+      expect(all).toEqual({ ok: true, value: [expect.objectContaining({ email: session.user.email, product: "ZORBEL_AI" })] });
+    });
+
+    it("adds a batch of three with one invalid e-mail, giving the server's outcome per e-mail", async () => {
+      const request = { emails: ["a@b.co", "not-an-email", "c@d.co"], product: "ZORBEL_AI", action: "add" };
+      const answer = await userRequest<Record<string, unknown>>(session.page, "updateBetaEmailList", request);
+      expect(answer).toEqual({
+        ok: true,
+        value: {
+          success: false,
+          message: "2 of 3 added",
+          total: 3,
+          succeeded: 2,
+          failed: 1,
+          results: [
+            { email: "a@b.co", success: true, message: "Added", data: expect.objectContaining({ email: "a@b.co", product: "ZORBEL_AI" }) },
+            { email: "not-an-email", success: false, message: "Invalid email" },
+            { email: "c@d.co", success: true, message: "Added", data: expect.objectContaining({ email: "c@d.co" }) },
+          ],
+        },
+      });
+      expect(JSON.parse(log(ADMIN_PATH, "POST").at(-1)?.bodyText ?? "null")).toEqual(request);
+      const listed = await userRequest<{ email: string }[]>(session.page, "getBetaEmailAdminList", { email: "c@d" });
+      expect(listed.ok && listed.value.map((record) => record.email)).toEqual(["c@d.co"]);
+    });
+
+    it("rejects replies of the wrong shape with the shape check's error", async () => {
+      session.product.scripts.answer("GET", ADMIN_PATH, { json: [{ id: "r", createdAt: "x", updatedAt: "x", email: "not-an-email", product: "ZORBEL_AI" }] }, { times: 1 });
+      session.product.scripts.answer("POST", ADMIN_PATH, { json: { success: true, message: "ok", results: [{ email: "", success: true, message: "ok" }] } }, { times: 1 });
+      session.product.scripts.answer("GET", "/api/users/beta_email", { json: { email: "x@y.co" } }, { times: 1 });
+      const list = await userRequest(session.page, "getBetaEmailAdminList");
+      const batch = await userRequest(session.page, "updateBetaEmailList", { emails: "a@b.co", product: "ZORBEL_AI", action: "remove" });
+      const own = await userRequest(session.page, "getBetaEmailRecord", { product: "ZORBEL_AI" });
+      for (const [answer, path] of [[list, "email"], [batch, "results"], [own, "id"]] as const) {
+        expect(answer.ok).toBe(false);
+        if (!answer.ok) expect(JSON.parse(answer.error)).toEqual(expect.arrayContaining([expect.objectContaining({ path: expect.arrayContaining([path]) })]));
+      }
+    });
+
+    it("reads the user's own record for a product in one request", async () => {
+      const before = log("/api/users/beta_email", "GET").length;
+      const answer = await userRequest<{ email: string }>(session.page, "getBetaEmailRecord", { product: "ZORBEL_AI" });
+      expect(answer).toEqual({ ok: true, value: expect.objectContaining({ email: session.user.email, product: "ZORBEL_AI" }) });
+      expect(log("/api/users/beta_email", "GET").slice(before).map((request) => request.query)).toEqual([{ product: "ZORBEL_AI" }]);
+    });
+
+    it("refuses the admin requests to a user who is no administrator", async () => {
+      const user = session.product.state.users.get(session.product.state.defaultUserId)!;
+      user.isAdmin = false;
+      try {
+        const list = await userRequest(session.page, "getBetaEmailAdminList");
+        const batch = await userRequest(session.page, "updateBetaEmailList", { emails: ["e@f.co"], product: "ZORBEL_AI", action: "add" });
+        expect([list, batch]).toEqual([
+          { ok: false, error: "Request failed: 403 Forbidden" },
+          { ok: false, error: "Request failed: 403 Forbidden" },
+        ]);
+        expect(await userRequest(session.page, "getBetaEmailRecord", { product: "ZORBEL_AI" })).toMatchObject({ ok: true });
+      } finally {
+        user.isAdmin = true;
+      }
     });
   });
 });
