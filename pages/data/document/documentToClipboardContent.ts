@@ -20,7 +20,9 @@ const EMPTY: ClipboardContent = { text: "", html: "" };
 export function documentToClipboardContent(document?: NoteDocument | null): ClipboardContent {
   if (!document) return EMPTY;
   try {
-    documentSchema.nodeFromJSON(document).check();
+    // The converters log their own failures and answer empty text; reading the document through
+    // their schema first lets the copy tell a refused document from an empty one.
+    documentSchema.nodeFromJSON(document);
   } catch (error) {
     console.error(DOCUMENT_TEXTS.clipboardFailed, error);
     return EMPTY;
