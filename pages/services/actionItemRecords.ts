@@ -17,11 +17,18 @@ export async function readActionItems(userId: string): Promise<ActionItem[]> {
   return (await actionItemCollection(userId)).toArray;
 }
 
+/**
+ * Whether the item belongs on the person's page: the person owns it or is one of its related
+ * people, by person id. The people page and the service's reads both answer through this one test.
+ */
+export function isActionItemRelatedToPerson(person: { uuid: string }, item: Pick<ActionItem, "owner" | "relatedPeople">): boolean {
+  return item.owner?.peopleId === person.uuid || (item.relatedPeople ?? []).some((related) => related.peopleId === person.uuid);
+}
+
 /** The action items the person owns or is related to. */
 export async function readActionItemsOfPerson(userId: string, peopleId: string): Promise<ActionItem[]> {
-  return (await readActionItems(userId)).filter(
-    (item) => item.owner?.peopleId === peopleId || (item.relatedPeople ?? []).some((person) => person.peopleId === peopleId),
-  );
+  const person = { uuid: peopleId };
+  return (await readActionItems(userId)).filter((item) => isActionItemRelatedToPerson(person, item));
 }
 
 export async function readActionItemsOfMeeting(userId: string, meetingId: string): Promise<ActionItem[]> {

@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearRepositoryCollections } from "../data/collections/repositoryCollections";
 import { clearUICollections } from "../data/collections/uiCollections";
 import { repositoryRegistry as repos } from "../data/repositories/repositoryRegistry";
+import type { ActionItem } from "../data/records/actionItem";
+import { nowTimestamp } from "../data/records/timestamp";
 import { AUTH_DEFAULTS, useAuthStore } from "../shell/stores/authStore";
 import { userFlowReporter } from "../shell/telemetry/userFlowReporter";
-import { actionItemService } from "./actionItemService";
+import { actionItemService, isActionItemRelatedToPerson } from "./actionItemService";
 import { peopleService } from "./peopleService";
 
 let counter = 0;
@@ -100,5 +102,28 @@ describe("reading and changing action items", () => {
     expect(await repos.actionItemsRepositoryCollection.listForUser(userId)).toHaveLength(2);
     const stored = (await repos.actionItemsRepositoryCollection.listForUser(userId)).find((i) => i.uuid === item.uuid);
     expect(stored?.deletedAt).toBe(deleted?.deletedAt);
+  });
+});
+
+describe("action items of a person", () => {
+  const cases: [string, Pick<ActionItem, "uuid" | "title" | "owner" | "relatedPeople">, boolean][] = [
+    ["owned", { uuid: "owned", title: "owned", owner: { name: "Ann", peopleId: "ann" } }, true],
+    ["related", { uuid: "related", title: "related", owner: { name: "Bo", peopleId: "bo" }, relatedPeople: [{ name: "Cy" }, { name: "Ann", peopleId: "ann" }] }, true],
+    ["neither", { uuid: "neither", title: "neither", owner: { name: "Bo", peopleId: "bo" }, relatedPeople: [{ name: "Cy", peopleId: "cy" }] }, false],
+    ["named only", { uuid: "named", title: "named only", owner: { name: "Ann" }, relatedPeople: [{ name: "Ann" }] }, false],
+  ];
+  const ann = { uuid: "ann" };
+
+  it.each(cases)("%s: related is %s", (_name, item, related) => {
+    expect(isActionItemRelatedToPerson(ann, item)).toBe(related);
+  });
+
+  it("gives from the service exactly the stored items the test picks", async () => {
+    const userId = newUser();
+    for (const [, item] of cases) await repos.actionItemsRepositoryCollection.upsertActionItem({ ...item, status: "planned", createdAt: nowTimestamp(), updatedAt: nowTimestamp() }, userId);
+    const served = await actionItemService.getActionItemsByPeopleId(userId, ann.uuid);
+    const picked = cases.filter(([, item]) => isActionItemRelatedToPerson(ann, item)).map(([, item]) => item.uuid);
+    expect(served.map((item) => item.uuid).sort()).toEqual([...picked].sort());
+    expect(picked).toEqual(["owned", "related"]);
   });
 });

@@ -9,6 +9,7 @@ import {
   readActionItemsOfPerson,
   writeActionItemChanges,
 } from "./actionItemRecords";
+export { isActionItemRelatedToPerson } from "./actionItemRecords";
 import { requireCurrentUserId } from "./currentUser";
 import { peopleService } from "./peopleService";
 

@@ -1,4 +1,5 @@
 import { apiRequest } from "../shell/server/apiRequest";
+import * as userRequests from "../shell/server/userRequests";
 import { useAuthStore } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 import { updateNoteTitleDebounced } from "./noteTitleMutations";
@@ -31,6 +32,11 @@ export function createSignInAutomation() {
     handleAuthCallback: (isNewUser: boolean) => answered(() => useAuthStore.getState().handleAuthCallback(isNewUser)),
     /** Any product-server request of the page, answering its status (a 401 signs the user out as it would). */
     productRequest: (path: string, body?: unknown) => answered(async () => (await apiRequest(path, body)).status),
+    /** The user's small requests until onboarding and the administrator tools send them. */
+    submitReferralSource: (referral: userRequests.ReferralSource) => answered(() => userRequests.submitReferralSource(referral)),
+    getBetaEmailAdminList: (filter?: userRequests.BetaEmailFilter) => answered(() => userRequests.getBetaEmailAdminList(filter)),
+    updateBetaEmailList: (request: userRequests.BetaEmailBatchRequest) => answered(() => userRequests.updateBetaEmailList(request)),
+    getBetaEmailRecord: (query?: { product?: string }) => answered(() => userRequests.getBetaEmailRecord(query)),
   };
 }
 

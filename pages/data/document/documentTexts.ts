@@ -3,6 +3,7 @@ export const DOCUMENT_TEXTS = {
   assignIdsFailed: "Error generating unique ids from json content",
   htmlFailed: "Error generating html from json content",
   textFailed: "Error generating text from json content",
+  clipboardFailed: "Failed to convert document for the clipboard:",
   markdownFailed: "Error generating json content from markdown",
   meetingBlockNotFound: "Cannot update meeting block: block not found",
   meetingBlockUnreadable: "Cannot update meeting block: existing block not found",

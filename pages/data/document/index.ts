@@ -64,5 +64,7 @@ export { markdownToNoteDocument } from "./markdownToNoteDocument";
 export type { MarkdownNote } from "./markdownToNoteDocument";
 export { documentToMarkdown, inlinesToMarkdown, listToMarkdown, nodeToMarkdown, taskListToMarkdown } from "./documentToMarkdown";
 export { documentSliceToHtml, documentToHtml } from "./documentToHtml";
+export { documentToClipboardContent } from "./documentToClipboardContent";
+export type { ClipboardContent } from "./documentToClipboardContent";
 export { htmlToDocument } from "./htmlToDocument";
 export { documentToPlainText, normalizePlainText } from "./documentToPlainText";

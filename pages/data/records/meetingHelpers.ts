@@ -1,4 +1,5 @@
 import type { Meeting } from "./meeting";
+import type { Timestamp } from "./timestamp";
 
 export interface MeetingDateOptions {
   /** Default: now. */
@@ -91,4 +92,9 @@ export const meetingHelpers = {
 /** The time the screens date a meeting by: its recording's start, else its start, else its creation. */
 export function getMeetingReferenceTime(meeting: Pick<Meeting, "startTime" | "createdAt"> & { session?: { createdAt: number } | null }): number {
   return meeting.session?.createdAt ?? meeting.startTime ?? meeting.createdAt;
+}
+
+/** The time a meeting row shows: its recording session's creation, else its start, else its own creation. */
+export function getMeetingDisplayTime(meeting: Pick<Meeting, "startTime" | "createdAt"> & { sessionV2?: { createdAt: Timestamp } | null }): Timestamp {
+  return meeting.sessionV2?.createdAt ?? meeting.startTime ?? meeting.createdAt;
 }

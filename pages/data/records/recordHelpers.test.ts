@@ -7,9 +7,10 @@ import { builtInVoiceNoteTemplates, isBuiltInTemplate } from "./builtInTemplates
 import { isEmptyFollowUp } from "./followUp";
 import { matchesVirtualPeople, sameVirtualPerson } from "./virtualPeopleMatch";
 import { noteHelpers } from "./noteHelpers";
-import { categorizeMeetings, getDateKey, isTodayMeeting, isUpcomingMeeting } from "./meetingHelpers";
+import { categorizeMeetings, getDateKey, getMeetingDisplayTime, isTodayMeeting, isUpcomingMeeting } from "./meetingHelpers";
 import { toTimestamp } from "./timestamp";
 import type { Note } from "./note";
+import { toTemplateRecord, type Template } from "./template";
 
 describe("name-based uuids", () => {
   it.each([
@@ -208,5 +209,35 @@ describe("meeting dates in a fixed time zone", () => {
       "2026-03-11": ["m1", "m2"],
       "no-date": ["u"],
     });
+  });
+});
+
+describe("meeting display time", () => {
+  const [session, start, created] = [toTimestamp(300), toTimestamp(200), toTimestamp(100)];
+  it.each([
+    ["the recording session's creation first", { sessionV2: { createdAt: session }, startTime: start, createdAt: created }, session],
+    ["the start without a session", { sessionV2: null, startTime: start, createdAt: created }, start],
+    ["the creation without either", { createdAt: created }, created],
+  ])("takes %s", (_name, meeting, expected) => {
+    expect(getMeetingDisplayTime(meeting)).toBe(expected);
+  });
+});
+
+describe("template records", () => {
+  const stamp = toTimestamp(1_700_000_000);
+  it.each<[string, Template, ReturnType<typeof toTemplateRecord>]>([
+    [
+      "a full template keeps its contents and drops identity and times",
+      { uuid: "t1", name: "Standup", globalInstruction: "Be brief", sections: [{ name: "Done", instruction: "List it" }], type: "voice-note", createdAt: stamp, updatedAt: stamp },
+      { name: "Standup", globalInstruction: "Be brief", sections: [{ name: "Done", instruction: "List it" }], type: "voice-note" },
+    ],
+    ["an older record gets empty instructions and sections", { uuid: "t2", name: "Old" }, { name: "Old", globalInstruction: "", sections: [] }],
+  ])("%s", (_name, template, record) => {
+    const stored = structuredClone(template);
+    const made = toTemplateRecord(template);
+    expect(made).toStrictEqual(record);
+    for (const section of made.sections) section.name = "changed";
+    made.sections.push({ name: "x", instruction: "y" });
+    expect(template).toStrictEqual(stored);
   });
 });

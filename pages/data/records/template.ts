@@ -21,3 +21,25 @@ export const templateSchema = z.object({
   updatedAt: timestampSchema.optional(),
 });
 export type Template = z.infer<typeof templateSchema>;
+
+/** A template as the preview and the generation take it: its contents without identity or times. */
+export interface TemplateRecord {
+  name: string;
+  globalInstruction: string;
+  sections: TemplateSection[];
+  type?: TemplateType;
+}
+
+/**
+ * The plain record of a stored template: absent instructions and sections become empty ones, and
+ * the sections are copies, so a preview cannot change the stored template through them.
+ */
+export function toTemplateRecord(template: Template): TemplateRecord {
+  const record: TemplateRecord = {
+    name: template.name,
+    globalInstruction: template.globalInstruction ?? "",
+    sections: (template.sections ?? []).map((section) => ({ name: section.name, instruction: section.instruction })),
+  };
+  if (template.type) record.type = template.type;
+  return record;
+}

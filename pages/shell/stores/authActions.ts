@@ -3,8 +3,9 @@ import { ipcClient, type IpcClient } from "../ipc/ipcClient";
 import { toast } from "../notices/toast";
 import { apiRequestWithSchema } from "../server/apiRequest";
 import { clearJwtCache } from "../server/jwtCache";
+import { getBetaEmailRecord } from "../server/userRequests";
 import { userFlowReporter } from "../telemetry/userFlowReporter";
-import { AuthSessionSchema, BetaEmailRecordSchema, type AuthSession, type BetaEmailRecord } from "./authSession";
+import { AuthSessionSchema, type AuthSession, type BetaEmailRecord } from "./authSession";
 import { runSignOutResets } from "./signOutResets";
 import { getAuthSteps, type AuthSteps, type GoogleSignInSteps, type LinkedGoogleAccount } from "./authSteps";
 
@@ -28,11 +29,6 @@ const SIGNED_OUT = { isAuthenticated: false, authSession: null, betaEmailRecord:
 export interface AuthAccess {
   getState(): { isAuthenticated: boolean; authSession: AuthSession | null; logout(reason: string): Promise<void> };
   setState(partial: { isAuthenticated?: boolean; authSession?: AuthSession | null; betaEmailRecord?: BetaEmailRecord | null; isSigningOut?: boolean }): void;
-}
-
-/** The user's early-access record for a product, or null when the user has none. */
-export async function getBetaEmailRecord(product: string): Promise<BetaEmailRecord | null> {
-  return apiRequestWithSchema(BetaEmailRecordSchema.nullable(), `/api/users/beta_email?product=${encodeURIComponent(product)}`);
 }
 
 /** Runs one clean-up step of sign-out; a failing step is logged and the next ones still run. */
@@ -155,7 +151,7 @@ export async function completeSignIn(store: AuthAccess, isNewUser: boolean): Pro
       steps.openUserDataSession?.(userId);
     }
     if (steps.google) await keepLinkedAccount(await steps.google.fetchGoogleAccount(), session, steps);
-    const betaEmailRecord = await getBetaEmailRecord(BETA_PRODUCT);
+    const betaEmailRecord = await getBetaEmailRecord({ product: BETA_PRODUCT });
     store.setState({ isAuthenticated: true, authSession: session });
     store.setState({ betaEmailRecord: betaEmailRecord ?? null });
     // The accounts' per-user record is written for the signed-in user only: the account linked

@@ -26,3 +26,24 @@ export const BetaEmailRecordSchema = z.object({
 });
 
 export type BetaEmailRecord = z.infer<typeof BetaEmailRecordSchema>;
+
+/** The product server's answer to adding or removing a batch of early-access e-mails. */
+export const BetaEmailBatchResultSchema = z.object({
+  success: z.boolean(),
+  message: z.string(),
+  total: z.number().optional(),
+  succeeded: z.number().optional(),
+  failed: z.number().optional(),
+  results: z
+    .array(
+      z.object({
+        email: z.string().min(1),
+        success: z.boolean(),
+        message: z.string(),
+        data: BetaEmailRecordSchema.optional(),
+      }),
+    )
+    .optional(),
+});
+
+export type BetaEmailBatchResult = z.infer<typeof BetaEmailBatchResultSchema>;
