@@ -62,8 +62,10 @@ describe("the main window's cookie rewrite", () => {
     product.release();
     expect(await page.evaluate(() => (window as unknown as { __rest: Promise<string> }).__rest)).toBe("data: second\n\n");
 
-    const cookies = await page.context().cookies(`http://${product.host}`);
-    expect(cookies.map(({ name, sameSite, secure }) => ({ name, sameSite, secure })).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+    // The rewritten cookies are stored from the response's raw headers, over the main process's
+    // DevTools session, which may still be busy with the start's later stages.
+    const stored = async () => (await page.context().cookies(`http://${product.host}`)).map(({ name, sameSite, secure }) => ({ name, sameSite, secure })).sort((a, b) => a.name.localeCompare(b.name));
+    await expect.poll(stored, { timeout: 10_000 }).toEqual([
       { name: "device", sameSite: "None", secure: true },
       { name: "session", sameSite: "None", secure: true },
     ]);
