@@ -27,10 +27,13 @@ export interface RowChange<Row> {
   value: Row;
 }
 
-/** The part of a reactive collection an index follows: its id and its change stream. */
+/** The part of a reactive collection an index follows: its id, its change stream and when it has first loaded. */
 export interface ChangeStream<Row> {
   id: string;
   subscribeChanges(callback: (changes: RowChange<Row>[]) => void, options: { includeInitialState: boolean }): { unsubscribe(): void };
+  isReady(): boolean;
+  /** Calls back once the collection has first loaded; answers the function that cancels the call. */
+  onFirstReady(callback: () => void): () => void;
 }
 
 export const DEFAULT_SEARCH_LIMIT = 20;
@@ -71,16 +74,31 @@ export class TextSearchIndex<Row extends SearchableRow> {
     return { id: row.uuid, title: row.title ?? "", plainTextContent: row.plainTextContent ?? "" };
   }
 
-  /** The collection followed last (another user's collection can carry the same id): its rows must not answer for the next one's. */
-  private followed: ChangeStream<Row> | undefined;
-
   /**
-   * Follows the collection from its current rows on; answers the function that stops following.
-   * Another collection than the one followed before starts from an empty index.
+   * Raised each time a followed collection's full initial state is in, and on `clear`. Hits are
+   * computed once per query, so a query typed (or restored) before the rows had loaded needs this
+   * one signal to be answered again; every other change of the rows deliberately moves no hits.
    */
+  private currentGeneration = 0;
+  private readonly generationListeners = new Set<() => void>();
+
+  get generation(): number {
+    return this.currentGeneration;
+  }
+
+  /** Calls `listener` after every raise of `generation`; answers the function that stops it. */
+  subscribeGeneration = (listener: () => void): (() => void) => {
+    this.generationListeners.add(listener);
+    return () => void this.generationListeners.delete(listener);
+  };
+
+  private raiseGeneration(): void {
+    this.currentGeneration += 1;
+    for (const listener of [...this.generationListeners]) listener();
+  }
+
+  /** Follows the collection from its current rows on; answers the function that stops following. */
   follow(collection: ChangeStream<Row>): () => void {
-    if (this.followed !== undefined && this.followed !== collection) this.clear();
-    this.followed = collection;
     const subscription = collection.subscribeChanges(
       (changes) => {
         for (const change of changes) {
@@ -90,7 +108,13 @@ export class TextSearchIndex<Row extends SearchableRow> {
       },
       { includeInitialState: true },
     );
-    return () => subscription.unsubscribe();
+    let cancelReady = () => {};
+    if (collection.isReady()) this.raiseGeneration();
+    else cancelReady = collection.onFirstReady(() => this.raiseGeneration());
+    return () => {
+      cancelReady();
+      subscription.unsubscribe();
+    };
   }
 
   upsert(row: Row): void {
@@ -120,5 +144,6 @@ export class TextSearchIndex<Row extends SearchableRow> {
   clear(): void {
     this.index = createIndex();
     this.documentsById.clear();
+    this.raiseGeneration();
   }
 }
