@@ -3,6 +3,7 @@
 import type { ComponentType } from "react";
 import { usePinnedNotes } from "../../pages/data/collections/collectionHooks";
 import { FavouritesSection } from "../../pages/screens/sidebar/SidebarFavourites";
+import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -16,4 +17,6 @@ function PinnedFavourites() {
 
 export const screenPieces: Record<string, ComponentType<any>> = {
   favourites: PinnedFavourites,
+  listControls: ListControlsPiece,
+  screenFrame: ScreenFramePiece,
 };
