@@ -67,7 +67,7 @@ function createIndex(): MiniSearch<SearchDocument> {
  */
 export class TextSearchIndex<Row extends SearchableRow> {
   private index = createIndex();
-  /** Removing a document needs the values it was indexed under, so the last one of each id is kept. */
+  /** The document last indexed for each id: what is in the index, whatever the collection holds now. */
   readonly documentsById = new Map<string, SearchDocument>();
 
   toDocument(row: Row): SearchDocument {
@@ -120,7 +120,9 @@ export class TextSearchIndex<Row extends SearchableRow> {
   upsert(row: Row): void {
     const document = this.toDocument(row);
     const previous = this.documentsById.get(document.id);
-    if (previous && this.index.has(document.id)) this.index.remove(previous);
+    // Discarding leaves the old terms to the index's background clean-up: an edit on every keystroke
+    // of a long note then costs about what adding it does.
+    if (previous && this.index.has(document.id)) this.index.discard(document.id);
     this.index.add(document);
     this.documentsById.set(document.id, document);
   }
@@ -128,7 +130,7 @@ export class TextSearchIndex<Row extends SearchableRow> {
   delete(row: Pick<Row, "uuid">): void {
     const previous = this.documentsById.get(row.uuid);
     if (!previous) return;
-    if (this.index.has(row.uuid)) this.index.remove(previous);
+    if (this.index.has(row.uuid)) this.index.discard(row.uuid);
     this.documentsById.delete(row.uuid);
   }
 

@@ -39,25 +39,80 @@ export function sliceCodePoints(text: string, start: number, end: number): strin
   return Array.from(text).slice(start, end).join("");
 }
 
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
 /**
- * Every occurrence of every term, inside longer words too. Each code point is lower-cased on its
- * own, so a character whose lower case is longer ("İ") never shifts the positions after it.
+ * The text with each code point lower-cased on its own, when that keeps one code point for each;
+ * undefined when some code point lowers to more ("İ" to "i" and a combining dot).
  */
-export function findMatchRanges(text: string, terms: readonly string[]): MatchRange[] {
+function lowerCodePointWise(text: string): string | undefined {
+  if (ASCII_ONLY.test(text)) return text.toLowerCase();
+  let lowered = "";
+  for (const point of text) {
+    const lower = point.toLowerCase();
+    if (lower !== point && Array.from(lower).length !== 1) return undefined;
+    lowered += lower;
+  }
+  return lowered;
+}
+
+/** Code point positions of the UTF-16 positions of `text`, when it holds pairs; identity otherwise. */
+function codePointPositions(text: string): (utf16: number) => number {
+  if (!/[\uD800-\uDBFF]/.test(text)) return (utf16) => utf16;
+  const positions = new Int32Array(text.length + 1);
+  let point = 0;
+  for (let unit = 0; unit < text.length; unit++) {
+    positions[unit] = point;
+    const code = text.charCodeAt(unit);
+    if (code < 0xd800 || code > 0xdbff || unit + 1 === text.length) point++;
+    else positions[++unit] = point++;
+  }
+  positions[text.length] = point;
+  return (utf16) => positions[utf16]!;
+}
+
+/** Compares code point by code point, for texts where lower-casing changes how many there are. */
+function rangesByCodePoints(text: string, terms: Iterable<string>): MatchRange[] {
   const haystack = Array.from(text, (point) => point.toLowerCase());
   const ranges: MatchRange[] = [];
-  for (const term of new Set(terms)) {
+  for (const term of terms) {
     const needle = Array.from(term, (point) => point.toLowerCase());
     if (needle.length === 0) continue;
     for (let start = 0; start + needle.length <= haystack.length; start++) {
       if (needle.every((point, offset) => haystack[start + offset] === point)) ranges.push({ start, end: start + needle.length });
     }
   }
+  return ranges;
+}
+
+/** The same search over the lowered text with `indexOf`, positions turned back into code points. */
+function rangesByIndexOf(lowered: string, terms: Iterable<string>): MatchRange[] | undefined {
+  const toPoint = codePointPositions(lowered);
+  const ranges: MatchRange[] = [];
+  for (const term of terms) {
+    const needle = lowerCodePointWise(term);
+    if (needle === undefined) return undefined;
+    if (needle === "") continue;
+    for (let at = lowered.indexOf(needle); at >= 0; at = lowered.indexOf(needle, at + 1)) {
+      ranges.push({ start: toPoint(at), end: toPoint(at + needle.length) });
+    }
+  }
+  return ranges;
+}
+
+/**
+ * Every occurrence of every term, inside longer words too. Each code point is lower-cased on its
+ * own, so a character whose lower case is longer ("İ") never shifts the positions after it.
+ */
+export function findMatchRanges(text: string, terms: readonly string[]): MatchRange[] {
+  const unique = new Set(terms);
+  const lowered = lowerCodePointWise(text);
+  const ranges = (lowered !== undefined && rangesByIndexOf(lowered, unique)) || rangesByCodePoints(text, unique);
   return ranges.sort((a, b) => a.start - b.start || b.end - a.end);
 }
 
 /** The window of `size` code points a snippet shows: just before the first match, pulled right toward later ones. */
-export function chooseSnippetWindow(codePoints: readonly string[], ranges: readonly MatchRange[], size: number, lead: number): MatchRange {
+export function chooseSnippetWindow(codePoints: { readonly length: number }, ranges: readonly MatchRange[], size: number, lead: number): MatchRange {
   const length = codePoints.length;
   if (ranges.length === 0) return { start: 0, end: Math.min(length, size) };
   let start = Math.max(0, ranges[0].start - lead);
@@ -100,6 +155,13 @@ export function buildHighlightParts(windowText: string, windowStart: number, ran
   return parts;
 }
 
+/** A text addressed by code points; one without surrogate pairs is addressed as it is, with no copy. */
+function codePointText(text: string): { length: number; slice(start: number, end: number): string } {
+  if (!/[\uD800-\uDFFF]/.test(text)) return { length: text.length, slice: (start, end) => text.slice(start, end) };
+  const points = Array.from(text);
+  return { length: points.length, slice: (start, end) => points.slice(start, end).join("") };
+}
+
 /**
  * Collapses white space across the parts the way `collapseWhitespace` does over their joined text,
  * so that read one after the other they give exactly the snippet; neighbouring plain parts join.
@@ -133,15 +195,16 @@ function tidyParts(parts: readonly SnippetPart[]): SnippetPart[] {
 export function buildSearchSnippet(text: string | null | undefined, terms: readonly string[] | null | undefined, options: SnippetOptions = {}): SearchSnippet {
   const { windowSize = DEFAULT_WINDOW_SIZE, lead = DEFAULT_LEAD } = options;
   if (text == null || text.trim() === "") return { snippet: NO_CONTENT, parts: [{ text: NO_CONTENT, highlight: false }], prefix: "", suffix: "" };
-  const points = Array.from(text.replace(/\n/g, " "));
+  const flat = text.replace(/\n/g, " ");
+  const points = codePointText(flat);
   const length = points.length;
-  const ranges = terms && terms.length > 0 ? findMatchRanges(points.join(""), terms) : [];
+  const ranges = terms && terms.length > 0 ? findMatchRanges(flat, terms) : [];
   if (ranges.length === 0) {
-    const snippet = collapseWhitespace(points.slice(0, windowSize).join(""));
+    const snippet = collapseWhitespace(points.slice(0, windowSize));
     return { snippet, parts: [{ text: snippet, highlight: false }], prefix: "", suffix: length > windowSize ? ELLIPSIS : "" };
   }
   const { start, end } = chooseSnippetWindow(points, ranges, windowSize, lead);
-  const windowText = points.slice(start, end).join("");
+  const windowText = points.slice(start, end);
   return {
     snippet: collapseWhitespace(windowText),
     parts: tidyParts(buildHighlightParts(windowText, start, ranges)),
