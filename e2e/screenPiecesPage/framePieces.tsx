@@ -93,9 +93,11 @@ export function ListControlsPiece() {
   );
 }
 
-/** The real top bar over a layout titled "Outer" whose body is a `PageContainer`, with the empty images and header buttons. */
+/** The real top bar over a layout titled "Outer" whose body is a `PageContainer`, with the empty images, header buttons and list controls. */
 export function ScreenFramePiece({ innerTitle }: { innerTitle?: string }) {
   const [pressed, setPressed] = useState(false);
+  const [query, setQuery] = useState<string | null>("plan");
+  const [sorting, setSorting] = useState<SortEntry[]>([{ id: "updatedAt", desc: true }]);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: 480 }}>
       <AppTopBar />
@@ -105,6 +107,8 @@ export function ScreenFramePiece({ innerTitle }: { innerTitle?: string }) {
           <div style={{ display: "flex", gap: 8, padding: 8 }}>
             <HeaderToggleButton id="mine" icon={<FilterIcon size={14} />} label="Mine" pressed={pressed} onClick={() => setPressed(!pressed)} />
             <HeaderActionButton id="new" icon={<PlusIcon size={14} />} label="New" onClick={() => {}} />
+            <TextFilterInput searchQuery={query} onSearchChange={setQuery} placeholder="Search" />
+            <SortControl sorting={sorting} setSorting={setSorting} />
           </div>
         }
         content={
