@@ -38,10 +38,10 @@ export interface HeaderToggleButtonProps {
   className?: string;
 }
 
-/** A filter toggle of a list page's header. */
+/** A filter toggle of a list page's header; pages mapping their toggles key each by its `id`. */
 export function HeaderToggleButton({ id, icon, label, pressed, onClick, className }: HeaderToggleButtonProps) {
   return (
-    <button key={id} type="button" data-header-toggle={id} className={className} aria-pressed={pressed} style={pressed ? pressedStyle : base} onClick={onClick}>
+    <button type="button" data-header-toggle={id} className={className} aria-pressed={pressed} style={pressed ? pressedStyle : base} onClick={onClick}>
       {icon}
       {label}
     </button>
@@ -60,7 +60,7 @@ export interface HeaderActionButtonProps {
 /** An action of a list page's header. */
 export function HeaderActionButton({ id, icon, label, onClick, variant = "outline", className }: HeaderActionButtonProps) {
   return (
-    <button key={id} type="button" data-header-action={id} data-variant={variant} className={className} style={variants[variant]} onClick={onClick}>
+    <button type="button" data-header-action={id} data-variant={variant} className={className} style={variants[variant]} onClick={onClick}>
       {icon}
       {label}
     </button>

@@ -39,14 +39,17 @@ export function sliceCodePoints(text: string, start: number, end: number): strin
   return Array.from(text).slice(start, end).join("");
 }
 
-const ASCII_ONLY = /^[\x00-\x7f]*$/;
+function isAscii(text: string): boolean {
+  for (let unit = 0; unit < text.length; unit++) if (text.charCodeAt(unit) > 0x7f) return false;
+  return true;
+}
 
 /**
  * The text with each code point lower-cased on its own, when that keeps one code point for each;
  * undefined when some code point lowers to more ("İ" to "i" and a combining dot).
  */
 function lowerCodePointWise(text: string): string | undefined {
-  if (ASCII_ONLY.test(text)) return text.toLowerCase();
+  if (isAscii(text)) return text.toLowerCase();
   let lowered = "";
   for (const point of text) {
     const lower = point.toLowerCase();
