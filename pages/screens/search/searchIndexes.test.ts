@@ -67,7 +67,7 @@ describe("the notes search index", () => {
     expect(ids(index, "salary")).toEqual([]);
   });
 
-  it("raises its generation for a collection that loads later only when its rows are in", () => {
+  it.each([["the collection itself", false], ["a live query over it", true]])("raises its generation for %s loading later only when its rows are in", async (_case, overLiveQuery) => {
     let finishLoading = () => {};
     const loading = createCollection<UINote, string>({
       id: "notes-ui-loading",
@@ -84,12 +84,16 @@ describe("the notes search index", () => {
         },
       },
     });
+    const { createLiveQueryCollection } = await import("@tanstack/db");
+    // The interface collections are live queries over the stored rows: their readiness follows the source's.
+    const followed = overLiveQuery ? createLiveQueryCollection({ query: (q) => q.from({ note: loading }) }) : loading;
     const index = new NotesSearchIndex();
     const seenAtRaise: string[][] = [];
     index.subscribeGeneration(() => seenAtRaise.push(ids(index, "planning")));
-    const stop = index.subscribe(loading as unknown as ChangeStream<UINote>);
+    const stop = index.subscribe(followed as unknown as ChangeStream<UINote>);
     expect(index.generation).toBe(0);
     finishLoading();
+    await vi.waitFor(() => expect(seenAtRaise).toHaveLength(1));
     expect(seenAtRaise).toEqual([["late"]]);
     stop();
   });
