@@ -4,6 +4,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { useTypingStore } from "../../pages/editor/typingStore";
 import { AppPageLayout } from "../../pages/screens/pageFrame/AppPageLayout";
+import { toAppPageTitle } from "../../pages/screens/pageFrame/pageTitle";
 import { EMPTY_STATE_IMAGES, EmptyState } from "../../pages/screens/pageFrame/EmptyState";
 import { PageHeader } from "../../pages/screens/pageFrame/PageHeader";
 
@@ -34,7 +35,7 @@ function Screen({ name }: { name: string }) {
       }}
     />
   );
-  return <AppPageLayout title={name} header={header} itemList={<div>list</div>} content={<EmptyState image={<img alt="" src={EMPTY_STATE_IMAGES[name === "second" ? "dark" : "light"]} />} description="Nothing here yet" />} rightPanel={<div>panel</div>} />;
+  return <AppPageLayout title={toAppPageTitle(name)} header={header} itemList={<div>list</div>} content={<EmptyState image={<img alt="" src={EMPTY_STATE_IMAGES[name === "second" ? "dark" : "light"]} />} description="Nothing here yet" />} rightPanel={<div>panel</div>} />;
 }
 
 createRoot(document.getElementById("root")!).render(<Screen name={location.hash.slice(1) || "first"} />);

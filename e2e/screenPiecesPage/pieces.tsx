@@ -5,6 +5,7 @@ import { useState, type ComponentType } from "react";
 import { usePinnedNotes } from "../../pages/data/collections/collectionHooks";
 import { CollapsibleCard } from "../../pages/screens/pageFrame/CollapsibleCard";
 import { FavouritesSection } from "../../pages/screens/sidebar/SidebarFavourites";
+import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -75,4 +76,6 @@ function CardPiece({ bodyLines, actions, bottomActions, optionButtons, badge, cu
 export const screenPieces: Record<string, ComponentType<any>> = {
   favourites: PinnedFavourites,
   collapsibleCard: CardPiece,
+  listControls: ListControlsPiece,
+  screenFrame: ScreenFramePiece,
 };

@@ -1,6 +1,7 @@
 import type { AuthorityChecksum } from "../../shared/sync/authorityWire";
 import { createSeedOperations, type SeedOperations } from "../data/seeding/seedOperations";
 import { createSyncAutomation } from "../data/sync/syncAutomation";
+import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
 import { ipcClient } from "../shell/ipc/ipcClient";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { automationUserFlowEvents, isE2EMode, type RecordedUserFlowEvent } from "../shell/telemetry/automationMode";
@@ -51,6 +52,11 @@ export function createE2EBridge() {
     resetAuthoritySqlite: forUser((userId, token: string) => sync.resetAuthoritySqlite(userId, token)),
     getLocalRepoHashes: forUser((userId, repos: string[]) => sync.getLocalRepoHashes(userId, repos)),
     waitForChecksumMatch: forUser((userId, repos: string[], options?: { timeoutMs?: number }) => sync.waitForChecksumMatch(userId, repos, options?.timeoutMs)),
+    /** The page's notes index as the notes screens search it, and the ids it holds. */
+    notesSearch: {
+      search: (query: string, limit?: number) => getNotesSearchIndex().search(query, limit),
+      documentIds: () => [...getNotesSearchIndex().documentsById.keys()],
+    },
     /** Records for the signed-in user through the real repositories and the sync's write path. */
     seed: seedForSignedInUser(),
   };

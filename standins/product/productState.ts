@@ -98,6 +98,8 @@ export const DEFAULT_USER: StandinUser = {
 export class ProductState {
   readonly users = new Map<string, StandinUser>();
   readonly defaultUserId: string;
+  /** Whom the next device code signs in: the default user until a test names another. */
+  private signInUserId: string;
   readonly uploads: UploadStore;
   readonly betaEmails: BetaEmailRecord[] = [];
   /** Session id hashes to user ids: the ids themselves exist only in the users' cookies. */
@@ -117,6 +119,7 @@ export class ProductState {
     const user = { ...DEFAULT_USER, ...options.user };
     this.users.set(user.id, user);
     this.defaultUserId = user.id;
+    this.signInUserId = user.id;
     this.autoApproveDelayMs = options.autoApproveDelayMs === undefined ? 300 : options.autoApproveDelayMs;
     this.deviceCodeLifetimeMs = options.deviceCodeLifetimeMs ?? 600_000;
     this.nowSeconds = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
@@ -157,7 +160,14 @@ export class ProductState {
 
   // Device codes
 
-  createDeviceCode(userId = this.defaultUserId): string {
+  /** Later sign-ins are `user`'s (added when new, with early access), as another person at the same machine. */
+  signInAs(user: StandinUser): void {
+    this.users.set(user.id, user);
+    this.signInUserId = user.id;
+    this.addBetaEmail(user.email, BETA_PRODUCT);
+  }
+
+  createDeviceCode(userId = this.signInUserId): string {
     const code = randomBytes(16).toString("hex");
     const expiryTimer = setTimeout(() => this.setDeviceCodeStatus(code, "expired"), this.deviceCodeLifetimeMs);
     expiryTimer.unref();

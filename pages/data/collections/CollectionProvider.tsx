@@ -11,6 +11,8 @@ export const ProviderTexts = {
 } as const;
 
 export interface CollectionContextValue {
+  /** The user whose collections these are. */
+  userId: string;
   repositoryCollections: RepositoryCollections;
   storeCollections: typeof storeCollections;
   uiCollections: UICollections;
@@ -24,7 +26,7 @@ const CollectionContext = createContext<CollectionContextValue | null>(null);
  */
 export function CollectionProvider({ userId, children }: { userId: string; children?: ReactNode }) {
   const value = useMemo<CollectionContextValue>(
-    () => ({ repositoryCollections: getRepositoryCollections(userId), storeCollections, uiCollections: getUICollections(userId) }),
+    () => ({ userId, repositoryCollections: getRepositoryCollections(userId), storeCollections, uiCollections: getUICollections(userId) }),
     [userId],
   );
   useRepositoryEventSync(value.repositoryCollections, userId);
@@ -43,4 +45,11 @@ export function useUICollections(): UICollections {
   const value = useContext(CollectionContext);
   if (!value) throw new Error(ProviderTexts.noUICollections);
   return value.uiCollections;
+}
+
+/** The user whose collections the tree is given. */
+export function useCollectionsUserId(): string {
+  const value = useContext(CollectionContext);
+  if (!value) throw new Error(ProviderTexts.noUICollections);
+  return value.userId;
 }

@@ -2,8 +2,9 @@ import type { CSSProperties, ReactNode } from "react";
 import { Navigate } from "react-router";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { AppPageLayout } from "../pageFrame/AppPageLayout";
+import { toAppPageTitle } from "../pageFrame/pageTitle";
 
-export const ADMIN_PAGE_TITLE = "Beta Email Admin";
+export const ADMIN_PAGE_TITLE = toAppPageTitle("Beta Email Admin");
 
 const styles = {
   scroll: { flex: "1 1 0", minHeight: 0, overflowY: "auto" },

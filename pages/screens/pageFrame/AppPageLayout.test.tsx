@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useChatContextStore } from "../../services/chat/chatContextStore";
 import type { EntityRef } from "../../services/chat/chatMessage";
 import { AppPageLayout, type AppPageLayoutProps } from "./AppPageLayout";
+import { toAppPageTitle } from "./pageTitle";
 import { ResizeHandle } from "./ResizeHandle";
 import { usePanelResize, type PanelResizeOptions } from "./usePanelResize";
 
@@ -101,7 +102,7 @@ describe("usePanelResize", () => {
 });
 
 function Page(props: Partial<AppPageLayoutProps>) {
-  return <AppPageLayout title="Notes" itemList={<p>list</p>} content={<p>content</p>} rightPanel={<p>panel</p>} {...props} />;
+  return <AppPageLayout title={toAppPageTitle("Notes")} itemList={<p>list</p>} content={<p>content</p>} rightPanel={<p>panel</p>} {...props} />;
 }
 
 describe("AppPageLayout widths", () => {
@@ -122,7 +123,7 @@ describe("AppPageLayout widths", () => {
   it("shares the default list width between pages and keeps a configured one apart", () => {
     render(<Page />);
     drag(grips()[0], 500, 600);
-    render(<Page key="other" title="Meetings" />);
+    render(<Page key="other" title={toAppPageTitle("Meetings")} />);
     expect(widthOf("item-list")).toBe("360px");
     const own = { storageKey: "people-list-size", defaultSize: 240, minSize: 180, maxSize: 400 };
     render(<Page key="own" listSizeConfig={own} />);
@@ -143,7 +144,7 @@ describe("AppPageLayout widths", () => {
   });
 
   it("renders neither list nor panel nor their handles when not given", () => {
-    render(<AppPageLayout title="Admin" content={<p>content</p>} />);
+    render(<AppPageLayout title={toAppPageTitle("Admin")} content={<p>content</p>} />);
     expect(grips()).toHaveLength(0);
     expect(container.querySelector("[data-pane=item-list], [data-pane=right-panel]")).toBeNull();
   });

@@ -2,7 +2,8 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppPageLayout } from "./AppPageLayout";
-import { usePageTitle, useShownPageTitle } from "./pageTitle";
+import { PageContainer } from "./PageContainer";
+import { toAppPageTitle, usePageTitle, useShownPageTitle } from "./pageTitle";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 function Titled({ title, depth }: { title: string; depth: number }) {
-  usePageTitle(title, depth);
+  usePageTitle(toAppPageTitle(title), depth);
   return null;
 }
 
@@ -38,7 +39,7 @@ describe("page-title registry", () => {
         root.render(
           <>
             <TopBar />
-            <AppPageLayout title="Meetings" content={inner && <Titled title="Weekly sync" depth={2} />} />
+            <AppPageLayout title={toAppPageTitle("Meetings")} content={inner && <Titled title="Weekly sync" depth={2} />} />
           </>,
         ),
       );
@@ -67,5 +68,28 @@ describe("page-title registry", () => {
     expect(shown()).toBe("Second");
     render("First renamed", false);
     expect(shown()).toBe("First renamed");
+  });
+
+  it.each([
+    ["an untitled container leaves the layout's title", undefined, "Outer"],
+    ["an empty container title leaves the layout's title", "", "Outer"],
+    ["a titled container names the page", "Inner", "Inner"],
+  ])("%s, and the layout's comes back when it unmounts", (_case, inner, expected) => {
+    const render = (withInner: boolean) =>
+      act(() =>
+        root.render(
+          <>
+            <TopBar />
+            <AppPageLayout
+              title={toAppPageTitle("Outer")}
+              content={withInner && <PageContainer title={inner === undefined ? undefined : toAppPageTitle(inner)}>body</PageContainer>}
+            />
+          </>,
+        ),
+      );
+    render(true);
+    expect(shown()).toBe(expected);
+    render(false);
+    expect(shown()).toBe("Outer");
   });
 });

@@ -1,7 +1,15 @@
 import { useEffect, useRef } from "react";
 import { create } from "zustand";
 
-export type AppPageTitle = string;
+declare const appPageTitleBrand: unique symbol;
+
+/** A page title; made only by `toAppPageTitle`, so every title a page registers comes from one place. */
+export type AppPageTitle = string & { readonly [appPageTitleBrand]: true };
+
+/** Any text, as a page title. */
+export function toAppPageTitle(text: string): AppPageTitle {
+  return text as AppPageTitle;
+}
 
 interface TitleEntry {
   id: number;
@@ -44,10 +52,13 @@ export function usePageTitle(title: AppPageTitle, depth: number): void {
   }, []);
 }
 
-/** The nested page is the more specific one, so the deepest title wins; among equals the latest. */
+/**
+ * The nested page is the more specific one, so the deepest title wins; among equals the latest. An
+ * empty title is a page that names nothing of its own: the page around it keeps the bar.
+ */
 export function selectShownTitle(entries: TitleEntry[]): AppPageTitle | undefined {
   let shown: TitleEntry | undefined;
-  for (const entry of entries) if (!shown || entry.depth >= shown.depth) shown = entry;
+  for (const entry of entries) if (entry.title !== "" && (!shown || entry.depth >= shown.depth)) shown = entry;
   return shown?.title;
 }
 

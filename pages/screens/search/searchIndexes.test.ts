@@ -20,6 +20,9 @@ describe("the notes search index", () => {
     ["every term must match, as a prefix", [note("a", "Project planning"), note("b", "Project")], "proj plan", ["a"]],
     ["terms match whole words in either field", [note("a", "Agenda", "weekly sync"), note("b", "Weekly")], "agenda weekly", ["a"]],
     ["a term within the fuzzy distance matches", [note("a", "Quarterly budget")], "quartrly", ["a"]],
+    ["a six-letter term allows one edit", [note("a", "Agenda")], "agemda", ["a"]],
+    ["an eight-letter term allows two edits", [note("a", "Planning")], "plxnnimg", ["a"]],
+    ["an eight-letter term allows no third edit", [note("a", "Planning")], "plxnxizg", []],
     ["two-letter terms match only exactly or as a prefix", [note("a", "ox"), note("b", "ax")], "ox", ["a"]],
     ["punctuation and line breaks separate terms", [note("a", "alpha,beta", "gamma\ndelta")], "beta delta", ["a"]],
     ["matching ignores case", [note("a", "ROADMAP")], "roadmap", ["a"]],
@@ -46,23 +49,53 @@ describe("the notes search index", () => {
     expect(index.documentsById.size).toBe(0);
   });
 
-  it("starts from an empty index when it follows another collection, even one under the same id", async () => {
-    const rowsOf = (...rows: UINote[]) => {
-      const collection = createCollection(localOnlyCollectionOptions<UINote>({ id: "notes-ui", getKey: (row) => row.uuid, initialData: rows }));
-      return collection as unknown as ChangeStream<UINote>;
-    };
-    const first = rowsOf(note("a1", "Salary negotiation with Acme"));
+  it("raises its generation once a followed collection's initial state is in, again for a second subscription, and on clear", () => {
+    const loaded = createCollection(localOnlyCollectionOptions<UINote>({ id: "notes-ui", getKey: (row) => row.uuid, initialData: [note("a1", "Salary negotiation")] }));
     const index = new NotesSearchIndex();
-    const stopFirst = index.subscribe(first);
-    expect(ids(index, "salary")).toEqual(["a1"]);
+    const raised: number[] = [];
+    index.subscribeGeneration(() => raised.push(index.generation));
+    const stopFirst = index.subscribe(loaded as unknown as ChangeStream<UINote>);
+    expect(raised).toEqual([1]);
     stopFirst();
-    // Following the same collection again keeps what it has.
-    index.subscribe(first)();
+    // A second subscription to the same rows keeps what is indexed and tells the searches again.
+    const stopSecond = index.subscribe(loaded as unknown as ChangeStream<UINote>);
+    expect(raised).toEqual([1, 2]);
     expect(ids(index, "salary")).toEqual(["a1"]);
-    const stopSecond = index.subscribe(rowsOf(note("b1", "Quarterly planning")));
-    expect(ids(index, "salary")).toEqual([]);
-    expect(ids(index, "planning")).toEqual(["b1"]);
     stopSecond();
+    index.clear();
+    expect(raised).toEqual([1, 2, 3]);
+    expect(ids(index, "salary")).toEqual([]);
+  });
+
+  it.each([["the collection itself", false], ["a live query over it", true]])("raises its generation for %s loading later only when its rows are in", async (_case, overLiveQuery) => {
+    let finishLoading = () => {};
+    const loading = createCollection<UINote, string>({
+      id: "notes-ui-loading",
+      getKey: (row) => row.uuid,
+      startSync: true,
+      sync: {
+        sync: ({ begin, write, commit, markReady }) => {
+          finishLoading = () => {
+            begin();
+            write({ type: "insert", value: note("late", "Quarterly planning") });
+            commit();
+            markReady();
+          };
+        },
+      },
+    });
+    const { createLiveQueryCollection } = await import("@tanstack/db");
+    // The interface collections are live queries over the stored rows: their readiness follows the source's.
+    const followed = overLiveQuery ? createLiveQueryCollection({ query: (q) => q.from({ note: loading }) }) : loading;
+    const index = new NotesSearchIndex();
+    const seenAtRaise: string[][] = [];
+    index.subscribeGeneration(() => seenAtRaise.push(ids(index, "planning")));
+    const stop = index.subscribe(followed as unknown as ChangeStream<UINote>);
+    expect(index.generation).toBe(0);
+    finishLoading();
+    await vi.waitFor(() => expect(seenAtRaise).toHaveLength(1));
+    expect(seenAtRaise).toEqual([["late"]]);
+    stop();
   });
 
   it("never touches the index for a blank query, and cuts hits to the limit", () => {

@@ -27,10 +27,13 @@ export interface RowChange<Row> {
   value: Row;
 }
 
-/** The part of a reactive collection an index follows: its id and its change stream. */
+/** The part of a reactive collection an index follows: its id, its change stream and when it has first loaded. */
 export interface ChangeStream<Row> {
   id: string;
   subscribeChanges(callback: (changes: RowChange<Row>[]) => void, options: { includeInitialState: boolean }): { unsubscribe(): void };
+  isReady(): boolean;
+  /** Calls back once the collection has first loaded; answers the function that cancels the call. */
+  onFirstReady(callback: () => void): () => void;
 }
 
 export const DEFAULT_SEARCH_LIMIT = 20;
@@ -64,23 +67,38 @@ function createIndex(): MiniSearch<SearchDocument> {
  */
 export class TextSearchIndex<Row extends SearchableRow> {
   private index = createIndex();
-  /** Removing a document needs the values it was indexed under, so the last one of each id is kept. */
+  /** The document last indexed for each id: what is in the index, whatever the collection holds now. */
   readonly documentsById = new Map<string, SearchDocument>();
 
   toDocument(row: Row): SearchDocument {
     return { id: row.uuid, title: row.title ?? "", plainTextContent: row.plainTextContent ?? "" };
   }
 
-  /** The collection followed last (another user's collection can carry the same id): its rows must not answer for the next one's. */
-  private followed: ChangeStream<Row> | undefined;
-
   /**
-   * Follows the collection from its current rows on; answers the function that stops following.
-   * Another collection than the one followed before starts from an empty index.
+   * Raised each time a followed collection's full initial state is in, and on `clear`. Hits are
+   * computed once per query, so a query typed (or restored) before the rows had loaded needs this
+   * one signal to be answered again; every other change of the rows deliberately moves no hits.
    */
+  private currentGeneration = 0;
+  private readonly generationListeners = new Set<() => void>();
+
+  get generation(): number {
+    return this.currentGeneration;
+  }
+
+  /** Calls `listener` after every raise of `generation`; answers the function that stops it. */
+  subscribeGeneration = (listener: () => void): (() => void) => {
+    this.generationListeners.add(listener);
+    return () => void this.generationListeners.delete(listener);
+  };
+
+  private raiseGeneration(): void {
+    this.currentGeneration += 1;
+    for (const listener of [...this.generationListeners]) listener();
+  }
+
+  /** Follows the collection from its current rows on; answers the function that stops following. */
   follow(collection: ChangeStream<Row>): () => void {
-    if (this.followed !== undefined && this.followed !== collection) this.clear();
-    this.followed = collection;
     const subscription = collection.subscribeChanges(
       (changes) => {
         for (const change of changes) {
@@ -90,13 +108,21 @@ export class TextSearchIndex<Row extends SearchableRow> {
       },
       { includeInitialState: true },
     );
-    return () => subscription.unsubscribe();
+    let cancelReady = () => {};
+    if (collection.isReady()) this.raiseGeneration();
+    else cancelReady = collection.onFirstReady(() => this.raiseGeneration());
+    return () => {
+      cancelReady();
+      subscription.unsubscribe();
+    };
   }
 
   upsert(row: Row): void {
     const document = this.toDocument(row);
     const previous = this.documentsById.get(document.id);
-    if (previous && this.index.has(document.id)) this.index.remove(previous);
+    // Discarding leaves the old terms to the index's background clean-up: an edit on every keystroke
+    // of a long note then costs about what adding it does.
+    if (previous && this.index.has(document.id)) this.index.discard(document.id);
     this.index.add(document);
     this.documentsById.set(document.id, document);
   }
@@ -104,7 +130,7 @@ export class TextSearchIndex<Row extends SearchableRow> {
   delete(row: Pick<Row, "uuid">): void {
     const previous = this.documentsById.get(row.uuid);
     if (!previous) return;
-    if (this.index.has(row.uuid)) this.index.remove(previous);
+    if (this.index.has(row.uuid)) this.index.discard(row.uuid);
     this.documentsById.delete(row.uuid);
   }
 
@@ -120,5 +146,6 @@ export class TextSearchIndex<Row extends SearchableRow> {
   clear(): void {
     this.index = createIndex();
     this.documentsById.clear();
+    this.raiseGeneration();
   }
 }
