@@ -40,29 +40,30 @@ export function useMeetingAttendees(
   const meetingPeople = usePeopleByIds(meetingPeopleIds);
   const info = useLatestRuntimeInfo(sessionId, manager);
   const transientPeople = session.data?.transientPeople ?? NO_TRANSIENT;
-  const madeHere = useRef(new Map<string, TransientPerson>());
-  const sent = useRef(new Set<string>());
+  const memory = useRef({ sessionId, madeHere: new Map<string, TransientPerson>(), sent: new Set<string>() });
+  if (memory.current.sessionId !== sessionId) memory.current = { sessionId, madeHere: new Map(), sent: new Set() };
+  const { madeHere, sent } = memory.current;
 
   const namesKey = attendeeNamesOf(info).join("\u0000");
   const resolved = useMemo(() => {
     const names = namesKey ? namesKey.split("\u0000") : [];
-    const lenders = [...transientPeople, ...madeHere.current.values()];
+    const lenders = [...transientPeople, ...madeHere.values()];
     return names.map((name) => {
       const person = resolveAttendee(name, meetingPeople.data, people.data, lenders);
-      if (person.isTemporary && !transientPeople.some((t) => t.uuid === person.uuid)) madeHere.current.set(transientNameKey(name), { uuid: person.uuid, name: person.name ?? "" });
+      if (person.isTemporary && !transientPeople.some((t) => t.uuid === person.uuid)) madeHere.set(transientNameKey(name), { uuid: person.uuid, name: person.name ?? "" });
       return person;
     });
-  }, [namesKey, meetingPeople.data, people.data, transientPeople]);
+  }, [namesKey, meetingPeople.data, people.data, transientPeople, madeHere]);
 
   const settled = !session.isLoading && !people.isLoading && !meetingPeople.isLoading;
   useEffect(() => {
     if (!settled || !userId || !sessionId || resolved.length === 0) return;
-    const fresh = newAttendees(resolved, [...meetingPeople.data, ...people.data], transientPeople).filter((person) => !sent.current.has(person.uuid));
+    const fresh = newAttendees(resolved, [...meetingPeople.data, ...people.data], transientPeople).filter((person) => !sent.has(person.uuid));
     if (fresh.length === 0) return;
-    for (const person of fresh) sent.current.add(person.uuid);
+    for (const person of fresh) sent.add(person.uuid);
     const failed = (error: unknown) => console.error(MeetingAttendeesTexts.mergeFailed, error);
     mergeTransientPeople({ userId, sessionId, people: fresh }).then((transaction) => transaction.isPersisted.promise.catch(failed), failed);
-  }, [settled, userId, sessionId, resolved, meetingPeople.data, people.data, transientPeople]);
+  }, [settled, userId, sessionId, resolved, meetingPeople.data, people.data, transientPeople, sent]);
 
   const currentUserPeopleId = userId ? getCurrentUserPeopleId() : undefined;
   const allPeopleUuid = useMemo(

@@ -3,6 +3,7 @@ import { useMemo, useState, type CSSProperties } from "react";
 import { useRecorderPickerMeetings } from "../../meetings/meetingChoice/useRecorderPickerMeetings";
 import { Command, CommandEmpty, CommandInput, CommandItem, CommandList } from "../../shell/ui/Command";
 import { Popover, PopoverContent, PopoverTrigger } from "../../shell/ui/Popover";
+import { NO_DRAG_ATTRIBUTE, noDragStyle } from "../layout/toggleMaximizeOnDoubleClick";
 import { choiceOf, meetingSearchText, MeetingPickerTexts, meetingTimeText, meetingTitle } from "./meetingPickerEntries";
 
 export interface MeetingPickerProps {
@@ -13,7 +14,9 @@ export interface MeetingPickerProps {
   disabled?: boolean;
 }
 
+// The picker sits in the recorder window's drag bar, so its trigger must take clicks.
 const triggerStyle: CSSProperties = {
+  ...noDragStyle,
   display: "inline-flex",
   alignItems: "center",
   gap: 4,
@@ -45,7 +48,7 @@ export function MeetingPicker({ currentMeetingId, selectedMeetingId, onMeetingSe
   return (
     <Popover open={open && !disabled} onOpenChange={(next) => setOpen(next && !disabled)}>
       <PopoverTrigger asChild disabled={disabled}>
-        <button type="button" data-meeting-picker-trigger="" style={{ ...triggerStyle, opacity: disabled ? 0.6 : 1, cursor: disabled ? "default" : "pointer" }}>
+        <button type="button" data-meeting-picker-trigger="" {...{ [NO_DRAG_ATTRIBUTE]: "" }} style={{ ...triggerStyle, opacity: disabled ? 0.6 : 1, cursor: disabled ? "default" : "pointer" }}>
           <span style={titleStyle}>{selected ? meetingTitle(selected) : MeetingPickerTexts.quickMeeting}</span>
           <Chevron size={14} aria-hidden data-open={open && !disabled ? "true" : "false"} />
         </button>
