@@ -2,6 +2,7 @@ import { eq, inArray, not, or, isNull, isUndefined } from "@tanstack/db";
 import { useMemo } from "react";
 import type { DictationSession } from "../records/dictationSession";
 import type { Draft } from "../records/draft";
+import type { MeetingSession } from "../records/meetingSession";
 import type { Note } from "../records/note";
 import { useRepositoryCollections, useUICollections } from "./CollectionProvider";
 import type { Rows } from "./uiCollections";
@@ -15,6 +16,7 @@ export const HookTexts = {
   notes: "Failed to fetch notes",
   pinnedNotes: "Failed to fetch pinned notes",
   meetings: "Failed to fetch meetings",
+  meetingSession: "Failed to fetch meeting session",
 } as const;
 
 /** What every live-query hook answers; `error` carries the hook's text when the query failed. */
@@ -132,4 +134,12 @@ export function useMeeting(uuid: string): LiveResult<UIMeeting | undefined> {
   const query = useLiveRows((q) => q.from({ meeting: meetingsUI }).where(({ meeting }) => eq(meeting.uuid, uuid)), [meetingsUI, uuid]);
   const row = (query.rows as UIMeeting[] | undefined)?.[0];
   return result(useMemo(() => (row ? withoutVirtualProps(row) : undefined), [row]), query, HookTexts.meetings);
+}
+
+/** The user's recording session of that uuid, as stored; without an id nothing is asked. */
+export function useMeetingSessionById(sessionId?: string | null): LiveResult<MeetingSession | undefined> {
+  const sessions = useRepositoryCollections().meetingSessionRepositoryCollection as unknown as Rows<MeetingSession>;
+  const query = useLiveRows<MeetingSession>(sessionId ? (q) => q.from({ session: sessions }).where(({ session }) => eq(session.uuid, sessionId)) : undefined, [sessions, sessionId]);
+  const row = query.rows[0];
+  return result(useMemo(() => (row ? withoutVirtualProps(row) : undefined), [row]), query, HookTexts.meetingSession);
 }

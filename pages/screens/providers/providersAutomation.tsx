@@ -5,6 +5,7 @@ import { assetService, type SaveAssetOptions } from "../../services/assetService
 import { loadedRepository } from "../../services/userCollections";
 import { toast } from "../../shell/notices/toast";
 import { useAuthStore } from "../../shell/stores/authStore";
+import { MeetingAttendeesProbe, meetingAttendeesAutomation } from "./meetingAttendeesProbe";
 import { assetQueryKeys } from "./queryKeys";
 
 /** The window property under which automation finds what the root providers gave the page. */
@@ -26,6 +27,7 @@ function createProvidersAutomation() {
     /** How often the probe's asset list query has run its query function. */
     assetListFetches: () => state.assetListFetches,
     notify: (title: string) => void toast.info(title),
+    ...meetingAttendeesAutomation,
     async saveAssetFromFile(file: AutomationFile, options: Omit<SaveAssetOptions, "onProgress">) {
       const progress: number[] = [];
       const saved = await assetService.saveAssetFromFile(new File([new Uint8Array(file.bytes)], file.name, { type: file.type }), {
@@ -60,5 +62,10 @@ export function ProvidersAutomationProbe() {
   useEffect(() => {
     (window as unknown as Record<string, unknown>)[PROVIDERS_AUTOMATION_GLOBAL] ??= createProvidersAutomation();
   }, []);
-  return userId ? <AssetListProbe userId={userId} /> : null;
+  return userId ? (
+    <>
+      <AssetListProbe userId={userId} />
+      <MeetingAttendeesProbe />
+    </>
+  ) : null;
 }
