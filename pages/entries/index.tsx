@@ -29,6 +29,7 @@ import { QuickEditProvider } from "../voice/QuickEditProvider";
 import { installQuickEditAutomation } from "../voice/quickEditAutomation";
 import { installLayoutAutomation } from "../screens/layout/layoutAutomation";
 import { registerUserMemoryResets } from "../screens/app/userMemoryResets";
+import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -62,6 +63,7 @@ installDictationAutomation();
 installMeetingSessionAutomation();
 installQuickEditAutomation();
 installLayoutAutomation();
+installEditorHost();
 startDataLayer();
 startServices();
 
@@ -91,6 +93,7 @@ void startPage(() => {
           <SyncGate>
             <DailyBackupHost />
             <RouterProvider router={appRouter} />
+            <EditorHostOutlet />
           </SyncGate>
           <MigrationsDone />
         </MigrationGate>
