@@ -4,6 +4,7 @@
  */
 export interface Sample {
   median: number;
+  p95: number;
   p99: number;
   mean: number;
   count: number;
@@ -13,7 +14,7 @@ export function summarize(durations: number[]): Sample {
   const sorted = [...durations].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   const mean = sorted.reduce((sum, d) => sum + d, 0) / Math.max(1, sorted.length);
-  return { median: at(0.5), p99: at(0.99), mean, count: sorted.length };
+  return { median: at(0.5), p95: at(0.95), p99: at(0.99), mean, count: sorted.length };
 }
 
 /** Times `iterations` sequential runs of `fn` (after `warmup` untimed ones), in milliseconds. */
