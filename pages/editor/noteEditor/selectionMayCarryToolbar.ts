@@ -9,5 +9,5 @@ export function selectionMayCarryToolbar(editor: Editor): boolean {
   const { selection, doc } = editor.state;
   if (selection.empty) return false;
   if (selection instanceof NodeSelection) return !selection.node.isBlock;
-  return doc.textBetween(selection.from, selection.to, " ").length > 0;
+  return doc.textBetween(selection.from, selection.to).length > 0;
 }
