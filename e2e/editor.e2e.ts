@@ -288,6 +288,15 @@ describe("keys, disabled and the caret", () => {
     expect(await page.locator(`.${NOTE_EDITOR_CLASSES.toolbarSlot}`).count()).toBe(0);
   });
 
+  it("reports focus and blur, focuses on a click on the container itself, and leaves 200 px under the last line", async () => {
+    await mount({ content: doc(paragraph("padded")), hasBottomPadding: true });
+    expect(await page.locator(`.${NOTE_EDITOR_CLASSES.content}`).evaluate((element) => getComputedStyle(element).paddingBottom)).toBe("200px");
+    await page.locator(`.${NOTE_EDITOR_CLASSES.container}`).dispatchEvent("click");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains("note-editor-editable")), POLL).toBe(true);
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await expect.poll(() => page.evaluate(() => [...window.__editor.focusEvents]), POLL).toEqual(["focus", "blur"]);
+  });
+
   it("getCursorRect is one pixel wide and as high as the line", async () => {
     await mount({ content: doc(paragraph("one line")) });
     await select(4);

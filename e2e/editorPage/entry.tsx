@@ -34,6 +34,8 @@ export interface EditorPageControls {
   reports: { document: NoteDocument; at: number }[];
   warnings: string[];
   errors: string[];
+  /** "focus" and "blur" as the editor reported them. */
+  focusEvents: string[];
   /** The test binding: the target ids it was given, and a switch for the activity it reports. */
   binding: { targetIds: string[]; setActive(active: boolean): void };
   applyQuickEdit(update: QuickEditUpdate, failingConverter?: boolean): QuickEditOutcome;
@@ -80,6 +82,8 @@ function render(): void {
         controls.handle = handle;
       }}
       onUpdate={(document) => controls.reports.push({ document, at: performance.now() })}
+      onFocus={() => controls.focusEvents.push("focus")}
+      onBlur={() => controls.focusEvents.push("blur")}
     />
   );
   flushSync(() => root?.render(withBinding ? <NoteEditorDictationContext.Provider value={testBinding}>{editor}</NoteEditorDictationContext.Provider> : editor));
@@ -95,6 +99,7 @@ const controls: EditorPageControls = {
   mount({ binding = false, ...next } = {}) {
     controls.unmount();
     controls.firstReadings = null;
+    controls.focusEvents.length = 0;
     controls.reports.length = warnings.length = errors.length = targetIds.length = 0;
     props = next;
     withBinding = binding;
@@ -115,6 +120,7 @@ const controls: EditorPageControls = {
   reports: [],
   warnings,
   errors,
+  focusEvents: [],
   binding: { targetIds, setActive: (active) => activeListener?.(active) },
   applyQuickEdit(update, failingConverter = false) {
     const convert = failingConverter
