@@ -53,6 +53,9 @@ describe("page layers", () => {
     // Up the order, by every form of import.
     ["pages/integrations/a.ts", 'export { a } from "../services/a";', [upward("integrations", "services", "../services/a")]],
     ["pages/services/a.ts", 'export * from "../editor/a";', [upward("services", "editor", "../editor/a")]],
+    ["pages/editor/noteEditor/a.tsx", 'import a from "../../meetings/a"; export default a;', [upward("editor", "meetings", "../../meetings/a")]],
+    ["pages/editor/noteEditor/a.tsx", 'import a from "../../screens/a"; export default a;', [upward("editor", "screens", "../../screens/a")]],
+    ["pages/editor/noteEditor/a.tsx", 'import a from "../../services/chat/a"; import b from "../../integrations/b"; export { a, b };', []],
     ["pages/voice/a.ts", 'const a = await import("../meetings/a"); export { a };', [upward("voice", "meetings", "../meetings/a")]],
     ["pages/automation/a.ts", 'import a from "../entries/a"; export default a;', [upward("automation", "entries", "../entries/a")]],
     ["pages/worker/a.ts", 'import a from "../shell/a"; export default a;', [upward("worker", "shell", "../shell/a")]],

@@ -30,6 +30,7 @@ import { QuickEditProvider } from "../voice/QuickEditProvider";
 import { installQuickEditAutomation } from "../voice/quickEditAutomation";
 import { installLayoutAutomation } from "../screens/layout/layoutAutomation";
 import { registerUserMemoryResets } from "../screens/app/userMemoryResets";
+import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -64,6 +65,7 @@ installDictationAutomation();
 installMeetingSessionAutomation();
 installQuickEditAutomation();
 installLayoutAutomation();
+installEditorHost();
 startDataLayer();
 startServices();
 
@@ -93,6 +95,7 @@ void startPage(() => {
           <SyncGate>
             <DailyBackupHost />
             <RouterProvider router={appRouter} />
+            <EditorHostOutlet />
           </SyncGate>
           <MigrationsDone />
         </MigrationGate>

@@ -9,12 +9,14 @@ import { installChatAutomation } from "../services/chat/chatAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 import { installDictationAutomation } from "../voice/dictationAutomation";
+import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
 
 installSyncAutomation();
 installPeopleAutomation();
 installChatAutomation();
 installPipelineAutomation();
 installDictationAutomation();
+installEditorHost();
 startDataLayer();
 startServices();
 
@@ -25,6 +27,7 @@ void startPage(() =>
   createRoot(document.getElementById("root")!).render(
     <AppProviders>
       <main data-page="recorder" />
+      <EditorHostOutlet />
     </AppProviders>,
   ),
 );

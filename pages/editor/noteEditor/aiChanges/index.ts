@@ -1,0 +1,3 @@
+export { aiChanges, aiChangesKey, readAiChanges } from "./aiChanges";
+export type { AiChange } from "./aiChanges";
+export { AI_CHANGE_CLASSES } from "./aiChangeClasses";

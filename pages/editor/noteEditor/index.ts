@@ -1,0 +1,16 @@
+export { NoteEditor } from "./NoteEditor";
+export type { NoteEditorProps } from "./NoteEditor";
+export type { CursorRect, NoteEditorHandle } from "./noteEditorHandle";
+export { createNoteEditorHandle } from "./noteEditorHandle";
+export { createNoteEditorExtensions } from "./createNoteEditorExtensions";
+export { NoteEditorDictationContext } from "./NoteEditorDictationContext";
+export type { EditorTargetProps, NoteEditorDictationBinding } from "./NoteEditorDictationContext";
+export { applyQuickEditUpdate, plainTextDocument } from "./applyQuickEditUpdate";
+export type { QuickEditOutcome, QuickEditUpdate } from "./applyQuickEditUpdate";
+export { quickEditHtmlToDocument } from "./quickEditHtmlToDocument";
+export { uiState, initialUiStateFlags } from "./uiState";
+export type { UiStateFlags } from "./uiState";
+export { AI_CHANGE_CLASSES, aiChanges, readAiChanges } from "./aiChanges";
+export type { AiChange } from "./aiChanges";
+export { selectionMayCarryToolbar } from "./selectionMayCarryToolbar";
+export { NOTE_EDITOR_CLASSES, NOTE_EDITOR_TEXTS } from "./noteEditorTexts";

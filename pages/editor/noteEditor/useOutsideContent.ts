@@ -1,0 +1,23 @@
+import type { Editor } from "@tiptap/core";
+import { useEffect, type RefObject } from "react";
+import type { NoteDocument } from "../../data/records/noteDocument";
+
+/**
+ * With `autoSync`, adopts an outside document that differs from the editor's. A document equal to
+ * the last one exchanged with the owner (the last report, or the last one adopted) is a stale echo:
+ * replacing with it would drop what was typed since that report went out, so it is ignored.
+ */
+export function useOutsideContent(
+  editor: Editor | null,
+  content: NoteDocument | undefined,
+  autoSync: boolean,
+  exchanged: RefObject<string | null>,
+): void {
+  useEffect(() => {
+    if (!editor || !autoSync || !content) return;
+    const text = JSON.stringify(content);
+    if (text === exchanged.current) return;
+    exchanged.current = text;
+    if (JSON.stringify(editor.getJSON()) !== text) editor.commands.setContent(content);
+  }, [editor, content, autoSync, exchanged]);
+}
