@@ -94,14 +94,17 @@ describe("the automation bridge of the main window", () => {
     await reloadWith(page, { e2e: "true", signedIn: false });
     await page.waitForFunction(() => "__zorbelE2E" in window);
     const names = await page.evaluate(() => Object.keys((window as unknown as { __zorbelE2E: object }).__zorbelE2E));
-    // Ten operations and the seed group, whose every operation fails the same way.
-    expect(names).toHaveLength(11);
-    for (const name of names.filter((n) => n !== "seed")) await expect(bridge(page, name, [])).rejects.toThrow("User not authenticated");
-    const seedNames = await page.evaluate(() => Object.keys((window as unknown as { __zorbelE2E: { seed: object } }).__zorbelE2E.seed));
-    expect(seedNames.length).toBeGreaterThan(0);
-    for (const name of seedNames) {
-      const refused = page.evaluate((operation) => (window as unknown as { __zorbelE2E: { seed: Record<string, () => Promise<unknown>> } }).__zorbelE2E.seed[operation]!(), name);
-      await expect(refused).rejects.toThrow("User not authenticated");
+    // Ten operations and two groups (seeding, the notes search), whose every operation fails the same way.
+    const groups = ["seed", "notesSearch"];
+    expect(names).toHaveLength(12);
+    for (const name of names.filter((n) => !groups.includes(n))) await expect(bridge(page, name, [])).rejects.toThrow("User not authenticated");
+    for (const group of groups) {
+      const operations = await page.evaluate((g) => Object.keys((window as unknown as { __zorbelE2E: Record<string, object> }).__zorbelE2E[g]!), group);
+      expect(operations.length).toBeGreaterThan(0);
+      for (const name of operations) {
+        const refused = page.evaluate(([g, operation]) => (window as unknown as { __zorbelE2E: Record<string, Record<string, () => Promise<unknown>>> }).__zorbelE2E[g]![operation]!(), [group, name] as const);
+        await expect(refused).rejects.toThrow("User not authenticated");
+      }
     }
   });
 });

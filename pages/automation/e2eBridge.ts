@@ -54,8 +54,8 @@ export function createE2EBridge() {
     waitForChecksumMatch: forUser((userId, repos: string[], options?: { timeoutMs?: number }) => sync.waitForChecksumMatch(userId, repos, options?.timeoutMs)),
     /** The page's notes index as the notes screens search it, and the ids it holds. */
     notesSearch: {
-      search: (query: string, limit?: number) => getNotesSearchIndex().search(query, limit),
-      documentIds: () => [...getNotesSearchIndex().documentsById.keys()],
+      search: forUser((_userId, query: string, limit?: number) => getNotesSearchIndex().search(query, limit)),
+      documentIds: forUser(() => [...getNotesSearchIndex().documentsById.keys()]),
     },
     /** Records for the signed-in user through the real repositories and the sync's write path. */
     seed: seedForSignedInUser(),
