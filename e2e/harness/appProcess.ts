@@ -165,7 +165,11 @@ export class RunningApp {
       try {
         const port = Number(readFileSync(file, "utf8").split("\n")[0]);
         // Without its defaults the driver leaves each page the colour scheme the application gave it.
-        if (port > 0) return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
+        if (port > 0) {
+          const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
+          for (const context of browser.contexts()) leavePromptsToTheApplication(context);
+          return browser;
+        }
       } catch (error) {
         if (Date.now() > deadline) throw new Error(`No DevTools port in ${file}: ${String(error)}`);
       }
