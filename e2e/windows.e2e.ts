@@ -72,8 +72,11 @@ describe("the main window", () => {
 
   it("stays alive when it is closed while the application is not quitting", async () => {
     const page = await app.page("index");
+    // Signed out, the main window goes on to the sign-in screen by itself; closed once it is there,
+    // it comes back at that address rather than at whichever one the close happened to catch.
+    await page.waitForURL((url) => url.hash === "#/login");
     await page.close({ runBeforeUnload: false });
-    const again = await app.page("index", { route: "/" });
+    const again = await app.page("index", { route: "/login" });
     await expect.poll(() => versionShown(again), { timeout: 15_000 }).toBe(VERSION);
     expect(app.isRunning()).toBe(true);
     expect(app.lines).toContain("[shell] A window's close was refused; it was opened again at its address");

@@ -3,13 +3,26 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createInterface } from "node:readline";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { chromiumProcessesFor } from "./chromiumProcesses";
 import { freePort } from "./freePort";
 import { VirtualDesktop } from "./virtualDesktop";
 
 /** The repository root: the application's working folder. */
 export const REPO_ROOT = path.resolve(import.meta.dirname, "..", "..");
+const promptsLeft = new WeakSet<BrowserContext>();
+
+/**
+ * The driver answers a prompt nobody listens for itself, and accepts every "leave this page?" one
+ * at once: a window-manager close of an application window would then close the page whatever
+ * the application answered. A listener that does nothing leaves each prompt to the application.
+ */
+function leavePromptsToTheApplication(context: BrowserContext): void {
+  if (promptsLeft.has(context)) return;
+  promptsLeft.add(context);
+  context.on("dialog", () => {});
+}
+
 /** The line the application logs once the request channel is open. */
 export const READY_LINE = "zorbel-ipc handler setup complete";
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -152,7 +165,11 @@ export class RunningApp {
       try {
         const port = Number(readFileSync(file, "utf8").split("\n")[0]);
         // Without its defaults the driver leaves each page the colour scheme the application gave it.
-        if (port > 0) return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
+        if (port > 0) {
+          const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
+          for (const context of browser.contexts()) leavePromptsToTheApplication(context);
+          return browser;
+        }
       } catch (error) {
         if (Date.now() > deadline) throw new Error(`No DevTools port in ${file}: ${String(error)}`);
       }
@@ -163,6 +180,7 @@ export class RunningApp {
   /** Every page the application shows now. */
   async pages(): Promise<Page[]> {
     const browser = await this.browser();
+    for (const context of browser.contexts()) leavePromptsToTheApplication(context);
     return browser.contexts().flatMap((context) => context.pages());
   }
 
