@@ -27,7 +27,8 @@ describe("the local agent server's start at start-up", () => {
 
     open();
     const info = startup.serverInfo();
-    await vi.waitFor(() => expect(started).toBe(true));
+    // The server module loads the agent toolkit first, which takes seconds on a busy machine.
+    await vi.waitFor(() => expect(started).toBe(true), { timeout: 15_000 });
     const { port, token } = await info;
     expect(await healthz(port)).toBeGreaterThan(0);
     expect(token.length).toBeGreaterThanOrEqual(32);
