@@ -5,6 +5,7 @@ import { startGoogleServer, type GoogleStandin } from "../standins/google/google
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import type { ScriptedAnswer } from "../standins/server/scriptedAnswer";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
+import { signInOnTestPage } from "./harness/testPageSignIn";
 import type { ServicesPage } from "./servicesPage/entry";
 
 declare global {
@@ -61,28 +62,8 @@ beforeEach(async () => {
 afterEach(async () => context?.close());
 
 /** The device-code sign-in as the sign-in screen runs it; answers the user's id. */
-function signIn(): Promise<string> {
-  return page.evaluate(async () => {
-    const s = window.__servicesPage;
-    const { deviceCode } = await (await s.apiRequest("/api/auth/code", {})).json();
-    const streamUrl = `${s.zorbelServerService.getApiEndpoint()}/api/auth/code/signin-sse?deviceCode=${encodeURIComponent(deviceCode)}`;
-    await new Promise<void>((done, fail) => {
-      const source = new EventSource(streamUrl, { withCredentials: true });
-      source.onmessage = (message) => {
-        if (JSON.parse(message.data).type !== "authenticated") return;
-        source.close();
-        done();
-      };
-      source.onerror = () => {
-        source.close();
-        fail(new Error("event stream failed"));
-      };
-    });
-    await s.apiRequest("/api/auth/code/signin", { deviceCode }, { disableAutoLogout: true });
-    const session = await s.apiRequestWithSchema(s.AuthSessionSchema, "/api/auth/session");
-    s.useAuthStore.setState({ isAuthenticated: true, authSession: session, betaEmailRecord: null });
-    return session.user!.id;
-  });
+async function signIn(): Promise<string> {
+  return (await signInOnTestPage(page, "__servicesPage")).id;
 }
 
 /** Stores the user's own linked account, as the sign-in does; answers its Google id. */

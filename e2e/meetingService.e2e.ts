@@ -5,6 +5,7 @@ import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import { verifyServerToken } from "../standins/server/serverToken";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
+import { signInOnTestPage } from "./harness/testPageSignIn";
 import type { ServicesPage } from "./servicesPage/entry";
 
 declare global {
@@ -56,28 +57,9 @@ beforeEach(async () => {
 afterEach(async () => context?.close());
 
 /** The device-code sign-in as the sign-in screen runs it; answers the user's id and name. */
-function signIn(): Promise<{ userId: string; name: string }> {
-  return page.evaluate(async () => {
-    const s = window.__servicesPage;
-    const { deviceCode } = await (await s.apiRequest("/api/auth/code", {})).json();
-    const streamUrl = `${s.zorbelServerService.getApiEndpoint()}/api/auth/code/signin-sse?deviceCode=${encodeURIComponent(deviceCode)}`;
-    await new Promise<void>((done, fail) => {
-      const source = new EventSource(streamUrl, { withCredentials: true });
-      source.onmessage = (message) => {
-        if (JSON.parse(message.data).type !== "authenticated") return;
-        source.close();
-        done();
-      };
-      source.onerror = () => {
-        source.close();
-        fail(new Error("event stream failed"));
-      };
-    });
-    await s.apiRequest("/api/auth/code/signin", { deviceCode }, { disableAutoLogout: true });
-    const session = await s.apiRequestWithSchema(s.AuthSessionSchema, "/api/auth/session");
-    s.useAuthStore.setState({ isAuthenticated: true, authSession: session, betaEmailRecord: null });
-    return { userId: session.user!.id, name: session.user!.name ?? "" };
-  });
+async function signIn(): Promise<{ userId: string; name: string }> {
+  const user = await signInOnTestPage(page, "__servicesPage");
+  return { userId: user.id, name: user.name ?? "" };
 }
 
 /**

@@ -6,6 +6,7 @@ import { peopleSummaryRequest } from "../standins/ai/generationRequests";
 import { peopleSummary } from "../standins/ai/generators";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
+import { signInOnTestPage } from "./harness/testPageSignIn";
 import type { PeopleBriefingPage } from "./peopleBriefingPage/entry";
 
 declare global {
@@ -53,28 +54,8 @@ beforeEach(async () => {
 afterEach(async () => context?.close());
 
 /** The device-code sign-in as the sign-in screen runs it; answers the user's id. */
-function signIn(): Promise<string> {
-  return page.evaluate(async () => {
-    const b = window.__briefing;
-    const { deviceCode } = await (await b.apiRequest("/api/auth/code", {})).json();
-    const streamUrl = `${b.zorbelServerService.getApiEndpoint()}/api/auth/code/signin-sse?deviceCode=${encodeURIComponent(deviceCode)}`;
-    await new Promise<void>((done, fail) => {
-      const source = new EventSource(streamUrl, { withCredentials: true });
-      source.onmessage = (message) => {
-        if (JSON.parse(message.data).type !== "authenticated") return;
-        source.close();
-        done();
-      };
-      source.onerror = () => {
-        source.close();
-        fail(new Error("event stream failed"));
-      };
-    });
-    await b.apiRequest("/api/auth/code/signin", { deviceCode }, { disableAutoLogout: true });
-    const session = await b.apiRequestWithSchema(b.AuthSessionSchema, "/api/auth/session");
-    b.useAuthStore.setState({ isAuthenticated: true, authSession: session, betaEmailRecord: null });
-    return session.user!.id;
-  });
+async function signIn(): Promise<string> {
+  return (await signInOnTestPage(page, "__briefing")).id;
 }
 
 /**

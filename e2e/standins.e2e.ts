@@ -5,6 +5,7 @@ import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import { dateToTimestamp } from "../shared/timestamp";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
+import { signInOnTestPage } from "./harness/testPageSignIn";
 import type { ServerClients } from "./serverClientsPage/entry";
 
 declare global {
@@ -51,27 +52,7 @@ afterEach(async () => context?.close());
 
 /** The device-code sign-in as the sign-in screen runs it: code, event stream, exchange, session. */
 function signInFromPage(): Promise<{ id: string } | undefined> {
-  return page.evaluate(async () => {
-    const c = window.__clients;
-    const { deviceCode } = await (await c.apiRequest("/api/auth/code", {})).json();
-    const streamUrl = `${c.zorbelServerService.getApiEndpoint()}/api/auth/code/signin-sse?deviceCode=${encodeURIComponent(deviceCode)}`;
-    await new Promise<void>((done, fail) => {
-      const source = new EventSource(streamUrl, { withCredentials: true });
-      source.onmessage = (message) => {
-        if (JSON.parse(message.data).type !== "authenticated") return;
-        source.close();
-        done();
-      };
-      source.onerror = () => {
-        source.close();
-        fail(new Error("event stream failed"));
-      };
-    });
-    await c.apiRequest("/api/auth/code/signin", { deviceCode }, { disableAutoLogout: true });
-    const session = await c.apiRequestWithSchema(c.AuthSessionSchema, "/api/auth/session");
-    c.useAuthStore.setState({ isAuthenticated: true, authSession: session, betaEmailRecord: null });
-    return session.user;
-  });
+  return signInOnTestPage(page, "__clients");
 }
 
 describe("product-server requests from a page", () => {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startAiServer, type AiStandin } from "../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
+import { signInOnTestPage } from "./harness/testPageSignIn";
 import type { TemplateServicesPage } from "./templateServicesPage/entry";
 
 declare global {
@@ -50,28 +51,8 @@ async function openPage(): Promise<Page> {
 }
 
 /** The device-code sign-in as the sign-in screen runs it, so the page's server token is a real one. */
-function signIn(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const s = window.__services;
-    const { deviceCode } = await (await s.apiRequest("/api/auth/code", {})).json();
-    const streamUrl = `${s.zorbelServerService.getApiEndpoint()}/api/auth/code/signin-sse?deviceCode=${encodeURIComponent(deviceCode)}`;
-    await new Promise<void>((done, fail) => {
-      const source = new EventSource(streamUrl, { withCredentials: true });
-      source.onmessage = (message) => {
-        if (JSON.parse(message.data).type !== "authenticated") return;
-        source.close();
-        done();
-      };
-      source.onerror = () => {
-        source.close();
-        fail(new Error("event stream failed"));
-      };
-    });
-    await s.apiRequest("/api/auth/code/signin", { deviceCode }, { disableAutoLogout: true });
-    const session = await s.apiRequestWithSchema(s.AuthSessionSchema, "/api/auth/session");
-    s.useAuthStore.setState({ isAuthenticated: true, authSession: session, betaEmailRecord: null });
-    return session.user!.id;
-  });
+async function signIn(page: Page): Promise<string> {
+  return (await signInOnTestPage(page, "__services")).id;
 }
 
 const EDITED = { uuid: "t-edit", name: "Weekly sync", globalInstruction: "Be brief.", sections: [{ name: "Decisions", instruction: "List them." }] };
