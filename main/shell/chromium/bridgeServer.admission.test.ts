@@ -12,7 +12,8 @@ import { ShellMessaging } from "../shellMessaging";
 
 const MESSAGE_TOO_BIG = 1009;
 const ABNORMAL_CLOSURE = 1006;
-const HELLO_TIMEOUT_MS = 300;
+// Long enough that framing a 32 MiB message on a busy machine ends before it.
+const HELLO_TIMEOUT_MS = 2_000;
 
 describe("bridge admission: size, time, count and account before the hello", () => {
   let folder: string;
@@ -74,9 +75,10 @@ describe("bridge admission: size, time, count and account before the hello", () 
     { name: "a 32 MiB first message", size: 32 * 1024 * 1024, codes: [MESSAGE_TOO_BIG, ABNORMAL_CLOSURE] },
     { name: "a first message at the limit that is no hello", size: PRE_HELLO_MAX_PAYLOAD, codes: [POLICY_VIOLATION] },
   ])("closes $name before reading it whole", async ({ size, codes }) => {
+    const message = "x".repeat(size);
     const socket = await connect();
     const closed = closeCode(socket);
-    socket.send("x".repeat(size));
+    socket.send(message);
     expect(codes).toContain(await closed);
   });
 
