@@ -107,13 +107,13 @@ describe("sign-out in the main window", () => {
 
     expect(await collections(page, "update", USER, NOTES, edited, { title: "Edited offline" })).toEqual({ ok: true });
     await signIn(page, "typeNoteTitle", USER, titled, "Typed late");
-    await new Promise((resolve) => setTimeout(resolve, 100));
     const requestsBefore = product.scripts.requests.length;
     expect(await signIn(page, "productRequest", "/api/users/feedback", {})).toEqual({ ok: false, error: "Request failed: 401 Unauthorized" });
 
     await expect.poll(() => atSignOut, POLL).toEqual({ edited: "Edited offline", titled: "Typed late" });
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage")!).state.isAuthenticated), POLL).toBe(false);
-    expect(new URL(page.url()).hash).toBe("#/login");
+    // The route guard may still be on its way from the signed-in start (onboarding) when the state flips.
+    await expect.poll(() => new URL(page.url()).hash, POLL).toBe("#/login");
     expect(await page.evaluate(() => Object.keys(sessionStorage))).toEqual([]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("google-auth-storage")!).state)).toEqual({ accessToken: null, refreshToken: null });
     const events = await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: Array<{ type: string; event: { reason?: string } }> }).__zorbelE2EUserFlowEvents);
