@@ -3,6 +3,7 @@ import type { EditorState, Transaction } from "@tiptap/pm/state";
 import { Plugin, PluginKey } from "@tiptap/pm/state";
 import { DecorationSet } from "@tiptap/pm/view";
 import { findSearchMatches, searchDecorations, type SearchResult } from "./findSearchMatches";
+import { searchAfterEdit } from "./searchAfterEdit";
 import { searchPattern } from "./searchPattern";
 import { SEARCH_CLASSES } from "./searchTexts";
 
@@ -51,6 +52,14 @@ function searched(doc: EditorState["doc"], term: string, caseSensitive: boolean,
   return { term, caseSensitive, ...matches };
 }
 
+/** The matches after an edit while a term is set: only the edited text searched again, when the edit says where. */
+function researched(tr: Transaction, previous: SearchState, state: EditorState, options: SearchOptions): SearchState {
+  const pattern = searchPattern(previous.term, previous.caseSensitive);
+  const anchor = state.selection.anchor;
+  const matches = pattern && searchAfterEdit(tr, previous, pattern, { match: options.matchClass, current: options.currentClass }, anchor);
+  return matches ? { term: previous.term, caseSensitive: previous.caseSensitive, ...matches } : searched(state.doc, previous.term, previous.caseSensitive, anchor, options);
+}
+
 function nextState(tr: Transaction, previous: SearchState, state: EditorState, options: SearchOptions): SearchState {
   const meta = tr.getMeta(searchPluginKey) as SearchMeta | undefined;
   if (meta?.type === "CLEAR") return { term: "", caseSensitive: previous.caseSensitive, results: [], activeIndex: -1, decorations: DecorationSet.empty };
@@ -61,7 +70,7 @@ function nextState(tr: Transaction, previous: SearchState, state: EditorState, o
   if (meta?.type === "SET_TERM") {
     return searched(state.doc, meta.term, meta.caseSensitive ?? previous.caseSensitive, meta.anchor ?? state.selection.anchor, options);
   }
-  if (tr.docChanged && previous.term !== "") return searched(state.doc, previous.term, previous.caseSensitive, state.selection.anchor, options);
+  if (tr.docChanged && previous.term !== "") return researched(tr, previous, state, options);
   return previous;
 }
 

@@ -41,13 +41,16 @@ export function currentMatchIndex(results: readonly SearchResult[], anchor: numb
   return 0;
 }
 
+/** Highlights grow at neither end; the current match's second one is told apart by its spec. */
+export const MATCH_SPEC = Object.freeze({ inclusiveStart: false, inclusiveEnd: false });
+export const CURRENT_MATCH_SPEC = Object.freeze({ inclusiveStart: false, inclusiveEnd: false, current: true });
+
 /** One decoration per match, and a second one with both classes on the current match. */
 export function searchDecorations(doc: PmNode, results: readonly SearchResult[], activeIndex: number, matchClass: string, currentClass: string): DecorationSet {
   if (results.length === 0) return DecorationSet.empty;
-  const spec = { inclusiveStart: false, inclusiveEnd: false };
-  const decorations = results.map((result) => Decoration.inline(result.from, result.to, { class: matchClass }, spec));
+  const decorations = results.map((result) => Decoration.inline(result.from, result.to, { class: matchClass }, MATCH_SPEC));
   const current = results[activeIndex];
-  if (current) decorations.push(Decoration.inline(current.from, current.to, { class: `${matchClass} ${currentClass}` }, spec));
+  if (current) decorations.push(Decoration.inline(current.from, current.to, { class: `${matchClass} ${currentClass}` }, CURRENT_MATCH_SPEC));
   return DecorationSet.create(doc, decorations);
 }
 
