@@ -1,7 +1,8 @@
-// Key latency of three editors over largeDocument(5000, 200), a page each in one Chromium: (a) the
+// Key latency of four editors over largeDocument(5000, 200), a page each in one Chromium: (a) the
 // floor, a plain contenteditable holding the document's HTML; (b) the baseline, an editor of the
 // document model's extensions alone (no plugins of ours, no node views, no React); (c) the project,
-// `NoteEditor` with its whole extension set. One figure per key: from the keydown's timeStamp to a
+// `NoteEditor` with its whole extension set; (d) the same with a search term set that matches 500
+// times (a word added to 500 list items). One figure per key: from the keydown's timeStamp to a
 // message posted from the first animation frame after it. Rounds of keys alternate between the three.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -9,7 +10,7 @@ import { startTestPage } from "../e2e/harness/testPage";
 import type { EditorBenchControls } from "./editorPage/entry";
 import { reportFigure, reportRatio, summarize } from "./harness";
 
-const MODES = ["floor", "baseline", "project"] as const;
+const MODES = ["floor", "baseline", "project", "search"] as const;
 type Mode = (typeof MODES)[number];
 const ROUNDS = 3;
 const KEYS_PER_ROUND = 100;
@@ -64,6 +65,9 @@ try {
   reportRatio("key to frame p95, project / baseline", project, samples.get("baseline")!.p95, "ms", "at most 1.5");
   reportRatio("key to frame p95, project / floor", project, samples.get("floor")!.p95, "ms");
   reportFigure("key to frame p95, project − floor", project - samples.get("floor")!.p95, "ms", "at most 16 ms");
+  const searching = samples.get("search")!.p95;
+  reportRatio("key to frame p95, project with 500 search matches / baseline", searching, samples.get("baseline")!.p95, "ms", "at most 1.5");
+  reportFigure("key to frame p95, project with 500 search matches − floor", searching - samples.get("floor")!.p95, "ms", "at most 16 ms");
 } finally {
   await served.close();
 }

@@ -4,9 +4,29 @@ import { createRoot } from "react-dom/client";
 import { documentExtensions } from "../../pages/data/document/documentExtensions";
 import { documentToHtml } from "../../pages/data/document/documentToHtml";
 import { largeDocument } from "../../pages/data/document/largeDocument.fixture";
+import type { DocumentNode, NoteDocument } from "../../pages/data/records/noteDocument";
 import { NoteEditor, type NoteEditorHandle } from "../../pages/editor/noteEditor";
+import { readSearchState } from "../../pages/editor/search";
 
-/** The three editors of the key benchmark, one per page (`?mode=`), and the per-key figures. */
+/** The term the search mode looks for, and how many times the document holds it. */
+const SEARCH_WORD = "zeta";
+const SEARCH_MATCHES = 500;
+
+/** The document with the search word appended to `count` of its list items, spread evenly. */
+function withSearchWord(source: NoteDocument, count: number): NoteDocument {
+  const copy = structuredClone(source);
+  const items: DocumentNode[] = [];
+  const walk = (node: DocumentNode) => {
+    if (node.type === "text" && node.text?.startsWith("Item ")) items.push(node);
+    node.content?.forEach(walk);
+  };
+  walk(copy);
+  if (items.length < count) throw new Error(`only ${items.length} list items for ${count} matches`);
+  for (let k = 0; k < count; k += 1) items[Math.floor((k * items.length) / count)].text += ` ${SEARCH_WORD}`;
+  return copy;
+}
+
+/** The editors of the key benchmark, one per page (`?mode=`), and the per-key figures. */
 export interface EditorBenchControls {
   /** Resolves with the `n`-th figure (1-based) once it has come back. */
   figure(n: number): Promise<number>;
@@ -75,7 +95,7 @@ async function startBaseline(): Promise<void> {
   placeCaret(new Editor({ element: host, extensions: documentExtensions, content: document_ }));
 }
 
-async function startProject(): Promise<void> {
+async function startProject(searching = false): Promise<void> {
   const editor = await new Promise<Editor>((resolve) => {
     const found = (handle: NoteEditorHandle | null) => {
       const poll = () => {
@@ -85,8 +105,13 @@ async function startProject(): Promise<void> {
       };
       poll();
     };
-    createRoot(host).render(<NoteEditor content={document_} ref={found} />);
+    createRoot(host).render(<NoteEditor content={searching ? withSearchWord(document_, SEARCH_MATCHES) : document_} ref={found} />);
   });
+  if (searching) {
+    editor.commands.setSearchTerm(SEARCH_WORD);
+    const found = readSearchState(editor.state)?.results.length;
+    if (found !== SEARCH_MATCHES) throw new Error(`the search found ${found} matches, not ${SEARCH_MATCHES}`);
+  }
   placeCaret(editor);
 }
 
@@ -95,5 +120,5 @@ const controls: EditorBenchControls = {
 };
 (window as unknown as { __editorBench: EditorBenchControls }).__editorBench = controls;
 
-await (mode === "floor" ? startFloor() : mode === "baseline" ? startBaseline() : startProject());
+await (mode === "floor" ? startFloor() : mode === "baseline" ? startBaseline() : startProject(mode === "search"));
 document.title = "ready";

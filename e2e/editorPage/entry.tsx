@@ -16,9 +16,27 @@ import {
   type QuickEditOutcome,
   type QuickEditUpdate,
 } from "../../pages/editor/noteEditor";
+import { ResizableImageView, type ResizableImageViewProps } from "../../pages/editor/images";
+import { readSearchState } from "../../pages/editor/search";
+import { applyRuntimePageConfig } from "../../pages/shell/config/pageConfig";
+import { AppToaster } from "../../pages/shell/notices/AppToaster";
+import { apiRequest, apiRequestWithSchema } from "../../pages/shell/server/apiRequest";
+import { zorbelServerService } from "../../pages/shell/server/zorbelServerService";
+import { AuthSessionSchema } from "../../pages/shell/stores/authSession";
+import { useAuthStore } from "../../pages/shell/stores/authStore";
 
 /** What a journey may set of the editor's properties (plain data, so it crosses `page.evaluate`). */
 export type EditorPageProps = Pick<NoteEditorProps, "content" | "autoSync" | "disabled" | "placeholder" | "showBubbleToolbar" | "hasBottomPadding">;
+
+/** A file made in the page: a PNG signature followed by zeros up to `size` bytes. */
+export interface PageFile {
+  name: string;
+  type: string;
+  size?: number;
+}
+
+/** What a journey may set of a stand-alone image view over the mounted editor. */
+export type ImageViewProps = Pick<ResizableImageViewProps, "src" | "align" | "initialWidth" | "minWidth" | "maxWidth">;
 
 export interface EditorPageControls {
   /** Mounts a fresh editor; `binding` wraps it in a test dictation binding. Reports and logs are cleared. */
@@ -43,6 +61,21 @@ export interface EditorPageControls {
   /** The position just inside the first text node equal to `value`. */
   textPosition(value: string): number;
   fixtures: { everyNode(): NoteDocument; large(nodes: number, blocks: number): NoteDocument };
+  /** The document after each document-changing transaction since `watchDocChanges`. */
+  docChanges: NoteDocument[];
+  watchDocChanges(): void;
+  /** Drops the files at a document position's coordinates; answers whether the default was prevented. */
+  dropFiles(files: readonly PageFile[], at: number): boolean;
+  /** Pastes the files (and an HTML part) into the editor; answers whether the default was prevented. */
+  pasteFiles(files: readonly PageFile[], html?: string): boolean;
+  uploadFile(file: PageFile): Promise<boolean>;
+  /** A PNG data address of a plain picture of that size. */
+  pictureUrl(width: number, height: number): string;
+  /** Mounts a stand-alone image view beside the editor, over the mounted editor; its reports go to `imageResizes`. */
+  mountImageView(props: ImageViewProps): void;
+  imageResizes: number[];
+  /** The search plugin's state, without its decorations. */
+  search(): { term: string; caseSensitive: boolean; results: { from: number; to: number }[]; activeIndex: number } | null;
 }
 
 const capture = (into: string[], original: (...args: unknown[]) => void) => (...args: unknown[]) => {
@@ -66,6 +99,27 @@ function TestTarget({ targetId, onActiveChange }: EditorTargetProps) {
   return null;
 }
 const testBinding: NoteEditorBinding = { EditorTarget: TestTarget };
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+function pageFile({ name, type, size = 64 }: PageFile): File {
+  const bytes = new Uint8Array(size);
+  bytes.set(PNG_SIGNATURE.slice(0, size));
+  return new File([bytes], name, { type });
+}
+function transfer(files: readonly PageFile[], html?: string): DataTransfer {
+  const data = new DataTransfer();
+  for (const file of files) data.items.add(pageFile(file));
+  if (html !== undefined) data.setData("text/html", html);
+  return data;
+}
+
+const toasts = document.createElement("div");
+document.body.append(toasts);
+createRoot(toasts).render(<AppToaster />);
+const imageViewElement = document.createElement("div");
+imageViewElement.id = "image-view";
+document.body.append(imageViewElement);
+const imageViewRoot = createRoot(imageViewElement);
 
 let root: Root | null = null;
 let props: EditorPageProps = {};
@@ -142,7 +196,46 @@ const controls: EditorPageControls = {
     return at;
   },
   fixtures: { everyNode: everyNodeDocument, large: largeDocument },
+  docChanges: [],
+  watchDocChanges() {
+    controls.docChanges.length = 0;
+    current().on("transaction", ({ editor, transaction }) => {
+      if (transaction.docChanged) controls.docChanges.push(editor.getJSON() as NoteDocument);
+    });
+  },
+  dropFiles(files, at) {
+    const view = current().view;
+    const { left, top, bottom } = view.coordsAtPos(at);
+    const event = new DragEvent("drop", { dataTransfer: transfer(files), clientX: left, clientY: (top + bottom) / 2, bubbles: true, cancelable: true });
+    return !view.dom.dispatchEvent(event);
+  },
+  pasteFiles(files, html) {
+    const event = new ClipboardEvent("paste", { clipboardData: transfer(files, html), bubbles: true, cancelable: true });
+    return !current().view.dom.dispatchEvent(event);
+  },
+  uploadFile: (file) => controls.handle!.uploadAndInsertFile(pageFile(file)),
+  pictureUrl(width, height) {
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#4a7";
+    context.fillRect(0, 0, width, height);
+    return canvas.toDataURL("image/png");
+  },
+  mountImageView(viewProps) {
+    controls.imageResizes.length = 0;
+    flushSync(() => imageViewRoot.render(<ResizableImageView {...viewProps} editor={current()} onImageResize={(width) => controls.imageResizes.push(width)} />));
+  },
+  imageResizes: [],
+  search() {
+    const state = readSearchState(current().state);
+    return state ? { term: state.term, caseSensitive: state.caseSensitive, results: state.results, activeIndex: state.activeIndex } : null;
+  },
 };
+
+/** The real product-server clients, for the device-code sign-in from the page. */
+(window as unknown as { __editorClients: unknown }).__editorClients = { applyRuntimePageConfig, apiRequest, apiRequestWithSchema, AuthSessionSchema, zorbelServerService, useAuthStore };
 
 (window as unknown as { __editor: EditorPageControls }).__editor = controls;
 document.title = "ready";

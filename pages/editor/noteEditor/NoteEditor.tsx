@@ -2,6 +2,7 @@ import type { Editor } from "@tiptap/core";
 import { EditorContent, EditorContext, useEditor, type UseEditorOptions } from "@tiptap/react";
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
 import { createEmptyDocument } from "../../data/document";
+import { EditorSearchBar } from "../search";
 import type { NoteDocument } from "../../data/records/noteDocument";
 import { sanitizePastedHtml } from "./colours";
 import { createNoteEditorExtensions } from "./createNoteEditorExtensions";
@@ -111,7 +112,11 @@ export function NoteEditor(props: NoteEditorProps) {
   useChangeReports(editor, onUpdate, exchanged);
   useOutsideContent(editor, content, autoSync, exchanged);
   useFocusEvents(editor, props.onFocus, props.onBlur);
-  useContainerKeys(container, searchOpen, setSearchOpen);
+  const openSearch = (open: boolean) => {
+    setSearchOpen(open);
+    if (!open) editorRef.current?.commands.focus();
+  };
+  useContainerKeys(container, searchOpen, openSearch);
   useEffect(() => {
     if (editor && editor.isEditable === disabled) editor.setEditable(!disabled);
   }, [editor, disabled]);
@@ -143,7 +148,11 @@ export function NoteEditor(props: NoteEditorProps) {
         >
           <EditorContent editor={editor} />
         </div>
-        {searchOpen && <div className={NOTE_EDITOR_CLASSES.searchSlot} role="search" />}
+        {searchOpen && (
+          <div className={NOTE_EDITOR_CLASSES.searchSlot}>
+            <EditorSearchBar editor={editor} isOpen={searchOpen} onClose={() => setSearchOpen(false)} />
+          </div>
+        )}
       </div>
     </EditorContext.Provider>
   );

@@ -11,7 +11,9 @@ describe("createNoteEditorExtensions", () => {
     expect(names.slice(base.length)).toEqual([
       "placeholder",
       "mention",
+      "fileHandler",
       "uiState",
+      "search",
       "uniqueID",
       "aiChanges",
       "voiceBlock",

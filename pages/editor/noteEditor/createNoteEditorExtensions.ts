@@ -5,6 +5,7 @@ import {
   baseDocumentExtensions,
   blockPlaceholderNode,
   blockUniqueId,
+  documentImage,
   draftNode,
   followUpNode,
   meetingBlockNode,
@@ -13,6 +14,8 @@ import {
   voiceBlockNode,
   zorbelLinkNode,
 } from "../../data/document";
+import { imageFileHandler, resizableImage } from "../images";
+import { EditorSearchExtension } from "../search";
 import { aiChanges } from "./aiChanges";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
@@ -20,14 +23,17 @@ import { uiState } from "./uiState";
 /**
  * The live editor's extensions, in their fixed order. The custom nodes are the document model's
  * own, so stored and live documents share one schema; a block view, when it lands, extends its
- * node with `addNodeView` and nothing else. The file handler and search come with their issues.
+ * node with `addNodeView` and nothing else; the image is the model's node bound to the resizable
+ * view, so there is still one image node in the schema.
  */
 export function createNoteEditorExtensions(placeholder?: string): Extensions {
   return [
-    ...baseDocumentExtensions(),
+    ...baseDocumentExtensions().map((extension) => (extension === documentImage ? resizableImage : extension)),
     Placeholder.configure({ placeholder: placeholder ?? "", showOnlyWhenEditable: true, showOnlyCurrent: false, includeChildren: true }),
     mentionNode,
+    imageFileHandler,
     uiState,
+    EditorSearchExtension,
     blockUniqueId,
     aiChanges,
     voiceBlockNode,

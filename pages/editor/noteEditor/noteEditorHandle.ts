@@ -1,5 +1,6 @@
 import type { Editor } from "@tiptap/core";
 import { createEmptyDocument } from "../../data/document";
+import { uploadAndInsertImage } from "../images";
 import type { NoteDocument } from "../../data/records/noteDocument";
 import { readAiChanges, type AiChange } from "./aiChanges";
 import { NOTE_EDITOR_TEXTS } from "./noteEditorTexts";
@@ -22,6 +23,8 @@ export interface NoteEditorHandle {
   clearDiff(): void;
   startTrackingAiChanges(): void;
   getCursorRect(): CursorRect | null;
+  /** Uploads an image and inserts it at the selection; false on failure or while no editor exists. */
+  uploadAndInsertFile(file: File): Promise<boolean>;
   getEditor(): Editor | null;
 }
 
@@ -57,6 +60,10 @@ export function createNoteEditorHandle(current: () => Editor | null): NoteEditor
     getCursorRect: () => {
       const editor = live();
       return editor ? cursorRect(editor) : null;
+    },
+    uploadAndInsertFile: async (file) => {
+      const editor = live();
+      return editor ? uploadAndInsertImage(editor, file) : false;
     },
     getEditor: live,
   };
