@@ -102,7 +102,7 @@ export class ReplaySession {
         status: "completed",
         offline_job_status: "succeeded",
         offline_job_progress: 100,
-        state: { audio_time: this.checkpoint.duration_ms / 1000, sequence_id: 1, transcripts },
+        state: this.scenario.replay.complete_without_transcript ? null : { audio_time: this.checkpoint.duration_ms / 1000, sequence_id: 1, transcripts },
       },
     });
     this.status = "idle";

@@ -79,6 +79,8 @@ const ReplayScriptSchema = z.strictObject({
   step_ms: z.number().nonnegative(),
   /** A scripted failure of the offline job: the stage it fails in and its error text. */
   failure: z.strictObject({ stage: z.enum(["upload", "job"]), message: z.string() }).nullable().default(null),
+  /** The replay ends "completed" without a transcript `state`, as a recorder that lost it would. */
+  complete_without_transcript: z.boolean().default(false),
 });
 
 const VoiceCheckSchema = z.strictObject({ is_reachable: z.boolean(), latency_ms: z.number().nonnegative().optional() });
