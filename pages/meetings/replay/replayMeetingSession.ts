@@ -35,11 +35,6 @@ export class ReplayCoordinator {
     return join(running ?? this.start(sessionId, userId), signal, onProgress ?? (() => {}));
   };
 
-  /** Whether a replay of the session runs in this page. */
-  isReplaying(sessionId: string): boolean {
-    return this.running.has(sessionId);
-  }
-
   private start(sessionId: string, userId: string): SharedReplay {
     const callers = new Set<ReplayProgressCallback>();
     const controller = new AbortController();
