@@ -3,7 +3,7 @@ import path from "node:path";
 import { readCheckpoint, type Checkpoint } from "./checkpointFile";
 import type { TranscriptLine } from "./liveTranscript";
 import type { SessionHost, SessionStatus } from "./recordingSession";
-import type { Scenario } from "./scenario";
+import type { ReplayScript } from "./scenario";
 import { PendingTimeouts } from "./pendingTimeouts";
 
 /** Error codes of a replay whose recording is gone; the application stops re-transcribing on them. */
@@ -40,14 +40,14 @@ export class ReplaySession {
   constructor(
     readonly id: string,
     private readonly checkpoint: Checkpoint,
-    private readonly scenario: Scenario,
+    private readonly script: ReplayScript,
     private readonly host: SessionHost,
   ) {
     this.labels = new Map(Object.entries(checkpoint.labels));
   }
 
   begin(): void {
-    const { upload_steps, job_steps, step_ms, failure } = this.scenario.replay;
+    const { upload_steps, job_steps, step_ms, failure } = this.script;
     const steps: Step[] = upload_steps.map((progress) => ({ stage: "uploading", progress }));
     if (failure?.stage !== "upload") {
       steps.push({ stage: "queued" });
@@ -102,7 +102,7 @@ export class ReplaySession {
         status: "completed",
         offline_job_status: "succeeded",
         offline_job_progress: 100,
-        state: { audio_time: this.checkpoint.duration_ms / 1000, sequence_id: 1, transcripts },
+        state: this.script.complete_without_transcript ? null : { audio_time: this.checkpoint.duration_ms / 1000, sequence_id: 1, transcripts },
       },
     });
     this.status = "idle";

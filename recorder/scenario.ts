@@ -79,7 +79,10 @@ const ReplayScriptSchema = z.strictObject({
   step_ms: z.number().nonnegative(),
   /** A scripted failure of the offline job: the stage it fails in and its error text. */
   failure: z.strictObject({ stage: z.enum(["upload", "job"]), message: z.string() }).nullable().default(null),
+  /** The replay ends "completed" without a transcript `state`, as a recorder that lost it would. */
+  complete_without_transcript: z.boolean().default(false),
 });
+export type ReplayScript = z.infer<typeof ReplayScriptSchema>;
 
 const VoiceCheckSchema = z.strictObject({ is_reachable: z.boolean(), latency_ms: z.number().nonnegative().optional() });
 
@@ -110,7 +113,7 @@ export const ScenarioSchema = z.strictObject({
   ),
   dictation: scriptsInTurn(DictationScriptSchema),
   meeting: scriptsInTurn(MeetingScriptSchema),
-  replay: ReplayScriptSchema,
+  replay: scriptsInTurn(ReplayScriptSchema),
   /**
    * A file (absolute path) that receives every handled request as one JSON line, voice tokens cut
    * to their header and claims; nothing is written without it.
@@ -181,7 +184,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The sections that hold one script or a list of them. */
-const SCRIPT_KEYS = ["dictation", "meeting"];
+const SCRIPT_KEYS = ["dictation", "meeting", "replay"];
 
 /**
  * A scenario file names only what differs: its sections are laid over the built-in ones, key by

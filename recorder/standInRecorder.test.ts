@@ -337,6 +337,24 @@ describe("stand-in recorder", () => {
     expect(failed.meeting_state_update).toMatchObject({ error: "Voice service rejected the audio", offline_job_status: "failed" });
   });
 
+  it("takes replay scripts in turn, the second completing without a transcript and refusals taking no turn", async () => {
+    const { recorder, session } = setUp({ scenario: { replay: [{ ...FAST.replay }, { ...FAST.replay, complete_without_transcript: true }] } });
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => e.sync_chunk?.session_id === id);
+    recorder.send({ stop: { session_id: id, ...ident } });
+    await recorder.waitFor(update(id, "completed"));
+    const replay = (checkpoint: string) => recorder.send({ replay: { session_id: id, ...ident, checkpoint, num_bands: 4, otel_carrier: {} } });
+    const replayed = () => recorder.waitFor((e) => update(id, "completed")(e) && e.meeting_state_update.offline_job_status === "succeeded");
+    replay(`${folder}/nowhere/checkpoint`);
+    await recorder.waitFor(update(id, "error"));
+    replay(`${folder}/checkpoint`);
+    expect((await replayed()).meeting_state_update.state.transcripts.length).toBeGreaterThan(0);
+    recorder.events.length = 0;
+    replay(`${folder}/checkpoint`);
+    expect((await replayed()).meeting_state_update.state).toBeNull();
+  });
+
   it.each([
     ["not JSON", "{oops", undefined],
     ["two keys", JSON.stringify({ stop: { session_id: "a", ...ident }, pause: {} }), "a"],

@@ -56,7 +56,7 @@ export class StandInRecorder implements SessionHost {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly startedAt = Date.now();
   /** Sessions of each kind started so far in this run: the next one takes the script at this turn. */
-  private readonly turns = { dictation: 0, meeting: 0 };
+  private readonly turns = { dictation: 0, meeting: 0, replay: 0 };
 
   private readonly output: RecorderOutput;
 
@@ -235,7 +235,7 @@ export class StandInRecorder implements SessionHost {
       this.emit({ meeting_state_update: { session_id: body.session_id, status: "error", error: opened.message, state: null, offline_job_status: "failed" } });
       return;
     }
-    const session = new ReplaySession(body.session_id, opened.checkpoint, this.scenario, this);
+    const session = new ReplaySession(body.session_id, opened.checkpoint, this.nextScript(this.scenario.replay, "replay"), this);
     this.sessions.set(body.session_id, session);
     this.checkpoints.set(body.session_id, body.checkpoint);
     this.stateChanged();

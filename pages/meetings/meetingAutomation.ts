@@ -31,6 +31,7 @@ export function createMeetingAutomation(manager: MeetingSessionManager = Meeting
     pauseRecording: (sessionId: string) => manager.pauseRecording(sessionId),
     resumeRecording: (sessionId: string) => manager.resumeRecording(sessionId),
     cancelSession: (sessionId: string) => manager.cancelSession(sessionId),
+    labelPeople: (sessionId: string, labels: { people_id: string; speaker_id: string }[]) => manager.labelPeople(sessionId, labels),
     waitForSessionState: (sessionId: string, expected: "idle" | "recording" | "paused", timeoutMs?: number) => manager.waitForSessionState(sessionId, expected, timeoutMs),
     activeSessions: () => [...manager.getActiveSessions()],
     sessionState: (sessionId: string) => manager.getSessionState(sessionId),

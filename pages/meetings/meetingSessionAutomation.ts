@@ -3,16 +3,36 @@ import type { MeetingSession, MeetingSessionStatus } from "../data/records/meeti
 import { isE2EMode } from "../shell/telemetry/automationMode";
 import { MeetingSessionManager } from "./meetingSessionManager";
 import { meetingSessionService, type MeetingSessionService, type TranscriptionStateOptions } from "./meetingSessionService";
+import { replayMeetingSession } from "./replay/replayMeetingSession";
+import type { ReplayProgress } from "./replay/replayRecords";
+
+/** What a journey's replay answers: the stored session or the failure's text, and every progress report. */
+export type ReplayAutomationResult = { session: MeetingSession; reports: ReplayProgress[] } | { error: string; reports: ReplayProgress[] };
+
+async function replayForAutomation(replay: typeof replayMeetingSession, sessionId: string, userId: string): Promise<ReplayAutomationResult> {
+  const reports: ReplayProgress[] = [];
+  try {
+    const session = await replay(sessionId, userId, new AbortController().signal, (report) => reports.push(report));
+    return { session, reports };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error), reports };
+  }
+}
 
 /** The window property under which automation finds the page's meeting-session service. */
 export const MEETING_SESSION_AUTOMATION_GLOBAL = "__zorbelMeetingSessions";
 
 /**
  * What a journey drives of the page's meeting-session service until the recorder window and the
- * meeting pipelines call it: the service's operations as they are, and the last meeting state the
- * page holds, so a journey can compare what was stored with what the recorder sent.
+ * meeting pipelines call it: the service's operations as they are, the last meeting state the
+ * page holds, so a journey can compare what was stored with what the recorder sent, and a replay of
+ * a stored session with its progress reports.
  */
-export function createMeetingSessionAutomation(service: MeetingSessionService = meetingSessionService, manager = () => MeetingSessionManager.getInstance()) {
+export function createMeetingSessionAutomation(
+  service: MeetingSessionService = meetingSessionService,
+  manager = () => MeetingSessionManager.getInstance(),
+  replay = replayMeetingSession,
+) {
   return {
     getSession: (userId: string, sessionId: string) => service.getSession(userId, sessionId),
     sessionStarted: (userId: string, sessionId: string, meetingId?: string | null) => service.sessionStarted(userId, sessionId, meetingId),
@@ -25,6 +45,7 @@ export function createMeetingSessionAutomation(service: MeetingSessionService = 
     ensurePeopleForSessionTransientPeople: (userId: string, sessionId: string) => service.ensurePeopleForSessionTransientPeople(userId, sessionId),
     finalize: (userId: string, sessionId: string) => service.finalizeProcessingSessionFromVelkRecorderIfNeeded(userId, sessionId),
     meetingState: (sessionId: string) => manager().getMeetingState(sessionId),
+    replay: (sessionId: string, userId: string) => replayForAutomation(replay, sessionId, userId),
   };
 }
 

@@ -35,3 +35,8 @@ export const meetingSessionSchema = z.object({
   templateUuid: z.string().nullish(),
 });
 export type MeetingSession = z.infer<typeof meetingSessionSchema>;
+
+/** A session's transcript is complete only once the recorder's end of transcript was stored. */
+export function isTranscriptionCompleted(session: Pick<MeetingSession, "hasEndOfTranscript">): boolean {
+  return session.hasEndOfTranscript === true;
+}
