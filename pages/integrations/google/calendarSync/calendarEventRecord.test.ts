@@ -40,7 +40,7 @@ describe("the stored record of a Google event", () => {
     const cancelledBefore = { ...newExternalCalendarEvent("acc-1", "primary", raw({ status: "cancelled" }), CREATED), deletedAt: CREATED };
     const leftWindow = { ...stored, deletedAt: CREATED };
     const cases = [
-      { name: "same resource, keys in another order", stored, fetched: Object.fromEntries(Object.entries(raw()).reverse()), unchanged: true, deletedAt: undefined },
+      { name: "same resource, keys in another order", stored, fetched: Object.fromEntries(Object.entries(raw()).reverse()) as ReturnType<typeof raw>, unchanged: true, deletedAt: undefined },
       { name: "attendee answered", stored, fetched: raw({ attendees: [{ email: "ann@x.io", responseStatus: "declined" }] }), unchanged: false, deletedAt: undefined },
       { name: "cancelled now", stored, fetched: raw({ status: "cancelled" }), unchanged: false, deletedAt: NOW },
       { name: "cancelled, fetched again", stored: cancelledBefore, fetched: raw({ status: "cancelled" }), unchanged: true, deletedAt: CREATED },
