@@ -160,6 +160,11 @@ export class CalendarState {
     return this.calendarOf(accountId).generation === point.generation;
   }
 
+  /** Forgets every calendar, for a test that starts from empty ones. */
+  clear(): void {
+    this.calendars.clear();
+  }
+
   /** Every sync token handed out for the account so far is no longer valid. */
   expireSyncTokens(accountId: string): void {
     this.calendarOf(accountId).generation += 1;

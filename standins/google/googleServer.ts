@@ -37,6 +37,8 @@ export interface GoogleStandin extends RunningStandin {
   cancelEvent(accountId: string, eventId: string): StoredEvent | undefined;
   /** Brings a cancelled event back as confirmed. */
   restoreEvent(accountId: string, eventId: string): StoredEvent | undefined;
+  /** Forgets every account's events. */
+  clearCalendars(): void;
   /** Every sync token handed out for the account answers 410 from now on. */
   expireSyncTokens(accountId: string): void;
   /** Holds the next list answer (worked out at once) until `release`; `reached` resolves once it waits. */
@@ -96,6 +98,7 @@ export async function startGoogleServer(options: GoogleServerOptions, port = 0):
     moveEvent: (accountId, eventId, start, end) => calendar.patch(accountId, eventId, { start, end }),
     cancelEvent: (accountId, eventId) => calendar.cancel(accountId, eventId),
     restoreEvent: (accountId, eventId) => calendar.patch(accountId, eventId, { status: "confirmed" }),
+    clearCalendars: () => calendar.clear(),
     expireSyncTokens: (accountId) => calendar.expireSyncTokens(accountId),
     holdNextList: () => holds.holdNext(),
     requestCount: (path, method) => scripts.requestsTo(path, method).length,
