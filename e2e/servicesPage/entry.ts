@@ -1,7 +1,15 @@
 // A bare page that carries the real domain services over the page's own IndexedDB, the real
 // product-server and AI clients, the Google accounts store and the per-account and legacy Google
 // clients, so a journey can drive them in real Chromium against the stand-ins.
+import { trace } from "@opentelemetry/api";
+import { BasicTracerProvider, InMemorySpanExporter, SimpleSpanProcessor } from "@opentelemetry/sdk-trace-base";
 import { createElement } from "react";
+import { externalCalendarEventCollection, listExternalCalendarEvents } from "../../pages/data/collections/externalCalendarEventCollection";
+import { calendarService } from "../../pages/integrations/calendarService";
+import { loadCalendarSyncState, saveCalendarSyncState } from "../../pages/integrations/google/calendarSync/calendarSyncState";
+import { calendarSyncParams, getCalendarSyncTimeMax } from "../../pages/integrations/google/calendarSync/calendarSyncWindow";
+import { GoogleCalendarSync } from "../../pages/integrations/google/calendarSync/googleCalendarSync";
+import { googleCalendarSyncService } from "../../pages/integrations/google/calendarSync/googleCalendarSyncService";
 import { createRoot } from "react-dom/client";
 import { CollectionProvider } from "../../pages/data/collections/CollectionProvider";
 import { getRepositoryCollections } from "../../pages/data/collections/repositoryCollections";
@@ -23,6 +31,37 @@ import { apiRequest, apiRequestWithSchema } from "../../pages/shell/server/apiRe
 import { zorbelServerService } from "../../pages/shell/server/zorbelServerService";
 import { AuthSessionSchema } from "../../pages/shell/stores/authSession";
 import { useAuthStore } from "../../pages/shell/stores/authStore";
+
+let spanExporter: InMemorySpanExporter | undefined;
+
+/** From now on the page's spans are kept in memory; answers the finished ones as plain data. */
+function recordSpans() {
+  if (!spanExporter) {
+    spanExporter = new InMemorySpanExporter();
+    trace.setGlobalTracerProvider(new BasicTracerProvider({ spanProcessors: [new SimpleSpanProcessor(spanExporter)] }));
+  }
+  const exporter = spanExporter;
+  exporter.reset();
+  return () =>
+    exporter.getFinishedSpans().map((span) => ({
+      name: span.name,
+      status: span.status.code,
+      events: span.events.map((event) => ({ name: event.name, attributes: { ...event.attributes } })),
+    }));
+}
+
+const calendarSync = {
+  googleCalendarSyncService,
+  GoogleCalendarSync,
+  calendarSyncParams,
+  getCalendarSyncTimeMax,
+  loadCalendarSyncState,
+  saveCalendarSyncState,
+  externalCalendarEventCollection,
+  listExternalCalendarEvents,
+  calendarService,
+  recordSpans,
+};
 
 /** Mounts the collections' provider for the user, which keeps this window's collections up to date with others. */
 function mountCollections(userId: string): void {
@@ -70,6 +109,7 @@ const services = {
   refreshLegacyGoogleToken,
   connectGoogleAccount,
   connectionBridge,
+  calendarSync,
 };
 
 export type ServicesPage = typeof services;

@@ -3,6 +3,8 @@ import { getGoogleAPIClient, type GoogleAPIClient } from "../integrations/google
 import { legacyGoogleApiClient } from "../integrations/google/legacyGoogleApiClient";
 import { linkCurrentUserGoogleAccount } from "../integrations/google/linkCurrentUserGoogleAccount";
 import { isE2EMode } from "../shell/telemetry/automationMode";
+import { calendarService } from "../integrations/calendarService";
+import { googleCalendarSyncService, type AutoSyncOptions, type CalendarSyncEvent } from "../integrations/google/calendarSync/googleCalendarSyncService";
 
 /** The window property under which automation finds the Google operations. */
 export const GOOGLE_AUTOMATION_GLOBAL = "__zorbelGoogle";
@@ -12,6 +14,12 @@ const CLIENT_OPERATIONS = [
   "createCalendarEvent", "getCalendarEvents", "getCalendarList", "createGoogleDoc", "clearAuth",
 ] as const;
 type ClientOperation = (typeof CLIENT_OPERATIONS)[number];
+
+const CALENDAR_OPERATIONS = [
+  "getActiveCalendarAccount", "createEvent", "updateEvent", "sendEventInvitation", "deleteEvent",
+  "getHtmlLinkForEvent", "getConferenceLinkForEvent", "openCalendarEventInBrowser",
+] as const;
+type CalendarOperation = (typeof CALENDAR_OPERATIONS)[number];
 
 type Answer<T> = { ok: true; value: T } | { ok: false; error: string; name?: string; code?: number };
 
@@ -27,9 +35,11 @@ async function answered<T>(run: () => Promise<T>): Promise<Answer<T>> {
 /**
  * What journeys drive the Google accounts with until the settings screen calls them: connecting
  * another account, linking the user's own, one call of an account's client and the legacy
- * client's token. Later Google work adds its own operations here.
+ * client's token, the calendar sync and the calendar service.
  */
 export function createGoogleAutomation() {
+  const syncEvents: CalendarSyncEvent[] = [];
+  googleCalendarSyncService.addEventListener((event) => syncEvents.push(event));
   return {
     connectGoogleAccount: () => answered(() => connectGoogleAccount()),
     linkCurrentUserGoogleAccount: () => answered(() => linkCurrentUserGoogleAccount()),
@@ -40,6 +50,16 @@ export function createGoogleAutomation() {
         return (client[operation] as (this: GoogleAPIClient, ...args: unknown[]) => Promise<unknown>).apply(client, args);
       }),
     legacyAccessToken: () => legacyGoogleApiClient.getAccessToken(),
+    syncAccount: (userId: string, accountId: string) => answered(() => googleCalendarSyncService.syncAccount(userId, accountId)),
+    startAutoSync: (userId: string, accountId: string, options?: AutoSyncOptions) => googleCalendarSyncService.startAutoSync(userId, accountId, options),
+    stopAutoSync: (accountId: string) => googleCalendarSyncService.stopAutoSync(accountId),
+    /** Every sync event this window heard since it loaded, its own and the other windows'. */
+    syncEvents: () => [...syncEvents],
+    calendar: (operation: CalendarOperation, ...args: unknown[]) =>
+      answered(async () => {
+        if (!CALENDAR_OPERATIONS.includes(operation)) throw new Error(`Unknown calendar operation: ${operation}`);
+        return (calendarService[operation] as (...a: unknown[]) => unknown).apply(calendarService, args);
+      }),
   };
 }
 

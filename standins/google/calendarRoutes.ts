@@ -1,5 +1,5 @@
 import { Hono, type Context } from "hono";
-import { CalendarState, instantOf, meetConference, type EventInput, type StoredEvent } from "./calendarState";
+import { CalendarState, instantOf, meetConference, type EventInput, type StoredEvent, type SyncPoint } from "./calendarState";
 import { googleError } from "./googleErrors";
 import type { GoogleCaller, GoogleEnv } from "./googleTokens";
 
@@ -44,15 +44,62 @@ async function jsonObject(c: CalendarContext): Promise<Record<string, unknown> |
 
 interface PageCursor {
   offset: number;
+  /** Set when the pages walk the changes after a sync token's sequence. */
+  since?: number;
+}
+
+function encode(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString("base64url");
+}
+
+function decode<T>(token: string): T | undefined {
+  try {
+    return JSON.parse(Buffer.from(token, "base64url").toString("utf8")) as T;
+  } catch {
+    return undefined;
+  }
 }
 
 function readCursor(token: string | undefined): PageCursor | undefined {
   if (token === undefined) return { offset: 0 };
-  try {
-    const cursor = JSON.parse(Buffer.from(token, "base64url").toString("utf8")) as PageCursor;
-    return Number.isInteger(cursor.offset) && cursor.offset >= 0 ? cursor : undefined;
-  } catch {
-    return undefined;
+  const cursor = decode<PageCursor>(token);
+  if (!cursor || !Number.isInteger(cursor.offset) || cursor.offset < 0) return undefined;
+  if (cursor.since !== undefined && !Number.isInteger(cursor.since)) return undefined;
+  return cursor;
+}
+
+function readSyncPoint(token: string): SyncPoint | undefined {
+  const point = decode<SyncPoint>(token);
+  return point && Number.isInteger(point.sequence) && Number.isInteger(point.generation) ? point : undefined;
+}
+
+export const SYNC_TOKEN_GONE_MESSAGE = "Sync token is no longer valid, a full sync is required.";
+
+/** Google's answer to a sync token it no longer keeps. */
+function syncTokenGone(c: CalendarContext): Response {
+  return c.json({ error: { code: 410, message: SYNC_TOKEN_GONE_MESSAGE, errors: [{ domain: "global", reason: "fullSyncRequired" }], status: "GONE" } }, 410);
+}
+
+/** A test's hold on list answers: each held list is worked out at once and answered on release. */
+export class ListHolds {
+  private pending: { reached: () => void; released: Promise<void> } | undefined;
+
+  /** Holds the next list answer; `reached` resolves once a list request waits, `release` lets it go. */
+  holdNext(): { reached: Promise<void>; release: () => void } {
+    let release!: () => void;
+    let reached!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const reachedPromise = new Promise<void>((resolve) => (reached = resolve));
+    this.pending = { reached, released };
+    return { reached: reachedPromise, release };
+  }
+
+  async wait(): Promise<void> {
+    const hold = this.pending;
+    if (!hold) return;
+    this.pending = undefined;
+    hold.reached();
+    await hold.released;
   }
 }
 
@@ -60,29 +107,60 @@ function overlapsWindow(event: StoredEvent, timeMin: number, timeMax: number): b
   return instantOf(event.end) > timeMin && instantOf(event.start) < timeMax;
 }
 
-function listEvents(c: CalendarContext, calendar: CalendarState, pageSize: number): Response {
-  const query = c.req.query();
+type ListBody = Record<string, unknown>;
+
+function pageOf(c: CalendarContext, calendar: CalendarState, matching: StoredEvent[], cursor: PageCursor, maxResults: number): ListBody {
   const caller = c.get("caller");
+  const page = matching.slice(cursor.offset, cursor.offset + maxResults);
+  const next = cursor.offset + maxResults;
+  const more = next < matching.length;
+  return {
+    kind: "calendar#events",
+    summary: caller.email,
+    items: page.map((event) => viewOf(event, caller)),
+    ...(more ? { nextPageToken: encode({ ...cursor, offset: next }) } : { nextSyncToken: encode(calendar.syncPoint(caller.accountId)) }),
+  };
+}
+
+/** The changes after the token's point, or the failure Google gives for that token. */
+function changesAfter(c: CalendarContext, calendar: CalendarState, syncToken: string, cursor: PageCursor): StoredEvent[] | Response {
+  const query = c.req.query();
+  if (query.timeMin !== undefined || query.timeMax !== undefined) return googleError(c, 400, "Sync token cannot be used with timeMin or timeMax.");
+  const point = readSyncPoint(syncToken);
+  if (!point) return googleError(c, 400, "Invalid sync token value.");
+  const accountId = c.get("caller").accountId;
+  if (!calendar.isCurrentGeneration(accountId, point)) return syncTokenGone(c);
+  return calendar.changedSince(accountId, cursor.since ?? point.sequence);
+}
+
+function windowEvents(c: CalendarContext, calendar: CalendarState): StoredEvent[] | Response {
+  const query = c.req.query();
   const timeMin = query.timeMin === undefined ? -Infinity : Date.parse(query.timeMin);
   const timeMax = query.timeMax === undefined ? Infinity : Date.parse(query.timeMax);
   if (Number.isNaN(timeMin) || Number.isNaN(timeMax)) return googleError(c, 400, "Bad Request");
+  return calendar
+    .events(c.get("caller").accountId)
+    .filter((event) => query.showDeleted === "true" || event.status !== "cancelled")
+    .filter((event) => overlapsWindow(event, timeMin, timeMax));
+}
+
+async function listEvents(c: CalendarContext, calendar: CalendarState, pageSize: number, holds: ListHolds): Promise<Response> {
+  const query = c.req.query();
   const maxResults = query.maxResults === undefined ? pageSize : Number(query.maxResults);
   if (!Number.isInteger(maxResults) || maxResults < 1) return googleError(c, 400, "Invalid maxResults");
   const cursor = readCursor(query.pageToken);
   if (!cursor) return googleError(c, 400, "Invalid page token");
-  const matching = calendar
-    .events(caller.accountId)
-    .filter((event) => query.showDeleted === "true" || event.status !== "cancelled")
-    .filter((event) => overlapsWindow(event, timeMin, timeMax));
-  const page = matching.slice(cursor.offset, cursor.offset + maxResults);
-  const next = cursor.offset + maxResults;
-  const more = next < matching.length;
-  return c.json({
-    kind: "calendar#events",
-    summary: caller.email,
-    items: page.map((event) => viewOf(event, caller)),
-    ...(more ? { nextPageToken: Buffer.from(JSON.stringify({ offset: next })).toString("base64url") } : { nextSyncToken: calendar.syncToken() }),
-  });
+  let matching: StoredEvent[] | Response;
+  if (query.syncToken !== undefined) {
+    matching = changesAfter(c, calendar, query.syncToken, cursor);
+    if (!(matching instanceof Response) && cursor.since === undefined) cursor.since = readSyncPoint(query.syncToken)!.sequence;
+  } else {
+    matching = windowEvents(c, calendar);
+  }
+  if (matching instanceof Response) return matching;
+  const body = pageOf(c, calendar, matching, cursor, maxResults);
+  await holds.wait();
+  return c.json(body);
 }
 
 function wantsMeet(c: CalendarContext, body: Record<string, unknown>): string | undefined {
@@ -104,7 +182,7 @@ async function insertEvent(c: CalendarContext, calendar: CalendarState): Promise
 }
 
 /** Calendar v3 over one in-memory calendar per account. */
-export function calendarRoutes(calendar: CalendarState, pageSize: number = DEFAULT_PAGE_SIZE): Hono<GoogleEnv> {
+export function calendarRoutes(calendar: CalendarState, pageSize: number = DEFAULT_PAGE_SIZE, holds: ListHolds = new ListHolds()): Hono<GoogleEnv> {
   const app = new Hono<GoogleEnv>();
   const events = "/calendar/v3/calendars/:calendarId/events";
 
@@ -113,7 +191,7 @@ export function calendarRoutes(calendar: CalendarState, pageSize: number = DEFAU
     return c.json({ kind: "calendar#calendarList", items: [{ kind: "calendar#calendarListEntry", id: email, summary: email, primary: true, accessRole: "owner" }] });
   });
 
-  app.get(events, (c) => (ownsCalendar(c) ? listEvents(c, calendar, pageSize) : googleError(c, 404, EVENT_NOT_FOUND)));
+  app.get(events, (c) => (ownsCalendar(c) ? listEvents(c, calendar, pageSize, holds) : googleError(c, 404, EVENT_NOT_FOUND)));
   app.post(events, (c) => (ownsCalendar(c) ? insertEvent(c, calendar) : googleError(c, 404, EVENT_NOT_FOUND)));
 
   app.get(`${events}/:eventId`, (c) => {

@@ -64,31 +64,49 @@ export function meetConference(requestId: string): { hangoutLink: string; confer
   };
 }
 
+/** What a sync token names: the calendar's change sequence at the time, and the token generation. */
+export interface SyncPoint {
+  sequence: number;
+  generation: number;
+}
+
+/** One account's calendar: its events, the change sequence each was last stamped with, and the token generation. */
+interface Calendar {
+  events: Map<string, StoredEvent>;
+  changedAt: Map<string, number>;
+  sequence: number;
+  generation: number;
+}
+
 /** One in-memory calendar per account, keyed by the account's Google id. */
 export class CalendarState {
-  private readonly calendars = new Map<string, Map<string, StoredEvent>>();
-  private version = 0;
+  private readonly calendars = new Map<string, Calendar>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  private calendarOf(accountId: string): Map<string, StoredEvent> {
+  private calendarOf(accountId: string): Calendar {
     let calendar = this.calendars.get(accountId);
     if (!calendar) {
-      calendar = new Map();
+      calendar = { events: new Map(), changedAt: new Map(), sequence: 0, generation: 0 };
       this.calendars.set(accountId, calendar);
     }
     return calendar;
   }
 
-  private stamp(event: StoredEvent): StoredEvent {
-    this.version += 1;
-    return { ...event, updated: new Date(this.now()).toISOString(), etag: `"${this.version}"` };
+  /** Every change takes the calendar's next sequence number, which later sync tokens compare against. */
+  private store(accountId: string, event: StoredEvent): StoredEvent {
+    const calendar = this.calendarOf(accountId);
+    calendar.sequence += 1;
+    const stamped = { ...event, updated: new Date(this.now()).toISOString(), etag: `"${calendar.sequence}"` };
+    calendar.events.set(stamped.id, stamped);
+    calendar.changedAt.set(stamped.id, calendar.sequence);
+    return stamped;
   }
 
   /** Adds an event to the account's calendar, organised by `organizerEmail` unless it names its own. */
   insert(accountId: string, organizerEmail: string, input: EventInput): StoredEvent {
     const id = input.id ?? randomBytes(13).toString("hex");
-    const event = this.stamp({
+    return this.store(accountId, {
       ...input,
       id,
       status: input.status ?? "confirmed",
@@ -97,12 +115,10 @@ export class CalendarState {
       updated: "",
       etag: "",
     });
-    this.calendarOf(accountId).set(id, event);
-    return event;
   }
 
   get(accountId: string, eventId: string): StoredEvent | undefined {
-    return this.calendars.get(accountId)?.get(eventId);
+    return this.calendars.get(accountId)?.events.get(eventId);
   }
 
   /** Lays the given fields over the event; unknown events give nothing. */
@@ -110,9 +126,7 @@ export class CalendarState {
     const stored = this.get(accountId, eventId);
     if (!stored) return undefined;
     const { id: _id, organizer: _organizer, htmlLink: _link, updated: _updated, etag: _etag, ...changes } = fields;
-    const event = this.stamp({ ...stored, ...changes });
-    this.calendarOf(accountId).set(eventId, event);
-    return event;
+    return this.store(accountId, { ...stored, ...changes });
   }
 
   /** Marks the event cancelled, as Google keeps deleted events for sync. */
@@ -122,11 +136,37 @@ export class CalendarState {
 
   /** The account's events in start order. */
   events(accountId: string): StoredEvent[] {
-    return [...(this.calendars.get(accountId)?.values() ?? [])].sort((a, b) => instantOf(a.start) - instantOf(b.start) || a.id.localeCompare(b.id));
+    return [...(this.calendars.get(accountId)?.events.values() ?? [])].sort((a, b) => instantOf(a.start) - instantOf(b.start) || a.id.localeCompare(b.id));
   }
 
-  /** A token naming the calendar's state now; what it is good for comes with the calendar sync. */
-  syncToken(): string {
-    return `sync-${this.version}`;
+  /** The account's events changed after `sequence`, cancelled ones included, in change order. */
+  changedSince(accountId: string, sequence: number): StoredEvent[] {
+    const calendar = this.calendars.get(accountId);
+    if (!calendar) return [];
+    return [...calendar.changedAt.entries()]
+      .filter(([, changed]) => changed > sequence)
+      .sort((a, b) => a[1] - b[1])
+      .map(([id]) => calendar.events.get(id)!);
+  }
+
+  /** Where the account's calendar stands now, for the next sync token. */
+  syncPoint(accountId: string): SyncPoint {
+    const { sequence, generation } = this.calendarOf(accountId);
+    return { sequence, generation };
+  }
+
+  /** True when a token of this point can still be answered; a test makes older generations stale. */
+  isCurrentGeneration(accountId: string, point: SyncPoint): boolean {
+    return this.calendarOf(accountId).generation === point.generation;
+  }
+
+  /** Forgets every calendar, for a test that starts from empty ones. */
+  clear(): void {
+    this.calendars.clear();
+  }
+
+  /** Every sync token handed out for the account so far is no longer valid. */
+  expireSyncTokens(accountId: string): void {
+    this.calendarOf(accountId).generation += 1;
   }
 }

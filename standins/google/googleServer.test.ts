@@ -93,6 +93,58 @@ describe("the Google stand-in", () => {
     expect(defaultPage.items).toHaveLength(3);
   });
 
+  it("answers a sync token with the changes after it, paged, and refuses stale or mixed tokens", async () => {
+    const account = "google-sync-account";
+    const token = tokenFor({ sub: account });
+    const list = async (query: string) => {
+      const response = await call(`/calendar/v3/calendars/primary/events?${query}`, { token });
+      return { status: response.status, body: (await response.json()) as { items?: Array<{ id: string; status: string }>; nextPageToken?: string; nextSyncToken?: string; error?: unknown } };
+    };
+    const kept = server.putEvent(account, EMAIL, { summary: "Kept", start: at(9), end: at(10) });
+    const moved = server.putEvent(account, EMAIL, { summary: "Moved", start: at(11), end: at(12) });
+    const first = await list("showDeleted=true&singleEvents=true&maxResults=50");
+    const firstToken = first.body.nextSyncToken!;
+    expect((await list(`syncToken=${firstToken}&maxResults=1`)).body).toMatchObject({ items: [], nextSyncToken: firstToken });
+
+    server.moveEvent(account, moved.id, at(13), at(14));
+    server.cancelEvent(account, kept.id);
+    const added = server.putEvent(account, EMAIL, { summary: "Added", start: at(15), end: at(16) });
+    const pages = [await list(`syncToken=${firstToken}&maxResults=2`)];
+    pages.push(await list(`syncToken=${firstToken}&maxResults=2&pageToken=${pages[0].body.nextPageToken}`));
+    expect(pages.map((page) => page.body.items!.map((item) => [item.id, item.status]))).toEqual([
+      [[moved.id, "confirmed"], [kept.id, "cancelled"]],
+      [[added.id, "confirmed"]],
+    ]);
+    const secondToken = pages[1].body.nextSyncToken!;
+    expect(pages[0].body.nextSyncToken).toBeUndefined();
+    expect(secondToken).not.toBe(firstToken);
+    expect((await list(`syncToken=${secondToken}`)).body.items).toEqual([]);
+    const restored = server.restoreEvent(account, kept.id);
+    expect((await list(`syncToken=${secondToken}`)).body.items!.map((item) => [item.id, item.status])).toEqual([[restored!.id, "confirmed"]]);
+
+    expect((await list(`syncToken=${secondToken}&timeMin=${encodeURIComponent(at(8).dateTime)}`)).status).toBe(400);
+    server.expireSyncTokens(account);
+    expect(await list(`syncToken=${secondToken}&maxResults=1`)).toEqual({
+      status: 410,
+      body: { error: { code: 410, message: "Sync token is no longer valid, a full sync is required.", errors: [{ domain: "global", reason: "fullSyncRequired" }], status: "GONE" } },
+    });
+    const fresh = await list("showDeleted=true&maxResults=50");
+    expect((await list(`syncToken=${fresh.body.nextSyncToken}`)).status).toBe(200);
+    expect(server.requestCount("/calendar/v3/calendars/primary/events", "GET")).toBeGreaterThanOrEqual(9);
+  });
+
+  it("holds a list answer until released, worked out when the request came", async () => {
+    const account = "google-hold-account";
+    const token = tokenFor({ sub: account });
+    server.putEvent(account, EMAIL, { summary: "Before", start: at(9), end: at(10) });
+    const hold = server.holdNextList();
+    const answer = call("/calendar/v3/calendars/primary/events?maxResults=50", { token }).then((response) => response.json() as Promise<{ items: Array<{ summary: string }> }>);
+    await hold.reached;
+    server.putEvent(account, EMAIL, { summary: "During", start: at(11), end: at(12) });
+    hold.release();
+    expect((await answer).items.map((item) => item.summary)).toEqual(["Before"]);
+  });
+
   it("gives an event inserted with a Meet create request a hangoutLink and a video entry point", async () => {
     const body = {
       summary: "Sync",

@@ -4,8 +4,8 @@ import { pageOriginCors } from "../server/pageOriginCors";
 import { ScriptedAnswers } from "../server/scriptedAnswers";
 import type { StandinIdentity } from "../server/standinIdentity";
 import { startStandinServer, type RunningStandin } from "../server/standinServer";
-import { calendarRoutes, DEFAULT_PAGE_SIZE } from "./calendarRoutes";
-import { CalendarState, type EventInput, type StoredEvent } from "./calendarState";
+import { calendarRoutes, DEFAULT_PAGE_SIZE, ListHolds } from "./calendarRoutes";
+import { CalendarState, type EventInput, type EventTime, type StoredEvent } from "./calendarState";
 import { docsRoutes, type StoredDocument } from "./docsRoutes";
 import { googleError } from "./googleErrors";
 import { GoogleTokens, type GoogleEnv } from "./googleTokens";
@@ -31,6 +31,20 @@ export interface GoogleStandin extends RunningStandin {
   putEvent(accountId: string, organizerEmail: string, event: EventInput): StoredEvent;
   /** The account's events, cancelled ones included, in start order. */
   eventsOf(accountId: string): StoredEvent[];
+  /** Gives the event new times (a change like any other). */
+  moveEvent(accountId: string, eventId: string, start: EventTime, end: EventTime): StoredEvent | undefined;
+  /** Cancels the event, as a deletion in Google does. */
+  cancelEvent(accountId: string, eventId: string): StoredEvent | undefined;
+  /** Brings a cancelled event back as confirmed. */
+  restoreEvent(accountId: string, eventId: string): StoredEvent | undefined;
+  /** Forgets every account's events. */
+  clearCalendars(): void;
+  /** Every sync token handed out for the account answers 410 from now on. */
+  expireSyncTokens(accountId: string): void;
+  /** Holds the next list answer (worked out at once) until `release`; `reached` resolves once it waits. */
+  holdNextList(): { reached: Promise<void>; release: () => void };
+  /** How many requests reached the path (of the given method) since the last reset. */
+  requestCount(path: string, method?: string): number;
   documents: Map<string, StoredDocument>;
 }
 
@@ -46,7 +60,14 @@ function revokeRoutes(tokens: GoogleTokens): Hono {
   return app;
 }
 
-export function createGoogleApp(scripts: ScriptedAnswers, tokens: GoogleTokens, calendar: CalendarState, documents: Map<string, StoredDocument>, options: GoogleServerOptions): Hono {
+export function createGoogleApp(
+  scripts: ScriptedAnswers,
+  tokens: GoogleTokens,
+  calendar: CalendarState,
+  documents: Map<string, StoredDocument>,
+  options: GoogleServerOptions,
+  holds: ListHolds = new ListHolds(),
+): Hono {
   const app = new Hono<GoogleEnv>();
   app.use(pageOriginCors(options.allowedOrigins));
   app.use(bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: (c) => googleError(c, 413, "Request body too large") }));
@@ -54,7 +75,7 @@ export function createGoogleApp(scripts: ScriptedAnswers, tokens: GoogleTokens, 
   app.route("/", revokeRoutes(tokens) as unknown as Hono<GoogleEnv>);
   app.use("/calendar/*", tokens.middleware());
   app.use("/v1/*", tokens.middleware());
-  app.route("/", calendarRoutes(calendar, options.pageSize ?? DEFAULT_PAGE_SIZE));
+  app.route("/", calendarRoutes(calendar, options.pageSize ?? DEFAULT_PAGE_SIZE, holds));
   app.route("/", docsRoutes(documents));
   app.notFound((c) => googleError(c, 404, "Not Found"));
   return app as unknown as Hono;
@@ -66,12 +87,20 @@ export async function startGoogleServer(options: GoogleServerOptions, port = 0):
   const calendar = new CalendarState();
   const documents = new Map<string, StoredDocument>();
   const tokens = new GoogleTokens(options.tokenSecret);
-  const running = await startStandinServer(createGoogleApp(scripts, tokens, calendar, documents, options), port, options.identity);
+  const holds = new ListHolds();
+  const running = await startStandinServer(createGoogleApp(scripts, tokens, calendar, documents, options, holds), port, options.identity);
   return {
     ...running,
     scripts,
     documents,
     putEvent: (accountId, organizerEmail, event) => calendar.insert(accountId, organizerEmail, event),
     eventsOf: (accountId) => calendar.events(accountId),
+    moveEvent: (accountId, eventId, start, end) => calendar.patch(accountId, eventId, { start, end }),
+    cancelEvent: (accountId, eventId) => calendar.cancel(accountId, eventId),
+    restoreEvent: (accountId, eventId) => calendar.patch(accountId, eventId, { status: "confirmed" }),
+    clearCalendars: () => calendar.clear(),
+    expireSyncTokens: (accountId) => calendar.expireSyncTokens(accountId),
+    holdNextList: () => holds.holdNext(),
+    requestCount: (path, method) => scripts.requestsTo(path, method).length,
   };
 }
