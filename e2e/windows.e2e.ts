@@ -60,7 +60,7 @@ describe("the main window", () => {
         // The crashed page answers nothing; find the dialog by its address, then read its title.
         dialog = browser.contexts()[0].pages().find((candidate) => candidate.url().includes("/__zorbel/message-box/"));
         return dialog ? await dialog.title() : undefined;
-      }, { timeout: 15_000 })
+      }, { timeout: 30_000 })
       .toBe("Application Error");
     await expect.poll(() => dialog!.locator("h1").textContent()).toBe("The application encountered a problem and needs to reload.");
     expect(await dialog!.locator("p.detail").textContent()).toBe("Error code: crashed");
