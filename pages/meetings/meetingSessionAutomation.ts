@@ -24,6 +24,7 @@ export function createMeetingSessionAutomation(service: MeetingSessionService = 
     getRecordingSessions: (userId: string) => service.getRecordingSessions(userId),
     ensurePeopleForSessionTransientPeople: (userId: string, sessionId: string) => service.ensurePeopleForSessionTransientPeople(userId, sessionId),
     finalize: (userId: string, sessionId: string) => service.finalizeProcessingSessionFromVelkRecorderIfNeeded(userId, sessionId),
+    recoveryOnStartup: (userId: string) => service.recoveryOnStartup(userId),
     meetingState: (sessionId: string) => manager().getMeetingState(sessionId),
   };
 }
