@@ -44,6 +44,7 @@ export function createMeetingSessionAutomation(
     getRecordingSessions: (userId: string) => service.getRecordingSessions(userId),
     ensurePeopleForSessionTransientPeople: (userId: string, sessionId: string) => service.ensurePeopleForSessionTransientPeople(userId, sessionId),
     finalize: (userId: string, sessionId: string) => service.finalizeProcessingSessionFromVelkRecorderIfNeeded(userId, sessionId),
+    recoveryOnStartup: (userId: string) => service.recoveryOnStartup(userId),
     meetingState: (sessionId: string) => manager().getMeetingState(sessionId),
     replay: (sessionId: string, userId: string) => replayForAutomation(replay, sessionId, userId),
   };

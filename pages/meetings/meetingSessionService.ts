@@ -9,6 +9,9 @@ import { userFlowReporter, type UserFlowReport } from "../shell/telemetry/userFl
 import { ensurePeopleExists, ensurePeopleForVirtualPeople } from "../services/peopleActions";
 import { getCalendarFollowUpVirtualPeople } from "../services/peopleMatching";
 import { peopleService } from "../services/peopleService";
+import { meetingService, type MeetingService } from "../services/meetingService";
+import { triggerMeetingTitlePipeline } from "../services/meetingTitlePipeline";
+import { noteTelemetryReporter, type NoteTelemetryReporter } from "../services/noteTelemetryReporter";
 import { loadedRepository } from "../services/userCollections";
 import { MeetingSessionManager } from "./meetingSessionManager";
 import { toSessionTranscripts } from "./toSessionTranscripts";
@@ -28,6 +31,16 @@ export const MeetingSessionServiceTexts = {
   transcriptTimeout: "Timeout waiting for transcription to complete",
   finalizeFailed: "[meeting-session] Failed to finalize processing session:",
   notCompleted: (id: string) => `Session ${id} was not marked completed`,
+  recoveryDuplicate: (userId: string) => `Recovery already performed for user ${userId}, skipping duplicate`,
+  noUnfinished: "No unfinished sessions found",
+  foundUnfinished: (count: number) => `Found ${count} unfinished session(s)`,
+  stillRecording: (id: string) => `Session ${id} is still actively recording, skipping recovery`,
+  attemptingRecovery: (id: string) => `Attempting to recover session: ${id}`,
+  noMeetingId: (id: string) => `No meetingId found for session ${id}, creating new meeting`,
+  recovered: (id: string, meetingId: string) => `Successfully recovered session ${id} for meeting ${meetingId}`,
+  recoverFailed: (id: string) => `Failed to recover session ${id}:`,
+  recoveryFailed: "Failed to recover sessions on startup:",
+  sessionMissing: (id: string) => `Session ${id} is not stored`,
 } as const;
 
 /** How long a stopped meeting may take to get its completed transcript from the recorder. */
@@ -46,16 +59,22 @@ export interface TranscriptionStateOptions {
 }
 
 /** What the service reads of the page's recorder sessions. */
-export type RecorderSessions = Pick<MeetingSessionManager, "getMeetingState" | "getSessionState" | "onMeetingStateUpdate">;
+export type RecorderSessions = Pick<MeetingSessionManager, "getMeetingState" | "getSessionState" | "onMeetingStateUpdate" | "registered" | "getActiveSessions">;
 
 export interface MeetingSessionServiceDeps {
   recorder: () => RecorderSessions;
   reportUserFlow: (report: UserFlowReport) => Promise<void>;
+  meetings: Pick<MeetingService, "createMeetingWithBlock" | "updateMeetingWithSession" | "triggerAllMeetingBlockPipelines">;
+  reporter: Pick<NoteTelemetryReporter, "reportMeetingNoteCreated">;
+  triggerTitle: (userId: string, meetingUuid: string, sessionId: string) => Promise<void>;
 }
 
 const defaultDeps: MeetingSessionServiceDeps = {
   recorder: () => MeetingSessionManager.getInstance(),
   reportUserFlow: (report) => userFlowReporter.report(report),
+  meetings: meetingService,
+  reporter: noteTelemetryReporter,
+  triggerTitle: triggerMeetingTitlePipeline,
 };
 
 const sessions = (userId: string) => loadedRepository<MeetingSession>(userId, "meetingSessionRepositoryCollection");
@@ -78,8 +97,12 @@ function errorOf(update: MeetingStateUpdate): Error {
  */
 export class MeetingSessionService {
   private readonly finalizing = new Map<string, Promise<MeetingSession | null>>();
+  private readonly recoveredUsers = new Set<string>();
+  private readonly deps: MeetingSessionServiceDeps;
 
-  constructor(private readonly deps: MeetingSessionServiceDeps = defaultDeps) {}
+  constructor(deps: Partial<MeetingSessionServiceDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
   async getSession(userId: string, sessionId: string): Promise<MeetingSession | null> {
     const stored = (await sessions(userId)).get(sessionId);
@@ -298,6 +321,65 @@ export class MeetingSessionService {
       console.error(MeetingSessionServiceTexts.finalizeFailed, error);
       return null;
     }
+  }
+
+  /**
+   * Completes the sessions a crash or a closed main window left "recording" or "processing", once
+   * per user in the page: each gets an empty transcript (so its meeting blocks transcribe the
+   * recording again) and its generations. A session the recorder still lists is left alone, and
+   * the recorder's list is read only once the page has heard the main process's recorder state,
+   * since a reloaded window would otherwise see none and complete a live recording. Never rejects.
+   */
+  async recoveryOnStartup(userId: string): Promise<void> {
+    if (this.recoveredUsers.has(userId)) {
+      console.log(MeetingSessionServiceTexts.recoveryDuplicate(userId));
+      return;
+    }
+    this.recoveredUsers.add(userId);
+    try {
+      const unfinished = await this.getRecordingSessions(userId);
+      if (unfinished.length === 0) {
+        console.log(MeetingSessionServiceTexts.noUnfinished);
+        return;
+      }
+      console.log(MeetingSessionServiceTexts.foundUnfinished(unfinished.length), unfinished);
+      const recorder = this.deps.recorder();
+      await recorder.registered;
+      const active = recorder.getActiveSessions();
+      for (const session of unfinished) {
+        if (active.has(session.uuid)) console.log(MeetingSessionServiceTexts.stillRecording(session.uuid));
+        else await this.recoverSession(userId, session);
+      }
+    } catch (error) {
+      console.error(MeetingSessionServiceTexts.recoveryFailed, error);
+    }
+  }
+
+  private async recoverSession(userId: string, session: MeetingSession): Promise<void> {
+    const sessionId = session.uuid;
+    try {
+      console.log(MeetingSessionServiceTexts.attemptingRecovery(sessionId));
+      let meetingId = session.meetingId;
+      if (!meetingId) {
+        console.log(MeetingSessionServiceTexts.noMeetingId(sessionId));
+        meetingId = (await this.deps.meetings.createMeetingWithBlock(userId, { title: "" })).uuid;
+        await this.writeOrThrow(userId, sessionId, { meetingId });
+      }
+      await this.writeOrThrow(userId, sessionId, { status: "completed", transcripts: [], speakers: [], updatedAt: nowTimestamp() });
+      await this.deps.meetings.updateMeetingWithSession({ userId, meetingId, sessionId, updateNoteContent: true, noteContentTrigger: "recovery" });
+      const meetingSession = await this.getSession(userId, sessionId);
+      await this.deps.reporter.reportMeetingNoteCreated({ userId, meetingUuid: meetingId, meetingSession, isRetry: false, sessionRetryCount: 0 });
+      await this.deps.meetings.triggerAllMeetingBlockPipelines(userId, meetingId, "recovery");
+      await this.deps.triggerTitle(userId, meetingId, sessionId);
+      console.log(MeetingSessionServiceTexts.recovered(sessionId, meetingId));
+    } catch (error) {
+      console.error(MeetingSessionServiceTexts.recoverFailed(sessionId), error);
+      await this.sessionStopped(userId, sessionId, "error");
+    }
+  }
+
+  private async writeOrThrow(userId: string, sessionId: string, fields: Partial<MeetingSession>): Promise<void> {
+    if (!(await this.write(userId, sessionId, fields))) throw new Error(MeetingSessionServiceTexts.sessionMissing(sessionId));
   }
 }
 

@@ -16,6 +16,8 @@ export interface ReceivedSpan {
   attributes: Record<string, PlainValue>;
   resource: Record<string, PlainValue>;
   statusCode: number;
+  /** Nanoseconds since 1970 as decimal text (beyond a number's exact range): orders spans. */
+  startTimeUnixNano: string;
 }
 
 export interface ReceivedLogRecord {
@@ -142,6 +144,7 @@ export async function startOtlpReceiver(options: OtlpReceiverOptions = {}): Prom
                   attributes: plainAttributes(span.attributes),
                   resource: plainAttributes(rs.resource?.attributes),
                   statusCode: span.status?.code ?? 0,
+                  startTimeUnixNano: String(span.startTimeUnixNano ?? "0"),
                 }),
               ),
             ),
