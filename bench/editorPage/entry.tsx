@@ -5,6 +5,9 @@ import { documentExtensions } from "../../pages/data/document/documentExtensions
 import { documentToHtml } from "../../pages/data/document/documentToHtml";
 import { largeDocument } from "../../pages/data/document/largeDocument.fixture";
 import { NoteEditor, type NoteEditorHandle } from "../../pages/editor/noteEditor";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { CollectionProvider } from "../../pages/data/collections/CollectionProvider";
+import { sharedQueryClient } from "../../pages/data/collections/sharedQueryClient";
 
 /** The three editors of the key benchmark, one per page (`?mode=`), and the per-key figures. */
 export interface EditorBenchControls {
@@ -85,7 +88,14 @@ async function startProject(): Promise<void> {
       };
       poll();
     };
-    createRoot(host).render(<NoteEditor content={document_} ref={found} />);
+    // The providers every page gives its editor: entity links read their entities' collections.
+    createRoot(host).render(
+      <QueryClientProvider client={sharedQueryClient}>
+        <CollectionProvider userId="bench">
+          <NoteEditor content={document_} ref={found} />
+        </CollectionProvider>
+      </QueryClientProvider>,
+    );
   });
   placeCaret(editor);
 }

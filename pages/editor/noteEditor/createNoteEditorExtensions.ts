@@ -1,5 +1,6 @@
 import type { Extensions } from "@tiptap/core";
 import { Placeholder } from "@tiptap/extensions";
+import { ReactNodeViewRenderer } from "@tiptap/react";
 import {
   actionItemNode,
   baseDocumentExtensions,
@@ -13,9 +14,17 @@ import {
   voiceBlockNode,
   zorbelLinkNode,
 } from "../../data/document";
+import { ZorbelLinkView } from "../entities/ZorbelLinkView";
 import { aiChanges } from "./aiChanges";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
+
+/** Entity links drawn as the linked entity's chip, following its title. */
+const liveZorbelLink = zorbelLinkNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(ZorbelLinkView, { as: "span" });
+  },
+});
 
 /**
  * The live editor's extensions, in their fixed order. The custom nodes are the document model's
@@ -34,7 +43,7 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
     actionItemNode,
     draftNode,
     followUpNode,
-    zorbelLinkNode,
+    liveZorbelLink,
     meetingBlockNode,
     blockPlaceholderNode,
     smartCollectBlockNode,
