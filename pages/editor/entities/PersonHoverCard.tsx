@@ -16,7 +16,7 @@ const tagPill: CSSProperties = { padding: "0 6px", borderRadius: 999, background
 const muted: CSSProperties = { color: "var(--muted-foreground, #6b7280)", fontSize: 12 };
 
 /** The person's details: name, e-mail, phone and the first tags. */
-function PersonCard({ people }: { people: PersonRow }) {
+export function PersonCard({ people }: { people: PersonRow }) {
   const tags = people.tags ?? [];
   return (
     <div data-person-card={people.uuid} style={{ display: "flex", flexDirection: "column", gap: 6 }}>

@@ -150,7 +150,7 @@ describe("entity links in the editor", () => {
     const mounted = mountEditor(paragraphOf(link("https://example.com/x", "Site")));
     await vi.waitFor(() => expect(chipOf(mounted.host, "https://example.com/x")).not.toBeNull());
     const anchor = chipOf(mounted.host, "https://example.com/x") as HTMLAnchorElement;
-    expect([anchor.tagName, anchor.target, anchor.rel, anchor.textContent]).toEqual(["A", "_blank", "noopener noreferrer", "Site"]);
+    expect([anchor.tagName, anchor.target, anchor.rel, anchor.textContent]).toEqual(["A", "", "noopener noreferrer", "Site"]);
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     act(() => anchor.dispatchEvent(event));
     expect(event.defaultPrevented).toBe(true);

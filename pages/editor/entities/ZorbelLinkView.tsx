@@ -86,9 +86,10 @@ function LinkBody({ view, entity, context }: LinkBodyProps) {
           {label}
         </EntityChip>
       ) : (
+        // No target: the page bridge answers every new-window anchor by opening its address itself,
+        // which would open it a second time beside this click's own hand-off to the browser.
         <a
           href={href}
-          target="_blank"
           rel="noopener noreferrer"
           onClick={(event) => {
             event.preventDefault();

@@ -19,10 +19,13 @@ import { aiChanges } from "./aiChanges";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
 
-/** Entity links drawn as the linked entity's chip, following its title. */
+/**
+ * Entity links drawn as the linked entity's chip, following its title. The view's clicks are its
+ * own: the link mark's click handler would otherwise open the view's plain anchor a second time.
+ */
 const liveZorbelLink = zorbelLinkNode.extend({
   addNodeView() {
-    return ReactNodeViewRenderer(ZorbelLinkView, { as: "span" });
+    return ReactNodeViewRenderer(ZorbelLinkView, { as: "span", stopEvent: ({ event }) => event.type === "click" || event.type === "mousedown" });
   },
 });
 
