@@ -7,6 +7,9 @@ import { largeDocument } from "../../pages/data/document/largeDocument.fixture";
 import type { DocumentNode, NoteDocument } from "../../pages/data/records/noteDocument";
 import { NoteEditor, type NoteEditorHandle } from "../../pages/editor/noteEditor";
 import { readSearchState } from "../../pages/editor/search";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { CollectionProvider } from "../../pages/data/collections/CollectionProvider";
+import { sharedQueryClient } from "../../pages/data/collections/sharedQueryClient";
 
 /** The term the search mode looks for, and how many times the document holds it. */
 const SEARCH_WORD = "zeta";
@@ -105,7 +108,14 @@ async function startProject(searching = false): Promise<void> {
       };
       poll();
     };
-    createRoot(host).render(<NoteEditor content={searching ? withSearchWord(document_, SEARCH_MATCHES) : document_} ref={found} />);
+    // The providers every page gives its editor: entity links read their entities' collections.
+    createRoot(host).render(
+      <QueryClientProvider client={sharedQueryClient}>
+        <CollectionProvider userId="bench">
+          <NoteEditor content={searching ? withSearchWord(document_, SEARCH_MATCHES) : document_} ref={found} />
+        </CollectionProvider>
+      </QueryClientProvider>,
+    );
   });
   if (searching) {
     editor.commands.setSearchTerm(SEARCH_WORD);

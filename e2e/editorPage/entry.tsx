@@ -2,6 +2,9 @@ import type { Editor } from "@tiptap/core";
 import { useEffect } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { CollectionProvider } from "../../pages/data/collections/CollectionProvider";
+import { sharedQueryClient } from "../../pages/data/collections/sharedQueryClient";
 import { everyNodeDocument } from "../../pages/data/document/everyNodeDocument.fixture";
 import { largeDocument } from "../../pages/data/document/largeDocument.fixture";
 import type { NoteDocument } from "../../pages/data/records/noteDocument";
@@ -140,7 +143,16 @@ function render(): void {
       onBlur={() => controls.focusEvents.push("blur")}
     />
   );
-  flushSync(() => root?.render(withBinding ? <NoteEditorDictationContext.Provider value={testBinding}>{editor}</NoteEditorDictationContext.Provider> : editor));
+  const bound = withBinding ? <NoteEditorDictationContext.Provider value={testBinding}>{editor}</NoteEditorDictationContext.Provider> : editor;
+  // The providers every page gives its editor: entity links read their entities' collections.
+  const userId = useAuthStore.getState().authSession?.user?.id ?? "unknown";
+  flushSync(() =>
+    root?.render(
+      <QueryClientProvider client={sharedQueryClient}>
+        <CollectionProvider userId={userId}>{bound}</CollectionProvider>
+      </QueryClientProvider>,
+    ),
+  );
 }
 
 const current = (): Editor => {

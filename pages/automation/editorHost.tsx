@@ -9,7 +9,7 @@ import type { Note } from "../data/records/note";
 import type { NoteDocument } from "../data/records/noteDocument";
 import { NoteEditor, type NoteEditorHandle } from "../editor/noteEditor";
 import { useEditorRegistry } from "../services/editorRegistry";
-import { NO_NOTE_EDITOR_PANEL, NoteEditorPanelContext, type NoteEditorPanelValue } from "../screens/providers/noteEditorPanelContext";
+import { NO_NOTE_EDITOR_PANEL, NoteEditorPanelContext, type NoteEditorPanelValue } from "../editor/panel/noteEditorPanelContext";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 

@@ -5,9 +5,10 @@ import { isAllowedDocumentHref } from "./documentHref";
 import { textAttribute } from "./htmlAttribute";
 
 export interface ZorbelLinkOptions {
-  /** Called with the href instead of the view's own navigation; none by default. */
-  onLinkClick?: (href: string) => void;
-  variant: "inline";
+  /** Called with the href (and the click, when there is one) instead of the view's own navigation; none by default. */
+  onLinkClick?: (href: string, event?: unknown) => void;
+  /** How the view draws the entity: a pill in the line, or a card row. */
+  variant: "inline" | "block";
 }
 
 /**

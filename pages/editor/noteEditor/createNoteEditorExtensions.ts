@@ -1,5 +1,6 @@
 import type { Extensions } from "@tiptap/core";
 import { Placeholder } from "@tiptap/extensions";
+import { ReactNodeViewRenderer } from "@tiptap/react";
 import {
   actionItemNode,
   baseDocumentExtensions,
@@ -16,9 +17,20 @@ import {
 } from "../../data/document";
 import { imageFileHandler, resizableImage } from "../images";
 import { EditorSearchExtension } from "../search";
+import { ZorbelLinkView } from "../entities/ZorbelLinkView";
 import { aiChanges } from "./aiChanges";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
+
+/**
+ * Entity links drawn as the linked entity's chip, following its title. The view's clicks are its
+ * own: the link mark's click handler would otherwise open the view's plain anchor a second time.
+ */
+const liveZorbelLink = zorbelLinkNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(ZorbelLinkView, { as: "span", stopEvent: ({ event }) => event.type === "click" || event.type === "mousedown" });
+  },
+});
 
 /**
  * The live editor's extensions, in their fixed order. The custom nodes are the document model's
@@ -40,7 +52,7 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
     actionItemNode,
     draftNode,
     followUpNode,
-    zorbelLinkNode,
+    liveZorbelLink,
     meetingBlockNode,
     blockPlaceholderNode,
     smartCollectBlockNode,
