@@ -1,4 +1,5 @@
-import MiniSearch, { type Options, type SearchOptions } from "minisearch";
+import type { Options, SearchOptions } from "minisearch";
+import { RankedTextIndex } from "./rankedTextIndex";
 
 /** What a list row of notes or meetings is indexed by. */
 export interface SearchDocument {
@@ -41,24 +42,37 @@ export const DEFAULT_SEARCH_LIMIT = 20;
 /** Runs of line breaks, Unicode separators (Z) and punctuation (P) end a term. */
 const TERM_SEPARATORS = /[\n\r\p{Z}\p{P}]+/u;
 
-const SEARCH_OPTIONS: SearchOptions = { boost: { title: 2 }, prefix: true, fuzzy: 0.2, combineWith: "AND" };
+const TITLE_BOOST = 2;
+const FUZZY_SHARE = 0.2;
+const SEARCH_OPTIONS: SearchOptions = { boost: { title: TITLE_BOOST }, prefix: true, fuzzy: FUZZY_SHARE, combineWith: "AND" };
 
 export function tokenizeSearchText(text: string): string[] {
   return text.split(TERM_SEPARATORS);
 }
 
-/** The settings of every index of list rows. */
+// An empty term (text that begins or ends with a separator) is dropped.
+const processSearchTerm = (term: string) => term.toLowerCase() || null;
+
+/**
+ * The settings of every index of list rows, in minisearch's terms: the ranked index answers what
+ * minisearch answers with them (its test and the benchmarks hold the two side by side).
+ */
 export const TEXT_INDEX_OPTIONS: Options<SearchDocument> = {
   fields: ["title", "plainTextContent"],
   storeFields: ["title", "plainTextContent"],
   tokenize: tokenizeSearchText,
-  // An empty term (text that begins or ends with a separator) is dropped.
-  processTerm: (term) => term.toLowerCase() || null,
+  processTerm: processSearchTerm,
   searchOptions: SEARCH_OPTIONS,
 };
 
-function createIndex(): MiniSearch<SearchDocument> {
-  return new MiniSearch<SearchDocument>(TEXT_INDEX_OPTIONS);
+function createIndex(): RankedTextIndex<SearchDocument> {
+  return new RankedTextIndex<SearchDocument>({
+    fields: ["title", "plainTextContent"],
+    boost: { title: TITLE_BOOST },
+    tokenize: tokenizeSearchText,
+    processTerm: processSearchTerm,
+    fuzzy: FUZZY_SHARE,
+  });
 }
 
 /**
@@ -120,8 +134,6 @@ export class TextSearchIndex<Row extends SearchableRow> {
   upsert(row: Row): void {
     const document = this.toDocument(row);
     const previous = this.documentsById.get(document.id);
-    // Discarding leaves the old terms to the index's background clean-up: an edit on every keystroke
-    // of a long note then costs about what adding it does.
     if (previous && this.index.has(document.id)) this.index.discard(document.id);
     this.index.add(document);
     this.documentsById.set(document.id, document);
@@ -137,10 +149,7 @@ export class TextSearchIndex<Row extends SearchableRow> {
   /** A blank query answers nothing without touching the index. */
   search(query: string, limit = DEFAULT_SEARCH_LIMIT): SearchResult[] {
     if (query.trim() === "") return [];
-    return this.index
-      .search(query)
-      .slice(0, limit)
-      .map((hit) => ({ id: String(hit.id), score: hit.score, terms: hit.terms }));
+    return this.index.search(query, limit);
   }
 
   clear(): void {
