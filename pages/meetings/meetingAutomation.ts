@@ -1,5 +1,6 @@
 import type { SyncChunk } from "../../shared/recorder/responseEvent";
 import { isE2EMode } from "../shell/telemetry/automationMode";
+import { createSessionAudioProbe } from "./audio/sessionAudioProbe";
 import { createDisplayPeopleProbe } from "./meetingDisplayPeopleProbe";
 import { MeetingSessionManager } from "./meetingSessionManager";
 import { useNetworkStatusStore } from "./networkStatusMonitor";
@@ -24,6 +25,7 @@ export function createMeetingAutomation(manager: MeetingSessionManager = Meeting
     }
   };
   const displayPeople = createDisplayPeopleProbe();
+  const audio = createSessionAudioProbe();
   return {
     registered: () => manager.registered,
     startRecording: (sessionId: string, meetingConfig: unknown, enableMeetingAnalysis = false) => manager.startRecording(sessionId, enableMeetingAnalysis, meetingConfig, {}),
@@ -46,6 +48,11 @@ export function createMeetingAutomation(manager: MeetingSessionManager = Meeting
     /** Mounts the meeting's displayed attendees for the user; `displayPeople` reads them. */
     mountDisplayPeople: (userId: string, meetingId: string) => displayPeople.mount(userId, meetingId),
     displayPeople: () => displayPeople.state(),
+    mountAudioPlayer: (sessionId: string | null, duration?: number) => audio.mount(sessionId, duration),
+    audioPlayer: () => audio.state(),
+    audioPlayFromTime: (seconds: number) => audio.playFromTime(seconds),
+    audioPause: () => audio.pause(),
+    unmountAudioPlayer: () => audio.unmount(),
   };
 }
 

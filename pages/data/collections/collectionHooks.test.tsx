@@ -5,7 +5,7 @@ import { toTimestamp } from "../records/timestamp";
 import { repositoryRegistry as repos } from "../repositories/repositoryRegistry";
 import { CollectionProvider, ProviderTexts, useRepositoryCollections, useUICollections } from "./CollectionProvider";
 import { CollectionTexts } from "./collectionErrorHandler";
-import { HookTexts, useDictationSessionsByIds, useDraftsByIds, useMeeting, useMeetings, useNote, useNoteVoiceDuration, useNotes, usePinnedNotes, useRecordedMeetings, type LiveResult } from "./collectionHooks";
+import { HookTexts, useAssetsByIds, useDictationSessionsByIds, useDraftsByIds, useMeeting, useMeetings, useNote, useNoteVoiceDuration, useNotes, usePinnedNotes, useRecordedMeetings, type LiveResult } from "./collectionHooks";
 import { clearRepositoryCollections } from "./repositoryCollections";
 import { clearUICollections, getUICollections } from "./uiCollections";
 
@@ -54,6 +54,19 @@ describe("live-query hooks", () => {
     const drafts = renderHook(user, () => useDraftsByIds(["d2", "d1"]));
     await vi.waitFor(() => expect(drafts.current().data.map((d) => d.uuid)).toEqual(["d2", "d1"]));
     expect(drafts.current().data[0].deletedAt).toBeTruthy();
+  });
+
+  it("list assets in the order asked, skipping unknown ids, and follow an asset another window stores", async () => {
+    const user = newUser();
+    const asset = (uuid: string) => ({ uuid, name: `${uuid}.png`, type: "image" as const, mimeType: "image/png", isUploaded: true, createdAt: "2026-01-01T00:00:00Z", updatedAt: "2026-01-01T00:00:00Z" });
+    for (const uuid of ["a1", "a2"]) await repos.assetRepositoryCollection.upsertAsset(asset(uuid), user);
+    const probe = renderHook(user, () => useAssetsByIds(["a3", "a2", "nope", "a1"]));
+    await vi.waitFor(() => expect(probe.current().data.map((a) => a.uuid)).toEqual(["a2", "a1"]));
+    // Stored through the repository, as another window's write is: its event alone brings it in.
+    await repos.assetRepositoryCollection.upsertAsset(asset("a3"), user);
+    await vi.waitFor(() => expect(probe.current().data.map((a) => a.uuid)).toEqual(["a3", "a2", "a1"]));
+    const none = renderHook(user, () => useAssetsByIds([]));
+    expect(none.current()).toMatchObject({ data: [], isLoading: false, isError: false });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { eq, inArray, not, or, isNull, isUndefined } from "@tanstack/db";
 import { useMemo } from "react";
+import type { Asset } from "../records/asset";
 import type { DictationSession } from "../records/dictationSession";
 import type { Draft } from "../records/draft";
 import type { MeetingSession } from "../records/meetingSession";
@@ -13,6 +14,7 @@ export const HookTexts = {
   note: "Failed to fetch note",
   noteVoiceDuration: "Failed to fetch note voice duration",
   drafts: "Failed to fetch drafts",
+  assets: "Failed to fetch assets",
   notes: "Failed to fetch notes",
   pinnedNotes: "Failed to fetch pinned notes",
   meetings: "Failed to fetch meetings",
@@ -86,6 +88,19 @@ export function useDraftsByIds(ids: readonly string[]): LiveResult<Draft[]> {
   const query = useLiveRows((q) => q.from({ draft: drafts }).where(({ draft }) => inArray(draft.uuid, [...ids])), [drafts, key]);
   const data = useMemo(() => inListOrder(ids, plainRows(query.rows as Draft[]), (d) => d.uuid), [query.rows, key]);
   return result(data, query, HookTexts.drafts);
+}
+
+/**
+ * The signed-in user's assets of those uuids, in the order given and without the missing ones. It
+ * follows the asset collection, so other windows' writes show without any cache to invalidate; an
+ * empty list asks nothing.
+ */
+export function useAssetsByIds(ids: readonly string[]): LiveResult<Asset[]> {
+  const assets = useRepositoryCollections().assetRepositoryCollection as unknown as Rows<Asset>;
+  const key = ids.join("\u0000");
+  const query = useLiveRows(ids.length === 0 ? undefined : (q) => q.from({ asset: assets }).where(({ asset }) => inArray(asset.uuid, [...ids])), [assets, key]);
+  const data = useMemo(() => inListOrder(ids, plainRows(query.rows as Asset[] | undefined), (a) => a.uuid), [query.rows, key]);
+  return result(data, ids.length === 0 ? { isLoading: false, isError: false } : query, HookTexts.assets);
 }
 
 export function useNotes(): LiveResult<UINote[]> {
