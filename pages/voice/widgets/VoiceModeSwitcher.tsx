@@ -23,7 +23,7 @@ const CROSS_PLACES: Record<VoiceModeArrow, CSSProperties> = {
 const styles = {
   entry: { display: "inline-flex", alignItems: "center", gap: 6, fontSize: 12, whiteSpace: "nowrap", color: "var(--muted-foreground, #6b7280)" },
   current: { color: "var(--primary, #6d5dfc)", fontWeight: 600 },
-  row: { display: "flex", alignItems: "center", justifyContent: "center", gap: 14, flexWrap: "wrap" },
+  row: { display: "flex", alignItems: "center", justifyContent: "center", gap: 12, flexWrap: "nowrap" },
   cross: { position: "relative", width: "100%", height: MODE_SWITCHER_CROSS_HEIGHT_PX },
 } satisfies Record<string, CSSProperties>;
 
