@@ -114,7 +114,7 @@ describe("the dictation text area while the window records", () => {
   const box = (section: string) => page.locator(`${section} [data-dictation-recording]`);
   const height = (selector: string) => page.locator(selector).evaluate((element) => (element as HTMLElement).offsetHeight);
 
-  it("gives its place to an empty box of its height, at least 120 px, while it is the target, and takes the focus back", async () => {
+  it("gives its place to a box of its height, at least 120 px, with the live dictation in it while it is the target, and takes the focus back", async () => {
     await page.locator("#dictation textarea").click();
     const fieldHeight = await height("#dictation textarea");
     expect(fieldHeight).toBeLessThan(120);
@@ -124,7 +124,8 @@ describe("the dictation text area while the window records", () => {
     await box("#dictation").waitFor();
     expect(await page.locator("#dictation textarea").count()).toBe(0);
     expect(await height("#dictation [data-dictation-recording]")).toBe(120);
-    expect(await box("#dictation").evaluate((element) => element.childElementCount)).toBe(0);
+    // The window's live dictation: the spectrum row, silent until the recorder sends levels.
+    expect(await box("#dictation").locator('[data-dictation-status-view="recording"] [data-bar]').count()).toBe(34);
     expect(await page.locator("#tall-dictation textarea").count()).toBe(1);
     expect(await page.evaluate(() => window.__widgets.activeTargetId())).toBe(id);
 

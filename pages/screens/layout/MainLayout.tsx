@@ -6,6 +6,7 @@ import { useQuickEditStore } from "../../voice/quickEditStore";
 import { useSmartNoteStore } from "../../voice/smartNoteStore";
 import { useDictationStatus } from "../../voice/useDictationStatus";
 import { useVoiceCommandStore } from "../../voice/voiceCommandStore";
+import { QuickEditIndicator } from "../../voice/widgets/QuickEditIndicator";
 import { AppSidebar } from "../sidebar/AppSidebar";
 import { AppTopBar } from "./AppTopBar";
 import { chooseFloatingElement, isHomePath } from "./floatingElement";
@@ -89,7 +90,9 @@ export function MainLayout({ children }: { children?: ReactNode }) {
         <div data-floating-layer="" style={{ position: "absolute", right: FLOATING_RIGHT_OFFSET, bottom: FLOATING_BOTTOM_OFFSET, zIndex: 50, pointerEvents: "none" }}>
           <FloatingElements element={element} copilotMode={copilotMode} closeOptionPanel={closeOptionPanel} />
         </div>
-        <div data-place="dictation-indicator" style={{ position: "absolute", left: "50%", bottom: FLOATING_BOTTOM_OFFSET, transform: "translateX(-50%)", zIndex: 50, pointerEvents: "none" }} />
+        <div data-place="dictation-indicator">
+          <QuickEditIndicator />
+        </div>
         <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: STATUS_BAR_HEIGHT, pointerEvents: "none" }}>
           <StatusBar />
         </div>

@@ -6,6 +6,7 @@ import { QuickEditTargetPriority, type QuickEditUpdate } from "../../voice/quick
 import { useTextQuickEditTarget } from "../../voice/useQuickEditTarget";
 import { useDictationManager } from "../../voice/useDictationManager";
 import { useDictationStatus } from "../../voice/useDictationStatus";
+import { DictationLiveIndicator } from "../../voice/widgets/DictationStatusView";
 
 export const DictationHintTexts = { hold: "Hold", key: "⌥", toSpeak: "to speak" } as const;
 
@@ -49,7 +50,7 @@ function measureField(field: HTMLTextAreaElement): FieldSize {
 
 const styles = {
   wrapper: { position: "relative" },
-  box: { border: "1px solid var(--border, #e5e7eb)", borderRadius: 8, boxSizing: "border-box" },
+  box: { border: "1px solid var(--border, #e5e7eb)", borderRadius: 8, boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, overflow: "hidden" },
   textarea: { width: "100%", boxSizing: "border-box", resize: "vertical", font: "inherit" },
   hint: { position: "absolute", right: 10, bottom: 8, display: "inline-flex", alignItems: "center", gap: 4, fontSize: 12, color: "var(--muted-foreground, #9ca3af)", pointerEvents: "none" },
   key: { border: "1px solid var(--border, #d1d5db)", borderRadius: 4, padding: "0 4px", fontFamily: "inherit", fontSize: 11 },
@@ -113,13 +114,14 @@ export function DictationTextarea({ value, onChange, placeholder, className, dis
   }, [showsRecording, id]);
 
   if (showsRecording) {
-    // The live indicator of the voice screens goes here once it exists; until then the box keeps the field's place.
     return (
       <div
         data-dictation-recording=""
         className={className}
         style={{ ...styles.box, height: size.height, minHeight: size.ownMinHeight ? undefined : RECORDING_BOX_MIN_HEIGHT_PX }}
-      />
+      >
+        <DictationLiveIndicator />
+      </div>
     );
   }
 
