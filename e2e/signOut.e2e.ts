@@ -114,7 +114,9 @@ describe("sign-out in the main window", () => {
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage")!).state.isAuthenticated), POLL).toBe(false);
     // The route guard may still be on its way from the signed-in start (onboarding) when the state flips.
     await expect.poll(() => new URL(page.url()).hash, POLL).toBe("#/login");
-    expect(await page.evaluate(() => Object.keys(sessionStorage))).toEqual([]);
+    // Session storage was cleared; by now the window may already have drawn a new id for its queue.
+    expect(await page.evaluate(() => Object.keys(sessionStorage).filter((key) => key !== "zorbel.windowId"))).toEqual([]);
+    expect(await page.evaluate(() => sessionStorage.getItem("zorbel.windowId"))).not.toBe(windowIdBefore);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("google-auth-storage")!).state)).toEqual({ accessToken: null, refreshToken: null });
     const events = await page.evaluate(() => (window as unknown as { __zorbelE2EUserFlowEvents: Array<{ type: string; event: { reason?: string } }> }).__zorbelE2EUserFlowEvents);
     expect(events.filter((e) => e.type === "logout").map((e) => e.event.reason)).toEqual(["session_expired"]);
