@@ -165,7 +165,7 @@ describe("note and meeting content", () => {
     const written = await writeEntityNoteContent({ userId, entity: { type: "meeting", id: meeting.uuid }, jsonContent: doc("Hello") as never });
     await written.isPersisted.promise;
     const stored = (await storedRecord<Meeting>("meetings", meeting.uuid))!;
-    expect(stored.noteContent?.blocks.map((block) => block.type)).toEqual(["followUp"]);
+    expect(stored.noteContent?.blocks?.map((block) => block.type)).toEqual(["followUp"]);
     expect(stored.noteContent?.entities).toEqual([{ type: "follow-up", id: "fu" }]);
     expect(stored.noteContent?.links).toHaveLength(1);
     expect(stored.noteContent?.jsonContent).toEqual(doc("Hello"));
