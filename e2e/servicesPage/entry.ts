@@ -6,6 +6,11 @@ import { BasicTracerProvider, InMemorySpanExporter, SimpleSpanProcessor } from "
 import { createElement } from "react";
 import { externalCalendarEventCollection, listExternalCalendarEvents } from "../../pages/data/collections/externalCalendarEventCollection";
 import { calendarService } from "../../pages/integrations/calendarService";
+import { getUICollections } from "../../pages/data/collections/uiCollections";
+import * as entityActions from "../../pages/services/entityActions";
+import { followUpService } from "../../pages/services/followUpService";
+import { renameFollowUp, setFollowUpTitleDebounced } from "../../pages/services/followUpTitleMutations";
+import { flushPacedMutations } from "../../pages/services/pacedMutations";
 import { loadCalendarSyncState, saveCalendarSyncState } from "../../pages/integrations/google/calendarSync/calendarSyncState";
 import { calendarSyncParams, getCalendarSyncTimeMax } from "../../pages/integrations/google/calendarSync/calendarSyncWindow";
 import { GoogleCalendarSync } from "../../pages/integrations/google/calendarSync/googleCalendarSync";
@@ -63,6 +68,15 @@ const calendarSync = {
   recordSpans,
 };
 
+const followUps = {
+  entityActions,
+  followUpService,
+  setFollowUpTitleDebounced,
+  renameFollowUp,
+  flushPacedMutations,
+  getUICollections,
+};
+
 /** Mounts the collections' provider for the user, which keeps this window's collections up to date with others. */
 function mountCollections(userId: string): void {
   createRoot(document.getElementById("root")!).render(createElement(CollectionProvider, { userId }));
@@ -110,6 +124,7 @@ const services = {
   connectGoogleAccount,
   connectionBridge,
   calendarSync,
+  followUps,
 };
 
 export type ServicesPage = typeof services;

@@ -1,6 +1,7 @@
 import type { UIFollowUp } from "../data/collections/uiRows";
 import type { FollowUp, VirtualPeople } from "../data/records/followUp";
 import type { Meeting } from "../data/records/meeting";
+import type { NoteContent } from "../data/records/noteDocument";
 import { nowTimestamp, type Timestamp } from "../data/records/timestamp";
 import { calendarService } from "../integrations/calendarService";
 import { requireCurrentUserId } from "./currentUser";
@@ -39,6 +40,18 @@ export interface FollowUpAIContext {
 
 type FollowUpTimes = { startTime?: Timestamp | null; endTime?: Timestamp | null };
 
+export interface NewFollowUpWithMeeting {
+  icon?: string;
+  topic?: string;
+  title?: string;
+  noteIds?: string[];
+  draftId?: string;
+  virtualPeople?: VirtualPeople[];
+  noteContent?: NoteContent;
+  startTime?: Timestamp;
+  endTime?: Timestamp;
+}
+
 /** Reads and creates follow-ups, the signed-in user being one of their people. */
 export class FollowUpService {
   async getFollowUpsByUser(userId: string): Promise<UIFollowUp[]> {
@@ -47,6 +60,19 @@ export class FollowUpService {
 
   async getFollowUpById(userId: string, followUpId: string): Promise<UIFollowUp | null> {
     return (await this.getFollowUpsByUser(userId)).find((followUp) => followUp.uuid === followUpId) ?? null;
+  }
+
+  /** The first follow-up of the meeting, or null. */
+  async getFollowUpByMeetingId(userId: string, meetingId: string): Promise<UIFollowUp | null> {
+    return (await this.getFollowUpsByUser(userId)).find((followUp) => followUp.meetingId === meetingId) ?? null;
+  }
+
+  /** True when the entity is the follow-up itself, one of its people, or its meeting (also when named only in its source). */
+  static isEntityRelatedToFollowUp(followUp: Pick<FollowUp, "uuid" | "virtualPeople" | "meetingId" | "source">, entityType: string, entityId: string): boolean {
+    if (entityType === "follow-up") return followUp.uuid === entityId;
+    if (entityType === "people") return (followUp.virtualPeople ?? []).some((person) => person.peopleId === entityId);
+    if (entityType === "meeting") return followUp.meetingId === entityId || followUp.source?.meetingId === entityId;
+    return false;
   }
 
   /** The follow-ups naming one of these people; virtual people without a person id take no part. */
@@ -125,6 +151,40 @@ export class FollowUpService {
       console.error(FollowUpServiceTexts.deleteFailed, error);
       return null;
     }
+  }
+
+  /** Inserts an empty, untitled follow-up under the given uuid. */
+  async createEmptyFollowUp(userId: string, uuid: string): Promise<FollowUp> {
+    return this.insertFollowUp({ uuid, type: "event", title: "", updatedAt: nowTimestamp(), source: { type: "manual" } }, userId);
+  }
+
+  /**
+   * A meeting and its follow-up. The signed-in user is put first among the people when known as
+   * a person and not among them yet. The meeting stays when the follow-up's insert fails.
+   */
+  async createFollowUpWithMeeting(userId: string, fields: NewFollowUpWithMeeting = {}): Promise<{ followUp: FollowUp; meeting: Meeting }> {
+    const { title, noteContent, startTime, endTime } = fields;
+    const meeting = await meetingService.createMeetingWithBlock(userId, { title, noteContent, startTime, endTime });
+    const given = fields.virtualPeople ?? [];
+    const self = currentUserAsVirtualPeople();
+    const virtualPeople = self && !given.some((person) => person.peopleId === self.peopleId) ? [self, ...given] : given;
+    const followUp: FollowUp = {
+      uuid: crypto.randomUUID(),
+      type: "event",
+      title: title ?? "",
+      ...(fields.icon !== undefined ? { icon: fields.icon } : {}),
+      ...(fields.topic !== undefined ? { topic: fields.topic } : {}),
+      updatedAt: nowTimestamp(),
+      meetingId: meeting.uuid,
+      ...(startTime !== undefined ? { startTime } : {}),
+      ...(endTime !== undefined ? { endTime } : {}),
+      virtualPeople,
+      source: { type: "manual", meetingId: meeting.uuid },
+      ...(fields.noteIds !== undefined ? { noteIds: fields.noteIds } : {}),
+      ...(fields.draftId !== undefined ? { draftId: fields.draftId } : {}),
+    };
+    await this.insertFollowUp(followUp, userId);
+    return { followUp, meeting };
   }
 
   /** An untitled meeting with an empty document and its follow-up, whose only person is the user. */
