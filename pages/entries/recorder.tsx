@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
-import { AppProviders } from "../screens/providers/AppProviders";
+import { createRecorderRouter, RecorderApp } from "../screens/recorder/RecorderApp";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { startServices } from "../services/startServices";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
@@ -10,6 +10,7 @@ import { startMeetingSessions } from "../meetings/startMeetingSessions";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 import { installDictationAutomation } from "../voice/dictationAutomation";
 import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
+import { installRecorderWindowAutomation } from "../automation/recorderWindowAutomation";
 
 installSyncAutomation();
 installPeopleAutomation();
@@ -17,6 +18,7 @@ installChatAutomation();
 installPipelineAutomation();
 installDictationAutomation();
 installEditorHost();
+installRecorderWindowAutomation();
 startDataLayer();
 startServices();
 
@@ -25,9 +27,8 @@ startMeetingSessions();
 
 void startPage(() =>
   createRoot(document.getElementById("root")!).render(
-    <AppProviders>
-      <main data-page="recorder" />
+    <RecorderApp router={createRecorderRouter()}>
       <EditorHostOutlet />
-    </AppProviders>,
+    </RecorderApp>,
   ),
 );
