@@ -10,7 +10,6 @@ import { startMeetingSessions } from "../meetings/startMeetingSessions";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 import { installDictationAutomation } from "../voice/dictationAutomation";
 import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
-import { installRecorderWindowAutomation } from "../automation/recorderWindowAutomation";
 
 installSyncAutomation();
 installPeopleAutomation();
@@ -18,7 +17,6 @@ installChatAutomation();
 installPipelineAutomation();
 installDictationAutomation();
 installEditorHost();
-installRecorderWindowAutomation();
 startDataLayer();
 startServices();
 

@@ -10,7 +10,6 @@ import { errorReporter } from "../../shell/telemetry/errorReporter";
 import { flushPageTelemetry } from "../../shell/telemetry/pageTelemetry";
 import { userFlowReporter, type UserFlowReport } from "../../shell/telemetry/userFlowReporter";
 import { getPageTracer } from "../../shell/telemetry/withSpan";
-import { recorderFaultSwitches, REFUSED_MEETING_WRITE } from "./recorderFaultSwitches";
 
 export type RecorderClient = Pick<
   IpcClient,
@@ -46,22 +45,12 @@ export interface RecorderFlowDeps {
   now: () => Date;
 }
 
-const meetingsWithFaults: RecorderFlowDeps["meetings"] = {
-  createMeetingWithBlock: (...args) => meetingService.createMeetingWithBlock(...args),
-  getMeetingRecordingSettings: (...args) => meetingService.getMeetingRecordingSettings(...args),
-  updateMeetingWithSession: (...args) => {
-    if (recorderFaultSwitches.refuseMeetingWrites) return Promise.reject(new Error(REFUSED_MEETING_WRITE));
-    return meetingService.updateMeetingWithSession(...args);
-  },
-  deleteMeeting: (...args) => meetingService.deleteMeeting(...args),
-};
-
 export function defaultRecorderFlowDeps(): RecorderFlowDeps {
   return {
     client: ipcClient,
     manager: MeetingSessionManager.getInstance(),
     sessions: meetingSessionService,
-    meetings: meetingsWithFaults,
+    meetings: meetingService,
     buildMeetingConfig,
     buildMeetingConfigUpdate,
     playStartSound: () => playMeetingStartSound(),
