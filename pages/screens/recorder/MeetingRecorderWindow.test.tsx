@@ -108,6 +108,41 @@ describe("the recorder window's timers", () => {
   });
 });
 
+describe("while recording", () => {
+  it("pauses and resumes through one control", async () => {
+    const window = await startedWindow({ meetingId: "m1" });
+    const control = () => window.container.querySelector<HTMLButtonElement>("[data-pause-control]")!;
+    control().click();
+    await vi.waitFor(() => expect(window.stops()).toBe(0));
+    window.recorder.state("paused");
+    await vi.waitFor(() => expect(control().getAttribute("data-pause-control")).toBe("PAUSED"));
+    control().click();
+    window.recorder.state("recording");
+    await vi.waitFor(() => expect(control().getAttribute("data-pause-control")).toBe("RECORDING"));
+    expect(window.requests().filter((name) => name === "pause" || name === "resume")).toEqual(["pause", "resume"]);
+  });
+
+  it("logs a refused pause and keeps recording", async () => {
+    const window = await startedWindow({ meetingId: "m1", pauseAnswer: { success: false, message: "busy" } });
+    window.container.querySelector<HTMLButtonElement>("[data-pause-control]")!.click();
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(RecorderTexts.togglePauseFailed, expect.objectContaining({ message: "Failed to pause recording: busy" })));
+    expect(window.container.querySelector("main")!.getAttribute("data-recorder-status")).toBe("RECORDING");
+  });
+
+  it("sends the recorder the meeting's people when transcription connects, and again when it reconnects", async () => {
+    const window = await startedWindow({ meetingId: "m1" });
+    const update = (status: string) => window.recorder.meetingState(status);
+    update("connecting");
+    update("streaming");
+    await vi.waitFor(() => expect(window.named("updateMeetingConfig")).toHaveLength(1));
+    update("streaming");
+    update("connecting");
+    update("streaming");
+    await vi.waitFor(() => expect(window.named("updateMeetingConfig")).toHaveLength(2));
+    expect(window.named("updateMeetingConfig")[0]!.args[0]).toBe(window.sessionId());
+  });
+});
+
 describe("Send", () => {
   it("runs once when the automatic send, the prompt's countdown and the button fire together", async () => {
     const window = await startedWindow({ meetingId: "m1", meetingApp: "Zoom" });

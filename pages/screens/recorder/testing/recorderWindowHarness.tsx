@@ -16,6 +16,8 @@ export interface HarnessOptions {
   /** The start request's answer; recording by default. */
   startAnswer?: { success: boolean; message?: string };
   meetingApp?: string | null;
+  /** The pause request's answer; done by default. */
+  pauseAnswer?: { success: boolean; message?: string };
 }
 
 type Call = { name: string; args: unknown[] };
@@ -39,6 +41,7 @@ export function renderRecorderWindow(userId: string, options: HarnessOptions = {
       queueMicrotask(() => recorder.state("recording"));
       return { success: true, message: "" };
     },
+    pause: () => options.pauseAnswer ?? { success: true, message: "" },
   });
   const record =
     (name: string, answer: unknown = undefined) =>
@@ -96,6 +99,9 @@ export function renderRecorderWindow(userId: string, options: HarnessOptions = {
     chunk(seconds: number, fields: Partial<SyncChunk> = {}) {
       send([{ sync_chunk: { session_id: sessionId!, duration: seconds * 1e9, sys_amplitude: 0, mic_amplitude: 0, timestamp: 0, sequence_id: 1, ...fields } }]);
     },
+    meetingState(status: string) {
+      send([{ meeting_state_update: { session_id: sessionId!, status, state: null } } as ResponseEvent]);
+    },
     app(next: string | null, status: "recording" | "paused" = "recording") {
       meetingApp = next;
       this.state(status);
@@ -120,6 +126,8 @@ export function renderRecorderWindow(userId: string, options: HarnessOptions = {
     calls,
     named: (name: string) => calls.filter((call) => call.name === name),
     stops: () => bridge.calls.filter((name) => name === "stop").length,
+    /** The recorder requests of the page manager, by the fake client's names. */
+    requests: () => [...bridge.calls],
     sounds,
     userFlow,
     recorder,
