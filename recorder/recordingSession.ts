@@ -61,6 +61,7 @@ export class RecordingSession {
     private readonly scripted: RecordingScript,
     private readonly host: SessionHost,
   ) {
+    if (scripted.kind === "meeting") this.recordedMs = scripted.script.initial_recorded_ms;
     this.wav = new WavWriter(path.join(options.folder, AUDIO_FILE));
     this.lastTick = performance.now();
     this.timer = setInterval(() => this.tick(), this.script.chunk_interval_ms);

@@ -62,6 +62,8 @@ const MeetingScriptSchema = SessionScriptSchema.extend({
   final_status: z.enum(["completed", "error"]).default("completed"),
   /** The `error` text of an "error" ending; none is sent without it. */
   final_error: z.string().optional(),
+  /** Where the meeting's recorded clock starts, so a recording can begin hours in. */
+  initial_recorded_ms: z.number().nonnegative().default(0),
 });
 export type MeetingScript = z.infer<typeof MeetingScriptSchema>;
 

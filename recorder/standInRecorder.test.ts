@@ -404,6 +404,20 @@ describe("stand-in recorder", () => {
     expect(JSON.parse(readFileSync(path.join(folder, "checkpoint"), "utf8")).session_id).toBe(id);
   });
 
+  it("starts a meeting's recorded clock where the script says, and a later meeting of the run at 0", async () => {
+    const scripts = [{ ...FAST.meeting, initial_recorded_ms: 14_399_000 }, FAST.meeting];
+    const { recorder, session } = setUp({ scenario: { meeting: scripts } });
+    const first = session();
+    recorder.send(meetingStart(first.id, first.folder));
+    const late = await recorder.waitFor((e) => e.sync_chunk?.session_id === first.id);
+    expect(late.sync_chunk!.duration).toBeGreaterThanOrEqual(14_399_000_000_000);
+    expect(late.sync_chunk!.duration).toBeLessThan(14_400_000_000_000);
+    const second = session();
+    recorder.send(meetingStart(second.id, second.folder));
+    const fresh = await recorder.waitFor((e) => e.sync_chunk?.session_id === second.id);
+    expect(fresh.sync_chunk!.duration).toBeLessThan(1_000_000_000);
+  });
+
   it("exits with a clear message when the pass phrase is missing or the scenario is invalid", () => {
     const run = (env: Record<string, string>) => spawnSync(builtRecorder(), [], { env: { PATH: process.env.PATH ?? "", ...env }, input: "", encoding: "utf8" });
     const noPass = run({});

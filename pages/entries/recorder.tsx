@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
-import { AppProviders } from "../screens/providers/AppProviders";
+import { createRecorderRouter, RecorderApp } from "../screens/recorder/RecorderApp";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { startServices } from "../services/startServices";
 import { installSyncAutomation } from "../data/sync/syncAutomation";
@@ -25,9 +25,8 @@ startMeetingSessions();
 
 void startPage(() =>
   createRoot(document.getElementById("root")!).render(
-    <AppProviders>
-      <main data-page="recorder" />
+    <RecorderApp router={createRecorderRouter()}>
       <EditorHostOutlet />
-    </AppProviders>,
+    </RecorderApp>,
   ),
 );

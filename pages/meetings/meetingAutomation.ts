@@ -36,6 +36,8 @@ export function createMeetingAutomation(manager: MeetingSessionManager = Meeting
     labelPeople: (sessionId: string, labels: { people_id: string; speaker_id: string }[]) => manager.labelPeople(sessionId, labels),
     waitForSessionState: (sessionId: string, expected: "idle" | "recording" | "paused", timeoutMs?: number) => manager.waitForSessionState(sessionId, expected, timeoutMs),
     activeSessions: () => [...manager.getActiveSessions()],
+    /** The recorder's last state as this page knows it (its sessions and the detected meeting application). */
+    recorderState: () => manager.getState(),
     sessionState: (sessionId: string) => manager.getSessionState(sessionId),
     sessionError: (sessionId: string) => manager.getSessionError(sessionId),
     networkStatus: () => {

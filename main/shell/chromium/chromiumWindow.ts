@@ -57,6 +57,8 @@ export function pageProcessGoneReason(status: string): PageProcessGoneReason {
   return "crashed";
 }
 const LOAD_TIMEOUT_MS = 60_000;
+/** A change of fragment is done within moments; one that never reports itself must not hold a load up. */
+const IN_PAGE_NAVIGATION_TIMEOUT_MS = 2000;
 
 interface HistoryEntry {
   id: number;
@@ -306,6 +308,7 @@ export class ChromiumWindow extends ShellWindowBase {
     const cdp = this.requireSession();
     this.failedThisLoad = false;
     const loaded = this.nextLoad(cdp);
+    const inPage = this.url === url ? undefined : this.nextInPageNavigation(cdp);
     let result: { loaderId?: string; errorText?: string };
     try {
       result = await cdp.send("Page.navigate", { url });
@@ -313,6 +316,7 @@ export class ChromiumWindow extends ShellWindowBase {
       loaded.cancel();
       result = { errorText: error instanceof Error ? error.message : String(error) };
     }
+    if (result.loaderId || result.errorText) inPage?.cancel();
     if (result.errorText) {
       loaded.cancel();
       if (!this.failedThisLoad && result.errorText !== "net::ERR_ABORTED") {
@@ -323,6 +327,8 @@ export class ChromiumWindow extends ShellWindowBase {
     }
     if (!result.loaderId) {
       loaded.cancel();
+      // A change of fragment alone answers before it is done: a reload sent now would load the old one.
+      await inPage?.done;
       return;
     }
     await loaded.done;
@@ -341,6 +347,23 @@ export class ChromiumWindow extends ShellWindowBase {
       console.error("[shell] Reload failed:", error instanceof Error ? error.message : error);
     });
     await loaded.done;
+  }
+
+  /** Resolves at the top frame's next navigation within its document (or after a short time-out). */
+  private nextInPageNavigation(cdp: CDPSession): { done: Promise<void>; cancel: () => void } {
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const onNavigated = (event: { frameId: string }) => {
+      if (event.frameId === this.mainFrameId) end();
+    };
+    const timer = setTimeout(() => end(), IN_PAGE_NAVIGATION_TIMEOUT_MS);
+    const end = () => {
+      clearTimeout(timer);
+      cdp.off("Page.navigatedWithinDocument", onNavigated);
+      finish();
+    };
+    cdp.on("Page.navigatedWithinDocument", onNavigated);
+    return { done, cancel: end };
   }
 
   /** Resolves at the next load event of the top frame (or after the load timeout). */

@@ -109,4 +109,16 @@ describe("a window's page", () => {
     first.destroy();
     second.destroy();
   });
+
+  it("has moved to a new fragment when a load of it resolves, so that a reload right after keeps it", async () => {
+    const { window, page } = await openWatching(true);
+    const address = `${shell.pageOrigin}/test/watching`;
+    for (const fragment of ["#/meetings/", "#/notes", "#/meetings", "#/home", "#/meetings/"]) {
+      await window.loadURL(address + fragment);
+      expect(window.getURL()).toBe(address + fragment);
+      await window.reload();
+      expect(await page.evaluate(() => location.hash)).toBe(fragment);
+    }
+    window.destroy();
+  });
 });

@@ -128,3 +128,8 @@ export function startPageTelemetry(config: PageConfig): PageTelemetry | undefine
     return undefined;
   }
 }
+
+/** Exports what the page's telemetry holds; nothing when it never started. Never rejects. */
+export async function flushPageTelemetry(): Promise<void> {
+  await started?.flush();
+}
