@@ -1,7 +1,6 @@
 import type { Extensions } from "@tiptap/core";
 import { Placeholder } from "@tiptap/extensions";
 import {
-  actionItemNode,
   baseDocumentExtensions,
   blockPlaceholderNode,
   blockUniqueId,
@@ -14,6 +13,7 @@ import {
   voiceBlockNode,
   zorbelLinkNode,
 } from "../../data/document";
+import { actionItemLine } from "../actionItems";
 import { imageFileHandler, resizableImage } from "../images";
 import { EditorSearchExtension } from "../search";
 import { aiChanges } from "./aiChanges";
@@ -37,7 +37,7 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
     blockUniqueId,
     aiChanges,
     voiceBlockNode,
-    actionItemNode,
+    actionItemLine,
     draftNode,
     followUpNode,
     zorbelLinkNode,

@@ -1,6 +1,7 @@
 import type { Editor } from "@tiptap/core";
 import { useEditorState } from "@tiptap/react";
 import { Fragment, type ReactNode } from "react";
+import { useAuthStore } from "../../shell/stores/authStore";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../shell/ui/Tooltip";
 import { ColourPopover } from "./ColourPopover";
 import { TOOLBAR_TEXTS } from "./toolbarTexts";
@@ -47,10 +48,35 @@ function readButtons(editor: Editor) {
   return GROUPS.map((group) => group.map((entry) => ({ active: entry.active(editor), enabled: entry.can(editor) })));
 }
 
+function DictionaryButtonView({ onClick, disabled }: { onClick?: () => void; disabled: boolean }) {
+  return (
+    <TooltipProvider>
+      <Tooltip>
+        <TooltipTrigger asChild>
+          <button type="button" aria-label={TOOLBAR_TEXTS.addToDictionary} disabled={disabled} onMouseDown={keepSelection} onClick={onClick}>
+            +
+          </button>
+        </TooltipTrigger>
+        <TooltipContent>{TOOLBAR_TEXTS.addToDictionary}</TooltipContent>
+      </Tooltip>
+    </TooltipProvider>
+  );
+}
+
+function SignedInDictionaryButton({ editor }: { editor: Editor }) {
+  const dictionary = useAddToDictionary(editor);
+  return <DictionaryButtonView onClick={dictionary.add} disabled={dictionary.pending} />;
+}
+
+/** The dictionary is the signed-in user's: with nobody signed in the button stays, disabled. */
+function DictionaryButton({ editor }: { editor: Editor }) {
+  const signedIn = useAuthStore((state) => Boolean(state.authSession?.user?.id));
+  return signedIn ? <SignedInDictionaryButton editor={editor} /> : <DictionaryButtonView disabled />;
+}
+
 /** The bubble toolbar's content: formatting groups, colours, reset, and adding the words to the dictionary. */
 export function NoteBubbleToolbar({ editor }: { editor: Editor }) {
   const states = useEditorState({ editor, selector: ({ editor: e }) => readButtons(e), equalityFn: (a, b) => JSON.stringify(a) === JSON.stringify(b) });
-  const dictionary = useAddToDictionary(editor);
   const groups: ReactNode[] = GROUPS.map((group, g) => (
     <Fragment key={g}>
       {group.map((entry, b) => (
@@ -76,18 +102,7 @@ export function NoteBubbleToolbar({ editor }: { editor: Editor }) {
       </button>
     </Fragment>,
   );
-  groups.push(
-    <TooltipProvider key="dictionary">
-      <Tooltip>
-        <TooltipTrigger asChild>
-          <button type="button" aria-label={TOOLBAR_TEXTS.addToDictionary} disabled={dictionary.pending} onMouseDown={keepSelection} onClick={dictionary.add}>
-            +
-          </button>
-        </TooltipTrigger>
-        <TooltipContent>{TOOLBAR_TEXTS.addToDictionary}</TooltipContent>
-      </Tooltip>
-    </TooltipProvider>,
-  );
+  groups.push(<DictionaryButton key="dictionary" editor={editor} />);
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 2, padding: 4, background: "var(--background, #fff)", border: "1px solid rgba(0,0,0,0.15)", borderRadius: 6 }}>
       {groups.map((group, index) => (
