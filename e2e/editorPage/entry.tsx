@@ -21,6 +21,8 @@ import {
 } from "../../pages/editor/noteEditor";
 import { ResizableImageView, type ResizableImageViewProps } from "../../pages/editor/images";
 import { readSearchState } from "../../pages/editor/search";
+import { QuickEditProvider } from "../../pages/voice/QuickEditProvider";
+import { useQuickEditStore } from "../../pages/voice/quickEditStore";
 import { applyRuntimePageConfig } from "../../pages/shell/config/pageConfig";
 import { AppToaster } from "../../pages/shell/notices/AppToaster";
 import { apiRequest, apiRequestWithSchema } from "../../pages/shell/server/apiRequest";
@@ -42,8 +44,11 @@ export interface PageFile {
 export type ImageViewProps = Pick<ResizableImageViewProps, "src" | "align" | "initialWidth" | "minWidth" | "maxWidth">;
 
 export interface EditorPageControls {
-  /** Mounts a fresh editor; `binding` wraps it in a test dictation binding. Reports and logs are cleared. */
-  mount(props?: EditorPageProps & { binding?: boolean }): void;
+  /**
+   * Mounts a fresh editor; `binding` wraps it in a test dictation binding, `quickEdit` in the real
+   * `QuickEditProvider`. Reports and logs are cleared.
+   */
+  mount(props?: EditorPageProps & { binding?: boolean; quickEdit?: boolean }): void;
   /** Renders the mounted editor again with changed properties. */
   update(props: EditorPageProps): void;
   unmount(): void;
@@ -79,6 +84,10 @@ export interface EditorPageControls {
   imageResizes: number[];
   /** The search plugin's state, without its decorations. */
   search(): { term: string; caseSensitive: boolean; results: { from: number; to: number }[]; activeIndex: number } | null;
+  /** The window's quick-edit store, for reads and calls inside `page.evaluate`. */
+  quickEditStore: typeof useQuickEditStore;
+  /** Signs the page's user out (the sign-in store only). */
+  signOut(): void;
 }
 
 const capture = (into: string[], original: (...args: unknown[]) => void) => (...args: unknown[]) => {
@@ -127,6 +136,7 @@ const imageViewRoot = createRoot(imageViewElement);
 let root: Root | null = null;
 let props: EditorPageProps = {};
 let withBinding = false;
+let withQuickEdit = false;
 
 function render(): void {
   const editor = (
@@ -146,10 +156,11 @@ function render(): void {
   const bound = withBinding ? <NoteEditorDictationContext.Provider value={testBinding}>{editor}</NoteEditorDictationContext.Provider> : editor;
   // The providers every page gives its editor: entity links read their entities' collections.
   const userId = useAuthStore.getState().authSession?.user?.id ?? "unknown";
+  const provided = withQuickEdit ? <QuickEditProvider>{bound}</QuickEditProvider> : bound;
   flushSync(() =>
     root?.render(
       <QueryClientProvider client={sharedQueryClient}>
-        <CollectionProvider userId={userId}>{bound}</CollectionProvider>
+        <CollectionProvider userId={userId}>{provided}</CollectionProvider>
       </QueryClientProvider>,
     ),
   );
@@ -162,13 +173,14 @@ const current = (): Editor => {
 };
 
 const controls: EditorPageControls = {
-  mount({ binding = false, ...next } = {}) {
+  mount({ binding = false, quickEdit = false, ...next } = {}) {
     controls.unmount();
     controls.firstReadings = null;
     controls.focusEvents.length = 0;
     controls.reports.length = warnings.length = errors.length = targetIds.length = 0;
     props = next;
     withBinding = binding;
+    withQuickEdit = quickEdit;
     root = createRoot(document.getElementById("root")!);
     render();
   },
@@ -240,6 +252,8 @@ const controls: EditorPageControls = {
     flushSync(() => imageViewRoot.render(<ResizableImageView {...viewProps} editor={current()} onImageResize={(width) => controls.imageResizes.push(width)} />));
   },
   imageResizes: [],
+  quickEditStore: useQuickEditStore,
+  signOut: () => useAuthStore.setState({ isAuthenticated: false, authSession: null }),
   search() {
     const state = readSearchState(current().state);
     return state ? { term: state.term, caseSensitive: state.caseSensitive, results: state.results, activeIndex: state.activeIndex } : null;

@@ -1,4 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
+import { NoteEditorDictationContext } from "../editor/noteEditor";
+import { editorDictationBinding } from "./editorTargets/editorDictationBinding";
 import type { QuickEditDictation } from "./quickEditActions";
 import {
   broadcastDictation,
@@ -12,7 +14,7 @@ import { useDictation } from "./useDictation";
 
 /**
  * Joins the window's dictation to its quick-edit targets while mounted, around the window's
- * screens (one per window that takes dictation); renders the children unchanged.
+ * screens (one per window that takes dictation); the live editors under it take dictation too.
  */
 export function QuickEditProvider({ children }: { children: ReactNode }) {
   const { dictationManager, startRecording, finishRecording, cancelRecording } = useDictation();
@@ -36,5 +38,5 @@ export function QuickEditProvider({ children }: { children: ReactNode }) {
     return () => stops.forEach((stop) => stop());
   }, [dictationManager]);
 
-  return <>{children}</>;
+  return <NoteEditorDictationContext.Provider value={editorDictationBinding}>{children}</NoteEditorDictationContext.Provider>;
 }

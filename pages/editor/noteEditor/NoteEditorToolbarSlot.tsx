@@ -1,6 +1,7 @@
 import type { Editor } from "@tiptap/core";
 import { useEditorState } from "@tiptap/react";
 import { useContext, useState, type RefObject } from "react";
+import { NoteBubbleToolbar } from "../toolbar";
 import { NoteEditorDictationContext } from "./NoteEditorDictationContext";
 import { NOTE_EDITOR_CLASSES, TOOLBAR_OFFSET_PX } from "./noteEditorTexts";
 
@@ -26,8 +27,7 @@ function anchorOf(editor: Editor, container: HTMLDivElement | null): { left: num
 
 /**
  * The floating toolbar's place over the selection, and the editor's dictation target when a binding
- * is registered (while it records into this editor, the toolbar hides). The toolbar's buttons come
- * with their own issue.
+ * is registered (while it records into this editor, the toolbar hides).
  */
 export function NoteEditorToolbarSlot({ editor, targetId, allowed, container }: ToolbarSlotProps) {
   const binding = useContext(NoteEditorDictationContext);
@@ -47,7 +47,9 @@ export function NoteEditorToolbarSlot({ editor, targetId, allowed, container }: 
           className={NOTE_EDITOR_CLASSES.toolbarSlot}
           role="toolbar"
           style={{ position: "absolute", left: anchor.left, top: anchor.top, transform: "translateY(-100%)", zIndex: 10 }}
-        />
+        >
+          <NoteBubbleToolbar editor={editor} />
+        </div>
       )}
     </>
   );

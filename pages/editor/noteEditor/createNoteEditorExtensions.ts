@@ -2,7 +2,6 @@ import type { Extensions } from "@tiptap/core";
 import { Placeholder } from "@tiptap/extensions";
 import { ReactNodeViewRenderer } from "@tiptap/react";
 import {
-  actionItemNode,
   baseDocumentExtensions,
   blockPlaceholderNode,
   blockUniqueId,
@@ -15,6 +14,7 @@ import {
   voiceBlockNode,
   zorbelLinkNode,
 } from "../../data/document";
+import { actionItemLine } from "../actionItems";
 import { imageFileHandler, resizableImage } from "../images";
 import { EditorSearchExtension } from "../search";
 import { ZorbelLinkView } from "../entities/ZorbelLinkView";
@@ -49,7 +49,7 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
     blockUniqueId,
     aiChanges,
     voiceBlockNode,
-    actionItemNode,
+    actionItemLine,
     draftNode,
     followUpNode,
     liveZorbelLink,

@@ -1,13 +1,10 @@
 import type { Editor } from "@tiptap/core";
-import { NodeSelection } from "@tiptap/pm/state";
+import { isBubbleSelectionValid } from "../toolbar";
 
 /**
- * Whether the selection may carry the floating toolbar: not empty, holding text, and no node
- * selection of a whole block.
+ * Whether the selection may carry the floating toolbar: the bubble toolbar's own rule over the
+ * editor's selection (not empty, holding text, no code, no whole custom block).
  */
 export function selectionMayCarryToolbar(editor: Editor): boolean {
-  const { selection, doc } = editor.state;
-  if (selection.empty) return false;
-  if (selection instanceof NodeSelection) return !selection.node.isBlock;
-  return doc.textBetween(selection.from, selection.to).length > 0;
+  return isBubbleSelectionValid(editor);
 }

@@ -1,0 +1,2 @@
+export { actionItemLine } from "./actionItemLine";
+export { ACTION_ITEM_SHORTCUT_TEXTS, createActionItemFromSelection } from "./actionItemShortcut";

@@ -1,0 +1,5 @@
+import type { NoteEditorDictationBinding } from "../../editor/noteEditor";
+import { EditorTarget } from "./EditorTarget";
+
+/** What the voice layer gives every live editor under a `QuickEditProvider`. */
+export const editorDictationBinding: NoteEditorDictationBinding = Object.freeze({ EditorTarget });
