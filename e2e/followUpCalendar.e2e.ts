@@ -305,3 +305,33 @@ describe("follow-up actions against the Google stand-in", () => {
     expect(calendarWrites()).toEqual([]);
   });
 });
+
+describe("the agent's event tools against the Google stand-in", () => {
+  it("creates a scheduled event with a conference link, moves it, invites its people and deletes it with its meeting", async () => {
+    await page.evaluate(async (user) => {
+      const people = window.__servicesPage.getRepositoryCollections(user).peopleRepositoryCollection;
+      await people.preload();
+      await people.insert({ uuid: "p-ann", name: "Ann Stone", email: "ann@x.io" } as never).isPersisted.promise;
+    }, userId);
+    const tool = <T = Record<string, unknown>>(name: string, args: Record<string, unknown>) =>
+      page.evaluate(([method, values]) => window.__servicesPage.followUps.clientToolMethodRegistry.executeMethod(method as string, values) as Promise<T>, [name, args] as const);
+    const start = new Date((NOW_S + DAY) * 1000).toISOString();
+    const created = await tool<{ success: boolean; event: { id: string; meeting_id: string } }>("create_event", { title: "Planning", people: ["Ann Stone"], start_time: start, schedule: true });
+    expect(created).toMatchObject({ success: true });
+    const [event] = google.eventsOf(ownAccount);
+    expect(event).toMatchObject({ summary: "Planning", start: { dateTime: start } });
+    const read = await tool<{ event: { conference_link: string; start_time: string } }>("read_event", { event_id: created.event.id });
+    expect(read.event).toMatchObject({ conference_link: event.hangoutLink, start_time: start });
+
+    const moved = new Date((NOW_S + 2 * DAY) * 1000).toISOString();
+    expect(await tool("update_event", { event_id: created.event.id, update: { start_time: moved } })).toMatchObject({ success: true, new_event: { start_time: moved } });
+    expect(eventOf(ownAccount, event.id)?.start.dateTime).toBe(moved);
+
+    expect(await tool("send_event_invitation", { event_id: created.event.id })).toMatchObject({ success: true });
+    expect(eventOf(ownAccount, event.id)?.attendees?.map((attendee) => attendee.email)).toContain("ann@x.io");
+
+    expect(await tool("delete_event", { event_id: created.event.id, include_meeting: true })).toMatchObject({ success: true, display: { event_title: "Planning" } });
+    expect(eventOf(ownAccount, event.id)?.status).toBe("cancelled");
+    expect(await stored("meetings", created.event.meeting_id)).toMatchObject({ deletedAt: expect.any(Number) });
+  });
+});

@@ -8,6 +8,7 @@ import { externalCalendarEventCollection, listExternalCalendarEvents } from "../
 import { calendarService } from "../../pages/integrations/calendarService";
 import { getUICollections } from "../../pages/data/collections/uiCollections";
 import * as entityActions from "../../pages/services/entityActions";
+import { clientToolMethodRegistry } from "../../pages/chat/tools/clientToolMethodRegistry";
 import { followUpService } from "../../pages/services/followUpService";
 import { renameFollowUp, setFollowUpTitleDebounced } from "../../pages/services/followUpTitleMutations";
 import { flushPacedMutations } from "../../pages/services/pacedMutations";
@@ -69,6 +70,7 @@ const calendarSync = {
 };
 
 const followUps = {
+  clientToolMethodRegistry,
   entityActions,
   followUpService,
   setFollowUpTitleDebounced,

@@ -145,7 +145,10 @@ describe("the call's span", () => {
 describe("the method table", () => {
   it("starts with ping and the executors of this page, in registration order", () => {
     const registry = new ClientToolMethodRegistry();
-    expect(registry.registeredMethods).toEqual(["ping", "create_people", "update_people", "query_people", "read_people", "delete_people", "query_events", "read_event", "create_asset"]);
+    expect(registry.registeredMethods).toEqual([
+      "ping", "create_people", "update_people", "query_people", "read_people", "delete_people",
+      "create_event", "update_event", "query_events", "read_event", "delete_event", "send_event_invitation", "create_asset",
+    ]);
     registry.unregisterMethod("ping");
     registry.registerMethod("ping", () => ({ message: "pong", timestamp: 0 }));
     expect(registry.registeredMethods.at(-1)).toBe("ping");

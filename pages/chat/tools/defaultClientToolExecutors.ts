@@ -2,6 +2,7 @@ import type { PingOutput } from "../../../shared/agentTools/noteDraftTemplateSch
 import type { z } from "zod";
 import { createAsset } from "./executors/assetExecutors";
 import { queryEvents, readEvent } from "./executors/eventExecutors";
+import { createEvent, deleteEvent, sendEventInvitation, updateEvent } from "./executors/eventWriteExecutors";
 import { createPeople, deletePeople, queryPeople, readPeople, updatePeople } from "./executors/peopleExecutors";
 import type { MethodExecutor } from "./methodCallContext";
 
@@ -19,8 +20,12 @@ export function defaultClientToolExecutors(): [string, MethodExecutor<any>][] {
     ["query_people", queryPeople],
     ["read_people", readPeople],
     ["delete_people", deletePeople],
+    ["create_event", createEvent],
+    ["update_event", updateEvent],
     ["query_events", queryEvents],
     ["read_event", readEvent],
+    ["delete_event", deleteEvent],
+    ["send_event_invitation", sendEventInvitation],
     ["create_asset", createAsset],
   ];
 }
