@@ -65,13 +65,12 @@ try {
       const setup = api.createMigrationSetup(database, () => user);
       localStorage.clear();
       const start = performance.now();
+      const records = api.createMigratedRecordsQueue(() => setup.takeMigrated(), { repositories: setup.repositories });
       const { succeeded } = await api.runMigrations({
         registry: setup.registry,
         userId: () => user,
-        afterStep: async () => {
-          const migrated = setup.takeMigrated();
-          if (queue) await api.queueMigratedRecords(migrated, { repositories: setup.repositories });
-        },
+        afterStep: async () => (queue ? records.afterStep() : void setup.takeMigrated()),
+        afterRun: async () => (queue ? records.afterRun() : undefined),
         track: () => {},
         view: { setProgress: () => {}, setCurrentTask: () => {}, log: () => {} },
       });

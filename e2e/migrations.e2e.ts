@@ -132,16 +132,16 @@ function readStore(page: Page, store: string): Promise<Record<string, unknown>[]
   }, store);
 }
 
-function readOutbox(page: Page): Promise<{ repo: string; key: string; op: string }[]> {
+function readOutbox(page: Page): Promise<{ repo: string; key: string; op: string; entityJson: string | null }[]> {
   return page.evaluate(async (user) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(`zorbel.sync.outbox.${user}`);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const rows = await new Promise<{ repo: string; key: string; op: string }[]>((resolve) => {
+    const rows = await new Promise<{ repo: string; key: string; op: string; entityJson: string | null }[]>((resolve) => {
       const request = db.transaction("outbox").objectStore("outbox").getAll();
-      request.onsuccess = () => resolve(request.result as { repo: string; key: string; op: string }[]);
+      request.onsuccess = () => resolve(request.result as { repo: string; key: string; op: string; entityJson: string | null }[]);
     });
     db.close();
     return rows;
@@ -186,9 +186,12 @@ describe("client data migrations in the main window", () => {
 
     const outbox = await readOutbox(page);
     const queued = outbox.map((entry) => `${entry.repo}/${entry.key}`);
-    // Only the recorded meeting is queued twice: the note-content step changed it again after the
-    // session step's put was queued, and an entry goes out as it was queued.
-    expect(queued.filter((key, index) => queued.indexOf(key) !== index)).toEqual(["meetings/m-recorded"]);
+    // The records are queued once the run is over, each once with its last value: the recorded
+    // meeting, which the session and note-content steps both changed, goes out as the second left it.
+    expect(queued.filter((key, index) => queued.indexOf(key) !== index)).toEqual([]);
+    const recordedEntry = JSON.parse(outbox.find((entry) => entry.key === "m-recorded")!.entityJson!);
+    expect(recordedEntry.noteContent.jsonContent.content[0].attrs["session-id"]).toBe("legacy-s1");
+    expect(await page.evaluate(() => localStorage.getItem("zorbel-migrated-records-unqueued"))).toBeNull();
     expect(outbox.every((entry) => entry.op === "put")).toBe(true);
     for (const key of ["agent-chat-sessions/chat-1", "meeting-sessions/legacy-s1", "meetings/m-recorded", "meetings/m-dup", "meetings/m-empty", "meetings/m-ai", "follow-ups/f-plain", "notes/n-top", "people/p-0"]) {
       expect(queued).toContain(key);

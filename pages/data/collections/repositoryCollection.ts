@@ -1,13 +1,11 @@
-import type { QueryClient } from "@tanstack/react-query";
 import type { RepositoryContract } from "../repositories/repository";
 import type { RepositoryMutation } from "../repositories/repositoryEvent";
-import { createStoredQueryCollection, type StoredQueryCollection } from "./storedQueryCollection";
-import { sharedQueryClient } from "./sharedQueryClient";
+import { createStoredCollection, type StoredCollection } from "./storedCollection";
 
 type Entity = Record<string, any>;
 
-/** One user's collection of one repository, with the query collection's direct-write utilities. */
-export type RepositoryCollection<E extends object = Entity> = StoredQueryCollection<E>;
+/** One user's collection of one repository, with its direct-write utilities. */
+export type RepositoryCollection<E extends object = Entity> = StoredCollection<E>;
 
 export const repositoryCollectionId = (entity: string, userId: string) => `repository-${entity}-${userId}`;
 export const repositoryQueryKey = (entity: string, userId: string) => ["repository", entity, userId] as const;
@@ -20,21 +18,14 @@ export const repositoryQueryKey = (entity: string, userId: string) => ["reposito
  * Rows are replaced whole, never merged: a field that storage no longer holds must not survive in
  * memory, or the next edit would write it back.
  */
-export function createRepositoryCollection<E extends object = Entity>(
-  repository: RepositoryContract<E>,
-  userId: string,
-  queryClient: QueryClient = sharedQueryClient,
-): RepositoryCollection<E> {
-  return createStoredQueryCollection<E, RepositoryMutation<E>>({
+export function createRepositoryCollection<E extends object = Entity>(repository: RepositoryContract<E>, userId: string): RepositoryCollection<E> {
+  return createStoredCollection<E, RepositoryMutation<E>>({
     id: repositoryCollectionId(repository.entity, userId),
-    queryKey: repositoryQueryKey(repository.entity, userId),
     load: () => repository.listForUser(userId),
-    queryClient,
     schema: repository.schema,
     getKey: (entity) => repository.getKey(entity),
-    persist: (mutations) => repository.persistFromCollectionBatch(userId, mutations),
     // Changes reach the collection as events; a return reloads only after unheard ones
     // (`followUnheardChanges`).
-    reloadOnReturn: false,
+    persist: (mutations) => repository.persistFromCollectionBatch(userId, mutations),
   });
 }

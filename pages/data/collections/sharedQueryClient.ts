@@ -5,8 +5,8 @@ export const QUERY_FRESH_MS = 604_800_000;
 
 /**
  * The page's one query cache. Queries are fetched again on every mount, focus and reconnection
- * (the sign-in store row; repository collections turn the last two off and reload only after
- * unheard changes), and nothing waits for the network: every source is the local database.
+ * (the sign-in store row; repository collections are not on it and reload only after unheard
+ * changes), and nothing waits for the network: every source is the local database.
  */
 export const sharedQueryClient = new QueryClient({
   defaultOptions: {

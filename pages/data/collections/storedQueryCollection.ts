@@ -6,7 +6,7 @@ import type { StoredChange } from "../repositories/repositoryEvent";
 import { reportCollectionErrors } from "./collectionErrorHandler";
 import { writeBackStoredChanges } from "./writeBackStoredChanges";
 
-/** A collection over records kept in the local database, with the query collection's utilities. */
+/** A collection over records kept in the local database, on the query cache, with the query collection's utilities. */
 export type StoredQueryCollection<T extends object> = Collection<T, string, QueryCollectionUtils<T, string>>;
 
 export interface StoredQueryCollectionConfig<T extends object, M> {
@@ -21,11 +21,6 @@ export interface StoredQueryCollectionConfig<T extends object, M> {
    * back; a store that cannot say (answers nothing) has the collection load its list again.
    */
   persist: (mutations: M[]) => Promise<StoredChange<T>[] | void>;
-  /**
-   * Whether a focus of the window or a reconnection loads the list again (the query cache's
-   * "always"); false where something else decides when a return needs a reload.
-   */
-  reloadOnReturn?: boolean;
 }
 
 /**
@@ -50,7 +45,6 @@ export function createStoredQueryCollection<T extends object, M>(config: StoredQ
     schema: config.schema as any,
     getKey: (record: T) => config.getKey(record),
     retry: false,
-    ...(config.reloadOnReturn === false ? { refetchOnWindowFocus: false, refetchOnReconnect: false } : {}),
     autoIndex: "eager",
     defaultIndexType: BasicIndex,
     onInsert: persist as any,

@@ -1,8 +1,15 @@
 import type { Collection } from "@tanstack/db";
-import type { QueryCollectionUtils } from "@tanstack/query-db-collection";
 import type { StoredChange } from "../repositories/repositoryEvent";
 
-type WritableCollection = Collection<any, string, QueryCollectionUtils<any, string>>;
+/** The direct writes both kinds of stored collection offer. */
+interface DirectWrites {
+  refetch(): Promise<unknown>;
+  writeBatch(apply: () => void): Promise<unknown>;
+  writeDelete(keys: string[]): unknown;
+  writeUpsert(rows: any[]): unknown;
+}
+
+type WritableCollection = Collection<any, string, any> & { utils: DirectWrites };
 
 export const WriteBackTexts = {
   failed: (id: string) => `[collections] ${id}: writing the stored records back failed; loading the list again`,

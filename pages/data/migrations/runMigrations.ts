@@ -34,8 +34,10 @@ export interface MigrationRunDeps {
   registry: readonly ClientMigration[];
   view: MigrationRunView;
   userId: () => string | undefined;
-  /** Records the finished step changed, queued for the authority before the step is marked. */
+  /** Records the finished step changed, held for the authority before the step is marked. */
   afterStep: () => Promise<void>;
+  /** Queues what the run's steps (and a run cut short before) held, once the steps are over. */
+  afterRun?: () => Promise<void>;
   track?: (event: string, properties: Record<string, unknown>) => void;
 }
 
@@ -62,8 +64,8 @@ class ConsoleLines {
 }
 
 /**
- * Runs every pending step in registry order, marking each once it and the queuing of its records
- * finished. Answers whether the run succeeded, with the records each step could not migrate; a
+ * Runs every pending step in registry order, marking each once it finished and its records are
+ * held, then queues the held records once (also when no step is pending: a run cut short held some). Answers whether the run succeeded, with the records each step could not migrate; a
  * failed step stays unmarked and stops the run.
  */
 export async function runMigrations(deps: MigrationRunDeps): Promise<MigrationRunResult> {
@@ -76,9 +78,23 @@ export async function runMigrations(deps: MigrationRunDeps): Promise<MigrationRu
     },
   };
   const track = deps.track ?? ((event, properties) => productAnalytics.track(event, properties));
+  const failRun = (error: unknown, versions: string[], failures: MigrationStepFailures[]): MigrationRunResult => {
+    consoleLines.flush();
+    console.error("Migration failed:", error);
+    track(MIGRATION_EXECUTED_EVENT, { status: "failed", userId: deps.userId(), versions, error: errorMessage(error) });
+    view.log(`Migration failed: ${errorMessage(error)}`, "error");
+    consoleLines.flush();
+    return { succeeded: false, failures };
+  };
   const executed = new Set(readExecutedMigrations());
   const pending = deps.registry.filter((migration) => !executed.has(migration.version));
+  const afterRun = deps.afterRun ?? (async () => {});
   if (pending.length === 0) {
+    try {
+      await afterRun();
+    } catch (error) {
+      return failRun(error, [], []);
+    }
     view.log("No migrations needed", "success");
     consoleLines.flush();
     view.setProgress(100);
@@ -109,12 +125,14 @@ export async function runMigrations(deps: MigrationRunDeps): Promise<MigrationRu
       doneWeight += migration.weight;
     }
   } catch (error) {
-    consoleLines.flush();
-    console.error("Migration failed:", error);
-    track(MIGRATION_EXECUTED_EVENT, { status: "failed", userId: deps.userId(), versions, error: errorMessage(error) });
-    view.log(`Migration failed: ${errorMessage(error)}`, "error");
-    consoleLines.flush();
-    return { succeeded: false, failures };
+    // The steps marked before the failure keep their records held: queue them if that still works.
+    await afterRun().catch(() => {});
+    return failRun(error, versions, failures);
+  }
+  try {
+    await afterRun();
+  } catch (error) {
+    return failRun(error, versions, failures);
   }
   view.setProgress(100);
   const failedRecords = failures.reduce((sum, step) => sum + step.failed, 0);

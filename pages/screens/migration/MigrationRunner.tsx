@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { MigrationLogEntry, MigrationLogType } from "../../data/migrations/clientMigration";
 import { defaultMigrationSetup, type MigrationSetup } from "../../data/migrations/migrationRegistry";
-import { queueMigratedRecords } from "../../data/migrations/queueMigratedRecords";
+import { createMigratedRecordsQueue } from "../../data/migrations/heldMigratedRecords";
 import { runMigrations, type MigrationStepFailures } from "../../data/migrations/runMigrations";
 import { getCurrentUserId } from "../../shell/stores/authStore";
 
@@ -63,10 +63,12 @@ export function MigrationRunner({ onCompleted, setup = defaultMigrationSetup }: 
     // since a new list per line would copy every earlier line each time.
     const logs: MigrationLogEntry[] = [];
     const showLogs = () => [...logs];
+    const queue = createMigratedRecordsQueue(() => setup.takeMigrated(), { repositories: setup.repositories });
     void runMigrations({
       registry: setup.registry,
       userId: getCurrentUserId,
-      afterStep: async () => void (await queueMigratedRecords(setup.takeMigrated(), { repositories: setup.repositories })),
+      afterStep: queue.afterStep,
+      afterRun: queue.afterRun,
       view: {
         setProgress: (progress) => setState((current) => ({ ...current, progress })),
         setCurrentTask: (task) => setState((current) => ({ ...current, task })),
