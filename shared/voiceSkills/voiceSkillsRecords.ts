@@ -40,3 +40,74 @@ export type VoiceSkillsKey = "escape" | "up" | "down" | "left" | "right" | "p" |
 export interface VoiceSkillsKeyEvent {
   key: VoiceSkillsKey;
 }
+
+/** A chat attachment as voice commands pass it on: an address, and its name and type where known. */
+export interface VoiceCommandAttachment {
+  url: string;
+  name?: string;
+  contentType?: string;
+  [field: string]: unknown;
+}
+
+/** What a voice-skill handler is given for one finished recording. */
+export interface VoiceSkillHandlerInput {
+  /** The signed-in user. */
+  userId: string;
+  /** The finished recording; only its transcript and session are read. */
+  result: { transcript?: string | null; session?: { sessionId: string } | null } | null;
+  /** The trimmed transcript. */
+  message: string;
+  attachments: VoiceCommandAttachment[];
+  /** The template chosen in the panel's footer; null for "Auto". */
+  templateId: string | null;
+  /** Set by the home page's embedded panel: the chat handler then shows the home page's chat. */
+  newChat?: boolean;
+}
+
+/** The tag of a hand-off record; the main window ignores records with any other tag. */
+export const VOICE_COMMAND_HANDOFF_TYPE = "voice-command:execute";
+
+interface VoiceCommandHandoffBase {
+  type: typeof VOICE_COMMAND_HANDOFF_TYPE;
+  userId: string;
+  message: string;
+  sessionId?: string;
+  attachments: VoiceCommandAttachment[];
+  /** The main process shows and focuses the main window unless this is false. */
+  bringToFront: boolean;
+}
+
+/**
+ * A voice command run outside the main window, handed to it through the main process; never
+ * stored. Only our overlay window may send one.
+ */
+export type VoiceCommandHandoff =
+  | (VoiceCommandHandoffBase & { mode: "cmd-smart-note"; templateId: string | null })
+  | (VoiceCommandHandoffBase & { mode: "cmd-chat"; openHomeChat: true });
+
+/** The window in front when the clipboard was read. */
+export interface ClipboardSourceWindow {
+  appName: string;
+  title: string;
+  processPath?: string;
+}
+
+export type ClipboardTrigger = "clipboard-change" | "manual";
+
+interface ClipboardEntryBase {
+  /** A fresh random UUID. */
+  id: string;
+  trigger: ClipboardTrigger;
+  /** Milliseconds since 1970. */
+  capturedAt: number;
+  /** Whole milliseconds since the session started, never below 0; 0 without a start. */
+  offsetMs: number;
+  sourceWindow?: ClipboardSourceWindow;
+}
+
+/** One clipboard change seen during a voice-skills session. */
+export type ClipboardEntry =
+  | (ClipboardEntryBase & { kind: "text"; text: string })
+  | (ClipboardEntryBase & { kind: "image"; imageHash: string });
+
+export type ClipboardTextEntry = Extract<ClipboardEntry, { kind: "text" }>;
