@@ -68,7 +68,7 @@ describe("handlesRequest", () => {
 
 describe("the caching worker's race", () => {
   it("answers from the installed copy when it wins, cancels the network and prefers the copy afterwards", async () => {
-    const { strategy, request, signals, fetch, invoke } = setUp({ ipc: [installed("copy"), installed("copy 2")], net: [new Response("net")], netDelay: 30 });
+    const { strategy, request, signals, fetch, invoke } = setUp({ ipc: [installed("copy"), installed("copy 2")], net: [new Response("net")], netDelay: 1_000 });
     expect(await served(await strategy.respond(request()))).toEqual([200, INSTALLED_COPY_MARKER, "copy"]);
     expect(signals[0].aborted).toBe(true);
     expect(strategy.installedCopyPreferred).toBe(true);
