@@ -15,6 +15,7 @@ import { StatusBar } from "./StatusBar";
 import { LAYOUT_QUICK_EDIT_TARGET_ID, useLayoutQuickEditTarget } from "./useLayoutQuickEditTarget";
 import { useOptionPanel } from "./useOptionPanel";
 import { useSidebarAutoHide } from "./useSidebarAutoHide";
+import { FeedbackDialogHost } from "../admin/feedback/FeedbackDialogHost";
 
 const FLOATING_RIGHT_OFFSET = 16;
 
@@ -94,6 +95,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
           <StatusBar />
         </div>
       </div>
+      <FeedbackDialogHost />
     </div>
   );
 }

@@ -9,6 +9,8 @@ export interface ContextualFeedbackRequest {
 interface FeedbackDialogState {
   /** The open request, or null while the dialog is closed. */
   request: ContextualFeedbackRequest | null;
+  /** Counts the requests, so that a replacing request gets a fresh dialog. */
+  requestId: number;
   /** Opens the dialog for this request, replacing one that is open. */
   openContextualFeedback: (request?: ContextualFeedbackRequest) => void;
   close: () => void;
@@ -17,7 +19,8 @@ interface FeedbackDialogState {
 /** Not persisted: a request lives as long as its dialog is open. */
 export const useFeedbackDialogStore = create<FeedbackDialogState>()((set) => ({
   request: null,
-  openContextualFeedback: (request = {}) => set({ request: { ...request } }),
+  requestId: 0,
+  openContextualFeedback: (request = {}) => set((state) => ({ request: { ...request }, requestId: state.requestId + 1 })),
   close: () => set({ request: null }),
 }));
 
