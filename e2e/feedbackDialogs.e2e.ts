@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openScreen, bridgeCall, type ScreenSession } from "./screens/openScreen";
+import { openScreen, bridgeCall, seed, type ScreenSession } from "./screens/openScreen";
+import { mountPiece, openPiecesPage } from "./screens/piecesPage";
 import { saveScreenArtefact } from "./screens/screenArtefacts";
 
 /**
@@ -36,7 +37,7 @@ async function dropFile(page: Page, name: string): Promise<void> {
 const pressSend = (page: Page) => page.keyboard.press("Control+Enter");
 
 beforeAll(async () => {
-  session = await openScreen({ route: "/home" });
+  session = await openScreen({ route: "/home", env: { ZORBEL_CHROMIUM_FAKE_MEDIA: "true" } });
 }, 120_000);
 afterAll(async () => session?.close());
 
@@ -142,5 +143,91 @@ describe("the contextual feedback dialog", () => {
     expect(unshared.shareDataWithTeam).toBe(false);
     expect(unshared).not.toHaveProperty("context");
     expect(await bridgeCall(page, "feedback.successes")).toBe(2);
+  });
+});
+
+type RecorderCall = "startRecording" | "submitFeedback" | "submitFeedbackWithoutAudio" | "getVolume" | "cancelRecording";
+
+/** Calls one operation of the recorder mounted on the pieces page; a rejection comes back as its message. */
+function recorderCall(pieces: Page, name: RecorderCall, ...args: unknown[]): Promise<unknown> {
+  return pieces.evaluate(
+    async ([operation, values]) => {
+      const recorder = (window as unknown as { __feedbackRecorder: Record<string, (...a: unknown[]) => unknown> }).__feedbackRecorder;
+      try {
+        return await recorder[operation as string]!(...(values as unknown[]));
+      } catch (error) {
+        return { rejected: error instanceof Error ? error.message : String(error) };
+      }
+    },
+    [name, args] as const,
+  );
+}
+
+const dataOf = (request: { formFields?: Array<{ name: string; value?: string }> }) => JSON.parse(request.formFields!.find((field) => field.name === "data")!.value!);
+
+describe("the voice feedback recorder", () => {
+  it("records the fake microphone with a rising level and sends the recording and quick judgements with the current chat", { timeout: 90_000 }, async () => {
+    const { page, product } = session;
+    const pieces = await openPiecesPage(session);
+    const chat = await seed<{ chatId: string; messages: Array<{ id: string }> }>(page, "agentChat", {
+      messages: [
+        { role: "user", text: "Summarise the call" },
+        { role: "assistant", text: "Three decisions were made" },
+      ],
+    });
+    await mountPiece(pieces, "feedbackRecorder", { currentChatId: chat.chatId });
+    const recording = pieces.locator("[data-piece=feedbackRecorder] output");
+
+    await recorderCall(pieces, "startRecording");
+    await expect.poll(() => recording.getAttribute("data-recording")).toBe("true");
+    await expect.poll(async () => Number(await recorderCall(pieces, "getVolume")), { timeout: 10_000, interval: 50 }).toBeGreaterThan(0);
+    const before = feedbackRequests().length;
+    expect(await recorderCall(pieces, "submitFeedback", { feel: "DISLIKE", type: "AI_MESSAGE", data: { messageId: "m1" } })).toBeUndefined();
+    expect(feedbackRequests()).toHaveLength(before + 1);
+    const voice = feedbackRequests().at(-1)!;
+    expect(voice.formFields!.map((field) => field.name)).toEqual(["audio", "audioDuration", "feel", "type", "data"]);
+    const [audio, duration] = voice.formFields!;
+    expect(audio!.fileName).toBe(`feedback.${audio!.type!.split("/")[1]!.split(";")[0]}`);
+    expect(audio!.size).toBeGreaterThan(0);
+    expect(duration!.value).toMatch(/^\d+(\.\d+)?$/);
+    expect(dataOf(voice)).toMatchObject({ messageId: "m1", chatId: chat.chatId, messages: chat.messages.map(({ id }) => expect.objectContaining({ id })) });
+    expect(await recording.getAttribute("data-recording")).toBe("false");
+
+    expect(await recorderCall(pieces, "submitFeedbackWithoutAudio", { feel: "LIKE", type: "TRANSCRIPT", data: { messageId: "line-1" } })).toBeUndefined();
+    const quick = feedbackRequests().at(-1)!;
+    expect(quick.formFields!.map((field) => field.name)).toEqual(["feel", "type", "data"]);
+    expect(quick.formFields!.slice(0, 2).map((field) => field.value)).toEqual(["LIKE", "TRANSCRIPT"]);
+    const quickData = dataOf(quick);
+    expect(Object.keys(quickData)).toEqual(["messageId", "messages", "timestamp"]);
+    expect(quickData.messages).toHaveLength(2);
+
+    product.scripts.answer("POST", "/api/feedback", { status: 500 }, { times: 1 });
+    await recorderCall(pieces, "startRecording");
+    await expect.poll(() => recording.getAttribute("data-recording")).toBe("true");
+    // A recording stopped before any sound reached it is empty and would not be sent at all.
+    await expect.poll(async () => Number(await recorderCall(pieces, "getVolume")), { timeout: 10_000, interval: 50 }).toBeGreaterThan(0);
+    expect(await recorderCall(pieces, "submitFeedback", { feel: "DISLIKE", type: "AI_MESSAGE", data: { messageId: "m2" } })).toEqual({ rejected: "Request failed: 500 Internal Server Error" });
+    await pieces.getByText("Failed to submit feedback. Please try again.").waitFor();
+
+  });
+});
+
+describe("the voice feedback recorder without a microphone", () => {
+  let bare: ScreenSession;
+  beforeAll(async () => {
+    bare = await openScreen({ route: "/home" });
+  }, 120_000);
+  afterAll(async () => bare?.close());
+
+  it("shows the refusal and sends nothing when no microphone may be used", { timeout: 60_000 }, async () => {
+    const pieces = await openPiecesPage(bare);
+    await mountPiece(pieces, "feedbackRecorder", {});
+    const cdp = await pieces.context().newCDPSession(pieces);
+    await cdp.send("Browser.setPermission", { permission: { name: "microphone" }, setting: "denied", origin: bare.app.origin });
+    await cdp.detach();
+    await recorderCall(pieces, "startRecording");
+    await pieces.getByText("Failed to start recording: Microphone access denied. Please enable microphone access in your browser settings.").waitFor();
+    expect(await pieces.locator("[data-piece=feedbackRecorder] output").getAttribute("data-recording")).toBe("false");
+    expect(bare.product.scripts.requestsTo("/api/feedback")).toHaveLength(0);
   });
 });

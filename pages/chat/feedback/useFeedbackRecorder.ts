@@ -47,11 +47,6 @@ export interface VoiceFeedbackRequest extends Omit<QuickFeedback, "messageId"> {
 const isSafari = (userAgent: string) => /Safari/.test(userAgent) && !/Chrome|Chromium|Android/.test(userAgent);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function microphoneError(error: unknown): Error {
-  const name = (error as { name?: string } | null)?.name;
-  return name === "NotAllowedError" || name === "PermissionDeniedError" || name === "SecurityError" ? new Error(Texts.microphoneDenied) : error instanceof Error ? error : new Error(String(error));
-}
-
 /**
  * Voice feedback from the microphone with its volume meter, and quick feedback without audio; both
  * about the AI panel's current chat. One stream, recorder and meter at a time.
@@ -98,8 +93,9 @@ export function useFeedbackRecorder(deps: FeedbackRecorderDeps = pageDeps()) {
       return;
     }
     try {
+      // Refused or absent, the microphone cannot be had: the user is told to allow it.
       const media = await getUserMedia(MICROPHONE_CONSTRAINTS).catch((error: unknown) => {
-        throw microphoneError(error);
+        throw new Error(Texts.microphoneDenied, { cause: error });
       });
       streamRef.current = media;
       setStream(media);
