@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openScreen, bridgeCall, seed, type ScreenSession } from "./screens/openScreen";
 import { mountPiece, openPiecesPage } from "./screens/piecesPage";
 import { saveScreenArtefact } from "./screens/screenArtefacts";
+import { holdKey } from "./screens/screenKeys";
 
 /**
  * The feedback dialogs in the signed-in main window, posting to the product stand-in, whose request
@@ -10,6 +11,9 @@ import { saveScreenArtefact } from "./screens/screenArtefacts";
  */
 
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=", "base64");
+
+/** What the stand-in recorder hears while Option is held in a dialog, and how long its result takes after the release. */
+const DICTATION = { chunk_interval_ms: 20, connect_ms: 50, transcript: [{ start_ms: 300, end_ms: 700, text: "and it freezes" }], final_delay_ms: 400 };
 
 let session: ScreenSession;
 const dialog = (page: Page) => page.locator("[data-feedback-dialog]");
@@ -37,13 +41,15 @@ async function dropFile(page: Page, name: string): Promise<void> {
 const pressSend = (page: Page) => page.keyboard.press("Control+Enter");
 
 beforeAll(async () => {
-  session = await openScreen({ route: "/home", env: { ZORBEL_CHROMIUM_FAKE_MEDIA: "true" } });
+  session = await openScreen({ route: "/home", env: { ZORBEL_CHROMIUM_FAKE_MEDIA: "true" }, recorderScenario: { state_interval_ms: 600_000, meeting_apps: [], dictation: DICTATION } });
 }, 120_000);
 afterAll(async () => session?.close());
 
 describe("the general feedback dialog", () => {
   it("opens from the sidebar, sends nothing blank, sends text and two images in order, thanks and reopens empty", { timeout: 60_000 }, async () => {
     const { page } = session;
+    const items = await page.locator("[data-nav-item]").evaluateAll((elements) => elements.map((element) => element.getAttribute("data-nav-item")));
+    expect(items.indexOf("Tutorial") - items.indexOf("Feedback")).toBe(1);
     await page.locator('[data-nav-item="Feedback"]').click();
     await expect.poll(() => dialog(page).getAttribute("data-feedback-dialog")).toBe("general");
     await saveScreenArtefact(page, "feedback-general-bug-report");
@@ -105,6 +111,31 @@ describe("the general feedback dialog", () => {
     expect(await dialog(page).locator("textarea").inputValue()).toBe("");
     expect(await dialog(page).getByTestId("feedback-file").count()).toBe(0);
     await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+  });
+});
+
+describe("dictating into a feedback dialog", () => {
+  it("holds Option to dictate, and a send while the dictation is still waiting carries the typed and the dictated text", { timeout: 60_000 }, async () => {
+    const { page } = session;
+    await page.locator('[data-nav-item="Feedback"]').click();
+    await dialog(page).locator("textarea").fill("The export hangs");
+    await page.evaluate(() => {
+      const w = window as unknown as { dictationStates: string[] };
+      w.dictationStates = [];
+      new BroadcastChannel("zorbel-dictation-state").onmessage = (message) => w.dictationStates.push(JSON.stringify(message.data));
+    });
+    const release = await holdKey(page, "Option");
+    await dialog(page).locator("[data-dictation-recording]").waitFor();
+    // Held until the recorder has heard the words (past a tap's length, which would be dropped).
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dictationStates: string[] }).dictationStates.some((state) => state.includes("and it freezes"))), { timeout: 10_000, interval: 20 })
+      .toBe(true);
+    const before = feedbackRequests().length;
+    await release();
+    await pressSend(page);
+    await expect.poll(() => feedbackRequests().length, { timeout: 15_000 }).toBe(before + 1);
+    expect(feedbackRequests().at(-1)!.formFields![0]).toEqual({ name: "text", value: "The export hangs and it freezes" });
     await dialog(page).waitFor({ state: "detached" });
   });
 });

@@ -37,6 +37,15 @@ export function useFeedbackDialogState(variant: FeedbackDialogVariant, { open, o
   // The send reads what is there after the dictation has landed, not what its render saw.
   const latest = useRef({ kind, text, contact, files, share, status, submitting });
   latest.current = { kind, text, contact, files, share, status, submitting };
+  // The finish the Option key's release started; a send right after it waits for that one.
+  const finishing = useRef<Promise<void> | null>(null);
+  const finishDictation = useCallback(() => {
+    const run = quickEdit.finish().finally(() => {
+      if (finishing.current === run) finishing.current = null;
+    });
+    finishing.current = run;
+    return run;
+  }, [quickEdit]);
 
   const close = useCallback(() => {
     if (dictating(latest.current.status)) void quickEdit.cancel();
@@ -51,8 +60,9 @@ export function useFeedbackDialogState(variant: FeedbackDialogVariant, { open, o
   const send = useCallback(async () => {
     setSubmitting(true);
     try {
-      if (dictating(latest.current.status)) {
-        await quickEdit.finish();
+      const pending = finishing.current ?? (dictating(latest.current.status) ? finishDictation() : null);
+      if (pending) {
+        await pending;
         await new Promise((resolve) => setTimeout(resolve, DICTATION_SETTLE_MS));
       }
       const current = latest.current;
@@ -81,7 +91,7 @@ export function useFeedbackDialogState(variant: FeedbackDialogVariant, { open, o
     } finally {
       setSubmitting(false);
     }
-  }, [close, context, onSubmitSuccess, post, quickEdit, variant]);
+  }, [close, context, finishDictation, onSubmitSuccess, post, variant]);
 
   useEffect(() => {
     if (!open) return;
@@ -101,7 +111,7 @@ export function useFeedbackDialogState(variant: FeedbackDialogVariant, { open, o
       if (!isOptionKey(event)) return;
       event.preventDefault();
       event.stopPropagation();
-      if (dictating(latest.current.status)) void quickEdit.finish();
+      if (dictating(latest.current.status)) void finishDictation();
     };
     // The capture phase sees the key before any field inside the dialog does.
     window.addEventListener("keydown", onKeyDown, true);
@@ -110,7 +120,7 @@ export function useFeedbackDialogState(variant: FeedbackDialogVariant, { open, o
       window.removeEventListener("keydown", onKeyDown, true);
       window.removeEventListener("keyup", onKeyUp, true);
     };
-  }, [open, quickEdit, send]);
+  }, [finishDictation, open, quickEdit, send]);
 
   const addFiles = useCallback((added: Iterable<File>) => setFiles((previous) => [...previous, ...added]), []);
   const removeFile = useCallback((index: number) => setFiles((previous) => previous.filter((_, at) => at !== index)), []);
