@@ -5,6 +5,7 @@ import { useState, type ComponentType } from "react";
 import { usePinnedNotes } from "../../pages/data/collections/collectionHooks";
 import { CollapsibleCard } from "../../pages/screens/pageFrame/CollapsibleCard";
 import { FavouritesSection } from "../../pages/screens/sidebar/SidebarFavourites";
+import { FeedbackRecorderPiece } from "./feedbackRecorderPiece";
 import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
@@ -78,4 +79,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   collapsibleCard: CardPiece,
   listControls: ListControlsPiece,
   screenFrame: ScreenFramePiece,
+  feedbackRecorder: FeedbackRecorderPiece,
 };

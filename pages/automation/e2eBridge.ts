@@ -6,6 +6,7 @@ import { ipcClient } from "../shell/ipc/ipcClient";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { automationUserFlowEvents, isE2EMode, type RecordedUserFlowEvent } from "../shell/telemetry/automationMode";
 import { userFlowReporter, type UserFlowReport } from "../shell/telemetry/userFlowReporter";
+import { openContextualFeedback } from "../services/feedback/feedbackDialogStore";
 
 /** The window property under which an automation harness finds the main window's operations. */
 export const E2E_BRIDGE_GLOBAL = "__zorbelE2E";
@@ -24,6 +25,8 @@ function forUser<Args extends unknown[], Result>(operation: (userId: string, ...
 type ForSignedInUser<Operations> = {
   [Name in keyof Operations]: Operations[Name] extends (userId: string, ...args: infer Args) => infer Result ? (...args: Args) => Promise<Awaited<Result>> : never;
 };
+
+const feedbackSuccesses = { count: 0 };
 
 /** The seed operations for the signed-in user. */
 function seedForSignedInUser(): ForSignedInUser<SeedOperations> {
@@ -59,6 +62,11 @@ export function createE2EBridge() {
     },
     /** Records for the signed-in user through the real repositories and the sync's write path. */
     seed: seedForSignedInUser(),
+    /** Opens the contextual feedback dialog as a lower layer would; `successes` counts its `onSubmitSuccess` calls. */
+    feedback: {
+      openContextual: (context?: string) => openContextualFeedback({ context, onSubmitSuccess: () => void (feedbackSuccesses.count += 1) }),
+      successes: () => feedbackSuccesses.count,
+    },
   };
 }
 

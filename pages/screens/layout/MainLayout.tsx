@@ -16,6 +16,7 @@ import { StatusBar } from "./StatusBar";
 import { LAYOUT_QUICK_EDIT_TARGET_ID, useLayoutQuickEditTarget } from "./useLayoutQuickEditTarget";
 import { useOptionPanel } from "./useOptionPanel";
 import { useSidebarAutoHide } from "./useSidebarAutoHide";
+import { FeedbackDialogHost } from "../admin/feedback/FeedbackDialogHost";
 
 const FLOATING_RIGHT_OFFSET = 16;
 
@@ -97,6 +98,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
           <StatusBar />
         </div>
       </div>
+      <FeedbackDialogHost />
     </div>
   );
 }

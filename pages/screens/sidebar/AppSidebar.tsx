@@ -9,6 +9,7 @@ import { FavouritesButton, FavouritesSection } from "./SidebarFavourites";
 import { SidebarHeaderBar } from "./SidebarHeaderBar";
 import { SidebarMenu, type SidebarMenuEntry } from "./SidebarMenu";
 import { SidebarNavItem } from "./SidebarNavItem";
+import { SidebarFeedbackItem } from "./SidebarFeedbackItem";
 import { SidebarUserFooter } from "./SidebarUserFooter";
 import { PlusIcon } from "./sidebarIcons";
 import { iconButtonStyle, SIDEBAR_COLLAPSED_WIDTH, SIDEBAR_EXPANDED_WIDTH } from "./sidebarStyles";
@@ -137,6 +138,7 @@ export function AppSidebar() {
         {shadows.bottom && <div data-scroll-shadow="bottom" style={{ position: "absolute", bottom: 0, left: 0, right: 0, height: 12, pointerEvents: "none", background: "linear-gradient(transparent, rgba(0,0,0,0.08))" }} />}
       </div>
       <div style={{ ...column, padding: "8px", flexShrink: 0 }}>
+        <SidebarFeedbackItem expanded={expanded} />
         <SidebarNavItem item={appNavItems.tutorial} expanded={expanded} />
         <SidebarNavItem item={appNavItems.template} expanded={expanded} />
         <SidebarNavItem item={appNavItems.dictionary} expanded={expanded} />

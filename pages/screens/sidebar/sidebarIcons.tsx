@@ -88,3 +88,9 @@ export const PanelLeftIcon = () => (
     <path d="M9 3v18" />
   </Icon>
 );
+export const FeedbackIcon = () => (
+  <Icon>
+    <path d="M21 15a2 2 0 0 1-2 2H7l-4 4V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2z" />
+    <path d="M8 9h8M8 13h5" />
+  </Icon>
+);
