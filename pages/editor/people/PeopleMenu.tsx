@@ -24,7 +24,7 @@ export function PeopleMenu({ picker }: { picker: PersonPickerState }) {
           </CommandItem>
         ))}
         {typed && (
-          <CommandItem value={PICKER_TEXTS.createValue(picker.searchInput)} disabled={picker.isCreating} onSelect={() => void picker.handleCreatePerson()} data-create-person="">
+          <CommandItem forceMount value={PICKER_TEXTS.createValue(picker.searchInput)} disabled={picker.isCreating} onSelect={() => void picker.handleCreatePerson()} data-create-person="">
             <Plus width={14} height={14} />
             <span>{picker.isCreating ? PICKER_TEXTS.creatingPerson(typed) : PICKER_TEXTS.createPerson(typed)}</span>
           </CommandItem>
