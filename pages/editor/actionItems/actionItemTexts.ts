@@ -14,6 +14,7 @@ export const ACTION_ITEM_TEXTS = {
   setDueDate: "Set due date",
   dueDate: "Due date",
   owner: "Owner",
+  selectOwnerPlaceholder: "Select owner",
   urgent: "Urgent",
   high: "High",
   medium: "Medium",
