@@ -1,6 +1,6 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { toTimestamp } from "../../../shared/timestamp";
 import { storeCollections } from "../../data/collections/authStoreCollection";
 import { CollectionProvider } from "../../data/collections/CollectionProvider";
@@ -53,6 +53,11 @@ beforeAll(async () => {
   await items.upsertActionItem(buildActionItem({ uuid: "b", title: "B", owner: { name: "Walk-in" } }), USER);
   await items.upsertActionItem({ ...buildActionItem({ uuid: "gone", title: "Gone" }), deletedAt: DELETED_AT }, USER);
   await items.upsertActionItem(buildActionItem({ uuid: "edit", title: "Edit me" }), USER);
+});
+
+afterAll(async () => {
+  useAuthStore.setState({ ...AUTH_DEFAULTS });
+  await storeCollections.authStore.utils.refetch();
 });
 
 afterEach(() => {
