@@ -6,6 +6,7 @@ import { usePinnedNotes } from "../../pages/data/collections/collectionHooks";
 import { CollapsibleCard } from "../../pages/screens/pageFrame/CollapsibleCard";
 import { FavouritesSection } from "../../pages/screens/sidebar/SidebarFavourites";
 import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
+import { ActionItemViewsPiece } from "./actionItemPieces";
 import { PeoplePickersPiece } from "./peoplePickerPieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
@@ -80,4 +81,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   listControls: ListControlsPiece,
   screenFrame: ScreenFramePiece,
   peoplePickers: PeoplePickersPiece,
+  actionItemViews: ActionItemViewsPiece,
 };
