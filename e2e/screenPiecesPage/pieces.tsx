@@ -7,6 +7,8 @@ import { CollapsibleCard } from "../../pages/screens/pageFrame/CollapsibleCard";
 import { FavouritesSection } from "../../pages/screens/sidebar/SidebarFavourites";
 import { FeedbackRecorderPiece } from "./feedbackRecorderPiece";
 import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
+import { ActionItemViewsPiece } from "./actionItemPieces";
+import { PeoplePickersPiece } from "./peoplePickerPieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -80,4 +82,6 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   listControls: ListControlsPiece,
   screenFrame: ScreenFramePiece,
   feedbackRecorder: FeedbackRecorderPiece,
+  peoplePickers: PeoplePickersPiece,
+  actionItemViews: ActionItemViewsPiece,
 };

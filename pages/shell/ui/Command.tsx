@@ -1,6 +1,9 @@
-import { Command as CommandPrimitive } from "cmdk";
+import { Command as CommandPrimitive, defaultFilter } from "cmdk";
 import type { ComponentProps } from "react";
 import "./kit.css";
+
+/** The list's own matching of an item's search value (and keywords) against the typed text: a score, 0 for no match. */
+export const defaultCommandFilter = defaultFilter;
 
 /** A searchable list: the input filters the items by their search value as the user types. */
 export function Command(props: ComponentProps<typeof CommandPrimitive>) {
