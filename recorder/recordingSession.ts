@@ -253,6 +253,7 @@ export class RecordingSession {
   }
 
   private emitTranscriptIfChanged(force: boolean): void {
+    if (this.transcriptionFailed) return;
     const state = this.transcriptState(false);
     const text = JSON.stringify(state.transcripts);
     if (!force && text === this.lastTranscript) return;

@@ -1,5 +1,5 @@
 import { Laptop, Mic } from "lucide-react";
-import { useEffect, useMemo, useRef } from "react";
+import { memo, useEffect, useMemo, useRef } from "react";
 import type { MeetingTranscriptState } from "../../../shared/recorder/responseEvent";
 import type { UIPeople } from "../../data/collections/uiRows";
 import { speakerNumbers, toLiveTranscriptLines, type LiveTranscriptLine } from "./liveTranscriptLines";
@@ -20,14 +20,14 @@ function Avatar({ name }: { name: string }) {
 }
 
 /** Who spoke a line: the person of the meeting, else the recorder's speaker, else the track. */
-export function TranscriptSpeakerLabel({ line, person, number }: { line: LiveTranscriptLine; person: UIPeople | undefined; number: number | undefined }) {
+export function TranscriptSpeakerLabel({ line, personName, number }: { line: LiveTranscriptLine; personName: string | undefined; number: number | undefined }) {
   const TrackIcon = line.track === "microphone" ? Mic : Laptop;
-  const name = person ? person.displayName || person.name : line.speaker ? LiveTranscriptTexts.speaker(number) : line.track === "microphone" ? LiveTranscriptTexts.microphone : LiveTranscriptTexts.system;
+  const name = personName ?? (line.speaker ? LiveTranscriptTexts.speaker(number) : line.track === "microphone" ? LiveTranscriptTexts.microphone : LiveTranscriptTexts.system);
   return (
     <span data-speaker-label="" style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 11, fontWeight: 600 }}>
       <TrackIcon size={12} aria-hidden />
-      {(person || line.speaker) && <Avatar name={name} />}
-      <span>{name}</span>
+      {(personName !== undefined || line.speaker) && <Avatar name={name} />}
+      <span data-speaker-name="">{name}</span>
     </span>
   );
 }
@@ -38,11 +38,29 @@ export interface LiveTranscriptListProps {
   people: readonly UIPeople[];
 }
 
+/** The people's names by uuid, the same map until a name changes. */
+function useStableNames(people: readonly UIPeople[]): Map<string, string> {
+  const key = people.map((person) => `${person.uuid}\u0000${person.displayName || person.name}`).join("\u0001");
+  const held = useRef<{ key: string; names: Map<string, string> } | null>(null);
+  if (held.current?.key !== key) held.current = { key, names: new Map(people.map((person) => [person.uuid, person.displayName || person.name])) };
+  return held.current.names;
+}
+
+// Rows compare by their line and their texts, so a long transcript is not drawn again for a change elsewhere.
+const TranscriptLineRow = memo(function TranscriptLineRow({ line, personName, number }: { line: LiveTranscriptLine; personName: string | undefined; number: number | undefined }) {
+  return (
+    <div data-line={line.uuid} style={{ display: "flex", flexDirection: "column", gap: 2, contentVisibility: "auto", containIntrinsicSize: "auto 36px" }}>
+      <TranscriptSpeakerLabel line={line} personName={personName} number={number} />
+      <span style={{ fontSize: 12, color: line.is_final ? "inherit" : "var(--accent, #3e63dd)", opacity: line.is_final ? 0.75 : 1 }}>{line.text}</span>
+    </div>
+  );
+});
+
 /** The recorder's live transcript, kept scrolled to its end as lines arrive. */
-export function LiveTranscriptList({ transcriptionState, people }: LiveTranscriptListProps) {
+export const LiveTranscriptList = memo(function LiveTranscriptList({ transcriptionState, people }: LiveTranscriptListProps) {
   const lines = useMemo(() => toLiveTranscriptLines(transcriptionState), [transcriptionState]);
   const numbers = useMemo(() => speakerNumbers(lines), [lines]);
-  const byUuid = useMemo(() => new Map(people.map((person) => [person.uuid, person])), [people]);
+  const names = useStableNames(people);
   const end = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     end.current?.scrollIntoView?.({ block: "end" });
@@ -51,15 +69,10 @@ export function LiveTranscriptList({ transcriptionState, people }: LiveTranscrip
   return (
     <div data-live-transcript="" style={{ display: "flex", flexDirection: "column", gap: 6, padding: 8 }}>
       {lines.map((line) => {
-        const person = line.people ? byUuid.get(line.people) : undefined;
-        return (
-          <div key={line.uuid} data-line={line.uuid} style={{ display: "flex", flexDirection: "column", gap: 2 }}>
-            <TranscriptSpeakerLabel line={line} person={person} number={person ? undefined : numbers.get(line.speaker)} />
-            <span style={{ fontSize: 12, color: line.is_final ? "inherit" : "var(--accent, #3e63dd)", opacity: line.is_final ? 0.75 : 1 }}>{line.text}</span>
-          </div>
-        );
+        const personName = line.people ? names.get(line.people) : undefined;
+        return <TranscriptLineRow key={line.uuid} line={line} personName={personName} number={personName === undefined ? numbers.get(line.speaker) : undefined} />;
       })}
       <div ref={end} />
     </div>
   );
-}
+});
