@@ -13,7 +13,9 @@ import { automationPage } from "../e2e/harness/automationPage";
 import { requestFromPage } from "../e2e/harness/pageRequest";
 import { reportRatio, summarize } from "./harness";
 
-const PHASE_MS = 6000;
+const PHASE_MS = 4000;
+const SETTLE_MS = 1500;
+const ROUNDS = 3;
 const LINES = 2000;
 
 execFileSync(process.execPath, [path.join(REPO_ROOT, "recorder", "build.mjs")]);
@@ -94,11 +96,22 @@ try {
     return (((await taskSeconds()) - before) * 1000) / (PHASE_MS / 1000);
   };
 
-  await recorder.locator('[data-tab="transcriptions"]').click();
-  await recorder.waitForFunction((lines) => document.querySelectorAll("[data-line]").length >= lines, LINES, { timeout: 60_000 });
-  const open = await busyPerSecond();
-  await recorder.getByRole("button", { name: "Close live transcript" }).click();
-  const closed = await busyPerSecond();
+  const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  // Rounds of open and closed in turn, each after the drawing of the change has settled, so that
+  // neither phase carries the other's opening or closing.
+  const openRuns: number[] = [];
+  const closedRuns: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await recorder.locator('[data-tab="transcriptions"]').click();
+    await recorder.waitForFunction((lines) => document.querySelectorAll("[data-line]").length >= lines, LINES, { timeout: 60_000 });
+    await settle();
+    openRuns.push(await busyPerSecond());
+    await recorder.getByRole("button", { name: "Close live transcript" }).click();
+    await settle();
+    closedRuns.push(await busyPerSecond());
+  }
+  const open = summarize(openRuns).median;
+  const closed = summarize(closedRuns).median;
 
   // The k-th chunk line of the session in the event log carries sequence number k.
   const written = existsSync(eventLog)
