@@ -46,6 +46,10 @@ export class RecordingSession {
   private lastTick: number;
   private sequence = 0;
   private connected = false;
+  /** Recorded time at which a lost connection comes back. */
+  private reconnectAtMs: number | null = null;
+  private transcriptionFailed = false;
+  private connectionEventsSeen = 0;
   private attendeesSent = false;
   private lastTranscript = "";
   private readonly wav: WavWriter;
@@ -167,7 +171,8 @@ export class RecordingSession {
     }
     const failure = this.scripted.kind === "dictation" ? this.scripted.script.error : undefined;
     if (failure && this.recordedMs >= failure.at_ms) return this.fail(failure.message);
-    if (!this.connected && this.recordedMs >= this.script.connect_ms) {
+    this.playConnectionEvents();
+    if (!this.connected && !this.transcriptionFailed && this.recordedMs >= (this.reconnectAtMs ?? this.script.connect_ms)) {
       this.connected = true;
       this.emitTranscriptIfChanged(true);
     }
@@ -176,6 +181,25 @@ export class RecordingSession {
     if (this.scripted.kind === "meeting" && this.options.meetingAnalysis && !this.attendeesSent) {
       if (this.recordedMs >= this.scripted.script.attendees_at_ms) this.emitAttendees(this.scripted.script);
     }  }
+
+  /** The scripted losses of the transcription's connection whose time has come. */
+  private playConnectionEvents(): void {
+    if (this.scripted.kind !== "meeting") return;
+    const events = this.scripted.script.connection_events;
+    while (this.connectionEventsSeen < events.length && this.recordedMs >= events[this.connectionEventsSeen]!.at_ms) {
+      const event = events[this.connectionEventsSeen]!;
+      this.connectionEventsSeen += 1;
+      if (this.transcriptionFailed) continue;
+      this.connected = false;
+      if (event.status === "connecting") {
+        this.reconnectAtMs = this.recordedMs + this.script.connect_ms;
+        this.emitUpdate("connecting", this.transcriptState(false));
+      } else {
+        this.transcriptionFailed = true;
+        this.emitError(event.error);
+      }
+    }
+  }
 
   /** A scripted recorder failure: the error is reported, the audio so far kept, and the session leaves the state. */
   private fail(message: string): void {
@@ -229,6 +253,7 @@ export class RecordingSession {
   }
 
   private emitTranscriptIfChanged(force: boolean): void {
+    if (this.transcriptionFailed) return;
     const state = this.transcriptState(false);
     const text = JSON.stringify(state.transcripts);
     if (!force && text === this.lastTranscript) return;

@@ -62,6 +62,13 @@ const MeetingScriptSchema = SessionScriptSchema.extend({
   final_status: z.enum(["completed", "error"]).default("completed"),
   /** The `error` text of an "error" ending; none is sent without it. */
   final_error: z.string().optional(),
+  /**
+   * The transcription's connection over recorded time: "connecting" loses it (it comes back
+   * `connect_ms` later), "error" ends the transcription with the error text.
+   */
+  connection_events: z
+    .array(z.strictObject({ at_ms: z.number().nonnegative(), status: z.enum(["connecting", "error"]), error: z.string().optional() }))
+    .default([]),
   /** Where the meeting's recorded clock starts, so a recording can begin hours in. */
   initial_recorded_ms: z.number().nonnegative().default(0),
 });

@@ -418,6 +418,23 @@ describe("stand-in recorder", () => {
     expect(fresh.sync_chunk!.duration).toBeLessThan(1_000_000_000);
   });
 
+  it("loses the transcription's connection and regains it, then ends the transcription in an error, as scripted", async () => {
+    const meeting = { ...FAST.meeting, connection_events: [{ at_ms: 60, status: "connecting" }, { at_ms: 200, status: "error", error: "Voice service down" }] };
+    const { recorder, session } = setUp({ scenario: { meeting } });
+    const { id, folder } = session();
+    recorder.send(meetingStart(id, folder));
+    await recorder.waitFor((e) => e.meeting_state_update?.session_id === id && e.meeting_state_update.status === "error");
+    const statuses = recorder.events.filter((e) => e.meeting_state_update?.session_id === id).map((e) => e.meeting_state_update.status);
+    const changes = statuses.filter((status, index) => status !== statuses[index - 1]);
+    expect(changes).toEqual(["connecting", "streaming", "connecting", "streaming", "error"]);
+    const failure = recorder.events.find((e) => e.meeting_state_update?.status === "error")!.meeting_state_update;
+    expect(failure.error).toBe("Voice service down");
+    // Levels go on after the transcription has failed; its updates do not.
+    const after = recorder.events.length;
+    await recorder.waitFor((e) => e.sync_chunk?.session_id === id && recorder.events.indexOf(e) > after);
+    expect(recorder.events.slice(after).some((e) => e.meeting_state_update?.status === "streaming")).toBe(false);
+  });
+
   it("exits with a clear message when the pass phrase is missing or the scenario is invalid", () => {
     const run = (env: Record<string, string>) => spawnSync(builtRecorder(), [], { env: { PATH: process.env.PATH ?? "", ...env }, input: "", encoding: "utf8" });
     const noPass = run({});

@@ -1,7 +1,9 @@
 import { Send, Trash2 } from "lucide-react";
 import { Spinner } from "./Spinner";
 import { useState, type CSSProperties, type ReactNode } from "react";
+import type { MeetingRecorderStatus } from "../../../shared/recorder/responseEvent";
 import type { RecorderViewStatus } from "../../meetings/recorderView/recorderViewState";
+import { RecorderStatusLine } from "./RecorderStatusLine";
 import { Popover, PopoverContent, PopoverTrigger } from "../../shell/ui/Popover";
 import { ghostIconButtonStyle } from "../widgets/ghostIconButtonStyle";
 import { RecorderTexts } from "./recorderTexts";
@@ -67,16 +69,19 @@ export interface RecorderFooterProps {
   sending: boolean;
   onCancel: () => void;
   onSend: () => void;
+  meetingStatus: MeetingRecorderStatus | null;
+  hasConnectedOnce: boolean;
   /** Shown above the footer's right side (the "Meeting Ended" prompt). */
   prompt?: ReactNode;
 }
 
-/** The recording's two ends: Discard on the left, Send on the right. */
-export function RecorderFooter({ status, sending, onCancel, onSend, prompt }: RecorderFooterProps) {
+/** The recording's two ends, Discard on the left and Send on the right, with the connection between them. */
+export function RecorderFooter({ status, sending, onCancel, onSend, meetingStatus, hasConnectedOnce, prompt }: RecorderFooterProps) {
   return (
     <footer style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "6px 8px" }}>
       {prompt && <div style={{ position: "absolute", right: 8, bottom: "100%" }}>{prompt}</div>}
       <DiscardRecordingButton disabled={sending} onDiscard={onCancel} />
+      <RecorderStatusLine meetingStatus={meetingStatus} hasConnectedOnce={hasConnectedOnce} />
       <SendRecordingButton status={status} sending={sending} onSend={onSend} />
     </footer>
   );

@@ -25,6 +25,11 @@ export type RecorderClient = Pick<
   | "systemAudioRequest"
   | "registerEventListener"
   | "invoke"
+  | "windowGetScreenSize"
+  | "windowSetBounds"
+  | "windowSetSizeAnimated"
+  | "requestScreenRecordingAccess"
+  | "accessibilityRequest"
 >;
 
 /** Everything the recording flow reaches outside the window, so a test can hand in its own. */

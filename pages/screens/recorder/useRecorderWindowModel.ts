@@ -92,7 +92,7 @@ function useStartEvent(deps: RecorderFlowDeps, flows: RecordingFlows, ref: { cur
  * Everything the recorder window runs: its state, the start event, the three flows, the timers,
  * the "Meeting Ended" prompt and the error reports. The views draw what it answers.
  */
-export function useRecorderWindowModel() {
+export function useRecorderWindowModel(options: { onPromptRaised?: () => void } = {}) {
   const deps = useRecorderFlowDeps();
   const { state, ref, update } = useWindowState();
   const held = useRef<RecorderWindowHeld>({ previousMeetingApp: deps.manager.getState()?.meeting_app ?? null, sessionsBeingSent: new Set(), recordingSpan: null }).current;
@@ -105,7 +105,7 @@ export function useRecorderWindowModel() {
   const status = useRecorderSessionState(sessionId, (view) => view.status, deps.manager);
   const detectedApp = useDetectedMeetingApp(deps.manager);
   const transcription = useMeetingTranscriptionState(sessionId, deps.manager);
-  const latest = useLatest({ userId, meetingId, detectedApp });
+  const latest = useLatest({ userId, meetingId, detectedApp, onPromptRaised: options.onPromptRaised });
   const pickerMeetings = usePickerMeetingsWhenLoaded();
 
   const flows = useMemo(
@@ -166,8 +166,9 @@ export function useRecorderWindowModel() {
   useEffect(() => {
     const outcome = evaluateMeetingEndedPrompt({ shown: ref.current.promptShown, raised: ref.current.promptRaised, previousApp: held.previousMeetingApp }, status, detectedApp);
     held.previousMeetingApp = outcome.previousApp;
+    if (outcome.raisedNow) latest.current.onPromptRaised?.();
     if (outcome.shown !== ref.current.promptShown || outcome.raised !== ref.current.promptRaised) update({ promptShown: outcome.shown, promptRaised: outcome.raised });
-  }, [status, detectedApp, held, ref, update]);
+  }, [status, detectedApp, held, ref, update, latest]);
 
   const countdown = useAutoCountdown({
     totalSeconds: MEETING_ENDED_COUNTDOWN_SECONDS,

@@ -70,6 +70,11 @@ export function renderRecorderWindow(userId: string, options: HarnessOptions = {
     openMicrophoneSystemPreferences: record("openMicrophoneSystemPreferences"),
     systemAudioRequest: record("systemAudioRequest"),
     invoke: record("invoke"),
+    windowGetScreenSize: record("windowGetScreenSize", { x: 0, y: 0, width: 1440, height: 900 }),
+    windowSetBounds: record("windowSetBounds"),
+    windowSetSizeAnimated: record("windowSetSizeAnimated"),
+    requestScreenRecordingAccess: record("requestScreenRecordingAccess", true),
+    accessibilityRequest: record("accessibilityRequest"),
   } as unknown as RecorderClient;
   const manager = new MeetingSessionManager(bridge.client, new NetworkStatusMonitor());
   const sounds: string[] = [];

@@ -1,0 +1,43 @@
+import { formatElapsedTime } from "../../shell/ui/formatElapsedTime";
+import { MAX_RECORDING_SECONDS } from "./recorderTexts";
+
+/** "elapsed / 240:00", the elapsed time rounded to whole seconds. */
+export function recorderDurationText(seconds: number): string {
+  return `${formatElapsedTime(seconds)} / ${formatElapsedTime(MAX_RECORDING_SECONDS)}`;
+}
+
+/** A level from 0 to 1 as it is; below 0 a level in dB from -100; above 1 full. */
+export function normalizeLevel(level: number): number {
+  if (!Number.isFinite(level)) return 0;
+  if (level < 0) return (Math.max(-100, level) + 100) / 100;
+  return Math.min(1, level);
+}
+
+/** How full a level ring is: the voice activity times the level, within 0..1. */
+export function levelRingFill(level: number, vad: number): number {
+  const fill = (Number.isFinite(vad) ? vad : 0) * normalizeLevel(level);
+  return Math.min(1, Math.max(0, fill));
+}
+
+/** The ring's radius for its size. */
+export const levelRingRadius = (size: number) => (size - 4) / 2 - 2;
+
+export const SPECTRUM_HEIGHT = 16;
+export const SPECTRUM_GAP = 2;
+
+/** The bar width for n bands in the 16 px strip, never under 1 px. */
+export function spectrumBarWidth(bands: number): number {
+  const n = Math.max(bands, 1);
+  return Math.max((SPECTRUM_HEIGHT - (n - 1) * SPECTRUM_GAP) / n, 1);
+}
+
+const clampUnit = (value: number) => Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
+
+/** Each half-bar's height in percent of the half strip: at least 20 %. */
+export const spectrumHalfPercent = (value: number) => Math.max(clampUnit(value) * 100, 20);
+
+/** The bars of both spectra drawn over each other: n = the longer of the two (at least 1). */
+export function spectrumBars(mic: readonly number[], sys: readonly number[]): { mic: number; sys: number }[] {
+  const n = Math.max(mic.length, sys.length, 1);
+  return Array.from({ length: n }, (_, index) => ({ mic: spectrumHalfPercent(mic[index] ?? 0), sys: spectrumHalfPercent(sys[index] ?? 0) }));
+}
