@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { useCalendarSync } from "../../services/calendarProjection/useCalendarSync";
 import { useResumePipelineExecutions } from "../../services/pipelineEngine/useResumePipelineExecutions";
 import { SearchIndexFeeds } from "./SearchIndexFeeds";
 
@@ -19,10 +20,11 @@ function hookJob(name: string, useJob: () => void): AppEffectJob {
 
 /**
  * The session's jobs in their fixed order: siblings mount, and run their effects, one after the
- * other. The pipeline resume waits 1 s after the user id is known; the search index feeds come
- * after the jobs of the hooks.
+ * other. The calendar sync comes before the pipeline resume, which waits 1 s after the user id is
+ * known; the search index feeds come after the jobs of the hooks.
  */
 export const APP_EFFECT_JOBS: readonly AppEffectJob[] = [
+  hookJob("useCalendarSync", useCalendarSync),
   hookJob("usePipelineExecution", useResumePipelineExecutions),
   { name: "SearchIndexFeeds", Job: SearchIndexFeeds },
 ];
