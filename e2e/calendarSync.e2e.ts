@@ -329,6 +329,45 @@ describe("the calendar sync against the Google stand-in", () => {
   });
 });
 
+describe("syncing, then projecting into follow-ups", () => {
+  it("keeps a follow-up the user renamed or deleted when another event's change causes a full sync", async () => {
+    const renamed = put("Planning", timed(DAY_MS));
+    const removed = put("Review", timed(2 * DAY_MS));
+    const other = put("Retro", timed(3 * DAY_MS));
+    expect(await syncAccount()).toEqual({ ok: true, count: 3 });
+    const project = () => page.evaluate((user) => window.__servicesPage.calendarSync.projectCalendarEvents(user, { pause: () => Promise.resolve() }), userId);
+    expect((await project()).followUp.created).toBe(3);
+    const byTitle = async () => {
+      const rows = (await page.evaluate(async (user) => {
+        const followUps = window.__servicesPage.getRepositoryCollections(user).followUpRepositoryCollection;
+        await followUps.preload();
+        return followUps.toArray;
+      }, userId)) as unknown as Array<{ uuid: string; title: string; externalCalendarEventId: string; deletedAt?: number }>;
+      const uuids = await stored();
+      return Object.fromEntries([renamed, removed, other].map((id) => [id, rows.find((row) => row.externalCalendarEventId === uuids[id]!.uuid)!]));
+    };
+    const before = await byTitle();
+    const userChange = await advanceClock();
+    await page.evaluate(
+      async ([user, renamedUuid, removedUuid, at]) => {
+        const followUps = window.__servicesPage.getRepositoryCollections(user as string).followUpRepositoryCollection;
+        await followUps.update(renamedUuid as string, (draft) => Object.assign(draft, { title: "My own title", updatedAt: at })).isPersisted.promise;
+        await followUps.update(removedUuid as string, (draft) => Object.assign(draft, { deletedAt: at, updatedAt: at })).isPersisted.promise;
+      },
+      [userId, before[renamed]!.uuid, before[removed]!.uuid, userChange] as const,
+    );
+
+    google.moveEvent(ownAccount, other, timed(4 * DAY_MS).start, timed(4 * DAY_MS).end);
+    await advanceClock();
+    expect(await syncAccount()).toEqual({ ok: true, count: 3 });
+    await project();
+    const after = await byTitle();
+    expect(after[renamed]!.title).toBe("My own title");
+    expect(after[removed]!.deletedAt).toBe(userChange);
+    expect(after[other]!.title).toBe("Retro");
+  });
+});
+
 type ServiceOutcome = { ok: true; value: unknown } | { ok: false; message: string };
 
 function service(operation: string, ...args: unknown[]): Promise<ServiceOutcome> {

@@ -12,6 +12,7 @@ import { clientToolMethodRegistry } from "../../pages/chat/tools/clientToolMetho
 import { followUpService } from "../../pages/services/followUpService";
 import { renameFollowUp, setFollowUpTitleDebounced } from "../../pages/services/followUpTitleMutations";
 import { flushPacedMutations } from "../../pages/services/pacedMutations";
+import { projectCalendarEvents } from "../../pages/services/calendarProjection/projectCalendarEvents";
 import { loadCalendarSyncState, saveCalendarSyncState } from "../../pages/integrations/google/calendarSync/calendarSyncState";
 import { calendarSyncParams, getCalendarSyncTimeMax } from "../../pages/integrations/google/calendarSync/calendarSyncWindow";
 import { GoogleCalendarSync } from "../../pages/integrations/google/calendarSync/googleCalendarSync";
@@ -67,6 +68,7 @@ const calendarSync = {
   listExternalCalendarEvents,
   calendarService,
   recordSpans,
+  projectCalendarEvents,
 };
 
 const followUps = {

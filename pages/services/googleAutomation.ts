@@ -4,6 +4,9 @@ import { legacyGoogleApiClient } from "../integrations/google/legacyGoogleApiCli
 import { linkCurrentUserGoogleAccount } from "../integrations/google/linkCurrentUserGoogleAccount";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 import { calendarService } from "../integrations/calendarService";
+import { useGoogleAccountsStore } from "../integrations/google/googleAccountsStore";
+import type { GoogleAccountInput } from "../integrations/google/googleAccount";
+import { useCalendarSyncStatusStore } from "./calendarSyncStatusStore";
 import { googleCalendarSyncService, type AutoSyncOptions, type CalendarSyncEvent } from "../integrations/google/calendarSync/googleCalendarSyncService";
 
 /** The window property under which automation finds the Google operations. */
@@ -53,6 +56,15 @@ export function createGoogleAutomation() {
     syncAccount: (userId: string, accountId: string) => answered(() => googleCalendarSyncService.syncAccount(userId, accountId)),
     startAutoSync: (userId: string, accountId: string, options?: AutoSyncOptions) => googleCalendarSyncService.startAutoSync(userId, accountId, options),
     stopAutoSync: (accountId: string) => googleCalendarSyncService.stopAutoSync(accountId),
+    hasAutoSync: (accountId: string) => googleCalendarSyncService.hasAutoSync(accountId),
+    /** The calendar syncing flag as the screens read it. */
+    syncStatus: () => {
+      const { isSyncing, isInitialSyncing } = useCalendarSyncStatusStore.getState();
+      return { isSyncing, isInitialSyncing };
+    },
+    /** Stores another linked account, as the browser flow would bring it. */
+    addAccount: (account: GoogleAccountInput) => answered(() => useGoogleAccountsStore.getState().upsertAccount(account)),
+    setActiveCalendarAccount: (accountId: string | null) => answered(() => useGoogleAccountsStore.getState().setActiveCalendarAccount(accountId)),
     /** Every sync event this window heard since it loaded, its own and the other windows'. */
     syncEvents: () => [...syncEvents],
     calendar: (operation: CalendarOperation, ...args: unknown[]) =>

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { useRecordingFinishedHandler } from "../../meetings/useRecordingFinishedHandler";
 import { useSessionRecoveryOnStartup } from "../../meetings/useSessionRecoveryOnStartup";
+import { useCalendarSync } from "../../services/calendarProjection/useCalendarSync";
 import { useResumePipelineExecutions } from "../../services/pipelineEngine/useResumePipelineExecutions";
 import { SearchIndexFeeds } from "./SearchIndexFeeds";
 
@@ -21,10 +22,11 @@ function hookJob(name: string, useJob: () => void): AppEffectJob {
 
 /**
  * The session's jobs in their fixed order: siblings mount, and run their effects, one after the
- * other. The pipeline resume and the session recovery wait 1 s after the user id is known; the
- * search index feeds come after the jobs of the hooks.
+ * other. The calendar sync comes first; the pipeline resume and the session recovery wait 1 s
+ * after the user id is known; the search index feeds come after the jobs of the hooks.
  */
 export const APP_EFFECT_JOBS: readonly AppEffectJob[] = [
+  hookJob("useCalendarSync", useCalendarSync),
   hookJob("usePipelineExecution", useResumePipelineExecutions),
   hookJob("useRecordingFinishedHandler", () => useRecordingFinishedHandler()),
   hookJob("useSessionRecoveryOnStartup", () => useSessionRecoveryOnStartup()),
