@@ -16,6 +16,9 @@ import {
   type QuickEditOutcome,
   type QuickEditUpdate,
 } from "../../pages/editor/noteEditor";
+import { NO_NOTE_EDITOR_PANEL, NoteContentEditor, NoteEditorPanelContext, type NoteEditorPanelValue } from "../../pages/editor/contentEditor";
+import type { Note } from "../../pages/data/records/note";
+import type { NoteContent } from "../../pages/data/records/noteDocument";
 import { ResizableImageView, type ResizableImageViewProps } from "../../pages/editor/images";
 import { readSearchState } from "../../pages/editor/search";
 import { QuickEditProvider } from "../../pages/voice/QuickEditProvider";
@@ -85,6 +88,14 @@ export interface EditorPageControls {
   quickEditStore: typeof useQuickEditStore;
   /** Signs the page's user out (the sign-in store only). */
   signOut(): void;
+  /**
+   * Mounts `NoteContentEditor` in place of the editor, inside a panel value for the note `noteId`
+   * (none: outside a document), reporting to `contentReports` unless `withoutOnUpdate`.
+   */
+  mountContent(options: { content?: NoteDocument; noteId?: string; withoutOnUpdate?: boolean }): void;
+  contentReports: NoteContent[];
+  /** What the content editor gave the panel's `setEditor`, in order (true: an editor, false: null). */
+  panelEditors: boolean[];
 }
 
 const capture = (into: string[], original: (...args: unknown[]) => void) => (...args: unknown[]) => {
@@ -154,8 +165,10 @@ function render(): void {
   flushSync(() => root?.render(withQuickEdit ? <QuickEditProvider>{bound}</QuickEditProvider> : bound));
 }
 
+let panelEditor: Editor | null = null;
+
 const current = (): Editor => {
-  const editor = controls.handle?.getEditor();
+  const editor = controls.handle?.getEditor() ?? panelEditor;
   if (!editor) throw new Error("no editor mounted");
   return editor;
 };
@@ -182,7 +195,7 @@ const controls: EditorPageControls = {
   },
   handle: null,
   firstReadings: null,
-  editor: () => controls.handle?.getEditor() ?? null,
+  editor: () => controls.handle?.getEditor() ?? panelEditor,
   reports: [],
   warnings,
   errors,
@@ -241,6 +254,31 @@ const controls: EditorPageControls = {
   },
   imageResizes: [],
   quickEditStore: useQuickEditStore,
+  mountContent({ content, noteId, withoutOnUpdate = false }) {
+    controls.unmount();
+    controls.contentReports.length = controls.panelEditors.length = warnings.length = errors.length = 0;
+    const setEditor = (editor: Editor | null) => {
+      panelEditor = editor;
+      controls.panelEditors.push(editor !== null);
+    };
+    const note = noteId ? ({ uuid: noteId, title: "Test note" } as unknown as Note) : null;
+    const panel: NoteEditorPanelValue = {
+      ...NO_NOTE_EDITOR_PANEL,
+      setEditor,
+      ...(note ? { entity: { type: "note" as const, id: note.uuid }, note: { type: "note" as const, note } } : {}),
+    };
+    root = createRoot(document.getElementById("root")!);
+    const onUpdate = withoutOnUpdate ? undefined : (next: NoteContent) => void controls.contentReports.push(next);
+    flushSync(() =>
+      root!.render(
+        <NoteEditorPanelContext.Provider value={panel}>
+          <NoteContentEditor content={content} onUpdate={onUpdate} />
+        </NoteEditorPanelContext.Provider>,
+      ),
+    );
+  },
+  contentReports: [],
+  panelEditors: [],
   signOut: () => useAuthStore.setState({ isAuthenticated: false, authSession: null }),
   search() {
     const state = readSearchState(current().state);
