@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DocumentNode, NoteDocument } from "../pages/data/records/noteDocument";
+import { BLOCK_HIGHLIGHT_CLASS, CONTENT_EDITOR_TEXTS } from "../pages/editor/contentEditor/contentEditorTexts";
 import { NOTE_EDITOR_CLASSES } from "../pages/editor/noteEditor/noteEditorTexts";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import type { EditorPageControls } from "./editorPage/entry";
@@ -162,5 +163,70 @@ describe("the note content editor", () => {
     expect(blockIds).not.toContain("mb-silent");
     expect(blockIds).not.toContain("mb-nodoc");
     expect((await records("entityLinks")).filter((row) => row.target?.id === "p-bo")).toEqual([]);
+  });
+});
+
+describe("the content editor's handle", () => {
+  const filler = (from: number, count: number) => Array.from({ length: count }, (_, index) => paragraph(text(`line ${from + index}`)));
+  const selectionJson = () => page.evaluate(() => window.__editor.editor()!.state.selection.toJSON());
+  const scrollTop = () => page.evaluate(() => document.scrollingElement!.scrollTop);
+
+  it("answers false for an unknown block and changes nothing; scrolls a known one to the top and flashes it for 2 s", async () => {
+    await mountContent({ noteId: "note-scroll", content: doc(...filler(0, 60), meetingBlock("mb-far", "summary", "s-far"), ...filler(60, 60)) });
+    // As from the side panel: the caret set, the focus elsewhere.
+    await page.evaluate(() => {
+      window.__editor.editor()!.commands.setTextSelection(3);
+      (document.activeElement as HTMLElement | null)?.blur();
+    });
+    const [selection, scroll] = [await selectionJson(), await scrollTop()];
+    expect(await page.evaluate(() => window.__editor.contentHandle!.scrollToBlock("nowhere"))).toBe(false);
+    await page.clock.runFor(REPORT_MS);
+    expect([await selectionJson(), await scrollTop()]).toEqual([selection, scroll]);
+
+    // From here the page's time moves only when the journey moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    try {
+      await scrollAndFlash();
+    } finally {
+      await page.clock.resume();
+    }
+  });
+
+  async function scrollAndFlash(): Promise<void> {
+    expect(await page.evaluate(() => window.__editor.contentHandle!.scrollToBlock("mb-far"))).toBe(true);
+    const block = page.locator("meeting-block").first();
+    expect(await selectionJson()).toMatchObject({ type: "node" });
+    await page.clock.runFor(10);
+    await expect.poll(async () => Math.round((await block.boundingBox())!.y), POLL).toBe(20);
+    expect(await block.getAttribute("class")).not.toContain(BLOCK_HIGHLIGHT_CLASS);
+    // The flash starts 200 ms after the scroll and stays 2 s.
+    await page.clock.runFor(250);
+    expect(await block.getAttribute("class")).toContain(BLOCK_HIGHLIGHT_CLASS);
+    await page.clock.runFor(1_600);
+    expect(await block.getAttribute("class")).toContain(BLOCK_HIGHLIGHT_CLASS);
+    await page.clock.runFor(500);
+    expect(await block.getAttribute("class") ?? "").not.toContain(BLOCK_HIGHLIGHT_CLASS);
+    expect(await page.locator(`.${NOTE_EDITOR_CLASSES.toolbarSlot}`).count()).toBe(0);
+  }
+
+  it("inserts a meeting block at the end, pending when no status is given", async () => {
+    await mountContent({ noteId: "note-meeting-block", content: doc(paragraph(text("first"))) });
+    const inserted = await page.evaluate(() => window.__editor.contentHandle!.insertMeetingBlock({ blockId: "mb-new", sessionId: "s-new", type: "summary" }));
+    expect(inserted).toBe(true);
+    const last = (await page.evaluate(() => window.__editor.editor()!.getJSON())).content?.at(-1);
+    expect(last).toMatchObject({ type: "meetingBlock", attrs: { id: "mb-new", "session-id": "s-new", status: "pending" } });
+  });
+
+  it("stops the voice flows outside a document, and in a window without the panel only warns", async () => {
+    await mountContent({ content: doc(paragraph(text("no document"))) });
+    for (const flow of ["insertVoiceNote", "insertDraft", "insertFollowUp"] as const) {
+      await page.evaluate((name) => window.__editor.contentHandle![name](), flow);
+    }
+    await expect.poll(() => page.getByText(CONTENT_EDITOR_TEXTS.noActiveNote).count(), POLL).toBe(3);
+    expect(await page.evaluate(() => window.__editor.warnings)).toEqual([]);
+
+    await mountContent({ noteId: "note-voice", content: doc(paragraph(text("a document"))) });
+    await page.evaluate(() => window.__editor.contentHandle!.insertVoiceNote());
+    expect(await page.evaluate(() => window.__editor.warnings)).toEqual([`${CONTENT_EDITOR_TEXTS.noVoiceCommandOpener} note`]);
   });
 });

@@ -16,7 +16,13 @@ import {
   type QuickEditOutcome,
   type QuickEditUpdate,
 } from "../../pages/editor/noteEditor";
-import { NO_NOTE_EDITOR_PANEL, NoteContentEditor, NoteEditorPanelContext, type NoteEditorPanelValue } from "../../pages/editor/contentEditor";
+import {
+  NO_NOTE_EDITOR_PANEL,
+  NoteContentEditor,
+  NoteEditorPanelContext,
+  type NoteContentEditorHandle,
+  type NoteEditorPanelValue,
+} from "../../pages/editor/contentEditor";
 import type { Note } from "../../pages/data/records/note";
 import type { NoteContent } from "../../pages/data/records/noteDocument";
 import { ResizableImageView, type ResizableImageViewProps } from "../../pages/editor/images";
@@ -94,6 +100,8 @@ export interface EditorPageControls {
    */
   mountContent(options: { content?: NoteDocument; noteId?: string; withoutOnUpdate?: boolean }): void;
   contentReports: NoteContent[];
+  /** The mounted content editor's handle. */
+  contentHandle: NoteContentEditorHandle | null;
   /** What the content editor gave the panel's `setEditor`, in order (true: an editor, false: null). */
   panelEditors: boolean[];
 }
@@ -272,12 +280,13 @@ const controls: EditorPageControls = {
     flushSync(() =>
       root!.render(
         <NoteEditorPanelContext.Provider value={panel}>
-          <NoteContentEditor content={content} onUpdate={onUpdate} />
+          <NoteContentEditor content={content} onUpdate={onUpdate} ref={(handle) => void (controls.contentHandle = handle)} />
         </NoteEditorPanelContext.Provider>,
       ),
     );
   },
   contentReports: [],
+  contentHandle: null,
   panelEditors: [],
   signOut: () => useAuthStore.setState({ isAuthenticated: false, authSession: null }),
   search() {

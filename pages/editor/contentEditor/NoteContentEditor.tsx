@@ -1,10 +1,13 @@
+import type { Editor } from "@tiptap/core";
 import { useCurrentEditor } from "@tiptap/react";
-import { useEffect, useRef } from "react";
+import { useEffect, useImperativeHandle, useRef, type Ref } from "react";
 import type { NoteContent, NoteDocument } from "../../data/records/noteDocument";
 import { NoteEditor } from "../noteEditor";
 import { CONTENT_COLUMN_MAX_WIDTH_PX } from "./contentEditorTexts";
 import { useNoteEditorPanel } from "./noteEditorPanelContext";
+import { createNoteContentHandle, type NoteContentEditorHandle } from "./noteContentHandle";
 import { runNoteUpdate } from "./noteUpdatePipeline";
+import "./contentEditor.css";
 
 export interface NoteContentEditorProps {
   content?: NoteDocument;
@@ -18,16 +21,21 @@ export interface NoteContentEditorProps {
   placeholder?: string;
   size?: string;
   showBubbleToolbar?: boolean;
+  ref?: Ref<NoteContentEditorHandle>;
 }
 
-/** Gives the panel the live editor while it exists, and nothing once it is gone. */
-function PanelEditorRegistration() {
+/** Gives the panel (and the content editor's handle) the live editor while it exists, and nothing once it is gone. */
+function PanelEditorRegistration({ onEditor }: { onEditor: (editor: Editor | null) => void }) {
   const { editor } = useCurrentEditor();
   const { setEditor } = useNoteEditorPanel();
   useEffect(() => {
     setEditor(editor);
-    return () => setEditor(null);
-  }, [editor, setEditor]);
+    onEditor(editor);
+    return () => {
+      setEditor(null);
+      onEditor(null);
+    };
+  }, [editor, setEditor, onEditor]);
   return null;
 }
 
@@ -35,11 +43,14 @@ function PanelEditorRegistration() {
  * A note or meeting document in the live editor, in a centred column: every reported edit becomes
  * the document's content, with its block inputs and links written for the panel's document.
  */
-export function NoteContentEditor({ content, onUpdate, disabled = false, className, editorClassName, placeholder, size, showBubbleToolbar = true }: NoteContentEditorProps) {
+export function NoteContentEditor({ content, onUpdate, disabled = false, className, editorClassName, placeholder, size, showBubbleToolbar = true, ref }: NoteContentEditorProps) {
   const panel = useNoteEditorPanel();
   const latest = useRef({ panel, onUpdate });
   latest.current = { panel, onUpdate };
   const report = useRef((document: NoteDocument) => runNoteUpdate(document, latest.current.panel.note, latest.current.onUpdate)).current;
+  const editor = useRef<Editor | null>(null);
+  const onEditor = useRef((next: Editor | null) => void (editor.current = next)).current;
+  useImperativeHandle(ref, () => createNoteContentHandle(() => editor.current, () => latest.current.panel), []);
   return (
     <div className={className} style={{ maxWidth: CONTENT_COLUMN_MAX_WIDTH_PX, margin: "0 auto", width: "100%", height: disabled ? "auto" : undefined }}>
       <NoteEditor
@@ -52,7 +63,7 @@ export function NoteContentEditor({ content, onUpdate, disabled = false, classNa
         size={size}
         editorClassName={editorClassName}
         showBubbleToolbar={showBubbleToolbar}
-        additionalContent={<PanelEditorRegistration />}
+        additionalContent={<PanelEditorRegistration onEditor={onEditor} />}
       />
     </div>
   );

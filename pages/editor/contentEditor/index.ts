@@ -1,5 +1,9 @@
 export { NoteContentEditor } from "./NoteContentEditor";
 export type { NoteContentEditorProps } from "./NoteContentEditor";
+export { createNoteContentHandle } from "./noteContentHandle";
+export type { InsertMeetingBlockRequest, NoteContentEditorHandle } from "./noteContentHandle";
+export { scrollToBlock } from "./scrollToBlock";
+export { BLOCK_HIGHLIGHT_CLASS, INSERT_FLOW_MODES } from "./contentEditorTexts";
 export { activeDocumentEntity, runNoteUpdate } from "./noteUpdatePipeline";
 export { syncMeetingBlockContents } from "./syncMeetingBlockContents";
 export { syncNoteLinks } from "./syncNoteLinks";
