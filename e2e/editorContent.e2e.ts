@@ -54,7 +54,7 @@ afterAll(async () => {
 });
 
 const editable = () => page.locator(`.${NOTE_EDITOR_CLASSES.editable}`);
-async function mountContent(options: { content: NoteDocument; noteId?: string; withoutOnUpdate?: boolean }): Promise<void> {
+async function mountContent(options: { content: NoteDocument; noteId?: string; withoutOnUpdate?: boolean; rightPanelOpen?: boolean }): Promise<void> {
   await page.evaluate((value) => window.__editor.mountContent(value), options);
   await editable().waitFor();
   await page.waitForFunction(() => window.__editor.editor() !== null);
@@ -228,5 +228,26 @@ describe("the content editor's handle", () => {
     await mountContent({ noteId: "note-voice", content: doc(paragraph(text("a document"))) });
     await page.evaluate(() => window.__editor.contentHandle!.insertVoiceNote());
     expect(await page.evaluate(() => window.__editor.warnings)).toEqual([`${CONTENT_EDITOR_TEXTS.noVoiceCommandOpener} note`]);
+  });
+});
+
+describe("Escape in the content editor", () => {
+  const escape = (composing: boolean) =>
+    page.evaluate((isComposing) => {
+      const event = new KeyboardEvent("keydown", { key: "Escape", isComposing, bubbles: true, cancelable: true });
+      window.__editor.editor()!.view.dom.dispatchEvent(event);
+      return event.defaultPrevented;
+    }, composing);
+
+  it("closes the right panel from the text, except while an input method composes, and is left alone with the panel closed", async () => {
+    await mountContent({ noteId: "note-escape", rightPanelOpen: true, content: doc(paragraph(text("text"))) });
+    expect(await escape(true)).toBe(false);
+    expect(await page.evaluate(() => window.__editor.rightPanelCloses)).toBe(0);
+    expect(await escape(false)).toBe(true);
+    expect(await page.evaluate(() => window.__editor.rightPanelCloses)).toBe(1);
+
+    await mountContent({ noteId: "note-escape", content: doc(paragraph(text("text"))) });
+    expect(await escape(false)).toBe(false);
+    expect(await page.evaluate(() => window.__editor.rightPanelCloses)).toBe(0);
   });
 });

@@ -98,7 +98,9 @@ export interface EditorPageControls {
    * Mounts `NoteContentEditor` in place of the editor, inside a panel value for the note `noteId`
    * (none: outside a document), reporting to `contentReports` unless `withoutOnUpdate`.
    */
-  mountContent(options: { content?: NoteDocument; noteId?: string; withoutOnUpdate?: boolean }): void;
+  mountContent(options: { content?: NoteDocument; noteId?: string; withoutOnUpdate?: boolean; rightPanelOpen?: boolean }): void;
+  /** How often the panel's `closeRightPanel` was called since the mount. */
+  rightPanelCloses: number;
   contentReports: NoteContent[];
   /** The mounted content editor's handle. */
   contentHandle: NoteContentEditorHandle | null;
@@ -262,8 +264,9 @@ const controls: EditorPageControls = {
   },
   imageResizes: [],
   quickEditStore: useQuickEditStore,
-  mountContent({ content, noteId, withoutOnUpdate = false }) {
+  mountContent({ content, noteId, withoutOnUpdate = false, rightPanelOpen = false }) {
     controls.unmount();
+    controls.rightPanelCloses = 0;
     controls.contentReports.length = controls.panelEditors.length = warnings.length = errors.length = 0;
     const setEditor = (editor: Editor | null) => {
       panelEditor = editor;
@@ -273,6 +276,8 @@ const controls: EditorPageControls = {
     const panel: NoteEditorPanelValue = {
       ...NO_NOTE_EDITOR_PANEL,
       setEditor,
+      rightPanelState: rightPanelOpen ? { type: "list", listType: "actionItems" } : null,
+      closeRightPanel: () => void (controls.rightPanelCloses += 1),
       ...(note ? { entity: { type: "note" as const, id: note.uuid }, note: { type: "note" as const, note } } : {}),
     };
     root = createRoot(document.getElementById("root")!);
@@ -287,6 +292,7 @@ const controls: EditorPageControls = {
   },
   contentReports: [],
   contentHandle: null,
+  rightPanelCloses: 0,
   panelEditors: [],
   signOut: () => useAuthStore.setState({ isAuthenticated: false, authSession: null }),
   search() {

@@ -7,6 +7,7 @@ import { CONTENT_COLUMN_MAX_WIDTH_PX } from "./contentEditorTexts";
 import { useNoteEditorPanel } from "./noteEditorPanelContext";
 import { createNoteContentHandle, type NoteContentEditorHandle } from "./noteContentHandle";
 import { runNoteUpdate } from "./noteUpdatePipeline";
+import { useRightPanelEscape } from "./useRightPanelEscape";
 import "./contentEditor.css";
 
 export interface NoteContentEditorProps {
@@ -51,8 +52,10 @@ export function NoteContentEditor({ content, onUpdate, disabled = false, classNa
   const editor = useRef<Editor | null>(null);
   const onEditor = useRef((next: Editor | null) => void (editor.current = next)).current;
   useImperativeHandle(ref, () => createNoteContentHandle(() => editor.current, () => latest.current.panel), []);
+  const container = useRef<HTMLDivElement | null>(null);
+  useRightPanelEscape(container, panel);
   return (
-    <div className={className} style={{ maxWidth: CONTENT_COLUMN_MAX_WIDTH_PX, margin: "0 auto", width: "100%", height: disabled ? "auto" : undefined }}>
+    <div ref={container} className={className} style={{ maxWidth: CONTENT_COLUMN_MAX_WIDTH_PX, margin: "0 auto", width: "100%", height: disabled ? "auto" : undefined }}>
       <NoteEditor
         content={content}
         onUpdate={report}
