@@ -19,6 +19,15 @@ import {
   type QuickEditOutcome,
   type QuickEditUpdate,
 } from "../../pages/editor/noteEditor";
+import {
+  NO_NOTE_EDITOR_PANEL,
+  NoteContentEditor,
+  NoteEditorPanelContext,
+  type NoteContentEditorHandle,
+  type NoteEditorPanelValue,
+} from "../../pages/editor/contentEditor";
+import type { Note } from "../../pages/data/records/note";
+import type { NoteContent } from "../../pages/data/records/noteDocument";
 import { ResizableImageView, type ResizableImageViewProps } from "../../pages/editor/images";
 import { readSearchState } from "../../pages/editor/search";
 import { QuickEditProvider } from "../../pages/voice/QuickEditProvider";
@@ -88,6 +97,18 @@ export interface EditorPageControls {
   quickEditStore: typeof useQuickEditStore;
   /** Signs the page's user out (the sign-in store only). */
   signOut(): void;
+  /**
+   * Mounts `NoteContentEditor` in place of the editor, inside a panel value for the note `noteId`
+   * (none: outside a document), reporting to `contentReports` unless `withoutOnUpdate`.
+   */
+  mountContent(options: { content?: NoteDocument; noteId?: string; withoutOnUpdate?: boolean; rightPanelOpen?: boolean }): void;
+  /** How often the panel's `closeRightPanel` was called since the mount. */
+  rightPanelCloses: number;
+  contentReports: NoteContent[];
+  /** The mounted content editor's handle. */
+  contentHandle: NoteContentEditorHandle | null;
+  /** What the content editor gave the panel's `setEditor`, in order (true: an editor, false: null). */
+  panelEditors: boolean[];
 }
 
 const capture = (into: string[], original: (...args: unknown[]) => void) => (...args: unknown[]) => {
@@ -166,8 +187,10 @@ function render(): void {
   );
 }
 
+let panelEditor: Editor | null = null;
+
 const current = (): Editor => {
-  const editor = controls.handle?.getEditor();
+  const editor = controls.handle?.getEditor() ?? panelEditor;
   if (!editor) throw new Error("no editor mounted");
   return editor;
 };
@@ -194,7 +217,7 @@ const controls: EditorPageControls = {
   },
   handle: null,
   firstReadings: null,
-  editor: () => controls.handle?.getEditor() ?? null,
+  editor: () => controls.handle?.getEditor() ?? panelEditor,
   reports: [],
   warnings,
   errors,
@@ -253,6 +276,36 @@ const controls: EditorPageControls = {
   },
   imageResizes: [],
   quickEditStore: useQuickEditStore,
+  mountContent({ content, noteId, withoutOnUpdate = false, rightPanelOpen = false }) {
+    controls.unmount();
+    controls.rightPanelCloses = 0;
+    controls.contentReports.length = controls.panelEditors.length = warnings.length = errors.length = 0;
+    const setEditor = (editor: Editor | null) => {
+      panelEditor = editor;
+      controls.panelEditors.push(editor !== null);
+    };
+    const note = noteId ? ({ uuid: noteId, title: "Test note" } as unknown as Note) : null;
+    const panel: NoteEditorPanelValue = {
+      ...NO_NOTE_EDITOR_PANEL,
+      setEditor,
+      rightPanelState: rightPanelOpen ? { type: "list", listType: "actionItems" } : null,
+      closeRightPanel: () => void (controls.rightPanelCloses += 1),
+      ...(note ? { entity: { type: "note" as const, id: note.uuid }, note: { type: "note" as const, note } } : {}),
+    };
+    root = createRoot(document.getElementById("root")!);
+    const onUpdate = withoutOnUpdate ? undefined : (next: NoteContent) => void controls.contentReports.push(next);
+    flushSync(() =>
+      root!.render(
+        <NoteEditorPanelContext.Provider value={panel}>
+          <NoteContentEditor content={content} onUpdate={onUpdate} ref={(handle) => void (controls.contentHandle = handle)} />
+        </NoteEditorPanelContext.Provider>,
+      ),
+    );
+  },
+  contentReports: [],
+  contentHandle: null,
+  rightPanelCloses: 0,
+  panelEditors: [],
   signOut: () => useAuthStore.setState({ isAuthenticated: false, authSession: null }),
   search() {
     const state = readSearchState(current().state);

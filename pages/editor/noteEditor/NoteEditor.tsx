@@ -82,7 +82,8 @@ function useSelectionFlag(editor: Editor | null): boolean {
   const [mayCarry, setMayCarry] = useState(false);
   useEffect(() => {
     if (!editor) return;
-    const update = () => setMayCarry(selectionMayCarryToolbar(editor));
+    const update = ({ transaction }: { transaction: { getMeta(key: string): unknown } }) =>
+      setMayCarry(!transaction.getMeta(NOTE_EDITOR_TEXTS.hideToolbarMeta) && selectionMayCarryToolbar(editor));
     editor.on("selectionUpdate", update);
     return () => void editor.off("selectionUpdate", update);
   }, [editor]);

@@ -3,6 +3,8 @@ export const NOTE_EDITOR_TEXTS = Object.freeze({
   cursorPositionFailed: "Failed to get cursor position:",
   quickEditSanitizeFailed: "Failed to sanitize quick edit result:",
   targetIdPrefix: "json-editor-",
+  /** On a transaction: the selection it sets carries no floating toolbar (a block picked out by a scroll). */
+  hideToolbarMeta: "noteEditorHideToolbar",
 });
 
 export const NOTE_EDITOR_CLASSES = Object.freeze({

@@ -1,0 +1,14 @@
+export { NoteContentEditor } from "./NoteContentEditor";
+export type { NoteContentEditorProps } from "./NoteContentEditor";
+export { createNoteContentHandle } from "./noteContentHandle";
+export type { InsertMeetingBlockRequest, NoteContentEditorHandle } from "./noteContentHandle";
+export { scrollToBlock } from "./scrollToBlock";
+export { BLOCK_HIGHLIGHT_CLASS, INSERT_FLOW_MODES } from "./contentEditorTexts";
+export { activeDocumentEntity, runNoteUpdate } from "./noteUpdatePipeline";
+export { syncMeetingBlockContents } from "./syncMeetingBlockContents";
+export { syncNoteLinks } from "./syncNoteLinks";
+export { openVoiceCommand, registerVoiceCommandOpener } from "./voiceCommandOpener";
+export type { VoiceCommandOpener } from "./voiceCommandOpener";
+export { CONTENT_COLUMN_MAX_WIDTH_PX, CONTENT_EDITOR_TEXTS } from "./contentEditorTexts";
+export { NO_NOTE_EDITOR_PANEL, NoteEditorPanelContext, useNoteEditorPanel } from "./noteEditorPanelContext";
+export type { ActiveDocument, NoteEditorPanelValue, RightPanelListType, RightPanelState } from "./noteEditorPanelContext";
