@@ -94,9 +94,10 @@ describe("one row per calendar event", () => {
 });
 
 describe("the people filter", () => {
-  const byEmail = row({ virtualPeople: [{ name: "A. Lovelace", email: "ADA@example.com " }] });
-  const byId = row({ virtualPeople: [{ name: "Someone", peopleId: "p-ada" }] });
-  const other = row({ virtualPeople: [{ name: "Bo", email: "bo@example.com" }] });
+  const SOURCE = { type: "meeting" as const, id: "m1" };
+  const byEmail = row({ virtualPeople: [{ name: "A. Lovelace", email: "ADA@example.com ", source: SOURCE }] });
+  const byId = row({ virtualPeople: [{ name: "Someone", peopleId: "p-ada", source: SOURCE }] });
+  const other = row({ virtualPeople: [{ name: "Bo", email: "bo@example.com", source: SOURCE }] });
 
   it("matches a found person by e-mail (a deleted person's row counts as found)", () => {
     const person = { uuid: "p-ada", name: "Ada Lovelace", email: "ada@example.com", deletedAt: local(1) };
