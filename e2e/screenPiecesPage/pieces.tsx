@@ -7,6 +7,7 @@ import { CollapsibleCard } from "../../pages/screens/pageFrame/CollapsibleCard";
 import { FavouritesSection } from "../../pages/screens/sidebar/SidebarFavourites";
 import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
 import { ActionItemViewsPiece } from "./actionItemPieces";
+import { FollowUpTimelinePiece } from "./followUpPieces";
 import { PeoplePickersPiece } from "./peoplePickerPieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
@@ -82,4 +83,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   screenFrame: ScreenFramePiece,
   peoplePickers: PeoplePickersPiece,
   actionItemViews: ActionItemViewsPiece,
+  followUpTimeline: FollowUpTimelinePiece,
 };
