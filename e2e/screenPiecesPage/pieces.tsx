@@ -8,6 +8,7 @@ import { FavouritesSection } from "../../pages/screens/sidebar/SidebarFavourites
 import { FeedbackRecorderPiece } from "./feedbackRecorderPiece";
 import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
 import { ActionItemViewsPiece } from "./actionItemPieces";
+import { FollowUpTimelinePiece } from "./followUpPieces";
 import { PeoplePickersPiece } from "./peoplePickerPieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
@@ -84,4 +85,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   feedbackRecorder: FeedbackRecorderPiece,
   peoplePickers: PeoplePickersPiece,
   actionItemViews: ActionItemViewsPiece,
+  followUpTimeline: FollowUpTimelinePiece,
 };

@@ -2,15 +2,11 @@ import type { UIFollowUp } from "../../data/collections/uiRows";
 import { tagColor, tagTint } from "../../shell/ui/tagColors";
 import { followUpColor } from "../followUps/followUpColor";
 import { FollowUpIcon } from "../followUps/FollowUpIcon";
+import { followUpTitle } from "../followUps/followUpTitle";
 import { useFollowUp } from "../followUps/useFollowUp";
 import { ChipFrame } from "./ChipFrame";
 import type { EntityChipMemberProps } from "./chipProps";
 import { ENTITY_TEXTS } from "./entityTexts";
-
-/** A follow-up's title, else what kind of follow-up it is. */
-export function followUpChipTitle(followUp: Pick<UIFollowUp, "title" | "meetingId">): string {
-  return followUp.title || (followUp.meetingId ? ENTITY_TEXTS.untitledMeeting : ENTITY_TEXTS.untitledEvent);
-}
 
 function TopicPill({ followUp }: { followUp: UIFollowUp }) {
   const color = followUpColor(followUp);
@@ -34,7 +30,7 @@ export function FollowUpChip({ id, children, onClick, variant }: EntityChipMembe
       variant={variant}
       onClick={onClick}
       icon={followUp ? <TopicPill followUp={followUp} /> : undefined}
-      text={followUp ? followUpChipTitle(followUp) : children || ENTITY_TEXTS.followUp}
+      text={followUp ? followUpTitle(followUp) : children || ENTITY_TEXTS.followUp}
     />
   );
 }

@@ -10,7 +10,6 @@ export const ENTITY_TEXTS = {
   followUp: "Follow-up",
   loading: "Loading...",
   untitledMeeting: "Untitled Meeting",
-  untitledEvent: "Untitled Event",
   untitledNote: "Untitled Note",
   untitledActionItem: "Untitled Action Item",
   selectPerson: "Select person",

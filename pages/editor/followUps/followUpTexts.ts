@@ -3,4 +3,6 @@ export const FOLLOW_UP_TEXTS = {
   googleMeet: "Google Meet",
   meeting: "Meeting",
   calendarEmoji: "📅",
+  untitledMeeting: "Untitled Meeting",
+  untitledEvent: "Untitled Event",
 } as const;
