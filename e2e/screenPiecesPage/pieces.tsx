@@ -7,6 +7,7 @@ import { CollapsibleCard } from "../../pages/screens/pageFrame/CollapsibleCard";
 import { FavouritesSection } from "../../pages/screens/sidebar/SidebarFavourites";
 import { FeedbackRecorderPiece } from "./feedbackRecorderPiece";
 import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
+import { PeopleDialogsPiece } from "./peopleDialogsPiece";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -80,4 +81,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   listControls: ListControlsPiece,
   screenFrame: ScreenFramePiece,
   feedbackRecorder: FeedbackRecorderPiece,
+  peopleDialogs: PeopleDialogsPiece,
 };
