@@ -113,6 +113,8 @@ describe("the New contact dialog", () => {
     const created = (await probe<Array<string | null>>(pieces, "(p) => p.submitted")).at(-1);
     const stored = (await rows()).find((row) => row.uuid === created);
     expect(stored).toMatchObject({ name: "Bo Quinn", email: "bo@x.io", phone: "+1 415 555 0123", tags: ["client", "vip"], source: "USER" });
+    const reported = await pieces.evaluate(() => ((window as unknown as { __zorbelE2EUserFlowEvents?: Array<{ type: string; event: Record<string, unknown> }> }).__zorbelE2EUserFlowEvents ?? []).filter((e) => e.type === "contact_added"));
+    expect(reported).toEqual([expect.objectContaining({ event: expect.objectContaining({ contactId: created, trigger: "button" }) })]);
 
     await pieces.getByRole("button", { name: "Add people" }).click();
     expect(await nameField().inputValue()).toBe("");
@@ -127,6 +129,15 @@ describe("the New contact dialog", () => {
 
 describe("the merge and the bulk delete", () => {
   it("merges into the chosen target, leaving only it, and refuses a merge of the signed-in user", { timeout: 60_000 }, async () => {
+    const people = await probe<Record<string, string>>(pieces, "(p) => p.peopleByName()");
+    const { session: recording } = await seed<{ session: { uuid: string } }>(session.page, "meeting", { title: "Standup", session: {} });
+    await session.page.evaluate(
+      ([userId, sessionId, averyId]) =>
+        (window as unknown as { __zorbelCollections: { update(u: string, k: string, id: string, c: unknown): Promise<unknown> } }).__zorbelCollections.update(userId, "meetingSessionRepositoryCollection", sessionId, {
+          speakers: [{ id: "spk-1", name: "Avery", peopleId: averyId }],
+        }),
+      [session.user.id, recording.uuid, people.Avery!] as const,
+    );
     await probe(pieces, "(p) => { p.dialogs.setShowMergeDialog(true); p.select(['Avery', 'Blake', 'Casey']); }");
     const title = pieces.locator('[data-slot="dialog-title"]');
     await expect.poll(() => title.textContent()).toBe("Merge Blake, Casey to Avery");
@@ -142,6 +153,14 @@ describe("the merge and the bulk delete", () => {
     expect(names).toContain("Casey");
     expect(names).not.toContain("Avery");
     expect(names).not.toContain("Blake");
+    const speakers = async () => {
+      const sessions = await session.page.evaluate(
+        (userId) => (window as unknown as { __zorbelCollections: { rows(u: string, k: string): Promise<Array<{ uuid: string; speakers?: Array<{ peopleId?: string }> }>> } }).__zorbelCollections.rows(userId, "meetingSessionRepositoryCollection"),
+        session.user.id,
+      );
+      return sessions.find((row) => row.uuid === recording.uuid)?.speakers?.map((speaker) => speaker.peopleId);
+    };
+    await expect.poll(speakers).toEqual([people.Casey]);
 
     await probe(pieces, "(p) => { p.select(['Dana']); p.dialogs.setShowMergeDialog(true); }");
     await expect.poll(() => title.textContent()).toBe("Merge People");
