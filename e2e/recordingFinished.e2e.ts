@@ -123,3 +123,32 @@ describe("a finished recording in the main window", () => {
     expect(logs.filter((line) => line.startsWith("[AppEvent] Meeting recording finished:"))).toEqual([`[AppEvent] Meeting recording finished: ${ours.meeting.uuid} ${sessionId}`]);
   });
 });
+
+describe("a recording cut off by a crash", () => {
+  let crashed: ScreenSession;
+  beforeAll(async () => {
+    crashed = await openScreen({ route: "/home", recorderScenario: { meeting_apps: [], state_interval_ms: 600_000, meeting: MEETING_SCRIPT } });
+    await automationReady(crashed.page);
+  }, 120_000);
+  afterAll(async () => crashed?.close());
+
+  it("is completed at the next start with an empty transcript and its meeting note waits for the recovery's summary", { timeout: 90_000 }, async () => {
+    const { user } = crashed;
+    const { meeting } = await seed<{ meeting: { uuid: string } }>(crashed.page, "meeting", { title: "Cut off", markdown: "Agenda" });
+    const sessionId = await startRecording(crashed.page, user.id, meeting.uuid);
+    // A kill loses what Chromium had not yet written of the window's storage; the journey puts back its sign-in.
+    const storage = await crashed.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    await crashed.killAndRestart();
+    await crashed.page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, storage);
+    await crashed.page.reload();
+    await automationReady(crashed.page);
+    await expect.poll(async () => (await storedSession(crashed.page, user.id, sessionId))?.status, { timeout: 20_000, interval: 100 }).toBe("completed");
+    expect(await storedSession(crashed.page, user.id, sessionId)).toMatchObject({ transcripts: [], speakers: [], meetingId: meeting.uuid });
+    expect((await storedSession(crashed.page, user.id, sessionId))?.hasEndOfTranscript).toBeUndefined();
+    await expect.poll(() => meetingBlocks(crashed.page, user.id, meeting.uuid), { timeout: 10_000, interval: 50 }).toEqual([
+      expect.objectContaining({ type: "summary", "session-id": sessionId, status: "pending", trigger: "recovery" }),
+    ]);
+  });
+});

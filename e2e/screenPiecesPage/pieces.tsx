@@ -10,6 +10,7 @@ import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
 import { ActionItemViewsPiece } from "./actionItemPieces";
 import { FollowUpTimelinePiece } from "./followUpPieces";
 import { PeoplePickersPiece } from "./peoplePickerPieces";
+import { PeopleDialogsPiece } from "./peopleDialogsPiece";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -86,4 +87,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   peoplePickers: PeoplePickersPiece,
   actionItemViews: ActionItemViewsPiece,
   followUpTimeline: FollowUpTimelinePiece,
+  peopleDialogs: PeopleDialogsPiece,
 };

@@ -11,6 +11,7 @@ import { REPO_ROOT, startApp, type RunningApp } from "../harness/appProcess";
 import { freePort } from "../harness/freePort";
 import { requestFromPage } from "../harness/pageRequest";
 import { signedInStorage } from "../harness/signedInUser";
+import { chromiumProcessesFor } from "../harness/chromiumProcesses";
 
 /** The stand-ins of other services a screen may need, started when asked. */
 export interface ScreenStandinChoice {
@@ -52,6 +53,11 @@ export interface ScreenSession {
   tokenSecret: string;
   /** Ends the application and the stand-ins and removes their folders. */
   close(): Promise<void>;
+  /**
+   * Kills the main process at once (as a crash would) and starts it again on the same folder, port
+   * and settings; `app` and `page` then name the new start, whose window is still signed in.
+   */
+  killAndRestart(): Promise<void>;
 }
 
 export const ScreenTexts = {
@@ -166,7 +172,8 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
     started.push(product);
     const ai = await startAiServer({ allowedOrigins: [origin], tokenSecret });
     started.push(ai);
-    const app = await startApp({ pagePort, env: runSettings(options, product, ai, folder) });
+    const settings = runSettings(options, product, ai, folder);
+    const app = await startApp({ pagePort, env: settings });
     started.push({ close: () => app.cleanup() });
     const page = await app.page("index");
     await prepareStorage(page, onboarded);
@@ -175,7 +182,29 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
     if (onboarded && `#${options.route}` !== HOME) await goToRoute(page, options.route);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage") ?? "null")?.state?.authSession?.user);
     const user = { id: String(stored?.id), name: String(stored?.name), email: String(stored?.email) };
-    return { app, page, product, ai, user, tokenSecret, close };
+    const session: ScreenSession = {
+      app,
+      page,
+      product,
+      ai,
+      user,
+      tokenSecret,
+      close,
+      async killAndRestart() {
+        await session.app.kill();
+        // The killed main process leaves its Chromium behind, holding the profile.
+        for (const pid of chromiumProcessesFor(session.app.userDataDir)) {
+          try {
+            process.kill(pid, "SIGKILL");
+          } catch {}
+        }
+        const again = await startApp({ pagePort, userDataDir: session.app.userDataDir, env: settings });
+        started.push({ close: () => again.cleanup() });
+        session.app = again;
+        session.page = await again.page("index");
+      },
+    };
+    return session;
   } catch (error) {
     await close();
     throw error;

@@ -9,11 +9,15 @@ export const MeetingTitlePipelineTexts = {
 
 /**
  * Runs the title generation of a recorded meeting, found in the pipeline registry so that this
- * layer never imports the module that builds it. Rejects while no such pipeline is registered.
+ * layer never imports the module that builds it. Without a registered title pipeline nothing is
+ * generated: that is a warning, not a failure of the recording that asked for it.
  */
-export function triggerMeetingTitlePipeline(userId: string, meetingUuid: string, sessionId: string): Promise<void> {
+export async function triggerMeetingTitlePipeline(userId: string, meetingUuid: string, sessionId: string): Promise<void> {
   registerApplicationPipelines();
   const pipeline = getRegisteredPipeline(MEETING_TITLE_PIPELINE_ID);
-  if (!pipeline) return Promise.reject(new Error(MeetingTitlePipelineTexts.notRegistered));
+  if (!pipeline) {
+    console.warn(MeetingTitlePipelineTexts.notRegistered);
+    return;
+  }
   return triggerPipelineExecution(pipeline, { meetingUuid }, { meetingUuid, userId, sessionId }, userId, { type: "meeting", id: meetingUuid });
 }

@@ -73,6 +73,19 @@ describe("adding and editing people", () => {
     }
   });
 
+  it.each([
+    ["with tags", ["vip", "Client"], ["vip", "Client"]],
+    ["without tags", undefined, undefined],
+  ])("stores a new person %s", async (_case, tags, stored) => {
+    vi.spyOn(userFlowReporter, "report").mockResolvedValue();
+    const userId = newUser();
+    signIn(userId);
+    const person = await peopleService.addPeople(userId, { name: "Cy", email: "", phone: "", source: "USER", tags });
+    const row = (await storedPeople(userId)).find((p) => p.uuid === person.uuid)!;
+    expect(row.tags).toEqual(stored);
+    expect(row).toMatchObject({ name: "Cy", email: "", phone: "", source: "USER" });
+  });
+
   it("updates a person's e-mail to its own in another case, refuses another's, and answers null for an unknown id", async () => {
     vi.spyOn(userFlowReporter, "report").mockResolvedValue();
     const userId = newUser();

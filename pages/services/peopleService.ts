@@ -42,6 +42,8 @@ export interface NewPeopleFields {
   email?: string;
   phone?: string;
   source?: PeopleSource;
+  /** Stored with the person as given; the duplicate check does not look at them. */
+  tags?: string[];
 }
 
 const MIN_QUERY_SCORE = 70;
@@ -106,6 +108,7 @@ export class PeopleService {
     if (fields.email !== undefined) person.email = fields.email;
     if (fields.phone !== undefined) person.phone = fields.phone;
     if (fields.source !== undefined) person.source = fields.source;
+    if (fields.tags !== undefined) person.tags = [...fields.tags];
     await (await peopleRepository(userId)).insert(person).isPersisted.promise;
     await userFlowReporter.report({ type: "contact_added", contactId: person.uuid, trigger: "button" });
     return person;

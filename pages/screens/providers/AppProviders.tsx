@@ -3,6 +3,7 @@ import { useState, type ReactNode } from "react";
 import { CollectionProvider } from "../../data/collections/CollectionProvider";
 import { sharedQueryClient } from "../../data/collections/sharedQueryClient";
 import { AppToaster } from "../../shell/notices/AppToaster";
+import { PageDialogHost } from "../../shell/notices/pageDialogs";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { registerCachingWorker } from "../../worker/registerCachingWorker";
@@ -39,6 +40,7 @@ export function AppProviders({ children, collectionUserIdOverride }: AppProvider
         <GlobalDragProvider>{children}</GlobalDragProvider>
       </CollectionProvider>
       <AppToaster />
+      <PageDialogHost />
     </QueryClientProvider>
   );
 }
