@@ -194,9 +194,7 @@ export class BrowserSession {
     try {
       let rootBackendId: number | undefined;
       if (selector) {
-        const element = await this.firstMatch(selector, target);
-        const { node } = (await client.send("DOM.describeNode", { objectId: element.remoteObject().objectId })) as { node: { backendNodeId: number } };
-        rootBackendId = node.backendNodeId;
+        rootBackendId = await (await this.firstMatch(selector, target)).backendNodeId();
       }
       const nodes = parseAccessibilityOutline(await accessibilityOutlineText(client, rootBackendId));
       return printAccessibilityOutline(await enrichOutlineNodes(client, nodes));
