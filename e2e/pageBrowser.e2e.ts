@@ -18,7 +18,7 @@ describe("the browser our pages ask for", () => {
   });
 
   it("starts on its own profile, reports itself, stops on request and goes with the application's quit", async () => {
-    expect(app.output()).toContain("[main] Services not in this build: WhatsApp objects");
+    expect(app.output()).not.toContain("Services not in this build:");
     const page = await app.page("index");
     const profileDir = path.join(app.userDataDir, "chrome-profile");
 

@@ -23,7 +23,7 @@ let startAtStartup: Promise<unknown> | undefined;
 let browserStepsAdded = false;
 
 /** The agent browser and its sessions, which only a run of the agent server starts. */
-export type AgentServerBrowsers = Pick<AgentBrowserObjects, "agentBrowserManager" | "browserSessionManager">;
+export type AgentServerBrowsers = Pick<AgentBrowserObjects, "agentBrowserManager" | "browserSessionManager"> & Partial<Pick<AgentBrowserObjects, "whatsAppClientManager">>;
 
 function loadAgentServer(): Promise<AgentServerModule> {
   agentServerModule ??= import("../agent/localAgentServer");
@@ -58,7 +58,7 @@ export function startAgentServerAtStartup(portSetting: string | undefined, after
     }
     return server;
   });
-  const runServices = browsers ? { browserSessionManager: browsers.browserSessionManager } : {};
+  const runServices = browsers ? { browserSessionManager: browsers.browserSessionManager, whatsAppClientManager: browsers.whatsAppClientManager } : {};
   const started = loaded.then((server) => server.startLocalAgentServer({ port: choice.port, runServices }));
   startAtStartup = started;
   started.then(

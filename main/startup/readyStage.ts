@@ -55,7 +55,7 @@ import { MainWindowShortcut, ShortcutTexts } from "../tray/mainWindowShortcut";
  * Services of the ready stage that this build does not have yet. Each is built by its own work and
  * takes its place in the order below; until then its step is skipped and it is named here.
  */
-export const ABSENT_SERVICES: readonly string[] = ["WhatsApp objects"];
+export const ABSENT_SERVICES: readonly string[] = [];
 
 export const ReadyStageTexts = {
   absentServices: "[main] Services not in this build:",
@@ -203,8 +203,8 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
   const screenshotDictation = ScreenshotDictationWindow.getInstance();
   const modeAnimator = new WindowModeAnimator(shell);
   // Construction 7: the snapshot server in development mode only; the voice-skills overlay window
-  // manager and controller; the backup writer tables; the browser and agent-browser objects, which
-  // start no browser (and load no automation library) until one is asked for. The authority database opens each user's file on that user's first request.
+  // manager and controller; the backup writer tables; the browser, agent-browser and WhatsApp objects,
+  // which start no browser (and load neither library) until one is asked for. The authority database opens each user's file on that user's first request.
   const snapshotServer = flags.developmentMode ? new SnapshotServer((url) => shell.openExternal(url)) : undefined;
   const voiceSkills = createVoiceSkills({ shell, preferences, stateMirror, developmentMode: flags.developmentMode });
   // The main window slot is empty until step 10 creates the window; every window made from now

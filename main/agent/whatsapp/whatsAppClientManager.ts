@@ -1,5 +1,4 @@
 import path from "node:path";
-import QRCode from "qrcode";
 import type { AgentBrowserManager } from "../browser/agentBrowserManager";
 import { createLibraryWhatsAppClient } from "./libraryWhatsAppClient";
 import type { WhatsAppClientEvents, WhatsAppClientFactory, WhatsAppWebClient } from "./whatsAppWebClient";
@@ -57,7 +56,8 @@ export class WhatsAppClientManager {
 
   constructor(private readonly options: WhatsAppClientManagerOptions) {
     this.createClient = options.createClient ?? createLibraryWhatsAppClient;
-    this.toDataUrl = options.toDataUrl ?? ((text, imageOptions) => QRCode.toDataURL(text, imageOptions));
+    // The encoder is loaded with the first QR code: start-up never needs it.
+    this.toDataUrl = options.toDataUrl ?? (async (text, imageOptions) => (await import("qrcode")).default.toDataURL(text, imageOptions));
     this.sessionDir = path.join(options.userDataDir, WHATSAPP_SESSION_FOLDER);
   }
 
