@@ -53,8 +53,15 @@ export class LibraryWhatsAppClient implements WhatsAppWebClient {
     return (await this.library.getState()) ?? null;
   }
 
-  destroy(): Promise<void> {
-    return this.library.destroy();
+  /**
+   * Closes the client's page and lets go of the browser. The library's own destroy closes the whole
+   * browser it is attached to, which here is the agent browser that the runs' sessions share.
+   */
+  async destroy(): Promise<void> {
+    const { pupPage, pupBrowser } = this.library;
+    await pupPage?.close().catch(() => {});
+    await pupBrowser?.disconnect();
+    await (this.library as unknown as { authStrategy: { destroy(): Promise<void> } }).authStrategy.destroy();
   }
 
   on(event: string, listener: (...args: never[]) => void): void {
