@@ -77,6 +77,8 @@ class LaunchedChromium implements ChromiumDriver {
 
   async listPages(): Promise<number> {
     if (!this.browser.connected) throw new Error("Browser is disconnected");
+    // The page list may come from the library's cache; asking the browser proves it still answers.
+    await this.browser.version();
     return (await this.browser.pages()).length;
   }
 
