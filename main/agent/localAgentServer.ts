@@ -7,6 +7,7 @@ import { pageOrigin, readAdmittedAiOrigin, readAppFlags, readPageHost, readShell
 import { registerSecret } from "../telemetry/secretRedaction";
 import { buildLocalAgentApp } from "./localAgentServerApp";
 import { admittedApiOptionSchema } from "./run/agentApiOption";
+import type { AgentRunServices } from "./run/chatAgentRun";
 import { loadWorkflows } from "./workflows/workflowRegistry";
 
 export const LocalAgentServerTexts = {
@@ -24,6 +25,8 @@ export interface StartLocalAgentServerOptions {
   port?: number;
   /** The page origins admitted; by default those our windows load their pages from. */
   admittedOrigins?: readonly string[];
+  /** What the process hands every chat run (the agent browser's sessions). */
+  runServices?: AgentRunServices;
 }
 
 /** A step the quit runs before the HTTP server closes (agent browser sessions, the agent browser). */
@@ -37,8 +40,7 @@ let server: Server | undefined;
 let serverPort: number | undefined;
 let starting: Promise<{ port: number }> | undefined;
 
-// Filled by the agent-browser work (close every browser session, then stop the agent browser);
-// empty until those objects exist.
+// Close every browser session, then stop the agent browser: added when the start-up loads this module.
 const stopSteps: AgentServerStopStep[] = [];
 
 export function getLocalAgentServerToken(): string {
@@ -92,7 +94,7 @@ async function startOnce(options: StartLocalAgentServerOptions): Promise<{ port:
     apiOptionSchema: admittedApiOptionSchema(readAdmittedAiOrigin()),
     testMode: readAppFlags().e2eUserDataDir !== undefined,
   };
-  const app = buildLocalAgentApp(admission, routes);
+  const app = buildLocalAgentApp(admission, routes, options.runServices);
   console.log(LocalAgentServerTexts.loadedWorkflows(loadWorkflows().length));
   const attempts = requestedPort === 0 ? [0] : [requestedPort, 0];
   let lastError: unknown;

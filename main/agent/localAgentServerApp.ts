@@ -5,6 +5,7 @@ import { originAndHostGate, tokenGate, type AdmissionOptions } from "./agentServ
 import { serverSpans } from "./agentServerSpans";
 import type { AgentRouteOptions } from "./routes/agentRouteOptions";
 import { addChatRoute } from "./routes/chatRoute";
+import type { AgentRunServices } from "./run/chatAgentRun";
 import { addMatchWorkflowsRoute } from "./routes/matchWorkflowsRoute";
 
 /** The largest request body the agent server reads: a conversation with attachments. */
@@ -18,7 +19,7 @@ export const PAYLOAD_TOO_LARGE = "Payload too large";
  * framework's 404. A body without a declared length is counted as it arrives, so no route ever
  * reads one cut off at the limit.
  */
-export function buildLocalAgentApp(admission: AdmissionOptions, routes: AgentRouteOptions): Hono {
+export function buildLocalAgentApp(admission: AdmissionOptions, routes: AgentRouteOptions, services: AgentRunServices = {}): Hono {
   const app = new Hono();
   app.use("*", serverSpans());
   app.use("*", originAndHostGate(admission));
@@ -34,6 +35,6 @@ export function buildLocalAgentApp(admission: AdmissionOptions, routes: AgentRou
   app.use("*", bodyLimit({ maxSize: AGENT_BODY_LIMIT_BYTES, onError: (c) => c.json({ error: PAYLOAD_TOO_LARGE }, 413) }));
   app.get("/healthz", (c) => c.json({ ok: true, service: AGENT_SERVICE_NAME, ts: Date.now() }));
   addMatchWorkflowsRoute(app, routes);
-  addChatRoute(app, routes);
+  addChatRoute(app, routes, services);
   return app;
 }

@@ -10,9 +10,12 @@ describe("tools of one model call", () => {
   it("puts a workflow's implemented server tools first, present_workflow leading", () => {
     const tools = modelCallTools(["whatsapp-login", "whatsapp-send-message", "present_workflow"]);
     const names = Object.keys(tools);
-    // The WhatsApp tools have no executor yet, so only present_workflow is kept of the workflow's.
-    expect(names[0]).toBe("present_workflow");
-    expect(names).toHaveLength(29);
+    // Hyphenated names are matched to the tools' ids; the executors' own descriptions are offered.
+    expect(names.slice(0, 3)).toEqual(["present_workflow", "whatsapp_login", "whatsapp_send_message"]);
+    expect(names).toHaveLength(31);
+    expect(tools.whatsapp_login?.description).toBe(
+      "Check WhatsApp Web login status. Call this first before any WhatsApp operation. Returns success if logged in, or suspend with QR code if login is required.",
+    );
     expect(tools.present_workflow?.description).toBe(
       "Present workflow progress to the user. Use this to communicate confirmations, final results, or errors.",
     );

@@ -1,30 +1,8 @@
-import type { z } from "zod";
 import { toolDefinitionMap } from "../../shared/agentTools/agentToolCatalog";
-import type { AgentApiOption } from "./run/agentApiOption";
+import type { ServerToolImplementation } from "./serverToolTypes";
+import { whatsAppExecutors, WhatsAppToolDescriptions, type WhatsAppToolId } from "./whatsapp/whatsAppTools";
 
-/**
- * The agent browser's sessions, one per run. Provided by the browser automation; a run gets it only
- * when its tool set holds a browser tool.
- */
-export interface AgentBrowserSessions {
-  getOrCreateSession(runId: string): Promise<unknown>;
-  closeSession(runId: string): Promise<void>;
-}
-
-/** What a server tool's executor receives beside its arguments; one per request. */
-export interface AgentRunContext {
-  /** Fresh for every request, so a continuation is a run of its own. */
-  runId: string;
-  apiOption: AgentApiOption;
-  browserSessionManager?: AgentBrowserSessions;
-}
-
-export interface ServerToolImplementation {
-  description: string;
-  inputSchema: z.ZodObject;
-  outputSchema: z.ZodType;
-  execute(input: unknown, context: AgentRunContext): Promise<unknown>;
-}
+export type { AgentBrowserSessions, AgentRunContext, ServerToolImplementation } from "./serverToolTypes";
 
 function catalogSchemas(id: string) {
   const definition = toolDefinitionMap.get(id);
@@ -32,10 +10,13 @@ function catalogSchemas(id: string) {
   return { inputSchema: definition.inputSchema, outputSchema: definition.outputSchema };
 }
 
-/**
- * The tools the main process runs itself, with the descriptions the model receives for them. The
- * WhatsApp tools join when their client exists; until then a workflow naming them gets only these.
- */
+const whatsApp = whatsAppExecutors();
+
+function whatsAppTool(id: WhatsAppToolId): ServerToolImplementation {
+  return { description: WhatsAppToolDescriptions[id], ...catalogSchemas(id), execute: whatsApp[id] };
+}
+
+/** The tools the main process runs itself, with the descriptions the model receives for them. */
 export const serverToolImplementations: Readonly<Record<string, ServerToolImplementation>> = Object.freeze({
   present_workflow: {
     description: "Present workflow progress to the user. Use this to communicate confirmations, final results, or errors.",
@@ -43,4 +24,9 @@ export const serverToolImplementations: Readonly<Record<string, ServerToolImplem
     // The card is drawn by the page from the call's input; the run only needs the call acknowledged.
     execute: async () => ({ success: true }),
   },
+  whatsapp_login: whatsAppTool("whatsapp_login"),
+  whatsapp_send_message: whatsAppTool("whatsapp_send_message"),
+  whatsapp_query_chats: whatsAppTool("whatsapp_query_chats"),
+  whatsapp_query_contacts: whatsAppTool("whatsapp_query_contacts"),
+  whatsapp_read_chat_messages: whatsAppTool("whatsapp_read_chat_messages"),
 });

@@ -1,5 +1,6 @@
 import { createAgentServerInfoHandler, type AgentServerInfo } from "../agent/agentServerInfo";
 import { chooseLocalAgentPort, IGNORING_INVALID_PORT } from "../agent/localAgentPort";
+import { agentBrowserStopSteps, type AgentBrowserObjects } from "../agent/browser/agentBrowserObjects";
 
 export const AgentStartupTexts = {
   started: "[main] Local agent server started on port ",
@@ -19,6 +20,10 @@ type AgentServerModule = typeof import("../agent/localAgentServer");
 // does not need them.
 let agentServerModule: Promise<AgentServerModule> | undefined;
 let startAtStartup: Promise<unknown> | undefined;
+let browserStepsAdded = false;
+
+/** The agent browser and its sessions, which only a run of the agent server starts. */
+export type AgentServerBrowsers = Pick<AgentBrowserObjects, "agentBrowserManager" | "browserSessionManager"> & Partial<Pick<AgentBrowserObjects, "whatsAppClientManager">>;
 
 function loadAgentServer(): Promise<AgentServerModule> {
   agentServerModule ??= import("../agent/localAgentServer");
@@ -40,13 +45,21 @@ export async function stopLocalAgentServerIfLoaded(): Promise<void> {
 /**
  * Starts the local agent server on the port of the setting once `after` settles, without anyone
  * waiting for it, and logs how the start ended. An unset or empty setting asks for any free port;
- * one that is no number is ignored (and that is logged at once).
+ * one that is no number is ignored (and that is logged at once). The agent browser's stop steps
+ * join the server's when its module loads, and its sessions are handed to every run.
  */
-export function startAgentServerAtStartup(portSetting: string | undefined, after: Promise<void> = Promise.resolve()): AgentServerStartup {
+export function startAgentServerAtStartup(portSetting: string | undefined, after: Promise<void> = Promise.resolve(), browsers?: AgentServerBrowsers): AgentServerStartup {
   const choice = chooseLocalAgentPort(portSetting);
   if (choice.ignored !== undefined) console.warn(IGNORING_INVALID_PORT + choice.ignored);
-  const loaded = after.then(loadAgentServer);
-  const started = loaded.then((server) => server.startLocalAgentServer({ port: choice.port }));
+  const loaded = after.then(loadAgentServer).then((server) => {
+    if (browsers && !browserStepsAdded) {
+      browserStepsAdded = true;
+      for (const step of agentBrowserStopSteps(browsers)) server.addLocalAgentServerStopStep(step);
+    }
+    return server;
+  });
+  const runServices = browsers ? { browserSessionManager: browsers.browserSessionManager, whatsAppClientManager: browsers.whatsAppClientManager } : {};
+  const started = loaded.then((server) => server.startLocalAgentServer({ port: choice.port, runServices }));
   startAtStartup = started;
   started.then(
     ({ port }) => console.log(AgentStartupTexts.started + port),

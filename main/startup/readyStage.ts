@@ -26,6 +26,8 @@ import { configureWindows } from "../windows/windowEnvironment";
 import { registerWindowOperations } from "../windows/windowOperations";
 import { registerAutomationWindowOperation } from "../windows/automationWindowOperation";
 import { registerAutomationDesktopOperations } from "../systemOperations/automationDesktopOperations";
+import { createAgentBrowserObjects, type AgentBrowserObjects } from "../agent/browser/agentBrowserObjects";
+import { registerBrowserManagerHandlers } from "../agent/browser/registerBrowserManagerHandlers";
 import { startAgentServerAtStartup, stopLocalAgentServerIfLoaded, type AgentServerStartup } from "./agentServerStartup";
 import { createAfterFirstLoad, type AfterFirstLoad } from "./afterFirstLoad";
 import { startupTimeline } from "./startupTimeline";
@@ -53,9 +55,7 @@ import { MainWindowShortcut, ShortcutTexts } from "../tray/mainWindowShortcut";
  * Services of the ready stage that this build does not have yet. Each is built by its own work and
  * takes its place in the order below; until then its step is skipped and it is named here.
  */
-export const ABSENT_SERVICES: readonly string[] = [
-  "page-requested browser manager, agent browser and WhatsApp objects",
-];
+export const ABSENT_SERVICES: readonly string[] = [];
 
 export const ReadyStageTexts = {
   absentServices: "[main] Services not in this build:",
@@ -132,6 +132,7 @@ export interface ConstructedServices {
   modeAnimator: WindowModeAnimator;
   meetingAppDetector: MeetingAppDetector;
   popups: ReturnType<typeof createPopupServices>;
+  browsers: AgentBrowserObjects;
 }
 
 /**
@@ -202,8 +203,8 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
   const screenshotDictation = ScreenshotDictationWindow.getInstance();
   const modeAnimator = new WindowModeAnimator(shell);
   // Construction 7: the snapshot server in development mode only; the voice-skills overlay window
-  // manager and controller; the backup writer tables; browser and agent-browser objects (absent).
-  // The authority database opens each user's file on that user's first request.
+  // manager and controller; the backup writer tables; the browser, agent-browser and WhatsApp objects,
+  // which start no browser (and load neither library) until one is asked for. The authority database opens each user's file on that user's first request.
   const snapshotServer = flags.developmentMode ? new SnapshotServer((url) => shell.openExternal(url)) : undefined;
   const voiceSkills = createVoiceSkills({ shell, preferences, stateMirror, developmentMode: flags.developmentMode });
   // The main window slot is empty until step 10 creates the window; every window made from now
@@ -223,7 +224,8 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
   const syncKillPoint = flags.testMode ? readSyncKillPoint() : undefined;
   const backupWriters = new RepositoryBackupWriters(userDataDir);
   const authorityDb = new AuthorityDb({ userDataDir, faultHook: syncKillPoint ? createSyncKillHook(syncKillPoint) : undefined });
-  console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
+  const browsers = createAgentBrowserObjects(userDataDir);
+  if (ABSENT_SERVICES.length > 0) console.log(ReadyStageTexts.absentServices, ABSENT_SERVICES.join("; "));
   startupTimeline.mark(ReadyStageSteps.constructed);
   return {
     inputs,
@@ -248,6 +250,7 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
     modeAnimator,
     meetingAppDetector,
     popups,
+    browsers,
   };
 }
 
@@ -255,12 +258,12 @@ export function constructReadyStage(inputs: ReadyStageInputs): ConstructedServic
 export function wireReadyStage(services: ConstructedServices): RunningApplication {
   const { inputs, platform, afterFirstLoad, preferences, registry, stateMirror, deviceIds, recorderIdentity, recorder, pageHost, authorityDb } = services;
   const { updateService, snapshotServer, voiceSkills, recorderWindow, mainWindowShortcut, tray, screenshotDictation, modeAnimator } = services;
-  const { meetingAppDetector, popups, backupWriters } = services;
+  const { meetingAppDetector, popups, backupWriters, browsers } = services;
   const { shell, flags, userDataDir, telemetry } = inputs;
 
   // Wiring 1 to 3: development snapshot server choice; the caching-worker bridge, which starts
   // watching the workers without being awaited; the backup writer operations, then the sync
-  // authority's; browser-manager operations (absent).
+  // authority's; the page-requested browser's operations.
   void registerCachingWorkerBridge(shell, {
     distDir: path.join(readAppRoot() ?? process.cwd(), "dist"),
     version: shell.getVersion(),
@@ -273,6 +276,7 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
     testMode: flags.testMode,
     e2eIpcToken: flags.e2eIpcToken,
   });
+  registerBrowserManagerHandlers((name, handler) => registry.registerIpcHandler(name, handler), browsers.browserManager);
 
   // Wiring 4: the "zorbel" URL scheme. The desktop answers later; the wiring does not wait for it.
   const appRoot = readAppRoot() ?? process.cwd();
@@ -300,6 +304,7 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   const quitApplication = createQuitApplication({
     releaseGlobalShortcuts: () => shell.globalShortcut.unregisterAll(),
     stopLocalAgentServer: agentServerStop,
+    releasePageBrowser: () => browsers.browserManager.dispose(),
     quitShell: () => shell.quit(),
     disposeMeetingPopup: () => popupWindows.meetingMonitor.dispose(),
     stopMeetingAppDetector: () => meetingAppDetector.dispose(),
@@ -375,7 +380,7 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   void voiceSkills.controller.init();
 
   // Wiring 15 and 16: the local agent server, not awaited, and the operation that waits for it.
-  const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting(), afterFirstLoad.reached);
+  const agentServer = startAgentServerAtStartup(readLocalAgentPortSetting(), afterFirstLoad.reached, browsers);
   registry.registerIpcHandler(Operations.agentServerInfo, () => agentServer.serverInfo());
 
   // Wiring 17: snapshot operations in development mode.

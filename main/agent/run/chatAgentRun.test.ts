@@ -3,7 +3,7 @@ import { agentRunContext } from "./chatAgentRun";
 
 describe("agent run context", () => {
   const apiOption = { baseUrl: "http://127.0.0.1:5000", authToken: "token" };
-  const sessions = { getOrCreateSession: async () => ({}), closeSession: async () => {} };
+  const sessions = { getOrCreateSession: async () => ({}) as never, closeSession: async () => {} };
 
   it.each([
     ["no browser tool, no manager", false, {}, false],

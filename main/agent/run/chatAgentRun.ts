@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { stepCountIs, streamText } from "ai";
 import type { AgentChatContext } from "../../../shared/agentChat/agentChatContext";
 import type { AgentBrowserSessions, AgentRunContext } from "../serverToolImplementations";
+import type { WhatsAppClientManager } from "../whatsapp/whatsAppClientManager";
 import { selectWorkflowTools } from "../workflows/selectWorkflowTools";
 import type { AgentApiOption } from "./agentApiOption";
 import { agentChatModel } from "./agentModelProvider";
@@ -25,12 +26,15 @@ export interface AgentRunServices {
   headers?: Record<string, string>;
   /** Given to the run only when its tool set holds a browser tool. */
   browserSessionManager?: AgentBrowserSessions;
+  /** The WhatsApp client, given to the same runs as the browser sessions. */
+  whatsAppClientManager?: WhatsAppClientManager;
 }
 
 /** A request's run context: a fresh run id, and the browser sessions only for a run with a browser tool. */
 export function agentRunContext(apiOption: AgentApiOption, hasBrowserTools: boolean, services: AgentRunServices): AgentRunContext {
   const context: AgentRunContext = { runId: randomUUID(), apiOption };
   if (hasBrowserTools && services.browserSessionManager) context.browserSessionManager = services.browserSessionManager;
+  if (hasBrowserTools && services.whatsAppClientManager) context.whatsAppClientManager = services.whatsAppClientManager;
   return context;
 }
 
