@@ -55,6 +55,8 @@ async function stored<R>(store: "meetings" | "notes", userId: string, uuid: stri
 }
 const storedDocument = async (userId: string, uuid: string) => (await stored<Meeting>("meetings", userId, uuid))?.noteContent?.jsonContent;
 
+const json = (editor: Editor) => editor.getJSON() as NoteDocument;
+
 function headlessEditor(content: NoteDocument): Editor {
   const editor = new Editor({ element: null, extensions: documentExtensions, content });
   editors.push(editor);
@@ -71,7 +73,7 @@ describe("block content writers", () => {
     useEditorRegistry.getState().register({ type: "meeting", id: "m-open" }, editor);
 
     await applyMeetingBlockContent("b1", userId, { type: "meeting", id: "m-open" }, [paragraph("new"), mention()]);
-    const edited = editor.getJSON().content?.[1];
+    const edited = json(editor).content?.[1];
     expect(edited?.attrs?.status).toBe("completed");
     expect(edited?.content?.map((node) => node.content?.[0]?.text ?? node.content?.[0]?.type)).toEqual(["new", "zorbelLink"]);
     expect(await storedDocument(userId, "m-open")).toEqual(original);
@@ -94,7 +96,7 @@ describe("block content writers", () => {
     // A run started while the editor was open; the note was closed before the result came.
     unregister();
     await applyVoiceBlockContent("v1", userId, entity, [paragraph("result")]);
-    expect(editor.getJSON().content?.[0]?.attrs?.status).toBe("pending");
+    expect(json(editor).content?.[0]?.attrs?.status).toBe("pending");
     const note = await stored<Note>("notes", userId, "n1");
     expect(note?.noteContent?.jsonContent?.content?.[0]).toMatchObject({ attrs: { status: "completed" }, content: [paragraph("result")] });
   });
@@ -124,7 +126,7 @@ describe("block content writers", () => {
     const editor = headlessEditor(original);
     useEditorRegistry.getState().register({ type: "meeting", id: "m2" }, editor);
     await setMeetingBlockStatus("b1", userId, { type: "meeting", id: "m2" }, "completed");
-    const live = editor.getJSON().content?.[0];
+    const live = json(editor).content?.[0];
     expect(live?.attrs).toMatchObject({ status: "completed", "session-id": "s1", "template-id": "tpl" });
     expect(live?.content?.[0]?.content?.[0]?.text).toBe("kept");
   });
