@@ -324,10 +324,24 @@ export interface EntityNoteContentWrite {
 }
 
 /** Writes a note's or a meeting's document: the given `NoteContent`, else the one built from the document. */
-export function writeEntityNoteContent({ userId, entity, noteContent, jsonContent }: EntityNoteContentWrite): Promise<Transaction> {
-  const content = noteContent ?? buildNoteContent(jsonContent ?? null);
-  if (entity.type === "note") return updateNoteFields({ userId, noteUuid: entity.id, updates: { noteContent: content } });
-  return updateMeetingFields({ userId, meetingUuid: entity.id, updates: { noteContent: content } });
+export async function writeEntityNoteContent({ userId, entity, noteContent, jsonContent }: EntityNoteContentWrite): Promise<Transaction> {
+  return writeLoadedEntityNoteContent(await loadedEntityRecords(userId, entity), entity.id, noteContent ?? buildNoteContent(jsonContent ?? null));
+}
+
+/** A note's or meeting's document as the entity records hold it. */
+export type EntityDocumentRecord = { uuid: string; noteContent?: NoteContent | null };
+
+/** The loaded collection of the entity's kind: the notes for "note", else the meetings. */
+export function loadedEntityRecords(userId: string, entity: EntityRef): Promise<RepositoryCollection<EntityDocumentRecord>> {
+  return loadedRepository<EntityDocumentRecord>(userId, entity.type === "note" ? "noteRepositoryCollection" : "meetingRepositoryCollection");
+}
+
+/**
+ * The write of `writeEntityNoteContent` on an already loaded collection, applied at once: a caller
+ * that read the record in the same step has nothing come between its read and this write.
+ */
+export function writeLoadedEntityNoteContent(records: RepositoryCollection<EntityDocumentRecord>, id: string, noteContent: NoteContent): Transaction {
+  return records.update(id, (draft) => Object.assign(draft, withUpdatedAt({ noteContent })));
 }
 
 /** Sets the meeting's briefing and its time as passed. */

@@ -1,3 +1,4 @@
+import { TranscriptionRecoveryTexts } from "../../services/pipelines/transcriptionRecovery";
 import type { ReplayStage } from "../../../shared/recorder/responseEvent";
 
 export type { ReplayStage };
@@ -22,6 +23,6 @@ export const ReplayTexts = {
   cancelFailed: "[replay-v2] Failed to cancel replay session:",
   progressCallbackFailed: "[replay-v2] Progress callback failed:",
   completed: "Replay completed and session updated:",
-  localRecordingExpired: "This meeting\u2019s local recording is no longer available (expired), so re-transcription is not possible.",
-  autoReplayDisabled: 'Automatic re-transcription is disabled after a previous failure. Please retry manually by enabling "Also re-transcribe audio".',
+  localRecordingExpired: TranscriptionRecoveryTexts.localRecordingExpired,
+  autoReplayDisabled: TranscriptionRecoveryTexts.autoReplayDisabled,
 } as const;

@@ -34,8 +34,8 @@ const slowTestPipeline: PipelineDefinition<SlowInput> = {
 
 const views = new Map<string, PipelineExecutionView>();
 
-function ProgressWatcher({ watchId, objectKey }: { watchId: string; objectKey: unknown }) {
-  views.set(watchId, usePipelineExecutionProgress(slowTestPipeline, objectKey));
+function ProgressWatcher({ watchId, pipelineId, objectKey }: { watchId: string; pipelineId: string; objectKey: unknown }) {
+  views.set(watchId, usePipelineExecutionProgress({ id: pipelineId }, objectKey));
   return null;
 }
 
@@ -56,14 +56,14 @@ export function createPipelineAutomation() {
       await collection.preload();
       return plain(collection.get(executionKeyOf(pipelineId, objectKey)));
     },
-    /** Mounts a progress view of the slow pipeline's key in this window, outside the page's own screens. */
-    watch(userId: string, watchId: string, objectKey: unknown) {
+    /** Mounts a progress view of a pipeline's key (the slow pipeline's by default) in this window, outside the page's own screens. */
+    watch(userId: string, watchId: string, objectKey: unknown, pipelineId: string = SLOW_TEST_PIPELINE_ID) {
       const host = document.createElement("div");
       host.hidden = true;
       document.body.append(host);
       createRoot(host).render(
         <CollectionProvider userId={userId}>
-          <ProgressWatcher watchId={watchId} objectKey={objectKey} />
+          <ProgressWatcher watchId={watchId} pipelineId={pipelineId} objectKey={objectKey} />
         </CollectionProvider>,
       );
     },
@@ -76,5 +76,6 @@ export function installPipelineAutomation(): void {
   if (!isE2EMode()) return;
   registerPipeline(slowTestPipeline);
   const holder = globalThis as unknown as Record<string, unknown>;
-  holder[PIPELINE_AUTOMATION_GLOBAL] ??= createPipelineAutomation();
+  // Other layers add their own operations to the same entry point, before or after this one.
+  holder[PIPELINE_AUTOMATION_GLOBAL] = { ...createPipelineAutomation(), ...(holder[PIPELINE_AUTOMATION_GLOBAL] as object | undefined) };
 }

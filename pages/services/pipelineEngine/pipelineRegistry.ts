@@ -1,14 +1,10 @@
 import type { BlockPipelineDefinition, PipelineDefinition } from "./pipelineTypes";
 
-/**
- * The pipelines the resume pass can run again, by id. Each pipeline of the application adds itself
- * to `applicationPipelines` when it is built; until then no execution of it is ever written.
- */
-const applicationPipelines: readonly PipelineDefinition[] = [];
+/** A pipeline the resume pass can run again, or a block pipeline (which registers its pipeline too). */
+export type ApplicationPipelineEntry = PipelineDefinition | BlockPipelineDefinition;
 
 const registry = new Map<string, PipelineDefinition>();
 const blockRegistry = new Map<string, BlockPipelineDefinition>();
-let applicationPipelinesRegistered = false;
 
 export function registerPipeline(pipeline: PipelineDefinition): void {
   registry.set(pipeline.id, pipeline);
@@ -18,11 +14,15 @@ export function getRegisteredPipeline(pipelineId: string): PipelineDefinition | 
   return registry.get(pipelineId);
 }
 
-/** Registers the application's pipelines once per page. */
-export function registerApplicationPipelines(): void {
-  if (applicationPipelinesRegistered) return;
-  applicationPipelinesRegistered = true;
-  for (const pipeline of applicationPipelines) registerPipeline(pipeline);
+/**
+ * Registers the application's pipelines, handed in from the layer that builds them so that this
+ * registry imports none; without a list there is nothing to add.
+ */
+export function registerApplicationPipelines(entries: readonly ApplicationPipelineEntry[] = []): void {
+  for (const entry of entries) {
+    if ("pipeline" in entry) registerBlockPipeline(entry);
+    else registerPipeline(entry);
+  }
 }
 
 /**
@@ -30,6 +30,7 @@ export function registerApplicationPipelines(): void {
  * builds it can start it without importing it.
  */
 export function registerBlockPipeline(definition: BlockPipelineDefinition): void {
+  registerPipeline(definition.pipeline);
   blockRegistry.set(definition.pipeline.id, definition);
 }
 
