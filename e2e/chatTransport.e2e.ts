@@ -10,6 +10,8 @@ import { freePort } from "./harness/freePort";
 
 const SECRET = "chat-transport-journey-secret";
 const PROBE = "__zorbelChatTransport";
+/** The server-info operation failing with the listen error of the refused port (ERR_SOCKET_BAD_PORT). */
+const REFUSED_PORT = /agent:server-info.*99999/;
 const SERVER_INFO_FAILED = "Error invoking channel 'agent:server-info'";
 
 type Outcome = { ok: true; value: Array<{ type: string; delta?: string }> } | { ok: false; error: string };
@@ -92,10 +94,10 @@ describe("the chat transport of the main window", () => {
 
     it("rejects the send, and the next send asks the server-info operation again", async () => {
       const first = await sendFromPage(page, "chat-transport-2", "Hello");
-      expect(first).toMatchObject({ ok: false, error: expect.stringContaining("ERR_SOCKET_BAD_PORT") });
+      expect(first).toMatchObject({ ok: false, error: expect.stringMatching(REFUSED_PORT) });
       await expect.poll(() => failures.length, { timeout: 10_000, interval: 50 }).toBe(1);
       const second = await sendFromPage(page, "chat-transport-2", "Hello again");
-      expect(second).toMatchObject({ ok: false, error: expect.stringContaining("ERR_SOCKET_BAD_PORT") });
+      expect(second).toMatchObject({ ok: false, error: expect.stringMatching(REFUSED_PORT) });
       await expect.poll(() => failures.length, { timeout: 10_000, interval: 50 }).toBe(2);
     });
   });
