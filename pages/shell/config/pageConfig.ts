@@ -10,6 +10,8 @@ export interface PageConfig {
   errorReporterKey: string | undefined;
   apiEndpoint: string | undefined;
   chatApiUrl: string | undefined;
+  /** An agent server of one's own, for pages running outside the desktop shell. */
+  localAgentApiUrl: string | undefined;
   googleCalendarApiUrl: string | undefined;
   googleDocsApiUrl: string | undefined;
   googleOAuthUrl: string | undefined;
@@ -56,6 +58,7 @@ export function readBuildPageConfig(env: BuildEnv): PageConfig {
     errorReporterKey: undefined,
     apiEndpoint: text(env, k.apiEndpoint),
     chatApiUrl: text(env, k.chatApiUrl),
+    localAgentApiUrl: text(env, k.localAgentApiUrl),
     googleCalendarApiUrl: text(env, k.googleCalendarApiUrl),
     googleDocsApiUrl: text(env, k.googleDocsApiUrl),
     googleOAuthUrl: text(env, k.googleOAuthUrl),

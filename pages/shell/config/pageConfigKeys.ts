@@ -8,6 +8,7 @@ export const PAGE_BUILD_CONFIG_KEYS = {
   otlpEndpoint: "ZORBEL_OTLP_ENDPOINT",
   apiEndpoint: "API_ENDPOINT",
   chatApiUrl: "CHAT_API_URL",
+  localAgentApiUrl: "LOCAL_AGENT_API_URL",
   googleCalendarApiUrl: "GOOGLE_CALENDAR_API_URL",
   googleDocsApiUrl: "GOOGLE_DOCS_API_URL",
   googleOAuthUrl: "GOOGLE_OAUTH_URL",

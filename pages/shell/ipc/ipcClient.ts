@@ -230,6 +230,10 @@ export class IpcClient {
   ensureLocalChromeCdpUrl = async (): Promise<string | undefined> => (await this.invoke<{ cdpUrl?: string } | undefined>(Operations.browserStart))?.cdpUrl;
   rejectMeetingRecording = (appName: string) => this.invoke<{ success: true }>(Operations.rejectMeetingApp, { appName });
   closeMeetingMonitorWindow = () => this.invoke<{ success: true }>(Operations.closeMeetingDetectedPopup);
+
+  // Local agent server
+  /** Where the agent server listens and its per-launch token; waits until it listens, rejects when its start failed. */
+  getLocalAgentServerInfo = () => this.invoke<unknown>(Operations.agentServerInfo);
 }
 
 /** The page's one request client. */
