@@ -149,7 +149,7 @@ describe("the method table", () => {
       "ping", "update_meeting", "query_meetings", "read_meeting", "delete_meeting",
       "create_people", "update_people", "query_people", "read_people", "delete_people",
       "create_event", "update_event", "query_events", "read_event", "delete_event", "send_event_invitation", "create_asset",
-      "update_note", "read_note", "create_template",
+      "update_note", "read_note", "read_draft", "create_template",
     ]);
     registry.unregisterMethod("ping");
     registry.registerMethod("ping", () => ({ message: "pong", timestamp: 0 }));

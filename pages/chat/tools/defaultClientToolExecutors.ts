@@ -3,6 +3,7 @@ import type { z } from "zod";
 import { createAsset } from "./executors/assetExecutors";
 import { queryEvents, readEvent } from "./executors/eventExecutors";
 import { createEvent, deleteEvent, sendEventInvitation, updateEvent } from "./executors/eventWriteExecutors";
+import { readDraft } from "./executors/draftExecutors";
 import { deleteMeeting, queryMeetings, readMeeting, updateMeeting } from "./executors/meetingExecutors";
 import { readNote, updateNote } from "./executors/noteExecutors";
 import { createPeople, deletePeople, queryPeople, readPeople, updatePeople } from "./executors/peopleExecutors";
@@ -36,6 +37,7 @@ export function defaultClientToolExecutors(): [string, MethodExecutor<any>][] {
     ["create_asset", createAsset],
     ["update_note", updateNote],
     ["read_note", readNote],
+    ["read_draft", readDraft],
     ["create_template", createTemplate],
   ];
 }
