@@ -8,7 +8,8 @@ import { repositoryRegistry as repos } from "../../../data/repositories/reposito
 import { loadedRepository } from "../../../services/userCollections";
 import { MeetingToolTexts } from "./agentMeeting";
 import { resetSignedInUser, signInNewUser, storeFollowUp, storePeople, T } from "./executorTestSupport";
-import { deleteMeeting, queryMeetings, readMeeting, updateMeeting } from "./meetingExecutors";
+import { meetingService } from "../../../services/meetingService";
+import { deleteMeeting, MeetingWriteFailures, queryMeetings, readMeeting, updateMeeting } from "./meetingExecutors";
 
 const HOUR = 3600;
 
@@ -138,6 +139,16 @@ describe("meeting executors", () => {
     expect((await storedMeeting(userId, "m4"))?.deletedAt ?? "removed").toBeTruthy();
     expect(await readMeeting({ meeting_id: "m4" })).toEqual({ success: false, error_message: MeetingToolTexts.notFound });
     expect(await deleteMeeting({ meeting_id: "m4" })).toEqual({ success: false, error_message: MeetingToolTexts.notFound });
+  });
+
+  it("reports a write the meeting service refused as a failure, not a success", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const userId = signInNewUser();
+    await storeMeeting(userId, { uuid: "m5", title: "Kept" });
+    vi.spyOn(meetingService, "updateMeeting").mockResolvedValue(null);
+    vi.spyOn(meetingService, "deleteMeeting").mockResolvedValue(null);
+    expect(await updateMeeting({ meeting_id: "m5", update: { title: "Renamed" } })).toEqual({ success: false, error_message: MeetingWriteFailures.update });
+    expect(await deleteMeeting({ meeting_id: "m5" })).toEqual({ success: false, error_message: MeetingWriteFailures.delete });
   });
 
   it("fails every call without a signed-in user", async () => {

@@ -28,6 +28,12 @@ export const MeetingExecutorLogs = {
   deleteFailed: "Failed to delete meeting:",
 } as const;
 
+/** What a write the meeting service refused reads as, rather than a success. */
+export const MeetingWriteFailures = {
+  update: "Failed to update meeting",
+  delete: "Failed to delete meeting",
+} as const;
+
 const MEETING_QUERY_THRESHOLD = 0.3;
 const MEETING_QUERY_KEYS = ["title", "people", "summary", "note"] as const;
 
@@ -72,7 +78,7 @@ export async function updateMeeting(input: Input<typeof UpdateMeetingInput>): Ou
     const changes = meetingChanges(input.update);
     if (Object.keys(changes).length > 0) {
       const written = await meetingService.updateMeeting(userId, meetingId, { ...changes, updatedAt: nowTimestamp() });
-      if (!written) throw new Error(MeetingExecutorLogs.updateFailed.replace(/:$/, ""));
+      if (!written) throw new Error(MeetingWriteFailures.update);
     }
     const after = await requireMeeting(userId, meetingId);
     return { success: true, old_meeting: oldMeeting, new_meeting: await toAgentMeeting(userId, after, index) };
@@ -112,7 +118,7 @@ export async function deleteMeeting(input: Input<typeof DeleteMeetingInput>): Ou
     const userId = requireCurrentUserId();
     const meetingId = meetingIdOf(input);
     const oldMeeting = await toAgentMeeting(userId, await requireMeeting(userId, meetingId));
-    if (!(await meetingService.deleteMeeting(userId, meetingId))) throw new Error(MeetingExecutorLogs.deleteFailed.replace(/:$/, ""));
+    if (!(await meetingService.deleteMeeting(userId, meetingId))) throw new Error(MeetingWriteFailures.delete);
     return { success: true, old_meeting: oldMeeting };
   } catch (error) {
     console.error(MeetingExecutorLogs.deleteFailed, error);
