@@ -41,6 +41,33 @@ function storedPerson(page: Page, name: string) {
   );
 }
 
+/** The text nodes of the stored note's document, read from the page's IndexedDB. */
+function storedNoteText(page: Page, uuid: string) {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open("ZorbelDB");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction("notes").objectStore("notes").getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            open.result.close();
+            const row = (request.result as Record<string, any>[]).find((candidate) => candidate.uuid === wanted);
+            const texts: string[] = [];
+            const walk = (node: any) => {
+              if (typeof node?.text === "string") texts.push(node.text);
+              for (const child of node?.content ?? []) walk(child);
+            };
+            walk(row?.noteContent?.jsonContent);
+            resolve(texts.join(" "));
+          };
+        };
+      }),
+    uuid,
+  );
+}
+
 describe("client tools in the main window, seen from a second window", () => {
   let app: RunningApp;
   let main: Page;
@@ -71,5 +98,35 @@ describe("client tools in the main window, seen from a second window", () => {
     expect(found.people.map((person) => person.id)).toEqual([created.people.id]);
     await expect.poll(() => storedPerson(main, "Rae Toolmade"), POLL).toMatchObject({ uuid: created.people.id, source: "AI", email: "rae@x.io" });
     await expect.poll(async () => (await call<{ people: string[] }>(other, "__zorbelPeople", "state")).people.includes(created.people.id), POLL).toBe(true);
+  });
+
+  it("update_note with hostile HTML runs no script and no handler in the page, and stores the paragraph", async () => {
+    const dialogs: string[] = [];
+    main.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const now = Math.floor(Date.now() / 1000);
+    const note = { uuid: randomUUID(), title: "Hostile", content: "", elements: [], userId: USER, createdAt: now, updatedAt: now, isAiActive: false };
+    expect(await main.evaluate(([u, n]) => (window as any).__zorbelCollections.insert(u, "noteRepositoryCollection", n), [USER, note] as const)).toMatchObject({ ok: true });
+    const hostile = '<p>Hi</p><img src=x onerror="window.__hostileHandler=1;alert(1)"><script>window.__hostileScript=1;alert(2)</script>';
+
+    await expect
+      .poll(async () => (await call<{ success: boolean }>(main, "__zorbelClientTools", "executeMethod", "update_note", { note_id: note.uuid, update: { content: hostile } })).success, POLL)
+      .toBe(true);
+
+    await expect.poll(() => storedNoteText(main, note.uuid), POLL).toContain("Hi");
+    // A probe image of the same address fails after any such image put into the page earlier would have.
+    await main.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const probe = new Image();
+          probe.onerror = probe.onload = resolve;
+          probe.src = "x";
+        }),
+    );
+    expect(await main.evaluate(() => [(window as any).__hostileHandler ?? null, (window as any).__hostileScript ?? null])).toEqual([null, null]);
+    expect(dialogs).toEqual([]);
+    expect(await storedNoteText(main, note.uuid)).not.toContain("alert");
   });
 });

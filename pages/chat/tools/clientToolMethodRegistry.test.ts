@@ -82,7 +82,7 @@ describe("the call's context and events", () => {
     ["a success", "read_people", () => ({ success: true, people: person }), { success: true, people: person }],
     ["a thrown failure", "read_people", () => { throw new Error("Cannot delete current user"); }, { error: "Cannot delete current user", success: false }],
     ["a non-error failure", "read_people", () => { throw "boom"; }, { error: "Unknown error", success: false }],
-    ["an unknown method", "update_meeting", () => ({}), { error: "Unknown method: update_meeting", success: false }],
+    ["an unknown method", "update_draft", () => ({}), { error: "Unknown method: update_draft", success: false }],
   ])("emits start then end with the response for %s", async (_case, name, executor, response) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { registry } = registryWith(executor);
@@ -146,8 +146,10 @@ describe("the method table", () => {
   it("starts with ping and the executors of this page, in registration order", () => {
     const registry = new ClientToolMethodRegistry();
     expect(registry.registeredMethods).toEqual([
-      "ping", "create_people", "update_people", "query_people", "read_people", "delete_people",
+      "ping", "update_meeting", "query_meetings", "read_meeting", "delete_meeting",
+      "create_people", "update_people", "query_people", "read_people", "delete_people",
       "create_event", "update_event", "query_events", "read_event", "delete_event", "send_event_invitation", "create_asset",
+      "update_note", "read_note", "read_draft", "create_template",
     ]);
     registry.unregisterMethod("ping");
     registry.registerMethod("ping", () => ({ message: "pong", timestamp: 0 }));

@@ -1,0 +1,18 @@
+// The meeting tools and the pieces they are made of in a page, for `client-tools.bench.ts`.
+import { fuzzySearch } from "../../pages/services/fuzzySearch";
+import { repositoryRegistry } from "../../pages/data/repositories/repositoryRegistry";
+import { meetingService } from "../../pages/services/meetingService";
+import { useAuthStore } from "../../pages/shell/stores/authStore";
+import { readMeetingPeopleIndex, toAgentMeeting } from "../../pages/chat/tools/executors/agentMeeting";
+import { queryMeetings } from "../../pages/chat/tools/executors/meetingExecutors";
+
+(window as unknown as { __clientToolsBench: object }).__clientToolsBench = {
+  repositoryRegistry,
+  meetingService,
+  useAuthStore,
+  readMeetingPeopleIndex,
+  toAgentMeeting,
+  queryMeetings,
+  fuzzySearch,
+};
+document.title = "ready";
