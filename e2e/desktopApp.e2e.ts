@@ -58,7 +58,10 @@ describe("the application on an X11 desktop", () => {
       expect(await desktop.property(client, "WM_CLASS")).toBe('"zorbel", "Zorbel"');
       geometries.push(await desktop.geometry(client));
     }
-    expect(new Set(geometries.map((g) => `${g.width}x${g.height}`))).toEqual(new Set(["1200x800", "480x360"]));
+    // The recorder lays itself out (400 wide, as high as its view needs); the floating page keeps the size it was opened at.
+    const sizes = geometries.map((g) => `${g.width}x${g.height}`);
+    expect(sizes).toEqual(expect.arrayContaining(["1200x800", "480x360"]));
+    expect(geometries.filter((g) => g.width === 400)).toHaveLength(1);
     const mainWindow = clients[geometries.findIndex((g) => g.width === 1200)];
     // The page fills the client window: no tab strip, no address bar.
     expect(await main.evaluate("[innerWidth, innerHeight]")).toEqual([1200, 800]);

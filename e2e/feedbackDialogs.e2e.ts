@@ -164,8 +164,11 @@ describe("the contextual feedback dialog", () => {
     product.scripts.answer("POST", "/api/feedback", { status: 500 }, { times: 1 });
     await bridgeCall(page, "feedback.openContextual", context);
     await dialog(page).locator("textarea").fill("Wrong owner");
+    // An earlier journey's failure notice may still be showing: let it go first, so the one counted is this send's.
+    const failureNotices = page.getByText("Failed to submit, please try again");
+    await expect.poll(() => failureNotices.count(), { timeout: 15_000 }).toBe(0);
     await pressSend(page);
-    await page.getByText("Failed to submit, please try again").waitFor();
+    await expect.poll(() => failureNotices.count()).toBe(1);
     expect(await bridgeCall(page, "feedback.successes")).toBe(1);
     await dialog(page).getByRole("checkbox").click();
     await pressSend(page);

@@ -195,6 +195,8 @@ describe("meeting detection while a popup shows and while dictating", () => {
     await until(() => requestFromPage(monitor, "recorder:is-recording"), (recording) => recording === true, "the dictation recording");
 
     await until(async () => countLines(app, REQUEST_SHOW), (n) => n === 2, "the offer of Google Meet");
+    // The refusal is logged just after the request it answers.
+    await until(async () => linesAfter(app, REQUEST_SHOW, "[NotificationWindowManager]")[1] ?? "", (line) => line.length > 0, "the answer to the second offer");
     expect(linesAfter(app, REQUEST_SHOW, "[NotificationWindowManager]")[1]).toContain("[NotificationWindowManager] Blocked: Meeting recording in progress");
     expect(await requestFromPage(monitor, "recorder:is-recording")).toBe(true);
     expect(await seen(monitor, "meeting-detection:apps-detected")).toHaveLength(1);

@@ -2,6 +2,7 @@ import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/appProcess";
+import { startWindowsPushed } from "./harness/startWindows";
 import { requestFromPage } from "./harness/pageRequest";
 
 const USER_PREFERENCE_DEFAULTS = {
@@ -65,6 +66,8 @@ describe("start-up on a fresh user-data folder", () => {
     const app = await startApp();
     apps.push(app);
     const page = await app.page("index");
+    // The pages push their own stored preferences once loaded; push after them, or theirs would replace ours.
+    await startWindowsPushed(app, page);
     expect(await requestFromPage(page, "state:push", { type: "preferences", preferences: { theme: "dark", extraKey: 3 } })).toBeUndefined();
     expect(await requestFromPage(page, "state:push", { type: "layout" })).toBeUndefined();
     await app.waitForLine("Unknown state type: layout");
@@ -72,6 +75,9 @@ describe("start-up on a fresh user-data folder", () => {
 
     const restarted = await startApp({ userDataDir: app.userDataDir, pagePort: app.pagePort });
     apps.push(restarted);
-    expect(readJson(path.join(app.userDataDir, "user-preferences"))).toEqual({ ...USER_PREFERENCE_DEFAULTS, theme: "dark", extraKey: 3 });
+    const stored = readJson(path.join(app.userDataDir, "user-preferences")) as Record<string, unknown>;
+    expect(stored).toMatchObject({ theme: "dark", extraKey: 3 });
+    // Every default is still there, under the page's value where a page pushed one.
+    expect(Object.keys(stored)).toEqual(expect.arrayContaining(Object.keys(USER_PREFERENCE_DEFAULTS)));
   });
 });

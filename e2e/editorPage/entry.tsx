@@ -1,5 +1,5 @@
 import type { Editor } from "@tiptap/core";
-import { useEffect } from "react";
+import { useEffect, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { QueryClientProvider } from "@tanstack/react-query";
@@ -159,6 +159,16 @@ let props: EditorPageProps = {};
 let withBinding = false;
 let withQuickEdit = false;
 
+/** The providers every page gives its editor: entity links read their entities' collections. */
+function withPageProviders(node: ReactNode) {
+  const userId = useAuthStore.getState().authSession?.user?.id ?? "unknown";
+  return (
+    <QueryClientProvider client={sharedQueryClient}>
+      <CollectionProvider userId={userId}>{node}</CollectionProvider>
+    </QueryClientProvider>
+  );
+}
+
 function render(): void {
   const editor = (
     <NoteEditor
@@ -175,16 +185,8 @@ function render(): void {
     />
   );
   const bound = withBinding ? <NoteEditorDictationContext.Provider value={testBinding}>{editor}</NoteEditorDictationContext.Provider> : editor;
-  // The providers every page gives its editor: entity links read their entities' collections.
-  const userId = useAuthStore.getState().authSession?.user?.id ?? "unknown";
   const provided = withQuickEdit ? <QuickEditProvider>{bound}</QuickEditProvider> : bound;
-  flushSync(() =>
-    root?.render(
-      <QueryClientProvider client={sharedQueryClient}>
-        <CollectionProvider userId={userId}>{provided}</CollectionProvider>
-      </QueryClientProvider>,
-    ),
-  );
+  flushSync(() => root?.render(withPageProviders(provided)));
 }
 
 let panelEditor: Editor | null = null;
@@ -296,9 +298,11 @@ const controls: EditorPageControls = {
     const onUpdate = withoutOnUpdate ? undefined : (next: NoteContent) => void controls.contentReports.push(next);
     flushSync(() =>
       root!.render(
-        <NoteEditorPanelContext.Provider value={panel}>
-          <NoteContentEditor content={content} onUpdate={onUpdate} ref={(handle) => void (controls.contentHandle = handle)} />
-        </NoteEditorPanelContext.Provider>,
+        withPageProviders(
+          <NoteEditorPanelContext.Provider value={panel}>
+            <NoteContentEditor content={content} onUpdate={onUpdate} ref={(handle) => void (controls.contentHandle = handle)} />
+          </NoteEditorPanelContext.Provider>,
+        ),
       ),
     );
   },

@@ -64,8 +64,8 @@ export function createE2EBridge() {
     seed: seedForSignedInUser(),
     /** Opens the contextual feedback dialog as a lower layer would; `successes` counts its `onSubmitSuccess` calls. */
     feedback: {
-      openContextual: (context?: string) => openContextualFeedback({ context, onSubmitSuccess: () => void (feedbackSuccesses.count += 1) }),
-      successes: () => feedbackSuccesses.count,
+      openContextual: forUser((_userId, context?: string) => openContextualFeedback({ context, onSubmitSuccess: () => void (feedbackSuccesses.count += 1) })),
+      successes: forUser(() => feedbackSuccesses.count),
     },
   };
 }
