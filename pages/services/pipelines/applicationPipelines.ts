@@ -1,8 +1,9 @@
 import { registerApplicationPipelines, type ApplicationPipelineEntry } from "../pipelineEngine/pipelineRegistry";
 import { meetingBlockPipelineDefinition } from "./meetingBlockPipeline";
+import { voiceBlockPipelineDefinition } from "./voiceBlockPipeline";
 
 /** Every pipeline of the application; block pipelines are listed by their block definitions. */
-export const applicationPipelines: readonly ApplicationPipelineEntry[] = [meetingBlockPipelineDefinition];
+export const applicationPipelines: readonly ApplicationPipelineEntry[] = [meetingBlockPipelineDefinition, voiceBlockPipelineDefinition];
 
 /** Makes every pipeline of the application findable and resumable in this page. */
 export function registerAllApplicationPipelines(): void {
