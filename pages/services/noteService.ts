@@ -34,6 +34,9 @@ export const NOTE_QUERY_FUZZY = 0.3;
 const notesOf = (userId: string) => loadedRepository<Note>(userId, "noteRepositoryCollection");
 const isLive = (note: { deletedAt?: unknown }) => note.deletedAt === undefined || note.deletedAt === null;
 
+/** A document with nothing in it yet: a new voice note starts with its block, not a blank line. */
+const bareDocument = (): NoteDocument => ({ type: "doc", content: [] });
+
 function withPendingBlock(document: NoteDocument, block: DocumentNode): NoteDocument {
   return { ...document, content: [...(document.content ?? []), block, { type: "paragraph" }] };
 }
@@ -68,7 +71,7 @@ export class NoteService {
     const block = createVoiceBlockNode(sessionId, null, "pending", type ?? null);
     const blockId = block.attrs?.id;
     if (typeof blockId !== "string" || !blockId) throw new Error(NoteServiceTexts.voiceBlockFailed);
-    const document = withPendingBlock(createEmptyDocument(), block);
+    const document = withPendingBlock(bareDocument(), block);
     const { title } = await zorbelAgentsClient.generateTitle({ conversation_text: transcript });
     const now = nowTimestamp();
     const note = {
@@ -156,7 +159,7 @@ export class NoteService {
   async appendPendingVoiceBlock(userId: string, noteId: string, sessionId: string, type?: string | null, templateId?: string | null, source: RecordSource = "USER"): Promise<[UINote, string]> {
     const note = await this.getNote(userId, noteId);
     if (!note) throw new Error(NoteServiceTexts.noteNotFound);
-    const document = note.noteContent?.jsonContent ?? createEmptyDocument();
+    const document = note.noteContent?.jsonContent ?? bareDocument();
     const block = createVoiceBlockNode(sessionId, templateId ?? null, "pending", type ?? null);
     const blockId = block.attrs?.id;
     if (typeof blockId !== "string" || !blockId) throw new Error(NoteServiceTexts.voiceNoteBlockFailed);

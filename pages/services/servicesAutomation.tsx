@@ -6,6 +6,7 @@ import { isE2EMode } from "../shell/telemetry/automationMode";
 import { userFlowReporter, type UserFlowReport } from "../shell/telemetry/userFlowReporter";
 import * as entityActions from "./entityActions";
 import { FollowUpService, followUpService } from "./followUpService";
+import { noteService } from "./noteService";
 import { renameFollowUp, setFollowUpTitleDebounced } from "./followUpTitleMutations";
 import { useCreateEmptyMeeting, useCreateTextNote, useDeleteMeeting, useDeleteNote } from "./actionHooks";
 
@@ -92,6 +93,9 @@ export function createServicesAutomation() {
     deleteMeeting: (userId: string, uuid: string) => answered(async () => (await actionsOf(userId))().deleteMeeting(uuid)),
     createEmptyMeeting: (userId: string) => answered(async () => (await actionsOf(userId))().createEmptyMeeting()),
     reportUserFlow: (report: UserFlowReport) => userFlowReporter.report(report),
+    createFromVoiceBlock: (args: Parameters<typeof noteService.createFromVoiceBlock>[0]) => answered(() => noteService.createFromVoiceBlock(args)),
+    appendPendingVoiceBlock: (...args: Parameters<typeof noteService.appendPendingVoiceBlock>) => answered(() => noteService.appendPendingVoiceBlock(...args)),
+    queryNotes: (userId: string, query: string) => answered(() => noteService.queryNotes(userId, query)),
   };
 }
 
