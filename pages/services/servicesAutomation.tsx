@@ -7,6 +7,7 @@ import { userFlowReporter, type UserFlowReport } from "../shell/telemetry/userFl
 import * as entityActions from "./entityActions";
 import { FollowUpService, followUpService } from "./followUpService";
 import { noteService } from "./noteService";
+import { draftService } from "./draftService";
 import { renameFollowUp, setFollowUpTitleDebounced } from "./followUpTitleMutations";
 import { useCreateEmptyMeeting, useCreateTextNote, useDeleteMeeting, useDeleteNote } from "./actionHooks";
 
@@ -50,6 +51,7 @@ const FOLLOW_UP_ACTIONS = [
   "updateMeetingTime", "updateMeetingTitle",
 ] as const;
 const SYNCHRONOUS_ACTIONS = ["addFollowUpPeople", "removeFollowUpPeople", "removeFollowUpVirtualPeople"] as const;
+const DRAFT_METHODS = ["getDraftReference", "getDraft", "createDraft", "updateDraft", "deleteDraft", "getAllDrafts", "getDraftsByPeopleId", "copilotEditDraft"] as const;
 const FOLLOW_UP_READS = ["getFollowUpByMeetingId", "createEmptyFollowUp", "createFollowUpWithMeeting", "getFollowUpsByPeopleIds", "getFollowUpById"] as const;
 
 /** A transaction as plain data: whether it was the no-op, and how its persistence ended. */
@@ -96,6 +98,11 @@ export function createServicesAutomation() {
     createFromVoiceBlock: (args: Parameters<typeof noteService.createFromVoiceBlock>[0]) => answered(() => noteService.createFromVoiceBlock(args)),
     appendPendingVoiceBlock: (...args: Parameters<typeof noteService.appendPendingVoiceBlock>) => answered(() => noteService.appendPendingVoiceBlock(...args)),
     queryNotes: (userId: string, query: string) => answered(() => noteService.queryNotes(userId, query)),
+    draftService: (name: (typeof DRAFT_METHODS)[number], userId: string, ...args: unknown[]) =>
+      answered(async () => {
+        if (!DRAFT_METHODS.includes(name)) throw new Error(`Unknown draft service method: ${name}`);
+        return (draftService[name] as (...a: unknown[]) => Promise<unknown>).call(draftService, userId, ...args);
+      }),
   };
 }
 
