@@ -13,6 +13,7 @@ import { MeetingFieldTexts, meetingBriefGenerationPipeline, meetingTitleGenerati
 import { registerMeetingSessionFunctions } from "../services/pipelines/meetingSessionFunctions";
 import { loadedRepository } from "../services/userCollections";
 import { zorbelAgentsClient } from "../shell/ai/zorbelAgentsClient";
+import { zorbelServerService } from "../shell/server/zorbelServerService";
 import { useAuthStore } from "../shell/stores/authStore";
 import { MeetingSessionManager } from "./meetingSessionManager";
 import { MeetingSessionService } from "./meetingSessionService";
@@ -121,5 +122,16 @@ describe("the meeting brief pipeline", () => {
     expect(stored?.briefingMarkdown).toBe("## Brief\n\n- Launch");
     expect(stored?.briefingMarkdownUpdatedAt).toBeGreaterThan(T);
     await expect(meetingBriefGenerationPipeline.execute({ objectKey: null, input: { userId: full.userId, meetingUuid: full.meetingId, sessionId: "nope" }, onProgress: () => undefined })).rejects.toThrow(MeetingFieldTexts.sessionNotFound("nope"));
+  });
+
+  it("answers a second identical run from the client's cache without a request", async () => {
+    const { userId, meetingId } = await setup({ lines: [line("c1", `A cached talk ${counter}.`)] });
+    vi.spyOn(zorbelServerService, "signJWT").mockResolvedValue({ token: "t", expiresAt: 0 });
+    const fetched = vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response(JSON.stringify({ markdownText: "## Cached" }), { headers: { "content-type": "application/json" } }));
+    for (let run = 0; run < 2; run += 1) {
+      await meetingBriefGenerationPipeline.execute({ objectKey: null, input: { userId, meetingUuid: meetingId }, onProgress: () => undefined });
+    }
+    expect(fetched.mock.calls.filter(([url]) => String(url).endsWith("/meeting-brief-generation"))).toHaveLength(1);
+    expect((await loadedRepository<Meeting>(userId, "meetingRepositoryCollection")).get(meetingId)?.briefingMarkdown).toBe("## Cached");
   });
 });
