@@ -38,6 +38,10 @@ import { apiRequest, apiRequestWithSchema } from "../../pages/shell/server/apiRe
 import { zorbelServerService } from "../../pages/shell/server/zorbelServerService";
 import { AuthSessionSchema } from "../../pages/shell/stores/authSession";
 import { useAuthStore } from "../../pages/shell/stores/authStore";
+import { draftService } from "../../pages/services/draftService";
+import { draftGenerationPipeline } from "../../pages/services/pipelines/draftGenerationPipeline";
+import { triggerPipelineExecution } from "../../pages/services/pipelineEngine/triggerPipelineExecution";
+import { usePipelineExecutionProgress, type PipelineExecutionView } from "../../pages/services/pipelineEngine/usePipelineExecutionProgress";
 
 let spanExporter: InMemorySpanExporter | undefined;
 
@@ -86,6 +90,32 @@ function mountCollections(userId: string): void {
   createRoot(document.getElementById("root")!).render(createElement(CollectionProvider, { userId }));
 }
 
+/** Every distinct progress a mounted view of one execution showed, in order, and its latest answer. */
+const progressSeen: PipelineExecutionView["progress"][] = [];
+let latestView: PipelineExecutionView | undefined;
+
+function ProgressProbe({ pipelineId, objectKey }: { pipelineId: string; objectKey: unknown }) {
+  const view = usePipelineExecutionProgress({ id: pipelineId }, objectKey);
+  latestView = view;
+  const last = progressSeen.at(-1);
+  if (view.progress && JSON.stringify(view.progress) !== JSON.stringify(last)) progressSeen.push(view.progress);
+  return null;
+}
+
+/** Mounts the collections' provider with a progress view of one execution, as the draft block view holds one. */
+function watchProgress(userId: string, pipelineId: string, objectKey: unknown): void {
+  createRoot(document.getElementById("root")!).render(createElement(CollectionProvider, { userId }, createElement(ProgressProbe, { pipelineId, objectKey })));
+}
+
+const drafts = {
+  draftService,
+  draftGenerationPipeline,
+  triggerPipelineExecution,
+  watchProgress,
+  progressSeen: () => JSON.parse(JSON.stringify(progressSeen)) as unknown[],
+  latestView: () => (latestView ? (JSON.parse(JSON.stringify(latestView)) as PipelineExecutionView) : undefined),
+};
+
 type Listener = (event: unknown, data: unknown) => void;
 
 /** Stands in for the main window's bridge: the journey delivers the connection results itself. */
@@ -129,6 +159,7 @@ const services = {
   connectionBridge,
   calendarSync,
   followUps,
+  drafts,
 };
 
 export type ServicesPage = typeof services;

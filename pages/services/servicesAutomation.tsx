@@ -6,6 +6,8 @@ import { isE2EMode } from "../shell/telemetry/automationMode";
 import { userFlowReporter, type UserFlowReport } from "../shell/telemetry/userFlowReporter";
 import * as entityActions from "./entityActions";
 import { FollowUpService, followUpService } from "./followUpService";
+import { noteService } from "./noteService";
+import { draftService } from "./draftService";
 import { renameFollowUp, setFollowUpTitleDebounced } from "./followUpTitleMutations";
 import { useCreateEmptyMeeting, useCreateTextNote, useDeleteMeeting, useDeleteNote } from "./actionHooks";
 
@@ -49,6 +51,7 @@ const FOLLOW_UP_ACTIONS = [
   "updateMeetingTime", "updateMeetingTitle",
 ] as const;
 const SYNCHRONOUS_ACTIONS = ["addFollowUpPeople", "removeFollowUpPeople", "removeFollowUpVirtualPeople"] as const;
+const DRAFT_METHODS = ["getDraftReference", "getDraft", "createDraft", "updateDraft", "deleteDraft", "getAllDrafts", "getDraftsByPeopleId", "copilotEditDraft"] as const;
 const FOLLOW_UP_READS = ["getFollowUpByMeetingId", "createEmptyFollowUp", "createFollowUpWithMeeting", "getFollowUpsByPeopleIds", "getFollowUpById"] as const;
 
 /** A transaction as plain data: whether it was the no-op, and how its persistence ended. */
@@ -92,6 +95,14 @@ export function createServicesAutomation() {
     deleteMeeting: (userId: string, uuid: string) => answered(async () => (await actionsOf(userId))().deleteMeeting(uuid)),
     createEmptyMeeting: (userId: string) => answered(async () => (await actionsOf(userId))().createEmptyMeeting()),
     reportUserFlow: (report: UserFlowReport) => userFlowReporter.report(report),
+    createFromVoiceBlock: (args: Parameters<typeof noteService.createFromVoiceBlock>[0]) => answered(() => noteService.createFromVoiceBlock(args)),
+    appendPendingVoiceBlock: (...args: Parameters<typeof noteService.appendPendingVoiceBlock>) => answered(() => noteService.appendPendingVoiceBlock(...args)),
+    queryNotes: (userId: string, query: string) => answered(() => noteService.queryNotes(userId, query)),
+    draftService: (name: (typeof DRAFT_METHODS)[number], userId: string, ...args: unknown[]) =>
+      answered(async () => {
+        if (!DRAFT_METHODS.includes(name)) throw new Error(`Unknown draft service method: ${name}`);
+        return (draftService[name] as (...a: unknown[]) => Promise<unknown>).call(draftService, userId, ...args);
+      }),
   };
 }
 
