@@ -87,7 +87,16 @@ function driver(setup: RecorderApp) {
     store: (key: string, entity: Row) => onMain(() => call(main, "__zorbelCollections", "insert", userId, key, entity)),
     /** Moves the main window to another route first, through the same operation, so that a later move shows. */
     mainAt: async (pathname: string) => {
-      await requestFromPage(recorder, "open-route", { pathname });
+      // The recorder page may still be reloading after the last test's send; opening a route twice is harmless.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await recorder.waitForLoadState("load");
+          await requestFromPage(recorder, "open-route", { pathname });
+          break;
+        } catch (error) {
+          if (attempt === 3 || !String(error).includes("Execution context was destroyed")) throw error;
+        }
+      }
       await mainLoadedAt(pathname);
     },
     mainLoadedAt,
