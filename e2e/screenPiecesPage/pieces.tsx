@@ -9,6 +9,7 @@ import { FeedbackRecorderPiece } from "./feedbackRecorderPiece";
 import { ListControlsPiece, ScreenFramePiece } from "./framePieces";
 import { ActionItemViewsPiece } from "./actionItemPieces";
 import { PeoplePickersPiece } from "./peoplePickerPieces";
+import { NoteActionsPiece, NoteRowsPiece } from "./notePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -84,4 +85,6 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   feedbackRecorder: FeedbackRecorderPiece,
   peoplePickers: PeoplePickersPiece,
   actionItemViews: ActionItemViewsPiece,
+  noteRows: NoteRowsPiece,
+  noteActions: NoteActionsPiece,
 };

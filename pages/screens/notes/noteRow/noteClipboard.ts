@@ -1,4 +1,5 @@
 import { documentToClipboardContent, type ClipboardContent } from "../../../data/document";
+import { isDocumentEmpty } from "../../../data/document/isDocumentEmpty";
 import { entityToAppLink } from "../../../data/records/appLink";
 import type { UINote } from "../../../data/collections/uiRows";
 import { FEEDBACK_TEXT_LENGTH, NoteTexts } from "../noteTexts";
@@ -8,9 +9,11 @@ export type NoteCopy = { kind: "rich"; content: ClipboardContent } | { kind: "te
 
 export function noteCopyContent(note: Pick<UINote, "noteContent" | "plainTextContent">): NoteCopy {
   const document = note.noteContent?.jsonContent;
-  if (document) {
+  // An empty document (a new note's lone paragraph) counts as none.
+  if (document && !isDocumentEmpty(document)) {
     const content = documentToClipboardContent(document);
-    if (content.text.trim() !== "" || content.html !== "") return { kind: "rich", content };
+    // A document the converters refused comes back empty: fall back to the row's own text.
+    if (content.html !== "") return { kind: "rich", content };
   }
   const text = note.plainTextContent?.trim() ?? "";
   return text === "" ? null : { kind: "text", text };

@@ -19,6 +19,7 @@ describe("note row rules", () => {
     expect(noteCopyContent({ noteContent: undefined, plainTextContent: "  just text \n" })).toEqual({ kind: "text", text: "just text" });
     expect(noteCopyContent({ noteContent: undefined, plainTextContent: "  \n\t " })).toBeNull();
     expect(noteCopyContent({ noteContent: {}, plainTextContent: undefined })).toBeNull();
+    expect(noteCopyContent({ noteContent: { jsonContent: { type: "doc", content: [{ type: "paragraph" }] } }, plainTextContent: "" })).toBeNull();
   });
 
   it("builds the feedback contexts: quoted with text in the row, bare title in the header menu", () => {
