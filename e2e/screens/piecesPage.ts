@@ -36,8 +36,9 @@ async function servePiecesPage(session: ScreenSession, page: BuiltTestPage): Pro
     return route.fulfill({ status: 200, body, contentType: contentTypeOf(file) });
   });
   // Served by interception, the page is not seen to come from the loopback address like the
-  // installed pages; grant it what those pages have by nature.
-  await context.grantPermissions(["local-network-access"], { origin: session.app.origin });
+  // installed pages; grant it what those pages have by nature. A grant replaces the origin's
+  // earlier ones, so the shell's clipboard permissions are given again with it.
+  await context.grantPermissions(["local-network-access", "clipboard-read", "clipboard-write"], { origin: session.app.origin });
 }
 
 /** The window of `pageFile` that was not there before: the application may keep one of that page already. */

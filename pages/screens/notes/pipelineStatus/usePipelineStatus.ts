@@ -1,0 +1,46 @@
+import { and, eq, inArray } from "@tanstack/db";
+import { useMemo } from "react";
+import { useRepositoryCollections } from "../../../data/collections/CollectionProvider";
+import type { Rows } from "../../../data/collections/uiCollections";
+import { useLiveRows } from "../../../data/collections/useLiveRows";
+import { withoutVirtualProps } from "../../../data/collections/uiRows";
+import type { EntityRef } from "../../../data/records/entityRef";
+import type { PipelineExecution } from "../../../data/records/pipelineExecution";
+import type { PipelineDefinition } from "../../../services/pipelineEngine/pipelineTypes";
+
+export { useResumePipelineExecutions as usePipelineExecutionResume } from "../../../services/pipelineEngine/useResumePipelineExecutions";
+
+const ACTIVE_STATUSES = ["pending", "running"];
+
+/**
+ * The user's pending or running executions, of that entity and pipeline when given. The query is
+ * keyed by the plain values, so a caller handing a new object with the same type and id keeps it.
+ */
+function useActiveExecutions(entity: EntityRef | null | undefined, pipelineId: string | undefined): PipelineExecution[] {
+  const executions = useRepositoryCollections().pipelineExecutionRepositoryCollection as unknown as Rows<PipelineExecution>;
+  const entityType = entity?.type;
+  const entityId = entity?.id;
+  const query = useLiveRows<PipelineExecution>(
+    (q) =>
+      q.from({ execution: executions }).where(({ execution }) => {
+        let condition = inArray(execution.status, ACTIVE_STATUSES);
+        if (entityType !== undefined && entityId !== undefined) {
+          condition = and(condition, eq(execution.entity?.type, entityType), eq(execution.entity?.id, entityId));
+        }
+        if (pipelineId) condition = and(condition, eq(execution.pipelineId, pipelineId));
+        return condition;
+      }),
+    [executions, entityType, entityId, pipelineId],
+  );
+  return useMemo(() => query.rows.map((row) => withoutVirtualProps(row)), [query.rows]);
+}
+
+/** Whether something is still being generated for the entity (for any entity of the user without one). */
+export function useHasActivePipelineExecution(entity?: EntityRef | null): boolean {
+  return useActiveExecutions(entity, undefined).length > 0;
+}
+
+/** The pending or running executions of that pipeline, of the entity when one is given. */
+export function usePipelineExecutions(entity: EntityRef | null | undefined, pipeline: Pick<PipelineDefinition, "id"> | Partial<Pick<PipelineDefinition, "id">>): PipelineExecution[] {
+  return useActiveExecutions(entity, pipeline.id);
+}
