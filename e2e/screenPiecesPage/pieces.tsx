@@ -11,6 +11,7 @@ import { ActionItemViewsPiece } from "./actionItemPieces";
 import { FollowUpTimelinePiece } from "./followUpPieces";
 import { PeoplePickersPiece } from "./peoplePickerPieces";
 import { PeopleDialogsPiece } from "./peopleDialogsPiece";
+import { TagsFilterPiece } from "./tagsFilterPiece";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -88,4 +89,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   actionItemViews: ActionItemViewsPiece,
   followUpTimeline: FollowUpTimelinePiece,
   peopleDialogs: PeopleDialogsPiece,
+  tagsFilter: TagsFilterPiece,
 };
