@@ -12,6 +12,7 @@ import { FollowUpTimelinePiece } from "./followUpPieces";
 import { PeoplePickersPiece } from "./peoplePickerPieces";
 import { PeopleDialogsPiece } from "./peopleDialogsPiece";
 import { NoteActionsPiece, NoteRowsPiece } from "./notePieces";
+import { TagsFilterPiece } from "./tagsFilterPiece";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -91,4 +92,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   peopleDialogs: PeopleDialogsPiece,
   noteRows: NoteRowsPiece,
   noteActions: NoteActionsPiece,
+  tagsFilter: TagsFilterPiece,
 };
