@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { GlobalDragProvider, useGlobalDragState } from "../../pages/screens/providers/GlobalDragProvider";
+import { GlobalDragProvider, useGlobalDragState } from "../../pages/shell/ui/GlobalDragProvider";
 import { AnimatedTabsList } from "../../pages/screens/widgets/AnimatedTabsList";
 import { DeleteConfirmationDialog } from "../../pages/shell/ui/DeleteConfirmationDialog";
 import { DictationTextarea } from "../../pages/screens/widgets/DictationTextarea";

@@ -8,7 +8,7 @@ import { useAuthStore } from "../../shell/stores/authStore";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { registerCachingWorker } from "../../worker/registerCachingWorker";
 import { AppCacheSync } from "./AppCacheSync";
-import { GlobalDragProvider } from "./GlobalDragProvider";
+import { GlobalDragProvider } from "../../shell/ui/GlobalDragProvider";
 import { ProvidersAutomationProbe } from "./providersAutomation";
 
 /** The user id whose collections a page holds while nobody is signed in. */

@@ -6,6 +6,7 @@ export const DatePatterns = {
   clock24: "HH:mm",
   monthDay: "MMM D",
   monthDayYear: "MMM D, YYYY",
+  monthDayYearClock12: "MMM D, YYYY h:mm A",
 } as const;
 
 export type DatePattern = (typeof DatePatterns)[keyof typeof DatePatterns];

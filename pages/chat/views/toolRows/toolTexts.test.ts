@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import { getToolCompletedText, getToolRunningText, toolCompletedTexts, toolRunningTexts } from "./toolTexts";
+
+describe("tool running texts", () => {
+  it.each([
+    ["read_meeting", { query: "x" }, "Viewing meeting notes"],
+    ["query_meetings", { query: "budget" }, "Searching meetings for budget"],
+    ["query_meetings", { query: "" }, "Searching meetings"],
+    ["update_meeting", {}, "Updating meeting notes"],
+    ["delete_meeting", {}, "Removing meeting notes"],
+    ["read_note", {}, "Viewing note"],
+    ["create_note", { title: "Plan" }, "Creating a new note: Plan"],
+    ["create_note", {}, "Creating a new note"],
+    ["update_note", {}, "Updating note"],
+    ["query_notes", { query: "q3" }, "Searching notes for q3"],
+    ["query_notes", undefined, "Searching notes"],
+    ["delete_note", {}, "Removing note"],
+    ["read_draft", {}, "Viewing draft"],
+    ["create_draft", { title: "Reply" }, "Creating a new draft: Reply"],
+    ["create_draft", { title: "" }, "Creating a new draft"],
+    ["update_draft", {}, "Updating draft"],
+    ["read_people", {}, "Viewing contact information"],
+    ["create_people", { name: "Ada" }, "Creating a new contact: Ada"],
+    ["create_people", {}, "Creating a new contact"],
+    ["update_people", {}, "Updating contact information"],
+    ["query_people", { query: "ada" }, "Searching contacts for ada"],
+    ["query_people", {}, "Searching contacts"],
+    ["delete_people", {}, "Removing contact"],
+    ["create_event", { title: "Standup" }, "Creating a new event: Standup"],
+    ["create_event", {}, "Creating a new event"],
+    ["read_event", {}, "Viewing event"],
+    ["update_event", {}, "Updating event"],
+    ["query_events", { query: "today" }, "Searching events for today"],
+    ["query_events", {}, "Searching events"],
+    ["delete_event", {}, "Removing event"],
+    ["send_event_invitation", {}, "Sending calendar invitation"],
+    ["present_result", {}, ""],
+    ["confirm_delete", {}, ""],
+    ["present_workflow", {}, ""],
+    ["whatsapp_send_message", { query: "x" }, "Processing..."],
+    ["toString", {}, "Processing..."],
+  ])("%s with %j says %j", (tool, input, expected) => {
+    expect(getToolRunningText(tool, input)).toBe(expected);
+  });
+});
+
+describe("tool completed texts", () => {
+  it.each([
+    ["read_meeting", {}, { meeting: { title: "Sync" } }, "Viewed meeting notes Sync"],
+    ["read_meeting", {}, { success: false }, "Viewed meeting notes"],
+    ["query_meetings", { query: "budget" }, {}, "Searched meetings for budget"],
+    ["query_meetings", {}, {}, "Searched meetings"],
+    ["update_meeting", {}, { new_meeting: { title: "New" }, old_meeting: { title: "Old" } }, "Updated meeting notes New"],
+    ["update_meeting", {}, { old_meeting: { title: "Old" } }, "Updated meeting notes Old"],
+    ["update_meeting", {}, undefined, "Updated meeting notes"],
+    ["delete_meeting", {}, { old_meeting: { title: "Gone" } }, "Removed meeting notes Gone"],
+    ["delete_meeting", {}, {}, "Removed meeting notes"],
+    ["read_note", {}, { note: { title: "Ideas" } }, "Viewed note Ideas"],
+    ["read_note", {}, {}, "Viewed note"],
+    ["create_note", { title: "Plan" }, { note: { title: "Other" } }, "Created a new note: Plan"],
+    ["create_note", {}, { note: { title: "Other" } }, "Created a new note"],
+    ["update_note", {}, { new_note: { title: "B" }, old_note: { title: "A" } }, "Updated note B"],
+    ["update_note", {}, { new_note: { title: "" }, old_note: { title: "A" } }, "Updated note A"],
+    ["update_note", {}, {}, "Updated note"],
+    ["query_notes", { query: "q3" }, {}, "Searched notes for q3"],
+    ["query_notes", {}, {}, "Searched notes"],
+    ["delete_note", {}, { old_note: { title: "Old" } }, "Removed note Old"],
+    ["delete_note", {}, {}, "Removed note"],
+    ["read_draft", {}, { draft: { title: "D" } }, "Viewed draft D"],
+    ["read_draft", {}, {}, "Viewed draft"],
+    ["create_draft", { title: "Reply" }, {}, "Created a new draft: Reply"],
+    ["create_draft", {}, {}, "Created a new draft"],
+    ["update_draft", {}, { new_draft: { title: "N" } }, "Updated draft N"],
+    ["update_draft", {}, { old_draft: { title: "O" } }, "Updated draft O"],
+    ["update_draft", {}, {}, "Updated draft"],
+    ["read_people", {}, { people: { name: "Ada" } }, "Viewed contact information for Ada"],
+    ["read_people", {}, {}, "Viewed contact information"],
+    ["create_people", { name: "Ada" }, {}, "Created a new contact: Ada"],
+    ["create_people", {}, {}, "Created a new contact"],
+    ["update_people", {}, { new_people: { name: "Ada L" }, old_people: { name: "Ada" } }, "Updated contact information for Ada L"],
+    ["update_people", {}, { old_people: { name: "Ada" } }, "Updated contact information for Ada"],
+    ["update_people", {}, {}, "Updated contact information"],
+    ["query_people", { query: "ada" }, {}, "Searched contacts for ada"],
+    ["query_people", {}, {}, "Searched contacts"],
+    ["delete_people", {}, { old_people: { name: "Bob" } }, "Removed contact Bob"],
+    ["delete_people", {}, {}, "Removed contact"],
+    ["create_event", { title: "Standup" }, {}, "Created a new event: Standup"],
+    ["create_event", {}, {}, "Created a new event"],
+    ["read_event", {}, { event: { title: "Lunch" } }, "Viewed event Lunch"],
+    ["read_event", {}, {}, "Viewed event"],
+    ["update_event", {}, { new_event: { title: "N" }, old_event: { title: "O" } }, "Updated event N"],
+    ["update_event", {}, { old_event: { title: "O" } }, "Updated event O"],
+    ["update_event", {}, {}, "Updated event"],
+    ["query_events", { query: "today" }, {}, "Searched events for today"],
+    ["query_events", {}, {}, "Searched events"],
+    ["delete_event", {}, { display: { event_title: "Shown" }, old_event: { title: "Old" } }, "Removed event Shown"],
+    ["delete_event", {}, { old_event: { title: "Old" } }, "Removed event Old"],
+    ["delete_event", {}, {}, "Removed event"],
+    ["send_event_invitation", {}, { event: { title: "Kickoff" } }, "Sent calendar invitation for Kickoff"],
+    ["send_event_invitation", {}, {}, "Sent calendar invitation"],
+    ["present_result", {}, {}, ""],
+    ["confirm_delete", {}, {}, ""],
+    ["present_workflow", {}, {}, ""],
+    ["whatsapp_send_message", {}, { success: true }, "Completed"],
+  ])("%s with %j and %j says %j", (tool, input, result, expected) => {
+    expect(getToolCompletedText(tool, input, result)).toBe(expected);
+  });
+
+  it("gives both tables the same tools", () => {
+    expect(Object.keys(toolCompletedTexts).sort()).toEqual(Object.keys(toolRunningTexts).sort());
+    expect(Object.keys(toolRunningTexts)).toHaveLength(26);
+  });
+});
