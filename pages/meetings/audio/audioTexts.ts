@@ -7,3 +7,12 @@ export const AudioTexts = {
   checkFailedLog: "Error checking audio file:",
   checkFailed: "Failed to check audio file",
 } as const;
+
+/** The transcript rating buttons' texts. */
+export const TranscriptFeedbackTexts = {
+  helpful: "Helpful",
+  notHelpful: "Not Helpful",
+  remove: "Remove feedback",
+  positiveFailed: "Failed to submit positive feedback:",
+  negativeFailed: "Failed to submit negative feedback:",
+} as const;
