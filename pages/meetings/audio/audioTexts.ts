@@ -16,3 +16,14 @@ export const TranscriptFeedbackTexts = {
   positiveFailed: "Failed to submit positive feedback:",
   negativeFailed: "Failed to submit negative feedback:",
 } as const;
+
+/** The voice-note transcript panel's texts. */
+export const VoiceNoteTexts = {
+  title: "Recording & Transcript",
+  back: "Back",
+  close: "Close",
+  noAudio: "No audio available",
+  noTranscript: "No transcript available",
+  noLineText: "No transcript text available",
+  imageFailed: "Error loading image",
+} as const;
