@@ -46,13 +46,33 @@ async function dictate(page: Page, whileRecording?: () => Promise<void>): Promis
   await expect.poll(async () => (await call<{ status: string }>(page, QUICK_EDIT, "dictation")).status, POLL).not.toBe("recording");
 }
 
+/** The records of one IndexedDB store of the window, as stored. */
+const storeRecords = (page: Page, store: string) =>
+  page.evaluate(
+    (name) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open("ZorbelDB");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    store,
+  );
+
 let session: ScreenSession;
 
 beforeAll(async () => {
   execFileSync(process.execPath, [path.join(REPO_ROOT, "recorder", "build.mjs")]);
   session = await openScreen({
     route: "/home",
-    recorderScenario: { state_interval_ms: 600_000, meeting_apps: [], dictation: [script("and the budget"), script("make it formal", "<p>Dear team, the plan is ready.</p>")] },
+    recorderScenario: { state_interval_ms: 600_000, meeting_apps: [], dictation: [
+      script("and the budget"),
+      script("make it formal", "<p>Dear team, the plan is ready.</p>"),
+      script("mark it done for Ines", JSON.stringify({ title: "Dear team", status: "done", owner: "Ines Varga" })),
+    ] },
   });
   await call(session.page, QUICK_EDIT, "mount");
 }, 180_000);
@@ -94,5 +114,19 @@ describe("dictation into a live editor of the main window", () => {
     await page.keyboard.press("Control+t");
     await expect.poll(() => page.evaluate(() => window.__zorbelEditor!.handle()?.getContent().content?.map((node) => node.type)), POLL).toContain("actionItem");
     expect(page.context().pages().length).toBe(pagesBefore);
+  });
+
+  it("a spoken edit in an action item line rewrites the item: a status it does not know is planned, a new owner is made by the AI", { timeout: 60_000 }, async () => {
+    const { page } = session;
+    const line = () => page.evaluate(() => window.__zorbelEditor!.handle()?.getContent().content?.find((node) => node.type === "actionItem"));
+    const uuid = (await line())!.attrs!["action-item-id"] as string;
+    const block = page.locator(`[${EDITOR_HOST_ATTRIBUTE}] [data-action-item-block="${uuid}"]`);
+    await block.locator("[data-node-view-content]").click();
+    await dictate(page);
+    const item = async () => (await storeRecords(page, "actionItems")).find((record) => record.uuid === uuid);
+    await expect.poll(async () => ((await item())?.owner as { name?: string } | undefined)?.name, POLL).toBe("Ines Varga");
+    expect(await item()).toMatchObject({ title: "Dear team", status: "planned" });
+    const ownerId = ((await item())!.owner as { peopleId: string }).peopleId;
+    expect((await storeRecords(page, "people")).find((person) => person.uuid === ownerId)).toMatchObject({ name: "Ines Varga", source: "AI" });
   });
 });

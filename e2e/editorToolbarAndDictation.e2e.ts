@@ -152,6 +152,14 @@ describe("the bubble toolbar", () => {
     await page.getByText(TOOLBAR_TEXTS.addedToDictionary("Zorbel Labs")).waitFor();
     expect((await storeRecords("dictionary")).map((record) => record.word)).toContain("Zorbel Labs");
   });
+
+  it("sends feedback about the selected words, quoted", async () => {
+    await mount({ content: doc(paragraph("the  odd words ")) });
+    await editable().click();
+    await select(1, 16);
+    await toolbar().getByTitle(TOOLBAR_TEXTS.sendFeedback).click();
+    expect(await page.evaluate(() => window.__editor.feedbackDialogStore.getState().request?.context)).toBe('"the  odd words"');
+  });
 });
 
 describe("dictation into the editor", () => {
@@ -217,6 +225,91 @@ describe("dictation into the editor", () => {
   });
 });
 
+/** A planned item made through Mod-t over `phrase` in a fresh editor under the real provider; its uuid. */
+async function lineFromPhrase(phrase: string): Promise<string> {
+  await mount({ quickEdit: true, content: doc(paragraph(`Please ${phrase}`), paragraph("after")) });
+  await editable().click();
+  await selectWords(phrase);
+  await page.keyboard.press("Control+t");
+  await expect.poll(async () => (await json()).content?.some((node) => node.type === "actionItem"), POLL).toBe(true);
+  return (await json()).content!.find((node) => node.type === "actionItem")!.attrs!["action-item-id"] as string;
+}
+const itemRecord = async (uuid: string) => (await storeRecords("actionItems")).find((item) => item.uuid === uuid);
+const callTarget = (targetId: string, call: "context" | "update", value?: unknown) =>
+  page.evaluate(
+    async ([id, kind, newValue]) => {
+      const store = window.__editor.quickEditStore.getState();
+      try {
+        if (kind === "context") return { ok: store.registeredTargets.get(id as string)?.getDictationContext() ?? "unregistered" };
+        await store.performUpdate({ targetId: id as string, oldValue: "", newValue: newValue as never, isInsert: false });
+        return { ok: "applied" };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    },
+    [targetId, call, value] as const,
+  );
+
+describe("the action item line", () => {
+  it("draws the item, writes typed titles to the record and follows a title written elsewhere", async () => {
+    const uuid = await lineFromPhrase("call the bank");
+    const block = page.locator(`[data-action-item-block="${uuid}"]`);
+    await block.waitFor();
+    await block.locator("[data-node-view-content]").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" now");
+    await expect.poll(async () => (await itemRecord(uuid))?.title, POLL).toBe("call the bank now");
+
+    await page.evaluate(
+      async ([id, userId]) => void (await (window as any).__editorClients.actionItemService.updateActionItem(userId, id, { title: "call the insurer" })),
+      [uuid, await page.evaluate(() => (window as any).__editorClients.useAuthStore.getState().authSession.user.id)] as const,
+    );
+    await expect.poll(async () => (await json()).content!.find((node) => node.type === "actionItem")?.content?.[0]?.text, POLL).toBe("call the insurer");
+  });
+
+  it("is a dictation target of the item: its fields, a spoken status and a new owner made by the AI", async () => {
+    const uuid = await lineFromPhrase("book the room");
+    await page.locator(`[data-action-item-block="${uuid}"]`).waitFor();
+    const targetId = `action-item-${uuid}`;
+    expect(await callTarget(targetId, "context")).toEqual({
+      ok: { type: "action_item", text: null, action_item: { current_value: { title: "book the room", note: null, deadline: null, status: "planned", owner: null, related_people: null } } },
+    });
+    const rect = await page.evaluate((id) => window.__editor.quickEditStore.getState().registeredTargets.get(id)?.getCurrentHighlightRect?.()?.height ?? 0, targetId);
+    expect(rect).toBeGreaterThan(0);
+
+    expect(await callTarget(targetId, "update", { title: "book the big room", status: "done", owner: "Grace Okafor" })).toEqual({ ok: "applied" });
+    await expect.poll(async () => (await itemRecord(uuid))?.owner, POLL).toMatchObject({ name: "Grace Okafor" });
+    const item = (await itemRecord(uuid))!;
+    expect(item).toMatchObject({ title: "book the big room", status: "planned" });
+    const owner = (await storeRecords("people")).find((person) => person.uuid === (item.owner as { peopleId: string }).peopleId);
+    expect(owner).toMatchObject({ name: "Grace Okafor", source: "AI" });
+  });
+
+  it("draws nothing once its item is deleted, and an update without a user is refused", async () => {
+    const uuid = await lineFromPhrase("water the plants");
+    const targetId = `action-item-${uuid}`;
+    await page.locator(`[data-action-item-block="${uuid}"]`).waitFor();
+    await page.evaluate((id) => void ((window as any).__keptTarget = window.__editor.quickEditStore.getState().registeredTargets.get(id)), targetId);
+    const session = await page.evaluate(() => (window as any).__editorClients.useAuthStore.getState().authSession);
+    await page.evaluate(async ([id, userId]) => void (await (window as any).__editorClients.actionItemService.deleteActionItem(userId, id)), [uuid, session.user.id] as const);
+    await page.locator(`[data-action-item-block="${uuid}"]`).waitFor({ state: "detached" });
+    expect(await registeredTargets()).not.toContain(targetId);
+    expect((await json()).content?.some((node) => node.type === "actionItem")).toBe(true);
+
+    const refused = await page.evaluate(async () => {
+      window.__editor.signOut();
+      try {
+        await (window as any).__keptTarget.onUpdate({ newValue: { title: "nobody's" }, isInsert: false, isUndo: false });
+        return "applied";
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    await page.evaluate((saved) => (window as any).__editorClients.useAuthStore.setState({ isAuthenticated: true, authSession: saved }), session);
+    expect(refused).toBe("User not authenticated");
+  });
+});
+
 describe("Mod-t", () => {
   it("turns the selected phrase into a planned action item, or an untitled one at the caret", async () => {
     await mount({ content: doc(paragraph("Please call the bank today")) });
@@ -226,7 +319,9 @@ describe("Mod-t", () => {
     await expect.poll(async () => (await json()).content?.map((node) => node.type), POLL).toContain("actionItem");
     const line = (await json()).content!.find((node) => node.type === "actionItem")!;
     const itemId = line.attrs?.["action-item-id"] as string;
-    expect((await json()).content!.flatMap((node) => node.content ?? []).map((node) => node.text ?? "").join("|")).not.toContain("call the bank");
+    // The phrase left the paragraph; the line shows it as the item's title.
+    const paragraphs = (await json()).content!.filter((node) => node.type === "paragraph");
+    expect(paragraphs.flatMap((node) => node.content ?? []).map((node) => node.text ?? "").join("|")).not.toContain("call the bank");
     const items = await storeRecords("actionItems");
     expect(items.find((item) => item.uuid === itemId)).toMatchObject({ title: "call the bank", status: "planned" });
 

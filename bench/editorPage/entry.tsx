@@ -10,6 +10,32 @@ import { readSearchState } from "../../pages/editor/search";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { CollectionProvider } from "../../pages/data/collections/CollectionProvider";
 import { sharedQueryClient } from "../../pages/data/collections/sharedQueryClient";
+import { actionItemService } from "../../pages/services/actionItemService";
+import { useAuthStore } from "../../pages/shell/stores/authStore";
+
+const BENCH_USER = "bench";
+// The action item lines' controls write as the signed-in user; the page has no sign-in of its own.
+useAuthStore.setState({ isAuthenticated: true, authSession: { user: { id: BENCH_USER, isAdmin: false } } });
+
+/**
+ * The document with each action item line pointing at a stored item of the bench user, so the
+ * lines draw their full view (controls, live query, title upkeep) as in a user's note.
+ */
+async function withStoredActionItems(source: NoteDocument): Promise<NoteDocument> {
+  const copy = structuredClone(source);
+  const lines: DocumentNode[] = [];
+  const walk = (node: DocumentNode) => {
+    if (node.type === "actionItem") lines.push(node);
+    node.content?.forEach(walk);
+  };
+  walk(copy);
+  for (const line of lines) {
+    const title = line.content?.map((child) => child.text ?? "").join("") ?? "";
+    const item = await actionItemService.createActionItem({ title, status: "planned" }, BENCH_USER);
+    line.attrs = { ...line.attrs, "action-item-id": item.uuid };
+  }
+  return copy;
+}
 
 /** The term the search mode looks for, and how many times the document holds it. */
 const SEARCH_WORD = "zeta";
@@ -98,7 +124,18 @@ async function startBaseline(): Promise<void> {
   placeCaret(new Editor({ element: host, extensions: documentExtensions, content: document_ }));
 }
 
+/** Waits until every action item line shows its item, so the keys are timed over the drawn views. */
+async function actionItemLinesDrawn(content: NoteDocument): Promise<void> {
+  const expected = JSON.stringify(content).split('"type":"actionItem"').length - 1;
+  const deadline = performance.now() + 20_000;
+  while (document.querySelectorAll("[data-action-item-block]").length < expected) {
+    if (performance.now() > deadline) throw new Error(`only ${document.querySelectorAll("[data-action-item-block]").length} of ${expected} action item lines drew`);
+    await new Promise(requestAnimationFrame);
+  }
+}
+
 async function startProject(searching = false): Promise<void> {
+  const content = await withStoredActionItems(searching ? withSearchWord(document_, SEARCH_MATCHES) : document_);
   const editor = await new Promise<Editor>((resolve) => {
     const found = (handle: NoteEditorHandle | null) => {
       const poll = () => {
@@ -111,12 +148,13 @@ async function startProject(searching = false): Promise<void> {
     // The providers every page gives its editor: entity links read their entities' collections.
     createRoot(host).render(
       <QueryClientProvider client={sharedQueryClient}>
-        <CollectionProvider userId="bench">
-          <NoteEditor content={searching ? withSearchWord(document_, SEARCH_MATCHES) : document_} ref={found} />
+        <CollectionProvider userId={BENCH_USER}>
+          <NoteEditor content={content} ref={found} />
         </CollectionProvider>
       </QueryClientProvider>,
     );
   });
+  await actionItemLinesDrawn(content);
   if (searching) {
     editor.commands.setSearchTerm(SEARCH_WORD);
     const found = readSearchState(editor.state)?.results.length;

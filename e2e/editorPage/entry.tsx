@@ -32,12 +32,14 @@ import { ResizableImageView, type ResizableImageViewProps } from "../../pages/ed
 import { readSearchState } from "../../pages/editor/search";
 import { QuickEditProvider } from "../../pages/voice/QuickEditProvider";
 import { useQuickEditStore } from "../../pages/voice/quickEditStore";
+import { useFeedbackDialogStore } from "../../pages/services/feedback/feedbackDialogStore";
 import { applyRuntimePageConfig } from "../../pages/shell/config/pageConfig";
 import { AppToaster } from "../../pages/shell/notices/AppToaster";
 import { apiRequest, apiRequestWithSchema } from "../../pages/shell/server/apiRequest";
 import { zorbelServerService } from "../../pages/shell/server/zorbelServerService";
 import { AuthSessionSchema } from "../../pages/shell/stores/authSession";
 import { useAuthStore } from "../../pages/shell/stores/authStore";
+import { actionItemService } from "../../pages/services/actionItemService";
 
 /** What a journey may set of the editor's properties (plain data, so it crosses `page.evaluate`). */
 export type EditorPageProps = Pick<NoteEditorProps, "content" | "autoSync" | "disabled" | "placeholder" | "showBubbleToolbar" | "hasBottomPadding">;
@@ -95,6 +97,8 @@ export interface EditorPageControls {
   search(): { term: string; caseSensitive: boolean; results: { from: number; to: number }[]; activeIndex: number } | null;
   /** The window's quick-edit store, for reads and calls inside `page.evaluate`. */
   quickEditStore: typeof useQuickEditStore;
+  /** The contextual feedback request the toolbar opens (no dialog is drawn on this page). */
+  feedbackDialogStore: typeof useFeedbackDialogStore;
   /** Signs the page's user out (the sign-in store only). */
   signOut(): void;
   /**
@@ -131,7 +135,8 @@ function TestTarget({ targetId, onActiveChange }: EditorTargetProps) {
   }, [targetId, onActiveChange]);
   return null;
 }
-const testBinding: NoteEditorBinding = { EditorTarget: TestTarget };
+// Action item lines take no part in the test binding; the real provider covers them.
+const testBinding: NoteEditorBinding = { EditorTarget: TestTarget, ActionItemTarget: () => null };
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 function pageFile({ name, type, size = 64 }: PageFile): File {
@@ -278,6 +283,7 @@ const controls: EditorPageControls = {
   },
   imageResizes: [],
   quickEditStore: useQuickEditStore,
+  feedbackDialogStore: useFeedbackDialogStore,
   mountContent({ content, noteId, withoutOnUpdate = false, rightPanelOpen = false }) {
     controls.unmount();
     controls.rightPanelCloses = 0;
@@ -318,7 +324,7 @@ const controls: EditorPageControls = {
 };
 
 /** The real product-server clients, for the device-code sign-in from the page. */
-(window as unknown as { __editorClients: unknown }).__editorClients = { applyRuntimePageConfig, apiRequest, apiRequestWithSchema, AuthSessionSchema, zorbelServerService, useAuthStore };
+(window as unknown as { __editorClients: unknown }).__editorClients = { actionItemService, applyRuntimePageConfig, apiRequest, apiRequestWithSchema, AuthSessionSchema, zorbelServerService, useAuthStore };
 
 (window as unknown as { __editor: EditorPageControls }).__editor = controls;
 document.title = "ready";

@@ -1,5 +1,6 @@
 import type { Editor } from "@tiptap/core";
 import { createContext, type ComponentType } from "react";
+import type { ActionItem } from "../../data/records/actionItem";
 
 /** What the dictation binding's target is given: the editor, its target id and where to say it is active. */
 export interface EditorTargetProps {
@@ -8,9 +9,16 @@ export interface EditorTargetProps {
   onActiveChange: (isActive: boolean) => void;
 }
 
+/** What the binding's action item target is given: the item and the line's element (for its rectangle). */
+export interface ActionItemTargetProps {
+  actionItem: ActionItem | null;
+  element: HTMLElement | null;
+}
+
 /** The registration by which the voice layer lets an editor take dictation. */
 export interface NoteEditorDictationBinding {
   EditorTarget: ComponentType<EditorTargetProps>;
+  ActionItemTarget: ComponentType<ActionItemTargetProps>;
 }
 
 /** Empty by default: an editor without a binding takes no dictation. */

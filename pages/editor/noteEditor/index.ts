@@ -4,7 +4,7 @@ export type { CursorRect, NoteEditorHandle } from "./noteEditorHandle";
 export { createNoteEditorHandle } from "./noteEditorHandle";
 export { createNoteEditorExtensions } from "./createNoteEditorExtensions";
 export { NoteEditorDictationContext } from "./NoteEditorDictationContext";
-export type { EditorTargetProps, NoteEditorDictationBinding } from "./NoteEditorDictationContext";
+export type { ActionItemTargetProps, EditorTargetProps, NoteEditorDictationBinding } from "./NoteEditorDictationContext";
 export { applyQuickEditUpdate, plainTextDocument } from "./applyQuickEditUpdate";
 export type { QuickEditOutcome, QuickEditUpdate } from "./applyQuickEditUpdate";
 export { quickEditHtmlToDocument } from "./quickEditHtmlToDocument";

@@ -1,11 +1,12 @@
 import type { Editor } from "@tiptap/core";
 import { useEditorState } from "@tiptap/react";
 import { Fragment, type ReactNode } from "react";
+import { openContextualFeedback } from "../../services/feedback/feedbackDialogStore";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../shell/ui/Tooltip";
 import { ColourPopover } from "./ColourPopover";
 import { TOOLBAR_TEXTS } from "./toolbarTexts";
-import { useAddToDictionary } from "./useAddToDictionary";
+import { selectedWords, useAddToDictionary } from "./useAddToDictionary";
 
 interface ToolbarButton {
   title: string;
@@ -74,7 +75,12 @@ function DictionaryButton({ editor }: { editor: Editor }) {
   return signedIn ? <SignedInDictionaryButton editor={editor} /> : <DictionaryButtonView disabled />;
 }
 
-/** The bubble toolbar's content: formatting groups, colours, reset, and adding the words to the dictionary. */
+/** Feedback about the selected words: they go with it as its context, in quotes. */
+export function openFeedbackForSelection(editor: Editor): void {
+  openContextualFeedback({ context: `"${selectedWords(editor)}"` });
+}
+
+/** The bubble toolbar's content: formatting groups, colours, reset, the dictionary and feedback. */
 export function NoteBubbleToolbar({ editor }: { editor: Editor }) {
   const states = useEditorState({ editor, selector: ({ editor: e }) => readButtons(e), equalityFn: (a, b) => JSON.stringify(a) === JSON.stringify(b) });
   const groups: ReactNode[] = GROUPS.map((group, g) => (
@@ -103,6 +109,11 @@ export function NoteBubbleToolbar({ editor }: { editor: Editor }) {
     </Fragment>,
   );
   groups.push(<DictionaryButton key="dictionary" editor={editor} />);
+  groups.push(
+    <button key="feedback" type="button" title={TOOLBAR_TEXTS.sendFeedback} onMouseDown={keepSelection} onClick={() => openFeedbackForSelection(editor)}>
+      ✉
+    </button>,
+  );
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 2, padding: 4, background: "var(--background, #fff)", border: "1px solid rgba(0,0,0,0.15)", borderRadius: 6 }}>
       {groups.map((group, index) => (

@@ -21,6 +21,7 @@ export const TOOLBAR_TEXTS = Object.freeze({
   textColours: "Text colour",
   highlightColours: "Background colour",
   resetFormatting: "Reset formatting",
+  sendFeedback: "Send feedback",
 });
 
 /** Node kinds whose node selection carries no toolbar. */

@@ -7,3 +7,23 @@ export const AudioTexts = {
   checkFailedLog: "Error checking audio file:",
   checkFailed: "Failed to check audio file",
 } as const;
+
+/** The transcript rating buttons' texts. */
+export const TranscriptFeedbackTexts = {
+  helpful: "Helpful",
+  notHelpful: "Not Helpful",
+  remove: "Remove feedback",
+  positiveFailed: "Failed to submit positive feedback:",
+  negativeFailed: "Failed to submit negative feedback:",
+} as const;
+
+/** The voice-note transcript panel's texts. */
+export const VoiceNoteTexts = {
+  title: "Recording & Transcript",
+  back: "Back",
+  close: "Close",
+  noAudio: "No audio available",
+  noTranscript: "No transcript available",
+  noLineText: "No transcript text available",
+  imageFailed: "Error loading image",
+} as const;

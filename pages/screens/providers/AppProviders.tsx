@@ -10,6 +10,7 @@ import { registerCachingWorker } from "../../worker/registerCachingWorker";
 import { AppCacheSync } from "./AppCacheSync";
 import { GlobalDragProvider } from "../../shell/ui/GlobalDragProvider";
 import { ProvidersAutomationProbe } from "./providersAutomation";
+import { TranscriptFeedbackProvider } from "./TranscriptFeedbackProvider";
 
 /** The user id whose collections a page holds while nobody is signed in. */
 export const UNKNOWN_USER_ID = "unknown";
@@ -25,7 +26,7 @@ export interface AppProvidersProps {
 
 /**
  * The root of every page but the screenshot pages: the page's one query cache, the collections of
- * the pinned or signed-in user, the cache sync, the drag state and the notice host.
+ * the pinned or signed-in user, the cache sync, the drag state, transcript ratings and the notice host.
  */
 export function AppProviders({ children, collectionUserIdOverride }: AppProvidersProps) {
   const signedInUserId = useAuthStore((state) => state.authSession?.user?.id);
@@ -37,7 +38,9 @@ export function AppProviders({ children, collectionUserIdOverride }: AppProvider
       <CollectionProvider userId={userId}>
         <AppCacheSync />
         {automation && <ProvidersAutomationProbe />}
-        <GlobalDragProvider>{children}</GlobalDragProvider>
+        <GlobalDragProvider>
+          <TranscriptFeedbackProvider>{children}</TranscriptFeedbackProvider>
+        </GlobalDragProvider>
       </CollectionProvider>
       <AppToaster />
       <PageDialogHost />

@@ -1,6 +1,7 @@
 /** The editor targets' own texts and id prefixes. */
 export const EDITOR_TARGET_TEXTS = Object.freeze({
   actionItemTargetPrefix: "action-item-",
+  valueIsNull: "value is null",
   refusedByProtection: "The dictated change would remove protected blocks and was not applied",
 });
 

@@ -1,3 +1,4 @@
+export { ActionItemTarget, actionItemTargetId } from "./ActionItemTarget";
 export { EditorTarget, editorDictationContext } from "./EditorTarget";
 export { editorDictationBinding } from "./editorDictationBinding";
 export { targetIdForSelection, useActionItemQuickEditTarget } from "./useActionItemQuickEditTarget";
