@@ -11,6 +11,7 @@ type StyleRecord = Record<string, unknown>;
 /** The batch-update requests this export sends, in the Docs API's own field names. */
 export type DocsRequest =
   | { insertText: { endOfSegmentLocation: Record<string, never>; text: string } }
+  | { insertText: { location: { index: number }; text: string } }
   | { updateTextStyle: { range: DocsRange; textStyle: StyleRecord; fields: string } }
   | { updateParagraphStyle: { range: DocsRange; paragraphStyle: StyleRecord; fields: string } }
   | { createParagraphBullets: { range: DocsRange; bulletPreset: string } }
