@@ -29,6 +29,7 @@ import { ipcClient, type IpcClient } from "../../pages/shell/ipc/ipcClient";
 import { connectGoogleAccount } from "../../pages/integrations/google/connectGoogleAccount";
 import { fetchGoogleAccount } from "../../pages/integrations/google/fetchGoogleAccount";
 import { GoogleAPIClient, googleTokenRefreshLock } from "../../pages/integrations/google/googleApiClient";
+import { googleDocsExporter } from "../../pages/integrations/google/googleDocsExporter";
 import { useGoogleAccountsStore } from "../../pages/integrations/google/googleAccountsStore";
 import { useGoogleAuthStore } from "../../pages/integrations/google/googleAuthStore";
 import { LegacyGoogleAPIClient } from "../../pages/integrations/google/legacyGoogleApiClient";
@@ -129,6 +130,7 @@ const services = {
   connectionBridge,
   calendarSync,
   followUps,
+  googleDocs: { googleDocsExporter },
 };
 
 export type ServicesPage = typeof services;
