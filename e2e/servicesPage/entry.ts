@@ -30,6 +30,8 @@ import { connectGoogleAccount } from "../../pages/integrations/google/connectGoo
 import { fetchGoogleAccount } from "../../pages/integrations/google/fetchGoogleAccount";
 import { GoogleAPIClient, googleTokenRefreshLock } from "../../pages/integrations/google/googleApiClient";
 import { googleDocsExporter } from "../../pages/integrations/google/googleDocsExporter";
+import { fetchSlackChannels, postWithStoredToken } from "../../pages/integrations/slack/slackApi";
+import { useSlackStore } from "../../pages/integrations/slack/slackStore";
 import { useGoogleAccountsStore } from "../../pages/integrations/google/googleAccountsStore";
 import { useGoogleAuthStore } from "../../pages/integrations/google/googleAuthStore";
 import { LegacyGoogleAPIClient } from "../../pages/integrations/google/legacyGoogleApiClient";
@@ -131,6 +133,7 @@ const services = {
   calendarSync,
   followUps,
   googleDocs: { googleDocsExporter },
+  slack: { fetchSlackChannels, postWithStoredToken, useSlackStore },
 };
 
 export type ServicesPage = typeof services;
