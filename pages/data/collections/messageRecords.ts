@@ -1,5 +1,11 @@
+import { and, eq } from "@tanstack/db";
+import { useMemo } from "react";
 import type { MessageRecord } from "../records/messageRecord";
+import { useRepositoryCollections } from "./CollectionProvider";
 import { getRepositoryCollections } from "./repositoryCollections";
+import type { Rows } from "./uiCollections";
+import { useLiveRows } from "./useLiveRows";
+import { withoutVirtualProps } from "./uiRows";
 
 export const MessageRecordTexts = {
   saveFailed: "[message-records] Failed to save the share record",
@@ -21,4 +27,20 @@ export function saveMessageRecord({ userId, record }: { userId: string; record: 
     // The collection refuses a record its schema rejects, or a key it already holds, at once.
     logFailure(error);
   }
+}
+
+/**
+ * The signed-in user's share records of one block, newest first, kept current as records are saved
+ * in any window; `latestRecord` is the newest.
+ */
+export function useBlockShareRecords(blockId: string | undefined): { data: MessageRecord[]; latestRecord: MessageRecord | undefined } {
+  const records = useRepositoryCollections().messageRecordRepositoryCollection as unknown as Rows<MessageRecord>;
+  const query = useLiveRows(
+    blockId ? (q) => q.from({ record: records }).where(({ record }) => and(eq(record.source.type, "block"), eq((record.source as unknown as { blockId: string }).blockId, blockId))) : undefined,
+    [records, blockId],
+  );
+  return useMemo(() => {
+    const data = (query.rows as MessageRecord[]).map((row) => withoutVirtualProps(row) as MessageRecord).sort((a, b) => b.createdAt - a.createdAt);
+    return { data, latestRecord: data[0] };
+  }, [query.rows]);
 }

@@ -1,8 +1,15 @@
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CollectionProvider } from "./CollectionProvider";
 import type { MessageRecord } from "../records/messageRecord";
 import { toTimestamp } from "../records/timestamp";
 import { repositoryRegistry } from "../repositories/repositoryRegistry";
-import { MessageRecordTexts, saveMessageRecord } from "./messageRecords";
+import { MessageRecordTexts, saveMessageRecord, useBlockShareRecords } from "./messageRecords";
+import { clearUICollections } from "./uiCollections";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const roots: Root[] = [];
 import { clearRepositoryCollections, getRepositoryCollections } from "./repositoryCollections";
 
 const T = toTimestamp(1_700_000_000);
@@ -16,6 +23,8 @@ const record = (uuid: string): MessageRecord => ({
 });
 
 afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
+  clearUICollections();
   clearRepositoryCollections();
   vi.restoreAllMocks();
 });
@@ -48,5 +57,38 @@ describe("saveMessageRecord", () => {
     expect(logged).toEqual(["r2", "r3", "r4"]);
     expect(collection.has("r3")).toBe(false);
     await vi.waitFor(async () => expect(await records.getRecord("share-user-c", "r4")).not.toBeNull());
+  });
+});
+
+describe("useBlockShareRecords", () => {
+  it("answers the user's records of that block, newest first, and follows records saved in any window", async () => {
+    const user = "share-user-d";
+    const at = (seconds: number) => toTimestamp(1_700_000_000 + seconds);
+    const slackRecord = (uuid: string, blockId: string, seconds: number): MessageRecord => ({
+      uuid,
+      source: { type: "block", blockId },
+      target: { type: "slack", channelId: "C1", channelName: "general", ts: "1.1", permalink: "" },
+      createdAt: at(seconds),
+      updatedAt: at(seconds),
+    });
+    await records.upsertRecord(slackRecord("old", "block-1", 1), user);
+    await records.upsertRecord(slackRecord("other-block", "block-2", 5), user);
+    await records.upsertRecord({ ...slackRecord("entity", "x", 6), source: { type: "entity", entity: { type: "note", id: "block-1" } } }, user);
+    await records.upsertRecord(slackRecord("someone-else", "block-1", 9), "share-user-e");
+    let latest: ReturnType<typeof useBlockShareRecords> | undefined;
+    function Probe() {
+      latest = useBlockShareRecords("block-1");
+      return null;
+    }
+    const root = createRoot(document.createElement("div"));
+    roots.push(root);
+    act(() => root.render(<CollectionProvider userId={user}><Probe /></CollectionProvider>));
+    await vi.waitFor(() => expect(latest?.data.map((r) => r.uuid)).toEqual(["old"]));
+    // Stored through the repository, as another window's write is: its event alone brings it in.
+    await records.upsertRecord(record("r-new"), user);
+    saveMessageRecord({ userId: user, record: { ...slackRecord("newest", "block-1", 3) } });
+    await vi.waitFor(() => expect(latest?.data.map((r) => r.uuid)).toEqual(["newest", "old", "r-new"]));
+    expect(latest?.latestRecord?.uuid).toBe("newest");
+    expect(latest?.data[0]).not.toHaveProperty("$key");
   });
 });
