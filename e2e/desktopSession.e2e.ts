@@ -87,6 +87,7 @@ beforeAll(async () => {
     ZORBEL_STANDIN_PRODUCT_PORT: String(await freePort()),
     ZORBEL_STANDIN_AI_PORT: String(await freePort()),
     ZORBEL_STANDIN_GOOGLE_PORT: String(await freePort()),
+    ZORBEL_STANDIN_SLACK_PORT: String(await freePort()),
     ZORBEL_STANDIN_DATA_DIR: path.join(folder, "standins"),
     API_ENDPOINT: "",
     CHAT_API_URL: "",

@@ -21,16 +21,17 @@ afterEach(() => started?.stop());
 const dataDir = mkdtempSync(join(tmpdir(), "zorbel-standins-start-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const freePorts = { ZORBEL_STANDIN_PRODUCT_PORT: "0", ZORBEL_STANDIN_AI_PORT: "0", ZORBEL_STANDIN_GOOGLE_PORT: "0", ZORBEL_PAGE_PORT: "47999", ZORBEL_STANDIN_DATA_DIR: dataDir };
+const freePorts = { ZORBEL_STANDIN_PRODUCT_PORT: "0", ZORBEL_STANDIN_AI_PORT: "0", ZORBEL_STANDIN_GOOGLE_PORT: "0", ZORBEL_STANDIN_SLACK_PORT: "0", ZORBEL_PAGE_PORT: "47999", ZORBEL_STANDIN_DATA_DIR: dataDir };
 
 const allGoogle = { GOOGLE_CALENDAR_API_URL: "https://c.test", GOOGLE_DOCS_API_URL: "https://d.test", GOOGLE_OAUTH_URL: "https://o.test" };
 
 describe("embedded stand-ins of the start command", () => {
   it.each([
-    [{}, ["product", "ai", "google"]],
-    [{ API_ENDPOINT: "https://api.example.test" }, ["ai", "google"]],
-    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test", GOOGLE_CALENDAR_API_URL: "https://c.test" }, ["google"]],
-    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test", ...allGoogle }, []],
+    [{}, ["product", "ai", "google", "slack"]],
+    [{ API_ENDPOINT: "https://api.example.test", SLACK_URL: "https://slack.test" }, ["ai", "google"]],
+    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test", GOOGLE_CALENDAR_API_URL: "https://c.test", SLACK_URL: "https://slack.test" }, ["google"]],
+    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test", ...allGoogle }, ["slack"]],
+    [{ API_ENDPOINT: "https://a.test", CHAT_API_URL: "https://b.test", ...allGoogle, SLACK_URL: "https://slack.test" }, []],
   ])("with %j runs %j", (env, wanted) => {
     expect(wantedStandins(env)).toEqual(wanted);
   });
@@ -63,6 +64,11 @@ describe("embedded stand-ins of the start command", () => {
     const account = await (await fetch(`${api}/api/zorbelsnap/user/account`, { headers: { ...origin, cookie } })).json();
     const list = await fetch(`${calendar}/calendar/v3/users/me/calendarList`, { headers: { ...origin, authorization: `Bearer ${account.access_token}` } });
     expect(list.status).toBe(200);
+    // Slack runs in the same child, its redirect address pointing at its own stand-in endpoint.
+    const { SLACK_URL: slack, SLACK_REDIRECT_URL: redirect } = started.settings;
+    expect(slack).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(redirect).toBe(`${slack}/oauth/redirect`);
+    expect(await (await fetch(`${slack}/api/conversations.list`, { headers: { ...origin, authorization: "Bearer xoxp-nobody" } })).json()).toEqual({ ok: false, error: "invalid_auth" });
   });
 
   it("fails clearly, naming the setting, when another program holds a stand-in port", async () => {
@@ -84,6 +90,7 @@ describe("embedded stand-ins of the start command", () => {
       ZORBEL_STANDIN_PRODUCT_PORT: new URL(started.settings.API_ENDPOINT).port,
       ZORBEL_STANDIN_AI_PORT: new URL(started.settings.CHAT_API_URL).port,
       ZORBEL_STANDIN_GOOGLE_PORT: new URL(started.settings.GOOGLE_CALENDAR_API_URL).port,
+      ZORBEL_STANDIN_SLACK_PORT: new URL(started.settings.SLACK_URL).port,
     };
     const again = (await startEmbeddedStandins({ ...process.env, ...freePorts, ...ports })) as Started;
     expect(again.settings).toEqual(started.settings);

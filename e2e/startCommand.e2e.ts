@@ -18,6 +18,7 @@ interface Place {
   productPort: number;
   aiPort: number;
   googlePort: number;
+  slackPort: number;
   extra?: Record<string, string | undefined>;
 }
 
@@ -33,6 +34,7 @@ async function newPlace(extra?: Record<string, string | undefined>): Promise<Pla
     productPort: await freePort(),
     aiPort: await freePort(),
     googlePort: await freePort(),
+    slackPort: await freePort(),
     extra,
   };
 }
@@ -42,6 +44,7 @@ function environment(place: Place): NodeJS.ProcessEnv {
     ZORBEL_STANDIN_PRODUCT_PORT: String(place.productPort),
     ZORBEL_STANDIN_AI_PORT: String(place.aiPort),
     ZORBEL_STANDIN_GOOGLE_PORT: String(place.googlePort),
+    ZORBEL_STANDIN_SLACK_PORT: String(place.slackPort),
     ZORBEL_STANDIN_DATA_DIR: place.standinDataDir,
     // Unset in the environment file too: the embedded stand-ins run.
     API_ENDPOINT: "",
@@ -311,7 +314,7 @@ describe("npm start", () => {
     const next = npmStart(place);
     apps.push(next);
     await next.waitForLine(READY_LINE, 60_000);
-    expect(next.output()).toContain(`[start] Embedded stand-ins: product http://127.0.0.1:${place.productPort}, ai http://127.0.0.1:${place.aiPort}, google http://127.0.0.1:${place.googlePort}`);
+    expect(next.output()).toContain(`[start] Embedded stand-ins: product http://127.0.0.1:${place.productPort}, ai http://127.0.0.1:${place.aiPort}, google http://127.0.0.1:${place.googlePort}, slack http://127.0.0.1:${place.slackPort}`);
     await next.page("index");
   });
 });

@@ -1,6 +1,6 @@
-// Runs the stand-in product, AI and Google servers as the application's embedded default: one for
-// each service whose address (API_ENDPOINT, CHAT_API_URL, any of the three Google addresses) is not
-// configured in the environment or the environment file. The main process then gets their
+// Runs the stand-in product, AI, Google and Slack servers as the application's embedded default: one
+// for each service whose address (API_ENDPOINT, CHAT_API_URL, any of the three Google addresses,
+// SLACK_URL) is not configured in the environment or the environment file. The main process then gets their
 // addresses as those settings and hands them to the pages at run time.
 import { spawn } from "node:child_process";
 import { createHmac, randomBytes } from "node:crypto";
@@ -23,7 +23,11 @@ export const STANDIN_PORTS = {
   product: { setting: "ZORBEL_STANDIN_PRODUCT_PORT", fallback: 47822 },
   ai: { setting: "ZORBEL_STANDIN_AI_PORT", fallback: 47823 },
   google: { setting: "ZORBEL_STANDIN_GOOGLE_PORT", fallback: 47824 },
+  slack: { setting: "ZORBEL_STANDIN_SLACK_PORT", fallback: 47825 },
 };
+
+/** The Slack stand-in's stand-in for the product server's redirect endpoint. */
+export const SLACK_STANDIN_REDIRECT_PATH = "/oauth/redirect";
 
 /** The Google addresses the Google stand-in serves; it runs when any of them is unset. */
 export const GOOGLE_ADDRESS_SETTINGS = ["GOOGLE_CALENDAR_API_URL", "GOOGLE_DOCS_API_URL", "GOOGLE_OAUTH_URL"];
@@ -37,13 +41,14 @@ export function effectiveEnvironment(env = process.env, file = ".env") {
 
 /**
  * Which stand-ins the environment leaves to run: "product" without API_ENDPOINT, "ai" without
- * CHAT_API_URL, "google" when any Google address is unset.
+ * CHAT_API_URL, "google" when any Google address is unset, "slack" without SLACK_URL.
  */
 export function wantedStandins(env) {
   const wanted = [];
   if (!env.API_ENDPOINT?.trim()) wanted.push("product");
   if (!env.CHAT_API_URL?.trim()) wanted.push("ai");
   if (GOOGLE_ADDRESS_SETTINGS.some((setting) => !env[setting]?.trim())) wanted.push("google");
+  if (!env.SLACK_URL?.trim()) wanted.push("slack");
   return wanted;
 }
 
@@ -64,6 +69,11 @@ function settingsFor(env, addresses) {
   if (addresses.ai) settings.CHAT_API_URL = addresses.ai;
   // Only the unset Google addresses point at the stand-in; configured ones stay as they are.
   if (addresses.google) for (const setting of GOOGLE_ADDRESS_SETTINGS) if (!env[setting]?.trim()) settings[setting] = addresses.google;
+  if (addresses.slack) {
+    settings.SLACK_URL = addresses.slack;
+    // A redirect address of a real server would exchange codes the stand-in never issued.
+    settings.SLACK_REDIRECT_URL = `${addresses.slack}${SLACK_STANDIN_REDIRECT_PATH}`;
+  }
   return settings;
 }
 

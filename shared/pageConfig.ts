@@ -28,6 +28,12 @@ export const PageRuntimeConfigSchema = z.object({
   googleDocsApiUrl: z.string().url().optional(),
   /** Base of the OAuth token revocation ("<base>/revoke"). */
   googleOAuthUrl: z.string().url().optional(),
+  /** Slack's host (Web API under "<url>/api/...", authorisation at "<url>/oauth/v2/authorize"). */
+  slackUrl: z.string().url().optional(),
+  /** The application's Slack client id; public, not a secret. */
+  slackClientId: z.string().min(1).optional(),
+  /** Where Slack sends the user back: the server endpoint that exchanges the code. */
+  slackRedirectUrl: z.string().url().optional(),
 });
 
 export type PageRuntimeConfig = z.infer<typeof PageRuntimeConfigSchema>;

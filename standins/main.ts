@@ -1,11 +1,12 @@
-// Runs the stand-in product, AI and Google servers as a program of their own:
-//   node --import tsx standins/main.ts [product] [ai] [google]     (product and AI when none is named)
+// Runs the stand-in product, AI, Google and Slack servers as a program of their own:
+//   node --import tsx standins/main.ts [product] [ai] [google] [slack]     (product and AI when none is named)
 // Prints one line "zorbel-standins ready <json of the base addresses>" once every server listens.
 import { startAiServer } from "./ai/aiServer";
 import { startGoogleServer } from "./google/googleServer";
 import { startProductServer } from "./product/productServer";
 import { watchParent } from "./server/parentWatch";
 import { readStandinSettings } from "./server/standinSettings";
+import { startSlackServer } from "./slack/slackServer";
 import type { RunningStandin } from "./server/standinServer";
 
 export const READY_LINE_PREFIX = "zorbel-standins ready ";
@@ -13,7 +14,7 @@ export const AI_WITHOUT_SECRET =
   "[standins] The AI stand-in runs without the product stand-in and without ZORBEL_STANDIN_TOKEN_SECRET: no server token will pass its check";
 export const GOOGLE_WITHOUT_SECRET =
   "[standins] The Google stand-in runs without the product stand-in and without ZORBEL_STANDIN_TOKEN_SECRET: no access token will pass its check";
-const KNOWN = ["product", "ai", "google"];
+const KNOWN = ["product", "ai", "google", "slack"];
 
 async function run(): Promise<void> {
   const settings = readStandinSettings();
@@ -38,6 +39,9 @@ async function run(): Promise<void> {
   if (wanted.includes("google")) {
     if (withoutSecret) console.warn(GOOGLE_WITHOUT_SECRET);
     running.google = await startGoogleServer({ ...shared, identity: identity("google") }, settings.googlePort);
+  }
+  if (wanted.includes("slack")) {
+    running.slack = await startSlackServer({ allowedOrigins: settings.allowedOrigins, identity: identity("slack") }, settings.slackPort);
   }
   const stop = async () => {
     await Promise.all(Object.values(running).map((server) => server.close()));

@@ -29,6 +29,9 @@ import { ipcClient, type IpcClient } from "../../pages/shell/ipc/ipcClient";
 import { connectGoogleAccount } from "../../pages/integrations/google/connectGoogleAccount";
 import { fetchGoogleAccount } from "../../pages/integrations/google/fetchGoogleAccount";
 import { GoogleAPIClient, googleTokenRefreshLock } from "../../pages/integrations/google/googleApiClient";
+import { googleDocsExporter } from "../../pages/integrations/google/googleDocsExporter";
+import { fetchSlackChannels, postWithStoredToken } from "../../pages/integrations/slack/slackApi";
+import { useSlackStore } from "../../pages/integrations/slack/slackStore";
 import { useGoogleAccountsStore } from "../../pages/integrations/google/googleAccountsStore";
 import { useGoogleAuthStore } from "../../pages/integrations/google/googleAuthStore";
 import { LegacyGoogleAPIClient } from "../../pages/integrations/google/legacyGoogleApiClient";
@@ -160,6 +163,8 @@ const services = {
   calendarSync,
   followUps,
   drafts,
+  googleDocs: { googleDocsExporter },
+  slack: { fetchSlackChannels, postWithStoredToken, useSlackStore },
 };
 
 export type ServicesPage = typeof services;

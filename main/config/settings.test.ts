@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readAdmittedAiOrigin, readAppFlags, readShellSettings, readTelemetrySettings, voiceServiceUrl } from "./settings";
+import { readAdmittedAiOrigin, readAppFlags, readPageRuntimeConfig, readShellSettings, readTelemetrySettings, voiceServiceUrl } from "./settings";
+import { PageRuntimeConfigSchema } from "../../shared/pageConfig";
 
 describe("readAppFlags", () => {
   it.each([
@@ -67,5 +68,13 @@ describe("readAdmittedAiOrigin", () => {
     { env: { CHAT_API_URL: "not a url" }, expected: undefined },
   ])("$env -> $expected", ({ env, expected }) => {
     expect(readAdmittedAiOrigin(env)).toBe(expected);
+  });
+});
+
+describe("the Slack settings in the pages' run-time record", () => {
+  it("hand the host, the client id and the redirect address over, and leave unset ones out", () => {
+    const config = readPageRuntimeConfig({ SLACK_URL: "https://slack.test", SLACK_CLIENT_ID: " 123.456 ", SLACK_REDIRECT_URL: "https://api.zorbel.test/slack/redirect" });
+    expect(PageRuntimeConfigSchema.parse(config)).toMatchObject({ slackUrl: "https://slack.test", slackClientId: "123.456", slackRedirectUrl: "https://api.zorbel.test/slack/redirect" });
+    expect(Object.keys(readPageRuntimeConfig({})).filter((key) => key.startsWith("slack"))).toEqual([]);
   });
 });

@@ -273,6 +273,21 @@ export function readGoogleApiSettings(env: Env = process.env): GoogleApiSettings
 }
 
 /**
+ * Slack's host and the application's Slack client: the Web API under "<url>/api/...", the
+ * authorisation page at "<url>/oauth/v2/authorize". The client id is public; no Slack secret
+ * exists in the application (the code is exchanged by the server behind the redirect address).
+ */
+export interface SlackSettings {
+  slackUrl: string | undefined;
+  slackClientId: string | undefined;
+  slackRedirectUrl: string | undefined;
+}
+
+export function readSlackSettings(env: Env = process.env): SlackSettings {
+  return { slackUrl: text(env, "SLACK_URL"), slackClientId: text(env, "SLACK_CLIENT_ID"), slackRedirectUrl: text(env, "SLACK_REDIRECT_URL") };
+}
+
+/**
  * What the main process hands every page at start (the "app:page-config" operation): the settings
  * pages need but cannot take from their build, because they change per run or are secrets that
  * must not sit in the installed page files. Only our own pages can ask (the request channel checks
@@ -288,6 +303,7 @@ export function readPageRuntimeConfig(env: Env = process.env): PageRuntimeConfig
     apiEndpoint: text(env, "API_ENDPOINT"),
     chatApiUrl: text(env, "CHAT_API_URL"),
     ...readGoogleApiSettings(env),
+    ...readSlackSettings(env),
   };
   return Object.fromEntries(Object.entries(config).filter(([, value]) => value !== undefined)) as PageRuntimeConfig;
 }

@@ -169,7 +169,7 @@ describe("the Google stand-in", () => {
     }
   });
 
-  it("patches and deletes events and records document batches", async () => {
+  it("patches and deletes events and applies document batches whole or not at all", async () => {
     const event = server.putEvent(ACCOUNT, EMAIL, { summary: "Old", start: at(9), end: at(10) });
     const patched = await call(`/calendar/v3/calendars/primary/events/${event.id}?sendUpdates=all`, { method: "PATCH", body: JSON.stringify({ summary: "New" }) });
     expect(await patched.json()).toMatchObject({ summary: "New", start: at(9) });
@@ -181,6 +181,14 @@ describe("the Google stand-in", () => {
     const batch = await call(`/v1/documents/${created.documentId}:batchUpdate`, { method: "POST", body: JSON.stringify({ requests }) });
     expect(await batch.json()).toMatchObject({ documentId: created.documentId, replies: [{}] });
     expect(server.documents.get(created.documentId)?.batches).toEqual([requests]);
+    expect(server.readDocument(created.documentId)?.text).toBe("Hi\n");
+    const beyond = [{ insertText: { text: "!", endOfSegmentLocation: {} } }, { updateTextStyle: { range: { startIndex: 1, endIndex: 9 }, textStyle: { bold: true }, fields: "bold" } }];
+    const refused = await call(`/v1/documents/${created.documentId}:batchUpdate`, { method: "POST", body: JSON.stringify({ requests: beyond }) });
+    expect({ status: refused.status, body: await refused.json() }).toEqual({
+      status: 400,
+      body: { error: { code: 400, message: "Invalid requests[1].updateTextStyle: Index 9 must be less than the end index of the referenced segment, 5.", status: "INVALID_ARGUMENT" } },
+    });
+    expect(server.readDocument(created.documentId)?.text).toBe("Hi\n");
     const foreign = await call(`/v1/documents/${created.documentId}:batchUpdate`, { method: "POST", body: JSON.stringify({ requests }), token: tokenFor({ sub: "someone-else" }) });
     expect(foreign.status).toBe(404);
   });

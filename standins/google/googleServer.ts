@@ -6,6 +6,7 @@ import type { StandinIdentity } from "../server/standinIdentity";
 import { startStandinServer, type RunningStandin } from "../server/standinServer";
 import { calendarRoutes, DEFAULT_PAGE_SIZE, ListHolds } from "./calendarRoutes";
 import { CalendarState, type EventInput, type EventTime, type StoredEvent } from "./calendarState";
+import { readDocsBody, type DocsReadBack } from "./docsDocument";
 import { docsRoutes, type StoredDocument } from "./docsRoutes";
 import { googleError } from "./googleErrors";
 import { GoogleTokens, type GoogleEnv } from "./googleTokens";
@@ -46,6 +47,8 @@ export interface GoogleStandin extends RunningStandin {
   /** How many requests reached the path (of the given method) since the last reset. */
   requestCount(path: string, method?: string): number;
   documents: Map<string, StoredDocument>;
+  /** The document as Docs would show it: its text, its styled runs and its paragraphs with their bullets. */
+  readDocument(documentId: string): DocsReadBack | undefined;
 }
 
 /** Revocation takes the token from the form body only: a token in the address would reach every access log. */
@@ -93,6 +96,10 @@ export async function startGoogleServer(options: GoogleServerOptions, port = 0):
     ...running,
     scripts,
     documents,
+    readDocument: (documentId) => {
+      const document = documents.get(documentId);
+      return document && readDocsBody(document.body);
+    },
     putEvent: (accountId, organizerEmail, event) => calendar.insert(accountId, organizerEmail, event),
     eventsOf: (accountId) => calendar.events(accountId),
     moveEvent: (accountId, eventId, start, end) => calendar.patch(accountId, eventId, { start, end }),

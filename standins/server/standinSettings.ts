@@ -5,6 +5,7 @@ export interface StandinSettings {
   productPort: number;
   aiPort: number;
   googlePort: number;
+  slackPort: number;
   /** Page origins admitted with credentials. */
   allowedOrigins: string[];
   /** Shared by the stand-ins: the product server signs tokens, the AI and Google servers check them. Secret. */
@@ -24,6 +25,7 @@ export interface StandinSettings {
 export const DEFAULT_PRODUCT_PORT = 47822;
 export const DEFAULT_AI_PORT = 47823;
 export const DEFAULT_GOOGLE_PORT = 47824;
+export const DEFAULT_SLACK_PORT = 47825;
 export const DEFAULT_PAGE_PORT = 47821;
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +49,7 @@ export function readStandinSettings(env: Env = process.env): StandinSettings {
     productPort: portOf(env, "ZORBEL_STANDIN_PRODUCT_PORT", DEFAULT_PRODUCT_PORT),
     aiPort: portOf(env, "ZORBEL_STANDIN_AI_PORT", DEFAULT_AI_PORT),
     googlePort: portOf(env, "ZORBEL_STANDIN_GOOGLE_PORT", DEFAULT_GOOGLE_PORT),
+    slackPort: portOf(env, "ZORBEL_STANDIN_SLACK_PORT", DEFAULT_SLACK_PORT),
     allowedOrigins: [`http://127.0.0.1:${pagePort}`, ...extraOrigins],
     // Without a configured secret the two stand-ins of one run share a fresh one.
     tokenSecret: env.ZORBEL_STANDIN_TOKEN_SECRET?.trim() || randomBytes(32).toString("hex"),

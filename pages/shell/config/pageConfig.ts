@@ -15,6 +15,9 @@ export interface PageConfig {
   googleCalendarApiUrl: string | undefined;
   googleDocsApiUrl: string | undefined;
   googleOAuthUrl: string | undefined;
+  slackUrl: string | undefined;
+  slackClientId: string | undefined;
+  slackRedirectUrl: string | undefined;
   mixpanelToken: string | undefined;
   browserMonitoringClientToken: string | undefined;
   browserMonitoringSite: string | undefined;
@@ -62,6 +65,9 @@ export function readBuildPageConfig(env: BuildEnv): PageConfig {
     googleCalendarApiUrl: text(env, k.googleCalendarApiUrl),
     googleDocsApiUrl: text(env, k.googleDocsApiUrl),
     googleOAuthUrl: text(env, k.googleOAuthUrl),
+    slackUrl: text(env, k.slackUrl),
+    slackClientId: text(env, k.slackClientId),
+    slackRedirectUrl: text(env, k.slackRedirectUrl),
     mixpanelToken: text(env, k.mixpanelToken),
     browserMonitoringClientToken: text(env, k.browserMonitoringClientToken),
     browserMonitoringSite: text(env, k.browserMonitoringSite),
