@@ -94,9 +94,9 @@ describe("the automation bridge of the main window", () => {
     await reloadWith(page, { e2e: "true", signedIn: false });
     await page.waitForFunction(() => "__zorbelE2E" in window);
     const names = await page.evaluate(() => Object.keys((window as unknown as { __zorbelE2E: object }).__zorbelE2E));
-    // Ten operations and three groups (seeding, the notes search, feedback), whose every operation fails the same way.
+    // Eleven operations and three groups (seeding, the notes search, feedback), whose every operation fails the same way.
     const groups = ["seed", "notesSearch", "feedback"];
-    expect(names).toHaveLength(13);
+    expect(names).toHaveLength(14);
     for (const name of names.filter((n) => !groups.includes(n))) await expect(bridge(page, name, [])).rejects.toThrow("User not authenticated");
     for (const group of groups) {
       const operations = await page.evaluate((g) => Object.keys((window as unknown as { __zorbelE2E: Record<string, object> }).__zorbelE2E[g]!), group);
