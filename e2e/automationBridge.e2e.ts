@@ -90,13 +90,68 @@ describe("the automation bridge of the main window", () => {
     expect(readAuthorityFile(app.userDataDir, USER).records).toEqual([]);
   });
 
+  it("seeds one linked set through the services that reaches the authority, a new set per call", async () => {
+    type Seeded = {
+      userId: string;
+      note: { uuid: string; title: string };
+      people: { uuid: string; name: string };
+      meeting: { uuid: string; title: string };
+      meetingSessionId: string;
+      upcomingMeeting: { uuid: string; title: string };
+      chat: { chatId: string; preview: string };
+      draft: { uuid: string; title: string; contentText: string };
+    };
+    const seeded = await bridge<Seeded>(page, "seedScenario");
+    const n = seeded.note.title.slice("E2E Note ".length);
+    expect(seeded).toMatchObject({
+      userId: USER,
+      note: { title: `E2E Note ${n}` },
+      people: { name: `E2E Person ${n}` },
+      meeting: { title: `E2E Meeting ${n}` },
+      upcomingMeeting: { title: `E2E Upcoming Meeting ${n}` },
+      chat: { preview: `E2E chat message ${n}` },
+      draft: { title: `E2E Draft ${n}`, contentText: `E2E draft content ${n}` },
+    });
+    const repos = ["notes", "people", "meetings", "meeting-sessions", "drafts", "agent-chat-sessions", "entity-links", "note-block-contents"];
+    await bridge(page, "waitForChecksumMatch", repos, { timeoutMs: 45_000 });
+
+    const local = async (repo: string) => JSON.stringify(await callSync(page, "list", repo, USER));
+    const authority = (repo: string) => JSON.stringify(readAuthorityFile(app.userDataDir, USER).records.filter((row) => row.repo === repo && row.op === "put").map((row) => row.entity_json));
+    const expected: [string, string, string][] = [
+      ["notes", seeded.note.uuid, seeded.note.title],
+      ["people", seeded.people.uuid, seeded.people.name],
+      ["meetings", seeded.meeting.uuid, `E2E meeting content ${n}`],
+      ["meetings", seeded.upcomingMeeting.uuid, seeded.upcomingMeeting.title],
+      ["meeting-sessions", seeded.meetingSessionId, "completed"],
+      ["drafts", seeded.draft.uuid, seeded.draft.contentText],
+      ["agent-chat-sessions", seeded.chat.chatId, `E2E chat message ${n}`],
+      ["entity-links", seeded.note.uuid, seeded.people.uuid],
+      ["note-block-contents", seeded.note.uuid, `E2E draft block ${n}`],
+    ];
+    for (const [repo, id, text] of expected) {
+      for (const stored of [await local(repo), authority(repo)]) {
+        expect(stored, repo).toContain(id);
+        expect(stored, repo).toContain(text);
+      }
+    }
+    const [session] = (await callSync<{ uuid: string; status: string; hasEndOfTranscript: boolean }[]>(page, "list", "meeting-sessions", USER)).filter((s) => s.uuid === seeded.meetingSessionId);
+    expect(session).toMatchObject({ status: "completed", hasEndOfTranscript: true });
+    const [chat] = (await callSync<{ chatId: string; messages: { context?: unknown }[] }[]>(page, "list", "agent-chat-sessions", USER)).filter((c) => c.chatId === seeded.chat.chatId);
+    const noteRef = { type: "note", id: seeded.note.uuid };
+    expect(chat?.messages[0]?.context).toEqual({ entities: [noteRef], appActiveEntities: [noteRef] });
+
+    const again = await bridge<Seeded>(page, "seedScenario");
+    expect(again.note.uuid).not.toBe(seeded.note.uuid);
+    expect(again.note.title).not.toBe(seeded.note.title);
+  });
+
   it("fails every operation while nobody is signed in", async () => {
     await reloadWith(page, { e2e: "true", signedIn: false });
     await page.waitForFunction(() => "__zorbelE2E" in window);
     const names = await page.evaluate(() => Object.keys((window as unknown as { __zorbelE2E: object }).__zorbelE2E));
-    // Ten operations and three groups (seeding, the notes search, feedback), whose every operation fails the same way.
+    // Eleven operations and three groups (seeding, the notes search, feedback), whose every operation fails the same way.
     const groups = ["seed", "notesSearch", "feedback"];
-    expect(names).toHaveLength(13);
+    expect(names).toHaveLength(14);
     for (const name of names.filter((n) => !groups.includes(n))) await expect(bridge(page, name, [])).rejects.toThrow("User not authenticated");
     for (const group of groups) {
       const operations = await page.evaluate((g) => Object.keys((window as unknown as { __zorbelE2E: Record<string, object> }).__zorbelE2E[g]!), group);

@@ -151,6 +151,11 @@ describe("screen frame pieces, list controls and the notes index", () => {
     expect(await indexedIds(session.page)).not.toContain(note.uuid);
   });
 
+  it("finds the note of a seeded scenario by its title", async () => {
+    const seeded = await bridgeCall<{ note: { uuid: string; title: string } }>(session.page, "seedScenario");
+    await expect.poll(() => hits(session.page, seeded.note.title), POLL).toContain(seeded.note.uuid);
+  });
+
   it("forgets the first user's notes when another user signs in", async () => {
     await seed(session.page, "note", { title: "Firstuser salary", markdown: "Marigold terms." });
     await expect.poll(() => hits(session.page, "marigold"), POLL).toHaveLength(1);

@@ -7,6 +7,7 @@ import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authSt
 import { automationUserFlowEvents, isE2EMode, type RecordedUserFlowEvent } from "../shell/telemetry/automationMode";
 import { userFlowReporter, type UserFlowReport } from "../shell/telemetry/userFlowReporter";
 import { openContextualFeedback } from "../services/feedback/feedbackDialogStore";
+import { seedScenario } from "./seedScenario";
 
 /** The window property under which an automation harness finds the main window's operations. */
 export const E2E_BRIDGE_GLOBAL = "__zorbelE2E";
@@ -49,6 +50,8 @@ export function createE2EBridge() {
       const snapshot = await ipcClient.getGlobalVoiceSkillsClipboardSnapshot();
       return typeof snapshot?.text === "string" ? snapshot.text : "";
     }),
+    /** One linked set of the user's records made through the services, after starting the sync engine. */
+    seedScenario: forUser((userId) => seedScenario(userId, sync.start)),
     waitForSyncReady: forUser((userId, options?: { timeoutMs?: number }) => sync.waitForSyncReady(userId, options?.timeoutMs)),
     flushOutbox: forUser((userId) => sync.flushOutbox(userId)),
     getAuthorityChecksum: forUser((userId): Promise<AuthorityChecksum> => sync.getAuthorityChecksum(userId)),
