@@ -69,7 +69,7 @@ describe("create_draft", () => {
     const draftId = answer.draft!.id;
     expect(await storedDraft(userId, draftId)).toMatchObject({ status: "pending", peopleId: "ann", references: [{ type: "note", id: "n1" }, { type: "note", id: "n9" }] });
     const note = (await loadedRepository<Note>(userId, "noteRepositoryCollection")).get("n1") as Note;
-    const blocks = note.noteContent!.jsonContent.content!;
+    const blocks = note.noteContent!.jsonContent!.content!;
     expect(blocks.slice(0, 2).map((block) => documentToPlainText({ type: "doc", content: [block] }).trim())).toEqual(["Intro", "Decisions"]);
     expect(blocks.slice(-2)).toEqual([
       expect.objectContaining({ type: "paragraph" }),
