@@ -1,13 +1,16 @@
 // `query_meetings` with a query over 1,000 recorded meetings whose transcripts hold 500 lines each, in
 // real IndexedDB in Chromium, beside reading the same meeting rows from the collection in the same
 // run; then the call split into its steps (rows, people index, mapping every meeting with its
-// transcript text, the fuzzy search), since the tool maps every meeting before it searches.
+// transcript text, the fuzzy search), since the tool maps every meeting before it searches. Then
+// `query_notes` with a query over 5,000 notes beside reading the same note rows, split into reading
+// the rows, the note service's search (which renders each document to HTML) and mapping the hits.
 import { resolve } from "node:path";
 import { startTestPage } from "../e2e/harness/testPage";
 import { reportFigure, reportRatio } from "./harness";
 
 const MEETINGS = 1000;
 const LINES = 500;
+const NOTES = 5000;
 
 const served = await startTestPage(resolve(import.meta.dirname, "clientToolsPage"));
 try {
@@ -75,6 +78,45 @@ try {
     },
     { meetings: MEETINGS, lines: LINES },
   );
+  const notes = await page.evaluate(
+    async ({ count }) => {
+      type Api = Record<string, any>;
+      const api = (window as unknown as { __clientToolsBench: Api }).__clientToolsBench;
+      const user = "bench-user";
+      const t = 1_700_000_000;
+      const words = ["budget", "roadmap", "hiring", "launch", "pricing", "design", "review", "offsite", "metrics", "support"];
+      const seedStart = performance.now();
+      for (let batch = 0; batch < count; batch += 250) {
+        await Promise.all(
+          Array.from({ length: Math.min(250, count - batch) }, (_, k) => {
+            const i = batch + k;
+            const html = `<h2>${words[i % words.length]} notes ${i}</h2><p>We went over the ${words[(i + 3) % words.length]} and the ${words[(i + 7) % words.length]} for week ${i % 52}.</p><ul><li><p>Follow up on item ${i}</p></li></ul>`;
+            const note = { uuid: `n${i}`, title: `${words[i % words.length]} plan ${i}`, content: "", elements: [], userId: user, createdAt: t, updatedAt: t, isAiActive: false, noteContent: api.buildNoteContent(api.htmlToDocument(html)) };
+            return api.repositoryRegistry.noteRepositoryCollection.upsertNote(note, user);
+          }),
+        );
+      }
+      const seedMs = performance.now() - seedStart;
+      const median = async (runs: number, fn: () => Promise<unknown>) => {
+        await fn();
+        const times: number[] = [];
+        for (let i = 0; i < runs; i += 1) {
+          const start = performance.now();
+          await fn();
+          times.push(performance.now() - start);
+        }
+        return times.sort((a, b) => a - b)[Math.floor(runs / 2)]!;
+      };
+      const query = "launch";
+      const rowsMs = await median(5, async () => (await api.loadedRepository(user, "noteRepositoryCollection")).toArray);
+      const answer = await api.queryNotes({ query });
+      const toolMs = await median(3, () => api.queryNotes({ query }));
+      const serviceMs = await median(3, () => api.noteService.queryNotes(user, query));
+      const rows = (await api.loadedRepository(user, "noteRepositoryCollection")).toArray.length;
+      return { seedMs, rowsMs, toolMs, serviceMs, found: answer.notes?.length ?? -1, rows };
+    },
+    { count: NOTES },
+  );
   reportFigure("client-tools: meetings stored (seeding took, ms)", result.rows, `meetings (${Math.round(result.seedMs)} ms)`);
   reportFigure("client-tools: meetings matching the query", result.found, "meetings");
   reportRatio(`client-tools: query_meetings with a query over ${MEETINGS} meetings of ${LINES} lines vs reading the rows, median`, result.toolMs, result.rowsMs, "ms");
@@ -83,6 +125,12 @@ try {
   reportFigure("client-tools: step, people and follow-ups for matching", Math.round(result.indexMs), "ms");
   reportFigure("client-tools: step, mapping every meeting with its merged transcript", Math.round(result.mapMs), "ms");
   reportFigure("client-tools: step, fuzzy search over the mapped meetings", Math.round(result.searchMs), "ms");
+  reportFigure("client-tools: notes stored (seeding took, ms)", notes.rows, `notes (${Math.round(notes.seedMs)} ms)`);
+  reportFigure("client-tools: notes matching the query", notes.found, "notes");
+  reportRatio(`client-tools: query_notes with a query over ${NOTES} notes vs reading the rows, median`, notes.toolMs, notes.rowsMs, "ms");
+  reportFigure("client-tools: query_notes, time to its result (one answer per call)", Math.round(notes.toolMs), "ms");
+  reportFigure("client-tools: step, the note service's search (documents as HTML, index, search)", Math.round(notes.serviceMs), "ms");
+  reportFigure("client-tools: step, mapping the hits to the agent's notes", Math.max(0, Math.round(notes.toolMs - notes.serviceMs)), "ms");
 } finally {
   await served.close();
 }

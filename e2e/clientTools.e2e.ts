@@ -68,6 +68,27 @@ function storedNoteText(page: Page, uuid: string) {
   );
 }
 
+/** The stored note's `deletedAt`, read from the page's IndexedDB; "missing" when no row is stored. */
+function storedNoteDeletedAt(page: Page, uuid: string) {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open("ZorbelDB");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction("notes").objectStore("notes").getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            open.result.close();
+            const row = (request.result as Record<string, unknown>[]).find((candidate) => candidate.uuid === wanted);
+            resolve(row ? (row.deletedAt ?? null) : "missing");
+          };
+        };
+      }),
+    uuid,
+  );
+}
+
 describe("client tools in the main window, seen from a second window", () => {
   let app: RunningApp;
   let main: Page;
@@ -98,6 +119,25 @@ describe("client tools in the main window, seen from a second window", () => {
     expect(found.people.map((person) => person.id)).toEqual([created.people.id]);
     await expect.poll(() => storedPerson(main, "Rae Toolmade"), POLL).toMatchObject({ uuid: created.people.id, source: "AI", email: "rae@x.io" });
     await expect.poll(async () => (await call<{ people: string[] }>(other, "__zorbelPeople", "state")).people.includes(created.people.id), POLL).toBe(true);
+  });
+
+  it("create_note in the main window shows the converted note in the other window's notes, and delete_note soft-deletes it there", async () => {
+    type NoteRow = { uuid: string; title?: string; deletedAt?: number | null; noteContent?: { jsonContent?: unknown } };
+    const otherNote = async (uuid: string) => (await call<NoteRow[]>(other, "__zorbelCollections", "rows", USER, "noteRepositoryCollection")).find((row) => row.uuid === uuid);
+    const blockTypes = (row: NoteRow | undefined) => ((row?.noteContent?.jsonContent as { content?: { type: string }[] } | undefined)?.content ?? []).map((node) => node.type);
+    const created = await call<{ success: boolean; note: { id: string } }>(main, "__zorbelClientTools", "executeMethod", "create_note", { title: "Tool note", content: "<h2>Plan</h2><ul><li><p>Ship</p></li></ul>" }, { chat_id: "c2" });
+    expect(created).toMatchObject({ success: true, note: { title: "Tool note", content: expect.stringContaining("Ship") } });
+    const id = created.note.id;
+
+    await expect.poll(async () => (await otherNote(id))?.title, POLL).toBe("Tool note");
+    expect(blockTypes(await otherNote(id))).toEqual(["heading", "bulletList"]);
+    expect(await storedNoteText(other, id)).toBe("Plan Ship");
+
+    expect(await call(main, "__zorbelClientTools", "executeMethod", "delete_note", { note_id: id })).toMatchObject({ success: true, old_note: { id, title: "Tool note" } });
+    await expect.poll(async () => { const row = await otherNote(id); return row === undefined || typeof row.deletedAt === "number"; }, POLL).toBe(true);
+    // Soft: the stored row stays, marked deleted, so the result card can undo it.
+    expect(await storedNoteDeletedAt(other, id)).toEqual(expect.any(Number));
+    expect(await call(other, "__zorbelCollections", "uiRows", USER, "notesUICollection").then((rows) => (rows as NoteRow[]).some((row) => row.uuid === id && !row.deletedAt))).toBe(false);
   });
 
   it("update_note with hostile HTML runs no script and no handler in the page, and stores the paragraph", async () => {

@@ -82,7 +82,7 @@ describe("the call's context and events", () => {
     ["a success", "read_people", () => ({ success: true, people: person }), { success: true, people: person }],
     ["a thrown failure", "read_people", () => { throw new Error("Cannot delete current user"); }, { error: "Cannot delete current user", success: false }],
     ["a non-error failure", "read_people", () => { throw "boom"; }, { error: "Unknown error", success: false }],
-    ["an unknown method", "update_draft", () => ({}), { error: "Unknown method: update_draft", success: false }],
+    ["an unknown method", "present_result", () => ({}), { error: "Unknown method: present_result", success: false }],
   ])("emits start then end with the response for %s", async (_case, name, executor, response) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { registry } = registryWith(executor);
@@ -136,9 +136,9 @@ describe("the call's span", () => {
 
   it("records an unknown method's error on the span", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    await expect(new ClientToolMethodRegistry().executeMethod("create_note", {})).rejects.toThrow("Unknown method: create_note");
-    const span = exporter.getFinishedSpans().find((finished) => finished.name === "method_call.create_note")!;
-    expect(span.status).toEqual({ code: SpanStatusCode.ERROR, message: "Unknown method: create_note" });
+    await expect(new ClientToolMethodRegistry().executeMethod("confirm_delete", {})).rejects.toThrow("Unknown method: confirm_delete");
+    const span = exporter.getFinishedSpans().find((finished) => finished.name === "method_call.confirm_delete")!;
+    expect(span.status).toEqual({ code: SpanStatusCode.ERROR, message: "Unknown method: confirm_delete" });
   });
 });
 
@@ -148,8 +148,9 @@ describe("the method table", () => {
     expect(registry.registeredMethods).toEqual([
       "ping", "update_meeting", "query_meetings", "read_meeting", "delete_meeting",
       "create_people", "update_people", "query_people", "read_people", "delete_people",
-      "create_event", "update_event", "query_events", "read_event", "delete_event", "send_event_invitation", "create_asset",
-      "update_note", "read_note", "read_draft", "create_template",
+      "create_note", "update_note", "query_notes", "read_note", "delete_note",
+      "create_event", "update_event", "query_events", "read_event", "delete_event", "send_event_invitation",
+      "create_draft", "update_draft", "read_draft", "create_template", "create_asset",
     ]);
     registry.unregisterMethod("ping");
     registry.registerMethod("ping", () => ({ message: "pong", timestamp: 0 }));

@@ -3,9 +3,9 @@ import type { z } from "zod";
 import { createAsset } from "./executors/assetExecutors";
 import { queryEvents, readEvent } from "./executors/eventExecutors";
 import { createEvent, deleteEvent, sendEventInvitation, updateEvent } from "./executors/eventWriteExecutors";
-import { readDraft } from "./executors/draftExecutors";
+import { createDraft, readDraft, updateDraft } from "./executors/draftExecutors";
 import { deleteMeeting, queryMeetings, readMeeting, updateMeeting } from "./executors/meetingExecutors";
-import { readNote, updateNote } from "./executors/noteExecutors";
+import { createNote, deleteNote, queryNotes, readNote, updateNote } from "./executors/noteExecutors";
 import { createPeople, deletePeople, queryPeople, readPeople, updatePeople } from "./executors/peopleExecutors";
 import { createTemplate } from "./executors/templateExecutors";
 import type { MethodExecutor } from "./methodCallContext";
@@ -13,8 +13,8 @@ import type { MethodExecutor } from "./methodCallContext";
 const ping = async (): Promise<z.input<typeof PingOutput>> => ({ message: "pong", timestamp: Date.now() });
 
 /**
- * The executors the registry starts with, in the order the model's catalog lists them. Tools whose
- * executors are not here yet answer "Unknown method: <name>".
+ * The executors the registry starts with. The catalog's other client tools (`present_result`,
+ * `confirm_delete`) have none: the chat answers those itself.
  */
 export function defaultClientToolExecutors(): [string, MethodExecutor<any>][] {
   return [
@@ -28,16 +28,21 @@ export function defaultClientToolExecutors(): [string, MethodExecutor<any>][] {
     ["query_people", queryPeople],
     ["read_people", readPeople],
     ["delete_people", deletePeople],
+    ["create_note", createNote],
+    ["update_note", updateNote],
+    ["query_notes", queryNotes],
+    ["read_note", readNote],
+    ["delete_note", deleteNote],
     ["create_event", createEvent],
     ["update_event", updateEvent],
     ["query_events", queryEvents],
     ["read_event", readEvent],
     ["delete_event", deleteEvent],
     ["send_event_invitation", sendEventInvitation],
-    ["create_asset", createAsset],
-    ["update_note", updateNote],
-    ["read_note", readNote],
+    ["create_draft", createDraft],
+    ["update_draft", updateDraft],
     ["read_draft", readDraft],
     ["create_template", createTemplate],
+    ["create_asset", createAsset],
   ];
 }

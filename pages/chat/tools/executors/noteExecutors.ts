@@ -1,7 +1,20 @@
 import type { z } from "zod";
-import type { ReadNoteInput, ReadNoteOutput, ToolNote, UpdateNoteInput, UpdateNoteOutput } from "../../../../shared/agentTools/noteDraftTemplateSchemas";
+import type {
+  CreateNoteInput,
+  CreateNoteOutput,
+  DeleteNoteInput,
+  DeleteNoteOutput,
+  QueryNotesInput,
+  QueryNotesOutput,
+  ReadNoteInput,
+  ReadNoteOutput,
+  ToolNote,
+  UpdateNoteInput,
+  UpdateNoteOutput,
+} from "../../../../shared/agentTools/noteDraftTemplateSchemas";
 import type { UINote } from "../../../data/collections/uiRows";
 import { buildNoteContent } from "../../../data/document/buildNoteContent";
+import { createEmptyDocument } from "../../../data/document/createEmptyDocument";
 import { documentToHtml } from "../../../data/document/documentToHtml";
 import { htmlToDocument } from "../../../data/document/htmlToDocument";
 import type { Note } from "../../../data/records/note";
@@ -16,7 +29,11 @@ export const NoteToolTexts = {
 } as const;
 
 export const NoteExecutorLogs = {
+  creating: "[CreateNote] Creating note for user:",
+  createFailed: "Failed to create note:",
   updateFailed: "Failed to edit note:",
+  queryFailed: "Failed to search notes:",
+  deleteFailed: "Failed to delete note:",
 } as const;
 
 type Input<Schema extends z.ZodType> = z.output<Schema>;
@@ -65,6 +82,43 @@ export async function updateNote(input: Input<typeof UpdateNoteInput>): Output<t
     return { success: true, old_note: oldNote, new_note: toAgentNote(await requireNote(userId, input.note_id)) };
   } catch (error) {
     console.error(NoteExecutorLogs.updateFailed, error);
+    return toolFailure(error);
+  }
+}
+
+export async function createNote(input: Input<typeof CreateNoteInput>): Output<typeof CreateNoteOutput> {
+  try {
+    const userId = requireCurrentUserId();
+    const title = input.title ?? "";
+    console.log(`${NoteExecutorLogs.creating} ${userId}, title: "${title}"`);
+    // The model's HTML becomes a document only through the converters' inert parse.
+    const jsonContent = input.content ? htmlToDocument(input.content) : createEmptyDocument();
+    return { success: true, note: toAgentNote(await noteService.createNote({ userId, title, jsonContent })) };
+  } catch (error) {
+    console.error(NoteExecutorLogs.createFailed, error);
+    return toolFailure(error);
+  }
+}
+
+export async function queryNotes(input: Input<typeof QueryNotesInput>): Output<typeof QueryNotesOutput> {
+  try {
+    const userId = requireCurrentUserId();
+    return { success: true, notes: (await noteService.queryNotes(userId, input.query ?? "")).map(toAgentNote) };
+  } catch (error) {
+    console.error(NoteExecutorLogs.queryFailed, error);
+    return { ...toolFailure(error), notes: [] };
+  }
+}
+
+/** A soft deletion: the result card's undo brings the note back. */
+export async function deleteNote(input: Input<typeof DeleteNoteInput>): Output<typeof DeleteNoteOutput> {
+  try {
+    const userId = requireCurrentUserId();
+    const oldNote = toAgentNote(await requireNote(userId, input.note_id));
+    if (!(await noteService.deleteNote(userId, input.note_id))) throw new Error(NoteToolTexts.notFound);
+    return { success: true, old_note: oldNote };
+  } catch (error) {
+    console.error(NoteExecutorLogs.deleteFailed, error);
     return toolFailure(error);
   }
 }

@@ -7,7 +7,7 @@ import type { Template } from "../../../data/records/template";
 import { repositoryRegistry as repos } from "../../../data/repositories/repositoryRegistry";
 import { loadedRepository } from "../../../services/userCollections";
 import { resetSignedInUser, signInNewUser, T } from "./executorTestSupport";
-import { NoteToolTexts, readNote, updateNote } from "./noteExecutors";
+import { createNote, deleteNote, NoteToolTexts, queryNotes, readNote, updateNote } from "./noteExecutors";
 import { createTemplate } from "./templateExecutors";
 
 async function storeNote(userId: string, note: Partial<Note> & { uuid: string }): Promise<void> {
@@ -63,6 +63,59 @@ describe("note executors", () => {
     expect(await updateNote({ note_id: "n4", update: { title: "Renamed" } })).toEqual({ success: false, error_message: NoteToolTexts.writeFailed });
     vi.mocked(notes.update).mockRestore();
     expect((await storedNote(userId, "n4"))!.title).toBe("Kept");
+  });
+});
+
+describe("note executors that create, search and delete", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetSignedInUser();
+  });
+
+  it.each([
+    ["HTML content", { title: "Standup", content: "<h2>Agenda</h2><p>Ship it</p>" }, "Standup", "Agenda Ship it"],
+    ["no title and no content", {}, "", ""],
+  ])("create_note with %s stores the note and answers it", async (_case, input, title, text) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const userId = signInNewUser();
+    const answer = await createNote(input);
+    expect(answer).toMatchObject({ success: true, note: { id: expect.any(String), title, content: expect.any(String) } });
+    const stored = await storedNote(userId, answer.note!.id);
+    expect(stored!.title).toBe(title);
+    expect(documentToPlainText(stored!.noteContent!.jsonContent).replace(/\s+/g, " ").trim()).toBe(text);
+    expect(log).toHaveBeenCalledWith(`[CreateNote] Creating note for user: ${userId}, title: "${title}"`);
+  });
+
+  it("query_notes lists every live note without a query and ranks matches with one", async () => {
+    const userId = signInNewUser();
+    await storeNote(userId, { uuid: "q1", title: "Budget review", noteContent: buildNoteContent(htmlToDocument("<p>Numbers for Q3</p>")) });
+    await storeNote(userId, { uuid: "q2", title: "Offsite", noteContent: buildNoteContent(htmlToDocument("<p>Talk about the budgett later</p>")) });
+    await storeNote(userId, { uuid: "q3", title: "Groceries" });
+    await storeNote(userId, { uuid: "q4", title: "Budget old", deletedAt: T as never });
+    const all = await queryNotes({});
+    expect(all.notes!.map((note) => note.id).sort()).toEqual(["q1", "q2", "q3"]);
+    const found = await queryNotes({ query: "budget" });
+    expect(found.notes!.map((note) => note.id)).toEqual(["q1", "q2"]);
+  });
+
+  it("query_notes failing answers the error with an empty list", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const userId = signInNewUser();
+    const notes = await loadedRepository<Note>(userId, "noteRepositoryCollection");
+    vi.spyOn(notes, "toArray", "get").mockImplementation(() => {
+      throw new Error("store unavailable");
+    });
+    expect(await queryNotes({ query: "x" })).toEqual({ success: false, error_message: "store unavailable", notes: [] });
+  });
+
+  it("delete_note soft-deletes the note, answers it, and a second deletion finds nothing", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const userId = signInNewUser();
+    await storeNote(userId, { uuid: "d1", title: "Scratch", noteContent: buildNoteContent(htmlToDocument("<p>Temp</p>")) });
+    expect(await deleteNote({ note_id: "d1" })).toEqual({ success: true, old_note: { id: "d1", title: "Scratch", content: expect.stringContaining("Temp") } });
+    expect((await storedNote(userId, "d1"))!.deletedAt).toEqual(expect.any(Number));
+    expect(await readNote({ note_id: "d1" })).toEqual({ success: false });
+    expect(await deleteNote({ note_id: "d1" })).toEqual({ success: false, error_message: NoteToolTexts.notFound });
   });
 });
 
