@@ -38,12 +38,13 @@ describe("drag regions", () => {
     document.body.innerHTML = FIXTURE;
     const sent: unknown[] = [];
     stop = followDragRegions((press) => void sent.push(press));
-    const press = (id: string, init: MouseEventInit) => document.getElementById(id)!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, ...init }));
-    press("title", { button: 0, detail: 1, screenX: 300, screenY: 12 });
-    press("button", { button: 0, detail: 1, screenX: 310, screenY: 12 });
+    // Answers whether the page's own handling of the press (selection, focus) still runs.
+    const press = (id: string, init: MouseEventInit) => document.getElementById(id)!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true, ...init }));
+    expect(press("title", { button: 0, detail: 1, screenX: 300, screenY: 12 })).toBe(false);
+    expect(press("button", { button: 0, detail: 1, screenX: 310, screenY: 12 })).toBe(true);
     press("title", { button: 2, detail: 1, screenX: 300, screenY: 12 });
     // The second press of a double-click: the title bar's double-click must reach the page.
-    press("title", { button: 0, detail: 2, screenX: 300, screenY: 12 });
+    expect(press("title", { button: 0, detail: 2, screenX: 300, screenY: 12 })).toBe(true);
     press("text", { button: 0, detail: 1, screenX: 300, screenY: 400 });
     expect(sent).toEqual([{ screenX: 300, screenY: 12 }]);
     stop();

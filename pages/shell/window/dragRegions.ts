@@ -37,6 +37,9 @@ export type AskForMove = (press: { screenX: number; screenY: number }) => void;
 export function followDragRegions(askForMove: AskForMove, root: Document = document): () => void {
   const onPress = (event: MouseEvent) => {
     if (event.button !== 0 || event.detail > 1 || !isInDragRegion(event.target)) return;
+    // The shell moves the window under a still pointer, so the page would read the move as a
+    // selection drag and scroll its content away: the press belongs to the move alone.
+    event.preventDefault();
     askForMove({ screenX: event.screenX, screenY: event.screenY });
   };
   root.addEventListener("mousedown", onPress, true);
