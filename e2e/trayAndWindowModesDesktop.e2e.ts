@@ -226,6 +226,8 @@ describe("the window manager's close and the pointer on the application's window
     await drag(grip, { x: -300, y: 200 });
     await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: placed.x - 300, y: placed.y + 200 });
     await desktop.screenshot(path.join(ARTIFACTS, "recorder-window-dragged.png"));
+    // The pointer ran ahead of the window on the way: the page took none of it for a selection.
+    expect(await recorder.evaluate(() => getSelection()?.toString())).toBe("");
     // A press on the minimize button, moved away: neither a move nor a click; then the header alone brings it back.
     // The part of the button the page's own scroll bar leaves free.
     const button = (await recorder.locator("[data-minimize]").boundingBox())!;
