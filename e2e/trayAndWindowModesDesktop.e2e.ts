@@ -238,6 +238,16 @@ describe("the window manager's close and the pointer on the application's window
     await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: placed.x, y: placed.y, width: placed.width });
     expect(await recorder.locator("[data-minimize]").isVisible()).toBe(true);
 
+    // Minimized, it moves by its upper half and stays minimized; a click without a move restores it.
+    await recorder.locator("[data-minimize]").click();
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: SCREEN.width - 60, y: 10, width: 40, height: 80 });
+    await drag({ x: SCREEN.width - 40, y: 30 }, { x: -200, y: 150 });
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: SCREEN.width - 260, y: 160, width: 40, height: 80 });
+    await desktop.screenshot(path.join(ARTIFACTS, "recorder-minimized-dragged.png"));
+    expect(await recorder.locator("[data-recorder-minimized]").isVisible()).toBe(true);
+    await desktop.xdotool(["mousemove", String(SCREEN.width - 240), "180", "click", "1"]);
+    await recorder.locator("[data-minimize]").waitFor();
+
     await requestFromPage(main, "hide-recorder-window");
     await expect.poll(async () => (await clients()).some((c) => c.xid === xid)).toBe(false);
   });
