@@ -187,6 +187,22 @@ describe("the popup hidden by the main process", () => {
   });
 });
 
+/**
+ * Whether a press on each element would move the frameless popup: the nearest element marked with
+ * an app region, from the element upwards, decides, as the pages' shell reads it.
+ */
+const moveByPress = (monitor: Page, selectors: string[]) =>
+  monitor.evaluate((list) => {
+    const region = (element: Element) => getComputedStyle(element).getPropertyValue("-webkit-app-region").trim() || getComputedStyle(element).getPropertyValue("app-region").trim();
+    return list.map((selector) => {
+      for (let element = document.querySelector(selector); element; element = element.parentElement) {
+        const value = region(element);
+        if (value === "drag" || value === "no-drag") return value === "drag";
+      }
+      return false;
+    });
+  }, selectors);
+
 describe("the popup touched by the user", () => {
   let opened: Awaited<ReturnType<typeof openPopup>>;
   beforeAll(async () => {
@@ -200,6 +216,8 @@ describe("the popup touched by the user", () => {
   it("stops counting when automatic recording is turned off, only hides on Record while recording, rejects on Cancel and only closes on Escape", { timeout: 90_000 }, async () => {
     const { monitor, mainWindow, receiver } = opened;
     const operations = ["show-recorder-window", "meeting-detection:close-popup", "meeting-detection:reject-app"];
+    // The card moves the popup by its logo and texts; its buttons take presses.
+    expect(await moveByPress(monitor, ['[data-page="meeting-monitor"]', "img", "h1", '[data-testid="meeting-monitor-app"]', RECORD, CANCEL])).toEqual([true, true, true, true, false, false]);
     await startRecorder(monitor);
     await until(() => recordLabel(monitor), (label) => label === "Record (8)", "the countdown under way");
     await setAutoRecording(mainWindow, false);

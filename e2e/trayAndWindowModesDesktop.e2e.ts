@@ -58,6 +58,13 @@ async function clients(): Promise<Array<{ xid: number; x: number; y: number; wid
   return listed;
 }
 
+/** A person's drag with the primary button: press, five steps of the pointer, release. */
+async function drag(from: { x: number; y: number }, by: { x: number; y: number }): Promise<void> {
+  await desktop.xdotool(["mousemove", String(from.x), String(from.y), "mousedown", "1"]);
+  for (let step = 1; step <= 5; step++) await desktop.xdotool(["mousemove", String(from.x + (by.x * step) / 5), String(from.y + (by.y * step) / 5)]);
+  await desktop.xdotool(["mouseup", "1"]);
+}
+
 async function mainWindowXid(): Promise<number | undefined> {
   return (await clients()).find((c) => c.width >= 1200)?.xid;
 }
@@ -199,6 +206,52 @@ describe("the window manager's close and the pointer on the application's window
     await expect.poll(async () => (await clients()).some((c) => c.xid === xid)).toBe(false);
   });
 
+  it("moves the recorder window by its header, not by a press on the header's button", async () => {
+    await requestFromPage(main, "show-recorder-window", {});
+    const recorder = await app.page("recorder", { route: "/" });
+    await recorder.locator("[data-minimize]").waitFor();
+    let xid = 0;
+    await expect.poll(async () => (xid = (await clients()).find((c) => c.width === 400)?.xid ?? 0)).not.toBe(0);
+    // The recorder places itself at the top right of the work area once it has laid itself out.
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: SCREEN.width - 420, y: 10 });
+    const placed = await desktop.geometry(xid);
+    const onScreen = async (selector: string) => {
+      const box = (await recorder.locator(selector).first().boundingBox())!;
+      return { x: Math.round(placed.x + box.x + box.width / 2), y: Math.round(placed.y + box.y + box.height / 2) };
+    };
+    // The header's empty middle, which no control covers.
+    const grip = { x: placed.x + 200, y: (await onScreen("header")).y };
+    expect(await recorder.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest("header") !== null && document.elementFromPoint(x, y)?.closest("button") === null, [200, grip.y - placed.y])).toBe(true);
+
+    await drag(grip, { x: -300, y: 200 });
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: placed.x - 300, y: placed.y + 200 });
+    await desktop.screenshot(path.join(ARTIFACTS, "recorder-window-dragged.png"));
+    // The pointer ran ahead of the window on the way: the page took none of it for a selection.
+    expect(await recorder.evaluate(() => getSelection()?.toString())).toBe("");
+    // A press on the minimize button, moved away: neither a move nor a click; then the header alone brings it back.
+    // The part of the button the page's own scroll bar leaves free.
+    const button = (await recorder.locator("[data-minimize]").boundingBox())!;
+    const visibleRight = Math.min(button.x + button.width, await recorder.evaluate(() => document.documentElement.clientWidth));
+    const minimize = { x: Math.round(placed.x + (button.x + visibleRight) / 2), y: Math.round(placed.y + button.y + button.height / 2) };
+    await drag({ x: minimize.x - 300, y: minimize.y + 200 }, { x: -80, y: 60 });
+    await drag({ x: grip.x - 300, y: grip.y + 200 }, { x: 300, y: -200 });
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: placed.x, y: placed.y, width: placed.width });
+    expect(await recorder.locator("[data-minimize]").isVisible()).toBe(true);
+
+    // Minimized, it moves by its upper half and stays minimized; a click without a move restores it.
+    await recorder.locator("[data-minimize]").click();
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: SCREEN.width - 60, y: 10, width: 40, height: 80 });
+    await drag({ x: SCREEN.width - 40, y: 30 }, { x: -200, y: 150 });
+    await expect.poll(() => desktop.geometry(xid)).toMatchObject({ x: SCREEN.width - 260, y: 160, width: 40, height: 80 });
+    await desktop.screenshot(path.join(ARTIFACTS, "recorder-minimized-dragged.png"));
+    expect(await recorder.locator("[data-recorder-minimized]").isVisible()).toBe(true);
+    await desktop.xdotool(["mousemove", String(SCREEN.width - 240), "180", "click", "1"]);
+    await recorder.locator("[data-minimize]").waitFor();
+
+    await requestFromPage(main, "hide-recorder-window");
+    await expect.poll(async () => (await clients()).some((c) => c.xid === xid)).toBe(false);
+  });
+
   it("hides the main window at a window-manager close without loading its page again, and brings the same page back", async () => {
     const xid = (await mainWindowXid())!;
     const before = await origin(main);
@@ -228,11 +281,6 @@ describe("the window manager's close and the pointer on the application's window
       return [coloursIn(image, client), coloursIn(image, { ...client, x: sidebar.x, width: sidebar.width })].every((count) => count > 8);
     }).toBe(true);
 
-    const drag = async (from: { x: number; y: number }, by: { x: number; y: number }) => {
-      await desktop.xdotool(["mousemove", String(from.x), String(from.y), "mousedown", "1"]);
-      for (let step = 1; step <= 5; step++) await desktop.xdotool(["mousemove", String(from.x + (by.x * step) / 5), String(from.y + (by.y * step) / 5)]);
-      await desktop.xdotool(["mouseup", "1"]);
-    };
     // The page title's part of the bar: no control there.
     const grip = { x: topBar.x + Math.round(topBar.width / 2), y: topBar.y + Math.round(topBar.height / 2) };
     await drag(grip, { x: -60, y: 40 });

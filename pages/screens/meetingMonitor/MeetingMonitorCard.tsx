@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { dragRegionStyle, noDragRegionStyle } from "../../shell/window/dragRegions";
 import logoMarkUrl from "../sidebar/logoMark.svg";
 import { displayAppName } from "./detectedAppName";
 import { useMeetingMonitor, type MeetingMonitorClient } from "./useMeetingMonitor";
@@ -17,7 +18,9 @@ export function recordLabel(autoRecordingEnabled: boolean, remainingSeconds: num
 }
 
 const styles = {
+  // The popup is frameless: the whole card moves it, all but its buttons.
   card: {
+    ...dragRegionStyle,
     boxSizing: "border-box",
     position: "fixed",
     inset: 0,
@@ -33,7 +36,7 @@ const styles = {
   text: { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 },
   title: { margin: 0, fontSize: 14, fontWeight: 600 },
   app: { margin: 0, fontSize: 12, color: "var(--muted-foreground, #6b7280)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
-  button: { padding: "6px 10px", borderRadius: 8, fontSize: 13, fontWeight: 600, cursor: "pointer", whiteSpace: "nowrap" },
+  button: { ...noDragRegionStyle, padding: "6px 10px", borderRadius: 8, fontSize: 13, fontWeight: 600, cursor: "pointer", whiteSpace: "nowrap" },
 } satisfies Record<string, CSSProperties>;
 
 const recordStyle: CSSProperties = { ...styles.button, border: "none", background: "var(--primary, #3b4cca)", color: "var(--primary-foreground, #ffffff)" };

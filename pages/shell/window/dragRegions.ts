@@ -29,16 +29,39 @@ export function isInDragRegion(target: EventTarget | null, regionOf: (element: E
 /** Sends the one-way message that asks for the move. */
 export type AskForMove = (press: { screenX: number; screenY: number }) => void;
 
+/** How far the pointer may wander during a press in a drag region that is still a click. */
+const CLICK_SLOP_PX = 3;
+
 /**
  * Listens for presses in drag regions of `root`: the first press of the primary button there asks
  * for a move. The second press of a double-click does not, so a title bar's double-click still
- * reaches the page. Answers the function that stops listening.
+ * reaches the page. A press whose release lands elsewhere on the screen moved the window, so its
+ * click is kept from the page (a draggable part that also opens on a click stays as it was).
+ * Answers the function that stops listening.
  */
 export function followDragRegions(askForMove: AskForMove, root: Document = document): () => void {
+  let pressedAt: { screenX: number; screenY: number } | undefined;
   const onPress = (event: MouseEvent) => {
+    pressedAt = undefined;
     if (event.button !== 0 || event.detail > 1 || !isInDragRegion(event.target)) return;
-    askForMove({ screenX: event.screenX, screenY: event.screenY });
+    // The shell moves the window under a still pointer, so the page would read the move as a
+    // selection drag and scroll its content away: the press belongs to the move alone.
+    event.preventDefault();
+    pressedAt = { screenX: event.screenX, screenY: event.screenY };
+    askForMove(pressedAt);
+  };
+  const onClick = (event: MouseEvent) => {
+    const press = pressedAt;
+    pressedAt = undefined;
+    if (!press || event.button !== 0) return;
+    if (Math.abs(event.screenX - press.screenX) <= CLICK_SLOP_PX && Math.abs(event.screenY - press.screenY) <= CLICK_SLOP_PX) return;
+    event.preventDefault();
+    event.stopPropagation();
   };
   root.addEventListener("mousedown", onPress, true);
-  return () => root.removeEventListener("mousedown", onPress, true);
+  root.addEventListener("click", onClick, true);
+  return () => {
+    root.removeEventListener("mousedown", onPress, true);
+    root.removeEventListener("click", onClick, true);
+  };
 }
