@@ -1,7 +1,6 @@
 import { SparklesIcon } from "lucide-react";
 import { memo, useMemo, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { useNavigate } from "react-router";
-import type { UINote } from "../../../data/collections/uiRows";
 import { timestampToDate } from "../../../data/records/timestamp";
 import { useUnviewedSmartCollectBlocks } from "../../../services/useUnviewedSmartCollectBlocks";
 import { DeleteConfirmationDialog } from "../../../shell/ui/DeleteConfirmationDialog";
@@ -14,20 +13,10 @@ import { buildSearchSnippet } from "../search/searchSnippet";
 import { firstDocumentImages } from "./firstDocumentImages";
 import { noteRowTitle, rowFeedbackContext } from "./noteClipboard";
 import { sameNoteListItemProps } from "./noteListItemMemo";
+import type { NoteListItemProps } from "./noteListItemProps";
 import { NoteRowMenu } from "./NoteRowMenu";
 import { ProcessingDots } from "./ProcessingDots";
 import { copyNoteContentWithNotice, copyNoteLink, useDeleteNoteWithUndo } from "./useNoteRowActions";
-
-export interface NoteListItemProps {
-  note: UINote;
-  variant?: "board" | "list";
-  className?: string;
-  isSelected?: boolean;
-  onSelect?: () => void;
-  sortBy?: "createdAt" | "updatedAt";
-  searchMatches?: readonly string[] | null;
-  userId?: string;
-}
 
 const TITLE_SNIPPET = { windowSize: 500, lead: 0 };
 const CONTENT_SNIPPET = { windowSize: 150, lead: 6 };
@@ -154,3 +143,5 @@ function NoteListItemView({ note, variant = "board", className, isSelected = fal
 
 /** One note in the notes list (`variant` "list") or on the board (a card). */
 export const NoteListItem = memo(NoteListItemView, sameNoteListItemProps);
+
+export type { NoteListItemProps } from "./noteListItemProps";

@@ -1,4 +1,4 @@
-import type { NoteListItemProps } from "./NoteListItem";
+import type { NoteListItemProps } from "./noteListItemProps";
 
 const termsKey = (terms: readonly string[] | null | undefined) => (terms ?? []).join("|");
 
