@@ -67,6 +67,8 @@ export interface MeetingSessionServiceDeps {
   meetings: Pick<MeetingService, "createMeetingWithBlock" | "updateMeetingWithSession" | "triggerAllMeetingBlockPipelines">;
   reporter: Pick<NoteTelemetryReporter, "reportMeetingNoteCreated">;
   triggerTitle: (userId: string, meetingUuid: string, sessionId: string) => Promise<void>;
+  /** When this page began to load, in whole seconds: a session begun since then is no leftover of an earlier run. */
+  pageStartedAt: () => number;
 }
 
 const defaultDeps: MeetingSessionServiceDeps = {
@@ -75,6 +77,7 @@ const defaultDeps: MeetingSessionServiceDeps = {
   meetings: meetingService,
   reporter: noteTelemetryReporter,
   triggerTitle: triggerMeetingTitlePipeline,
+  pageStartedAt: () => Math.floor(performance.timeOrigin / 1000),
 };
 
 const sessions = (userId: string) => loadedRepository<MeetingSession>(userId, "meetingSessionRepositoryCollection");
@@ -346,8 +349,10 @@ export class MeetingSessionService {
       const recorder = this.deps.recorder();
       await recorder.registered;
       const active = recorder.getActiveSessions();
+      const startedAt = this.deps.pageStartedAt();
       for (const session of unfinished) {
-        if (active.has(session.uuid)) console.log(MeetingSessionServiceTexts.stillRecording(session.uuid));
+        // A recording begun while this page loaded is live even when the recorder has not named it yet.
+        if (active.has(session.uuid) || session.createdAt >= startedAt) console.log(MeetingSessionServiceTexts.stillRecording(session.uuid));
         else await this.recoverSession(userId, session);
       }
     } catch (error) {

@@ -34,6 +34,8 @@ function managerAnsweringWith() {
   return { manager, answer: (state: RecorderState | null) => answer({ success: true, state }) };
 }
 
+const pageStartedAt = { value: Number.POSITIVE_INFINITY };
+
 function setup(meetings: Partial<MeetingSessionServiceDeps["meetings"]> = {}) {
   const { manager, answer } = managerAnsweringWith();
   const calls: string[] = [];
@@ -49,6 +51,8 @@ function setup(meetings: Partial<MeetingSessionServiceDeps["meetings"]> = {}) {
     } as Pick<MeetingService, "createMeetingWithBlock" | "updateMeetingWithSession" | "triggerAllMeetingBlockPipelines">,
     reporter: { reportMeetingNoteCreated: async (input) => void reported.push(input) },
     triggerTitle: async (_userId, meetingId, sessionId) => void calls.push(`title ${meetingId} ${sessionId}`),
+    // Sessions the tests store count as left over from an earlier run unless a test says otherwise.
+    pageStartedAt: () => pageStartedAt.value,
   });
   return { service, answer, calls, reported, userId: newUser() };
 }
@@ -92,6 +96,26 @@ describe("recovering sessions a crash left unfinished", () => {
     expect((await service.getSession(userId, "live"))?.status).toBe("recording");
     expect((await service.getSession(userId, "dead"))?.status).toBe("completed");
     expect(calls).toEqual(["blocks m-dead recovery", "title m-dead dead"]);
+  });
+
+  it("leaves alone a recording begun since the page started loading, which the recorder has not named yet", async () => {
+    const { service, answer, calls, userId } = setup();
+    await unfinished(service, userId, "old", "recording", "m-old");
+    const oldCreatedAt = (await service.getSession(userId, "old"))!.createdAt;
+    pageStartedAt.value = oldCreatedAt + 1;
+    try {
+      await service.updateSession(userId, "old", { createdAt: oldCreatedAt });
+      await unfinished(service, userId, "new", "recording", "m-new");
+      await service.updateSession(userId, "new", { createdAt: toTimestamp(oldCreatedAt + 1) });
+      const recovery = service.recoveryOnStartup(userId);
+      answer({ sessions: {} } as unknown as RecorderState);
+      await recovery;
+    } finally {
+      pageStartedAt.value = Number.POSITIVE_INFINITY;
+    }
+    expect((await service.getSession(userId, "new"))?.status).toBe("recording");
+    expect((await service.getSession(userId, "old"))?.status).toBe("completed");
+    expect(calls).toEqual(["blocks m-old recovery", "title m-old old"]);
   });
 
   it("gives a processing session without meeting a new meeting and completes it with empty lists", async () => {
