@@ -7,6 +7,8 @@ import { join } from "node:path";
 
 const reportDir = mkdtempSync(join(tmpdir(), "zorbel-test-"));
 const totals = { passed: 0, failed: 0 };
+// Named again just before the last line, so a log cut to its tail still says what failed.
+const failures = [];
 const only = process.argv.slice(2);
 
 function run(label, command, args) {
@@ -17,7 +19,10 @@ function run(label, command, args) {
 
 function check(label, command, args) {
   if (run(label, command, args)) totals.passed += 1;
-  else totals.failed += 1;
+  else {
+    totals.failed += 1;
+    failures.push(label);
+  }
 }
 
 function vitest(label, configArgs) {
@@ -25,6 +30,7 @@ function vitest(label, configArgs) {
   const ok = run(label, "npx", ["vitest", "run", ...configArgs, "--passWithNoTests", "--reporter=default", "--reporter=json", `--outputFile=${output}`]);
   if (!existsSync(output)) {
     totals.failed += 1;
+    failures.push(`${label}: no report`);
     return;
   }
   const report = JSON.parse(readFileSync(output, "utf8"));
@@ -33,7 +39,20 @@ function vitest(label, configArgs) {
   const failedTests = report.numFailedTests ?? 0;
   const brokenFiles = (report.testResults ?? []).filter((file) => file.status === "failed" && !file.assertionResults?.some((t) => t.status === "failed")).length;
   totals.failed += failedTests + brokenFiles;
-  if (!ok && failedTests + brokenFiles === 0) totals.failed += 1;
+  if (!ok && failedTests + brokenFiles === 0) {
+    totals.failed += 1;
+    failures.push(`${label}: the run ended badly`);
+  }
+  for (const file of report.testResults ?? []) {
+    const failed = (file.assertionResults ?? []).filter((test) => test.status === "failed");
+    const where = file.name.replace(`${process.cwd()}/`, "");
+    if (file.status === "failed" && failed.length === 0) failures.push(`${where}: ${firstLine(file.message) || "failed to load"}`);
+    for (const test of failed) failures.push(`${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+  }
+}
+
+function firstLine(text) {
+  return String(text ?? "").split("\n")[0].slice(0, 300);
 }
 
 const wants = (step) => only.length === 0 || only.includes(step);
@@ -47,5 +66,6 @@ if (wants("unit")) vitest("unit", []);
 if (wants("e2e")) vitest("e2e", ["-c", "e2e/vitest.config.ts"]);
 
 rmSync(reportDir, { recursive: true, force: true });
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((line) => `  ${line}`).join("\n")}`);
 console.log(`\nTests: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);
