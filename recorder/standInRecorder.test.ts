@@ -247,7 +247,8 @@ describe("stand-in recorder", () => {
       const endedAt = recorder.events.indexOf(ended);
       const left = await recorder.waitFor((e) => recorder.events.indexOf(e) >= stoppedAt && e.state !== undefined && e.state.sessions?.[id] === undefined, 3000);
       const states = recorder.events.slice(stoppedAt).filter((e) => e.state?.sessions?.[id]);
-      return { id, ended, endedAt, leftAt: recorder.events.indexOf(left), listedAfterEnd: states.filter((e) => recorder.events.indexOf(e) > endedAt), states };
+      const leftAt = recorder.events.indexOf(left);
+      return { id, ended, endedAt, leftAt, listedAfterEnd: states.filter((e) => recorder.events.indexOf(e) > endedAt), listedAfterLeaving: states.filter((e) => recorder.events.indexOf(e) > leftAt) };
     }
 
     it("lists the stopped meeting as idle until the scripted time after its transcript, or drops it at the stop", async () => {
@@ -262,7 +263,8 @@ describe("stand-in recorder", () => {
       expect(kept.leftAt).toBeGreaterThan(kept.endedAt);
 
       const dropped = await recordAndStop(recorder, session);
-      expect(dropped.states).toEqual([]);
+      // A state sent while the stop was on its way still lists the session; none may once it has left.
+      expect(dropped.listedAfterLeaving).toEqual([]);
       expect(dropped.leftAt).toBeLessThan(dropped.endedAt);
       expect(dropped.ended.meeting_state_update.state.transcripts).toHaveLength(2);
 

@@ -118,14 +118,17 @@ describe("LineDecipherPool", () => {
   });
 
   it("ends its threads once the lines are quiet, and starts them again for the next burst", async () => {
-    const { pool, delivered, threadsStarted } = started({ threadCount: 2, idleMs: 150 });
+    // Long enough that a loaded machine still sees both threads online before they go quiet.
+    const { pool, delivered, threadsStarted } = started({ threadCount: 2, idleMs: 600 });
     await threadsRunning(pool, 2, delivered);
     const lines = mixedLines(300);
     feed(pool, lines);
     await waitUntil(() => pool.runningThreads === 0, 15_000);
     expect(delivered).toEqual(expected(lines));
     for (let index = 0; index < BURST_LINES; index += 1) pool.add(enciphered(index));
-    await waitUntil(() => pool.runningThreads === 2, 15_000);
+    // Counting starts, not threads online: the new threads may already have gone quiet again when looked at.
+    await waitUntil(() => threadsStarted() === 4, 15_000);
+    await waitUntil(() => delivered.length === lines.length + BURST_LINES, 5_000);
     expect(threadsStarted()).toBe(4);
   });
 

@@ -48,7 +48,8 @@ describe("note backlinks", () => {
     await links.addLink(user, { type: "note", id: "n2" }, { type: "people", id: "someone-else" });
     const probe = mount(user, person);
     await vi.waitFor(() => expect(probe.current().count).toBe(2));
-    expect(probe.current().backlinks.map((link) => `${link.source.type}:${link.source.id}`)).toEqual(["meeting:m1", "note:n1"]);
+    // The links come in the collection's order, which is not the order they were added in.
+    expect(probe.current().backlinks.map((link) => `${link.source.type}:${link.source.id}`).sort()).toEqual(["meeting:m1", "note:n1"]);
     expect(probe.text()).toBe("Mentioned in 2 notes");
   });
 
