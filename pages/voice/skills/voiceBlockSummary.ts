@@ -28,9 +28,11 @@ export interface VoiceBlockSummaryRun {
   blockId: string;
   userId: string;
   templateId: string | null;
+  /** "task" summarises the recording as a task list. */
+  type?: "task";
 }
 
 /** Runs the block's summary, one run per session, and resolves when it has ended. */
-export function runVoiceBlockSummary(pipeline: PipelineDefinition, { sessionId, entity, blockId, userId, templateId }: VoiceBlockSummaryRun): Promise<void> {
-  return triggerPipelineExecution(pipeline, { sessionId }, { sessionId, entity, blockId, userId, templateId }, userId, entity);
+export function runVoiceBlockSummary(pipeline: PipelineDefinition, { sessionId, entity, blockId, userId, templateId, type }: VoiceBlockSummaryRun): Promise<void> {
+  return triggerPipelineExecution(pipeline, { sessionId }, { sessionId, entity, blockId, userId, templateId, ...(type ? { type } : {}) }, userId, entity);
 }

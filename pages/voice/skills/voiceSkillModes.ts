@@ -1,5 +1,7 @@
 import { addVoiceNoteToCurrentNote, insertVoiceNoteIntoPlaceholder } from "./editorVoiceNoteHandlers";
+import { insertDraftFromVoice } from "./insertDraftFromVoice";
 import { insertVoicePlaceholder } from "./insertVoicePlaceholder";
+import { createNoteFromVoice, createTaskNoteFromVoice, routeSmartNote } from "./noteFromVoiceHandlers";
 import { prepMeetingHandler } from "./prepMeetingHandler";
 import { sendVoiceCommandToChat } from "./sendVoiceCommandToChat";
 import { VoiceCommandModes as M } from "./voiceCommandModes";
@@ -9,19 +11,18 @@ import { VoiceSkillPrompts as P } from "./voiceSkillTexts";
 const chat = { allowModeSwitch: false, handler: sendVoiceCommandToChat } as const;
 
 /**
- * Every mode the voice command panel runs, by id. The handlers that make notes and drafts and the
- * template footers are not here yet: the note service's voice-block operations, the draft service
- * and pipeline and the template pickers they call do not exist in this build.
+ * Every mode the voice command panel runs, by id. The template footers are not here yet: the
+ * template pickers they show do not exist in this build.
  */
 export const voiceSkillModes: Readonly<Record<string, VoiceSkillMode>> = {
-  [M.smartNote]: { allowModeSwitch: true },
+  [M.smartNote]: { allowModeSwitch: true, handler: routeSmartNote },
   [M.addToCurrentNote]: { allowModeSwitch: true, handler: addVoiceNoteToCurrentNote },
-  [M.taskNote]: { allowModeSwitch: true },
+  [M.taskNote]: { allowModeSwitch: true, handler: createTaskNoteFromVoice },
   [M.chat]: { allowModeSwitch: true, handler: sendVoiceCommandToChat },
-  [M.newNote]: { allowModeSwitch: true },
+  [M.newNote]: { allowModeSwitch: true, handler: createNoteFromVoice },
   [M.note]: { allowModeSwitch: false, headerPrompt: P.note, onOpen: () => insertVoicePlaceholder({ withSession: true }), handler: insertVoiceNoteIntoPlaceholder },
-  [M.plainSmartNote]: { allowModeSwitch: false },
-  [M.insertDraft]: { allowModeSwitch: false, headerPrompt: P.insertDraft, onOpen: () => insertVoicePlaceholder({ withSession: false }) },
+  [M.plainSmartNote]: { allowModeSwitch: false, handler: routeSmartNote },
+  [M.insertDraft]: { allowModeSwitch: false, headerPrompt: P.insertDraft, onOpen: () => insertVoicePlaceholder({ withSession: false }), handler: insertDraftFromVoice },
   [M.prepMeeting]: { allowModeSwitch: false, headerPrompt: P.prepMeeting, handler: prepMeetingHandler },
   [M.scheduleFollowup]: { ...chat, headerPrompt: P.scheduleFollowup },
   [M.planFollowupActions]: { ...chat, headerPrompt: P.planFollowupActions },
