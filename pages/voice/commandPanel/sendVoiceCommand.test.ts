@@ -7,6 +7,7 @@ import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { useChatInputStore } from "../../shell/stores/chatInputStore";
 import type { DictationResult } from "../DictationManager";
+import { voiceSkillModes } from "../skills/voiceSkillModes";
 import { useVoiceCommandStore } from "../voiceCommandStore";
 import { sendVoiceCommand } from "./sendVoiceCommand";
 import { openVoiceCommand, type VoiceCommandDictation } from "./voiceCommandActions";
@@ -103,6 +104,7 @@ describe("sendVoiceCommand", () => {
 
   it("shows a failure of the mode's handler as a send failure and still cleans up", async () => {
     const { dictation, calls } = recordingDictation(result("a task", "s1"));
+    vi.spyOn(voiceSkillModes["cmd-new-note"]!, "handler").mockRejectedValue(new Error("the note service broke"));
     await send(dictation, { mode: "cmd-new-note" });
     expect(errors).toHaveBeenCalledWith(VoiceCommandTexts.sendFailed);
     expect(calls.at(-1)).toEqual(["cancel"]);
