@@ -126,6 +126,35 @@ describe("the recorder window's views on a 1440 x 900 display", () => {
     expect(await text("[data-attendees-hint]")).toContain("Enable screen recording to detect speakers.");
   });
 
+  it("stores what is typed into the notes with the meeting, seen from the main window, and scrolls the notes to their end", async () => {
+    const notes = recorder.locator("[data-meeting-notes-scroll] .ProseMirror");
+    await notes.click();
+    await recorder.keyboard.type("Ask Maren about the budget");
+    const storedText = async () => {
+      const rows = (await call<Row[]>(main, "__zorbelCollections", "rows", userId, "meetingRepositoryCollection")).filter((row) => row.uuid === ids.meeting);
+      return JSON.stringify(rows[0]?.noteContent?.jsonContent ?? null);
+    };
+    await expect.poll(storedText, POLL).toContain("Ask Maren about the budget");
+    // Enough lines to overflow the section, then a scroll to the top: the button leads back down.
+    for (let line = 0; line < 14; line += 1) await recorder.keyboard.press("Enter");
+    await recorder.keyboard.type("last line");
+    await recorder.locator("[data-meeting-notes-scroll]").evaluate((box) => box.scrollTo({ top: 0 }));
+    await recorder.locator("[data-scroll-to-bottom]").click();
+    await expect.poll(() => recorder.locator("[data-scroll-to-bottom]").count(), POLL).toBe(0);
+    const lastLineShown = () =>
+      recorder.locator("[data-meeting-notes-scroll]").evaluate((box) => {
+        const line = Array.from(box.querySelectorAll("p")).find((p) => p.textContent === "last line");
+        const [inner, outer] = [line?.getBoundingClientRect(), box.getBoundingClientRect()];
+        return Boolean(inner && inner.top >= outer.top && inner.bottom <= outer.bottom);
+      });
+    await expect.poll(lastLineShown, POLL).toBe(true);
+    await expect.poll(storedText, POLL).toContain("last line");
+    await recorder.screenshot({ path: path.join(REPO_ROOT, "e2e", "artifacts", "recorder-notes.png") });
+    // The checks below measure the window without the notes section.
+    await recorder.getByRole("button", { name: "Notes" }).click();
+    await recorder.waitForSelector('[data-meeting-notes="closed"]');
+  });
+
   it("raises the window to 500 px while the attendees list is open and lets it shrink after", async () => {
     const before = (await bounds()).height;
     expect(before).toBeLessThan(500);

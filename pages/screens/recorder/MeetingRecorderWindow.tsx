@@ -6,6 +6,7 @@ import { ghostIconButtonStyle } from "../widgets/ghostIconButtonStyle";
 import { LiveTranscriptList } from "./LiveTranscriptList";
 import { MeetingAttendeesPanel } from "./MeetingAttendeesPanel";
 import { MeetingEndedPrompt } from "./MeetingEndedPrompt";
+import { MeetingNoteProvider, MeetingNotesPanel } from "./MeetingNotesPanel";
 import { MeetingPicker } from "./MeetingPicker";
 import { PauseControl } from "./PauseControl";
 import { RecorderErrorView } from "./RecorderErrorView";
@@ -102,8 +103,8 @@ function LiveTranscriptPanel({ model, layout }: { model: RecorderWindowModel; la
   );
 }
 
-function NormalView({ model, layout }: { model: RecorderWindowModel; layout: Layout }) {
-  const { deps, state, flows, status, starting, meetingId, transcription } = model;
+function NormalView({ model, layout, availableHeight }: { model: RecorderWindowModel; layout: Layout; availableHeight: number }) {
+  const { deps, state, flows, status, starting, meetingId, transcription, userId } = model;
   const panelOpen = state.sidePanel === "transcriptions";
   const horizontal = layout.layoutOrientation === "horizontal";
   const column = (
@@ -125,6 +126,7 @@ function NormalView({ model, layout }: { model: RecorderWindowModel; layout: Lay
           client={deps.client}
         />
       )}
+      {meetingId && <MeetingNotesPanel meetingId={meetingId} userId={userId} orientation={layout.layoutOrientation} availableHeight={availableHeight} />}
       <div role="tablist" style={{ display: "flex", gap: 4, padding: "4px 8px" }}>
         <button
           type="button"
@@ -148,13 +150,15 @@ function NormalView({ model, layout }: { model: RecorderWindowModel; layout: Lay
       />
     </div>
   );
-  if (!panelOpen) return column;
+  if (!panelOpen) return <MeetingNoteProvider meetingId={meetingId}>{column}</MeetingNoteProvider>;
   return (
-    <div style={{ display: "flex", flexDirection: horizontal ? "row" : "column", gap: COLUMN_GAP, alignItems: "flex-start" }}>
-      {horizontal && <LiveTranscriptPanel model={model} layout={layout} />}
-      {column}
-      {!horizontal && <LiveTranscriptPanel model={model} layout={layout} />}
-    </div>
+    <MeetingNoteProvider meetingId={meetingId}>
+      <div style={{ display: "flex", flexDirection: horizontal ? "row" : "column", gap: COLUMN_GAP, alignItems: "flex-start" }}>
+        {horizontal && <LiveTranscriptPanel model={model} layout={layout} />}
+        {column}
+        {!horizontal && <LiveTranscriptPanel model={model} layout={layout} />}
+      </div>
+    </MeetingNoteProvider>
   );
 }
 
@@ -211,7 +215,7 @@ export function MeetingRecorderWindow() {
         ) : minimized ? (
           <MinimizedView model={model} layout={layout} />
         ) : (
-          <NormalView model={model} layout={layout} />
+          <NormalView model={model} layout={layout} availableHeight={workArea.availableHeight} />
         )}
       </div>
     </main>

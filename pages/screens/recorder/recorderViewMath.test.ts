@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { speakerNumbers, toLiveTranscriptLines } from "./liveTranscriptLines";
 import { recorderStatusOf, ShortStatusQueue } from "./recorderStatus";
-import { levelRingFill, recorderDurationText, spectrumBarWidth, spectrumBars } from "./recorderViewMath";
+import { levelRingFill, notesPanelHeight, recorderDurationText, spectrumBarWidth, spectrumBars } from "./recorderViewMath";
 import { readMinimizedFlag } from "./recorderWindowStores";
 
 describe("the recorder window's figures", () => {
@@ -23,6 +23,17 @@ describe("the recorder window's figures", () => {
     [14400, "240:00 / 240:00"],
   ])("writes %d s as %s", (seconds, text) => {
     expect(recorderDurationText(seconds)).toBe(text);
+  });
+
+  it.each([
+    ["vertical", 0, 300],
+    ["vertical", 1080, 300],
+    ["vertical", 880, 210],
+    ["vertical", 600, 0],
+    ["horizontal", 880, 180],
+    ["horizontal", 0, 180],
+  ] as const)("opens the notes %s with %d px of work area at %d px", (orientation, available, height) => {
+    expect(notesPanelHeight(orientation, available)).toBe(height);
   });
 
   it.each([

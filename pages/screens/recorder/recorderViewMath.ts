@@ -41,3 +41,18 @@ export function spectrumBars(mic: readonly number[], sys: readonly number[]): { 
   const n = Math.max(mic.length, sys.length, 1);
   return Array.from({ length: n }, (_, index) => ({ mic: spectrumHalfPercent(mic[index] ?? 0), sys: spectrumHalfPercent(sys[index] ?? 0) }));
 }
+
+export const NOTES_PANEL_HEIGHT = 300;
+const NOTES_PANEL_HORIZONTAL_MAX = 180;
+/** What the vertical layout keeps of the work area for the rest of the column and the transcript below it. */
+const NOTES_PANEL_VERTICAL_RESERVE = 270 + 400;
+
+/**
+ * The open notes section's height: 300 px, less in the vertical layout when the work area is short
+ * (never below 0, where the formula alone would give a negative height), at most 180 px horizontally.
+ */
+export function notesPanelHeight(orientation: "horizontal" | "vertical", availableHeight: number): number {
+  if (orientation === "horizontal") return NOTES_PANEL_HORIZONTAL_MAX;
+  if (availableHeight <= 0) return NOTES_PANEL_HEIGHT;
+  return Math.max(0, Math.min(NOTES_PANEL_HEIGHT, availableHeight - NOTES_PANEL_VERTICAL_RESERVE));
+}
