@@ -110,7 +110,8 @@ export function TemplateSelector({
                   type="button"
                   data-template-edit=""
                   aria-label={TemplateTexts.editTemplate}
-                  onPointerDown={(event) => event.stopPropagation()}
+                  // The row chooses on its own pointer-up or click; neither may reach it from here.
+                  onPointerUp={(event) => event.stopPropagation()}
                   onClick={(event) => {
                     event.stopPropagation();
                     event.preventDefault();
