@@ -42,4 +42,19 @@ describe("entity write helpers", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(action).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { name: "a pending call runs at once, with the burst's last arguments, and only once", calls: ["a", "b"], expected: [["b"]] },
+    { name: "nothing pending runs nothing", calls: [], expected: [] },
+  ])("flush: $name", async ({ calls, expected }) => {
+    vi.useFakeTimers();
+    const action = vi.fn(async (_value: string) => undefined);
+    const debounced = createDebouncedAction(action, { wait: 500 });
+    for (const value of calls) debounced(value);
+    debounced.flush();
+    expect(action.mock.calls).toEqual(expected);
+    debounced.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(action.mock.calls).toEqual(expected);
+  });
 });

@@ -14,7 +14,10 @@ export interface DebounceOptions {
 
 export interface DebouncedAction<A extends unknown[]> {
   (...args: A): void;
+  /** Drops the pending call. */
   cancel(): void;
+  /** Runs the pending call now, once; nothing pending, nothing runs. */
+  flush(): void;
 }
 
 /**
@@ -37,5 +40,6 @@ export function createDebouncedAction<A extends unknown[]>(
   const debouncer = new Debouncer(run, { wait, leading, trailing });
   const debounced = (...args: A) => debouncer.maybeExecute(...args);
   debounced.cancel = () => debouncer.cancel();
+  debounced.flush = () => debouncer.flush();
   return debounced;
 }

@@ -31,4 +31,24 @@ describe("useDebouncedCallback", () => {
     vi.advanceTimersByTime(1000);
     expect(calls).toEqual(["b:two"]);
   });
+
+  it.each([
+    { onUnmount: "flush" as const, expected: ["kept"] },
+    { onUnmount: "cancel" as const, expected: [] },
+  ])("a call pending at unmount with onUnmount $onUnmount", async ({ onUnmount, expected }) => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    let debounced: ((text: string) => void) | undefined;
+    function Editor() {
+      debounced = useDebouncedCallback((text: string) => calls.push(text), { wait: 500, onUnmount });
+      return null;
+    }
+    const root = createRoot(document.createElement("div"));
+    await act(async () => root.render(<Editor />));
+    debounced!("kept");
+    await act(async () => root.unmount());
+    expect(calls).toEqual(expected);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(expected);
+  });
 });
