@@ -11,7 +11,7 @@ import { signedInStorage } from "./harness/signedInUser";
 /**
  * The main window keeps the main process's meeting reminder on the next meeting follow-up: a
  * follow-up whose stored calendar event starts 70 s ahead reaches the reminder page a minute
- * before its start, about 10 s later.
+ * before its start, about 10 s later; one deleted before its reminder time never does.
  */
 
 const SECRET = "meeting-reminder-sync-secret";
@@ -51,34 +51,52 @@ describe("the meeting reminder sync in the application", () => {
     await product?.close();
   });
 
+  const eventStarting = (uuid: string, start: number, now: number) => ({
+    uuid,
+    syncId: "sync-reminder",
+    providerAccountId: "account",
+    providerCalendarId: "primary",
+    providerEventId: uuid,
+    provider: "google",
+    createdAt: now,
+    updatedAt: now,
+    googleRawData: {
+      start: { dateTime: new Date(start * 1000).toISOString() },
+      end: { dateTime: new Date((start + 1800) * 1000).toISOString() },
+      conferenceData: { entryPoints: [{ uri: "https://meet.example/rem-inder" }] },
+    },
+  });
+  const shown = () => reminderPage.evaluate(() => (window as unknown as { reminders: unknown[] }).reminders);
+
+  it("cancels the reminder of a follow-up deleted before its reminder time, so nothing reaches the page", { timeout: 30_000 }, async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const reminderTime = now + 4;
+    const eventId = randomUUID();
+    const followUpId = randomUUID();
+    expect(await collections(main, "insertCalendarEvent", eventStarting(eventId, reminderTime + 60, now))).toEqual({ ok: true });
+    const followUp = { uuid: followUpId, userId, type: "meeting", title: "Cancelled review", meetingId: randomUUID(), externalCalendarEventId: eventId, createdAt: now, updatedAt: now };
+    expect(await collections(main, "insert", userId, "followUpRepositoryCollection", followUp)).toMatchObject({ ok: true });
+    await app.waitForLine("[ReminderScheduler] Scheduling reminder for Cancelled review", 10_000);
+    expect(await collections(main, "remove", userId, "followUpRepositoryCollection", followUpId)).toMatchObject({ ok: true });
+    // Nothing is logged for a reminder that does not fire: wait until its time has gone by.
+    await reminderPage.waitForFunction((due) => Date.now() / 1000 > due + 2, reminderTime, { timeout: 15_000, polling: 200 });
+    expect(await shown()).toEqual([]);
+    expect(app.output()).not.toContain(`Triggering reminder: ${followUpId}`);
+  });
+
   it("schedules a follow-up starting 70 s ahead and shows its reminder a minute before the start", { timeout: 45_000 }, async () => {
     const followUpId = randomUUID();
     const eventId = randomUUID();
     const meetingId = randomUUID();
     const now = Math.floor(Date.now() / 1000);
     const start = now + 70;
-    const event = {
-      uuid: eventId,
-      syncId: "sync-reminder",
-      providerAccountId: "account",
-      providerCalendarId: "primary",
-      providerEventId: "event-reminder",
-      provider: "google",
-      createdAt: now,
-      updatedAt: now,
-      googleRawData: {
-        start: { dateTime: new Date(start * 1000).toISOString() },
-        end: { dateTime: new Date((start + 1800) * 1000).toISOString() },
-        conferenceData: { entryPoints: [{ uri: "https://meet.example/rem-inder" }] },
-      },
-    };
+    const event = eventStarting(eventId, start, now);
     expect(await collections(main, "insertCalendarEvent", event)).toEqual({ ok: true });
     const followUp = { uuid: followUpId, userId, type: "meeting", title: "Design review", meetingId, externalCalendarEventId: eventId, createdAt: now, updatedAt: now };
     expect(await collections(main, "insert", userId, "followUpRepositoryCollection", followUp)).toMatchObject({ ok: true });
 
     await app.waitForLine("[ReminderScheduler] Scheduling reminder for Design review", 15_000);
     const expected = { followUpId, title: "Design review", reminderTime: start - 60, startTime: start, meetingId, meetingLink: "https://meet.example/rem-inder", externalCalendarEventId: eventId };
-    const shown = () => reminderPage.evaluate(() => (window as unknown as { reminders: unknown[] }).reminders);
     await reminderPage.waitForFunction(() => (window as unknown as { reminders: unknown[] }).reminders.length > 0, undefined, { timeout: 25_000, polling: 200 });
     expect(await shown()).toEqual([expected]);
     expect(Math.floor(Date.now() / 1000)).toBeGreaterThanOrEqual(start - 60);
