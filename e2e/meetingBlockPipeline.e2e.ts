@@ -40,20 +40,27 @@ describe("the meeting-block pipeline in the application", () => {
   let session: ScreenSession;
   let second: Page;
 
-  /** A meeting with one pending summary block, recorded through the recorder and stopped "processing". */
-  async function recordedMeeting(): Promise<{ meetingId: string; sessionId: string; blockId: string }> {
+  /** A meeting recorded through the recorder and stopped "processing", as the end of a recording leaves it. */
+  async function recordedMeeting(): Promise<{ meetingId: string; sessionId: string }> {
     const { page, user } = session;
     const { meeting } = await seed<{ meeting: { uuid: string } }>(page, "meeting", { title: "Budget sync" });
     const sessionId = randomUUID();
-    const blockId = randomUUID();
     await call(page, "__zorbelMeetingSessions", "sessionStarted", user.id, sessionId, meeting.uuid);
-    const written = await call<Row>(page, "__zorbelCollections", "entityAction", "writeEntityNoteContent", { userId: user.id, entity: { type: "meeting", id: meeting.uuid }, jsonContent: summaryDocument(blockId, sessionId) });
-    expect(written.ok).toBe(true);
     await call(page, "__zorbelMeetings", "startRecording", sessionId, { velk_voice_token: "voice-token-e2e", user_people_id: randomUUID(), people: [], hot_words: [] });
     await expect.poll(async () => (await call<{ duration: number } | null>(page, "__zorbelMeetings", "sessionState", sessionId))?.duration ?? 0, { timeout: 10_000, interval: 50 }).toBeGreaterThan(0.3);
     await call(page, "__zorbelMeetings", "stopRecording", sessionId);
     await call(page, "__zorbelMeetingSessions", "sessionStopped", user.id, sessionId, "processing");
-    return { meetingId: meeting.uuid, sessionId, blockId };
+    return { meetingId: meeting.uuid, sessionId };
+  }
+
+  /**
+   * Stores the pending summary block the end of a recording writes; from here the main window's
+   * block triggers may start its run at any moment.
+   */
+  async function storePendingSummary(meetingId: string, sessionId: string, blockId: string): Promise<void> {
+    const { page, user } = session;
+    const written = await call<Row>(page, "__zorbelCollections", "entityAction", "writeEntityNoteContent", { userId: user.id, entity: { type: "meeting", id: meetingId }, jsonContent: summaryDocument(blockId, sessionId) });
+    expect(written.ok).toBe(true);
   }
 
   const executionOf = (meetingId: string, blockId: string) =>
@@ -72,9 +79,13 @@ describe("the meeting-block pipeline in the application", () => {
   it("finalises the processing session without re-transcribing and stores the generated notes, seen by another window", { timeout: 60_000 }, async () => {
     const { page, user, ai } = session;
     ai.scripts.answer("POST", NOTES_PATH, { headers: { "content-type": "text/html" }, chunks: ["<h2>Budget</h2>", "<p>The budget was agreed.</p>"], chunkDelayMs: 20 }, { times: 1 });
-    const { meetingId, sessionId, blockId } = await recordedMeeting();
+    const { meetingId, sessionId } = await recordedMeeting();
+    const blockId = randomUUID();
+    await storePendingSummary(meetingId, sessionId, blockId);
+    // Joins the triggers' run when they were first: one run, one notes request.
     await pipelines(page, "triggerAllMeetingBlockPipelines", user.id, meetingId, "meeting_end");
-    expect((await executionOf(meetingId, blockId))?.status).toBe("completed");
+    await expect.poll(async () => (await executionOf(meetingId, blockId))?.status, { timeout: 20_000, interval: 50 }).toBe("completed");
+    expect(ai.scripts.requestsTo(NOTES_PATH)).toHaveLength(1);
     const request = ai.scripts.requestsTo(NOTES_PATH)[0]!;
     expect(JSON.parse(request.bodyText ?? "null")).toMatchObject({ template: "No template selected", transcript: expect.stringContaining("we agreed on the budget"), metadata: { meetingId, sessionId } });
     const stored = (await call<Row>(page, "__zorbelMeetingSessions", "getSession", user.id, sessionId))!;
@@ -85,19 +96,21 @@ describe("the meeting-block pipeline in the application", () => {
     await expect.poll(async () => firstBlock((await storedMeeting(second, user.id, meetingId))?.noteContent?.jsonContent)?.attrs?.status, { timeout: 10_000, interval: 50 }).toBe("completed");
   });
 
-  it("re-transcribes a session without its end of transcript, showing the stages in another window, and writes into an open editor", { timeout: 60_000 }, async () => {
+  it("re-transcribes a session without its end of transcript once its pending block is stored, showing the stages in another window, and writes into an open editor", { timeout: 60_000 }, async () => {
     const { page, user, ai } = session;
     ai.scripts.answer("POST", NOTES_PATH, { headers: { "content-type": "text/html" }, text: "<p>From the editor run.</p>" }, { times: 1 });
-    const { meetingId, sessionId, blockId } = await recordedMeeting();
+    const { meetingId, sessionId } = await recordedMeeting();
     expect(await call(page, "__zorbelMeetingSessions", "finalize", user.id, sessionId)).toMatchObject({ status: "completed" });
     await call(page, "__zorbelMeetingSessions", "updateSession", user.id, sessionId, { hasEndOfTranscript: false });
     const entity = { type: "meeting", id: meetingId };
-    const before = (await storedMeeting(page, user.id, meetingId))!.noteContent.jsonContent;
-    await pipelines(page, "registerHeadlessEditor", entity, before);
+    const blockId = randomUUID();
+    // The editor and the stage view are in place before the block is stored, which is what starts its run.
+    await pipelines(page, "registerHeadlessEditor", entity, summaryDocument(blockId, sessionId));
     const objectKey = { entity, blockId };
     await pipelines(second, "watch", user.id, "replay", objectKey, "meeting-block-summary");
+    await storePendingSummary(meetingId, sessionId, blockId);
+    const before = (await storedMeeting(page, user.id, meetingId))!.noteContent.jsonContent;
     const seen: string[] = [];
-    const run = pipelines(page, "triggerAllMeetingBlockPipelines", user.id, meetingId, "recovery");
     await expect
       .poll(async () => {
         const html = (await pipelines<Row | undefined>(second, "view", "replay"))?.progress?.partialHTML;
@@ -105,8 +118,10 @@ describe("the meeting-block pipeline in the application", () => {
         return seen;
       }, { timeout: 20_000, interval: 20 })
       .toEqual(expect.arrayContaining(["<p>Uploading audio... 40%</p>", "<p>Transcribing... 50%</p>"]));
-    await run;
-    expect((await executionOf(meetingId, blockId))?.status).toBe("completed");
+    await expect.poll(async () => (await executionOf(meetingId, blockId))?.status, { timeout: 20_000, interval: 50 }).toBe("completed");
+    // A later trigger of the same block finds it finished and starts nothing.
+    await pipelines(page, "triggerAllMeetingBlockPipelines", user.id, meetingId, "recovery");
+    expect(ai.scripts.requestsTo(NOTES_PATH)).toHaveLength(1);
     const edited = firstBlock(await pipelines<Row>(page, "editorDocument", entity));
     expect(edited).toMatchObject({ attrs: { status: "completed" }, content: [{ type: "paragraph", content: [{ text: "From the editor run." }] }] });
     // Saving the editor's document is the note editor's work: the stored one is as it was.

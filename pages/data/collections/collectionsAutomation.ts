@@ -4,6 +4,7 @@ import type { EntityStoreKey } from "../localDatabase/entityStores";
 import type { EventSource, RepositoryEventDraft } from "../repositories/repositoryEvent";
 import { repositoryRegistry, type RepositoryRegistryKey } from "../repositories/repositoryRegistry";
 import { followRepositoryEvents } from "./applyRepositoryEvent";
+import { externalCalendarEventCollection } from "./externalCalendarEventCollection";
 import { followUnheardChanges } from "./reloadAfterUnheardChanges";
 import { getRepositoryCollections } from "./repositoryCollections";
 import { getUICollections, type UICollections } from "./uiCollections";
@@ -49,6 +50,16 @@ export function createCollectionsAutomation() {
       const transaction = collection.insert(entity);
       const shownAtOnce = collection.has(collection.config.getKey(entity));
       return { ...(await persisted(transaction)), shownAtOnce };
+    },
+    /** Stores a calendar event as the calendar sync would, so a follow-up can take its times from it. */
+    async insertCalendarEvent(event: Record<string, unknown>) {
+      await externalCalendarEventCollection.preload();
+      try {
+        return await persisted(externalCalendarEventCollection.insert(event as never));
+      } catch (error) {
+        // A malformed event is refused before any transaction exists.
+        return { ok: false as const, error: error instanceof Error ? error.message : String(error) };
+      }
     },
     /** A restore made by the note repository itself, as the note service will make it. */
     restoreNote: (userId: string, uuid: string) => repositoryRegistry.noteRepositoryCollection.restoreNote(userId, uuid),

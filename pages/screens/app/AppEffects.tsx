@@ -1,7 +1,11 @@
 import type { ComponentType } from "react";
+import { useAutoDeleteEmptyMeetings } from "../../meetings/autoDeleteEmptyMeetings";
 import { useRecordingFinishedHandler } from "../../meetings/useRecordingFinishedHandler";
 import { useSessionRecoveryOnStartup } from "../../meetings/useSessionRecoveryOnStartup";
 import { useCalendarSync } from "../../services/calendarProjection/useCalendarSync";
+import { useAutoDeleteEmptyNotes } from "../../services/jobs/autoDeleteEmptyNotes";
+import { useBlockPipelineTriggers } from "../../services/jobs/useBlockPipelineTriggers";
+import { useMeetingReminderSync } from "../../services/jobs/useMeetingReminderSync";
 import { useResumePipelineExecutions } from "../../services/pipelineEngine/useResumePipelineExecutions";
 import { SearchIndexFeeds } from "./SearchIndexFeeds";
 
@@ -22,14 +26,19 @@ function hookJob(name: string, useJob: () => void): AppEffectJob {
 
 /**
  * The session's jobs in their fixed order: siblings mount, and run their effects, one after the
- * other. The calendar sync comes first; the pipeline resume and the session recovery wait 1 s
- * after the user id is known; the search index feeds come after the jobs of the hooks.
+ * other. The reminder sync and the block triggers come first, then the calendar sync; the pipeline
+ * resume and the session recovery wait 1 s after the user id is known; the removal of empty notes
+ * and meetings follows them, and the search index feeds come after the jobs of the hooks.
  */
 export const APP_EFFECT_JOBS: readonly AppEffectJob[] = [
+  hookJob("useMeetingReminderSync", useMeetingReminderSync),
+  hookJob("useBlockPipelineTriggers", useBlockPipelineTriggers),
   hookJob("useCalendarSync", useCalendarSync),
   hookJob("usePipelineExecution", useResumePipelineExecutions),
   hookJob("useRecordingFinishedHandler", () => useRecordingFinishedHandler()),
   hookJob("useSessionRecoveryOnStartup", () => useSessionRecoveryOnStartup()),
+  hookJob("useAutoDeleteEmptyNotes", useAutoDeleteEmptyNotes),
+  hookJob("useAutoDeleteEmptyMeetings", useAutoDeleteEmptyMeetings),
   { name: "SearchIndexFeeds", Job: SearchIndexFeeds },
 ];
 
