@@ -20,6 +20,5 @@ export interface VoiceSkillMode {
   renderFooterLeft?: (props: VoiceSkillFooterProps) => ReactNode;
   /** Runs as the panel opens, before recording; its context lives until the send or discard ends. */
   onOpen?: () => VoiceCommandContext | undefined | Promise<VoiceCommandContext | undefined>;
-  /** Absent for a mode whose services this build does not have yet (see the folder's README). */
   handler?: VoiceSkillHandler;
 }

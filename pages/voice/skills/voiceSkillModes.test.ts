@@ -36,6 +36,11 @@ describe("voiceSkillModes", () => {
     expect(TABLE.map(([id]) => id).filter((id) => voiceSkillModes[id]!.onOpen)).toEqual(["note", "insert-draft"]);
   });
 
+  it("shows a template footer in the smart note, add-to-current-note and insert-draft modes only, and every mode has a handler", () => {
+    expect(TABLE.map(([id]) => id).filter((id) => voiceSkillModes[id]!.renderFooterLeft)).toEqual(["cmd-smart-note", "cmd-add-to-current-note", "insert-draft"]);
+    expect(TABLE.map(([id]) => id).filter((id) => !voiceSkillModes[id]!.handler)).toEqual([]);
+  });
+
   it("runs the chat handler in the chat, follow-up and auto modes", () => {
     const chatHandler = voiceSkillModes["cmd-chat"]!.handler;
     const chatModes = ["cmd-chat", "schedule-followup", "plan-followup-actions", "create-followup-in-note", "edit-draft-in-followup", "edit-draft-in-note", "create-followup", "auto"];
