@@ -174,7 +174,7 @@ describe("dictating through the window's dictation engine and the native recorde
     expect(product.scripts.requestsTo("/api/v2/auth/sign-jwt").length).toBeGreaterThan(0);
     expect(start.otel_carrier).toBeTypeOf("object");
     // The finish's stop, then the session's final stop, which every outcome sends.
-    expect(kindsOf(sessionId)).toEqual(["start", "stop", "stop"]);
+    await expect.poll(() => kindsOf(sessionId), { timeout: 10_000, interval: 50 }).toEqual(["start", "stop", "stop"]);
 
     await expect.poll(async () => (await recordEvents(sessionId)).at(-1)?.status, POLL).toBe("ready");
     const events = await recordEvents(sessionId);
