@@ -65,6 +65,8 @@ export function createChatInputAutomation() {
     mount(options: Partial<ProbeProps> = {}) {
       submissions.length = 0;
       stops = 0;
+      // A box still focused from the last check would keep its focus through the reset and never report it again.
+      (document.activeElement as HTMLElement | null)?.blur();
       useChatInputStore.getState().resetState();
       useProbe.setState({ props: { status: "ready", hideContextPanel: false, ...options } });
     },
