@@ -8,6 +8,7 @@ import type { NoteContent, NoteDocument } from "../data/records/noteDocument";
 import { NoteContentEditor, useNoteEditorPanel, type NoteContentEditorHandle, type NoteEditorPanelValue } from "../editor/contentEditor";
 import { createNoteEditorHandle, type NoteEditorHandle } from "../editor/noteEditor";
 import { NoteEditorPanelProvider } from "../editor/panel/NoteEditorPanelProvider";
+import { useEditorRegistry } from "../services/editorRegistry";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 
@@ -116,6 +117,13 @@ export function createEditorHost() {
     unmount,
     /** The mounted editor's handle, or null. */
     handle: (): EditorHostHandle | null => (useHostedNote.getState().hosted && hostHandle ? { ...createNoteEditorHandle(hostEditor), ...hostHandle } : null),
+    /** The registry's latest registration: its entity, time and the right-panel state of its document context. */
+    registration() {
+      const latest = useEditorRegistry.getState().getLatestRegistration();
+      if (!latest) return null;
+      const context = latest.documentContext as NoteEditorPanelValue | undefined;
+      return { entity: latest.entity, timestamp: latest.timestamp, isHostEditor: latest.editor === hostEditor(), rightPanelState: context?.rightPanelState ?? null };
+    },
     /** The panel value the mounted editor sits in, as it is now, or null. */
     panel: (): NoteEditorPanelValue | null => (useHostedNote.getState().hosted ? hostPanel : null),
   };

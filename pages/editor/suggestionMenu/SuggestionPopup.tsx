@@ -46,7 +46,7 @@ export function SuggestionPopup({ rect, selectedIndex, label, children }: Sugges
       className={SUGGESTION_MENU_CLASSES.popup}
       // A press in the list keeps the editor's focus and caret, so the trigger text stays.
       onMouseDown={(event) => event.preventDefault()}
-      style={{ position: "fixed", left: rect.left, ...placement, overflowY: "auto", zIndex: 60, minWidth: 240, maxWidth: 360 }}
+      style={{ position: "fixed", left: rect.left, ...placement, boxSizing: "border-box", overflowY: "auto", zIndex: 60, minWidth: 240, maxWidth: 360 }}
     >
       {children}
     </div>,
