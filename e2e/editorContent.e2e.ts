@@ -237,6 +237,32 @@ describe("the content editor's handle", () => {
   });
 });
 
+describe("block and template actions", () => {
+  it("pass every action on, close a shown right panel on a delete, and open the voice command for an edit", async () => {
+    await mountContent({ noteId: "note-actions", rightPanelOpen: true, content: doc(paragraph(text("text"))) });
+    await page.evaluate(() => {
+      const editor = window.__editor.editor()!;
+      editor.emit("onBlockAction", { editor, action: "open", blockType: "draft", id: "d-1" });
+      editor.emit("onBlockAction", { editor, action: "edit", blockType: "followUp", id: "f-1", args: { from: "card" } });
+      editor.emit("onBlockAction", { editor, action: "delete", blockType: "voiceBlock", id: "v-1" });
+      editor.emit("onTemplateAction", { editor, action: "edit", templateId: "t-1" });
+      editor.emit("onTemplateAction", { editor, action: "create" });
+    });
+    expect(await page.evaluate(() => window.__editor.blockActions)).toEqual([
+      ["open", "draft", "d-1", undefined],
+      ["edit", "followUp", "f-1", { from: "card" }],
+      ["delete", "voiceBlock", "v-1", undefined],
+    ]);
+    expect(await page.evaluate(() => window.__editor.templateActions)).toEqual([
+      ["edit", "t-1"],
+      ["create", undefined],
+    ]);
+    expect(await page.evaluate(() => window.__editor.rightPanelCloses)).toBe(1);
+    // This page registers no voice command panel: the edit's mode shows in the warning.
+    await expect.poll(() => page.evaluate(() => window.__editor.warnings), POLL).toEqual([`${CONTENT_EDITOR_TEXTS.noVoiceCommandOpener} edit-draft-in-followup`]);
+  });
+});
+
 describe("Escape in the content editor", () => {
   const escape = (composing: boolean) =>
     page.evaluate((isComposing) => {

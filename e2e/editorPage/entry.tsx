@@ -125,6 +125,9 @@ export interface EditorPageControls {
   seedNotes(seeds: Omit<NoteSeed, "userId">[]): Promise<void>;
   /** The uuid the signed-in user's own person is stored under. */
   ownPersonUuid(): string;
+  /** What the content editor passed to its `onBlockAction` and `onTemplateAction`, since its mount. */
+  blockActions: unknown[][];
+  templateActions: unknown[][];
   /** The entities this window's editor registry holds a live editor for. */
   registeredEntities(): string[];
 }
@@ -329,7 +332,7 @@ const controls: EditorPageControls = {
     controls.unmount();
     controls.rightPanelCloses = 0;
     controls.contentReports.length = controls.panelEditors.length = warnings.length = errors.length = 0;
-    controls.linkInsertions.length = 0;
+    controls.linkInsertions.length = controls.blockActions.length = controls.templateActions.length = 0;
     const setEditor = (editor: Editor | null) => {
       panelEditor = editor;
       controls.panelEditors.push(editor !== null);
@@ -349,7 +352,13 @@ const controls: EditorPageControls = {
       root!.render(
         withPageProviders(
           <NoteEditorPanelContext.Provider value={panel}>
-            <NoteContentEditor content={content} onUpdate={onUpdate} ref={(handle) => void (controls.contentHandle = handle)} />
+            <NoteContentEditor
+              content={content}
+              onUpdate={onUpdate}
+              onBlockAction={(...args) => void controls.blockActions.push(args)}
+              onTemplateAction={(...args) => void controls.templateActions.push(args)}
+              ref={(handle) => void (controls.contentHandle = handle)}
+            />
           </NoteEditorPanelContext.Provider>,
         ),
       ),
@@ -357,6 +366,8 @@ const controls: EditorPageControls = {
   },
   contentReports: [],
   linkInsertions: [],
+  blockActions: [],
+  templateActions: [],
   seedPeople: (seeds) => store("peopleRepositoryCollection", seeds.map(buildPerson)),
   seedMeetings: (seeds) => store("meetingRepositoryCollection", seeds.map((seed) => buildMeeting({ ...seed, userId: signedInUserId() }).meeting)),
   seedNotes: (seeds) => store("noteRepositoryCollection", seeds.map((seed) => buildNote({ ...seed, userId: signedInUserId() }))),
