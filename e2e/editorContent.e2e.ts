@@ -345,6 +345,15 @@ describe("the content editor's menus and block handle", () => {
       await page.getByRole("menuitem", { name: DRAG_HANDLE_TEXTS.delete }).click();
       await expect.poll(() => page.evaluate(() => window.__editor.editor()!.storage.uiState.dragContextMenuOpen), POLL).toBe(false);
     };
+    // The button beside the grip opens the "/" menu in a new line under the block.
+    await editable().locator("p", { hasText: "first" }).hover();
+    await page.getByRole("button", { name: DRAG_HANDLE_TEXTS.insert }).click();
+    await expect.poll(async () => (await page.locator(`.${SUGGESTION_MENU_CLASSES.popup} [role=option]`).count()) > 0, POLL).toBe(true);
+    expect(await page.evaluate(() => window.__editor.editor()!.state.doc.child(1).textContent)).toBe("/");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    await expect.poll(() => page.evaluate(() => window.__editor.editor()!.state.doc.childCount), POLL).toBe(4);
     await deleteFrom(editable().locator("p", { hasText: "doomed" }));
     await expect.poll(() => page.evaluate(() => window.__editor.editor()!.state.doc.textContent), POLL).toBe("firsttypedlast");
     await deleteFrom(page.locator("meeting-block").first());
@@ -413,6 +422,17 @@ describe("the \"@\" mention menu", () => {
     expect(await page.locator(`.${SUGGESTION_MENU_CLASSES.popup} .${SUGGESTION_MENU_CLASSES.group}`).allInnerTexts()).toEqual(["People", "Meetings", "Notes"]);
     const height = await page.locator(`.${SUGGESTION_MENU_CLASSES.popup}`).evaluate((element) => element.getBoundingClientRect().height);
     expect(height).toBeLessThanOrEqual(384);
+    // Up from the first row goes to the last, which the list scrolls into view at its bottom.
+    const list = page.locator(`.${SUGGESTION_MENU_CLASSES.popup}`);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => rows().last().getAttribute("aria-selected"), POLL).toBe("true");
+    const [listBox, lastBox] = [await list.boundingBox(), await rows().last().boundingBox()];
+    expect(Math.abs(listBox!.y + listBox!.height - (lastBox!.y + lastBox!.height))).toBeLessThanOrEqual(2);
+    // Down again to the first, which the list scrolls to its top.
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => rows().first().getAttribute("aria-selected"), POLL).toBe("true");
+    const [topBox, firstBox] = [await list.boundingBox(), await rows().first().boundingBox()];
+    expect(Math.abs(topBox!.y - firstBox!.y)).toBeLessThanOrEqual(2);
     await clear();
   });
 

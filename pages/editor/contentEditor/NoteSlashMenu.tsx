@@ -56,7 +56,7 @@ export function NoteSlashMenu({ editor, flows }: { editor: Editor; flows: SlashM
                 aria-selected={at === menu.selectedIndex}
                 data-suggestion-index={at}
                 className={`${SUGGESTION_MENU_CLASSES.row}${at === menu.selectedIndex ? ` ${SUGGESTION_MENU_CLASSES.selected}` : ""}`}
-                onMouseEnter={() => menu.setSelectedIndex(at)}
+                onMouseMove={(event) => menu.hover(at, event)}
                 onClick={() => menu.choose(at)}
               >
                 <Icon size={16} aria-hidden />

@@ -73,7 +73,7 @@ export function ContextMentionDropdown({ editor }: { editor: Editor }) {
             data-context-type={item.context.type}
             data-context-id={item.context.data.uuid}
             className={`${SUGGESTION_MENU_CLASSES.row}${index === menu.selectedIndex ? ` ${SUGGESTION_MENU_CLASSES.selected}` : ""}`}
-            onMouseEnter={() => menu.setSelectedIndex(index)}
+            onMouseMove={(event) => menu.hover(index, event)}
             onClick={() => menu.choose(index)}
           >
             <ItemIcon item={item} />

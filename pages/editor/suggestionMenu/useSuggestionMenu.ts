@@ -26,6 +26,8 @@ export interface SuggestionMenu<Item> {
   items: readonly Item[];
   selectedIndex: number;
   setSelectedIndex(index: number): void;
+  /** Selects a row the pointer moved over; a list scrolling under a still pointer selects nothing. */
+  hover(index: number, event: { clientX: number; clientY: number }): void;
   choose(index: number): void;
 }
 
@@ -91,5 +93,14 @@ export function useSuggestionMenu<Item>(editor: Editor | null, config: Suggestio
     };
   }, [editor, pluginKey, char, allowSpaces]);
 
-  return { open, items, selectedIndex: Math.min(selectedIndex, Math.max(items.length - 1, 0)), setSelectedIndex, choose };
+  // The browser reports a move when rows scroll under the pointer; only a change of place counts.
+  const pointer = useRef<{ x: number; y: number } | null>(null);
+  const hover = (index: number, event: { clientX: number; clientY: number }) => {
+    const last = pointer.current;
+    pointer.current = { x: event.clientX, y: event.clientY };
+    if (last && last.x === event.clientX && last.y === event.clientY) return;
+    setSelectedIndex(index);
+  };
+
+  return { open, items, selectedIndex: Math.min(selectedIndex, Math.max(items.length - 1, 0)), setSelectedIndex, hover, choose };
 }
