@@ -1,7 +1,8 @@
 // Key latency of four editors over largeDocument(5000, 200), a page each in one Chromium: (a) the
 // floor, a plain contenteditable holding the document's HTML; (b) the baseline, an editor of the
 // document model's extensions alone (no plugins of ours, no node views, no React); (c) the project,
-// `NoteEditor` with its whole extension set; (d) the same with a search term set that matches 500
+// `NoteContentEditor` inside a note's panel provider (the whole extension set, its plugins, and the
+// link and block-input writes on every report); (d) the same with a search term set that matches 500
 // times (a word added to 500 list items). One figure per key: from the keydown's timeStamp to a
 // message posted from the first animation frame after it. Rounds of keys alternate between the three.
 import { resolve } from "node:path";

@@ -7,7 +7,10 @@ import { NOTE_EDITOR_CLASSES } from "../pages/editor/noteEditor/noteEditorTexts"
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
 import type { EditorPageControls } from "./editorPage/entry";
 import { startTestPage, type ServedTestPage } from "./harness/testPage";
-import { signInOnTestPage } from "./harness/testPageSignIn";
+import { signInOnTestPage, type TestPageUser } from "./harness/testPageSignIn";
+import { DRAG_HANDLE_TEXTS } from "../pages/editor/contentEditor/contentEditorTexts";
+import { MENTION_TEXTS } from "../pages/editor/mentions/mentionTexts";
+import { SUGGESTION_MENU_CLASSES } from "../pages/editor/suggestionMenu/suggestionMenuTexts";
 
 declare global {
   interface Window {
@@ -34,6 +37,7 @@ let served: ServedTestPage;
 let product: ProductStandin;
 let context: BrowserContext;
 let page: Page;
+let user: TestPageUser;
 
 beforeAll(async () => {
   served = await startTestPage(PAGE_DIR);
@@ -43,7 +47,7 @@ beforeAll(async () => {
   await page.goto(served.url);
   await page.waitForFunction(() => document.title === "ready");
   await page.evaluate((apiEndpoint) => (window as any).__editorClients.applyRuntimePageConfig({ apiEndpoint }), product.url);
-  await signInOnTestPage(page, "__editorClients");
+  user = await signInOnTestPage(page, "__editorClients");
   // Timestamps are whole seconds: the page clock lets a journey move them on without waiting.
   await page.clock.install();
 });
@@ -224,10 +228,38 @@ describe("the content editor's handle", () => {
     }
     await expect.poll(() => page.getByText(CONTENT_EDITOR_TEXTS.noActiveNote).count(), POLL).toBe(3);
     expect(await page.evaluate(() => window.__editor.warnings)).toEqual([]);
+    expect(await page.evaluate(() => window.__editor.registeredEntities())).toEqual([]);
 
     await mountContent({ noteId: "note-voice", content: doc(paragraph(text("a document"))) });
+    expect(await page.evaluate(() => window.__editor.registeredEntities())).toEqual(["note:note-voice"]);
     await page.evaluate(() => window.__editor.contentHandle!.insertVoiceNote());
     expect(await page.evaluate(() => window.__editor.warnings)).toEqual([`${CONTENT_EDITOR_TEXTS.noVoiceCommandOpener} note`]);
+  });
+});
+
+describe("block and template actions", () => {
+  it("pass every action on, close a shown right panel on a delete, and open the voice command for an edit", async () => {
+    await mountContent({ noteId: "note-actions", rightPanelOpen: true, content: doc(paragraph(text("text"))) });
+    await page.evaluate(() => {
+      const editor = window.__editor.editor()!;
+      editor.emit("onBlockAction", { editor, action: "open", blockType: "draft", id: "d-1" });
+      editor.emit("onBlockAction", { editor, action: "edit", blockType: "followUp", id: "f-1", args: { from: "card" } });
+      editor.emit("onBlockAction", { editor, action: "delete", blockType: "voiceBlock", id: "v-1" });
+      editor.emit("onTemplateAction", { editor, action: "edit", templateId: "t-1" });
+      editor.emit("onTemplateAction", { editor, action: "create" });
+    });
+    expect(await page.evaluate(() => window.__editor.blockActions)).toEqual([
+      ["open", "draft", "d-1", undefined],
+      ["edit", "followUp", "f-1", { from: "card" }],
+      ["delete", "voiceBlock", "v-1", undefined],
+    ]);
+    expect(await page.evaluate(() => window.__editor.templateActions)).toEqual([
+      ["edit", "t-1"],
+      ["create", undefined],
+    ]);
+    expect(await page.evaluate(() => window.__editor.rightPanelCloses)).toBe(1);
+    // This page registers no voice command panel: the edit's mode shows in the warning.
+    await expect.poll(() => page.evaluate(() => window.__editor.warnings), POLL).toEqual([`${CONTENT_EDITOR_TEXTS.noVoiceCommandOpener} edit-draft-in-followup`]);
   });
 });
 
@@ -249,5 +281,185 @@ describe("Escape in the content editor", () => {
     await mountContent({ noteId: "note-escape", content: doc(paragraph(text("text"))) });
     expect(await escape(false)).toBe(false);
     expect(await page.evaluate(() => window.__editor.rightPanelCloses)).toBe(0);
+  });
+});
+
+describe("the content editor's menus and block handle", () => {
+  const rows = () => page.locator(`.${SUGGESTION_MENU_CLASSES.popup} [role=option]`);
+  const rowTitles = () => page.locator(`.${SUGGESTION_MENU_CLASSES.popup} [role=option] .${SUGGESTION_MENU_CLASSES.title}`).allInnerTexts();
+  const groupNames = () => page.locator(`.${SUGGESTION_MENU_CLASSES.popup} .${SUGGESTION_MENU_CLASSES.group}`).allInnerTexts();
+  async function typeAt(start: string, value: string): Promise<void> {
+    const at = await page.evaluate((s) => {
+      let found = -1;
+      window.__editor.editor()!.state.doc.descendants((node, position) => {
+        if (found === -1 && node.isText && node.text!.startsWith(s)) found = position + node.text!.length;
+      });
+      return found;
+    }, start);
+    await page.evaluate((position) => window.__editor.select(position), at);
+    await page.keyboard.type(value);
+  }
+  async function closeMenu(): Promise<void> {
+    await page.keyboard.press("Escape");
+    await expect.poll(() => rows().count(), POLL).toBe(0);
+  }
+
+  it("offers the basic blocks the schema holds, filtered and ranked, and the voice flows outside action items", async () => {
+    await mountContent({
+      noteId: "note-slash",
+      content: doc(paragraph(text("plain")), { type: "actionItem", attrs: { id: "ai-block", "action-item-id": "ai-1" }, content: [text("task")] }),
+    });
+    await typeAt("plain", " /");
+    await expect.poll(rowTitles, POLL).toEqual(["Text", "Heading 1", "Heading 2", "Bullet list", "Numbered list", "To-do list", "Blockquote", "Voice note", "AI draft"]);
+    expect(await groupNames()).toEqual(["Basic blocks", "Zorbel AI"]);
+    await page.keyboard.type("he");
+    await expect.poll(rowTitles, POLL).toEqual(["Heading 1", "Heading 2"]);
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("text");
+    await expect.poll(async () => (await rowTitles())[0], POLL).toBe("Text");
+    await closeMenu();
+
+    await typeAt("task", " /");
+    await expect.poll(rowTitles, POLL).toEqual(["Text", "Heading 1", "Heading 2", "Bullet list", "Numbered list", "To-do list", "Blockquote"]);
+    await closeMenu();
+  });
+
+  it("turns a block into a heading from the menu with the keys, the typed text gone", async () => {
+    await mountContent({ noteId: "note-slash-keys", content: doc(paragraph(text("title"))) });
+    await page.evaluate(() => window.__editor.select(1));
+    await page.keyboard.type("/head");
+    await expect.poll(rowTitles, POLL).toEqual(["Heading 1", "Heading 2"]);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => window.__editor.editor()!.getJSON().content?.[0]), POLL).toMatchObject({ type: "heading", attrs: { level: 2 }, content: [{ text: "title" }] });
+    expect(await rows().count()).toBe(0);
+  });
+
+  it("deletes a paragraph from the block handle's menu and leaves a meeting block, with the menu's flag set while it is open", async () => {
+    await mountContent({ noteId: "note-handle", content: doc(paragraph(text("first")), paragraph(text("doomed")), meetingBlock("mb-kept", "summary", "s-kept"), paragraph(text("last"))) });
+    const deleteFrom = async (locator: ReturnType<Page["locator"]>) => {
+      await locator.hover();
+      await page.getByRole("button", { name: DRAG_HANDLE_TEXTS.handle }).click();
+      await expect.poll(() => page.evaluate(() => window.__editor.editor()!.storage.uiState.dragContextMenuOpen), POLL).toBe(true);
+      await page.getByRole("menuitem", { name: DRAG_HANDLE_TEXTS.delete }).click();
+      await expect.poll(() => page.evaluate(() => window.__editor.editor()!.storage.uiState.dragContextMenuOpen), POLL).toBe(false);
+    };
+    // The button beside the grip opens the "/" menu in a new line under the block.
+    await editable().locator("p", { hasText: "first" }).hover();
+    await page.getByRole("button", { name: DRAG_HANDLE_TEXTS.insert }).click();
+    await expect.poll(async () => (await page.locator(`.${SUGGESTION_MENU_CLASSES.popup} [role=option]`).count()) > 0, POLL).toBe(true);
+    expect(await page.evaluate(() => window.__editor.editor()!.state.doc.child(1).textContent)).toBe("/");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    await expect.poll(() => page.evaluate(() => window.__editor.editor()!.state.doc.childCount), POLL).toBe(4);
+    await deleteFrom(editable().locator("p", { hasText: "doomed" }));
+    await expect.poll(() => page.evaluate(() => window.__editor.editor()!.state.doc.textContent), POLL).toBe("firsttypedlast");
+    await deleteFrom(page.locator("meeting-block").first());
+    await page.clock.runFor(REPORT_MS);
+    const types = await page.evaluate(() => window.__editor.editor()!.getJSON().content?.map((node) => node.type));
+    expect(types).toEqual(["paragraph", "meetingBlock", "paragraph"]);
+  });
+});
+
+describe("the \"@\" mention menu", () => {
+  const rows = () => page.locator(`.${SUGGESTION_MENU_CLASSES.popup} [role=option]`);
+  const rowTitles = () => page.locator(`.${SUGGESTION_MENU_CLASSES.popup} [role=option] .${SUGGESTION_MENU_CLASSES.title}`).allInnerTexts();
+  const rowIds = () => rows().evaluateAll((elements) => elements.map((element) => `${element.getAttribute("data-context-type")}:${element.getAttribute("data-context-id")}`));
+  const START = 1_780_000_000;
+  const PEOPLE = 25;
+
+  beforeAll(async () => {
+    await page.evaluate(
+      async ({ count, start }) => {
+        const controls = window.__editor;
+        await controls.seedPeople([
+          ...Array.from({ length: count }, (_, i) => ({ uuid: `person-${i}`, name: `Person ${i}`, email: `person${i}@example.com`, updatedAt: start + i })),
+          { uuid: "person-ada", name: "Ada Lovelace", email: "countess@analytical.example", updatedAt: start - 50 },
+          { uuid: controls.ownPersonUuid(), name: "Stored Self", updatedAt: start - 60 },
+        ]);
+        await controls.seedMeetings([
+          ...Array.from({ length: count }, (_, i) => ({ uuid: `meeting-${i}`, title: `Meeting ${i}`, startTime: start + 100 * i })),
+          { uuid: "meeting-zeta", title: "Zeta review", startTime: start - 500 },
+          { uuid: "meeting-alpha", title: "Alpha review", startTime: start - 500 },
+          { uuid: "meeting-untitled", title: "", startTime: start - 900, markdown: "untitledmarker agenda" },
+        ]);
+        await controls.seedNotes([
+          ...Array.from({ length: count }, (_, i) => ({ uuid: `note-${i}`, title: `Note ${i}`, updatedAt: start + i })),
+          { uuid: "note-roadmap", title: "Planning", markdown: "The quarterly roadmap lives here", updatedAt: start - 70 },
+        ]);
+      },
+      { count: PEOPLE, start: START },
+    );
+    await mountContent({ noteId: "note-mentions", content: doc(paragraph(text("see")), paragraph(text("end"))) });
+  });
+
+  async function query(value: string): Promise<void> {
+    const at = await page.evaluate(() => window.__editor.editor()!.state.doc.child(0).nodeSize - 1);
+    await page.evaluate((position) => window.__editor.select(position), at);
+    await page.keyboard.type(` @${value}`);
+  }
+  async function clear(): Promise<void> {
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => {
+      const editor = window.__editor.editor()!;
+      const first = editor.state.doc.child(0);
+      editor.commands.insertContentAt({ from: 1, to: first.nodeSize - 1 }, "see");
+    });
+    await expect.poll(() => rows().count(), POLL).toBe(0);
+  }
+
+  it("lists, with nothing typed, 20 people, then the 20 meetings of the latest start times, then 20 notes, each under its heading", async () => {
+    await query("");
+    await expect.poll(() => rows().count(), POLL).toBe(60);
+    const ids = await rowIds();
+    const expectedPeople = Array.from({ length: 20 }, (_, i) => `people:person-${PEOPLE - 1 - i}`);
+    const expectedMeetings = Array.from({ length: 20 }, (_, i) => `meeting:meeting-${PEOPLE - 1 - i}`);
+    expect(ids.slice(0, 20)).toEqual(expectedPeople);
+    expect(ids.slice(20, 40)).toEqual(expectedMeetings);
+    expect(ids.slice(40).every((id) => id.startsWith("note:"))).toBe(true);
+    expect(await page.locator(`.${SUGGESTION_MENU_CLASSES.popup} .${SUGGESTION_MENU_CLASSES.group}`).allInnerTexts()).toEqual(["People", "Meetings", "Notes"]);
+    const height = await page.locator(`.${SUGGESTION_MENU_CLASSES.popup}`).evaluate((element) => element.getBoundingClientRect().height);
+    expect(height).toBeLessThanOrEqual(384);
+    // Up from the first row goes to the last, which the list scrolls into view at its bottom.
+    const list = page.locator(`.${SUGGESTION_MENU_CLASSES.popup}`);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => rows().last().getAttribute("aria-selected"), POLL).toBe("true");
+    const [listBox, lastBox] = [await list.boundingBox(), await rows().last().boundingBox()];
+    expect(Math.abs(listBox!.y + listBox!.height - (lastBox!.y + lastBox!.height))).toBeLessThanOrEqual(2);
+    // Down again to the first, which the list scrolls to its top.
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => rows().first().getAttribute("aria-selected"), POLL).toBe("true");
+    const [topBox, firstBox] = [await list.boundingBox(), await rows().first().boundingBox()];
+    expect(Math.abs(topBox!.y - firstBox!.y)).toBeLessThanOrEqual(2);
+    await clear();
+  });
+
+  it.each([
+    ["an e-mail", "countess@", ["people:person-ada"]],
+    ["words in a note's text", "quarterly roadmap", ["note:note-roadmap"]],
+    ["two words with a space", "ada lov", ["people:person-ada"]],
+    ["one start time: by title", "review", ["meeting:meeting-alpha", "meeting:meeting-zeta"]],
+  ])("finds by %s", async (_case, typed, expected) => {
+    await query(typed);
+    await expect.poll(rowIds, POLL).toEqual(expected);
+    await clear();
+  });
+
+  it("shows the own person as \"<name> (you)\" over its stored name and inserts that label; an untitled meeting is listed as such and inserted as \"Meeting\"", async () => {
+    await query("stored self");
+    await expect.poll(rowTitles, POLL).toEqual([`${user.name}${MENTION_TEXTS.ownSuffix}`]);
+    expect(await page.locator(`.${SUGGESTION_MENU_CLASSES.popup} .${SUGGESTION_MENU_CLASSES.subtext}`).allInnerTexts()).toEqual(["Stored Self"]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => window.__editor.linkInsertions), POLL).toEqual([{ id: expect.any(String), href: `zorbel://people/${await page.evaluate(() => window.__editor.ownPersonUuid())}`, label: `${user.name} (you)` }]);
+    expect(await rows().count()).toBe(0);
+
+    await query("untitledmarker");
+    await expect.poll(rowTitles, POLL).toEqual(["Untitled Meeting"]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => window.__editor.linkInsertions.at(-1)), POLL).toMatchObject({ href: "zorbel://meeting/meeting-untitled", label: "Meeting" });
+    const text = await page.evaluate(() => window.__editor.editor()!.state.doc.child(0).textContent);
+    expect(text).not.toContain("@untitledmarker");
   });
 });

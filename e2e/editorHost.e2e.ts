@@ -90,3 +90,39 @@ describe("the editor host", () => {
     }
   });
 });
+
+type VoiceCommandState = { isOpen: boolean; mode: string; context: { sessionId: string | null; placeholderBlockId?: string } | null };
+const voiceCommand = (page: Page, operation: "state" | "discard") =>
+  page.evaluate((name) => (window as unknown as Record<string, Record<string, () => unknown>>).__zorbelVoiceCommand![name]!(), operation) as Promise<VoiceCommandState>;
+
+describe("the content editor in the main window", () => {
+  it("opens the voice command panel from its flows and block actions, and renews its registration with the panel", async () => {
+    const { page } = session;
+    const note = await seed<{ uuid: string }>(page, "note", { title: "Plugins note", markdown: "Body" });
+    await page.evaluate((noteId) => window.__zorbelEditor!.mount({ noteId }), note.uuid);
+    await expect.poll(() => page.evaluate(() => window.__zorbelEditor!.registration()), POLL).toMatchObject({ entity: { type: "note", id: note.uuid }, isHostEditor: true, rightPanelState: null });
+
+    await page.evaluate(() => window.__zorbelEditor!.handle()!.insertVoiceNote());
+    await expect.poll(() => voiceCommand(page, "state"), POLL).toMatchObject({ isOpen: true, mode: "note" });
+    const { context } = await voiceCommand(page, "state");
+    const placeholders = await page.evaluate(() => window.__zorbelEditor!.handle()!.getContent().content!.filter((node) => node.type === "blockPlaceholder").map((node) => node.attrs?.id));
+    expect(placeholders).toEqual([context?.placeholderBlockId]);
+    await voiceCommand(page, "discard");
+    await expect.poll(async () => (await voiceCommand(page, "state")).isOpen, POLL).toBe(false);
+
+    await page.evaluate(() => {
+      const editor = window.__zorbelEditor!.handle()!.getEditor()!;
+      editor.emit("onBlockAction", { editor, action: "edit", blockType: "draft", id: "draft-1" });
+    });
+    await expect.poll(() => voiceCommand(page, "state"), POLL).toMatchObject({ isOpen: true, mode: "edit-draft-in-note" });
+    await voiceCommand(page, "discard");
+    await expect.poll(async () => (await voiceCommand(page, "state")).isOpen, POLL).toBe(false);
+
+    const before = (await page.evaluate(() => window.__zorbelEditor!.registration()))!;
+    await page.evaluate(() => window.__zorbelEditor!.panel()!.openList("actionItems"));
+    await expect.poll(() => page.evaluate(() => window.__zorbelEditor!.registration()?.rightPanelState), POLL).toEqual({ type: "list", listType: "actionItems" });
+    expect((await page.evaluate(() => window.__zorbelEditor!.registration()))!.timestamp).toBeGreaterThanOrEqual(before.timestamp);
+    await page.evaluate(() => window.__zorbelEditor!.unmount());
+    await expect.poll(() => page.evaluate(() => window.__zorbelEditor!.registration()), POLL).toBeNull();
+  });
+});

@@ -5,7 +5,9 @@ import { documentExtensions } from "../../pages/data/document/documentExtensions
 import { documentToHtml } from "../../pages/data/document/documentToHtml";
 import { largeDocument } from "../../pages/data/document/largeDocument.fixture";
 import type { DocumentNode, NoteDocument } from "../../pages/data/records/noteDocument";
-import { NoteEditor, type NoteEditorHandle } from "../../pages/editor/noteEditor";
+import { NoteContentEditor, type NoteContentEditorHandle } from "../../pages/editor/contentEditor";
+import { NoteEditorPanelProvider } from "../../pages/editor/panel/NoteEditorPanelProvider";
+import type { Note } from "../../pages/data/records/note";
 import { readSearchState } from "../../pages/editor/search";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { CollectionProvider } from "../../pages/data/collections/CollectionProvider";
@@ -14,6 +16,7 @@ import { actionItemService } from "../../pages/services/actionItemService";
 import { useAuthStore } from "../../pages/shell/stores/authStore";
 
 const BENCH_USER = "bench";
+const BENCH_NOTE = "bench-note";
 // The action item lines' controls write as the signed-in user; the page has no sign-in of its own.
 useAuthStore.setState({ isAuthenticated: true, authSession: { user: { id: BENCH_USER, isAdmin: false } } });
 
@@ -137,7 +140,7 @@ async function actionItemLinesDrawn(content: NoteDocument): Promise<void> {
 async function startProject(searching = false): Promise<void> {
   const content = await withStoredActionItems(searching ? withSearchWord(document_, SEARCH_MATCHES) : document_);
   const editor = await new Promise<Editor>((resolve) => {
-    const found = (handle: NoteEditorHandle | null) => {
+    const found = (handle: NoteContentEditorHandle | null) => {
       const poll = () => {
         const instance = handle?.getEditor();
         if (instance) resolve(instance);
@@ -145,11 +148,15 @@ async function startProject(searching = false): Promise<void> {
       };
       poll();
     };
-    // The providers every page gives its editor: entity links read their entities' collections.
+    // The providers every page gives its editor (entity links read their entities' collections), and
+    // the note's panel, so each report also writes the note's links and waiting block inputs.
+    const note = { uuid: BENCH_NOTE, title: "Bench note" } as unknown as Note;
     createRoot(host).render(
       <QueryClientProvider client={sharedQueryClient}>
         <CollectionProvider userId={BENCH_USER}>
-          <NoteEditor content={content} ref={found} />
+          <NoteEditorPanelProvider templateId={null} entity={{ type: "note", id: BENCH_NOTE }} note={{ type: "note", note }}>
+            <NoteContentEditor content={content} onUpdate={() => undefined} ref={found} />
+          </NoteEditorPanelProvider>
         </CollectionProvider>
       </QueryClientProvider>,
     );

@@ -40,6 +40,10 @@ import { zorbelServerService } from "../../pages/shell/server/zorbelServerServic
 import { AuthSessionSchema } from "../../pages/shell/stores/authSession";
 import { useAuthStore } from "../../pages/shell/stores/authStore";
 import { actionItemService } from "../../pages/services/actionItemService";
+import { buildMeeting, buildNote, buildPerson, type MeetingSeed, type NoteSeed, type PersonSeed } from "../../pages/data/seeding/seedBuilders";
+import { getRepositoryCollections, type RepositoryCollections } from "../../pages/data/collections/repositoryCollections";
+import { peopleUuidForUser } from "../../pages/data/records/nameBasedUuid";
+import { useEditorRegistry } from "../../pages/services/editorRegistry";
 
 /** What a journey may set of the editor's properties (plain data, so it crosses `page.evaluate`). */
 export type EditorPageProps = Pick<NoteEditorProps, "content" | "autoSync" | "disabled" | "placeholder" | "showBubbleToolbar" | "hasBottomPadding">;
@@ -113,6 +117,19 @@ export interface EditorPageControls {
   contentHandle: NoteContentEditorHandle | null;
   /** What the content editor gave the panel's `setEditor`, in order (true: an editor, false: null). */
   panelEditors: boolean[];
+  /** Entity links as the transaction that added each one wrote it, since the content editor's mount. */
+  linkInsertions: { id: string; href: string; label: string }[];
+  /** Records of the signed-in user, stored through the real repositories. */
+  seedPeople(seeds: PersonSeed[]): Promise<void>;
+  seedMeetings(seeds: Omit<MeetingSeed, "userId">[]): Promise<void>;
+  seedNotes(seeds: Omit<NoteSeed, "userId">[]): Promise<void>;
+  /** The uuid the signed-in user's own person is stored under. */
+  ownPersonUuid(): string;
+  /** What the content editor passed to its `onBlockAction` and `onTemplateAction`, since its mount. */
+  blockActions: unknown[][];
+  templateActions: unknown[][];
+  /** The entities this window's editor registry holds a live editor for. */
+  registeredEntities(): string[];
 }
 
 const capture = (into: string[], original: (...args: unknown[]) => void) => (...args: unknown[]) => {
@@ -195,6 +212,33 @@ function render(): void {
 }
 
 let panelEditor: Editor | null = null;
+
+const signedInUserId = () => {
+  const id = useAuthStore.getState().authSession?.user?.id;
+  if (!id) throw new Error("nobody is signed in");
+  return id;
+};
+
+/** Records stored through the user's repository collection, as the screens write them (this page runs no sync). */
+async function store(collection: keyof RepositoryCollections, records: object[]): Promise<void> {
+  const rows = getRepositoryCollections(signedInUserId())[collection];
+  await rows.preload();
+  await (rows.insert(records as never) as { isPersisted: { promise: Promise<unknown> } }).isPersisted.promise;
+}
+
+/** Records each entity link the moment a transaction adds it, with the attributes that transaction wrote. */
+function watchLinkInsertions(editor: Editor): void {
+  const ids = (doc: Editor["state"]["doc"]) => {
+    const found = new Map<string, { id: string; href: string; label: string }>();
+    doc.descendants((node) => void (node.type.name === "zorbelLink" && found.set(String(node.attrs.id), { id: String(node.attrs.id), href: String(node.attrs.href), label: String(node.attrs.label) })));
+    return found;
+  };
+  editor.on("transaction", ({ transaction }) => {
+    if (!transaction.docChanged) return;
+    const before = ids(transaction.before);
+    for (const [id, link] of ids(transaction.doc)) if (!before.has(id)) controls.linkInsertions.push(link);
+  });
+}
 
 const current = (): Editor => {
   const editor = controls.handle?.getEditor() ?? panelEditor;
@@ -288,9 +332,11 @@ const controls: EditorPageControls = {
     controls.unmount();
     controls.rightPanelCloses = 0;
     controls.contentReports.length = controls.panelEditors.length = warnings.length = errors.length = 0;
+    controls.linkInsertions.length = controls.blockActions.length = controls.templateActions.length = 0;
     const setEditor = (editor: Editor | null) => {
       panelEditor = editor;
       controls.panelEditors.push(editor !== null);
+      if (editor) watchLinkInsertions(editor);
     };
     const note = noteId ? ({ uuid: noteId, title: "Test note" } as unknown as Note) : null;
     const panel: NoteEditorPanelValue = {
@@ -306,13 +352,27 @@ const controls: EditorPageControls = {
       root!.render(
         withPageProviders(
           <NoteEditorPanelContext.Provider value={panel}>
-            <NoteContentEditor content={content} onUpdate={onUpdate} ref={(handle) => void (controls.contentHandle = handle)} />
+            <NoteContentEditor
+              content={content}
+              onUpdate={onUpdate}
+              onBlockAction={(...args) => void controls.blockActions.push(args)}
+              onTemplateAction={(...args) => void controls.templateActions.push(args)}
+              ref={(handle) => void (controls.contentHandle = handle)}
+            />
           </NoteEditorPanelContext.Provider>,
         ),
       ),
     );
   },
   contentReports: [],
+  linkInsertions: [],
+  blockActions: [],
+  templateActions: [],
+  seedPeople: (seeds) => store("peopleRepositoryCollection", seeds.map(buildPerson)),
+  seedMeetings: (seeds) => store("meetingRepositoryCollection", seeds.map((seed) => buildMeeting({ ...seed, userId: signedInUserId() }).meeting)),
+  seedNotes: (seeds) => store("noteRepositoryCollection", seeds.map((seed) => buildNote({ ...seed, userId: signedInUserId() }))),
+  ownPersonUuid: () => peopleUuidForUser(signedInUserId()),
+  registeredEntities: () => [...useEditorRegistry.getState().registrations.keys()],
   contentHandle: null,
   rightPanelCloses: 0,
   panelEditors: [],

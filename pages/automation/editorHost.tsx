@@ -1,15 +1,14 @@
 import type { Editor } from "@tiptap/core";
-import { useCurrentEditor } from "@tiptap/react";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { createPortal } from "react-dom";
 import { create } from "zustand";
-import { buildNoteContent } from "../data/document";
 import { getRepositoryCollections } from "../data/collections/repositoryCollections";
 import type { Note } from "../data/records/note";
-import type { NoteDocument } from "../data/records/noteDocument";
-import { NoteEditor, type NoteEditorHandle } from "../editor/noteEditor";
+import type { NoteContent, NoteDocument } from "../data/records/noteDocument";
+import { NoteContentEditor, useNoteEditorPanel, type NoteContentEditorHandle, type NoteEditorPanelValue } from "../editor/contentEditor";
+import { createNoteEditorHandle, type NoteEditorHandle } from "../editor/noteEditor";
+import { NoteEditorPanelProvider } from "../editor/panel/NoteEditorPanelProvider";
 import { useEditorRegistry } from "../services/editorRegistry";
-import { NO_NOTE_EDITOR_PANEL, NoteEditorPanelContext, type NoteEditorPanelValue } from "../editor/panel/noteEditorPanelContext";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 
@@ -27,65 +26,49 @@ function storedDocument(note: Note): NoteDocument | undefined {
   return note.noteContent?.jsonContent ?? note.jsonContent;
 }
 
+/** The hosted editor's handle: the note editor's readings and the content editor's operations. */
+export type EditorHostHandle = NoteEditorHandle & NoteContentEditorHandle;
+
 interface HostedEditorProps {
   note: Note;
   content: NoteDocument | undefined;
-  onHandle(handle: NoteEditorHandle | null): void;
-  onUpdate(document: NoteDocument): void;
-  onEditor(editor: Editor | null): void;
+  onHandle(handle: NoteContentEditorHandle | null): void;
+  onUpdate(content: NoteContent): void;
+  onPanel(panel: NoteEditorPanelValue | null): void;
 }
 
-/** Registers the mounted editor for its note, with the panel value it sits in, while it lives. */
-function useRegistration(editor: Editor | null, panel: NoteEditorPanelValue): void {
-  useEffect(() => {
-    if (!editor || !panel.entity) return;
-    return useEditorRegistry.getState().register(panel.entity, editor, panel);
-  }, [editor, panel]);
-}
-
-/** Rendered inside the editor, where the instance is given to descendants: tells the host it exists. */
-function EditorReporter({ onEditor }: { onEditor(editor: Editor | null): void }) {
-  const { editor } = useCurrentEditor();
-  useEffect(() => {
-    onEditor(editor);
-    return () => onEditor(null);
-  }, [editor, onEditor]);
+/** Tells the host the panel value the editor sits in, each time it changes, and that its editor exists. */
+function PanelReporter({ onPanel }: { onPanel(panel: NoteEditorPanelValue | null): void }) {
+  const panel = useNoteEditorPanel();
+  useEffect(() => onPanel(panel), [panel, onPanel]);
+  useEffect(() => () => onPanel(null), [onPanel]);
   return null;
 }
 
-function HostedEditor({ note, content, onHandle, onUpdate, onEditor }: HostedEditorProps) {
-  const [editor, setEditor] = useState<Editor | null>(null);
-  useEffect(() => {
-    onEditor(editor);
-  }, [editor, onEditor]);
-  const panel = useMemo<NoteEditorPanelValue>(
-    () => ({ ...NO_NOTE_EDITOR_PANEL, entity: { type: ENTITY_TYPE, id: note.uuid }, note: { type: "note", note }, editor }),
-    [note, editor],
-  );
-  useRegistration(editor, panel);
+/** The note in the content editor, inside its own panel provider, which registers it as a page's would. */
+function HostedEditor({ note, content, onHandle, onUpdate, onPanel }: HostedEditorProps) {
+  const entity = useMemo(() => ({ type: ENTITY_TYPE, id: note.uuid }), [note.uuid]);
+  const active = useMemo(() => ({ type: ENTITY_TYPE, note }), [note]);
   return (
-    <NoteEditorPanelContext.Provider value={panel}>
-      <NoteEditor
-        content={content}
-        autoSync
-        onUpdate={onUpdate}
-        additionalContent={<EditorReporter onEditor={setEditor} />}
-        ref={onHandle}
-      />
-    </NoteEditorPanelContext.Provider>
+    <NoteEditorPanelProvider templateId={null} entity={entity} note={active}>
+      <PanelReporter onPanel={onPanel} />
+      <NoteContentEditor content={content} onUpdate={onUpdate} ref={onHandle} />
+    </NoteEditorPanelProvider>
   );
 }
 
 interface Hosted {
   note: Note;
   content: NoteDocument | undefined;
-  store(document: NoteDocument): void;
+  store(content: NoteContent): void;
   created(): void;
 }
 
 /** The note being hosted, if any; the outlet renders it. */
 const useHostedNote = create<{ hosted: Hosted | null }>(() => ({ hosted: null }));
-let hostHandle: NoteEditorHandle | null = null;
+let hostHandle: NoteContentEditorHandle | null = null;
+let hostPanel: NoteEditorPanelValue | null = null;
+const hostEditor = (): Editor | null => hostHandle?.getEditor() ?? null;
 
 /**
  * Where the hosted editor renders: placed by the window's entry inside its providers (so the
@@ -102,8 +85,9 @@ export function EditorHostOutlet() {
         content={hosted.content}
         onUpdate={hosted.store}
         onHandle={(handle) => void (hostHandle = handle)}
-        onEditor={(editor) => {
-          if (editor) hosted.created();
+        onPanel={(panel) => {
+          hostPanel = panel;
+          if (panel?.editor) hosted.created();
         }}
       />
     </div>,
@@ -124,15 +108,24 @@ export function createEditorHost() {
       await notes.preload();
       const note = notes.get(noteId) as Note | undefined;
       if (!note) throw new Error(noteNotFound(noteId));
-      const store = (document: NoteDocument) =>
+      const store = (noteContent: NoteContent) =>
         void notes
-          .update(noteId, (draft) => Object.assign(draft, { noteContent: buildNoteContent(document) }))
+          .update(noteId, (draft) => Object.assign(draft, { noteContent }))
           .isPersisted.promise.catch((error: unknown) => console.error(STORE_FAILED, error));
       await new Promise<void>((created) => useHostedNote.setState({ hosted: { note, content: storedDocument(note), store, created } }));
     },
     unmount,
     /** The mounted editor's handle, or null. */
-    handle: () => (useHostedNote.getState().hosted ? hostHandle : null),
+    handle: (): EditorHostHandle | null => (useHostedNote.getState().hosted && hostHandle ? { ...createNoteEditorHandle(hostEditor), ...hostHandle } : null),
+    /** The registry's latest registration: its entity, time and the right-panel state of its document context. */
+    registration() {
+      const latest = useEditorRegistry.getState().getLatestRegistration();
+      if (!latest) return null;
+      const context = latest.documentContext as NoteEditorPanelValue | undefined;
+      return { entity: latest.entity, timestamp: latest.timestamp, isHostEditor: latest.editor === hostEditor(), rightPanelState: context?.rightPanelState ?? null };
+    },
+    /** The panel value the mounted editor sits in, as it is now, or null. */
+    panel: (): NoteEditorPanelValue | null => (useHostedNote.getState().hosted ? hostPanel : null),
   };
 }
 

@@ -29,6 +29,7 @@ import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
 import { getRecordedMeetingsSearchIndex, getUpcomingMeetingsSearchIndex } from "../screens/search/meetingsSearchIndex";
 import { QuickEditProvider } from "../voice/QuickEditProvider";
 import { installVoiceCommandAutomation } from "../voice/commandPanel/voiceCommandAutomation";
+import { VoiceCommandOpenerRegistration } from "../voice/commandPanel/VoiceCommandOpenerRegistration";
 import { installQuickEditAutomation } from "../voice/quickEditAutomation";
 import { installLayoutAutomation } from "../screens/layout/layoutAutomation";
 import { registerUserMemoryResets } from "../screens/app/userMemoryResets";
@@ -96,6 +97,7 @@ void startPage(() => {
   markAppVersion();
   createRoot(root).render(
     <AppProviders>
+      <VoiceCommandOpenerRegistration />
       <QuickEditProvider>
         <MigrationGate>
           <SyncGate>

@@ -1,21 +1,11 @@
 import { Node } from "@tiptap/core";
-import type { Editor } from "@tiptap/core";
 import { findBlockPlaceholder, findDraftBlock } from "./blockFinders";
 import { deleteFoundNode, insertNodeAt, markSkipProtection, positionAfterEnclosingBlock, replaceFoundNode } from "./blockPlacement";
 import { textAttribute } from "./htmlAttribute";
+import "./editorEvents";
 
-/** What the editor reports when a command removes a block that stands for a record. */
-export interface BlockActionEvent {
-  editor: Editor;
-  action: "delete";
-  blockType: "draft";
-  id: string;
-}
 
 declare module "@tiptap/core" {
-  interface EditorEvents {
-    onBlockAction: BlockActionEvent;
-  }
   interface Commands<ReturnType> {
     draft: {
       /**

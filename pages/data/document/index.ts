@@ -14,7 +14,7 @@ export { smartCollectBlockNode } from "./smartCollectBlockNode";
 export type { UpdateSmartCollectBlockOptions } from "./smartCollectBlockNode";
 export { actionItemNode } from "./actionItemNode";
 export { draftNode } from "./draftNode";
-export type { BlockActionEvent } from "./draftNode";
+export type { BlockActionEvent, TemplateActionEvent } from "./editorEvents";
 export { followUpNode } from "./followUpNode";
 export { blockPlaceholderNode } from "./blockPlaceholderNode";
 export { zorbelLinkNode } from "./zorbelLinkNode";

@@ -7,6 +7,7 @@ import { CONTENT_COLUMN_MAX_WIDTH_PX } from "./contentEditorTexts";
 import { useNoteEditorPanel } from "./noteEditorPanelContext";
 import { createNoteContentHandle, type NoteContentEditorHandle } from "./noteContentHandle";
 import { runNoteUpdate } from "./noteUpdatePipeline";
+import { NoteEditorPlugins } from "./NoteEditorPlugins";
 import { useRightPanelEscape } from "./useRightPanelEscape";
 import "./contentEditor.css";
 
@@ -18,7 +19,7 @@ export interface NoteContentEditorProps {
   className?: string;
   editorClassName?: string;
   onBlockAction?: (action: string, blockType: string, id: string, args?: unknown) => void;
-  onTemplateAction?: (action: string, templateId: string) => void;
+  onTemplateAction?: (action: string, templateId?: string) => void;
   placeholder?: string;
   size?: string;
   showBubbleToolbar?: boolean;
@@ -44,7 +45,8 @@ function PanelEditorRegistration({ onEditor }: { onEditor: (editor: Editor | nul
  * A note or meeting document in the live editor, in a centred column: every reported edit becomes
  * the document's content, with its block inputs and links written for the panel's document.
  */
-export function NoteContentEditor({ content, onUpdate, disabled = false, className, editorClassName, placeholder, size, showBubbleToolbar = true, ref }: NoteContentEditorProps) {
+export function NoteContentEditor(props: NoteContentEditorProps) {
+  const { content, onUpdate, disabled = false, className, editorClassName, placeholder, size, showBubbleToolbar = true, onBlockAction, onTemplateAction, ref } = props;
   const panel = useNoteEditorPanel();
   const latest = useRef({ panel, onUpdate });
   latest.current = { panel, onUpdate };
@@ -66,7 +68,12 @@ export function NoteContentEditor({ content, onUpdate, disabled = false, classNa
         size={size}
         editorClassName={editorClassName}
         showBubbleToolbar={showBubbleToolbar}
-        additionalContent={<PanelEditorRegistration onEditor={onEditor} />}
+        additionalContent={
+          <>
+            <PanelEditorRegistration onEditor={onEditor} />
+            <NoteEditorPlugins onBlockAction={onBlockAction} onTemplateAction={onTemplateAction} />
+          </>
+        }
       />
     </div>
   );

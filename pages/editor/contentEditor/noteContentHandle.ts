@@ -30,7 +30,7 @@ export interface NoteContentEditorHandle {
 }
 
 /** A voice flow needs a user and the panel's document; the mode does the rest. */
-async function openInsertFlow(panel: () => NoteEditorPanelValue, mode: string): Promise<void> {
+export async function openInsertFlow(panel: () => NoteEditorPanelValue, mode: string): Promise<void> {
   if (!getCurrentUserId()) {
     toast.error(CONTENT_EDITOR_TEXTS.notAuthenticated);
     return;

@@ -3,7 +3,8 @@ import type { NoteEditorPanelValue } from "./noteEditorPanelContext";
 
 /**
  * While the panel shows something on the right, Escape inside the editor's container closes it.
- * A key that ends an input method's composition is the method's own and is left alone.
+ * A key that ends an input method's composition is the method's own and is left alone, and so is
+ * one an open "/" or "@" menu of the editor already took to close itself.
  */
 export function useRightPanelEscape(container: RefObject<HTMLDivElement | null>, panel: NoteEditorPanelValue): void {
   const { rightPanelState, closeRightPanel } = panel;
@@ -11,7 +12,7 @@ export function useRightPanelEscape(container: RefObject<HTMLDivElement | null>,
     const element = container.current;
     if (!element || !rightPanelState) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.isComposing) return;
+      if (event.key !== "Escape" || event.isComposing || event.defaultPrevented) return;
       event.preventDefault();
       closeRightPanel();
     };
