@@ -1,6 +1,6 @@
 import { EditorContent } from "@tiptap/react";
 import { CircleIcon, FileTextIcon } from "lucide-react";
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type RefObject } from "react";
 import { useNavigate } from "react-router";
 import { EntityMarkdownView } from "../../../chat/views/messages/ChatMarkdown";
 import type { UIMeeting } from "../../../data/collections/uiRows";
@@ -100,15 +100,17 @@ function Footer({ meeting, busy, timeField }: { meeting: UIMeeting; busy: boolea
   if (busy)
     return (
       <div style={styles.footer} data-meeting-footer="">
-        {MeetingListTexts.processing}
-        <ProcessingDots />
+        <span>
+          {MeetingListTexts.processing}
+          <ProcessingDots />
+        </span>
       </div>
     );
   if (meeting.isRecording)
     return (
       <div style={{ ...styles.footer, ...styles.recordingFooter }} data-meeting-footer="">
         <CircleIcon size={10} fill="currentColor" aria-hidden />
-        {MeetingListTexts.meetingRecording}
+        <span>{MeetingListTexts.meetingRecording}</span>
       </div>
     );
   const time = timeField === "updatedAt" ? meeting.updatedAt : getMeetingDisplayTime(meeting);
@@ -121,18 +123,19 @@ function Footer({ meeting, busy, timeField }: { meeting: UIMeeting; busy: boolea
   );
 }
 
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
+/** The latest callbacks of a card, kept by the card's outer part, which renders on every parent render. */
+interface CardCallbacks {
+  onClick?: () => void;
+  onVisibilityChange?: (visible: boolean) => void;
 }
 
-function MeetingListItemView(props: MeetingListItemProps) {
+type MeetingListItemViewProps = MeetingListItemProps & { callbacks: RefObject<CardCallbacks> };
+
+function MeetingListItemView(props: MeetingListItemViewProps) {
   const { meeting, navigateToPage = true, className, showActions = true, variant = "board", active = false, type = "all", timeField = "createdAt", searchMatches = null } = props;
   const navigate = useNavigate();
   const cardRef = useRef<HTMLDivElement>(null);
-  const onClickRef = useLatest(props.onClick);
-  const onVisibilityRef = useLatest(props.onVisibilityChange);
+  const { callbacks } = props;
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
@@ -146,7 +149,7 @@ function MeetingListItemView(props: MeetingListItemProps) {
   const { handleSendToGoogleDocs, isSending, isGoogleConnected } = useSendBlockToGoogleDocs();
   const deleteWithUndo = useDeleteMeetingWithUndo(userId);
   const near = useHasComeNear(cardRef);
-  useVisibilityReport(cardRef, onVisibilityRef);
+  useVisibilityReport(cardRef, callbacks);
 
   const busy = (hasActiveRun || meeting.sessionV2?.status === "processing") && !meeting.isRecording;
   const progress = progressOf(blockRuns.find((run) => run.status === "running")?.progress);
@@ -166,7 +169,8 @@ function MeetingListItemView(props: MeetingListItemProps) {
   const open = (event: MouseEvent) => {
     event.stopPropagation();
     if (confirmOpen) return;
-    if (onClickRef.current) onClickRef.current();
+    const onClick = callbacks.current.onClick;
+    if (onClick) onClick();
     else if (navigateToPage) void navigate(type === "upcoming" ? `/meetings/upcoming/${meeting.uuid}` : `/meetings/${meeting.uuid}`);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -175,7 +179,8 @@ function MeetingListItemView(props: MeetingListItemProps) {
     void copyMeetingLink(meeting.uuid);
   };
   const exportToDocs = () => {
-    if (!document) toast.error(MeetingListTexts.noContentToExport);
+    // A new meeting's lone empty paragraph is no content either: it would export an empty document.
+    if (!document || isDocumentEmpty(document)) toast.error(MeetingListTexts.noContentToExport);
     else void handleSendToGoogleDocs(document, meeting.uuid, meeting.title ?? undefined);
   };
 
@@ -245,7 +250,16 @@ function MeetingListItemView(props: MeetingListItemProps) {
   );
 }
 
-/** One meeting as a board card or a list row, rendered again only when what it shows changes. */
-export const MeetingListItem = memo(MeetingListItemView, sameMeetingListItemProps);
+const MemoisedMeetingListItem = memo(MeetingListItemView, sameMeetingListItemProps);
+
+/**
+ * One meeting as a board card or a list row. The card itself renders again only when what it shows
+ * changes; new callback objects are only remembered here, so the next click calls the new one.
+ */
+export function MeetingListItem(props: MeetingListItemProps) {
+  const callbacks = useRef<CardCallbacks>({});
+  callbacks.current = { onClick: props.onClick, onVisibilityChange: props.onVisibilityChange };
+  return <MemoisedMeetingListItem {...props} callbacks={callbacks} />;
+}
 
 export type { MeetingListItemProps } from "./meetingListItemProps";

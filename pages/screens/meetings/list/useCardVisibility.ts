@@ -13,8 +13,8 @@ export function useHasComeNear(target: RefObject<HTMLElement | null>): boolean {
   return near;
 }
 
-/** Reports whether at least a tenth of the element is visible, each time that changes. */
-export function useVisibilityReport(target: RefObject<HTMLElement | null>, report: RefObject<((visible: boolean) => void) | undefined>): void {
+/** Reports to the latest `onVisibilityChange` whether at least a tenth of the element is visible, each time that changes. */
+export function useVisibilityReport(target: RefObject<HTMLElement | null>, callbacks: RefObject<{ onVisibilityChange?: (visible: boolean) => void }>): void {
   const last = useRef<boolean | null>(null);
   useEffect(() => {
     const element = target.current;
@@ -24,11 +24,11 @@ export function useVisibilityReport(target: RefObject<HTMLElement | null>, repor
         const visible = Boolean(entry && entry.isIntersecting && entry.intersectionRatio >= 0.1);
         if (visible === last.current) return;
         last.current = visible;
-        report.current?.(visible);
+        callbacks.current.onVisibilityChange?.(visible);
       },
       { threshold: 0.1 },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [target, report]);
+  }, [target, callbacks]);
 }
