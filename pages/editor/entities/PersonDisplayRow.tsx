@@ -19,6 +19,8 @@ export interface PersonDisplayRowProps extends PersonRowClasses {
   onRemove?: () => void;
   onClick?: (event: MouseEvent) => void;
   fontSize?: number;
+  /** The avatar's side in pixels; compact lines use a smaller one. */
+  avatarSize?: number;
 }
 
 const row: CSSProperties = { display: "inline-flex", alignItems: "center", gap: 6, minWidth: 0, fontSize: 13 };
@@ -48,12 +50,12 @@ export function personRowName(people: Pick<PersonRow, "name" | "isCurrentUser">)
 }
 
 /** A person's avatar and name in a row, with a remove icon on hover when allowed. */
-export function PersonDisplayRow({ people, showName = true, allowRemove = false, onRemove, onClick, fontSize, className, avatarClassName, nameClassName, clickableClassName }: PersonDisplayRowProps) {
+export function PersonDisplayRow({ people, showName = true, allowRemove = false, onRemove, onClick, fontSize, avatarSize = 20, className, avatarClassName, nameClassName, clickableClassName }: PersonDisplayRowProps) {
   const [hovered, setHovered] = useState(false);
   return (
     <span className={className} data-person-row={people.uuid} style={row} onMouseEnter={() => setHovered(true)} onMouseLeave={() => setHovered(false)}>
       <span className={clickableClassName} onClick={onClick} style={{ ...row, cursor: onClick ? "pointer" : undefined }}>
-        <PersonAvatar className={avatarClassName} name={people.name} avatarUrl={people.avatarUrl} isTemporary={people.isTemporary} size={20} fontSize={fontSize} />
+        <PersonAvatar className={avatarClassName} name={people.name} avatarUrl={people.avatarUrl} isTemporary={people.isTemporary} size={avatarSize} fontSize={fontSize} />
         {showName && (
           <span className={nameClassName} data-temporary={people.isTemporary ? "true" : "false"} style={{ ...name, color: people.isTemporary ? "var(--muted-foreground, #6b7280)" : undefined }}>
             {personRowName(people)}
