@@ -13,6 +13,7 @@ import { PeoplePickersPiece } from "./peoplePickerPieces";
 import { PeopleDialogsPiece } from "./peopleDialogsPiece";
 import { NoteActionsPiece, NoteRowsPiece } from "./notePieces";
 import { TagsFilterPiece } from "./tagsFilterPiece";
+import { StoredPreferencesPiece } from "./storedPreferencesPiece";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -93,4 +94,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   noteRows: NoteRowsPiece,
   noteActions: NoteActionsPiece,
   tagsFilter: TagsFilterPiece,
+  storedPreferences: StoredPreferencesPiece,
 };

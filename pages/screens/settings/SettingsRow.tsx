@@ -37,7 +37,11 @@ export function SettingsRow({ icon, iconColor, title, description, action, isAlp
         </div>
         {description !== undefined && <p style={styles.description}>{description}</p>}
       </div>
-      {action !== undefined && <div style={styles.action}>{action}</div>}
+      {action !== undefined && (
+        <div data-settings-action style={styles.action}>
+          {action}
+        </div>
+      )}
     </div>
   );
 }
