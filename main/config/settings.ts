@@ -221,6 +221,16 @@ export function readRecorderScenarioFile(env: Env = process.env, cwd: string = p
   return file === undefined ? undefined : path.resolve(cwd, file);
 }
 
+/**
+ * Automation only: a JSON file of scripted privacy-permission answers (statuses, what a request or
+ * the pane moves them to, refusals, a check delay), resolved against the working folder. The
+ * start-up honours it in automation mode only.
+ */
+export function readPermissionScenarioFile(env: Env = process.env, cwd: string = process.cwd()): string | undefined {
+  const file = text(env, "ZORBEL_PERMISSION_SCENARIO");
+  return file === undefined ? undefined : path.resolve(cwd, file);
+}
+
 /** The public folder the bootstrap recorded (icons such as the tray's); the installed pages by default. */
 export function readPublicDir(env: Env = process.env): string | undefined {
   return text(env, "ZORBEL_PUBLIC_DIR");

@@ -1,6 +1,7 @@
 import path from "node:path";
-import { readChromiumFakeMedia, readSessionBusAddress, type ShellSettings } from "../config/settings";
+import { readChromiumFakeMedia, readPermissionScenarioFile, readSessionBusAddress, type ShellSettings } from "../config/settings";
 import { ChromiumShell, type ShellStartStep } from "./chromium/chromiumShell";
+import { permissionScenarioFor } from "./permissionScenario";
 import type { InstanceLock } from "./singleInstanceLock";
 
 export interface DesktopShellStartOptions {
@@ -45,6 +46,7 @@ export function createDesktopShell(options: DesktopShellStartOptions): StartingS
     sessionBusAddress: readSessionBusAddress(),
     headlessDisplay: options.settings.headlessDisplay,
     ownerOnlyRoutePrefixes: options.ownerOnlyRoutePrefixes,
+    permissionScenario: permissionScenarioFor(options.automation, readPermissionScenarioFile()),
   });
   const started = shell.start();
   // The caller attaches its own handler later; a failure meanwhile is not an unhandled rejection.

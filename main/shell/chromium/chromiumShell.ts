@@ -36,6 +36,7 @@ import { ChromiumClipboard, grantClipboardAccess } from "./chromiumClipboard";
 import { grantMicrophoneAccess } from "./chromiumMicrophone";
 import { createExternalOpener, type ExternalOpener } from "../externalOpener";
 import { createPlatformServices, type PlatformServices } from "../platformServices";
+import { scriptPermissions, type PermissionScenario } from "../permissionScenario";
 import { RecordedGlobalShortcuts, type GlobalShortcuts } from "../globalShortcuts";
 import type { ShellTray } from "../tray";
 import { SessionBus } from "../desktop/sessionBus";
@@ -100,6 +101,8 @@ export interface ChromiumShellOptions {
   headlessDisplay?: { width: number; height: number };
   /** Route prefixes that serve the user's data; only our Chromium's requests are answered there. */
   ownerOnlyRoutePrefixes?: string[];
+  /** Automation only: privacy permissions answered from a script instead of the platform. */
+  permissionScenario?: PermissionScenario;
 }
 
 /** The parts of the shell's start that the start-up timeline shows. */
@@ -260,7 +263,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     );
     this.clipboard = new ChromiumClipboard(() => this.clipboardPages());
     this.externalOpener = createExternalOpener({ platform: process.platform, automation: options.automation });
-    this.platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
+    const platform = createPlatformServices({ platform: process.platform, openExternal: this.externalOpener, clipboard: this.clipboard });
+    this.platform = options.permissionScenario ? scriptPermissions(platform, options.permissionScenario) : platform;
     this.sessionBus = new SessionBus(options.sessionBusAddress);
     this.globalShortcut = new RecordedGlobalShortcuts(options.automation);
   }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
 import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
+import { SettingsPage } from "../settings/SettingsPage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
 import { HomeRedirect, OnboardingIndexRedirect } from "./redirects";
@@ -57,7 +58,7 @@ export const appRouteElements: AppRouteElements = {
   draft: null,
   dictionary: null,
   tutorial: null,
-  settings: null,
+  settings: <SettingsPage />,
   templates: null,
   betaEmailAdmin: <AdminRouteGuard page={null} />,
   migration: <MigrationRunner onCompleted={stayAfterMigration} />,

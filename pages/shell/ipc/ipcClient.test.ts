@@ -169,6 +169,9 @@ describe("IpcClient methods with behaviour of their own", () => {
     [{ system_audio_permission: true }, true],
     [{ system_audio_permission: false }, false],
     [{}, false],
+    [{ system_audio_permission: "denied" }, "denied"],
+    [{ system_audio_permission: "granted" }, "granted"],
+    [{ system_audio_permission: null }, false],
   ])("systemAudioCheck answers %j as %s", async (reply, expected) => {
     const { bridge, invokes } = fakeBridge(() => reply);
     await expect(new IpcClient(bridge).systemAudioCheck()).resolves.toBe(expected);

@@ -155,8 +155,9 @@ export class IpcClient {
   systemAudioRequest = () => this.invoke<void>(Operations.openSystemAudioPane);
   checkVelkRecorderPermissions = (flags?: { accessibility?: boolean; microphone?: boolean; screenshot?: boolean; systemAudio?: boolean }) =>
     this.invoke<Record<string, unknown> | null>(Operations.recorderCheckPermissions, flags ?? {});
-  systemAudioCheck = async (): Promise<boolean> => {
-    const result = await this.invoke<{ system_audio_permission?: boolean } | null>(Operations.recorderCheckPermissions, { systemAudio: true });
+  /** The recorder's `system_audio_permission` as it reports it (a status text, or a boolean), false when it gives none. */
+  systemAudioCheck = async (): Promise<string | boolean> => {
+    const result = await this.invoke<{ system_audio_permission?: string | boolean | null } | null>(Operations.recorderCheckPermissions, { systemAudio: true });
     return result?.system_audio_permission ?? false;
   };
 
