@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { startAiServer, type AiStandin } from "../../standins/ai/aiServer";
 import { startProductServer, type ProductStandin } from "../../standins/product/productServer";
+import { startSlackServer, type SlackStandin } from "../../standins/slack/slackServer";
 import type { StandinUser } from "../../standins/product/productState";
 import { REPO_ROOT, startApp, type RunningApp } from "../harness/appProcess";
 import { freePort } from "../harness/freePort";
@@ -48,6 +49,8 @@ export interface ScreenSession {
   page: Page;
   product: ProductStandin;
   ai: AiStandin;
+  /** The Slack stand-in, when asked for (its Web API and authorisation page, with its redirect endpoint). */
+  slack?: SlackStandin;
   user: SignedInScreenUser;
   /** The secret both stand-ins sign and check server tokens with. */
   tokenSecret: string;
@@ -86,16 +89,22 @@ function buildRecorderOnce(): void {
 
 function refuseMissingStandins(choice: ScreenStandinChoice = {}): void {
   if (choice.google) throw new Error(ScreenTexts.notYetAvailable("Google"));
-  if (choice.slack) throw new Error(ScreenTexts.notYetAvailable("Slack"));
 }
 
+/** Where the Slack stand-in answers the authorisation's redirect, standing in for the product server's endpoint. */
+const SLACK_REDIRECT_PATH = "/oauth/redirect";
+
 /** The application's settings for this run: the stand-ins' addresses and what the options ask. */
-function runSettings(options: OpenScreenOptions, product: ProductStandin, ai: AiStandin, folder: string): Record<string, string | undefined> {
+function runSettings(options: OpenScreenOptions, product: ProductStandin, ai: AiStandin, folder: string, slack?: SlackStandin): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = {
     API_ENDPOINT: product.url,
     CHAT_API_URL: ai.url,
     ZORBEL_RECORDER_PASSPHRASE: randomBytes(32).toString("hex"),
   };
+  if (slack) {
+    env.SLACK_URL = slack.url;
+    env.SLACK_REDIRECT_URL = `${slack.url}${SLACK_REDIRECT_PATH}`;
+  }
   if (options.recorderScenario !== undefined) {
     buildRecorderOnce();
     const scenario = path.join(folder, "recorder-scenario.json");
@@ -172,7 +181,9 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
     started.push(product);
     const ai = await startAiServer({ allowedOrigins: [origin], tokenSecret });
     started.push(ai);
-    const settings = runSettings(options, product, ai, folder);
+    const slack = options.standins?.slack ? await startSlackServer({ allowedOrigins: [origin] }) : undefined;
+    if (slack) started.push(slack);
+    const settings = runSettings(options, product, ai, folder, slack);
     const app = await startApp({ pagePort, env: settings });
     started.push({ close: () => app.cleanup() });
     const page = await app.page("index");
@@ -187,6 +198,7 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
       page,
       product,
       ai,
+      slack,
       user,
       tokenSecret,
       close,

@@ -1,5 +1,5 @@
 import { request as httpRequest } from "node:http";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { verifyServerToken } from "../server/serverToken";
 import { startProductServer, type ProductStandin } from "./productServer";
 import { SESSION_COOKIE } from "./sessionCookie";
@@ -165,6 +165,27 @@ describe("device codes waiting for consent", () => {
     expect(account.providerAccountId).not.toBe("google-standin-user");
     // The ticket is good once.
     expect((await fetch(connectUrl, { redirect: "manual" })).status).toBe(401);
+  });
+
+  it("holds the address answer until released, and answers the next connection with a given account", async () => {
+    await start({ autoApproveDelayMs: 5 });
+    const cookie = await signIn();
+    const callbackUrl = encodeURIComponent(`${server.url}/auth/connect`);
+    const held = server.scripts.hold("GET", "/api/auth/google/authorization-url", { times: 1 });
+    let answered = false;
+    const started = fetch(`${server.url}/api/auth/google/authorization-url?callbackUrl=${callbackUrl}&scopes=sheets,drive,calendar&mode=info`, { headers: { cookie, origin: PAGE_ORIGIN } }).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await vi.waitFor(() => expect(held.waiting()).toBe(1));
+    expect(answered).toBe(false);
+    held.release();
+    const { url } = await (await started).json();
+    server.state.answerNextConnectionWith("google-expired-1");
+    const consent = await fetch(url, { redirect: "manual" });
+    const link = new URL((await fetch(consent.headers.get("location")!, { redirect: "manual" })).headers.get("location")!);
+    expect(JSON.parse(Buffer.from(link.searchParams.get("data")!, "base64").toString("utf8"))).toMatchObject({ providerAccountId: "google-expired-1" });
+    expect(held.waiting()).toBe(0);
   });
 
   it.each([

@@ -107,6 +107,7 @@ export class ProductState {
   private readonly stateFile: string | undefined;
   private readonly deviceCodes = new Map<string, DeviceCode>();
   private readonly googleGrants = new Map<string, GoogleAccountGrant>();
+  private nextConnectionAccountId: string | undefined;
   private readonly connectTickets = new Map<string, { userId: string; expiresAt: number }>();
   private readonly signedInBefore = new Set<string>();
   private readonly autoApproveDelayMs: number | null;
@@ -271,7 +272,17 @@ export class ProductState {
   }
 
   connectGoogleAccount(userId: string): GoogleAccountGrant {
-    return this.issueGoogleGrant(userId, `google-${userId}-${randomBytes(4).toString("hex")}`);
+    const providerAccountId = this.nextConnectionAccountId ?? `google-${userId}-${randomBytes(4).toString("hex")}`;
+    this.nextConnectionAccountId = undefined;
+    return this.issueGoogleGrant(userId, providerAccountId);
+  }
+
+  /**
+   * Makes the next connected account the one with Google's id `providerAccountId`, as Google
+   * answers when the user consents with an account already linked (re-authorising it).
+   */
+  answerNextConnectionWith(providerAccountId: string): void {
+    this.nextConnectionAccountId = providerAccountId;
   }
 
   /** A new access token for a known refresh token; the refresh token stays the same. */

@@ -24,6 +24,10 @@ const ConnectedAccountSchema = GoogleAccountSchema.refine((account) => typeof ac
 export interface ConnectOptions {
   client?: IpcClient;
   timeoutMs?: number;
+  /** Told once the consent address has been handed to the default browser, when the wait begins. */
+  onBrowserOpened?: () => void;
+  /** Ends a pending wait (its listener and timer) without an answer: the screen that started it is gone. */
+  signal?: AbortSignal;
 }
 
 function authorizationPath(): string {
@@ -49,6 +53,7 @@ async function authorizationUrl(): Promise<string> {
 export async function connectGoogleAccount(options: ConnectOptions = {}): Promise<GoogleAccount> {
   const client = options.client ?? ipcClient;
   const url = await authorizationUrl();
+  options.signal?.throwIfAborted();
   return new Promise<GoogleAccount>((resolve, reject) => {
     let open = true;
     const finish = (settle: () => void) => {
@@ -56,8 +61,10 @@ export async function connectGoogleAccount(options: ConnectOptions = {}): Promis
       open = false;
       clearTimeout(timer);
       stop();
+      options.signal?.removeEventListener("abort", abandon);
       settle();
     };
+    const abandon = () => finish(() => reject(options.signal?.reason));
     const stop = client.registerEventListener<{ accountInfo?: unknown; error?: unknown }>(Events.accountConnectionResult, (_event, result) => {
       if (!open) return;
       if (result?.accountInfo === undefined) {
@@ -72,7 +79,9 @@ export async function connectGoogleAccount(options: ConnectOptions = {}): Promis
       const account = parsed.data;
       finish(() => resolve(useGoogleAccountsStore.getState().upsertAccount(account).then(() => account)));
     });
+    options.signal?.addEventListener("abort", abandon);
     client.openBrowser(url);
+    options.onBrowserOpened?.();
     // Results arrive as events, never during this call: the timer exists before any can end the wait.
     const timer = setTimeout(() => finish(() => reject(new Error(ConnectAccountTexts.timedOut))), options.timeoutMs ?? CONNECT_TIMEOUT_MS);
   });

@@ -9,6 +9,9 @@ import { Switch } from "../../shell/ui/Switch";
 import { useMicrophonePermission } from "../../voice/widgets/useMicrophonePermission";
 import { AppPageLayout } from "../pageFrame/AppPageLayout";
 import { toAppPageTitle } from "../pageFrame/pageTitle";
+import { GoogleAccountsSettings } from "./accounts/GoogleAccountsSettings";
+import { SlackConnectRow } from "./accounts/SlackConnectRow";
+import { useSyncGoogleAccountForSession } from "./accounts/useSyncGoogleAccountForSession";
 import { LanguageMultiSelect } from "./LanguageMultiSelect";
 import { PermissionAction } from "./PermissionAction";
 import { useAccessibilityPermission } from "./permissions/useAccessibilityPermission";
@@ -114,6 +117,7 @@ async function signOut() {
 export function SettingsPage() {
   const googleBlock = useRef<HTMLDivElement>(null);
   useScrollToGoogleAccounts(googleBlock);
+  useSyncGoogleAccountForSession();
   const preferences = usePreferencesStore();
   const isStaff = useAuthStore((state) => state.getIsOrvekMember());
   const isAlpha = useAuthStore((state) => state.getIsAlphaMember());
@@ -158,8 +162,10 @@ export function SettingsPage() {
           </Section>
         )}
         <Section title={SettingsTexts.integrations}>
-          <div ref={googleBlock} data-google-accounts-block style={styles.googleBlock} />
-          <SettingsRow icon={<HashIcon size={ICON_PX} />} iconColor="purple" title={SettingsTexts.slackTitle} description={SettingsTexts.slackDescription} />
+          <div ref={googleBlock} data-google-accounts-block style={styles.googleBlock}>
+            <GoogleAccountsSettings />
+          </div>
+          <SettingsRow icon={<HashIcon size={ICON_PX} />} iconColor="purple" title={SettingsTexts.slackTitle} description={SettingsTexts.slackDescription} action={<SlackConnectRow />} />
         </Section>
         {isStaff && <InternalSection />}
         <Section title={SettingsTexts.account}>
