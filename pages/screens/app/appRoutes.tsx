@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
+import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { AdminRouteGuard } from "./AdminRouteGuard";
@@ -58,7 +59,7 @@ export const appRouteElements: AppRouteElements = {
   dictionary: null,
   tutorial: null,
   settings: null,
-  templates: null,
+  templates: <TemplatesPage />,
   betaEmailAdmin: <AdminRouteGuard page={null} />,
   migration: <MigrationRunner onCompleted={stayAfterMigration} />,
   markdownDebug: null,
