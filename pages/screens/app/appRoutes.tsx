@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
+import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { SettingsPage } from "../settings/SettingsPage";
@@ -59,7 +60,7 @@ export const appRouteElements: AppRouteElements = {
   dictionary: null,
   tutorial: null,
   settings: <SettingsPage />,
-  templates: null,
+  templates: <TemplatesPage />,
   betaEmailAdmin: <AdminRouteGuard page={null} />,
   migration: <MigrationRunner onCompleted={stayAfterMigration} />,
   markdownDebug: null,
