@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
 import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
+import { PeoplePage } from "../people/PeoplePage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
 import { HomeRedirect, OnboardingIndexRedirect } from "./redirects";
@@ -51,7 +52,7 @@ export const appRouteElements: AppRouteElements = {
   meetings: null,
   meeting: null,
   upcomingMeetings: null,
-  people: null,
+  people: <PeoplePage />,
   notes: null,
   note: null,
   draft: null,
