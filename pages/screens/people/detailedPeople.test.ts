@@ -27,9 +27,9 @@ function detail(sources: { people: UIPeople[]; meetings?: UIMeeting[]; actionIte
 }
 
 describe("detailed people", () => {
-  it("leaves out the user's own row and gathers each person's meetings, items and follow-ups in their orders", () => {
-    const [ann] = detail({
-      people: [person(ME, { isCurrentUser: true }), person("ann")],
+  it("leaves out the user's own row and the placeholder without a uuid, and gathers each person's meetings, items and follow-ups in their orders", () => {
+    const detailed = detail({
+      people: [person(ME, { isCurrentUser: true }), person("", { name: "[ERROR!] Empty people object" }), person("ann")],
       meetings: [
         meeting("m-old", ["ann"], { startTime: local(11, 1), createdAt: local(11, 1) }),
         meeting("m-other", ["bo"], { startTime: local(12, 9), createdAt: local(12, 9) }),
@@ -38,7 +38,8 @@ describe("detailed people", () => {
       actionItems: [item("i-old", "ann", local(11, 3)), item("i-new", "ann", local(12, 1)), item("i-bo", "bo", local(12, 9))],
       followUps: [followUp("f-late", ["ann"], local(12, 20)), followUp("f-none", ["ann"], null, local(12, 2)), followUp("f-bo", ["bo"], local(12, 11))],
     });
-    expect(ann.uuid).toBe("ann");
+    expect(detailed.map((row) => row.uuid)).toEqual(["ann"]);
+    const [ann] = detailed;
     expect(ann.meetings.map((row) => row.uuid)).toEqual(["m-unstarted", "m-old"]);
     expect(ann.actionItems.map((row) => row.uuid)).toEqual(["i-new", "i-old"]);
     expect(ann.followUps.map((row) => row.uuid)).toEqual(["f-none", "f-late"]);

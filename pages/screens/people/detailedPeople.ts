@@ -92,7 +92,15 @@ function detailPerson(person: UIPeople, sources: DetailedPeopleSources): Detaile
 
 /** Every contact but the user's own row, in the people query's order, with its meetings, items, follow-ups and times. */
 export function computeDetailedPeople(sources: DetailedPeopleSources): DetailedPerson[] {
-  return sources.people.filter((person) => person.uuid !== sources.currentUserPeopleId && !person.isCurrentUser).map((person) => detailPerson(person, sources));
+  return sources.people.filter((person) => isContact(person, sources.currentUserPeopleId)).map((person) => detailPerson(person, sources));
+}
+
+/**
+ * The people rows the page lists. The people collection answers a sign-in row that has no person
+ * of its own (a user without a name) with a placeholder row without a uuid: that is nobody.
+ */
+function isContact(person: UIPeople, currentUserPeopleId: string): boolean {
+  return person.uuid !== "" && person.uuid !== currentUserPeopleId && !person.isCurrentUser;
 }
 
 const PERIOD_DAYS = { "last-7-days": 7, "last-30-days": 30, "last-90-days": 90 } as const;

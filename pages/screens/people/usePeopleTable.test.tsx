@@ -16,7 +16,7 @@ async function listed(people: DetailedPerson[], sortBy: PeopleSortBy): Promise<s
   let entries: string[] = [];
   function Probe() {
     const { table } = usePeopleTable({ people, sortBy });
-    entries = peopleListEntries(table).map((entry) => (entry.kind === "group" ? `[${entry.key}]` : entry.person.uuid));
+    entries = peopleListEntries(table).map((entry) => (entry.kind === "group" ? `[${typeof entry.key}:${entry.key}]` : entry.person.uuid));
     return null;
   }
   const root = createRoot(document.createElement("div"));
@@ -37,8 +37,8 @@ const PEOPLE = [
 
 describe("the people table", () => {
   it.each<[PeopleSortBy, string[]]>([
-    ["next-event", ["[200]", "soon-a", "soon-b", "[300]", "later", "tie-1", "[null]", "none-1", "none-2"]],
-    ["recent-activity", ["[300]", "soon-a", "soon-b", "[100]", "later", "tie-1", "[null]", "none-1", "none-2"]],
+    ["next-event", ["[number:200]", "soon-a", "soon-b", "[number:300]", "later", "tie-1", "[object:null]", "none-1", "none-2"]],
+    ["recent-activity", ["[number:300]", "soon-a", "soon-b", "[number:100]", "later", "tie-1", "[object:null]", "none-1", "none-2"]],
   ])("groups under %s, the empty group last and equal rows in the query's order", async (sortBy, expected) => {
     expect(await listed(PEOPLE, sortBy)).toEqual(expected);
   });

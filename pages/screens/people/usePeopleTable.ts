@@ -94,7 +94,14 @@ export function usePeopleTable({ people, sortBy }: { people: readonly DetailedPe
 /** The rows of the table in display order, headings before their people. */
 export function peopleListEntries(table: PeopleTable): PeopleListEntry[] {
   return table.getRowModel().rows.map((row): PeopleListEntry => {
-    if (row.getIsGrouped()) return { kind: "group", id: row.id, key: (row.groupingValue as number | null | undefined) ?? null };
+    if (row.getIsGrouped()) return { kind: "group", id: row.id, key: groupKeyOf(row) };
     return { kind: "person", person: row.original };
   });
+}
+
+/** A group's key as its people hold it: the model's own grouping value is the key as text. */
+function groupKeyOf(row: PeopleRow): number | null {
+  const first = row.getLeafRows()[0];
+  const value = first && row.groupingColumnId ? first.getValue(row.groupingColumnId) : null;
+  return typeof value === "number" ? value : null;
 }
