@@ -76,6 +76,29 @@ describe("detailed people", () => {
   });
 });
 
+describe("which follow-ups and meetings are a person's", () => {
+  const attendee = (fields: { name: string; email?: string; peopleId?: string }) => ({ ...followUp(`f-${JSON.stringify(fields)}`, [], local(12, 20)), virtualPeople: [fields] }) as unknown as UIFollowUp;
+  it.each([
+    ["the e-mail, trimmed and in any case", { name: "Someone Else", email: " ANN@X.IO " }, true],
+    ["another e-mail, although the name is the same", { name: "Ann Lee", email: "other@x.io" }, false],
+    ["the person id, without an e-mail", { name: "Someone Else", peopleId: "ann" }, true],
+    ["another person id, although the name is the same", { name: "Ann Lee", peopleId: "bo" }, false],
+    ["the name alone, trimmed", { name: " Ann Lee " }, true],
+    ["another name", { name: "Ann" }, false],
+  ])("a follow-up attendee matching by %s: %s", (_case, fields, matches) => {
+    const [ann] = detail({ people: [person("ann", { name: "Ann Lee", email: "ann@x.io" })], followUps: [attendee(fields)] });
+    expect(ann.followUps.length).toBe(matches ? 1 : 0);
+  });
+
+  it("counts a meeting once when the person speaks as two speakers, and an item once when owner and related", () => {
+    const twice = { ...meeting("m", [], { createdAt: local(12, 1) }), sessionV2: { speakers: [{ peopleId: "ann" }, { peopleId: "ann" }] } } as unknown as UIMeeting;
+    const both = { ...item("i", "ann", local(12, 1)), relatedPeople: [{ peopleId: "ann", name: "Ann" }] } as unknown as ActionItem;
+    const [ann] = detail({ people: [person("ann")], meetings: [twice], actionItems: [both] });
+    expect(ann.meetings.length).toBe(1);
+    expect(ann.actionItems.length).toBe(1);
+  });
+});
+
 describe("the stored filters", () => {
   const people = detail({
     people: [

@@ -2,7 +2,7 @@ import type { UIFollowUp, UIMeeting, UIPeople } from "../../data/collections/uiR
 import type { ActionItem } from "../../data/records/actionItem";
 import type { Timestamp } from "../../data/records/timestamp";
 import { matchesVirtualPeople } from "../../data/records/virtualPeopleMatch";
-import { isActionItemRelatedToPerson } from "../../services/actionItemService";
+import { isActionItemRelatedToPerson } from "../../services/actionItemRelation";
 import { getActivityGroupKey, getNextEventGroupKey, localMidnight } from "./peopleGroups";
 import type { PeopleFilters } from "./peoplePreferenceStore";
 
@@ -36,18 +36,73 @@ const toDate = (seconds: number) => new Date(seconds * 1000);
 /** Dates back to whole entity seconds for the group keys. */
 const toSeconds = (date: Date) => Math.floor(date.getTime() / 1000) as Timestamp;
 
+/** Rows by the keys they are found under, each list in the order of its source, a row once per key. */
+class RowIndex<T> {
+  private readonly rows = new Map<string, { row: T; position: number }[]>();
+  add(key: string | null | undefined, row: T, position: number): void {
+    if (!key) return;
+    const list = this.rows.get(key) ?? [];
+    if (list.at(-1)?.position !== position) list.push({ row, position });
+    this.rows.set(key, list);
+  }
+  /** The rows under any of the keys, once each, in source order. */
+  find(...keys: (string | null | undefined)[]): T[] {
+    const found = new Map<number, T>();
+    for (const key of keys) for (const entry of (key && this.rows.get(key)) || []) found.set(entry.position, entry.row);
+    return [...found.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+  }
+}
+
+const emailKey = (email: string | undefined) => (email ? `email:${email.trim().toLowerCase()}` : null);
+
+/**
+ * The lists indexed by what ties a row to a person, so that each person reads only the rows that
+ * may be theirs; each candidate still passes the exact test, so the index only narrows.
+ */
+function indexSources(sources: DetailedPeopleSources) {
+  const meetings = new RowIndex<UIMeeting>();
+  sources.meetings.forEach((meeting, position) => {
+    for (const speaker of meeting.sessionV2?.speakers ?? []) meetings.add(speaker.peopleId, meeting, position);
+  });
+  const items = new RowIndex<ActionItem>();
+  sources.actionItems.forEach((item, position) => {
+    items.add(item.owner?.peopleId, item, position);
+    for (const related of item.relatedPeople ?? []) items.add(related.peopleId, item, position);
+  });
+  const followUps = new RowIndex<UIFollowUp>();
+  sources.followUps.forEach((followUp, position) => {
+    for (const attendee of followUp.virtualPeople ?? []) {
+      followUps.add(emailKey(attendee.email), followUp, position);
+      followUps.add(attendee.peopleId && `id:${attendee.peopleId}`, followUp, position);
+      followUps.add(`name:${attendee.name.trim()}`, followUp, position);
+    }
+  });
+  return { meetings, items, followUps };
+}
+
+type SourceIndex = ReturnType<typeof indexSources>;
+
 const hasSpeaker = (meeting: UIMeeting, peopleId: string) => (meeting.sessionV2?.speakers ?? []).some((speaker) => speaker.peopleId === peopleId);
 
-function personMeetings(person: UIPeople, meetings: readonly UIMeeting[]): UIMeeting[] {
-  return meetings.filter((meeting) => hasSpeaker(meeting, person.uuid)).sort((a, b) => meetingTime(b) - meetingTime(a));
+function personMeetings(person: UIPeople, index: SourceIndex): UIMeeting[] {
+  return index.meetings
+    .find(person.uuid)
+    .filter((meeting) => hasSpeaker(meeting, person.uuid))
+    .sort((a, b) => meetingTime(b) - meetingTime(a));
 }
 
-function personActionItems(person: UIPeople, items: readonly ActionItem[]): ActionItem[] {
-  return items.filter((item) => isActionItemRelatedToPerson(person, item)).sort((a, b) => b.createdAt - a.createdAt);
+function personActionItems(person: UIPeople, index: SourceIndex): ActionItem[] {
+  return index.items
+    .find(person.uuid)
+    .filter((item) => isActionItemRelatedToPerson(person, item))
+    .sort((a, b) => b.createdAt - a.createdAt);
 }
 
-function personFollowUps(person: UIPeople, followUps: readonly UIFollowUp[]): UIFollowUp[] {
-  return followUps.filter((followUp) => (followUp.virtualPeople ?? []).some((attendee) => matchesVirtualPeople(person, attendee))).sort((a, b) => followUpStart(a) - followUpStart(b));
+function personFollowUps(person: UIPeople, index: SourceIndex): UIFollowUp[] {
+  return index.followUps
+    .find(emailKey(person.email), `id:${person.uuid}`, `name:${person.name.trim()}`)
+    .filter((followUp) => (followUp.virtualPeople ?? []).some((attendee) => matchesVirtualPeople(person, attendee)))
+    .sort((a, b) => followUpStart(a) - followUpStart(b));
 }
 
 /**
@@ -68,11 +123,10 @@ export function lastActivityOf(lastMeetingTime: Date | null, actionItems: readon
   return last;
 }
 
-function detailPerson(person: UIPeople, sources: DetailedPeopleSources): DetailedPerson {
-  const { now } = sources;
-  const meetings = personMeetings(person, sources.meetings);
-  const actionItems = personActionItems(person, sources.actionItems);
-  const followUps = personFollowUps(person, sources.followUps);
+function detailPerson(person: UIPeople, index: SourceIndex, now: Date): DetailedPerson {
+  const meetings = personMeetings(person, index);
+  const actionItems = personActionItems(person, index);
+  const followUps = personFollowUps(person, index);
   const lastMeetingTime = meetings[0] ? toDate(meetingTime(meetings[0])) : null;
   const lastActivityDate = lastActivityOf(lastMeetingTime, actionItems, followUps, now);
   const next = followUps.find((followUp) => followUpStart(followUp) * 1000 > now.getTime());
@@ -92,7 +146,8 @@ function detailPerson(person: UIPeople, sources: DetailedPeopleSources): Detaile
 
 /** Every contact but the user's own row, in the people query's order, with its meetings, items, follow-ups and times. */
 export function computeDetailedPeople(sources: DetailedPeopleSources): DetailedPerson[] {
-  return sources.people.filter((person) => isContact(person, sources.currentUserPeopleId)).map((person) => detailPerson(person, sources));
+  const index = indexSources(sources);
+  return sources.people.filter((person) => isContact(person, sources.currentUserPeopleId)).map((person) => detailPerson(person, index, sources.now));
 }
 
 /**
