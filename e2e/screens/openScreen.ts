@@ -61,6 +61,11 @@ export interface ScreenSession {
    * and settings; `app` and `page` then name the new start, whose window is still signed in.
    */
   killAndRestart(): Promise<void>;
+  /**
+   * Quits the application as a user would (so Chromium writes the window's storage out) and starts
+   * it again on the same folder, port and settings; `app` and `page` then name the new start.
+   */
+  restart(): Promise<void>;
 }
 
 export const ScreenTexts = {
@@ -210,11 +215,18 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
             process.kill(pid, "SIGKILL");
           } catch {}
         }
-        const again = await startApp({ pagePort, userDataDir: session.app.userDataDir, env: settings });
-        started.push({ close: () => again.cleanup() });
-        session.app = again;
-        session.page = await again.page("index");
+        await startAgain();
       },
+      async restart() {
+        await session.app.stop();
+        await startAgain();
+      },
+    };
+    const startAgain = async () => {
+      const again = await startApp({ pagePort, userDataDir: session.app.userDataDir, env: settings });
+      started.push({ close: () => again.cleanup() });
+      session.app = again;
+      session.page = await again.page("index");
     };
     return session;
   } catch (error) {

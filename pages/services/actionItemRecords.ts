@@ -1,6 +1,9 @@
 import type { ActionItem } from "../data/records/actionItem";
 import { nowTimestamp } from "../data/records/timestamp";
+import { isActionItemRelatedToPerson } from "./actionItemRelation";
 import { loadedRepository } from "./userCollections";
+
+export { isActionItemRelatedToPerson };
 
 // The stored action items, read and changed as they are: nobody's name is resolved here, so the
 // people service can rewrite them while the action item service resolves names through it.
@@ -17,13 +20,6 @@ export async function readActionItems(userId: string): Promise<ActionItem[]> {
   return (await actionItemCollection(userId)).toArray;
 }
 
-/**
- * Whether the item belongs on the person's page: the person owns it or is one of its related
- * people, by person id. The people page and the service's reads both answer through this one test.
- */
-export function isActionItemRelatedToPerson(person: { uuid: string }, item: Pick<ActionItem, "owner" | "relatedPeople">): boolean {
-  return item.owner?.peopleId === person.uuid || (item.relatedPeople ?? []).some((related) => related.peopleId === person.uuid);
-}
 
 /** The action items the person owns or is related to. */
 export async function readActionItemsOfPerson(userId: string, peopleId: string): Promise<ActionItem[]> {

@@ -4,6 +4,7 @@ import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { SettingsPage } from "../settings/SettingsPage";
+import { PeoplePage } from "../people/PeoplePage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
 import { HomeRedirect, OnboardingIndexRedirect } from "./redirects";
@@ -53,7 +54,7 @@ export const appRouteElements: AppRouteElements = {
   meetings: null,
   meeting: null,
   upcomingMeetings: null,
-  people: null,
+  people: <PeoplePage />,
   notes: null,
   note: null,
   draft: null,
