@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { AIUpdate } from "../../data/records/aiUpdate";
 import type { EntityRef } from "../../data/records/entityRef";
 import { filterInboxUpdates, type RelatableFollowUp } from "./inboxFilter";
 
@@ -14,7 +15,7 @@ const FOLLOW_UPS: RelatableFollowUp[] = [
   { uuid: "f3", meetingId: "m3", virtualPeople: [{ name: "P", peopleId: "p", source }] },
 ];
 
-const UPDATES = [
+const UPDATES: Array<Pick<AIUpdate, "uuid" | "entityType" | "entityId">> = [
   { uuid: "u-p", entityType: "people", entityId: "p" },
   { uuid: "u-q", entityType: "people", entityId: "q" },
   { uuid: "u-r", entityType: "people", entityId: "r" },
@@ -24,7 +25,7 @@ const UPDATES = [
   { uuid: "u-m2", entityType: "meeting", entityId: "m2" },
   { uuid: "u-note", entityType: "note", entityId: "p" },
   { uuid: "u-none" },
-] as const;
+];
 
 describe("the Inbox filter", () => {
   it.each<[string, EntityRef[], RelatableFollowUp[] | undefined, string[]]>([
