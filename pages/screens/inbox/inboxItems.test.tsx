@@ -15,6 +15,8 @@ import { buildPerson } from "../../data/seeding/seedBuilders";
 import { AUTH_DEFAULTS, useAuthStore } from "../../shell/stores/authStore";
 import { InboxEntityFilter, InboxFilterTexts, toggleSelectedEntity } from "./InboxEntityFilter";
 import { ReminderItem } from "./ReminderItem";
+import { followUpReminderService } from "../../services/followUpReminderService";
+import { useFollowUpReminders } from "./useFollowUpReminders";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -119,5 +121,33 @@ describe("the Inbox filter button", () => {
     act(() => person()!.click());
     act(() => document.querySelector<HTMLElement>('[data-entity-id="f-event"]')!.click());
     expect(changes).toEqual([[{ type: "follow-up", id: "f-event" }, { type: "people", id: "p-ada" }], []]);
+  });
+});
+
+describe("the reminders query", () => {
+  it("lists the signed-in user's reminders that are not deleted, and refuses without a user", async () => {
+    await followUpReminderService.saveReminder(reminder("q-live", "f-event", 15), USER, false);
+    await followUpReminderService.saveReminder({ ...reminder("q-gone", "f-event", 15), deletedAt: toTimestamp(1_700_000_000) }, USER, false);
+    let seen: string[] | undefined;
+    function Probe() {
+      seen = useFollowUpReminders().data?.map((row) => row.uuid);
+      return null;
+    }
+    show(<Probe />);
+    await vi.waitFor(() => expect(seen).toEqual(["q-live"]));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    useAuthStore.setState({ ...AUTH_DEFAULTS });
+    function Unsigned() {
+      try {
+        useFollowUpReminders();
+        return <span>listed</span>;
+      } catch (error) {
+        return <span>{(error as Error).message}</span>;
+      }
+    }
+    const { host } = show(<Unsigned />);
+    expect(host.textContent).toBe("User not authenticated");
+    useAuthStore.setState({ isAuthenticated: true, authSession: { user: { id: USER, name: "Tess Quinn", isAdmin: false } } });
+    vi.restoreAllMocks();
   });
 });
