@@ -222,10 +222,12 @@ async function waitForLine(app: RunningApp, text: string, timeoutMs = 10_000): P
 describe("the meeting reminder", () => {
   let app: RunningApp;
   let page: Page;
+  const pageLines: string[] = [];
 
   beforeAll(async () => {
     app = await startApp({ env: { ZORBEL_HEADLESS_DISPLAY: `${DISPLAY.width}x${DISPLAY.height}` } });
     page = await app.page("follow-up-reminder", { route: "/" });
+    page.on("console", (message) => pageLines.push(message.text()));
     await page.evaluate(() => {
       const w = window as unknown as { zorbelBridge: Bridge; reminders: unknown[] };
       w.reminders = [];
@@ -250,6 +252,7 @@ describe("the meeting reminder", () => {
     // Nobody is signed in here, so the popup's page holds no follow-up for the reminder and clears
     // the popup itself rather than stay up empty.
     await until(async () => (await windowOf(page, "follow-up-reminder.html")).visible, (visible) => !visible, "the popup cleared by its page");
+    expect(pageLines).toContain("[FollowUpReminderPage] No follow-up for the reminder; clearing the popup f-1");
     expect(app.output()).not.toContain("Triggering reminder: f-bad");
 
     expect(await requestFromPage(page, "reminder:dismiss")).toEqual({ followUpId: "f-1" });
