@@ -222,10 +222,12 @@ async function waitForLine(app: RunningApp, text: string, timeoutMs = 10_000): P
 describe("the meeting reminder", () => {
   let app: RunningApp;
   let page: Page;
+  const pageLines: string[] = [];
 
   beforeAll(async () => {
     app = await startApp({ env: { ZORBEL_HEADLESS_DISPLAY: `${DISPLAY.width}x${DISPLAY.height}` } });
     page = await app.page("follow-up-reminder", { route: "/" });
+    page.on("console", (message) => pageLines.push(message.text()));
     await page.evaluate(() => {
       const w = window as unknown as { zorbelBridge: Bridge; reminders: unknown[] };
       w.reminders = [];
@@ -236,7 +238,7 @@ describe("the meeting reminder", () => {
 
   const reminders = () => page.evaluate(() => (window as unknown as { reminders: Array<{ followUpId: string }> }).reminders);
 
-  it("shows a reminder due in two seconds at its place, keeps it across a refused one, and answers it after the clear", { timeout: 30_000 }, async () => {
+  it("shows a reminder due in two seconds at its place, keeps it across a refused one, and still answers it after the clear", { timeout: 30_000 }, async () => {
     expect(await requestFromPage(page, "reminder:current")).toBeNull();
     const first = reminderAt("f-1", nowSeconds() + 2);
     expect(await requestFromPage(page, "reminder:schedule", first)).toEqual({ success: true });
@@ -245,7 +247,12 @@ describe("the meeting reminder", () => {
 
     await until(reminders, (list) => list.length > 0, "the reminder on its page");
     expect(await reminders()).toEqual([first]);
-    expect(await windowOf(page, "follow-up-reminder.html")).toMatchObject({ visible: true, alwaysOnTop: true, bounds: { x: DISPLAY.width - 420, y: 60, width: 400 } });
+    await waitForLine(app, "[FollowUpReminderWindow] showing window");
+    expect(await windowOf(page, "follow-up-reminder.html")).toMatchObject({ alwaysOnTop: true, bounds: { x: DISPLAY.width - 420, y: 60, width: 400 } });
+    // Nobody is signed in here, so the popup's page holds no follow-up for the reminder and clears
+    // the popup itself rather than stay up empty.
+    await until(async () => (await windowOf(page, "follow-up-reminder.html")).visible, (visible) => !visible, "the popup cleared by its page");
+    expect(pageLines).toContain("[FollowUpReminderPage] No follow-up for the reminder; clearing the popup f-1");
     expect(app.output()).not.toContain("Triggering reminder: f-bad");
 
     expect(await requestFromPage(page, "reminder:dismiss")).toEqual({ followUpId: "f-1" });

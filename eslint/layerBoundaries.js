@@ -28,6 +28,7 @@ export const PAGE_LAYERS = [
   ["voice"],
   ["meetings", "chat"],
   ["screens"],
+  ["reminder"],
   ["automation"],
   ["entries"],
 ];

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { startPage } from "../shell/pageStart";
 import { AppProviders } from "../screens/providers/AppProviders";
+import { FollowUpReminderPage } from "../reminder/FollowUpReminderPage";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { startServices } from "../services/startServices";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
@@ -13,7 +14,7 @@ startMeetingSessions();
 void startPage(() =>
   createRoot(document.getElementById("root")!).render(
     <AppProviders>
-      <main data-page="follow-up-reminder" />
+      <FollowUpReminderPage />
     </AppProviders>,
   ),
 );

@@ -26,6 +26,7 @@ import { MigrationGate } from "../screens/migration/MigrationGate";
 import { SyncGate } from "../screens/app/SyncGate";
 import { appRouter } from "../screens/app/appRouter";
 import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
+import { followUpReminderService } from "../services/followUpReminderService";
 import { getRecordedMeetingsSearchIndex, getUpcomingMeetingsSearchIndex } from "../screens/search/meetingsSearchIndex";
 import { QuickEditProvider } from "../voice/QuickEditProvider";
 import { installVoiceCommandAutomation } from "../voice/commandPanel/voiceCommandAutomation";
@@ -77,9 +78,10 @@ startDataLayer();
 startServices();
 
 // 2. The window's long-lived singletons, in order (the backup service is made by its own module,
-// which the backup host imports).
+// which the backup host imports; so is the follow-up reminder service, never destroyed).
 getNotesSearchIndex();
 startMeetingSessions();
+void followUpReminderService;
 getRecordedMeetingsSearchIndex();
 getUpcomingMeetingsSearchIndex();
 getCalendarProjectionLock();

@@ -139,9 +139,12 @@ export const Events = {
   voiceSkillsKey: "voice-skills:key",
   voiceSkillsHandOff: "voice-skills:hand-off",
   floatingChatState: "floating-chat:state",
-  // Nothing in the main process sends these two yet: the screenshot flow is not switched on.
+  // Nothing in the main process sends these three on this platform: the screenshot flow (a macOS
+  // tool) is not built here.
   screenshotDictationStart: "screenshot-dictation:start",
   screenshotDictationCancel: "screenshot-dictation:cancel",
+  /** A screenshot was saved: `{ savedPath, imageData }`, the image as base64 PNG. */
+  screenshotFinished: "screenshot:finished",
 } as const;
 
 /** Prefix of the crash reporter's own operations; they travel without spans. */

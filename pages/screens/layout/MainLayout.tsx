@@ -15,6 +15,7 @@ import { FLOATING_BOTTOM_OFFSET, STATUS_BAR_HEIGHT } from "./layoutConstants";
 import { StatusBar } from "./StatusBar";
 import { LAYOUT_QUICK_EDIT_TARGET_ID, useLayoutQuickEditTarget } from "./useLayoutQuickEditTarget";
 import { useOptionPanel } from "./useOptionPanel";
+import { useScreenshotToChat } from "./screenshotToChat";
 import { useSidebarAutoHide } from "./useSidebarAutoHide";
 import { FeedbackDialogHost } from "../admin/feedback/FeedbackDialogHost";
 
@@ -39,6 +40,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
   const isLayoutDictating = useLayoutDictating();
   useSidebarAutoHide();
   useLayoutQuickEditTarget(pathname);
+  useScreenshotToChat();
   const optionPanel = useOptionPanel({ pathname, isVoiceCommandOpen, isVoiceCopilotOpen, isAIPanelOpen, isLayoutDictating });
   const closeOptionPanel = optionPanel.close;
 

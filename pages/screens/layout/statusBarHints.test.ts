@@ -45,6 +45,14 @@ describe("statusBarShortcuts", () => {
     expect(read(context, dialogOpen)).toEqual(expected);
   });
 
+  it("names the key of each hint, in display order, and Escape for the dialog's one", () => {
+    const everything = { activeTarget: noteEditor, isVoiceCommandOpen: true, hasActiveNote: true };
+    expect(statusBarShortcuts({ ...idle, ...everything }, false).map((hint) => hint.cmd)).toEqual(["/", "@", "Left", "Up", "Down", "Right", "Enter"]);
+    expect(statusBarShortcuts({ ...idle, activeTarget: textField }, false).map((hint) => hint.cmd)).toEqual(["Option", "Option+Space"]);
+    expect(statusBarShortcuts({ ...idle, isDictating: true }, false).map((hint) => hint.cmd)).toEqual(["Escape"]);
+    expect(statusBarShortcuts(idle, true).map((hint) => [hint.cmd, hint.keys])).toEqual([["Escape", ["Esc"]]]);
+  });
+
   it.each([
     [null, false],
     [{ width: 1 }, false],

@@ -24,6 +24,8 @@ export type HintPart = { text: string } | { key: string };
 
 export interface StatusBarHint {
   id: string;
+  /** The key the hint stands for, as the keyboard handlers name it. */
+  cmd: string;
   keys: string[];
   parts: (context: StatusBarContext) => HintPart[];
   when: (context: StatusBarContext) => boolean;
@@ -31,6 +33,7 @@ export interface StatusBarHint {
 
 export interface StatusBarShortcut {
   id: string;
+  cmd: string;
   keys: string[];
   parts: HintPart[];
 }
@@ -48,29 +51,30 @@ function optionEnding(c: StatusBarContext): string {
 
 /** The hints in the order they show; each shows while its condition holds. */
 export const statusBarHints: readonly StatusBarHint[] = [
-  { id: "controls", keys: ["/"], parts: text("Controls"), when: inNoteEditor },
-  { id: "link", keys: ["@"], parts: text("Link to"), when: inNoteEditor },
-  { id: "cancel", keys: ["Esc"], parts: text("Cancel"), when: (c) => c.isDictating },
-  { id: "new-note", keys: ["←"], parts: text("New note"), when: (c) => c.isVoiceCommandOpen },
-  { id: "add-to-note", keys: ["↑"], parts: text("Add to current note"), when: (c) => c.isVoiceCommandOpen && c.hasActiveNote },
-  { id: "voice-note-arrow", keys: ["↓"], parts: text("Voice note"), when: (c) => c.isVoiceCommandOpen },
-  { id: "chat", keys: ["→"], parts: text("Chat with AI"), when: (c) => c.isVoiceCommandOpen },
-  { id: "done", keys: ["⏎"], parts: text("Done"), when: (c) => c.isVoiceCommandOpen },
+  { id: "controls", cmd: "/", keys: ["/"], parts: text("Controls"), when: inNoteEditor },
+  { id: "link", cmd: "@", keys: ["@"], parts: text("Link to"), when: inNoteEditor },
+  { id: "cancel", cmd: "Escape", keys: ["Esc"], parts: text("Cancel"), when: (c) => c.isDictating },
+  { id: "new-note", cmd: "Left", keys: ["←"], parts: text("New note"), when: (c) => c.isVoiceCommandOpen },
+  { id: "add-to-note", cmd: "Up", keys: ["↑"], parts: text("Add to current note"), when: (c) => c.isVoiceCommandOpen && c.hasActiveNote },
+  { id: "voice-note-arrow", cmd: "Down", keys: ["↓"], parts: text("Voice note"), when: (c) => c.isVoiceCommandOpen },
+  { id: "chat", cmd: "Right", keys: ["→"], parts: text("Chat with AI"), when: (c) => c.isVoiceCommandOpen },
+  { id: "done", cmd: "Enter", keys: ["⏎"], parts: text("Done"), when: (c) => c.isVoiceCommandOpen },
   {
     id: "option",
+    cmd: "Option",
     keys: ["⌥"],
     parts: (c) => [{ text: "Hold " }, { key: "⌥" }, { text: optionEnding(c) }],
     when: (c) => c.activeTarget !== null && !c.isDictating && !c.isVoiceCommandOpen,
   },
-  { id: "voice-note", keys: ["⌥", "Space"], parts: text("Voice note"), when: (c) => !c.isDictating && !c.isVoiceCommandOpen },
+  { id: "voice-note", cmd: "Option+Space", keys: ["⌥", "Space"], parts: text("Voice note"), when: (c) => !c.isDictating && !c.isVoiceCommandOpen },
 ];
 
-const CLOSE_DIALOG: StatusBarShortcut = { id: "close-dialog", keys: ["Esc"], parts: [{ text: "Close dialog" }] };
+const CLOSE_DIALOG: StatusBarShortcut = { id: "close-dialog", cmd: "Escape", keys: ["Esc"], parts: [{ text: "Close dialog" }] };
 
 /** The hints for a context; an open dialog takes every key but Escape, so it alone is shown. */
 export function statusBarShortcuts(context: StatusBarContext, dialogOpen: boolean): StatusBarShortcut[] {
   if (dialogOpen) return [CLOSE_DIALOG];
-  return statusBarHints.filter((hint) => hint.when(context)).map((hint) => ({ id: hint.id, keys: hint.keys, parts: hint.parts(context) }));
+  return statusBarHints.filter((hint) => hint.when(context)).map((hint) => ({ id: hint.id, cmd: hint.cmd, keys: hint.keys, parts: hint.parts(context) }));
 }
 
 /** A selection rectangle exactly 1 px wide is a caret, not selected text. */

@@ -27,7 +27,7 @@ describe("the dock store", () => {
     expect(view(useDockStore.getState())).toEqual(to);
   });
 
-  it.each<Operation>(["cancelHideFloating", "showFloating", "dock"])("%s cancels a pending close first", (run) => {
+  it.each<Operation>(["dock", "undock", "collapseDocked", "toggleDock", "showFloating", "hideFloating", "toggleFloating", "toggle", "cancelHideFloating"])("%s cancels a pending close first", (run) => {
     const closed = vi.fn();
     useDockStore.setState({ isFloatingOpen: true, closeTimer: setTimeout(() => closed(), 300) });
     useDockStore.getState()[run]();
