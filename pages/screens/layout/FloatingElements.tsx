@@ -2,7 +2,7 @@ import { AnimatePresence, motion } from "motion/react";
 import { useEffect, type ReactNode } from "react";
 import { useAgentChatSessionsQuery } from "../../services/chat/agentChatHooks";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
-import type { SmartNoteMode } from "../../voice/smartNoteStore";
+import type { SmartNoteMode } from "../../editor/copilot/smartNoteStore";
 import { ChatBubbleButton } from "./ChatBubbleButton";
 import { chooseBubbleClick } from "./chatBubbleClick";
 import type { FloatingElement } from "./floatingElement";
