@@ -33,6 +33,7 @@ import { installQuickEditAutomation } from "../voice/quickEditAutomation";
 import { installLayoutAutomation } from "../screens/layout/layoutAutomation";
 import { registerUserMemoryResets } from "../screens/app/userMemoryResets";
 import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
+import { installVoiceCopilotAutomation } from "../voice/copilot/voiceCopilotAutomation";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -70,6 +71,7 @@ installQuickEditAutomation();
 installVoiceCommandAutomation();
 installLayoutAutomation();
 installEditorHost();
+installVoiceCopilotAutomation();
 startDataLayer();
 startServices();
 
