@@ -1,13 +1,12 @@
-import { ArrowUpIcon, LoaderIcon } from "lucide-react";
 import { useRef, useState } from "react";
 import { useKeyBinding } from "../../../shell/keys/useKeyBinding";
 import { toast } from "../../../shell/notices/toast";
 import { userFlowReporter } from "../../../shell/telemetry/userFlowReporter";
-import { KeyLabel } from "../../widgets/KeyLabel";
 import { TranscriptTicker } from "../../widgets/TranscriptTicker";
 import { CopilotPanelFrame } from "../CopilotPanelFrame";
 import { CopilotTexts } from "../copilotTexts";
 import { proposeContent } from "../proposeContent";
+import { SubmitFooter } from "../SubmitFooter";
 import { useCopilotSpeech } from "../useCopilotSpeech";
 import { closeVoiceCopilot } from "../voiceCopilotActions";
 import { generateSmartNoteRules, smartNoteRulesCreated } from "./smartNoteController";
@@ -107,18 +106,5 @@ export function SmartNoteCreatePanel({ onCreated }: { onCreated(): void }) {
       )}
       {(speech.dictating || submitting) && <SubmitFooter submitting={submitting} onSubmit={submit} />}
     </CopilotPanelFrame>
-  );
-}
-
-/** "Enter" / "Done" and the round submit button, a spinner while submitting. */
-export function SubmitFooter({ submitting, onSubmit }: { submitting: boolean; onSubmit(): void }) {
-  return (
-    <footer data-copilot-submit-footer="">
-      <KeyLabel>{CopilotTexts.enterKey}</KeyLabel>
-      <span>{CopilotTexts.done}</span>
-      <button type="button" data-copilot-submit="" aria-label={CopilotTexts.submit} disabled={submitting} onClick={onSubmit}>
-        {submitting ? <LoaderIcon size={14} aria-hidden data-spinner="" /> : <ArrowUpIcon size={14} aria-hidden />}
-      </button>
-    </footer>
   );
 }

@@ -9,7 +9,7 @@ import { useCopilotSpeech } from "../useCopilotSpeech";
 import { useEditPanelKeys } from "../useEditPanelKeys";
 import { VoiceInputBox } from "../VoiceInputBox";
 import { closeVoiceCopilot } from "../voiceCopilotActions";
-import type { CopilotEntry } from "./SmartNotePanel";
+import type { CopilotEntry } from "../copilotEntry";
 import { cleanUpSmartNoteRules, generateSmartNoteRules, saveSmartNoteRules } from "./smartNoteController";
 
 /** The Smart Note edit panel: speak changes to the rules, then "Accept" or "Undo". */

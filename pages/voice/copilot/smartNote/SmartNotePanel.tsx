@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { useSmartNoteStore } from "../../../editor/copilot/smartNoteStore";
+import type { CopilotEntry } from "../copilotEntry";
 import { SmartNoteCreatePanel } from "./SmartNoteCreatePanel";
 import { SmartNoteEditPanel } from "./SmartNoteEditPanel";
-
-export type CopilotEntry = "direct-edit" | "from-create";
 
 /** The Smart Note copilot: the edit panel when opened with rules, else the create panel until rules are made. */
 export function SmartNotePanel() {
