@@ -10,6 +10,7 @@ import type { NoteDocument } from "../data/records/noteDocument";
 import { NoteEditor, type NoteEditorHandle } from "../editor/noteEditor";
 import { useEditorRegistry } from "../services/editorRegistry";
 import { NO_NOTE_EDITOR_PANEL, NoteEditorPanelContext, type NoteEditorPanelValue } from "../editor/panel/noteEditorPanelContext";
+import type { RightPanelState } from "../editor/contentEditor/noteEditorPanelContext";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 
@@ -19,6 +20,8 @@ export const EDITOR_HOST_GLOBAL = "__zorbelEditor";
 export const EDITOR_HOST_ATTRIBUTE = "data-zorbel-editor-host";
 
 const noteNotFound = (noteId: string) => `Note not found: ${noteId}`;
+/** What the hosted editor's panel was asked to show, oldest first (the host draws no right panel). */
+const rightPanelRequests: RightPanelState[] = [];
 const STORE_FAILED = "[editorHost] Storing the note's content failed:";
 const ENTITY_TYPE = "note" as const;
 
@@ -59,7 +62,13 @@ function HostedEditor({ note, content, onHandle, onUpdate, onEditor }: HostedEdi
     onEditor(editor);
   }, [editor, onEditor]);
   const panel = useMemo<NoteEditorPanelValue>(
-    () => ({ ...NO_NOTE_EDITOR_PANEL, entity: { type: ENTITY_TYPE, id: note.uuid }, note: { type: "note", note }, editor }),
+    () => ({
+      ...NO_NOTE_EDITOR_PANEL,
+      entity: { type: ENTITY_TYPE, id: note.uuid },
+      note: { type: "note", note },
+      editor,
+      openRightPanel: (state: RightPanelState) => void rightPanelRequests.push(state),
+    }),
     [note, editor],
   );
   useRegistration(editor, panel);
@@ -133,6 +142,8 @@ export function createEditorHost() {
     unmount,
     /** The mounted editor's handle, or null. */
     handle: () => (useHostedNote.getState().hosted ? hostHandle : null),
+    /** The right-panel states asked of the hosted editor's panel since the page loaded. */
+    rightPanelRequests: () => rightPanelRequests.slice(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { XIcon } from "lucide-react";
 import type { ReactNode } from "react";
 import { useConfirm } from "../../shell/ui/useConfirm";
+import { VoiceVisualizer } from "../widgets/VoiceVisualizer";
 import { CopilotTexts } from "./copilotTexts";
 
 interface CopilotCloseOptions {
@@ -35,9 +36,19 @@ export interface CopilotPanelFrameProps extends CopilotCloseOptions {
   children: ReactNode;
   /** A close the panel already holds (to share it with its keys); else the frame makes its own. */
   close?: ReturnType<typeof useCopilotClose>;
+  /** Whether the panel's dictation records, for the mascot. */
+  recording: boolean;
 }
 
-function FrameBox({ panel, title, children, close }: { panel: string; title?: string; children: ReactNode; close: ReturnType<typeof useCopilotClose> }) {
+interface FrameBoxProps {
+  panel: string;
+  title?: string;
+  recording: boolean;
+  children: ReactNode;
+  close: ReturnType<typeof useCopilotClose>;
+}
+
+function FrameBox({ panel, title, recording, children, close }: FrameBoxProps) {
   const { requestClose, ConfirmDialog } = close;
   return (
     <section data-copilot-panel={panel}>
@@ -47,6 +58,7 @@ function FrameBox({ panel, title, children, close }: { panel: string; title?: st
           <XIcon size={14} aria-hidden />
         </button>
       </header>
+      <VoiceVisualizer isRecording={recording} />
       {children}
       <ConfirmDialog />
     </section>

@@ -60,7 +60,7 @@ export function DraftPanel() {
 
   const reply = content?.userReply ?? null;
   return (
-    <CopilotPanelFrame panel="draft" title={CopilotTexts.headers.draft} busy={speech.dictating || pending} onClose={() => closeVoiceCopilot()} close={close}>
+    <CopilotPanelFrame recording={speech.status === "recording"} panel="draft" title={CopilotTexts.headers.draft} busy={speech.dictating || pending} onClose={() => closeVoiceCopilot()} close={close}>
       <p data-copilot-intro="">{CopilotTexts.introDirect.draft}</p>
       {(reply || pending || submitting) && (
         <ProposalSection

@@ -62,7 +62,7 @@ export function SmartNoteCreatePanel({ onCreated }: { onCreated(): void }) {
   useKeyBinding("enter", () => submit(), { on: "keyup", enabled: page === "own" && speech.dictating, preventDefault: true, enableOnFormTags: true, enableOnContentEditable: true });
 
   return (
-    <CopilotPanelFrame panel="smart-note-create" busy={speech.dictating} onClose={() => closeVoiceCopilot()}>
+    <CopilotPanelFrame recording={speech.status === "recording"} panel="smart-note-create" busy={speech.dictating} onClose={() => closeVoiceCopilot()}>
       {page === "front" ? (
         <div data-copilot-front="">
           <p data-copilot-prompt="">

@@ -48,7 +48,7 @@ export function SmartNoteEditPanel({ entry }: { entry: CopilotEntry }) {
   const reply = content?.userReply ?? null;
 
   return (
-    <CopilotPanelFrame panel="smart-note-edit" title={CopilotTexts.headers["smart-note"]} busy={speech.dictating || pending} onClose={close}>
+    <CopilotPanelFrame recording={speech.status === "recording"} panel="smart-note-edit" title={CopilotTexts.headers["smart-note"]} busy={speech.dictating || pending} onClose={close}>
       {content && <p data-copilot-intro="">{entry === "direct-edit" ? CopilotTexts.introDirect["smart-note"] : CopilotTexts.introAfterCreate["smart-note"]}</p>}
       {(reply || pending || submitting) && (
         <ProposalSection

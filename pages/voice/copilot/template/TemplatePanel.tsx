@@ -48,7 +48,7 @@ function TemplateCreatePanel({ onCreated }: { onCreated(): void }) {
   };
   useKeyBinding("enter", () => void submit(), { on: "keyup", enabled: speech.dictating, preventDefault: true, enableOnFormTags: true, enableOnContentEditable: true });
   return (
-    <CopilotPanelFrame panel="template-create" busy={speech.dictating} onClose={() => closeVoiceCopilot()}>
+    <CopilotPanelFrame recording={speech.status === "recording"} panel="template-create" busy={speech.dictating} onClose={() => closeVoiceCopilot()}>
       <p data-copilot-prompt="">
         {CopilotTexts.templatePrompt[0]}
         <br />
@@ -103,7 +103,7 @@ function TemplateEditPanel({ entry }: { entry: CopilotEntry }) {
   useEditPanelKeys({ dictating: speech.dictating, start: () => void speech.start(), submit: () => void submit(), cancel: () => void speech.cancel() });
   const reply = content?.userReply ?? null;
   return (
-    <CopilotPanelFrame panel="template-edit" title={CopilotTexts.headers.template} busy={speech.dictating || pending} onClose={cancelThenClose}>
+    <CopilotPanelFrame recording={speech.status === "recording"} panel="template-edit" title={CopilotTexts.headers.template} busy={speech.dictating || pending} onClose={cancelThenClose}>
       {content && <p data-copilot-intro="">{entry === "direct-edit" ? CopilotTexts.introDirect.template : CopilotTexts.introAfterCreate.template}</p>}
       {(reply || pending || submitting) && <ProposalSection type="template" reply={reply} submitting={submitting} />}
       {entry === "from-create" && !reply && <p data-copilot-hint="">{CopilotTexts.hint}</p>}
