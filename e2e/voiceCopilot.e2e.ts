@@ -24,7 +24,7 @@ beforeAll(async () => {
     recorderScenario: {
       state_interval_ms: 600_000,
       meeting_apps: [],
-      dictation: [script(OWN_RULES), script(SECOND_RULES), script("still talking"), script(TEMPLATE_WORDS), script("anything at all")],
+      dictation: [script(OWN_RULES), script(SECOND_RULES), script("never sent"), script("still talking"), script(TEMPLATE_WORDS), script("anything at all")],
     },
   });
   page = session.page;
@@ -101,6 +101,16 @@ describe("the voice copilot in the main window", () => {
     await panel().getByRole("button", { name: "Undo" }).click();
     expect((await voiceState()).content).toMatchObject({ currentValue: first.currentValue, previousValue: null, status: "cancel" });
     expect(await panel().getByRole("button", { name: "Accept" }).count()).toBe(0);
+
+    // Option+Esc cancels the dictation Option started; releasing Option then submits nothing.
+    await page.keyboard.down("Alt");
+    await expect.poll(heard, POLL).toBe("never sent");
+    await page.keyboard.press("Escape");
+    await expect.poll(async () => (await dictation()).status, POLL).not.toBe("recording");
+    await page.keyboard.up("Alt");
+    const contextRequests = requestBodies("/generate-note-context").length;
+    expect((await voiceState()).content).toMatchObject({ currentValue: first.currentValue, status: "cancel" });
+    expect(requestBodies("/generate-note-context")).toHaveLength(contextRequests);
 
     await panel().locator("[data-copilot-close]").click();
     await expect.poll(() => panel().count(), POLL).toBe(0);
