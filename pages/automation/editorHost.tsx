@@ -9,6 +9,7 @@ import { NoteContentEditor, useNoteEditorPanel, type NoteContentEditorHandle, ty
 import { createNoteEditorHandle, type NoteEditorHandle } from "../editor/noteEditor";
 import { NoteEditorPanelProvider } from "../editor/panel/NoteEditorPanelProvider";
 import { useEditorRegistry } from "../services/editorRegistry";
+import type { RightPanelState } from "../editor/contentEditor/noteEditorPanelContext";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 
@@ -18,6 +19,9 @@ export const EDITOR_HOST_GLOBAL = "__zorbelEditor";
 export const EDITOR_HOST_ATTRIBUTE = "data-zorbel-editor-host";
 
 const noteNotFound = (noteId: string) => `Note not found: ${noteId}`;
+/** What the hosted editor's panel was asked to show, oldest first (the host draws no right panel). */
+const rightPanelRequests: RightPanelState[] = [];
+const recordRightPanelState = (state: RightPanelState | null) => void (state && rightPanelRequests.push(state));
 const STORE_FAILED = "[editorHost] Storing the note's content failed:";
 const ENTITY_TYPE = "note" as const;
 
@@ -50,7 +54,7 @@ function HostedEditor({ note, content, onHandle, onUpdate, onPanel }: HostedEdit
   const entity = useMemo(() => ({ type: ENTITY_TYPE, id: note.uuid }), [note.uuid]);
   const active = useMemo(() => ({ type: ENTITY_TYPE, note }), [note]);
   return (
-    <NoteEditorPanelProvider templateId={null} entity={entity} note={active}>
+    <NoteEditorPanelProvider templateId={null} entity={entity} note={active} onRightPanelStateChange={recordRightPanelState}>
       <PanelReporter onPanel={onPanel} />
       <NoteContentEditor content={content} onUpdate={onUpdate} ref={onHandle} />
     </NoteEditorPanelProvider>
@@ -126,6 +130,8 @@ export function createEditorHost() {
     },
     /** The panel value the mounted editor sits in, as it is now, or null. */
     panel: (): NoteEditorPanelValue | null => (useHostedNote.getState().hosted ? hostPanel : null),
+    /** The right-panel states asked of the hosted editor's panel since the page loaded. */
+    rightPanelRequests: () => rightPanelRequests.slice(),
   };
 }
 

@@ -36,6 +36,7 @@ import { installLayoutAutomation } from "../screens/layout/layoutAutomation";
 import { registerUserMemoryResets } from "../screens/app/userMemoryResets";
 import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
 import { ChatInputProbeOutlet, installChatInputAutomation } from "../chat/input/chatInputAutomation";
+import { installVoiceCopilotAutomation } from "../voice/copilot/voiceCopilotAutomation";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -74,6 +75,7 @@ installVoiceCommandAutomation();
 installLayoutAutomation();
 installEditorHost();
 installChatInputAutomation();
+installVoiceCopilotAutomation();
 startDataLayer();
 startServices();
 

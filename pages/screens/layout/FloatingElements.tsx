@@ -2,7 +2,8 @@ import { AnimatePresence, motion } from "motion/react";
 import { useEffect, type ReactNode } from "react";
 import { useAgentChatSessionsQuery } from "../../services/chat/agentChatHooks";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
-import type { SmartNoteMode } from "../../voice/smartNoteStore";
+import type { SmartNoteMode } from "../../editor/copilot/smartNoteStore";
+import { VoiceCopilotPanelHost } from "../../voice/copilot/VoiceCopilotPanelHost";
 import { ChatBubbleButton } from "./ChatBubbleButton";
 import { chooseBubbleClick } from "./chatBubbleClick";
 import type { FloatingElement } from "./floatingElement";
@@ -88,7 +89,11 @@ export function FloatingElements({ element, copilotMode, closeOptionPanel }: Flo
       );
       break;
     case "voice-copilot-panel":
-      content = <div key="voice-copilot" data-floating="voice-copilot" data-copilot-mode={copilotMode} style={{ pointerEvents: "auto" }} />;
+      content = (
+        <div key="voice-copilot" data-floating="voice-copilot" data-copilot-mode={copilotMode} style={{ pointerEvents: "auto" }}>
+          <VoiceCopilotPanelHost />
+        </div>
+      );
       break;
     case "chat-panel":
       content = <ChatPanelPlace key="chat-panel" kind="chat-panel" width={CHAT_PANEL_WIDTH} onClose={() => chat().setOpen(false)} />;

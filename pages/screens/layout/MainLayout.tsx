@@ -3,7 +3,7 @@ import { useLocation } from "react-router";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { DictationStatus } from "../../voice/DictationStatus";
 import { useQuickEditStore } from "../../voice/quickEditStore";
-import { useSmartNoteStore } from "../../voice/smartNoteStore";
+import { useSmartNoteStore } from "../../editor/copilot/smartNoteStore";
 import { useDictationStatus } from "../../voice/useDictationStatus";
 import { useVoiceCommandStore } from "../../voice/voiceCommandStore";
 import { QuickEditIndicator } from "../../voice/widgets/QuickEditIndicator";

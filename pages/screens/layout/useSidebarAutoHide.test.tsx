@@ -3,7 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AI_PANEL_DEFAULTS, useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
-import { useSmartNoteStore } from "../../voice/smartNoteStore";
+import { useSmartNoteStore } from "../../editor/copilot/smartNoteStore";
 import { useSidebarAutoHide } from "./useSidebarAutoHide";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

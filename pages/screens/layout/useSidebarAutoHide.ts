@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useSmartNoteStore } from "../../voice/smartNoteStore";
+import { useSmartNoteStore } from "../../editor/copilot/smartNoteStore";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
 import { sidebarAutoHideStep, type AutoHideMemory } from "./sidebarAutoHide";

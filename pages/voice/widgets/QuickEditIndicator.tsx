@@ -4,7 +4,7 @@ import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { DictationStatus } from "../DictationStatus";
 import { useQuickEditStore } from "../quickEditStore";
 import type { QuickEditRect } from "../quickEditTarget";
-import { useSmartNoteStore } from "../smartNoteStore";
+import { useSmartNoteStore } from "../../editor/copilot/smartNoteStore";
 import { useDictationState } from "../useDictationState";
 import { useQuickEditHighlightRect } from "../useQuickEditTarget";
 import { useVoiceCommandStore } from "../voiceCommandStore";
