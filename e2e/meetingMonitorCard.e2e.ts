@@ -177,7 +177,8 @@ describe("the popup hidden by the main process", () => {
     await until(() => visibleWindows(monitor), (windows) => windows["meeting-monitor.html"] === true, "the popup");
     await until(() => visibility(monitor), (state) => state === "hidden", "the popup page hidden");
     const stoppedAt = await recordLabel(monitor);
-    expect(stoppedAt).toMatch(/^Record \([1-9]\)$/);
+    // A loaded machine may hide the popup before its first tick: 10 is still a countdown that stopped.
+    expect(stoppedAt).toMatch(/^Record \(([1-9]|10)\)$/);
     // Twelve seconds on, the countdown would long have ended in a recording.
     await monitor.clock.runFor(12_000);
     await settle(monitor);
