@@ -130,12 +130,18 @@ describe("the reminder popup's page", () => {
     mount(bridge);
     bridge.show(reminder("f-meeting"));
     await vi.waitFor(() => expect(cardTitle()).toBe("Board sync"));
-    act(() => host.querySelector<HTMLElement>('[data-testid="reminder-meeting-card"]')!.click());
+    const card = () => host.querySelector<HTMLElement>('[data-testid="reminder-meeting-card"]')!;
+    expect(card().getAttribute("role")).toBe("button");
+    act(() => card().click());
     await vi.waitFor(() => expect(bridge.calls).toEqual(["navigate /meetings/upcoming/m1"]));
+    act(() => void card().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+    await vi.waitFor(() => expect(bridge.calls).toHaveLength(2));
     bridge.show(reminder("f-plain"));
     await vi.waitFor(() => expect(cardTitle()).toBe("Untitled Meeting"));
-    act(() => host.querySelector<HTMLElement>('[data-testid="reminder-meeting-card"]')!.click());
-    expect(bridge.calls).toEqual(["navigate /meetings/upcoming/m1"]);
+    expect(card().getAttribute("role")).toBeNull();
+    act(() => card().click());
+    act(() => void card().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+    expect(bridge.calls).toEqual(["navigate /meetings/upcoming/m1", "navigate /meetings/upcoming/m1"]);
   });
 
   it("replaces the shown reminder with the next one and ignores a malformed one", async () => {
