@@ -1,5 +1,5 @@
 import { nowTimestamp } from "../../../shared/timestamp";
-import { getRepositoryCollections, type RepositoryCollections } from "../../data/collections/repositoryCollections";
+import { repositoryRegistry } from "../../data/repositories/repositoryRegistry";
 
 /** What can be brought back after a deletion, in the forms the result cards and the screens name them. */
 export type DeletedEntity =
@@ -9,9 +9,9 @@ export type DeletedEntity =
   | { userId: string; peopleId: string }
   | { userId: string; followUpId: string };
 
-type CollectionKey = keyof RepositoryCollections;
+type RepositoryKey = "noteRepositoryCollection" | "meetingRepositoryCollection" | "draftRepositoryCollection" | "peopleRepositoryCollection" | "followUpRepositoryCollection";
 
-function locate(entity: DeletedEntity): { key: CollectionKey; id: string } {
+function locate(entity: DeletedEntity): { key: RepositoryKey; id: string } {
   if ("noteUuid" in entity) return { key: "noteRepositoryCollection", id: entity.noteUuid };
   if ("meetingId" in entity) return { key: "meetingRepositoryCollection", id: entity.meetingId };
   if ("draftId" in entity) return { key: "draftRepositoryCollection", id: entity.draftId };
@@ -20,16 +20,14 @@ function locate(entity: DeletedEntity): { key: CollectionKey; id: string } {
 }
 
 /**
- * Undoes a soft deletion: clears `deletedAt` and stamps `updatedAt` (seconds), resolving once stored.
- * A record that is no longer in the user's collection (purged) is left alone. A follow-up comes back
- * alone: its calendar event and its meeting are not brought back with it.
+ * Undoes a soft deletion: clears `deletedAt` and stamps `updatedAt` (seconds), resolving once stored;
+ * the user's collections follow the repository's "restored" event. The write reads the record in its
+ * own transaction, so one purged meanwhile stays gone even while a collection still holds its copy.
+ * A follow-up comes back alone: its calendar event and its meeting are not brought back with it.
  */
 export async function restoreDeletedEntity(entity: DeletedEntity): Promise<void> {
   const { key, id } = locate(entity);
-  const collection = getRepositoryCollections(entity.userId)[key];
-  await collection.preload();
-  if (!collection.has(id)) return;
-  await collection.update(id, (draft) => Object.assign(draft, { deletedAt: null, updatedAt: nowTimestamp() })).isPersisted.promise;
+  await repositoryRegistry[key].updateEntity(entity.userId, id, { deletedAt: undefined, updatedAt: nowTimestamp() }, "user", "restored", "restore");
 }
 
 /** The form a result card of `kind` restores with. */
