@@ -18,6 +18,7 @@ import { actionItemLine } from "../actionItems";
 import { imageFileHandler, resizableImage } from "../images";
 import { EditorSearchExtension } from "../search";
 import { ZorbelLinkView } from "../entities/ZorbelLinkView";
+import { VoiceBlockView } from "../blocks/VoiceBlockView";
 import { aiChanges } from "./aiChanges";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
@@ -29,6 +30,13 @@ import { uiState } from "./uiState";
 const liveZorbelLink = zorbelLinkNode.extend({
   addNodeView() {
     return ReactNodeViewRenderer(ZorbelLinkView, { as: "span", stopEvent: ({ event }) => event.type === "click" || event.type === "mousedown" });
+  },
+});
+
+/** Voice notes drawn as their card: recording, progress, generated notes and actions. */
+const liveVoiceBlock = voiceBlockNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(VoiceBlockView);
   },
 });
 
@@ -48,7 +56,7 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
     EditorSearchExtension,
     blockUniqueId,
     aiChanges,
-    voiceBlockNode,
+    liveVoiceBlock,
     actionItemLine,
     draftNode,
     followUpNode,
