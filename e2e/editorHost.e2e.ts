@@ -208,3 +208,112 @@ describe("voice blocks in the content editor", () => {
     await page.evaluate(() => window.__zorbelEditor!.unmount());
   });
 });
+
+describe("draft, event, placeholder and smart-collect blocks in the content editor", () => {
+  const collections = (page: Page, name: string, ...args: unknown[]) =>
+    page.evaluate(([operation, values]) => (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>).__zorbelCollections![operation as string]!(...(values as unknown[])), [name, args] as const);
+  const host = (page: Page) => page.locator(`[${EDITOR_HOST_ATTRIBUTE}]`);
+  const types = (page: Page) => page.evaluate(() => window.__zorbelEditor!.handle()!.getContent().content!.map((node) => node.type));
+  const rightPanel = (page: Page) => page.evaluate(() => window.__zorbelEditor!.panel()!.rightPanelState);
+
+  it("shows drafts with their latest channel and streamed text, events and smart notes with their confirmations", { timeout: 90_000 }, async () => {
+    const { page, user } = session;
+    const note = await seed<{ uuid: string }>(page, "note", { title: "Blocks", markdown: "Intro" });
+    // The draft pipeline writes from the note the draft refers to.
+    const sent = await seed<{ uuid: string }>(page, "draft", { title: "Offsite plan", markdown: "Dear team, the offsite is set.", references: [{ type: "note", id: note.uuid }] });
+    await collections(page, "update", user.id, "draftRepositoryCollection", sent.uuid, {
+      sendRecords: [
+        { channelId: "c2", channelName: "launch", ts: "2000.1", permalink: "https://slack.example/launch" },
+        { channelId: "c1", channelName: "general", ts: "100.5", permalink: "https://slack.example/general" },
+      ],
+    });
+    const streaming = await seed<{ uuid: string }>(page, "draft", { title: "Old title", markdown: "Old words", status: "pending" });
+    await collections(page, "insert", user.id, "pipelineExecutionRepositoryCollection", {
+      executionKey: JSON.stringify(["draft-generation", { draftId: streaming.uuid }]),
+      pipelineId: "draft-generation",
+      objectKey: { draftId: streaming.uuid },
+      input: { draftId: streaming.uuid },
+      params: {},
+      status: "running",
+      startTime: Date.now(),
+      versionId: 1,
+      userId: user.id,
+      progress: { partialTitle: "Streaming title", partialHTML: "<p>Streamed words</p>" },
+    });
+    const meeting = await seed<{ followUp: { uuid: string } }>(page, "meeting", { title: "Sync", followUp: { title: "Sync follow-up" } });
+    await page.evaluate((noteId) => window.__zorbelEditor!.mount({ noteId }), note.uuid);
+    await page.evaluate(
+      ({ sentId, streamingId, followUpId }) => {
+        const editor = window.__zorbelEditor!.handle()!.getEditor()!;
+        const actions: unknown[] = [];
+        (window as unknown as { __blockActions: unknown[] }).__blockActions = actions;
+        editor.on("onBlockAction", ({ action, blockType, id }) => void actions.push({ action, blockType, id }));
+        editor.commands.setContent({
+          type: "doc",
+          content: [
+            { type: "draft", attrs: { id: "b-sent", "draft-id": sentId } },
+            { type: "draft", attrs: { id: "b-streaming", "draft-id": streamingId } },
+            { type: "followUp", attrs: { id: "b-gone", "follow-up-id": "follow-up-deleted" } },
+            { type: "followUp", attrs: { id: "b-event", "follow-up-id": followUpId } },
+            { type: "smartCollectBlock", attrs: { id: "b-smart", enabled: true }, content: [{ type: "paragraph", content: [{ type: "text", text: "Collect budget notes" }] }] },
+            { type: "blockPlaceholder", attrs: { id: "b-wait" } },
+          ],
+        });
+      },
+      { sentId: sent.uuid, streamingId: streaming.uuid, followUpId: meeting.followUp.uuid },
+    );
+    const sentCard = host(page).locator(`[data-draft-id="${sent.uuid}"]`);
+    const streamingCard = host(page).locator(`[data-draft-id="${streaming.uuid}"]`);
+
+    // The channel of the larger ts; the running draft's streamed title and text, and no opening while it runs.
+    await expect.poll(() => sentCard.innerText(), POLL).toContain(BLOCK_TEXTS.sentTo("launch"));
+    expect(await sentCard.innerText()).toContain("Dear team, the offsite is set.");
+    await expect.poll(() => streamingCard.innerText(), POLL).toContain("Streaming title");
+    expect(await streamingCard.innerText()).toContain("Streamed words");
+    expect(await streamingCard.innerText()).toContain(BLOCK_TEXTS.generating);
+    await streamingCard.click();
+    expect(await rightPanel(page)).toBeNull();
+    await sentCard.click();
+    await expect.poll(() => rightPanel(page), POLL).toEqual({ type: "block", blockId: "b-sent" });
+    await page.evaluate(() => window.__zorbelEditor!.panel()!.closeRightPanel());
+
+    // The confirmations of the draft's and the smart note's deletes, each cancelled.
+    await sentCard.getByRole("button", { name: BLOCK_TEXTS.draftActions }).click();
+    await page.getByRole("menuitem", { name: BLOCK_TEXTS.delete }).click();
+    await expect.poll(() => page.getByText(BLOCK_TEXTS.deleteDraftDescription).count(), POLL).toBe(1);
+    expect(await page.getByText(BLOCK_TEXTS.deleteDraftTitle, { exact: true }).count()).toBe(1);
+    await page.getByRole("button", { name: BLOCK_TEXTS.cancel }).click();
+    const smart = host(page).locator("[data-smart-collect-view]");
+    await smart.getByRole("button", { name: BLOCK_TEXTS.smartNoteActions }).click();
+    await page.getByRole("menuitem", { name: BLOCK_TEXTS.delete }).click();
+    await expect.poll(() => page.getByText(BLOCK_TEXTS.disableSmartDescription).count(), POLL).toBe(1);
+    expect(await page.getByRole("button", { name: BLOCK_TEXTS.disable }).count()).toBe(1);
+    await page.getByRole("button", { name: BLOCK_TEXTS.cancel }).click();
+    await expect.poll(() => page.getByText(BLOCK_TEXTS.disableSmartDescription).count(), POLL).toBe(0);
+
+    // Switched off, the instructions are hidden and stay in the document.
+    expect(await smart.innerText()).toContain("Collect budget notes");
+    await page.locator("#smart-collect-toggle-b-smart").click();
+    await expect.poll(() => smart.innerText(), POLL).not.toContain("Collect budget notes");
+    expect(await smart.innerText()).not.toContain(BLOCK_TEXTS.smartCollectHint);
+    const stored = await page.evaluate(() => window.__zorbelEditor!.handle()!.getContent().content!.find((node) => node.type === "smartCollectBlock"));
+    expect(stored).toMatchObject({ attrs: { enabled: false }, content: [{ content: [{ text: "Collect budget notes" }] }] });
+
+    // The placeholder's dots; a missing event; an event's delete removes it at once and says so.
+    expect(await host(page).locator("[data-block-placeholder-view] .block-view-placeholder-dot").count()).toBe(3);
+    expect(await host(page).locator("[data-follow-up-block-view]").first().innerText()).toBe(BLOCK_TEXTS.followUpNotFound);
+    const eventCard = host(page).locator(`[data-follow-up-card="${meeting.followUp.uuid}"]`);
+    await expect.poll(() => eventCard.count(), POLL).toBe(1);
+    await eventCard.hover();
+    await eventCard.getByRole("button").last().click();
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect.poll(() => types(page), POLL).toEqual(["draft", "draft", "followUp", "smartCollectBlock", "blockPlaceholder"]);
+    expect(await page.evaluate(() => (window as unknown as { __blockActions: unknown[] }).__blockActions)).toEqual([{ action: "delete", blockType: "followUp", id: meeting.followUp.uuid }]);
+
+    // Regenerate marks the draft pending and runs its pipeline again, forced (this mode answers at once).
+    await sentCard.getByRole("button", { name: BLOCK_TEXTS.draftActions }).click();
+    await page.getByRole("menuitem", { name: BLOCK_TEXTS.regenerate }).click();
+    await expect.poll(() => sentCard.innerText(), POLL).toContain("E2E Draft Updated");
+    await page.evaluate(() => window.__zorbelEditor!.unmount());
+  });
+});

@@ -14,7 +14,36 @@ export const BLOCK_TEXTS = Object.freeze({
   deleteVoiceTitle: "Delete voice recording",
   deleteVoiceDescription: "Are you sure you want to delete this voice recording? This action cannot be undone.",
   cancel: "Cancel",
+  draftFetchFailed: "Failed to fetch draft",
+  notAuthenticated: "User not authenticated",
+  draft: "Draft",
+  draftActions: "Draft actions",
+  edit: "Edit",
+  draftFailedTitle: "Failed to generate draft",
+  draftFailedText: "An error occurred while generating the draft.",
+  to: "To: ",
+  noContent: "No content",
+  sentTo: (channelName: string) => `Sent to #${channelName}`,
+  deleteDraftTitle: "Delete draft",
+  deleteDraftDescription: "Are you sure you want to delete this draft? This action cannot be undone.",
+  followUpNotFound: "Follow-up not found",
+  event: "Event",
+  editEvent: "Edit event",
+  smartNote: "Smart note",
+  smartNoteActions: "Smart note actions",
+  smartCollectHint: "This note automatically collects related quick voice notes based on the instructions here.",
+  smartCollectNoBlockId: "Cannot toggle smart collect: blockId not found",
+  smartCollectUpdateFailed: "Failed to update smart note collection",
+  disableSmartTitle: "Disable Smart Note collection",
+  disableSmartDescription: "Are you sure you want to disable Smart Note collection? This action cannot be undone.",
+  disable: "Disable",
 });
+
+/** The id of a smart-collect block's switch. */
+export const smartCollectToggleId = (blockId: string) => `smart-collect-toggle-${blockId}`;
+/** The placeholder's dots: one pulse, and the start of each dot after the first. */
+export const PLACEHOLDER_PULSE_MS = 1500;
+export const PLACEHOLDER_DOT_DELAYS_MS = Object.freeze([0, 500, 1000]);
 
 /** How often the recording timer reads the clock, in milliseconds. */
 export const RECORDING_TIMER_INTERVAL_MS = 100;

@@ -19,6 +19,10 @@ import { imageFileHandler, resizableImage } from "../images";
 import { EditorSearchExtension } from "../search";
 import { ZorbelLinkView } from "../entities/ZorbelLinkView";
 import { VoiceBlockView } from "../blocks/VoiceBlockView";
+import { DraftBlockView } from "../blocks/DraftBlockView";
+import { FollowUpBlockView } from "../blocks/FollowUpBlockView";
+import { BlockPlaceholderView } from "../blocks/BlockPlaceholderView";
+import { SmartCollectBlockView } from "../blocks/SmartCollectBlockView";
 import { aiChanges } from "./aiChanges";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
@@ -40,6 +44,27 @@ const liveVoiceBlock = voiceBlockNode.extend({
   },
 });
 
+const liveDraft = draftNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(DraftBlockView);
+  },
+});
+const liveFollowUp = followUpNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(FollowUpBlockView);
+  },
+});
+const liveBlockPlaceholder = blockPlaceholderNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(BlockPlaceholderView);
+  },
+});
+const liveSmartCollectBlock = smartCollectBlockNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(SmartCollectBlockView);
+  },
+});
+
 /**
  * The live editor's extensions, in their fixed order. The custom nodes are the document model's
  * own, so stored and live documents share one schema; a block view, when it lands, extends its
@@ -58,12 +83,12 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
     aiChanges,
     liveVoiceBlock,
     actionItemLine,
-    draftNode,
-    followUpNode,
+    liveDraft,
+    liveFollowUp,
     liveZorbelLink,
     meetingBlockNode,
-    blockPlaceholderNode,
-    smartCollectBlockNode,
+    liveBlockPlaceholder,
+    liveSmartCollectBlock,
     DocumentValidatorExtension,
   ];
 }
