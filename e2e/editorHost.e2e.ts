@@ -199,6 +199,15 @@ describe("voice blocks in the content editor", () => {
     expect(await ready.innerText()).not.toContain(BLOCK_TEXTS.voiceFailed);
     expect(ai.scripts.requestsTo(NOTES_PATH).length).toBe(3);
 
+    // Send feedback opens the contextual dialog with the note's time and transcript.
+    await ready.getByRole("button", { name: BLOCK_TEXTS.actions }).click();
+    await page.getByRole("menuitem", { name: BLOCK_TEXTS.sendFeedback }).click();
+    const context = page.locator('[data-feedback-dialog="contextual"] [data-testid="feedback-context"]');
+    await expect.poll(() => context.count(), POLL).toBe(1);
+    expect(await context.getAttribute("title")).toMatch(/^Voice note from [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d{2} [AP]M\nTranscript: "Plan the offsite budget\."$/);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => context.count(), POLL).toBe(0);
+
     // Delete asks first.
     await ready.getByRole("button", { name: BLOCK_TEXTS.actions }).click();
     await page.getByRole("menuitem", { name: BLOCK_TEXTS.delete }).click();
