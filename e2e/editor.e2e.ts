@@ -328,7 +328,8 @@ describe("dictation", () => {
     expect(await apply(value, isInsert)).toBe(outcome);
     const after = await json();
     if (texts === null) expect(after).toEqual(before);
-    else expect(await page.locator(`.${NOTE_EDITOR_CLASSES.editable}`).innerText()).toBe(texts.join("\n\n"));
+    // The blocks' own texts: a voice block's card draws more around its notes.
+    else expect(await page.evaluate(() => window.__editor.editor()!.state.doc.children.map((block) => block.textContent))).toEqual(texts);
   });
 
   it("applies a value the converter refuses as its plain characters", async () => {

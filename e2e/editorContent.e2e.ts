@@ -363,6 +363,54 @@ describe("the content editor's menus and block handle", () => {
   });
 });
 
+describe("the block handle's drag and menu", () => {
+  const texts = () => page.evaluate(() => window.__editor.editor()!.state.doc.children.map((block) => `${block.type.name}:${block.textContent}`));
+  const grip = () => page.getByRole("button", { name: DRAG_HANDLE_TEXTS.handle });
+
+  it("moves a block dragged by its grip, and turns into, duplicates and colours from the menu", async () => {
+    await mountContent({ noteId: "note-drag", content: doc(paragraph(text("alpha")), paragraph(text("beta")), paragraph(text("gamma"), mention("link-g", "zorbel://people/p-g", "Gus"))) });
+    await editable().locator("p", { hasText: "alpha" }).hover();
+    const from = (await grip().boundingBox())!;
+    const target = (await editable().locator("p", { hasText: "gamma" }).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(target.x + 20, target.y + target.height + 10, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(texts, POLL).toEqual(["paragraph:beta", "paragraph:gamma", "paragraph:alpha"]);
+
+    const menuOn = async (words: string) => {
+      await editable().locator("p, h1, h2", { hasText: words }).first().hover();
+      await grip().click();
+    };
+    await menuOn("beta");
+    await page.getByRole("menuitem", { name: DRAG_HANDLE_TEXTS.turnInto }).click();
+    await page.getByRole("menuitem", { name: "Heading 1" }).click();
+    await expect.poll(texts, POLL).toEqual(["heading:beta", "paragraph:gamma", "paragraph:alpha"]);
+
+    await menuOn("gamma");
+    await page.getByRole("menuitem", { name: DRAG_HANDLE_TEXTS.duplicate }).click();
+    await expect.poll(texts, POLL).toEqual(["heading:beta", "paragraph:gamma", "paragraph:gamma", "paragraph:alpha"]);
+    // The copy's entity link gets an id of its own, so the two links stay two edges.
+    await expect
+      .poll(async () => {
+        const ids = await page.evaluate(() => {
+          const found: unknown[] = [];
+          window.__editor.editor()!.state.doc.descendants((node) => void (node.type.name === "zorbelLink" && found.push(node.attrs.id)));
+          return found;
+        });
+        return ids.length === 2 && ids.includes("link-g") && ids.every((id) => typeof id === "string") && new Set(ids).size === 2;
+      }, POLL)
+      .toBe(true);
+
+    await menuOn("alpha");
+    await page.getByRole("menuitem", { name: DRAG_HANDLE_TEXTS.colour }).click();
+    await page.locator('[data-colour-kind="text"][data-colour="var(--tt-color-text-red)"]').click();
+    await expect
+      .poll(() => page.evaluate(() => window.__editor.editor()!.getJSON().content?.at(-1)?.content?.[0]?.marks), POLL)
+      .toEqual([{ type: "textStyle", attrs: expect.objectContaining({ color: "var(--tt-color-text-red)" }) }]);
+  });
+});
+
 describe("the \"@\" mention menu", () => {
   const rows = () => page.locator(`.${SUGGESTION_MENU_CLASSES.popup} [role=option]`);
   const rowTitles = () => page.locator(`.${SUGGESTION_MENU_CLASSES.popup} [role=option] .${SUGGESTION_MENU_CLASSES.title}`).allInnerTexts();

@@ -10,6 +10,8 @@ import { createNoteEditorHandle, type NoteEditorHandle } from "../editor/noteEdi
 import { NoteEditorPanelProvider } from "../editor/panel/NoteEditorPanelProvider";
 import { useEditorRegistry } from "../services/editorRegistry";
 import type { RightPanelState } from "../editor/contentEditor/noteEditorPanelContext";
+import { useBlockViewStore } from "../services/blockViewStore";
+import { toTimestamp } from "../data/records/timestamp";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 
@@ -81,8 +83,10 @@ const hostEditor = (): Editor | null => hostHandle?.getEditor() ?? null;
 export function EditorHostOutlet() {
   const hosted = useHostedNote((state) => state.hosted);
   if (!hosted) return null;
+  // Above the page's own layers, below the kit's dialogs (1100) and menus (1200), which the hosted
+  // editor's block views open.
   return createPortal(
-    <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", zIndex: 2147483647, background: "white", color: "black", padding: 8 }}>
+    <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", zIndex: 1050, background: "white", color: "black", padding: 8 }}>
       <HostedEditor
         key={hosted.note.uuid}
         note={hosted.note}
@@ -121,6 +125,12 @@ export function createEditorHost() {
     unmount,
     /** The mounted editor's handle, or null. */
     handle: (): EditorHostHandle | null => (useHostedNote.getState().hosted && hostHandle ? { ...createNoteEditorHandle(hostEditor), ...hostHandle } : null),
+    /** Marks a block seen at `at` (seconds), or known and not yet seen with null, as the voice skills do. */
+    setBlockViewed(blockId: string, at: number | null): void {
+      const store = useBlockViewStore.getState();
+      if (at === null) useBlockViewStore.setState({ viewedAt: { ...store.viewedAt, [blockId]: null } });
+      else store.setViewed(blockId, toTimestamp(at));
+    },
     /** The registry's latest registration: its entity, time and the right-panel state of its document context. */
     registration() {
       const latest = useEditorRegistry.getState().getLatestRegistration();

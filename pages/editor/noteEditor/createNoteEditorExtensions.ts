@@ -18,6 +18,11 @@ import { actionItemLine } from "../actionItems";
 import { imageFileHandler, resizableImage } from "../images";
 import { EditorSearchExtension } from "../search";
 import { ZorbelLinkView } from "../entities/ZorbelLinkView";
+import { VoiceBlockView } from "../blocks/VoiceBlockView";
+import { DraftBlockView } from "../blocks/DraftBlockView";
+import { FollowUpBlockView } from "../blocks/FollowUpBlockView";
+import { BlockPlaceholderView } from "../blocks/BlockPlaceholderView";
+import { SmartCollectBlockView } from "../blocks/SmartCollectBlockView";
 import { aiChanges } from "./aiChanges";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
@@ -29,6 +34,34 @@ import { uiState } from "./uiState";
 const liveZorbelLink = zorbelLinkNode.extend({
   addNodeView() {
     return ReactNodeViewRenderer(ZorbelLinkView, { as: "span", stopEvent: ({ event }) => event.type === "click" || event.type === "mousedown" });
+  },
+});
+
+/** Voice notes drawn as their card: recording, progress, generated notes and actions. */
+const liveVoiceBlock = voiceBlockNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(VoiceBlockView);
+  },
+});
+
+const liveDraft = draftNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(DraftBlockView);
+  },
+});
+const liveFollowUp = followUpNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(FollowUpBlockView);
+  },
+});
+const liveBlockPlaceholder = blockPlaceholderNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(BlockPlaceholderView);
+  },
+});
+const liveSmartCollectBlock = smartCollectBlockNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(SmartCollectBlockView);
   },
 });
 
@@ -48,14 +81,14 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
     EditorSearchExtension,
     blockUniqueId,
     aiChanges,
-    voiceBlockNode,
+    liveVoiceBlock,
     actionItemLine,
-    draftNode,
-    followUpNode,
+    liveDraft,
+    liveFollowUp,
     liveZorbelLink,
     meetingBlockNode,
-    blockPlaceholderNode,
-    smartCollectBlockNode,
+    liveBlockPlaceholder,
+    liveSmartCollectBlock,
     DocumentValidatorExtension,
   ];
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { CollectionProvider } from "../../data/collections/CollectionProvider";
 import { clearRepositoryCollections } from "../../data/collections/repositoryCollections";
 import { dictationSessionService } from "../../services/dictationSessionService";
-import { useDictationAudioUrl, useDictationSession, type DictationSessionResult } from "./dictationSessionHooks";
+import { useDictationSessionById, type DictationSessionResult } from "../../data/collections/useDictationSessionById";
+import { useDictationAudioUrl } from "./dictationSessionHooks";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -12,7 +13,7 @@ let root: Root | undefined;
 const seen: { session?: DictationSessionResult; audioUrl?: string } = {};
 
 function Probe({ id }: { id: string | undefined }) {
-  const session = useDictationSession(id);
+  const session = useDictationSessionById(id);
   seen.session = session;
   seen.audioUrl = useDictationAudioUrl(session.data);
   return null;

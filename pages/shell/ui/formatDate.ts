@@ -8,6 +8,7 @@ export const DatePatterns = {
   monthYear: "MMMM YYYY",
   monthDayYear: "MMM D, YYYY",
   monthDayYearClock12: "MMM D, YYYY h:mm A",
+  monthDayClock12: "MMM D, h:mm A",
 } as const;
 
 export type DatePattern = (typeof DatePatterns)[keyof typeof DatePatterns];

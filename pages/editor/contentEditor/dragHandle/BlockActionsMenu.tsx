@@ -21,7 +21,7 @@ export interface BlockActionsMenuProps {
   block: MenuBlock;
   open: boolean;
   onOpenChange(open: boolean): void;
-  /** The handle's grip, which opens the menu and drags the block. */
+  /** Where the menu is anchored: beside the grip, which opens it by a click and drags the block by a press. */
   trigger: ReactNode;
 }
 

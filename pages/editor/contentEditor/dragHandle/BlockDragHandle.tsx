@@ -96,17 +96,28 @@ export function BlockDragHandle({ editor }: { editor: Editor }) {
       <button type="button" aria-label={DRAG_HANDLE_TEXTS.insert} title={DRAG_HANDLE_TEXTS.insert} onMouseDown={(event) => event.preventDefault()} onClick={() => openSlashMenuAt(editor, block)} style={handleButtonStyle}>
         <PlusIcon size={14} aria-hidden />
       </button>
-      <BlockActionsMenu
-        editor={editor}
-        block={block}
-        open={menuOpen}
-        onOpenChange={onMenuOpenChange}
-        trigger={
-          <button type="button" aria-label={DRAG_HANDLE_TEXTS.handle} title={DRAG_HANDLE_TEXTS.handle} draggable onDragStart={onDragStart} onDragEnd={onDragEnd} style={{ ...handleButtonStyle, cursor: "grab" }}>
-            <GripVerticalIcon size={14} aria-hidden />
-          </button>
-        }
-      />
+      <span style={{ position: "relative", display: "inline-flex" }}>
+        {/* The grip drags; a press that does not move opens the menu (its click), anchored here. */}
+        <button
+          type="button"
+          aria-label={DRAG_HANDLE_TEXTS.handle}
+          title={DRAG_HANDLE_TEXTS.handle}
+          draggable
+          onDragStart={onDragStart}
+          onDragEnd={onDragEnd}
+          onClick={() => onMenuOpenChange(true)}
+          style={{ ...handleButtonStyle, cursor: "grab" }}
+        >
+          <GripVerticalIcon size={14} aria-hidden />
+        </button>
+        <BlockActionsMenu
+          editor={editor}
+          block={block}
+          open={menuOpen}
+          onOpenChange={onMenuOpenChange}
+          trigger={<span aria-hidden style={{ position: "absolute", inset: 0, pointerEvents: "none" }} />}
+        />
+      </span>
     </div>
   );
 }

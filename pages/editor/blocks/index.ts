@@ -1,0 +1,14 @@
+export { VoiceBlockView } from "./VoiceBlockView";
+export { DraftBlockView } from "./DraftBlockView";
+export { DraftBlockCard, latestSendRecord } from "./DraftBlockCard";
+export type { DraftBlockCardProps } from "./DraftBlockCard";
+export { FollowUpBlockView } from "./FollowUpBlockView";
+export { FollowUpBlockCard } from "./FollowUpBlockCard";
+export type { FollowUpBlockCardProps } from "./FollowUpBlockCard";
+export { BlockPlaceholderView } from "./BlockPlaceholderView";
+export { SmartCollectBlockView } from "./SmartCollectBlockView";
+export { useDraft, useUpdateDraft } from "./draftQueries";
+export type { DraftResult } from "./draftQueries";
+export { BLOCK_TEXTS, BLOCK_VIEW_CLASSES, draftFeedbackContext, quotedExcerpt, smartCollectToggleId, voiceNoteFeedbackContext } from "./blockTexts";
+export { voiceViewStatus } from "./voiceViewStatus";
+export type { VoiceViewStatus } from "./voiceViewStatus";
