@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
 import { LoginPage } from "../login/LoginPage";
+import { MeetingsPage } from "../meetings/MeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
@@ -48,7 +49,7 @@ export const appRouteElements: AppRouteElements = {
   homeRedirect: <HomeRedirect />,
   home: null,
   actions: null,
-  meetings: null,
+  meetings: <MeetingsPage />,
   meeting: null,
   upcomingMeetings: null,
   people: null,
