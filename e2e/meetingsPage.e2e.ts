@@ -1,4 +1,6 @@
 import type { Page } from "playwright-core";
+import { chromiumProcessesFor } from "./harness/chromiumProcesses";
+import { requestFromPage } from "./harness/pageRequest";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { goToRoute, openScreen, seed, type ScreenSession } from "./screens/openScreen";
 import { openPiecesPage } from "./screens/piecesPage";
@@ -21,11 +23,11 @@ const loadMore = () => page.locator("[data-load-more]");
 const search = () => page.getByPlaceholder("Search");
 
 /** Recorded meetings: each with a completed session, one day apart going back from now. */
-async function seedRecorded(titles: string[], speakerOf: (n: number) => string | null = () => null): Promise<string[]> {
+async function seedRecorded(titles: string[], speakerOf: (n: number) => string | null = () => null, firstDaysBack = 0): Promise<string[]> {
   const now = Math.floor(Date.now() / 1000);
   const rows = titles.map((title, n) => {
     const uuid = crypto.randomUUID();
-    const at = now - n * DAY - 60;
+    const at = now - (firstDaysBack + n) * DAY - 60;
     const speaker = speakerOf(n);
     return {
       session: { uuid: crypto.randomUUID(), duration: 1800, status: "completed", hasEndOfTranscript: true, meetingId: uuid, userId, createdAt: at, updatedAt: at, speakers: speaker ? [{ id: "sp1", name: "Speaker", peopleId: speaker }] : [] },
@@ -43,6 +45,16 @@ async function scrollBoardTo(end: boolean) {
 const scrollBoardToEnd = () => scrollBoardTo(true);
 // A board scrolled to its end keeps the load-more row in view, which loads again at once.
 const scrollBoardToTop = () => scrollBoardTo(false);
+
+/** A second main window of the application at `route`. */
+async function openSecondMainWindow(route: string): Promise<Page> {
+  const before = new Set(await session.app.pages());
+  await requestFromPage(page, "automation:open-window", { pageFile: "index.html", route });
+  await expect.poll(async () => (await session.app.pages()).some((candidate) => !before.has(candidate) && new URL(candidate.url()).pathname.endsWith("/index.html")), POLL).toBe(true);
+  return (await session.app.pages()).find((candidate) => !before.has(candidate) && new URL(candidate.url()).pathname.endsWith("/index.html"))!;
+}
+
+const groupOfCard = (uuid: string) => page.locator(`[data-meeting-group]:has([data-meeting-id="${uuid}"])`).getAttribute("data-meeting-group");
 
 beforeAll(async () => {
   session = await openScreen({ route: "/meetings" });
@@ -139,5 +151,59 @@ describe("recorded meetings page", () => {
     // Below the two cards the load-more row may already have raised the limit: at least a page comes back.
     await page.getByRole("button", { name: "Clear people filter" }).click();
     await expect.poll(() => cards().count(), POLL).toBeGreaterThanOrEqual(50);
+  });
+
+  it("regroups by update time with Updated, which another main window follows at once and a restart keeps", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    // Recorded 40 days ago, edited now: in an old group by creation, in "Today" by update.
+    const [old] = await seedRecorded(["Edited long after"], () => null, 40);
+    const stamped = await page.evaluate(
+      ([user, uuid, updatedAt]) =>
+        (window as unknown as { __zorbelCollections: { update(...args: unknown[]): Promise<{ ok: boolean }> } }).__zorbelCollections.update(user, "meetingRepositoryCollection", uuid, { updatedAt }),
+      [userId, old!, now] as const,
+    );
+    expect(stamped.ok).toBe(true);
+    await page.locator("[data-sort-field]").click();
+    await page.getByRole("menuitemcheckbox", { name: "Created" }).click();
+    await expect.poll(() => groupOfCard(old!), POLL).not.toBe("Today");
+
+    const second = await openSecondMainWindow("/meetings");
+    await expect.poll(() => second.locator("[data-sort-field]").getAttribute("data-sort-field"), POLL).toBe("createdAt");
+    await page.locator("[data-sort-field]").click();
+    await page.getByRole("menuitemcheckbox", { name: "Updated" }).click();
+    await expect.poll(() => second.locator("[data-sort-field]").getAttribute("data-sort-field"), POLL).toBe("updatedAt");
+    await expect.poll(() => groupOfCard(old!), POLL).toBe("Today");
+    const todays = await page.locator('[data-meeting-group="Today"] [data-meeting-id]').evaluateAll((elements) => elements.map((element) => element.getAttribute("data-meeting-id")));
+    expect(todays[0]).toBe(old);
+    await second.close();
+
+    // A quit lets Chromium write the window's local storage out; a kill alone may lose the last write.
+    await session.app.stop();
+    await expect.poll(() => chromiumProcessesFor(session.app.userDataDir).length, POLL).toBe(0);
+    await session.killAndRestart();
+    page = session.page;
+    await goToRoute(page, "/meetings");
+    await expect.poll(() => page.locator("[data-sort-field]").getAttribute("data-sort-field"), POLL).toBe("updatedAt");
+  });
+
+  it("asks for the title of an untitled completed meeting once it is on screen, and only once", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const uuid = crypto.randomUUID();
+    const sessionId = crypto.randomUUID();
+    const line = (id: string, text: string, at: number) => ({ id, text, startTime: at, endTime: at + 5, streamType: "MICROPHONE", speakerID: "sp1" });
+    await seed(page, "records", "meeting-sessions", [
+      { uuid: sessionId, duration: 600, status: "completed", hasEndOfTranscript: true, meetingId: uuid, userId, createdAt: now, updatedAt: now, transcripts: [line("t1", "Let us plan the quarterly budget review.", now), line("t2", "The budget review is next Tuesday.", now + 6)] },
+    ]);
+    const before = session.ai.scripts.requestsTo("/title-generation").length;
+    await seed(page, "records", "meetings", [{ uuid, elements: [], title: "", status: "READY", createdAt: now, updatedAt: now, userId, localStatus: "ready", sessionV2Id: sessionId }]);
+    await scrollBoardToTop();
+    const card = page.locator(`[data-meeting-id="${uuid}"]`);
+    await expect.poll(() => session.ai.scripts.requestsTo("/title-generation").length, POLL).toBe(before + 1);
+    expect(session.ai.scripts.requestsTo("/title-generation").at(-1)?.bodyText).toContain("quarterly budget review");
+
+    await scrollBoardToEnd();
+    await scrollBoardToTop();
+    await expect.poll(() => card.isVisible(), POLL).toBe(true);
+    expect(session.ai.scripts.requestsTo("/title-generation")).toHaveLength(before + 1);
   });
 });
