@@ -206,4 +206,78 @@ describe("recorded meetings page", () => {
     await expect.poll(() => card.isVisible(), POLL).toBe(true);
     expect(session.ai.scripts.requestsTo("/title-generation")).toHaveLength(before + 1);
   });
+
+  it("retries only completed meetings on screen, never a completed block, and a pending block once per visit", async () => {
+    const logs: string[] = [];
+    page.on("console", (message) => logs.push(message.text()));
+    const now = Math.floor(Date.now() / 1000);
+    const block = (id: string, sessionId: string, status: string) => ({ type: "meetingBlock", attrs: { id, type: "summary", "session-id": sessionId, status } });
+    const rows = [
+      { uuid: crypto.randomUUID(), sessionId: crypto.randomUUID(), status: "completed", blocks: [block("done-block", "", "completed"), block("pending-block", "", "pending")] },
+      { uuid: crypto.randomUUID(), sessionId: crypto.randomUUID(), status: "recording", blocks: [block("recording-block", "", "pending")] },
+    ].map((row) => ({ ...row, blocks: row.blocks.map((b) => ({ ...b, attrs: { ...b.attrs, "session-id": row.sessionId } })) }));
+    // A transcript to summarise: a session without one has its pending blocks completed as empty at once.
+    const transcripts = [{ id: "t1", text: "We agreed to ship the beta on Friday.", startTime: now, endTime: now + 5, streamType: "MICROPHONE", speakerID: "sp1" }];
+    await seed(page, "records", "meeting-sessions", rows.map((row) => ({ uuid: row.sessionId, duration: 60, status: row.status, hasEndOfTranscript: row.status === "completed", meetingId: row.uuid, userId, createdAt: now + 5, updatedAt: now + 5, transcripts })));
+    await seed(page, "records", "meetings", rows.map((row) => ({ uuid: row.uuid, elements: [], title: "", status: "READY", createdAt: now + 5, updatedAt: now + 5, userId, localStatus: "ready", sessionV2Id: row.sessionId, noteContent: { jsonContent: { type: "doc", content: [{ type: "paragraph" }, ...row.blocks] } } })));
+    await scrollBoardToTop();
+    const [completed, recording] = rows;
+    const triggered = (blockId: string) => logs.filter((line) => line === `[MeetingFallbackRetry] Triggering block regeneration for meeting ${completed!.uuid}, block ${blockId} (type: summary)`).length;
+    await expect.poll(() => triggered("pending-block"), POLL).toBe(1);
+    await expect.poll(() => page.locator(`[data-meeting-id="${recording!.uuid}"]`).isVisible(), POLL).toBe(true);
+    expect(triggered("done-block")).toBe(0);
+    expect(logs.some((line) => line.includes(recording!.uuid))).toBe(false);
+
+    await scrollBoardToEnd();
+    await scrollBoardToTop();
+    await expect.poll(() => page.locator(`[data-meeting-id="${completed!.uuid}"]`).isVisible(), POLL).toBe(true);
+    await goToRoute(page, "/home");
+    await goToRoute(page, "/meetings");
+    await expect.poll(() => triggered("pending-block"), POLL).toBe(2);
+    expect(triggered("done-block")).toBe(0);
+    expect(logs.some((line) => line.includes(recording!.uuid))).toBe(false);
+  });
+
+  it("reaches the search box, the sort switch and the people filter by Tab, works them by keys, and shows the recorder with New meeting", async () => {
+    await page.getByPlaceholder("Search").focus();
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute("data-sort-field"))).toBe(true);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByRole("menuitemcheckbox").count(), POLL).toBe(2);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("menuitemcheckbox").count(), POLL).toBe(0);
+    const before = await page.locator("[data-sort-field]").getAttribute("data-sort-field");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByRole("menuitemcheckbox").count(), POLL).toBe(2);
+    const other = before === "updatedAt" ? "Created" : "Updated";
+    for (let step = 0; step < 3; step += 1) {
+      const focused = await page.evaluate(() => document.activeElement?.textContent ?? "");
+      if (focused.includes(other)) break;
+      await page.keyboard.press("ArrowDown");
+    }
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("[data-sort-field]").getAttribute("data-sort-field"), POLL).toBe(before === "updatedAt" ? "createdAt" : "updatedAt");
+
+    await page.locator("[data-sort-field]").focus();
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute("data-people-filter"))).toBe(true);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByPlaceholder("Search people").count(), POLL).toBe(1);
+    await page.keyboard.type("nela");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("[data-people-filter-selected]").innerText(), POLL).toContain("Nela Ortiz");
+    await page.locator("[data-people-filter]").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByPlaceholder("Search people").count(), POLL).toBe(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByPlaceholder("Search people").count(), POLL).toBe(0);
+    await page.getByRole("button", { name: "Clear people filter" }).click();
+
+    type WindowState = { url: string; visible: boolean };
+    const recorderVisible = async () => ((await requestFromPage(page, "automation:window-states")) as WindowState[]).find((state) => new URL(state.url).pathname.endsWith("/recorder.html"))?.visible ?? false;
+    expect(await recorderVisible()).toBe(false);
+    await page.locator('[data-header-action="new-meeting"]').click();
+    await expect.poll(recorderVisible, POLL).toBe(true);
+  });
 });
