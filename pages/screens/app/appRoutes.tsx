@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
 import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
+import { MeetingsPage } from "../meetings/MeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { SettingsPage } from "../settings/SettingsPage";
 import { PeoplePage } from "../people/PeoplePage";
@@ -51,7 +52,7 @@ export const appRouteElements: AppRouteElements = {
   homeRedirect: <HomeRedirect />,
   home: null,
   actions: null,
-  meetings: null,
+  meetings: <MeetingsPage />,
   meeting: null,
   upcomingMeetings: null,
   people: <PeoplePage />,

@@ -1,0 +1,85 @@
+import type { UIMeeting } from "../../data/collections/uiRows";
+import { getMeetingDisplayTime } from "../../data/records/meetingHelpers";
+import { timestampToDate } from "../../data/records/timestamp";
+import { getTimeGroupKey, getTimeGroupLabel, getTimeGroupOrder } from "../notes/timeGroups";
+import type { MeetingsSorting } from "./meetingsUIPreferenceStore";
+
+/** The board's first page and each step of "load more". */
+export const PAGE_SIZE = 50;
+
+export type MeetingTimeField = "createdAt" | "updatedAt";
+
+/** The list model's columns: one row per meeting, each column an accessor of that row. */
+export const recordedMeetingsColumns = {
+  timeGroupByCreated: (meeting: UIMeeting, now: Date) => getTimeGroupKey(timestampToDate(getMeetingDisplayTime(meeting)), now),
+  timeGroupByUpdated: (meeting: UIMeeting, now: Date) => getTimeGroupKey(timestampToDate(meeting.updatedAt), now),
+  uuid: (meeting: UIMeeting) => meeting.uuid,
+  people: (meeting: UIMeeting) => meeting.sessionV2?.speakers ?? [],
+  createdAt: (meeting: UIMeeting) => meeting.createdAt,
+  updatedAt: (meeting: UIMeeting) => meeting.updatedAt,
+} as const;
+
+/** "updatedAt" when the first sort entry names it, else "createdAt". */
+export function timeFieldOf(sorting: MeetingsSorting): MeetingTimeField {
+  return sorting[0]?.id === "updatedAt" ? "updatedAt" : "createdAt";
+}
+
+/** No filter passes all; a session without speakers fails; else one speaker among the chosen people passes. */
+export function filterPeople(meeting: UIMeeting, people: readonly string[] | null | undefined): boolean {
+  if (!people || people.length === 0) return true;
+  const speakers = recordedMeetingsColumns.people(meeting);
+  if (speakers.length === 0) return false;
+  return speakers.some((speaker) => Boolean(speaker.peopleId) && people.includes(speaker.peopleId!));
+}
+
+export interface RecordedMeetingsQuery {
+  sorting: MeetingsSorting;
+  peopleFilter: readonly string[] | null;
+  search: { hasSearchFilter: boolean; matchingMeetingIds: ReadonlySet<string> };
+  now?: Date;
+}
+
+export interface MeetingTimeGroup {
+  key: string;
+  label: string;
+  meetings: UIMeeting[];
+}
+
+/**
+ * The board's rows: filtered by people and by the search hits, grouped by the time field's bucket
+ * (groups in bucket order), newest first inside each group by the meeting's own time field.
+ */
+export function groupRecordedMeetings(meetings: readonly UIMeeting[], { sorting, peopleFilter, search, now = new Date() }: RecordedMeetingsQuery): MeetingTimeGroup[] {
+  const timeField = timeFieldOf(sorting);
+  const groupOf = timeField === "updatedAt" ? recordedMeetingsColumns.timeGroupByUpdated : recordedMeetingsColumns.timeGroupByCreated;
+  const sortKey = recordedMeetingsColumns[timeField];
+  const desc = sorting[0]?.desc ?? true;
+  const groups = new Map<string, UIMeeting[]>();
+  for (const meeting of meetings) {
+    if (!filterPeople(meeting, peopleFilter)) continue;
+    if (search.hasSearchFilter && !search.matchingMeetingIds.has(recordedMeetingsColumns.uuid(meeting))) continue;
+    const key = groupOf(meeting, now);
+    const group = groups.get(key);
+    if (group) group.push(meeting);
+    else groups.set(key, [meeting]);
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => getTimeGroupOrder(a, now) - getTimeGroupOrder(b, now))
+    .map(([key, rows]) => ({ key, label: getTimeGroupLabel(key), meetings: rows.sort((a, b) => (desc ? sortKey(b) - sortKey(a) : sortKey(a) - sortKey(b))) }));
+}
+
+/** The groups as far as the display limit reaches: the group where it is reached is cut, later ones dropped. */
+export function cutToLimit(groups: readonly MeetingTimeGroup[], limit: number): MeetingTimeGroup[] {
+  const shown: MeetingTimeGroup[] = [];
+  let count = 0;
+  for (const group of groups) {
+    if (count >= limit) break;
+    const meetings = group.meetings.slice(0, limit - count);
+    count += meetings.length;
+    shown.push({ ...group, meetings });
+  }
+  return shown;
+}
+
+/** Whether a new people choice differs from the old one, compared as stored text. */
+export const peopleFilterChanged = (before: readonly string[] | null, after: readonly string[] | null): boolean => JSON.stringify(before) !== JSON.stringify(after);
