@@ -31,3 +31,12 @@ export const ChatInputTexts = {
   imageName: (position: number) => `Image ${position}`,
   defaultImageType: "image/png",
 } as const;
+
+/** Today's calendar's texts. */
+export const CalendarTexts = {
+  loading: "Loading your calendar...",
+  noMeetings: "No upcoming meetings. Enjoy the break.",
+  noAccount: "Turn on Google calendar sync to see your upcoming meetings.",
+  goToSettings: "Go to Settings",
+  today: "Today",
+} as const;
