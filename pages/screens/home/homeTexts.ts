@@ -40,3 +40,12 @@ export const CalendarTexts = {
   goToSettings: "Go to Settings",
   today: "Today",
 } as const;
+
+/** The full-page chat's texts. */
+export const HomeChatTexts = {
+  newChat: "New chat",
+  moreOptions: "More options",
+  sendFeedback: "Send feedback",
+  delete: "Delete",
+  deleteFailed: "Failed to delete chat:",
+} as const;
