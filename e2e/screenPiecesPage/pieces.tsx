@@ -14,6 +14,7 @@ import { PeopleDialogsPiece } from "./peopleDialogsPiece";
 import { NoteActionsPiece, NoteRowsPiece } from "./notePieces";
 import { TagsFilterPiece } from "./tagsFilterPiece";
 import { StoredPreferencesPiece } from "./storedPreferencesPiece";
+import { HomeWelcomePiece } from "./homePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -95,4 +96,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   noteActions: NoteActionsPiece,
   tagsFilter: TagsFilterPiece,
   storedPreferences: StoredPreferencesPiece,
+  homeWelcome: HomeWelcomePiece,
 };
