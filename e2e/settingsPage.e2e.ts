@@ -81,7 +81,7 @@ describe("the settings page for a user who is not staff, with scripted permissio
       JSON.stringify({
         microphone: { status: "not-determined", afterRequest: "granted" },
         screen: { status: "denied" },
-        accessibility: { status: false, afterPane: true, paneDelayMs: 1500 },
+        accessibility: { status: false, afterPane: true, paneDelayMs: 3000 },
         checkDelayMs: 300,
       }),
     );

@@ -15,6 +15,7 @@ import { NoteActionsPiece, NoteRowsPiece } from "./notePieces";
 import { TagsFilterPiece } from "./tagsFilterPiece";
 import { LoadMorePiece, MeetingCardsPiece, MeetingGroupPiece, PeopleFilterPiece } from "./meetingListPieces";
 import { StoredPreferencesPiece } from "./storedPreferencesPiece";
+import { HomeWelcomePiece } from "./homePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -100,4 +101,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   loadMoreMeetings: LoadMorePiece,
   peopleFilter: PeopleFilterPiece,
   storedPreferences: StoredPreferencesPiece,
+  homeWelcome: HomeWelcomePiece,
 };

@@ -86,7 +86,7 @@ export function MainLayout({ children }: { children?: ReactNode }) {
           }}
         >
           <div data-place="inbox-docked" />
-          <main data-content="" style={{ flex: 1, minWidth: 0, overflow: "auto" }}>
+          <main id="content" data-content="" style={{ flex: 1, minWidth: 0, overflow: "auto" }}>
             {children}
           </main>
         </div>
