@@ -20,6 +20,7 @@ import {
   rescheduleFollowUpEvent,
   scheduleFollowUpEvent,
   setMeetingTitleIfEmpty,
+  syncFollowUpAttendees,
   writeEntityNoteContent,
 } from "./entityActions";
 import { FollowUpService, followUpService } from "./followUpService";
@@ -154,6 +155,45 @@ describe("follow-up people", () => {
     const transaction = addFollowUpPeople({ userId, followUpId: "f", peopleId: me });
     expect(transaction.mutations).toEqual([]);
     await vi.waitFor(async () => expect((await storedFollowUp("f"))?.virtualPeople).toEqual([{ name: "Sam Me", email: "sam@x.io", peopleId: me, source: { type: "people", id: me } }]));
+  });
+});
+
+describe("follow-up attendees", () => {
+  it("rewrites one follow-up's attendees one after another, each from the event the last resync stored", async () => {
+    const userId = newUser();
+    await signIn(userId);
+    useGoogleAccountsStore.setState({ activeCalendarAccountId: "acc" });
+    await storeCalendarEvent("ev-sync", true);
+    const attendeesOf = () => (externalCalendarEventCollection.get("ev-sync")!.googleRawData as { attendees?: unknown[] }).attendees;
+    await externalCalendarEventCollection.update("ev-sync", (draft) => void ((draft.googleRawData as Record<string, unknown>).attendees = [{ email: "Ann@X.io" }, { email: "bo@x.io" }])).isPersisted.promise;
+    await storeFollowUp(userId, { uuid: "f-sync", externalCalendarEventId: "ev-sync" });
+    const written: unknown[] = [];
+    vi.spyOn(calendarService, "updateEvent").mockImplementation(async ({ attendees }) => void written.push(attendees));
+    // The resync stores what Google now holds, a while after the write, as a real sync does.
+    vi.spyOn(googleCalendarSyncService, "syncAccount").mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await externalCalendarEventCollection.update("ev-sync", (draft) => void ((draft.googleRawData as Record<string, unknown>).attendees = written.at(-1))).isPersisted.promise;
+      return { syncedItemCount: 1 };
+    });
+    const removal = syncFollowUpAttendees(userId, "f-sync", (attendees) => attendees.filter((attendee) => attendee.email.toLowerCase() !== "ann@x.io"));
+    const invite = syncFollowUpAttendees(userId, "f-sync", (attendees) => [...attendees, { email: "cy@x.io", displayName: "Cy" }]);
+    await Promise.all([removal, invite]);
+    expect(written).toEqual([[{ email: "bo@x.io" }], [{ email: "bo@x.io" }, { email: "cy@x.io", displayName: "Cy" }]]);
+    expect(attendeesOf()).toEqual([{ email: "bo@x.io" }, { email: "cy@x.io", displayName: "Cy" }]);
+  });
+
+  it("still rewrites after a rewrite of the same follow-up failed", async () => {
+    const userId = newUser();
+    await signIn(userId);
+    await storeCalendarEvent("ev-fail", true);
+    await storeFollowUp(userId, { uuid: "f-fail", externalCalendarEventId: "ev-fail" });
+    useGoogleAccountsStore.setState({ activeCalendarAccountId: null });
+    await expect(syncFollowUpAttendees(userId, "f-fail", (attendees) => attendees)).rejects.toThrow("No active calendar account found");
+    useGoogleAccountsStore.setState({ activeCalendarAccountId: "acc" });
+    vi.spyOn(calendarService, "updateEvent").mockResolvedValue(undefined as never);
+    vi.spyOn(googleCalendarSyncService, "syncAccount").mockResolvedValue({ syncedItemCount: 1 });
+    await syncFollowUpAttendees(userId, "f-fail", () => [{ email: "dee@x.io" }]);
+    expect(calendarService.updateEvent).toHaveBeenCalledWith({ externalCalendarEventId: "ev-fail", attendees: [{ email: "dee@x.io" }] });
   });
 });
 

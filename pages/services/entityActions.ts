@@ -193,8 +193,26 @@ export async function deleteFollowUpWithEvent({ userId, followUpId }: FollowUpRe
 
 export type CalendarAttendee = { email: string; displayName?: string };
 
-/** Rewrites the linked event's attendees through `transform`; nothing for a follow-up without an event. */
-export async function syncFollowUpAttendees(userId: string, followUpId: string, transform: (attendees: CalendarAttendee[]) => CalendarAttendee[]): Promise<void> {
+/** The attendee rewrite of each follow-up still running, by user and follow-up. */
+const attendeeSyncs = new Map<string, Promise<void>>();
+
+/**
+ * Rewrites the linked event's attendees through `transform`; nothing for a follow-up without an event.
+ * One follow-up's rewrites run one after another: each reads the event as the last one's resync left
+ * it, so an invite right after a removal cannot put the removed attendee back from a stale copy.
+ */
+export function syncFollowUpAttendees(userId: string, followUpId: string, transform: (attendees: CalendarAttendee[]) => CalendarAttendee[]): Promise<void> {
+  const key = JSON.stringify([userId, followUpId]);
+  const next = (attendeeSyncs.get(key) ?? Promise.resolve()).catch(() => undefined).then(() => rewriteFollowUpAttendees(userId, followUpId, transform));
+  attendeeSyncs.set(key, next);
+  const forget = () => {
+    if (attendeeSyncs.get(key) === next) attendeeSyncs.delete(key);
+  };
+  next.then(forget, forget);
+  return next;
+}
+
+async function rewriteFollowUpAttendees(userId: string, followUpId: string, transform: (attendees: CalendarAttendee[]) => CalendarAttendee[]): Promise<void> {
   const followUps = await loadedRepository<FollowUp>(userId, "followUpRepositoryCollection");
   const followUp = followUps.get(followUpId);
   if (!followUp?.externalCalendarEventId) return;
