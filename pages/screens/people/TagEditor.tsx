@@ -52,7 +52,7 @@ function TagPicker({ tags, availableTags, search, onSearch, onPick, autoFocus, o
       <input style={styles.search} placeholder={Texts.searchOrCreate} value={search} autoFocus={autoFocus} onChange={(event) => onSearch(event.target.value)} onKeyDown={onKeyDown} />
       <div style={styles.list} role="listbox">
         {creatable && (
-          <button type="button" role="option" aria-selected={false} data-tag-create="" style={styles.option} onClick={() => onPick(search.trim())}>
+          <button type="button" role="option" aria-selected={false} data-tag-create="" style={{ ...styles.option, whiteSpace: "pre" }} onClick={() => onPick(search.trim())}>
             <PlusIcon size={12} aria-hidden />
             {Texts.createTag(search)}
           </button>
