@@ -1,6 +1,7 @@
 import { MailIcon, MoreHorizontalIcon, PhoneIcon } from "lucide-react";
 import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { PersonAvatar } from "../../editor/entities/PersonAvatar";
+import { useFollowUps } from "../../editor/followUps/followUpQueries";
 import { useDeletePeople, useUpdatePeople } from "../../services/peopleHooks";
 import { useNotesLinkingPeople, usePeople } from "../../services/peopleQueries";
 import { DeleteConfirmationDialog } from "../../shell/ui/DeleteConfirmationDialog";
@@ -15,6 +16,7 @@ import { PersonNotesTab } from "./PersonNotesTab";
 import { PersonTabsList, type PersonTab } from "./PersonTabs";
 import { TagEditor } from "./TagEditor";
 import { tagVocabulary } from "./tagsFilterModel";
+import { useTimelineNavigation } from "./useTimelineNavigation";
 
 export interface PersonDetailProps {
   person: DetailedPerson | null;
@@ -113,8 +115,15 @@ function ContactFields({ person }: { person: DetailedPerson }) {
 
 /** The selected contact's page: name, tags, contact fields, the delete menu and the four tabs. */
 export function PersonDetail({ person, activeTab, onActiveTabChange }: PersonDetailProps) {
+  // Above the per-person page, so that another person shown on the Timeline tab does not scroll it again.
+  const scheduled = useFollowUps({ peopleId: person?.uuid ?? "", filterScheduled: true }).data;
+  const { handleScrollToToday } = useTimelineNavigation({ followUps: person ? scheduled : [], activeTab, autoScrollOnLoad: true, scrollAlign: "top" });
   if (!person) return <div style={styles.empty}>{Texts.selectPerson}</div>;
-  return <PersonPage key={person.uuid} person={person} activeTab={activeTab} onActiveTabChange={onActiveTabChange} />;
+  const chooseTab = (tab: PersonTab) => {
+    if (tab === "timeline" && activeTab === "timeline") handleScrollToToday(false);
+    onActiveTabChange(tab);
+  };
+  return <PersonPage key={person.uuid} person={person} activeTab={activeTab} onActiveTabChange={chooseTab} />;
 }
 
 function PersonPage({ person, activeTab, onActiveTabChange }: PersonDetailProps & { person: DetailedPerson }) {
