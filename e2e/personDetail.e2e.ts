@@ -217,6 +217,16 @@ describe("the person page", () => {
     await expect.poll(() => page().getByRole("tab").nth(3).innerText(), POLL).toBe("2 Media");
     await expect.poll(() => page().locator("[data-media-tile]").count(), POLL).toBe(2);
     await saveScreenArtefact(page(), "person-media-tab");
+    // The chooser is reset after each upload, so the same file chosen again is uploaded again.
+    for (const count of [3, 4]) {
+      await page().locator("[data-media-chooser]").setInputFiles([{ name: "one.png", mimeType: "image/png", buffer: PNG }]);
+      await expect.poll(async () => (await stored("pd-ann"))?.assetIds?.length, POLL).toBe(count);
+    }
+    await page().locator("[data-media-tile]").nth(1).click();
+    await expect.poll(() => page().getByRole("dialog").count(), POLL).toBe(1);
+    await expect.poll(() => page().getByRole("dialog").innerText(), POLL).toContain("2 / 4");
+    await page().keyboard.press("Escape");
+    await expect.poll(() => page().getByRole("dialog").count(), POLL).toBe(0);
   });
 
   it("deletes the person after asking, and the page selects another", async () => {
