@@ -132,6 +132,7 @@ function storedPerson(uuid: string): Promise<{ reviewedAt?: number; deletedAt?: 
   );
 }
 
+const nameBox = () => page().locator('[data-header="sub"]').getByPlaceholder("Name");
 const headings = async () => (await listed()).flatMap((entry) => ("heading" in entry ? [entry.heading] : []));
 const rowUuids = async () => (await listed()).flatMap((entry) => ("uuid" in entry ? [entry.uuid] : []));
 const selectedParam = () => page().evaluate(() => new URLSearchParams(location.hash.split("?")[1] ?? "").get("selected"));
@@ -235,29 +236,30 @@ describe("the people page", () => {
     await expect.poll(() => page().locator("[data-people-sort]").innerText(), POLL).toBe("Upcoming meeting");
     await tabUntil(page(), (html) => html.includes("data-tags-control"));
 
-    await page().getByPlaceholder("Name").fill("ann");
+    await nameBox().fill("ann");
     await expect.poll(rowUuids, POLL).toEqual(["pp-ann", "pp-annie"]);
-    await page().getByPlaceholder("Name").fill("");
+    await nameBox().fill("");
     await page().locator("[data-tags-control]").click();
     await page().locator('[data-tag-option="b"]').click();
     await page().keyboard.press("Escape");
-    await page().getByPlaceholder("Name").fill("ann");
+    await nameBox().fill("ann");
     await expect.poll(rowUuids, POLL).toEqual(["pp-ann"]);
 
     await session.restart();
     await pinClock(page());
     await goToRoute(page(), "/people");
-    await expect.poll(() => page().getByPlaceholder("Name").inputValue(), POLL).toBe("ann");
+    await expect.poll(() => nameBox().inputValue(), POLL).toBe("ann");
     await expect.poll(rowUuids, POLL).toEqual(["pp-ann"]);
     expect(await page().locator("[data-selected-tag]").allInnerTexts()).toEqual(["b"]);
     await page().locator("[data-clear-tags]").click();
     await expect.poll(rowUuids, POLL).toEqual(["pp-ann", "pp-annie"]);
-    await page().getByPlaceholder("Name").fill("nobody-by-this-name");
+    await nameBox().fill("nobody-by-this-name");
     await expect.poll(() => page().getByText("No people found").count(), POLL).toBe(1);
     expect(await selectedParam()).not.toBeNull();
     expect(await page().locator('[data-pane="right-panel"]').count()).toBe(0);
     expect(await page().locator("[data-person-detail]").getAttribute("data-person-detail")).toBe("");
-    await page().getByPlaceholder("Name").fill("");
+    expect(await page().getByText("Select a person to view details").count()).toBe(1);
+    await nameBox().fill("");
     await expect.poll(async () => (await rowUuids()).length, POLL).toBeGreaterThan(10);
   });
 

@@ -7,6 +7,13 @@ describe("mayOpenExternally", () => {
     ["http://127.0.0.1:8080/", true],
     ["HTTPS://EXAMPLE.COM", true],
     ["mailto:ada@example.com", true],
+    ["tel:+1 (415) 555-0123", true],
+    ["TEL:+44.20.7946.0958", true],
+    ["tel:javascript:x", false],
+    ["tel:1;2", false],
+    ["tel:+1 555?call=1", false],
+    ["tel:", false],
+    ["tel:() -", false],
     [PRIVACY_PANE_ADDRESSES.microphone, true],
     ["javascript:alert(1)", false],
     [" javascript:alert(1)", false],
@@ -28,8 +35,9 @@ describe("mayOpenExternally", () => {
   });
 });
 
-it("logs addresses without their query, fragment or mail recipient", () => {
+it("logs addresses without their query, fragment, mail recipient or number", () => {
   expect(describeUrlForLog("https://example.com/cb?token=secret#x")).toBe("https://example.com/cb");
   expect(describeUrlForLog("mailto:ada@example.com?subject=hi")).toBe("mailto:");
+  expect(describeUrlForLog("tel:+1 (415) 555-0123")).toBe("tel:");
   expect(describeUrlForLog(42)).toBe("<number>");
 });

@@ -22,6 +22,8 @@ import { PeoplePageTexts as Texts } from "./peoplePageTexts";
 import { useSavedViews } from "./peoplePreferenceStore";
 import { PeopleReviewCard } from "./PeopleReviewCard";
 import { PeopleSortButton } from "./PeopleSortButton";
+import { PersonDetail } from "./PersonDetail";
+import type { PersonTab } from "./PersonTabs";
 import { TagsFilter } from "./TagsFilter";
 import { useCreateOrMergePeople } from "./useCreateOrMergePeople";
 
@@ -88,6 +90,7 @@ function Breadcrumb() {
 export function PeoplePageContent({ detailedPeople, isLoading }: PeoplePageContentProps) {
   const { filters, handleNameFilterChange, handleTagsFilterChange } = useSavedViews();
   const [sortBy, setSortBy] = useState<PeopleSortBy>("next-event");
+  const [activeTab, setActiveTab] = useState<PersonTab>("timeline");
   const listRef = useRef<PeopleListHandle>(null);
   const filtered = useMemo(() => filterDetailedPeople(detailedPeople, filters, new Date()), [detailedPeople, filters]);
   const { selected, select } = useSelectedPerson(filtered, isLoading);
@@ -138,7 +141,13 @@ export function PeoplePageContent({ detailedPeople, isLoading }: PeoplePageConte
       }}
     />
   );
-  const detail: ReactNode = hasPeople ? <div style={styles.detail} data-person-detail={selected?.uuid ?? ""} /> : <EmptyState image={<ThemedEmptyImage width={EMPTY_IMAGE_WIDTH} />} description={Texts.noContacts} />;
+  const detail: ReactNode = hasPeople ? (
+    <div style={styles.detail} data-person-detail={selected?.uuid ?? ""}>
+      <PersonDetail person={selected} activeTab={activeTab} onActiveTabChange={setActiveTab} />
+    </div>
+  ) : (
+    <EmptyState image={<ThemedEmptyImage width={EMPTY_IMAGE_WIDTH} />} description={Texts.noContacts} />
+  );
 
   return (
     <AppPageLayout

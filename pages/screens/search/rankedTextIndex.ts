@@ -167,8 +167,11 @@ export class RankedTextIndex<Doc extends { id: string }> {
     if (this.nextSlot > 2 * this.liveCount + 1024) this.renumber();
   }
 
-  /** The documents matching every term of `query`, best first, at most `limit`. */
-  search(query: string, limit: number): RankedHit[] {
+  /**
+   * The documents matching every term of `query`, best first, at most `limit`; with `onlyIds`, only
+   * those documents take part, before the limit, so a match ranked below others outside the set stays.
+   */
+  search(query: string, limit: number, onlyIds?: ReadonlySet<string>): RankedHit[] {
     const queryTerms = this.options
       .tokenize(query)
       .map((term) => this.options.processTerm(term))
@@ -181,7 +184,10 @@ export class RankedTextIndex<Doc extends { id: string }> {
     const touched = this.scoreAll(derived, base);
     const survivors: number[] = [];
     const finalStamp = base + queryTerms.length - 1;
-    for (let i = 0; i < touched.length; i++) if (this.stamps[touched[i]!] === finalStamp) survivors.push(touched[i]!);
+    for (let i = 0; i < touched.length; i++) {
+      const slot = touched[i]!;
+      if (this.stamps[slot] === finalStamp && (!onlyIds || onlyIds.has(this.idBySlot[slot]!))) survivors.push(slot);
+    }
 
     const quality = new Set(queryTerms).size;
     return this.topSlots(survivors, limit).map((slot) => ({

@@ -113,6 +113,26 @@ interface MeetingRow {
   isUpcomingMeeting: boolean;
 }
 
+describe("a search among some rows only", () => {
+  // Sixty rows hold the word in their titles and outrank the one row of interest, which holds it in its text.
+  const crowd = Array.from({ length: 60 }, (_, index) => note(`crowd-${index}`, `Roadmap ${index}`, "roadmap"));
+  const index = indexOf(...crowd, note("own", "Weekly", "notes of the week with many words and the roadmap somewhere among them"), note("own-other", "Budget"));
+
+  it("answers only those rows' hits, the limit counted among them", () => {
+    expect(index.search("roadmap", 50).map((hit) => hit.id)).not.toContain("own");
+    expect(index.search("roadmap", 50, new Set(["own", "own-other", "crowd-3"])).map((hit) => hit.id)).toEqual(["crowd-3", "own"]);
+    expect(index.search("roadmap", 1, new Set(["own", "own-other"])).map((hit) => hit.id)).toEqual(["own"]);
+    expect(index.search("roadmap", 50, new Set())).toEqual([]);
+  });
+
+  it("leaves the search without a set as it was", () => {
+    const hits = index.search("roadmap", 50);
+    expect(hits).toHaveLength(50);
+    expect(index.search("roadmap", 50, undefined)).toEqual(hits);
+    expect(hits.every((hit) => hit.id.startsWith("crowd-"))).toBe(true);
+  });
+});
+
 describe("the meeting indexes over their collections", () => {
   it("moves a meeting that receives its session from the upcoming index to the recorded one", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});

@@ -146,10 +146,13 @@ export class TextSearchIndex<Row extends SearchableRow> {
     this.documentsById.delete(row.uuid);
   }
 
-  /** A blank query answers nothing without touching the index. */
-  search(query: string, limit = DEFAULT_SEARCH_LIMIT): SearchResult[] {
+  /**
+   * A blank query answers nothing without touching the index. With `onlyIds` the hits are those
+   * rows' alone, the limit counted among them (a screen listing a few rows asks for just those).
+   */
+  search(query: string, limit = DEFAULT_SEARCH_LIMIT, onlyIds?: ReadonlySet<string>): SearchResult[] {
     if (query.trim() === "") return [];
-    return this.index.search(query, limit);
+    return this.index.search(query, limit, onlyIds);
   }
 
   clear(): void {
