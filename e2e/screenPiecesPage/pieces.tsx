@@ -14,6 +14,7 @@ import { PeopleDialogsPiece } from "./peopleDialogsPiece";
 import { NoteActionsPiece, NoteRowsPiece } from "./notePieces";
 import { TagsFilterPiece } from "./tagsFilterPiece";
 import { LoadMorePiece, MeetingCardsPiece, MeetingGroupPiece, PeopleFilterPiece } from "./meetingListPieces";
+import { MeetingTimePiece } from "./meetingTimePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -98,4 +99,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   meetingGroup: MeetingGroupPiece,
   loadMoreMeetings: LoadMorePiece,
   peopleFilter: PeopleFilterPiece,
+  meetingTime: MeetingTimePiece,
 };

@@ -28,6 +28,8 @@ export function TimeSelect({ value, onChange, placeholder = MeetingTimeTexts.sel
   const [editing, setEditing] = useState(false);
   const [open, setOpen] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  // A choice from the list ends the edit: the text typed before it must not be applied when the field then blurs.
+  const chosen = useRef(false);
   const valueKey = value?.getTime();
 
   useEffect(() => {
@@ -44,6 +46,10 @@ export function TimeSelect({ value, onChange, placeholder = MeetingTimeTexts.sel
 
   const leave = () => {
     setEditing(false);
+    if (chosen.current) {
+      chosen.current = false;
+      return;
+    }
     if (text.trim() === "") {
       setText(valueText(value));
       return;
@@ -61,6 +67,11 @@ export function TimeSelect({ value, onChange, placeholder = MeetingTimeTexts.sel
     const [hours, minutes] = option.split(":").map(Number) as [number, number];
     onChange(atTimeOfDay(dayOf(), hours, minutes));
     setOpen(false);
+    setEditing(false);
+    if (document.activeElement === inputRef.current) {
+      chosen.current = true;
+      inputRef.current?.blur();
+    }
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter") {

@@ -1,0 +1,35 @@
+// The meeting's time row as the meeting detail holds it: the range lives in the piece, each report
+// of the row replaces it and is recorded on `window.__meetingTimeReports` as local "D HH:mm" pairs.
+import { useState } from "react";
+import { MeetingTimeRange } from "../../pages/screens/meetings/detail/MeetingTimeRange";
+
+interface MeetingTimePieceProps {
+  /** Local date-times as [year, month (0-11), day, hours, minutes]. */
+  start: [number, number, number, number, number];
+  end: [number, number, number, number, number];
+  isWritable?: boolean;
+}
+
+const reports = () => ((window as unknown as { __meetingTimeReports?: string[][] }).__meetingTimeReports ??= []);
+const local = (time: Date) => `${time.getMonth() + 1}-${time.getDate()} ${String(time.getHours()).padStart(2, "0")}:${String(time.getMinutes()).padStart(2, "0")}`;
+
+export function MeetingTimePiece({ start, end, isWritable = true }: MeetingTimePieceProps) {
+  const [range, setRange] = useState(() => ({ start: new Date(...start), end: new Date(...end) }));
+  return (
+    <div style={{ padding: 16 }}>
+      <button type="button" data-before-time-row="">
+        Before
+      </button>
+      <MeetingTimeRange
+        startTime={range.start}
+        endTime={range.end}
+        isWritable={isWritable}
+        onUpdateTime={(s, e) => {
+          reports().push([local(s), local(e)]);
+          setRange({ start: s, end: e });
+        }}
+      />
+      <output data-time-range="">{`${local(range.start)} / ${local(range.end)}`}</output>
+    </div>
+  );
+}
