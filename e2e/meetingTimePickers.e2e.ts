@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openScreen, type ScreenSession } from "./screens/openScreen";
+import { requestFromPage } from "./harness/pageRequest";
+import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
 import { mountPiece, openPiecesPage } from "./screens/piecesPage";
 import { saveScreenArtefact } from "./screens/screenArtefacts";
 
@@ -24,6 +25,9 @@ function dayFromToday(days: number, hours: number, minutes = 0): [number, number
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
   return [day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes];
 }
+/** The field's whole text is selected a frame after it takes the focus; typing replaces it only then. */
+const allSelected = (label: string) =>
+  expect.poll(() => field(label).evaluate((input) => [(input as HTMLInputElement).selectionStart, (input as HTMLInputElement).selectionEnd]), POLL).toEqual([0, 5]);
 const md = ([, month, day]: [number, number, number, number, number]) => `${month + 1}-${day}`;
 
 beforeAll(async () => {
@@ -42,7 +46,7 @@ describe("meeting time pickers", () => {
     await pieces.keyboard.press("Tab");
     await pieces.keyboard.press("Tab");
     expect(await focused()).toBe("Start time");
-    await expect.poll(() => field("Start time").evaluate((input) => (input as HTMLInputElement).selectionEnd), POLL).toBe(5);
+    await allSelected("Start time");
     await pieces.keyboard.type("9");
     await pieces.keyboard.press("Enter");
     expect(await reports()).toEqual([[`${md(start)} 09:00`, `${md(start)} 09:15`]]);
@@ -51,6 +55,7 @@ describe("meeting time pickers", () => {
 
     await pieces.keyboard.press("Tab");
     expect(await focused()).toBe("End time");
+    await allSelected("End time");
     await pieces.keyboard.type("8:00 am");
     await pieces.keyboard.press("Enter");
     const tomorrow = md(dayFromToday(1, 0));
@@ -61,6 +66,7 @@ describe("meeting time pickers", () => {
 
     const before = (await reports()).length;
     await field("End time").focus();
+    await allSelected("End time");
     await pieces.keyboard.type("8:00 am");
     await pieces.keyboard.press("Enter");
     expect(await reports()).toHaveLength(before);
@@ -99,5 +105,47 @@ describe("meeting time pickers", () => {
     const controls = pieces.locator("[data-meeting-time-range] input, [data-meeting-time-range] button");
     await expect.poll(() => controls.count(), POLL).toBe(4);
     expect(await controls.evaluateAll((elements) => elements.every((element) => (element as HTMLInputElement).disabled))).toBe(true);
+  });
+});
+
+describe("meeting detail pieces", () => {
+  interface SeededEvent {
+    meeting: { uuid: string };
+    calendarEvent: { uuid: string };
+  }
+
+  it("hands the event's link to the opener, which refuses a script address, and shows nothing without a stored event", async () => {
+    const linked = await seed<SeededEvent>(session.page, "meeting", { title: "Linked", calendarEvent: { htmlLink: "https://calendar.example.com/event?eid=journey" } });
+    await mountPiece(pieces, "meetingDetailBits", { externalCalendarEventId: linked.calendarEvent.uuid, meetingId: linked.meeting.uuid });
+    const button = pieces.getByRole("button", { name: "Go to Calendar" });
+    await expect.poll(() => button.count(), POLL).toBe(1);
+    expect(await pieces.getByAltText("Google Calendar").count()).toBe(1);
+    await button.click();
+    await session.app.waitForLine(/default handler is left alone for https:\/\/calendar\.example\.com\/event/);
+
+    const hostile = await seed<SeededEvent>(session.page, "meeting", { title: "Hostile", calendarEvent: { htmlLink: "javascript:alert(1)" } });
+    await mountPiece(pieces, "meetingDetailBits", { externalCalendarEventId: hostile.calendarEvent.uuid, meetingId: hostile.meeting.uuid });
+    await expect.poll(() => button.count(), POLL).toBe(1);
+    await button.click();
+    await session.app.waitForLine("[open-in-browser] Refused: javascript:");
+
+    await mountPiece(pieces, "meetingDetailBits", { externalCalendarEventId: "not-stored-yet", meetingId: linked.meeting.uuid });
+    expect(await pieces.locator("[data-calendar-slot]").innerHTML()).toBe("");
+  });
+
+  it("covers a guarded control with the owner's message, and Start recording shows the recorder window", async () => {
+    const meeting = await seed<{ meeting: { uuid: string } }>(session.page, "meeting", { title: "Guarded" });
+    await mountPiece(pieces, "meetingDetailBits", { meetingId: meeting.meeting.uuid });
+    await pieces.getByRole("button", { name: "Only meeting owner can edit" }).click();
+    await expect.poll(() => pieces.getByRole("status").innerText(), POLL).toBe("Only meeting owner can edit");
+    await saveScreenArtefact(pieces, "meeting-read-only-guard-popover");
+    await pieces.keyboard.press("Escape");
+    await expect.poll(() => pieces.getByRole("status").count(), POLL).toBe(0);
+
+    type WindowState = { url: string; visible: boolean };
+    const recorderVisible = async () => ((await requestFromPage(session.page, "automation:window-states")) as WindowState[]).find((state) => new URL(state.url).pathname.endsWith("/recorder.html"))?.visible ?? false;
+    expect(await recorderVisible()).toBe(false);
+    await pieces.getByRole("button", { name: "Start recording" }).click();
+    await expect.poll(recorderVisible, POLL).toBe(true);
   });
 });

@@ -14,7 +14,7 @@ import { PeopleDialogsPiece } from "./peopleDialogsPiece";
 import { NoteActionsPiece, NoteRowsPiece } from "./notePieces";
 import { TagsFilterPiece } from "./tagsFilterPiece";
 import { LoadMorePiece, MeetingCardsPiece, MeetingGroupPiece, PeopleFilterPiece } from "./meetingListPieces";
-import { MeetingTimePiece } from "./meetingTimePieces";
+import { MeetingDetailBitsPiece, MeetingTimePiece } from "./meetingTimePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -100,4 +100,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   loadMoreMeetings: LoadMorePiece,
   peopleFilter: PeopleFilterPiece,
   meetingTime: MeetingTimePiece,
+  meetingDetailBits: MeetingDetailBitsPiece,
 };
