@@ -280,4 +280,12 @@ describe("recorded meetings page", () => {
     await page.locator('[data-header-action="new-meeting"]').click();
     await expect.poll(recorderVisible, POLL).toBe(true);
   });
+
+  it("loads a stored preference of version 1 as the defaults", async () => {
+    await page.evaluate(() => localStorage.setItem("ui-preference-storage", JSON.stringify({ state: { meetings: { sorting: [{ id: "updatedAt", desc: true }] } }, version: 1 })));
+    await page.reload();
+    await goToRoute(page, "/meetings");
+    await expect.poll(() => page.locator("[data-sort-field]").getAttribute("data-sort-field"), POLL).toBe("createdAt");
+    expect(await page.locator("[data-sort-field]").innerText()).toBe("Created");
+  });
 });

@@ -16,6 +16,7 @@ import { TagsFilterPiece } from "./tagsFilterPiece";
 import { LoadMorePiece, MeetingCardsPiece, MeetingGroupPiece, PeopleFilterPiece } from "./meetingListPieces";
 import { StoredPreferencesPiece } from "./storedPreferencesPiece";
 import { HomeWelcomePiece } from "./homePieces";
+import { MeetingDetailBitsPiece, MeetingTimePiece } from "./meetingTimePieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -102,4 +103,6 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   peopleFilter: PeopleFilterPiece,
   storedPreferences: StoredPreferencesPiece,
   homeWelcome: HomeWelcomePiece,
+  meetingTime: MeetingTimePiece,
+  meetingDetailBits: MeetingDetailBitsPiece,
 };

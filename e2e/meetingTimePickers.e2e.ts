@@ -1,0 +1,151 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { requestFromPage } from "./harness/pageRequest";
+import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
+import { mountPiece, openPiecesPage } from "./screens/piecesPage";
+import { saveScreenArtefact } from "./screens/screenArtefacts";
+
+/**
+ * The meeting's time row (day pickers with shortcuts, typed times, the quarter-hour and length
+ * lists) in a second window of the application, driven by keys through the DevTools protocol.
+ */
+
+const POLL = { timeout: 20_000, interval: 100 };
+let session: ScreenSession;
+let pieces: Page;
+
+const reports = () => pieces.evaluate(() => [...((window as unknown as { __meetingTimeReports?: string[][] }).__meetingTimeReports ?? [])]);
+const field = (label: string) => pieces.locator(`input[aria-label="${label}"]`);
+const pickers = () => pieces.locator("[data-date-picker]");
+const focused = () => pieces.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.getAttribute("data-date-picker") ?? document.activeElement?.tagName);
+
+/** A local date-time a number of days from today, as the piece takes it. */
+function dayFromToday(days: number, hours: number, minutes = 0): [number, number, number, number, number] {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return [day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes];
+}
+/** The field's whole text is selected a frame after it takes the focus; typing replaces it only then. */
+const allSelected = (label: string) =>
+  expect.poll(() => field(label).evaluate((input) => [(input as HTMLInputElement).selectionStart, (input as HTMLInputElement).selectionEnd]), POLL).toEqual([0, 5]);
+const md = ([, month, day]: [number, number, number, number, number]) => `${month + 1}-${day}`;
+
+beforeAll(async () => {
+  session = await openScreen({ route: "/home" });
+  pieces = await openPiecesPage(session);
+}, 120_000);
+afterAll(async () => {
+  await session?.close();
+});
+
+describe("meeting time pickers", () => {
+  it("takes typed times by keyboard: a start moves the end a quarter hour on, an earlier end lands on the next day", async () => {
+    const start = dayFromToday(0, 10);
+    await mountPiece(pieces, "meetingTime", { start, end: dayFromToday(0, 11, 30) });
+    await pieces.locator("[data-before-time-row]").focus();
+    await pieces.keyboard.press("Tab");
+    await pieces.keyboard.press("Tab");
+    expect(await focused()).toBe("Start time");
+    await allSelected("Start time");
+    await pieces.keyboard.type("9");
+    await pieces.keyboard.press("Enter");
+    expect(await reports()).toEqual([[`${md(start)} 09:00`, `${md(start)} 09:15`]]);
+    expect(await field("Start time").inputValue()).toBe("9:00 AM");
+    expect(await field("End time").inputValue()).toBe("9:15 AM");
+
+    await pieces.keyboard.press("Tab");
+    expect(await focused()).toBe("End time");
+    await allSelected("End time");
+    await pieces.keyboard.type("8:00 am");
+    await pieces.keyboard.press("Enter");
+    const tomorrow = md(dayFromToday(1, 0));
+    expect((await reports()).at(-1)).toEqual([`${md(start)} 09:00`, `${tomorrow} 08:00`]);
+    await expect.poll(() => pickers().count(), POLL).toBe(2);
+    expect(await pickers().last().innerText()).toMatch(/^[A-Z][a-z]{2} \d{1,2}$/);
+    await saveScreenArtefact(pieces, "meeting-time-row-with-end-day");
+
+    const before = (await reports()).length;
+    await field("End time").focus();
+    await allSelected("End time");
+    await pieces.keyboard.type("8:00 am");
+    await pieces.keyboard.press("Enter");
+    expect(await reports()).toHaveLength(before);
+  });
+
+  it("marks the nearest quarter, writes once for the same option chosen from the list, and shows the shortcuts", async () => {
+    await mountPiece(pieces, "meetingTime", { start: dayFromToday(0, 9), end: dayFromToday(0, 10, 7) });
+    await field("End time").click();
+    const list = pieces.getByRole("listbox", { name: "End time" });
+    await expect.poll(() => list.getByRole("option").count(), POLL).toBe(12);
+    expect(await list.getByRole("option", { name: "10:30 AM (1h 30m)" }).count()).toBe(1);
+    expect(await list.locator('[aria-selected="true"]').innerText()).toBe("10:00 AM (1h)");
+    await saveScreenArtefact(pieces, "meeting-end-time-list-with-lengths");
+    await pieces.keyboard.press("Escape");
+    await expect.poll(() => list.count(), POLL).toBe(0);
+
+    const start = dayFromToday(0, 9);
+    await mountPiece(pieces, "meetingTime", { start, end: dayFromToday(0, 10) });
+    await field("End time").click();
+    await expect.poll(() => list.getByRole("option").count(), POLL).toBe(12);
+    const before = (await reports()).length;
+    await list.getByRole("option", { name: "10:00 AM (1h)" }).click();
+    await expect.poll(() => list.count(), POLL).toBe(0);
+    await pieces.locator("[data-before-time-row]").focus();
+    expect((await reports()).slice(before)).toEqual([[`${md(start)} 09:00`, `${md(start)} 10:00`]]);
+
+    await pickers().first().click();
+    for (const label of ["Today", "Tomorrow", "This weekend", "Next week"]) expect(await pieces.getByRole("button", { name: label, exact: true }).count()).toBe(1);
+    await pieces.getByRole("button", { name: "Tomorrow", exact: true }).click();
+    const tomorrow = md(dayFromToday(1, 0));
+    expect((await reports()).at(-1)).toEqual([`${tomorrow} 09:00`, `${tomorrow} 10:00`]);
+  });
+
+  it("takes nothing while not writable", async () => {
+    await mountPiece(pieces, "meetingTime", { start: dayFromToday(0, 9), end: dayFromToday(1, 8), isWritable: false });
+    const controls = pieces.locator("[data-meeting-time-range] input, [data-meeting-time-range] button");
+    await expect.poll(() => controls.count(), POLL).toBe(4);
+    expect(await controls.evaluateAll((elements) => elements.every((element) => (element as HTMLInputElement).disabled))).toBe(true);
+  });
+});
+
+describe("meeting detail pieces", () => {
+  interface SeededEvent {
+    meeting: { uuid: string };
+    calendarEvent: { uuid: string };
+  }
+
+  it("hands the event's link to the opener, which refuses a script address, and shows nothing without a stored event", async () => {
+    const linked = await seed<SeededEvent>(session.page, "meeting", { title: "Linked", calendarEvent: { htmlLink: "https://calendar.example.com/event?eid=journey" } });
+    await mountPiece(pieces, "meetingDetailBits", { externalCalendarEventId: linked.calendarEvent.uuid, meetingId: linked.meeting.uuid });
+    const button = pieces.getByRole("button", { name: "Go to Calendar" });
+    await expect.poll(() => button.count(), POLL).toBe(1);
+    expect(await pieces.getByAltText("Google Calendar").count()).toBe(1);
+    await button.click();
+    await session.app.waitForLine(/default handler is left alone for https:\/\/calendar\.example\.com\/event/);
+
+    const hostile = await seed<SeededEvent>(session.page, "meeting", { title: "Hostile", calendarEvent: { htmlLink: "javascript:alert(1)" } });
+    await mountPiece(pieces, "meetingDetailBits", { externalCalendarEventId: hostile.calendarEvent.uuid, meetingId: hostile.meeting.uuid });
+    await expect.poll(() => button.count(), POLL).toBe(1);
+    await button.click();
+    await session.app.waitForLine("[open-in-browser] Refused: javascript:");
+
+    await mountPiece(pieces, "meetingDetailBits", { externalCalendarEventId: "not-stored-yet", meetingId: linked.meeting.uuid });
+    expect(await pieces.locator("[data-calendar-slot]").innerHTML()).toBe("");
+  });
+
+  it("covers a guarded control with the owner's message, and Start recording shows the recorder window", async () => {
+    const meeting = await seed<{ meeting: { uuid: string } }>(session.page, "meeting", { title: "Guarded" });
+    await mountPiece(pieces, "meetingDetailBits", { meetingId: meeting.meeting.uuid });
+    await pieces.getByRole("button", { name: "Only meeting owner can edit" }).click();
+    await expect.poll(() => pieces.getByRole("status").innerText(), POLL).toBe("Only meeting owner can edit");
+    await saveScreenArtefact(pieces, "meeting-read-only-guard-popover");
+    await pieces.keyboard.press("Escape");
+    await expect.poll(() => pieces.getByRole("status").count(), POLL).toBe(0);
+
+    type WindowState = { url: string; visible: boolean };
+    const recorderVisible = async () => ((await requestFromPage(session.page, "automation:window-states")) as WindowState[]).find((state) => new URL(state.url).pathname.endsWith("/recorder.html"))?.visible ?? false;
+    expect(await recorderVisible()).toBe(false);
+    await pieces.getByRole("button", { name: "Start recording" }).click();
+    await expect.poll(recorderVisible, POLL).toBe(true);
+  });
+});
