@@ -111,6 +111,17 @@ describe("the content editor in the main window", () => {
     await voiceCommand(page, "discard");
     await expect.poll(async () => (await voiceCommand(page, "state")).isOpen, POLL).toBe(false);
 
+    // The slash menu's "AI draft" runs the same flow.
+    await page.locator(`[${EDITOR_HOST_ATTRIBUTE}] .note-editor-editable p`).first().click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" /draft");
+    await expect.poll(() => page.locator(".suggestion-menu [role=option]").allInnerTexts(), POLL).toEqual([expect.stringContaining("AI draft")]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => voiceCommand(page, "state"), POLL).toMatchObject({ isOpen: true, mode: "insert-draft" });
+    expect(await page.evaluate(() => window.__zorbelEditor!.handle()!.getEditor()!.state.doc.textContent)).not.toContain("/draft");
+    await voiceCommand(page, "discard");
+    await expect.poll(async () => (await voiceCommand(page, "state")).isOpen, POLL).toBe(false);
+
     await page.evaluate(() => {
       const editor = window.__zorbelEditor!.handle()!.getEditor()!;
       editor.emit("onBlockAction", { editor, action: "edit", blockType: "draft", id: "draft-1" });
