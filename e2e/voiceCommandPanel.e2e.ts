@@ -16,7 +16,7 @@ const PNG_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4
 const script = (words: string) => ({ chunk_interval_ms: 20, connect_ms: 0, transcript: words ? [{ start_ms: 900, end_ms: 1_000, text: words }] : [], final_delay_ms: 100 });
 
 /** The dictations in the order the journeys below record them. */
-const DICTATIONS = [script(SPOKEN), script(SPOKEN), script(""), script(SPOKEN)];
+const DICTATIONS = [script(SPOKEN), script(SPOKEN), script(""), script(SPOKEN), script(SPOKEN), script(SPOKEN)];
 
 type Row = Record<string, any>;
 
@@ -159,5 +159,28 @@ describe("the voice command panel in the main window", () => {
     await prompt().getByRole("button", { name: "Discard" }).click();
     await expect.poll(isOpen, POLL).toBe(false);
     await expect.poll(status, POLL).toBe("initial");
+  });
+
+  it("the sidebar's New voice note opens the panel recording: a voice note from the Notes menu, a new note from the + menu", async () => {
+    const discard = async () => {
+      await panel().getByTestId("voice-command-close").click();
+      await prompt().getByRole("button", { name: "Discard" }).click();
+      await expect.poll(isOpen, POLL).toBe(false);
+      await expect.poll(status, POLL).toBe("initial");
+    };
+    await page.locator('nav [data-nav-item="Notes"]').hover();
+    await page.locator('[role="menu"][aria-label="Notes"] [role="menuitem"]', { hasText: "New voice note" }).click();
+    await expect.poll(status, POLL).toBe("recording");
+    expect(await voice<Row>(page, "state")).toMatchObject({ isOpen: true, mode: "cmd-smart-note" });
+    await panel().waitFor({ timeout: 5_000 });
+    await discard();
+
+    await page.mouse.move(0, 0);
+    await page.locator('nav [aria-label="New note"]').click();
+    await page.locator('[role="menu"]:not([aria-label="Notes"]) [role="menuitem"]', { hasText: "New voice note" }).click();
+    await expect.poll(status, POLL).toBe("recording");
+    expect(await voice<Row>(page, "state")).toMatchObject({ isOpen: true, mode: "cmd-new-note" });
+    await panel().waitFor({ timeout: 5_000 });
+    await discard();
   });
 });
