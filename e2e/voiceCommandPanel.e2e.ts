@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ProductStandin } from "../standins/product/productServer";
 import { REPO_ROOT } from "./harness/appProcess";
-import { openScreen, type ScreenSession } from "./screens/openScreen";
+import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
 
 const POLL = { timeout: 15_000, interval: 50 };
 const UPLOAD = "/api/followup/assets/upload";
@@ -16,7 +16,7 @@ const PNG_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4
 const script = (words: string) => ({ chunk_interval_ms: 20, connect_ms: 0, transcript: words ? [{ start_ms: 900, end_ms: 1_000, text: words }] : [], final_delay_ms: 100 });
 
 /** The dictations in the order the journeys below record them. */
-const DICTATIONS = [script(SPOKEN), script(SPOKEN), script(""), script(SPOKEN), script(SPOKEN), script(SPOKEN)];
+const DICTATIONS = [script(SPOKEN), script(SPOKEN), script(""), script(SPOKEN), script(SPOKEN), script(SPOKEN), script(SPOKEN), script(SPOKEN)];
 
 type Row = Record<string, any>;
 
@@ -182,5 +182,33 @@ describe("the voice command panel in the main window", () => {
     expect(await voice<Row>(page, "state")).toMatchObject({ isOpen: true, mode: "cmd-new-note" });
     await panel().waitFor({ timeout: 5_000 });
     await discard();
+  });
+
+  it("with an editor registered up adds to the current note; in the note mode no arrow switches, and a discard removes the placeholder made at open", async () => {
+    const note = await seed<{ uuid: string }>(page, "note", { title: "Panel note", markdown: "First line" });
+    await call(page, "__zorbelEditor", "mount", { noteId: note.uuid });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __zorbelEditor: { handle(): { getHTMLContent(): string } | null } }).__zorbelEditor.handle()?.getHTMLContent() ?? ""), POLL).toContain("First line");
+    const content = () => page.evaluate(() => JSON.stringify((window as unknown as { __zorbelEditor: { handle(): { getContent(): unknown } | null } }).__zorbelEditor.handle()?.getContent() ?? null));
+
+    await openPanel("cmd-chat");
+    await page.keyboard.press("ArrowUp");
+    expect(await mode()).toBe("cmd-add-to-current-note");
+    await panel().getByTestId("voice-command-close").click();
+    await prompt().getByRole("button", { name: "Discard" }).click();
+    await expect.poll(status, POLL).toBe("initial");
+
+    await openPanel("note");
+    const placeholder = (await voice<Row>(page, "state")).context?.placeholderBlockId as string;
+    expect(placeholder).toBeTruthy();
+    await expect.poll(content, POLL).toContain(placeholder);
+    for (const key of ["ArrowLeft", "ArrowRight", "ArrowDown", "ArrowUp"]) await page.keyboard.press(key);
+    expect(await mode()).toBe("note");
+    expect(await switcher().count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await prompt().getByRole("button", { name: "Discard" }).click();
+    await expect.poll(isOpen, POLL).toBe(false);
+    await expect.poll(status, POLL).toBe("initial");
+    await expect.poll(content, POLL).not.toContain(placeholder);
+    await call(page, "__zorbelEditor", "unmount");
   });
 });
