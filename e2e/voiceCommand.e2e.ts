@@ -68,7 +68,7 @@ describe("voice commands in the main window", () => {
     await voice(page, "open", "cmd-chat");
     await expect.poll(async () => (await dictation(page)).status, POLL).toBe("recording");
     expect(await voice<Row>(page, "state")).toMatchObject({ isOpen: true, mode: "cmd-chat", context: null });
-    // The layout keeps the panel's place while the store is open (the panel itself is not drawn yet).
+    // The layout shows the panel exactly while the store is open.
     await page.locator('[data-floating="voice-command"]').waitFor({ state: "attached", timeout: 5_000 });
     const sessionId = (await dictation(page)).sessionId as string;
     await expect.poll(() => heard(page), POLL).toBe(SPOKEN);

@@ -59,12 +59,12 @@ function useGrowingTextBox(text: string) {
 }
 
 /** The chat context's shown entities of the kinds a chip can draw. */
-function useDisplayEntities(): EntityRef[] {
+export function useDisplayEntities(): EntityRef[] {
   const shown = useChatContextStore(useShallow((state) => state.getDisplayEntities()));
   return useMemo(() => shown.flatMap((entity) => entityRefSchema.safeParse(entity).data ?? []), [shown]);
 }
 
-function ContextChips() {
+export function ContextChips() {
   const entities = useDisplayEntities();
   const toggleEntity = useChatContextStore((state) => state.toggleEntity);
   if (entities.length === 0) return null;
@@ -77,7 +77,7 @@ function ContextChips() {
   );
 }
 
-function AttachmentsRow() {
+export function AttachmentsRow() {
   const attachments = useChatInputStore((state) => state.attachments);
   const shown = shownAttachments(attachments);
   if (shown.length === 0) return null;

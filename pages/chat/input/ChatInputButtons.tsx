@@ -38,7 +38,7 @@ export interface ChatInputButtonsProps {
 }
 
 /** The file chooser behind "Select images": several images at once, cleared after each choice so the same file can come again. */
-function SelectImagesButton({ disabled, onFiles }: { disabled: boolean; onFiles: (files: File[]) => void }) {
+export function SelectImagesButton({ disabled, onFiles }: { disabled: boolean; onFiles: (files: File[]) => void }) {
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <>
@@ -62,7 +62,7 @@ function SelectImagesButton({ disabled, onFiles }: { disabled: boolean; onFiles:
   );
 }
 
-function ContextButton({ displayEntities, onToggleEntity }: Pick<ChatInputButtonsProps, "displayEntities" | "onToggleEntity">) {
+export function ContextButton({ displayEntities, onToggleEntity }: Pick<ChatInputButtonsProps, "displayEntities" | "onToggleEntity">) {
   return (
     <Popover>
       <PopoverTrigger asChild>

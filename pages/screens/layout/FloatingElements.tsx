@@ -4,6 +4,7 @@ import { useAgentChatSessionsQuery } from "../../services/chat/agentChatHooks";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import type { SmartNoteMode } from "../../editor/copilot/smartNoteStore";
 import { VoiceCopilotPanelHost } from "../../voice/copilot/VoiceCopilotPanelHost";
+import { VoiceCommandInput } from "../voiceCommand/VoiceCommandInput";
 import { ChatBubbleButton } from "./ChatBubbleButton";
 import { chooseBubbleClick } from "./chatBubbleClick";
 import type { FloatingElement } from "./floatingElement";
@@ -70,7 +71,9 @@ export function FloatingElements({ element, copilotMode, closeOptionPanel }: Flo
     case "voice-command-panel":
       content = (
         <FromCorner key="voice-command" id="voice-command">
-          <div data-floating="voice-command" style={{ pointerEvents: "auto" }} />
+          <div data-floating="voice-command" style={{ pointerEvents: "auto" }}>
+            <VoiceCommandInput />
+          </div>
         </FromCorner>
       );
       break;

@@ -15,6 +15,8 @@ import { PlusIcon } from "./sidebarIcons";
 import { iconButtonStyle, SIDEBAR_COLLAPSED_WIDTH, SIDEBAR_EXPANDED_WIDTH } from "./sidebarStyles";
 import { ThemeMenu } from "./ThemeMenu";
 import { useCreateUpcomingMeeting } from "./useCreateUpcomingMeeting";
+import { useVoiceCommand } from "../../voice/commandPanel/useVoiceCommand";
+import { VoiceCommandModes } from "../../voice/skills/voiceCommandModes";
 import { useSidebarQuickActions } from "./useSidebarQuickActions";
 import { useIsNotesItemActive } from "./useSidebarRoutes";
 
@@ -23,6 +25,7 @@ export const SidebarTexts = {
   notesMenu: "Notes",
   meetingsMenu: "Meetings",
   newNote: "New note",
+  newVoiceNote: "New voice note",
   newMeeting: "New meeting",
   newUpcomingMeeting: "New upcoming meeting",
   addMeeting: "Add meeting",
@@ -67,12 +70,16 @@ export function AppSidebar() {
   const favourites = usePinnedNotes().data;
   const notesActive = useIsNotesItemActive();
   const { newNote, newMeeting } = useSidebarQuickActions();
+  const openVoiceCommand = useVoiceCommand().open;
   const upcoming = useCreateUpcomingMeeting();
   const { area, shadows, measure } = useScrollShadows(favourites.length);
 
   // The failure is logged by the hook, and the address stays where it was.
   const newUpcomingMeeting = () => void upcoming.createAndNavigate().catch(() => {});
-  const noteEntries: SidebarMenuEntry[] = [{ label: SidebarTexts.newNote, onSelect: () => void newNote() }];
+  const voiceNote = (initialMode: string): SidebarMenuEntry => ({ label: SidebarTexts.newVoiceNote, onSelect: () => void openVoiceCommand({ initialMode }) });
+  const newNoteEntry: SidebarMenuEntry = { label: SidebarTexts.newNote, onSelect: () => void newNote() };
+  const noteMenuEntries = [newNoteEntry, voiceNote(VoiceCommandModes.smartNote)];
+  const notePlusEntries = [newNoteEntry, voiceNote(VoiceCommandModes.newNote)];
   const meetingEntries: SidebarMenuEntry[] = [
     { label: SidebarTexts.newMeeting, onSelect: () => void newMeeting() },
     { label: SidebarTexts.newUpcomingMeeting, onSelect: newUpcomingMeeting, disabled: upcoming.isCreating },
@@ -121,9 +128,9 @@ export function AppSidebar() {
             item={appNavItems.notes}
             expanded={expanded}
             active={notesActive}
-            hoverMenu={{ title: SidebarTexts.notesMenu, entries: noteEntries }}
+            hoverMenu={{ title: SidebarTexts.notesMenu, entries: noteMenuEntries }}
             onboarding={SidebarOnboarding.notes}
-            action={<PlusMenu label={SidebarTexts.newNote} entries={noteEntries} />}
+            action={<PlusMenu label={SidebarTexts.newNote} entries={notePlusEntries} />}
           />
           <SidebarNavItem
             item={appNavItems.meetings}

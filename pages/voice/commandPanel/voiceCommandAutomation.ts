@@ -4,17 +4,13 @@ import { DictationManager } from "../DictationManager";
 import { joinTranscriptTexts } from "../joinTranscriptTexts";
 import { useVoiceSkillsSessionStore } from "../skills/voiceSkillsSessionStore";
 import { useVoiceCommandStore } from "../voiceCommandStore";
+import { replaceRouteQuery } from "./replaceRouteQuery";
 import { sendVoiceCommand } from "./sendVoiceCommand";
 import { discardVoiceCommand, openVoiceCommand, closeVoiceCommand, windowVoiceCommandDictation } from "./voiceCommandActions";
 
 /** The window property under which journeys find the voice command operations. */
 export const VOICE_COMMAND_AUTOMATION_GLOBAL = "__zorbelVoiceCommand";
 
-/** Replaces the query of the page's current route, as the panel's navigation does. */
-function replaceQuery(query: Record<string, string>): void {
-  const [path] = location.hash.slice(1).split("?");
-  location.hash = `${path}?${new URLSearchParams(query)}`;
-}
 
 /**
  * What journeys drive the voice command with until its panel is drawn: the same open, close,
@@ -34,7 +30,7 @@ export function createVoiceCommandAutomation(manager: DictationManager = Dictati
         mode: useVoiceCommandStore.getState().mode,
         templateId: options.templateId ?? null,
         newChat: options.newChat ?? false,
-        navigate: replaceQuery,
+        navigate: replaceRouteQuery,
       }),
     state: () => {
       const { isOpen, mode, context } = useVoiceCommandStore.getState();

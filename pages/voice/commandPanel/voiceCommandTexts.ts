@@ -10,6 +10,8 @@ export const VoiceCommandTexts = {
   releaseToAdd: "Release to add",
   dragHere: "Drag here",
   selectImages: "Select images",
+  close: "Close",
+  send: "Send",
   imageName: (n: number) => `Image ${n}`,
   openFailed: "[VoiceCommand] The mode's open failed, opening without context:",
   startFailed: "[VoiceCommand] Failed to start recording:",
