@@ -7,6 +7,7 @@ export const DatePatterns = {
   monthDay: "MMM D",
   monthDayYear: "MMM D, YYYY",
   monthDayYearClock12: "MMM D, YYYY h:mm A",
+  dayShortMonth: "D MMM",
 } as const;
 
 export type DatePattern = (typeof DatePatterns)[keyof typeof DatePatterns];
