@@ -34,6 +34,7 @@ import { installLayoutAutomation } from "../screens/layout/layoutAutomation";
 import { registerUserMemoryResets } from "../screens/app/userMemoryResets";
 import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
 import { ChatInputProbeOutlet, installChatInputAutomation } from "../chat/input/chatInputAutomation";
+import { AgentChatProbeOutlet, installAgentChatAutomation } from "../chat/live/agentChatAutomation";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -72,6 +73,7 @@ installVoiceCommandAutomation();
 installLayoutAutomation();
 installEditorHost();
 installChatInputAutomation();
+installAgentChatAutomation();
 startDataLayer();
 startServices();
 
@@ -103,6 +105,7 @@ void startPage(() => {
             <RouterProvider router={appRouter} />
             <EditorHostOutlet />
             <ChatInputProbeOutlet />
+            <AgentChatProbeOutlet />
           </SyncGate>
           <MigrationsDone />
         </MigrationGate>

@@ -1,6 +1,6 @@
-import { useChat } from "@ai-sdk/react";
+import { Chat, useChat } from "@ai-sdk/react";
 import { lastAssistantMessageIsCompleteWithToolCalls, type ChatTransport, type UIMessage } from "ai";
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import type { ChatMessage } from "../../services/chat/chatMessage";
 import { useChatContextStore } from "../../services/chat/chatContextStore";
 import { isPendingActionOfThisPage, useAiPanelStore, usePendingChatAction } from "../../shell/stores/aiPanelStore";
@@ -46,110 +46,100 @@ const asChat = (messages: UIMessage[]) => messages as unknown as ChatMessage[];
 
 /** One live chat over the local agent server: sends, runs client tools, posts again, and keeps the conversation stored. */
 export function AgentChat({ chatId, initialMessages, updateMessages, hideContextPanel, onSubmit, placeholder, transport: given }: AgentChatProps) {
-  const transport = useMemo(() => given ?? createChatTransport(), [given]);
   const handled = useRef(new Set<string>());
   const errored = useRef(false);
-  const latest = useRef<ChatMessage[]>(initialMessages);
   const budget = useRef(createContinuationBudget());
-  const bridge = useRef<{ addToolOutput: (answer: ToolAnswer) => void; setMessages: (messages: ChatMessage[]) => void }>({ addToolOutput: () => {}, setMessages: () => {} });
+  const store = useRef(updateMessages);
+  store.current = updateMessages;
   const scrollArea = useRef<HTMLDivElement>(null);
   const { handlePaste } = useImageAttachments();
 
-  const persist = useCallback(
-    (messages: ChatMessage[], fullSync = false) => {
-      Promise.resolve(updateMessages(messages, fullSync ? { fullSync: true } : undefined)).catch((error: unknown) => console.error(AgentChatTexts.persistFailed, error));
-    },
-    [updateMessages],
-  );
-  const replace = useCallback(
-    (messages: ChatMessage[], fullSync = false) => {
-      latest.current = messages;
-      bridge.current.setMessages(messages);
-      persist(messages, fullSync);
-    },
-    [persist],
-  );
-  const fail = useCallback(
-    (errorMessage: string, errorCode: string) => {
-      replace(withErrorForm(latest.current, errorMessage, newId));
-      void userFlowReporter.report({ type: "chat_failure", chatSessionId: chatId, messageId: latestUserId(latest.current), errorMessage, errorCode });
-    },
-    [chatId, replace],
-  );
-
-  const chat = useChat<UIMessage>({
-    id: chatId,
-    messages: asUi(initialMessages),
-    generateId: newId,
-    transport,
-    experimental_throttle: 100,
-    sendAutomaticallyWhen: ({ messages }) => {
-      if (!lastAssistantMessageIsCompleteWithToolCalls({ messages })) return false;
-      if (budget.current.take()) return true;
-      latest.current = asChat(messages);
-      fail(AUTOMATIC_STEPS_STOPPED, "AUTOMATIC_STEPS_LIMIT");
-      return false;
-    },
-    onToolCall: ({ toolCall }) => {
-      void handleClientToolCall(toolCall, {
-        chatId,
-        handled: handled.current,
-        latestMessages: () => latest.current,
-        executeMethod: (name, input, context) => clientToolMethodRegistry.executeMethod(name, input, context),
-        addToolOutput: (answer) => bridge.current.addToolOutput(answer),
-      });
-    },
-    onFinish: ({ message, messages }) => {
-      useChatContextStore.getState().setIntent(null);
-      console.log(AgentChatTexts.onFinish);
-      if (errored.current) {
-        errored.current = false;
-        return;
-      }
-      const finished = message as unknown as ChatMessage;
-      if (isEmptyAssistantMessage(finished)) {
-        setTimeout(() => {
-          replace(withErrorForm(latest.current, EMPTY_REPLY.annotation, newId));
-          void userFlowReporter.report({ type: "chat_failure", chatSessionId: chatId, messageId: finished.id, errorMessage: EMPTY_REPLY.errorMessage, errorCode: EMPTY_REPLY.errorCode });
-        }, EMPTY_REPLY_DELAY_MS);
-        return;
-      }
-      void userFlowReporter.report({ type: "chat_receive", chatSessionId: chatId, messageId: finished.id, chatType: "general", responseTime: 0 });
-      const next = finishedConversation(asChat(messages), finished);
-      latest.current = next.messages;
-      if (next.fullSync) bridge.current.setMessages(next.messages);
-      persist(next.messages, next.fullSync);
-    },
-    onError: (error) => {
-      console.error(AgentChatTexts.useChatError, error);
-      errored.current = true;
-      fail(error.message, error.name);
-    },
+  // The chat's own state, read at the moment it is needed: the rendered messages trail it by the 100 ms
+  // throttle, and an error form or summary built on them could miss a tool output that just arrived.
+  const [engine] = useState(() => {
+    const persist = (messages: ChatMessage[], fullSync = false) => {
+      Promise.resolve(store.current(messages, fullSync ? { fullSync: true } : undefined)).catch((error: unknown) => console.error(AgentChatTexts.persistFailed, error));
+    };
+    const current = () => asChat(instance.messages);
+    const update = (change: (messages: ChatMessage[]) => ChatMessage[], fullSync = false) => {
+      const next = change(current());
+      instance.messages = asUi(next);
+      persist(next, fullSync);
+      return next;
+    };
+    const fail = (errorMessage: string, errorCode: string) => {
+      const next = update((messages) => withErrorForm(messages, errorMessage, newId));
+      void userFlowReporter.report({ type: "chat_failure", chatSessionId: chatId, messageId: latestUserId(next), errorMessage, errorCode });
+    };
+    const instance: Chat<UIMessage> = new Chat<UIMessage>({
+      id: chatId,
+      messages: asUi(initialMessages),
+      generateId: newId,
+      transport: given ?? createChatTransport(),
+      sendAutomaticallyWhen: ({ messages }) => {
+        if (!lastAssistantMessageIsCompleteWithToolCalls({ messages })) return false;
+        if (budget.current.take()) return true;
+        fail(AUTOMATIC_STEPS_STOPPED, "AUTOMATIC_STEPS_LIMIT");
+        return false;
+      },
+      onToolCall: ({ toolCall }) => {
+        void handleClientToolCall(toolCall, {
+          chatId,
+          handled: handled.current,
+          latestMessages: current,
+          executeMethod: (name, input, context) => clientToolMethodRegistry.executeMethod(name, input, context),
+          addToolOutput: (answer: ToolAnswer) => void instance.addToolOutput(answer as never),
+        });
+      },
+      onFinish: ({ message }) => {
+        useChatContextStore.getState().setIntent(null);
+        console.log(AgentChatTexts.onFinish);
+        if (errored.current) {
+          errored.current = false;
+          return;
+        }
+        const finished = message as unknown as ChatMessage;
+        if (isEmptyAssistantMessage(finished)) {
+          setTimeout(() => {
+            update((messages) => withErrorForm(messages, EMPTY_REPLY.annotation, newId));
+            void userFlowReporter.report({ type: "chat_failure", chatSessionId: chatId, messageId: finished.id, errorMessage: EMPTY_REPLY.errorMessage, errorCode: EMPTY_REPLY.errorCode });
+          }, EMPTY_REPLY_DELAY_MS);
+          return;
+        }
+        void userFlowReporter.report({ type: "chat_receive", chatSessionId: chatId, messageId: finished.id, chatType: "general", responseTime: 0 });
+        const next = finishedConversation(current(), finished);
+        if (next.fullSync) instance.messages = asUi(next.messages);
+        persist(next.messages, next.fullSync);
+      },
+      onError: (error) => {
+        console.error(AgentChatTexts.useChatError, error);
+        errored.current = true;
+        fail(error.message, error.name);
+      },
+    });
+    return { instance, current, update, persist };
   });
-  latest.current = asChat(chat.messages);
-  bridge.current = {
-    addToolOutput: (answer) => void chat.addToolOutput(answer as never),
-    setMessages: (messages) => chat.setMessages(asUi(messages)),
-  };
+  const chat = useChat<UIMessage>({ chat: engine.instance, experimental_throttle: 100 });
+  const { current, update, persist } = engine;
 
   const send = useCallback(
     (text: string, attachments: ChatAttachment[], trigger: string) => {
       const chatType = chatTypeOf(attachments);
       const panel = useAiPanelStore.getState();
-      if (panel.isNewChat && latest.current.length === 0) {
+      if (panel.isNewChat && current().length === 0) {
         void userFlowReporter.report({ type: "chat_start", chatId, trigger, chatType });
         useAiPanelStore.setState({ isNewChat: false });
       }
       void userFlowReporter.report({ type: "chat_send", chatId, chatType });
-      const skipped = skipWaitingToolCall(latest.current);
-      if (skipped) replace(skipped);
+      const skipped = skipWaitingToolCall(current());
+      if (skipped) update(() => skipped);
       const message = buildUserMessage(text, attachments, newId(), Date.now());
       if (!message) return;
       budget.current.reset();
       persist([message]);
       void chat.sendMessage(message as unknown as UIMessage);
     },
-    [chat, chatId, persist, replace],
+    [chat, chatId, current, persist, update],
   );
 
   const handleSubmit = useCallback(
@@ -171,24 +161,23 @@ export function AgentChat({ chatId, initialMessages, updateMessages, hideContext
   });
 
   const onRetry = useCallback(() => {
-    const { messages } = dropErroredAssistantMessages(latest.current);
-    replace(messages, true);
+    const messages = update((all) => dropErroredAssistantMessages(all).messages, true);
     if (lastAssistantMessageIsCompleteWithToolCalls({ messages: asUi(messages) })) void chat.sendMessage();
     else void chat.regenerate();
-  }, [chat, replace]);
+  }, [chat, update]);
 
   const onToolResult = useCallback<ToolResultCallback>(
-    ({ toolCallId, toolName, output }) => bridge.current.addToolOutput({ tool: toolName, toolCallId, output: typeof output === "string" ? output : JSON.stringify(output) }),
-    [],
+    ({ toolCallId, toolName, output }) => void engine.instance.addToolOutput({ tool: toolName, toolCallId, output: typeof output === "string" ? output : JSON.stringify(output) } as never),
+    [engine],
   );
 
   const toolContext = useMemo<ChatToolContextValue>(
     () => ({
       chatId,
-      updateMessages: (update) => replace(update(latest.current)),
+      updateMessages: (change) => void update(change),
       appendMessage: (text) => send(text, [], "button"),
     }),
-    [chatId, replace, send],
+    [chatId, update, send],
   );
 
   return (
