@@ -37,6 +37,7 @@ import { registerUserMemoryResets } from "../screens/app/userMemoryResets";
 import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
 import { ChatInputProbeOutlet, installChatInputAutomation } from "../chat/input/chatInputAutomation";
 import { installVoiceCopilotAutomation } from "../voice/copilot/voiceCopilotAutomation";
+import { AgentChatProbeOutlet, installAgentChatAutomation } from "../chat/live/agentChatAutomation";
 
 const APP_VERSION_UNAVAILABLE = "[index] Application version unavailable:";
 
@@ -76,6 +77,7 @@ installLayoutAutomation();
 installEditorHost();
 installChatInputAutomation();
 installVoiceCopilotAutomation();
+installAgentChatAutomation();
 startDataLayer();
 startServices();
 
@@ -109,6 +111,7 @@ void startPage(() => {
             <RouterProvider router={appRouter} />
             <EditorHostOutlet />
             <ChatInputProbeOutlet />
+            <AgentChatProbeOutlet />
           </SyncGate>
           <MigrationsDone />
         </MigrationGate>

@@ -2,7 +2,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AI_PANEL_DEFAULTS, useAiPanelStore } from "../../shell/stores/aiPanelStore";
+import { AI_PANEL_DEFAULTS, PAGE_LOAD_ID, useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useChatInputStore } from "../../shell/stores/chatInputStore";
 import { initialQuickEditData, useQuickEditStore } from "../../voice/quickEditStore";
 import { LAYOUT_QUICK_EDIT_TARGET_ID, useLayoutQuickEditTarget } from "./useLayoutQuickEditTarget";
@@ -59,7 +59,7 @@ describe("the layout's quick-edit target", () => {
       input: "remind me tomorrow",
       attachments: [{ url: "https://files/one.png" }, { url: "zorbel://dictation-session/s-42" }],
     });
-    expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: "shortcut" });
+    expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: "shortcut", pageId: PAGE_LOAD_ID });
   });
 
   it("keeps an open chat: neither the start nor the finish replaces it", async () => {

@@ -14,6 +14,19 @@ export type ChatMode = "chat" | "live-chat";
 export interface PendingChatAction {
   type: "submit-message";
   trigger: string;
+  /** The page load that asked: its own chat input holds what is to be sent. Absent in actions stored by older versions. */
+  pageId?: string;
+}
+
+/** This page load's id, which the pending actions it sets carry. */
+export const PAGE_LOAD_ID: string = crypto.randomUUID();
+
+/**
+ * Whether this page's chat serves the action: the text and attachments it is to send sit in the
+ * asking page's own chat input, so another window's chat must neither send nor clear it.
+ */
+export function isPendingActionOfThisPage(action: PendingChatAction): boolean {
+  return action.pageId === undefined || action.pageId === PAGE_LOAD_ID;
 }
 
 export interface AiPanelData {
@@ -123,18 +136,18 @@ export const useAiPanelStore = create<AiPanelState>()(
       acceptSuggestChatId: () => {},
       startNewChat: () => set({ chatId: crypto.randomUUID(), state: "expanded", mode: "chat", isNewChat: true }),
       startNewChatFromHome: () =>
-        set({ chatId: crypto.randomUUID(), state: "expanded", isNewChat: true, pendingAction: { type: "submit-message", trigger: "button" } }),
+        set({ chatId: crypto.randomUUID(), state: "expanded", isNewChat: true, pendingAction: { type: "submit-message", trigger: "button", pageId: PAGE_LOAD_ID } }),
       appendToCurrentChat: ({ message, attachments, trigger }) => {
         const chatInput = useChatInputStore.getState();
         chatInput.setInput(message);
         if (attachments) chatInput.setAttachments(attachments);
-        set({ pendingAction: { type: "submit-message", trigger } });
+        set({ pendingAction: { type: "submit-message", trigger, pageId: PAGE_LOAD_ID } });
       },
       enterLiveChatMode: (autoStart = false) => set({ mode: "live-chat", state: "expanded", autoStartVoiceChat: autoStart }),
       exitLiveChatMode: () => set({ mode: "chat", autoStartVoiceChat: false }),
       setMode: (mode) => set({ mode }),
       clearAutoStartVoiceChat: () => set({ autoStartVoiceChat: false }),
-      setPendingAction: (pendingAction) => set({ pendingAction }),
+      setPendingAction: (pendingAction) => set({ pendingAction: pendingAction && { pageId: PAGE_LOAD_ID, ...pendingAction } }),
       clearPendingAction: () => set({ pendingAction: null }),
       setScrollToToolCallId: (scrollToToolCallId) => set({ scrollToToolCallId }),
       clearScrollToToolCallId: () => set({ scrollToToolCallId: undefined }),

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getPageConfig, setPageConfigForTesting } from "../config/pageConfig";
 import { userFlowReporter } from "../telemetry/userFlowReporter";
-import { AI_PANEL_DEFAULTS, useAiPanelStore, usePendingChatAction } from "./aiPanelStore";
+import { AI_PANEL_DEFAULTS, isPendingActionOfThisPage, PAGE_LOAD_ID, useAiPanelStore, usePendingChatAction } from "./aiPanelStore";
 import { AUTH_DEFAULTS, AUTH_STORAGE_KEY, useAuthStore, useCurrentUserId } from "./authStore";
 import { useChatInputStore } from "./chatInputStore";
 import { LAYOUT_DEFAULTS, LAYOUT_STORAGE_KEY, useLayoutStore } from "./layoutStore";
@@ -210,7 +210,22 @@ describe("chat panel and chat input", () => {
     expect(useChatInputStore.getState()).toMatchObject({ input: "summarise", attachments: [{ url: "blob:one" }] });
     useAiPanelStore.getState().appendToCurrentChat({ message: "again", attachments: [{ url: "blob:two" }], trigger: "voice" });
     expect(useChatInputStore.getState().attachments).toEqual([{ url: "blob:two" }]);
-    expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: "voice" });
+    expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: "voice", pageId: PAGE_LOAD_ID });
+  });
+
+  it.each([
+    ["set by this page", { type: "submit-message", trigger: "button", pageId: PAGE_LOAD_ID }, true],
+    ["stored by an older version, without a page", { type: "submit-message", trigger: "button" }, true],
+    ["set by another window's page", { type: "submit-message", trigger: "button", pageId: "other-page-load" }, false],
+  ] as const)("a pending action %s is served here: %s", (_case, action, expected) => {
+    expect(isPendingActionOfThisPage(action)).toBe(expected);
+  });
+
+  it("every way of setting a pending action names this page, keeping a page another window named", () => {
+    useAiPanelStore.getState().setPendingAction({ type: "submit-message", trigger: "voice" });
+    expect(useAiPanelStore.getState().pendingAction?.pageId).toBe(PAGE_LOAD_ID);
+    useAiPanelStore.getState().setPendingAction({ type: "submit-message", trigger: "voice", pageId: "elsewhere" });
+    expect(useAiPanelStore.getState().pendingAction?.pageId).toBe("elsewhere");
   });
 
   it("startNewChatFromHome makes usePendingChatAction run its callback once, and again only after it was cleared", () => {
@@ -218,7 +233,7 @@ describe("chat panel and chat input", () => {
     const root = mountChatView(calls);
     expect(calls).toEqual([]);
     act(() => useAiPanelStore.getState().startNewChatFromHome());
-    expect(calls).toEqual([{ type: "submit-message", trigger: "button" }]);
+    expect(calls).toEqual([{ type: "submit-message", trigger: "button", pageId: PAGE_LOAD_ID }]);
     act(() => useAiPanelStore.getState().setPendingAction({ type: "submit-message", trigger: "other" }));
     expect(calls).toHaveLength(1);
     act(() => useAiPanelStore.getState().clearPendingAction());

@@ -9,6 +9,7 @@ export const DatePatterns = {
   monthDayYear: "MMM D, YYYY",
   monthDayYearClock12: "MMM D, YYYY h:mm A",
   monthDayClock12: "MMM D, h:mm A",
+  dayShortMonth: "D MMM",
 } as const;
 
 export type DatePattern = (typeof DatePatterns)[keyof typeof DatePatterns];

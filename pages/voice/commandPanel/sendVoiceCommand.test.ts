@@ -3,7 +3,7 @@ import { assetService } from "../../services/assetService";
 import { dictationSessionService } from "../../services/dictationSessionService";
 import { ipcClient } from "../../shell/ipc/ipcClient";
 import { toast } from "../../shell/notices/toast";
-import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
+import { PAGE_LOAD_ID, useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { useChatInputStore } from "../../shell/stores/chatInputStore";
 import type { DictationResult } from "../DictationManager";
@@ -82,7 +82,7 @@ describe("sendVoiceCommand", () => {
     // The chat handler put the message and the attachments into the new chat's input.
     expect(useChatInputStore.getState().input).toBe("summarise this");
     expect(useChatInputStore.getState().attachments.map((attachment) => attachment.url)).toEqual(["blob:one", "zorbel://dictation-session/s1"]);
-    expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: "shortcut" });
+    expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: "shortcut", pageId: PAGE_LOAD_ID });
     // A handler that completed owns the context: no clean-up runs.
     expect(cleanups).toEqual([]);
     expect(errors).not.toHaveBeenCalled();

@@ -1,0 +1,63 @@
+import { createPortal } from "react-dom";
+import { create } from "zustand";
+import { repositoryRegistry } from "../../data/repositories/repositoryRegistry";
+import { getAgentChatService } from "../../services/chat/agentChatService";
+import type { ChatMessage } from "../../services/chat/chatMessage";
+import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../../shell/stores/authStore";
+import { isE2EMode } from "../../shell/telemetry/automationMode";
+import { AgentChat } from "./AgentChat";
+
+/** The window property under which journeys find the live chat probe. */
+export const AGENT_CHAT_AUTOMATION_GLOBAL = "__zorbelAgentChat";
+
+interface Mounted {
+  chatId: string;
+  userId: string;
+  initialMessages: ChatMessage[];
+}
+
+const useMounted = create<{ mounted: Mounted | null }>(() => ({ mounted: null }));
+
+function signedInUser(): string {
+  const userId = getCurrentUserId();
+  if (!userId) throw new Error(USER_NOT_AUTHENTICATED);
+  return userId;
+}
+
+/** Where the probe's chat renders: placed by the main window's entry inside its providers, drawn over the page. */
+export function AgentChatProbeOutlet() {
+  const mounted = useMounted((state) => state.mounted);
+  if (!mounted) return null;
+  const { chatId, userId, initialMessages } = mounted;
+  return createPortal(
+    <div data-zorbel-agent-chat-probe="" style={{ position: "fixed", inset: "5% 10%", zIndex: 2147483645, background: "var(--background, #fff)", display: "flex", flexDirection: "column" }}>
+      <AgentChat key={chatId} chatId={chatId} initialMessages={initialMessages} updateMessages={(messages, options) => getAgentChatService().updateMessages(userId, chatId, messages, options)} />
+    </div>,
+    document.body,
+  );
+}
+
+/** What journeys drive the live chat with until a chat frame holds one: a stored chat mounted, and its stored messages read. */
+export function createAgentChatAutomation() {
+  return {
+    async mount(chatId: string) {
+      const userId = signedInUser();
+      const service = getAgentChatService();
+      const session = (await service.getSession(userId, chatId)) ?? (await service.createSession(userId, chatId));
+      useMounted.setState({ mounted: { chatId, userId, initialMessages: session.messages } });
+    },
+    unmount: () => useMounted.setState({ mounted: null }),
+    storedMessages: async (chatId: string) => (await getAgentChatService().getSession(signedInUser(), chatId))?.messages ?? [],
+    /** The titles of the user's notes that are not deleted, as the client tools stored them. */
+    noteTitles: async () => (await repositoryRegistry.noteRepositoryCollection.getAllNotesByUser(signedInUser())).filter((note) => !note.deletedAt).map((note) => note.title),
+  };
+}
+
+export type AgentChatAutomation = ReturnType<typeof createAgentChatAutomation>;
+
+/** Installs the probe on the window in automation mode only, once. */
+export function installAgentChatAutomation(): void {
+  if (!isE2EMode()) return;
+  const holder = globalThis as unknown as Record<string, AgentChatAutomation | undefined>;
+  holder[AGENT_CHAT_AUTOMATION_GLOBAL] ??= createAgentChatAutomation();
+}
