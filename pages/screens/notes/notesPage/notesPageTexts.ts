@@ -1,0 +1,6 @@
+/** The notes page's own texts. */
+export const NotesPageTexts = {
+  allNotes: "All notes",
+  favorites: "Favorites",
+  smartNotes: "Smart notes",
+} as const;
