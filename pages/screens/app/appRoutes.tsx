@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
 import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
+import { NotesPage } from "../notes/notesPage/NotesPage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
 import { HomeRedirect, OnboardingIndexRedirect } from "./redirects";
@@ -52,7 +53,7 @@ export const appRouteElements: AppRouteElements = {
   meeting: null,
   upcomingMeetings: null,
   people: null,
-  notes: null,
+  notes: <NotesPage />,
   note: null,
   draft: null,
   dictionary: null,

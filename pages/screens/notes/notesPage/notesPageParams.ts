@@ -1,23 +1,29 @@
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { toNotesFilterValue, type NotesFilterValue } from "./visibleNotes";
 
 export const SELECTED_NOTE_PARAM = "selectedNoteId";
 export const FILTER_PARAM = "filter";
 
-/** Rewrites the notes page's query in place: selection and filter never make history entries. */
+/**
+ * Rewrites the notes page's query in place: selection and filter never make history entries. It
+ * reads the address as last rendered, so a write after an await starts from the current query.
+ */
 export function useReplaceSearchParams(): (change: (params: URLSearchParams) => void) => void {
   const location = useLocation();
   const navigate = useNavigate();
+  const latest = useRef(location);
+  latest.current = location;
   return useCallback(
     (change) => {
-      const next = new URLSearchParams(location.search);
+      const current = latest.current;
+      const next = new URLSearchParams(current.search);
       change(next);
-      const search = next.toString();
-      if (`?${search}` === location.search || (search === "" && location.search === "")) return;
-      void navigate({ pathname: location.pathname, search: search ? `?${search}` : "", hash: location.hash }, { replace: true, state: location.state });
+      const search = next.toString() ? `?${next.toString()}` : "";
+      if (search === current.search) return;
+      void navigate({ pathname: current.pathname, search, hash: current.hash }, { replace: true, state: current.state });
     },
-    [location, navigate],
+    [navigate],
   );
 }
 
