@@ -191,6 +191,23 @@ describe("the notes page", () => {
     await expect.poll(() => param("filter"), POLL).toBe("favorited");
   });
 
+  it("keeps the search text across a restart, while filter and selection come back only from the address", async () => {
+    await open("/notes?filter=favorited");
+    await page.getByPlaceholder("Search").fill("agen");
+    await expect.poll(rowIds, POLL).toEqual([]);
+    await open("/notes");
+    await expect.poll(async () => (await rowIds()).sort(), POLL).toEqual([notes.latest, notes.week].sort());
+    await session.restart();
+    page = session.page;
+    await open("/notes");
+    // A stored search lists its matches once the notes have loaded, never "No notes found" for good.
+    await expect.poll(async () => (await rowIds()).sort(), POLL).toEqual([notes.latest, notes.week].sort());
+    expect(await page.getByPlaceholder("Search").inputValue()).toBe("agen");
+    expect(await page.locator('[data-header-toggle][aria-pressed="true"]').innerText()).toBe("All notes");
+    await page.getByPlaceholder("Search").fill("");
+    await expect.poll(rowIds, POLL).toHaveLength(6);
+  });
+
   it("shows the stored board layout as cards, and a card opens the note's own page", async () => {
     await page.evaluate(() => {
       const key = "notes-ui-preference-storage";
@@ -207,5 +224,17 @@ describe("the notes page", () => {
     await saveScreenArtefact(page, "notes-board");
     await page.locator(`[data-notes-board] [data-note-id="${notes.old}"]`).click();
     await expect.poll(hash, POLL).toBe(`#/notes/${notes.old}`);
+    // The note's own page: its title field, and the breadcrumb from the notes root.
+    await expect.poll(() => page.locator('[data-note-title-input="true"]').inputValue(), POLL).toBe("Reading list");
+    expect(await page.locator('nav[aria-label="Breadcrumb"]').innerText()).toMatch(/Notes[\s\S]*Reading list/);
+  });
+
+  it("shows a deleted note's own page as not found", async () => {
+    const clock = await pageClock();
+    const gone = await seed<Seeded>(page, "note", { title: "Removed", markdown: "Gone.", createdAt: clock.now - 5, deletedAt: clock.now });
+    await open(`/notes/${gone.uuid}`);
+    await page.locator('[data-page-container]').getByText("Note not found").waitFor(POLL);
+    expect(await page.getByText("Note Not Found").count()).toBeGreaterThan(0);
+    await saveScreenArtefact(page, "note-not-found");
   });
 });

@@ -58,6 +58,8 @@ export interface ScreenSession {
    * and settings; `app` and `page` then name the new start, whose window is still signed in.
    */
   killAndRestart(): Promise<void>;
+  /** Quits the application as the user would and starts it again on the same folder, port and settings. */
+  restart(): Promise<void>;
 }
 
 export const ScreenTexts = {
@@ -182,6 +184,12 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
     if (onboarded && `#${options.route}` !== HOME) await goToRoute(page, options.route);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage") ?? "null")?.state?.authSession?.user);
     const user = { id: String(stored?.id), name: String(stored?.name), email: String(stored?.email) };
+    const startAgain = async () => {
+      const again = await startApp({ pagePort, userDataDir: session.app.userDataDir, env: settings });
+      started.push({ close: () => again.cleanup() });
+      session.app = again;
+      session.page = await again.page("index");
+    };
     const session: ScreenSession = {
       app,
       page,
@@ -198,10 +206,11 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
             process.kill(pid, "SIGKILL");
           } catch {}
         }
-        const again = await startApp({ pagePort, userDataDir: session.app.userDataDir, env: settings });
-        started.push({ close: () => again.cleanup() });
-        session.app = again;
-        session.page = await again.page("index");
+        await startAgain();
+      },
+      async restart() {
+        await session.app.stop();
+        await startAgain();
       },
     };
     return session;

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
 import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
+import { NoteFullPage } from "../notes/notePage/NoteFullPage";
 import { NotesPage } from "../notes/notesPage/NotesPage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
@@ -54,7 +55,7 @@ export const appRouteElements: AppRouteElements = {
   upcomingMeetings: null,
   people: null,
   notes: <NotesPage />,
-  note: null,
+  note: <NoteFullPage />,
   draft: null,
   dictionary: null,
   tutorial: null,

@@ -7,6 +7,8 @@ export const NotePageTexts = {
   showHistory: "Show breadcrumb history",
   loadingNote: "Loading note...",
   noteNotFound: "Note not found",
+  loadingTitle: "Loading...",
+  notFoundTitle: "Note Not Found",
 } as const;
 
 /** Marks the title field so that the notes page can focus it after creating a note. */
