@@ -161,12 +161,15 @@ describe("the notes page", () => {
     await expect.poll(rowIds, POLL).toHaveLength(6);
   });
 
-  it("regroups by modification date when the sort says Updated", async () => {
+  it("regroups by modification date when the sort says Updated, and the rows show that date", async () => {
+    const footer = () => list().locator(`[data-note-id="${notes.week}"] [data-note-footer]`).innerText();
+    const createdFooter = await footer();
     await page.getByRole("button", { name: /Created/ }).click();
     await page.getByRole("menuitemcheckbox", { name: "Updated" }).click();
     // "week" was changed seconds ago: it moves up into today's group.
     await expect.poll(async () => (await rowIds()).slice(0, 2).includes(notes.week), POLL).toBe(true);
     expect((await headings())[0]).toBe("Today");
+    await expect.poll(footer, POLL).not.toBe(createdFooter);
     await page.getByRole("button", { name: /Updated/ }).click();
     await page.getByRole("menuitemcheckbox", { name: "Created" }).click();
     await expect.poll(async () => (await rowIds()).indexOf(notes.week), POLL).toBe(4);

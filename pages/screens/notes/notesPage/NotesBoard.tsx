@@ -1,9 +1,10 @@
 import { AnimatePresence, motion } from "motion/react";
-import type { CSSProperties } from "react";
+import { useCallback, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import type { UINote } from "../../../data/collections/uiRows";
 import { NoteListItem } from "../noteRow/NoteListItem";
 import type { NotesSearchFilter } from "../search/useNotesSearch";
+import { useRowCallbacks } from "./useRowCallbacks";
 import type { NotesDateField } from "./visibleNotes";
 
 const CARD_HEIGHT_PX = 176;
@@ -24,6 +25,7 @@ export interface NotesBoardProps {
 /** The notes as cards; a card opens its note's own page, since the board keeps no selection. */
 export function NotesBoard({ notes, dateField, search, userId }: NotesBoardProps) {
   const navigate = useNavigate();
+  const openNote = useRowCallbacks(useCallback((uuid: string) => void navigate(`/notes/${encodeURIComponent(uuid)}`), [navigate]));
   return (
     <div style={scroll} data-notes-board="">
       <style>{BOARD_CSS}</style>
@@ -36,7 +38,7 @@ export function NotesBoard({ notes, dateField, search, userId }: NotesBoardProps
                 variant="board"
                 sortBy={dateField}
                 searchMatches={search.searchResultsMap.get(note.uuid)?.terms ?? null}
-                onSelect={() => void navigate(`/notes/${encodeURIComponent(note.uuid)}`)}
+                onSelect={openNote(note.uuid)}
                 userId={userId}
               />
             </motion.div>

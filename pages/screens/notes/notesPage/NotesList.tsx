@@ -3,6 +3,7 @@ import type { UINote } from "../../../data/collections/uiRows";
 import { NoteListItem } from "../noteRow/NoteListItem";
 import type { NotesSearchFilter } from "../search/useNotesSearch";
 import { NotesPageTexts } from "./notesPageTexts";
+import { useRowCallbacks } from "./useRowCallbacks";
 import type { NoteGroup, NotesDateField } from "./visibleNotes";
 
 const styles = {
@@ -27,6 +28,7 @@ export interface NotesListProps {
  * unless one of them is the selected row, whose highlight already sets it apart.
  */
 export function NotesList({ groups, dateField, selectedId, search, onSelect, containerRef, userId }: NotesListProps) {
+  const selectRow = useRowCallbacks(onSelect);
   return (
     <div ref={containerRef} tabIndex={-1} data-notes-list="" style={styles.list}>
       {groups.length === 0 ? (
@@ -46,7 +48,7 @@ export function NotesList({ groups, dateField, selectedId, search, onSelect, con
                     sortBy={dateField}
                     searchMatches={search.searchResultsMap.get(note.uuid)?.terms ?? null}
                     isSelected={note.uuid === selectedId}
-                    onSelect={() => onSelect(note.uuid)}
+                    onSelect={selectRow(note.uuid)}
                     userId={userId}
                   />
                   {divided && <div role="presentation" data-note-divider="" style={styles.divider} />}
