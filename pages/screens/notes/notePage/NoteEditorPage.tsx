@@ -2,12 +2,14 @@ import { useCallback, type CSSProperties } from "react";
 import type { UINote } from "../../../data/collections/uiRows";
 import type { NoteContent } from "../../../data/records/noteDocument";
 import { NoteContentEditor } from "../../../editor/contentEditor";
+import { noteService } from "../../../services/noteService";
 import { updateNoteTitleDebounced } from "../../../services/noteTitleMutations";
 import { writeEntityNoteContent } from "../../../services/entityActions";
 import { useAiPanelStore } from "../../../shell/stores/aiPanelStore";
 import { useCurrentUserId } from "../../../shell/stores/authStore";
 import { useSmartNoteStore } from "../../../voice/smartNoteStore";
 import { NoteTitleInput } from "./NoteTitleInput";
+import { useMarkViewedOnLeave } from "./useMarkViewedOnLeave";
 
 /** Room the editor leaves on its right while the AI panel or the voice copilot is open. */
 const SIDE_PANEL_ROOM_PX = 360;
@@ -17,6 +19,8 @@ const styles = {
   page: { display: "flex", flexDirection: "column", flex: "1 1 0", minHeight: 0, overflowY: "auto" },
   title: { maxWidth: 720, width: "100%", margin: "0 auto", padding: "24px 24px 8px", boxSizing: "border-box" },
 } satisfies Record<string, CSSProperties>;
+
+const markBlocksViewed = (userId: string, noteId: string) => noteService.markBlocksViewed(userId, noteId);
 
 export interface NoteEditorPageProps {
   note: UINote;
@@ -28,6 +32,7 @@ export function NoteEditorPage({ note }: NoteEditorPageProps) {
   const aiPanelOpen = useAiPanelStore((state) => state.isAIPanelOpen());
   const copilotOpen = useSmartNoteStore((state) => state.isOpen);
   const noteUuid = note.uuid;
+  useMarkViewedOnLeave(userId, noteUuid, markBlocksViewed);
 
   const onTitle = useCallback((title: string) => void updateNoteTitleDebounced({ userId, noteUuid, title }), [userId, noteUuid]);
   const onContent = useCallback(
