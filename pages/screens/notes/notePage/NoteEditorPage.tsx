@@ -1,7 +1,7 @@
 import { useCallback, type CSSProperties } from "react";
 import type { UINote } from "../../../data/collections/uiRows";
 import type { NoteContent } from "../../../data/records/noteDocument";
-import { NoteContentEditor } from "../../../editor/contentEditor";
+import { CONTENT_COLUMN_MAX_WIDTH_PX, NoteContentEditor } from "../../../editor/contentEditor";
 import { noteService } from "../../../services/noteService";
 import { updateNoteTitleDebounced } from "../../../services/noteTitleMutations";
 import { writeEntityNoteContent } from "../../../services/entityActions";
@@ -17,7 +17,7 @@ const NotePageLogs = { writeFailed: "Failed to save note content:" } as const;
 
 const styles = {
   page: { display: "flex", flexDirection: "column", flex: "1 1 0", minHeight: 0, overflowY: "auto" },
-  title: { maxWidth: 720, width: "100%", margin: "0 auto", padding: "24px 24px 8px", boxSizing: "border-box" },
+  title: { maxWidth: CONTENT_COLUMN_MAX_WIDTH_PX, width: "100%", margin: "0 auto", padding: "24px 0 8px", boxSizing: "border-box" },
 } satisfies Record<string, CSSProperties>;
 
 const markBlocksViewed = (userId: string, noteId: string) => noteService.markBlocksViewed(userId, noteId);
