@@ -88,7 +88,9 @@ async function leaveNotes(page: Page): Promise<void> {
 const session = await openScreen({ route: "/home" });
 try {
   let page = session.page;
+  const seeding = performance.now();
   await seed(page, "generated", { kind: "notes", count: NOTES, bytesEach: BYTES_EACH, seed: 122 });
+  console.log(`seeded ${NOTES.toLocaleString("en")} notes in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
   // The functions handed to the page come from tsx, which names them through a helper of its own.
   await page.context().addInitScript("globalThis.__name = (fn) => fn;");
   await page.context().addInitScript(RENDER_COUNTER);
@@ -100,6 +102,7 @@ try {
   const openings: number[] = [];
   for (let round = 0; round < ROUNDS + 1; round++) {
     openings.push(await timeListOpen(page, NOTES));
+    console.log(`opening ${round + 1}: ${openings[round]!.toFixed(0)} ms`);
     if (round < ROUNDS) await leaveNotes(page);
   }
   const titles = await page.locator("[data-notes-list] .note-row-title").allInnerTexts();

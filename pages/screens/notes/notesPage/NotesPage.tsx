@@ -119,12 +119,16 @@ export function NotesPage() {
       if (value === "all") params.delete(FILTER_PARAM);
       else params.set(FILTER_PARAM, value);
     });
+  // Showing a list already shown would still rewrite the address, once per keystroke.
+  const showList = () => {
+    if (!shouldRenderSidebar) setShouldShowSidebar(true);
+  };
   const onSearch = (query: string | null) => {
-    setShouldShowSidebar(true);
+    showList();
     useNotesUIPreferenceStore.getState().setNotesSearchQuery(query?.trim() ? query.trim() : null);
   };
   const onSort = (sorting: SortEntry[]) => {
-    setShouldShowSidebar(true);
+    showList();
     useNotesUIPreferenceStore.getState().setNotesSorting(sorting);
   };
   const onSelectedDeleted = () => setSelectedNoteId(null);
