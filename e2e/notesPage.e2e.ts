@@ -161,18 +161,39 @@ describe("the notes page", () => {
     await expect.poll(rowIds, POLL).toHaveLength(6);
   });
 
+  it("keeps a note renamed under an unchanged search in its place until the search text changes", async () => {
+    const clock = await pageClock();
+    notes.renamed = (await seed<Seeded>(page, "note", { title: "Agenda only", markdown: "Nothing else here.", createdAt: clock.now - 90 })).uuid;
+    const box = page.getByPlaceholder("Search");
+    await box.fill("agen");
+    await expect.poll(async () => (await rowIds()).sort(), POLL).toEqual([notes.latest, notes.week, notes.renamed].sort());
+    const placed = await rowIds();
+    await list().locator(`[data-note-id="${notes.renamed}"]`).click();
+    await expect.poll(() => page.locator('[data-note-title-input="true"]').inputValue(), POLL).toBe("Agenda only");
+    await page.locator('[data-note-title-input="true"]').fill("Shopping");
+    await expect.poll(() => list().locator(`[data-note-id="${notes.renamed}"]`).innerText(), POLL).toContain("Shopping");
+    expect(await rowIds()).toEqual(placed);
+    await box.fill("agend");
+    await expect.poll(async () => (await rowIds()).sort(), POLL).toEqual([notes.latest, notes.week].sort());
+    await box.fill("");
+    await expect.poll(rowIds, POLL).toHaveLength(7);
+  });
+
   it("regroups by modification date when the sort says Updated, and the rows show that date", async () => {
     const footer = () => list().locator(`[data-note-id="${notes.week}"] [data-note-footer]`).innerText();
     const createdFooter = await footer();
     await page.getByRole("button", { name: /Created/ }).click();
     await page.getByRole("menuitemcheckbox", { name: "Updated" }).click();
-    // "week" was changed seconds ago: it moves up into today's group.
-    await expect.poll(async () => (await rowIds()).slice(0, 2).includes(notes.week), POLL).toBe(true);
+    // "week" was changed after "latest" was made: by modification it comes first of the two, in today's group.
+    await expect.poll(async () => {
+      const ids = await rowIds();
+      return ids.indexOf(notes.week) < ids.indexOf(notes.latest);
+    }, POLL).toBe(true);
     expect((await headings())[0]).toBe("Today");
     await expect.poll(footer, POLL).not.toBe(createdFooter);
     await page.getByRole("button", { name: /Updated/ }).click();
     await page.getByRole("menuitemcheckbox", { name: "Created" }).click();
-    await expect.poll(async () => (await rowIds()).indexOf(notes.week), POLL).toBe(4);
+    await expect.poll(async () => (await rowIds()).indexOf(notes.week), POLL).toBe(5);
   });
 
   it("hides the list when the AI panel opens and keeps it hidden when it closes; the breadcrumb root brings it back", async () => {
@@ -208,7 +229,7 @@ describe("the notes page", () => {
     expect(await page.getByPlaceholder("Search").inputValue()).toBe("agen");
     expect(await page.locator('[data-header-toggle][aria-pressed="true"]').innerText()).toBe("All notes");
     await page.getByPlaceholder("Search").fill("");
-    await expect.poll(rowIds, POLL).toHaveLength(6);
+    await expect.poll(rowIds, POLL).toHaveLength(7);
   });
 
   it("shows the stored board layout as cards, and a card opens the note's own page", async () => {
@@ -221,7 +242,7 @@ describe("the notes page", () => {
     });
     await open("/notes");
     await page.locator("[data-notes-board] [data-note-id]").first().waitFor(POLL);
-    expect(await page.locator("[data-notes-board] [data-note-id]").count()).toBe(6);
+    expect(await page.locator("[data-notes-board] [data-note-id]").count()).toBe(7);
     expect(await page.locator('[data-header="left"]').getByRole("button", { name: "New note" }).count()).toBe(0);
     expect(await param("selectedNoteId")).toBeNull();
     await saveScreenArtefact(page, "notes-board");
