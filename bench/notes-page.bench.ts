@@ -15,8 +15,9 @@ const SEARCH_LIMIT = 1000;
 
 /**
  * Counts, per commit, the note rows whose component ran: a row fiber that performed work and was
- * not counted already (a fiber left alone by a commit keeps its flags; its alternate is the next
- * one to render). Installed before React loads, as the developer tools' hook is.
+ * not counted already. A fiber a commit left alone keeps its flags and is skipped; one cloned
+ * without work is forgotten, since React hands the same object out again for a later render.
+ * Installed before React loads, as the developer tools' hook is.
  */
 const RENDER_COUNTER = `(() => {
   const PERFORMED_WORK = 1;
@@ -29,7 +30,8 @@ const RENDER_COUNTER = `(() => {
       const fiber = stack.pop();
       if (fiber.tag === 5 && fiber.stateNode && fiber.stateNode.dataset && fiber.stateNode.dataset.noteId && fiber.return) {
         const row = fiber.return;
-        if ((row.flags & PERFORMED_WORK) && !counted.has(row)) {
+        if (!(row.flags & PERFORMED_WORK)) counted.delete(row);
+        else if (!counted.has(row)) {
           counter.rows += 1;
           counted.add(row);
           if (row.alternate) counted.delete(row.alternate);

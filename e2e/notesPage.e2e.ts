@@ -243,6 +243,7 @@ describe("the notes page", () => {
     await open("/notes");
     await page.locator("[data-notes-board] [data-note-id]").first().waitFor(POLL);
     expect(await page.locator("[data-notes-board] [data-note-id]").count()).toBe(7);
+    expect(Math.round((await page.locator("[data-notes-board] [data-note-id]").first().boundingBox())!.height)).toBe(176);
     expect(await page.locator('[data-header="left"]').getByRole("button", { name: "New note" }).count()).toBe(0);
     expect(await param("selectedNoteId")).toBeNull();
     await saveScreenArtefact(page, "notes-board");

@@ -12,6 +12,7 @@ const BOARD_CSS = `
 .notes-board { display: grid; grid-template-columns: 1fr; gap: 12px; padding: 16px; }
 @media (min-width: 1024px) { .notes-board { grid-template-columns: repeat(2, minmax(0, 1fr)); } }
 @media (min-width: 1536px) { .notes-board { grid-template-columns: repeat(3, minmax(0, 1fr)); } }
+.notes-board-card { height: 100%; box-sizing: border-box; overflow: hidden; }
 `;
 const scroll: CSSProperties = { flex: "1 1 0", minHeight: 0, overflowY: "auto" };
 
@@ -36,6 +37,7 @@ export function NotesBoard({ notes, dateField, search, userId }: NotesBoardProps
               <NoteListItem
                 note={note}
                 variant="board"
+                className="notes-board-card"
                 sortBy={dateField}
                 searchMatches={search.searchResultsMap.get(note.uuid)?.terms ?? null}
                 onSelect={openNote(note.uuid)}
