@@ -149,8 +149,12 @@ describe("the notes page", () => {
   it("keeps only the notes the search finds, with the matches marked, and says when none is found", async () => {
     await open("/notes");
     const box = page.getByPlaceholder("Search");
-    await box.fill("agen");
+    // Typed key by key: the selection moves to the first match meanwhile, and the keys stay in the box.
+    await box.click();
+    await page.keyboard.type("agen");
     await expect.poll(async () => (await rowIds()).sort(), POLL).toEqual([notes.latest, notes.week].sort());
+    expect(await box.inputValue()).toBe("agen");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("placeholder"))).toBe("Search");
     expect(await list().locator("mark").count()).toBeGreaterThan(0);
     expect((await list().locator("mark").allInnerTexts()).every((text) => text.toLowerCase().startsWith("agen"))).toBe(true);
     await saveScreenArtefact(page, "notes-search");

@@ -88,7 +88,18 @@ export function NotesPage() {
   }, [awaitedArrived]);
 
   useNotesSelection({ selected, selectedNoteId, settled: !notesQuery.isLoading && (awaitedNoteId === null || awaitedArrived), listRef, focusTitleNext });
-  useListKeyboardNavigation({ items: visible.rows, selectedItemId: selected?.uuid ?? null, onSelect: setSelectedNoteId, viewMode: preferences.viewMode, containerRef: listRef, dataAttribute: "note-id" });
+  // The list takes focus whenever its selection changes, and typing a search changes it: while the
+  // search box has focus the list keys rest, or the next keystrokes would land in the list.
+  const [searchFocused, setSearchFocused] = useState(false);
+  useListKeyboardNavigation({
+    items: visible.rows,
+    selectedItemId: selected?.uuid ?? null,
+    onSelect: setSelectedNoteId,
+    viewMode: preferences.viewMode,
+    containerRef: listRef,
+    dataAttribute: "note-id",
+    enabled: !searchFocused,
+  });
 
   const fullTrail = useNavigationTrailStore((state) => state.trail);
   const currentIndex = useNavigationTrailStore((state) => state.currentIndex);
@@ -143,7 +154,9 @@ export function NotesPage() {
           ? {
               leftElements: (
                 <div style={styles.controls}>
-                  <TextFilterInput searchQuery={preferences.searchQuery} onSearchChange={onSearch} placeholder={NotesPageTexts.search} />
+                  <span style={{ display: "contents" }} onFocus={() => setSearchFocused(true)} onBlur={() => setSearchFocused(false)}>
+                    <TextFilterInput searchQuery={preferences.searchQuery} onSearchChange={onSearch} placeholder={NotesPageTexts.search} />
+                  </span>
                   <SortControl sorting={preferences.sorting} setSorting={onSort} />
                 </div>
               ),
