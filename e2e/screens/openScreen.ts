@@ -198,6 +198,12 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
     if (onboarded && `#${options.route}` !== HOME) await goToRoute(page, options.route);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("auth-storage") ?? "null")?.state?.authSession?.user);
     const user = { id: String(stored?.id), name: String(stored?.name), email: String(stored?.email) };
+    const startAgain = async () => {
+      const again = await startApp({ pagePort, userDataDir: session.app.userDataDir, env: settings });
+      started.push({ close: () => again.cleanup() });
+      session.app = again;
+      session.page = await again.page("index");
+    };
     const session: ScreenSession = {
       app,
       page,
@@ -221,12 +227,6 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
         await session.app.stop();
         await startAgain();
       },
-    };
-    const startAgain = async () => {
-      const again = await startApp({ pagePort, userDataDir: session.app.userDataDir, env: settings });
-      started.push({ close: () => again.cleanup() });
-      session.app = again;
-      session.page = await again.page("index");
     };
     return session;
   } catch (error) {

@@ -4,8 +4,10 @@ import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MeetingsPage } from "../meetings/MeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
-import { SettingsPage } from "../settings/SettingsPage";
+import { NoteFullPage } from "../notes/notePage/NoteFullPage";
+import { NotesPage } from "../notes/notesPage/NotesPage";
 import { PeoplePage } from "../people/PeoplePage";
+import { SettingsPage } from "../settings/SettingsPage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
 import { HomeRedirect, OnboardingIndexRedirect } from "./redirects";
@@ -56,8 +58,8 @@ export const appRouteElements: AppRouteElements = {
   meeting: null,
   upcomingMeetings: null,
   people: <PeoplePage />,
-  notes: null,
-  note: null,
+  notes: <NotesPage />,
+  note: <NoteFullPage />,
   draft: null,
   dictionary: null,
   tutorial: null,
