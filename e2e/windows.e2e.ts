@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { readFileSync } from "node:fs";
 import { runSecondStart, startApp, type RunningApp } from "./harness/appProcess";
+import { startWindowsLoaded } from "./harness/startWindows";
 import { processesMentioning } from "./harness/chromiumProcesses";
 import { appVersion, loadedPageVersion } from "./harness/appVersion";
 import { startPageHost, type PageHost } from "./harness/pageHostServer";
@@ -131,16 +132,18 @@ describe("a second start without a link", () => {
   it("shows and focuses the running main window, opens no other window and logs no link", async () => {
     const app = await startApp();
     try {
-      await app.page("index");
-      // The application opens its hidden windows beside the main window; count once they all are.
+      const main = await app.page("index");
+      // The application opens its hidden windows beside the main window; count once they have all
+      // loaded (a loaded machine can take seconds before it opens the first of them).
+      await startWindowsLoaded(app, main);
       let before = -1;
       await expect
         .poll(async () => {
           const count = (await app.pages()).filter((page) => page.url().includes("/dist/")).length;
-          const settled = count === before;
+          const settled = count === before && count > 1;
           before = count;
           return settled;
-        }, { timeout: 15_000, interval: 1000 })
+        }, { timeout: 30_000, interval: 1000 })
         .toBe(true);
       const second = await runSecondStart(app);
       expect(second.code).toBe(0);

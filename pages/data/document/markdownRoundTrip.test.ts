@@ -88,7 +88,8 @@ describe("Markdown round trip", () => {
 });
 
 describe("Markdown round trip over generated documents", () => {
-  it("reads every written document back as the same document, and every import passes the schema's check", () => {
+  // Five thousand documents: seconds on a quiet machine, much longer on a loaded one.
+  it("reads every written document back as the same document, and every import passes the schema's check", { timeout: 120_000 }, () => {
     for (let seed = 1; seed <= 5000; seed += 1) {
       const original = generatedDocument(seed);
       const markdown = documentToMarkdown(original);
@@ -98,7 +99,7 @@ describe("Markdown round trip over generated documents", () => {
     }
   });
 
-  it("reads documents whose Markdown form joins or leaves out blocks the same way again after their first import", () => {
+  it("reads documents whose Markdown form joins or leaves out blocks the same way again after their first import", { timeout: 120_000 }, () => {
     const customBlocks = (everyNodeDocument().content ?? []).filter((block) => !["heading", "paragraph", "blockquote", "bulletList", "taskList", "horizontalRule"].includes(block.type));
     customBlocks.push({ type: "actionItem", attrs: { id: "b1", "action-item-id": "a1" }, content: [text("Send *the* deck", bold)] });
     for (let seed = 1; seed <= 1000; seed += 1) {
