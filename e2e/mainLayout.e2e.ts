@@ -44,7 +44,12 @@ const floating = (page: Page) => page.evaluate(() => [...document.querySelectorA
 
 async function goTo(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), route);
-  await page.waitForFunction((hash) => location.hash === `#${hash}` && document.querySelector("[data-main-layout]") !== null, route, { timeout: 20_000 });
+  // A page may add its own query at once (the notes page names its selection).
+  await page.waitForFunction(
+    (hash) => (location.hash === `#${hash}` || location.hash.startsWith(`#${hash}?`)) && document.querySelector("[data-main-layout]") !== null,
+    route,
+    { timeout: 20_000 },
+  );
 }
 
 /** Two frames drawn: whatever a key was going to open has been drawn by then. */
