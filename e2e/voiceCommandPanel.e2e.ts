@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ProductStandin } from "../standins/product/productServer";
 import { REPO_ROOT } from "./harness/appProcess";
-import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
+import { goToRoute, openScreen, seed, type ScreenSession } from "./screens/openScreen";
 
 const POLL = { timeout: 15_000, interval: 50 };
 const UPLOAD = "/api/followup/assets/upload";
@@ -185,6 +185,8 @@ describe("the voice command panel in the main window", () => {
   });
 
   it("with an editor registered up adds to the current note; in the note mode no arrow switches, and a discard removes the placeholder made at open", async () => {
+    // The notes page shows a new note in its own editor, which would then be the latest one open.
+    await goToRoute(page, "/settings");
     const note = await seed<{ uuid: string }>(page, "note", { title: "Panel note", markdown: "First line" });
     await call(page, "__zorbelEditor", "mount", { noteId: note.uuid });
     await expect.poll(() => page.evaluate(() => (window as unknown as { __zorbelEditor: { handle(): { getHTMLContent(): string } | null } }).__zorbelEditor.handle()?.getHTMLContent() ?? ""), POLL).toContain("First line");
@@ -210,5 +212,6 @@ describe("the voice command panel in the main window", () => {
     await expect.poll(status, POLL).toBe("initial");
     await expect.poll(content, POLL).not.toContain(placeholder);
     await call(page, "__zorbelEditor", "unmount");
+    await goToRoute(page, "/notes");
   });
 });
