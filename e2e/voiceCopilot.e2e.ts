@@ -19,8 +19,9 @@ let page: Page;
 
 beforeAll(async () => {
   execFileSync(process.execPath, [path.join(REPO_ROOT, "recorder", "build.mjs")]);
+  // Settings shows no editor of its own: the host's editor stays the latest one open.
   session = await openScreen({
-    route: "/notes",
+    route: "/settings",
     recorderScenario: {
       state_interval_ms: 600_000,
       meeting_apps: [],

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openScreen, type ScreenSession } from "./screens/openScreen";
+import { goToRoute, openScreen, type ScreenSession } from "./screens/openScreen";
 
 /**
  * Voice commands that write notes and drafts, in the real main window: each recorded through the
@@ -76,7 +76,7 @@ describe("voice commands that make notes and drafts", () => {
   }
 
   beforeAll(async () => {
-    session = await openScreen({ route: "/notes", recorderScenario: { state_interval_ms: 600_000, meeting_apps: [], dictation: [dictationScript] } });
+    session = await openScreen({ route: "/settings", recorderScenario: { state_interval_ms: 600_000, meeting_apps: [], dictation: [dictationScript] } });
     await page().waitForFunction(() => "__zorbelVoiceCommand" in window && "__zorbelPipelines" in window && "__zorbelCollections" in window, undefined, { timeout: 30_000 });
   }, 120_000);
   afterEach(() => session.ai.scripts.reset());
@@ -178,6 +178,8 @@ describe("voice commands that make notes and drafts", () => {
     await page().waitForFunction((hash) => location.hash === hash && "__zorbelPipelines" in window && "__zorbelVoiceCommand" in window, `#/notes?selectedNoteId=${noteId}`, { timeout: 30_000 });
     const summary = await summaryOf(placed);
     expect(summary).toMatchObject({ status: "completed", input: { entity, templateId: null } });
+    // Away from the notes page, whose own editor of the note would be the latest open one.
+    await goToRoute(page(), "/settings");
     await pipelines("registerHeadlessEditor", entity, paragraph);
 
     script(PATHS.draft, { headers: { "content-type": "text/event-stream" }, text: `data: ${JSON.stringify({ title: "Offsite", draft: "<p>Dear team</p>" })}\n\n` });
