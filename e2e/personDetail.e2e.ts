@@ -239,4 +239,39 @@ describe("the person page", () => {
     await expect.poll(async () => typeof (await stored("pd-ann"))?.deletedAt, POLL).toBe("number");
     await expect.poll(() => nameField().inputValue(), POLL).toBe("Bo Rask");
   });
+
+  it("shows the person's scheduled follow-ups day by day, scrolled to today on each visit of the Timeline tab", async () => {
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const at = (offsetDays: number, hour: number) => Math.floor(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offsetDays, hour).getTime() / 1000);
+    const accountId = await page().evaluate(() => (JSON.parse(localStorage.getItem("google-accounts-storage") ?? "{}") as { state: { activeCalendarAccountId: string } }).state.activeCalendarAccountId);
+    const attendees = [{ name: "Bo Rask", peopleId: "pd-bo" }];
+    // Days before and after today, so that "Today" can come to the top of the pane.
+    const twice = (days: number[]) => days.flatMap((day) => [at(day, 9), at(day, 15)]);
+    const meetings = [...twice([-6, -5, -4, -3, -2, -1]), at(0, 12), ...twice([3, 4, 5, 6, 7, 8])];
+    for (const [index, start] of meetings.entries()) {
+      const uuid = `pd-m${index}`;
+      await seed(page(), "meeting", { uuid, title: `Sync ${index}`, startTime: start, endTime: start + 1800, followUp: { uuid: `fu-${uuid}`, title: `Sync ${index}`, attendees }, calendarEvent: { accountId } });
+    }
+    const inThreeDays = "fu-pd-m13";
+    await page().getByRole("tab", { name: "Timeline" }).click();
+    await page().locator(`[data-timeline-item="${inThreeDays}"]`).waitFor({ timeout: POLL.timeout });
+    const pane = page().locator("[data-person-tab]");
+    // "Today" ends 24 px under the pane's top once scrolled there.
+    const todayGap = () =>
+      pane.evaluate((element) => {
+        const heading = element.querySelector('[data-date-header="Today"]');
+        return heading ? Math.round(heading.getBoundingClientRect().top - element.getBoundingClientRect().top) : null;
+      });
+    await expect.poll(() => pane.evaluate((element) => element.scrollTop), POLL).toBeGreaterThan(0);
+    expect(Math.abs((await todayGap())! - 24)).toBeLessThanOrEqual(1);
+    expect(await page().locator("[data-date-group]").first().getAttribute("data-date-group")).not.toBe("Today");
+    await saveScreenArtefact(page(), "person-timeline-tab");
+    await page().getByRole("tab").nth(1).click();
+    await expect.poll(() => pane.getAttribute("data-person-tab"), POLL).toBe("meetings");
+    await page().getByRole("tab", { name: "Timeline" }).click();
+    await expect.poll(async () => Math.abs(((await todayGap()) ?? 0) - 24) <= 1 && (await pane.evaluate((element) => element.scrollTop)) > 0, POLL).toBe(true);
+    await page().locator(`[data-timeline-item="${inThreeDays}"]`).click();
+    await expect.poll(() => page().evaluate(() => location.hash), POLL).toContain("/meetings/upcoming/pd-m13");
+  });
 });
