@@ -274,4 +274,34 @@ describe("the person page", () => {
     await page().locator(`[data-timeline-item="${inThreeDays}"]`).click();
     await expect.poll(() => page().evaluate(() => location.hash), POLL).toContain("/meetings/upcoming/pd-m13");
   });
+
+  it("lists the person's recorded meetings in time groups, searching among them only", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const rows = Array.from({ length: 62 }, (_, n) => {
+      const uuid = `pd-rec-${n}`;
+      const at = now - (n + 1) * 3600;
+      const withBo = n >= 60;
+      const title = withBo ? (n === 60 ? "Budget" : "Hiring") : `Roadmap ${n}`;
+      return {
+        session: { uuid: `pd-ses-${n}`, duration: 1800, status: "completed", hasEndOfTranscript: true, meetingId: uuid, userId: session.user.id, createdAt: at, updatedAt: at, speakers: withBo ? [{ id: "sp1", name: "Bo Rask", peopleId: "pd-bo" }] : [] },
+        meeting: { uuid, elements: [], title, status: "READY", createdAt: at, updatedAt: at, userId: session.user.id, localStatus: "ready", sessionV2Id: `pd-ses-${n}`, ...(n === 60 ? { noteContent: { jsonContent: { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: "We went over the roadmap" }] }] } } } : {}) },
+      };
+    });
+    await seed(page(), "records", "meeting-sessions", rows.map((row) => row.session));
+    await seed(page(), "records", "meetings", rows.map((row) => row.meeting));
+    await page().evaluate(() => (location.hash = "#/people?view=list&selected=pd-bo"));
+    await page().getByRole("tab", { name: "2 Meetings" }).click();
+    const cards = page().locator("[data-person-meetings] [data-meeting-id]");
+    await expect.poll(() => cards.count(), POLL).toBe(2);
+    await page().getByRole("button", { name: "By updated time" }).click();
+    await page().getByRole("button", { name: "By created time" }).click();
+    expect(await page().getByRole("button", { name: "By updated time" }).count()).toBe(1);
+    await saveScreenArtefact(page(), "person-meetings-tab");
+    // Sixty other meetings hold the word in their titles and rank above the person's meeting, which holds it only in its text.
+    const search = page().locator("[data-person-meetings]").getByPlaceholder("Search");
+    await search.fill("roadmap");
+    await expect.poll(() => cards.evaluateAll((shown) => shown.map((card) => card.getAttribute("data-meeting-id"))), POLL).toEqual(["pd-rec-60"]);
+    await search.fill("nothingmatches");
+    await expect.poll(() => page().getByText('No meetings found matching "nothingmatches"').count(), POLL).toBe(1);
+  });
 });

@@ -15,6 +15,7 @@ import { DynamicInput } from "./DynamicInput";
 import { EditableContactField } from "./EditableContactField";
 import { PersonDetailTexts as Texts } from "./personDetailTexts";
 import { PersonMediaTab } from "./PersonMediaTab";
+import { PersonMeetingsTab } from "./PersonMeetingsTab";
 import { PersonNotesTab } from "./PersonNotesTab";
 import { PersonTabsList, type PersonTab } from "./PersonTabs";
 import { PersonTimeline } from "./PersonTimeline";
@@ -154,10 +155,9 @@ function PersonPage({ person, scheduled, activeTab, onActiveTabChange }: PersonP
     const route = getFollowUpRoute(followUp);
     if (route) void navigate(route);
   };
-  // The meetings tab stands on the meeting list groups, which it does not use yet.
   const panes: Record<PersonTab, ReactNode> = {
     timeline: <PersonTimeline scheduledFollowUps={scheduled} onFollowUpNavigate={openFollowUp} />,
-    meetings: null,
+    meetings: <PersonMeetingsTab meetings={person.meetings} personId={person.uuid} />,
     notes: <PersonNotesTab notes={notes} />,
     media: <PersonMediaTab assetIds={person.assetIds ?? []} personId={person.uuid} />,
   };
@@ -178,7 +178,8 @@ function PersonPage({ person, scheduled, activeTab, onActiveTabChange }: PersonP
       <div style={styles.tabs}>
         <PersonTabsList activeValue={activeTab} tabs={tabs} onValueChange={onActiveTabChange} />
       </div>
-      <div style={styles.pane} data-person-tab={activeTab}>
+      {/* A scroll area of its own per tab, so that one tab's offset is never carried into another. */}
+      <div key={activeTab} style={styles.pane} data-person-tab={activeTab}>
         {panes[activeTab]}
       </div>
     </div>
