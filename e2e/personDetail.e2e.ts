@@ -239,4 +239,69 @@ describe("the person page", () => {
     await expect.poll(async () => typeof (await stored("pd-ann"))?.deletedAt, POLL).toBe("number");
     await expect.poll(() => nameField().inputValue(), POLL).toBe("Bo Rask");
   });
+
+  it("shows the person's scheduled follow-ups day by day, scrolled to today on each visit of the Timeline tab", async () => {
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const at = (offsetDays: number, hour: number) => Math.floor(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offsetDays, hour).getTime() / 1000);
+    const accountId = await page().evaluate(() => (JSON.parse(localStorage.getItem("google-accounts-storage") ?? "{}") as { state: { activeCalendarAccountId: string } }).state.activeCalendarAccountId);
+    const attendees = [{ name: "Bo Rask", peopleId: "pd-bo" }];
+    // Days before and after today, so that "Today" can come to the top of the pane.
+    const twice = (days: number[]) => days.flatMap((day) => [at(day, 9), at(day, 15)]);
+    const meetings = [...twice([-6, -5, -4, -3, -2, -1]), at(0, 12), ...twice([3, 4, 5, 6, 7, 8])];
+    for (const [index, start] of meetings.entries()) {
+      const uuid = `pd-m${index}`;
+      await seed(page(), "meeting", { uuid, title: `Sync ${index}`, startTime: start, endTime: start + 1800, followUp: { uuid: `fu-${uuid}`, title: `Sync ${index}`, attendees }, calendarEvent: { accountId } });
+    }
+    const inThreeDays = "fu-pd-m13";
+    await page().getByRole("tab", { name: "Timeline" }).click();
+    await page().locator(`[data-timeline-item="${inThreeDays}"]`).waitFor({ timeout: POLL.timeout });
+    const pane = page().locator("[data-person-tab]");
+    // "Today" ends 24 px under the pane's top once scrolled there.
+    const todayGap = () =>
+      pane.evaluate((element) => {
+        const heading = element.querySelector('[data-date-header="Today"]');
+        return heading ? Math.round(heading.getBoundingClientRect().top - element.getBoundingClientRect().top) : null;
+      });
+    await expect.poll(() => pane.evaluate((element) => element.scrollTop), POLL).toBeGreaterThan(0);
+    expect(Math.abs((await todayGap())! - 24)).toBeLessThanOrEqual(1);
+    expect(await page().locator("[data-date-group]").first().getAttribute("data-date-group")).not.toBe("Today");
+    await saveScreenArtefact(page(), "person-timeline-tab");
+    await page().getByRole("tab").nth(1).click();
+    await expect.poll(() => pane.getAttribute("data-person-tab"), POLL).toBe("meetings");
+    await page().getByRole("tab", { name: "Timeline" }).click();
+    await expect.poll(async () => Math.abs(((await todayGap()) ?? 0) - 24) <= 1 && (await pane.evaluate((element) => element.scrollTop)) > 0, POLL).toBe(true);
+    await page().locator(`[data-timeline-item="${inThreeDays}"]`).click();
+    await expect.poll(() => page().evaluate(() => location.hash), POLL).toContain("/meetings/upcoming/pd-m13");
+  });
+
+  it("lists the person's recorded meetings in time groups, searching among them only", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const rows = Array.from({ length: 62 }, (_, n) => {
+      const uuid = `pd-rec-${n}`;
+      const at = now - (n + 1) * 3600;
+      const withBo = n >= 60;
+      const title = withBo ? (n === 60 ? "Budget" : "Hiring") : `Roadmap ${n}`;
+      return {
+        session: { uuid: `pd-ses-${n}`, duration: 1800, status: "completed", hasEndOfTranscript: true, meetingId: uuid, userId: session.user.id, createdAt: at, updatedAt: at, speakers: withBo ? [{ id: "sp1", name: "Bo Rask", peopleId: "pd-bo" }] : [] },
+        meeting: { uuid, elements: [], title, status: "READY", createdAt: at, updatedAt: at, userId: session.user.id, localStatus: "ready", sessionV2Id: `pd-ses-${n}`, ...(n === 60 ? { noteContent: { jsonContent: { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: "We went over the roadmap" }] }] } } } : {}) },
+      };
+    });
+    await seed(page(), "records", "meeting-sessions", rows.map((row) => row.session));
+    await seed(page(), "records", "meetings", rows.map((row) => row.meeting));
+    await page().evaluate(() => (location.hash = "#/people?view=list&selected=pd-bo"));
+    await page().getByRole("tab", { name: "2 Meetings" }).click();
+    const cards = page().locator("[data-person-meetings] [data-meeting-id]");
+    await expect.poll(() => cards.count(), POLL).toBe(2);
+    await page().getByRole("button", { name: "By updated time" }).click();
+    await page().getByRole("button", { name: "By created time" }).click();
+    expect(await page().getByRole("button", { name: "By updated time" }).count()).toBe(1);
+    await saveScreenArtefact(page(), "person-meetings-tab");
+    // Sixty other meetings hold the word in their titles and rank above the person's meeting, which holds it only in its text.
+    const search = page().locator("[data-person-meetings]").getByPlaceholder("Search");
+    await search.fill("roadmap");
+    await expect.poll(() => cards.evaluateAll((shown) => shown.map((card) => card.getAttribute("data-meeting-id"))), POLL).toEqual(["pd-rec-60"]);
+    await search.fill("nothingmatches");
+    await expect.poll(() => page().getByText('No meetings found matching "nothingmatches"').count(), POLL).toBe(1);
+  });
 });

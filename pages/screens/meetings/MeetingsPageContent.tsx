@@ -1,5 +1,5 @@
 import { CircleIcon, VideoIcon } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import type { UIMeeting } from "../../data/collections/uiRows";
 import { useCreateEmptyMeeting } from "../../services/actionHooks";
@@ -17,10 +17,11 @@ import { PageHeader } from "../pageFrame/PageHeader";
 import { toAppPageTitle } from "../pageFrame/pageTitle";
 import { ThemedEmptyImage } from "../pageFrame/ThemedEmptyImage";
 import { upcomingMeetingPath } from "../sidebar/useCreateUpcomingMeeting";
-import { ALL_MEETINGS_BOARD_WIDTH_KEY, useBoardWidthStore } from "./list/boardWidthStore";
+import { ALL_MEETINGS_BOARD_WIDTH_KEY } from "./list/boardWidthStore";
 import { LoadMoreMeetings } from "./list/LoadMoreMeetings";
 import { MeetingListGroup } from "./list/MeetingListGroup";
 import { PeopleFilterCombobox } from "./list/PeopleFilterCombobox";
+import { useMeasuredBoardWidth } from "./list/useMeasuredBoardWidth";
 import { useMeetingsUIPreferenceStore } from "./meetingsUIPreferenceStore";
 import { MeetingsPageTexts } from "./meetingsPageTexts";
 import { cutToLimit, groupRecordedMeetings, PAGE_SIZE, peopleFilterChanged, timeFieldOf } from "./recordedMeetingsList";
@@ -39,25 +40,6 @@ const styles = {
   noneFound: { padding: 24, fontSize: 13, color: "var(--muted-foreground, #6b7280)", textAlign: "center" },
   record: { color: "var(--primary, #3b4cca)" },
 } satisfies Record<string, CSSProperties>;
-
-/** The board container's width as measured, written to the width store whenever it is above 0. */
-function useBoardWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const stored = useBoardWidthStore((state) => state.widths[ALL_MEETINGS_BOARD_WIDTH_KEY]);
-  const [measured, setMeasured] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(([entry]) => {
-      const width = entry?.contentRect.width ?? 0;
-      setMeasured(width);
-      if (width > 0) useBoardWidthStore.getState().setWidth(ALL_MEETINGS_BOARD_WIDTH_KEY, width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, width: measured > 0 ? measured : (stored ?? 0) };
-}
 
 /** The set of meeting ids whose cards are at least a tenth on screen. */
 function useVisibleMeetingIds() {
@@ -84,7 +66,7 @@ export function MeetingsPageContent({ meetings, upcomingMeetings }: MeetingsPage
   const [peopleFilter, setPeopleFilter] = useState<string[] | null>(null);
   const [limit, setLimit] = useState(PAGE_SIZE);
   const search = useRecordedMeetingsSearchFilter(query);
-  const board = useBoardWidth();
+  const board = useMeasuredBoardWidth(ALL_MEETINGS_BOARD_WIDTH_KEY);
   const { visible, onVisibilityChange } = useVisibleMeetingIds();
   const createMeeting = useCreateEmptyMeeting();
   useRegisterTrailEntry(null, { resetWhenMissing: true });

@@ -1,7 +1,10 @@
 import { MailIcon, MoreHorizontalIcon, PhoneIcon } from "lucide-react";
 import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import { useNavigate } from "react-router";
+import type { UIFollowUp } from "../../data/collections/uiRows";
 import { PersonAvatar } from "../../editor/entities/PersonAvatar";
 import { useFollowUps } from "../../editor/followUps/followUpQueries";
+import { getFollowUpRoute } from "../../editor/followUps/getFollowUpRoute";
 import { useDeletePeople, useUpdatePeople } from "../../services/peopleHooks";
 import { useNotesLinkingPeople, usePeople } from "../../services/peopleQueries";
 import { DeleteConfirmationDialog } from "../../shell/ui/DeleteConfirmationDialog";
@@ -12,8 +15,10 @@ import { DynamicInput } from "./DynamicInput";
 import { EditableContactField } from "./EditableContactField";
 import { PersonDetailTexts as Texts } from "./personDetailTexts";
 import { PersonMediaTab } from "./PersonMediaTab";
+import { PersonMeetingsTab } from "./PersonMeetingsTab";
 import { PersonNotesTab } from "./PersonNotesTab";
 import { PersonTabsList, type PersonTab } from "./PersonTabs";
+import { PersonTimeline } from "./PersonTimeline";
 import { TagEditor } from "./TagEditor";
 import { tagVocabulary } from "./tagsFilterModel";
 import { useTimelineNavigation } from "./useTimelineNavigation";
@@ -123,10 +128,16 @@ export function PersonDetail({ person, activeTab, onActiveTabChange }: PersonDet
     if (tab === "timeline" && activeTab === "timeline") handleScrollToToday(false);
     onActiveTabChange(tab);
   };
-  return <PersonPage key={person.uuid} person={person} activeTab={activeTab} onActiveTabChange={chooseTab} />;
+  return <PersonPage key={person.uuid} person={person} scheduled={scheduled} activeTab={activeTab} onActiveTabChange={chooseTab} />;
 }
 
-function PersonPage({ person, activeTab, onActiveTabChange }: PersonDetailProps & { person: DetailedPerson }) {
+interface PersonPageProps extends PersonDetailProps {
+  person: DetailedPerson;
+  scheduled: readonly UIFollowUp[];
+}
+
+function PersonPage({ person, scheduled, activeTab, onActiveTabChange }: PersonPageProps) {
+  const navigate = useNavigate();
   const updatePeople = useUpdatePeople();
   const everyone = usePeople().data;
   const vocabulary = useMemo(() => tagVocabulary(everyone).tags, [everyone]);
@@ -140,10 +151,13 @@ function PersonPage({ person, activeTab, onActiveTabChange }: PersonDetailProps 
     { value: "notes" as const, label: Texts.notes(notes.length) },
     { value: "media" as const, label: Texts.media(person.assetIds?.length ?? 0) },
   ];
-  // The timeline and the meetings tab stand on the follow-up date table and the meeting list groups, which are not built yet.
+  const openFollowUp = (followUp: UIFollowUp) => {
+    const route = getFollowUpRoute(followUp);
+    if (route) void navigate(route);
+  };
   const panes: Record<PersonTab, ReactNode> = {
-    timeline: null,
-    meetings: null,
+    timeline: <PersonTimeline scheduledFollowUps={scheduled} onFollowUpNavigate={openFollowUp} />,
+    meetings: <PersonMeetingsTab meetings={person.meetings} personId={person.uuid} />,
     notes: <PersonNotesTab notes={notes} />,
     media: <PersonMediaTab assetIds={person.assetIds ?? []} personId={person.uuid} />,
   };
@@ -164,7 +178,8 @@ function PersonPage({ person, activeTab, onActiveTabChange }: PersonDetailProps 
       <div style={styles.tabs}>
         <PersonTabsList activeValue={activeTab} tabs={tabs} onValueChange={onActiveTabChange} />
       </div>
-      <div style={styles.pane} data-person-tab={activeTab}>
+      {/* A scroll area of its own per tab, so that one tab's offset is never carried into another. */}
+      <div key={activeTab} style={styles.pane} data-person-tab={activeTab}>
         {panes[activeTab]}
       </div>
     </div>

@@ -3,6 +3,8 @@ export const PersonTabTexts = {
   search: "Search",
   byUpdated: "By updated time",
   byCreated: "By created time",
+  noMeetings: "No meetings with this person yet",
+  noMeetingsMatching: (query: string) => `No meetings found matching "${query}"`,
   noNotes: "No notes linked to this person yet",
   noNotesMatching: (query: string) => `No notes found matching "${query}"`,
   upload: "Upload",
