@@ -4,7 +4,9 @@ import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MeetingsPage } from "../meetings/MeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
+import { DictionaryPage } from "../settings/dictionary/DictionaryPage";
 import { SettingsPage } from "../settings/SettingsPage";
+import { TutorialPage } from "../settings/tutorial/TutorialPage";
 import { PeoplePage } from "../people/PeoplePage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
@@ -59,8 +61,8 @@ export const appRouteElements: AppRouteElements = {
   notes: null,
   note: null,
   draft: null,
-  dictionary: null,
-  tutorial: null,
+  dictionary: <DictionaryPage />,
+  tutorial: <TutorialPage />,
   settings: <SettingsPage />,
   templates: <TemplatesPage />,
   betaEmailAdmin: <AdminRouteGuard page={null} />,
