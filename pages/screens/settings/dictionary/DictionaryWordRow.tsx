@@ -29,6 +29,8 @@ export function DictionaryWordRow({ word, onSave, onDelete }: DictionaryWordRowP
   const rowRef = useRef<HTMLDivElement>(null);
   const definitionRef = useRef<HTMLTextAreaElement>(null);
   const committing = useRef(false);
+  // A press outside commits and then blurs the field; the blur belongs to the same press and must not commit again.
+  const pressedOutside = useRef(false);
   const latest = useRef({ texts, word });
   latest.current = { texts, word };
 
@@ -58,13 +60,29 @@ export function DictionaryWordRow({ word, onSave, onDelete }: DictionaryWordRowP
     const onPointerDown = (event: MouseEvent) => {
       if (rowRef.current?.contains(event.target as Node)) return;
       setFocused(false);
+      pressedOutside.current = true;
       void commit("outside");
     };
     document.addEventListener("mousedown", onPointerDown);
     return () => document.removeEventListener("mousedown", onPointerDown);
   }, []);
 
-  const type = (field: "word" | "definition", value: string) => setTexts((current) => ({ ...current, [field]: value, edited: true }));
+  const type = (field: "word" | "definition", value: string) => {
+    pressedOutside.current = false;
+    setTexts((current) => ({ ...current, [field]: value, edited: true }));
+  };
+
+  const onLeave = () => {
+    if (pressedOutside.current) {
+      pressedOutside.current = false;
+      return;
+    }
+    void commit("leave");
+  };
+
+  const onFieldFocus = () => {
+    pressedOutside.current = false;
+  };
 
   const onWordKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter") return;
@@ -95,8 +113,11 @@ export function DictionaryWordRow({ word, onSave, onDelete }: DictionaryWordRowP
         value={texts.word}
         placeholder={Texts.wordPlaceholder}
         onChange={(event) => type("word", event.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => void commit("leave")}
+        onFocus={() => {
+          onFieldFocus();
+          setFocused(true);
+        }}
+        onBlur={onLeave}
         onKeyDown={onWordKeyDown}
       />
       {showDefinition && (
@@ -107,7 +128,8 @@ export function DictionaryWordRow({ word, onSave, onDelete }: DictionaryWordRowP
           placeholder={Texts.definitionPlaceholder}
           rows={1}
           onChange={(event) => type("definition", event.target.value)}
-          onBlur={() => void commit("leave")}
+          onFocus={onFieldFocus}
+          onBlur={onLeave}
           onKeyDown={onDefinitionKeyDown}
         />
       )}
