@@ -1,0 +1,4 @@
+export const UpdateTexts = {
+  initialCheckFailed: "Failed initial scheduled update check:",
+  scheduledCheckFailed: "Failed scheduled update check:",
+} as const;
