@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(async () => session?.close());
 
 describe("the sidebar's update entry with the mock updater", () => {
-  it("checks by keyboard, then follows a download with its progress in the tooltip", { timeout: 60_000 }, async () => {
+  it("checks by keyboard and on reconnection, then follows a download with its progress in the tooltip", { timeout: 60_000 }, async () => {
     const { page } = session;
     const item = page.locator("[data-update-item]");
     // Counts every "up to date" notice shown, also those already dismissed again.
@@ -38,6 +38,18 @@ describe("the sidebar's update entry with the mock updater", () => {
     await page.keyboard.press("Enter");
     await expect.poll(() => item.textContent()).toBe("Checking for Updates");
     await expect.poll(upToDateShown, { timeout: 5_000 }).toBe(1);
+
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.waitForFunction(() => !navigator.onLine);
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await expect.poll(() => logged.includes("Network reconnected, checking for updates...")).toBe(true);
+    // The mock reports "checking" only for a check it was sent.
+    await expect.poll(() => item.textContent(), { timeout: 5_000 }).toBe("Checking for Updates");
+    await expect.poll(() => item.textContent(), { timeout: 5_000 }).toBe("Check for Updates");
 
     expect(await requestFromPage(page, "updater:toggle-mock")).toBe(true);
     await expect.poll(() => item.textContent(), { timeout: 5_000 }).toBe("Check for Updates");
