@@ -65,3 +65,18 @@ export function useDeleteDictionaryWord() {
     sharedQueryClient,
   );
 }
+
+/** Deletes one record by its key: two records may hold the same word, and a row removes its own. */
+export function useDeleteDictionaryWordByUuid() {
+  const userId = useCurrentUserId();
+  return useMutation<boolean, Error, string>(
+    {
+      mutationFn: (uuid) => dictionaryService.deleteDictionaryWordByUuid(userId, uuid),
+      onSuccess: (deleted) => {
+        if (!deleted) return;
+        void sharedQueryClient.invalidateQueries({ queryKey: dictionaryQueryKeys.list(userId) });
+      },
+    },
+    sharedQueryClient,
+  );
+}

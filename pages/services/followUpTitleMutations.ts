@@ -94,4 +94,4 @@ export async function renameFollowUp({ userId, followUpId, title }: { userId: st
   return followUps.get(followUpId) ?? null;
 }
 
-registerPacedMutationFlusher((userId) => flushPacedEntries(followUpTitles, userId));
+registerPacedMutationFlusher((userId) => flushPacedEntries(followUpTitles, userId), () => followUpTitles.size);

@@ -41,4 +41,4 @@ export function updateNoteTitleDebounced({ userId, noteUuid, title }: { userId: 
   return runPacedMutation(noteTitles, pacedEntryKey(userId, noteUuid), () => noteTitleEntry(userId, noteUuid), title);
 }
 
-registerPacedMutationFlusher((userId) => flushPacedEntries(noteTitles, userId));
+registerPacedMutationFlusher((userId) => flushPacedEntries(noteTitles, userId), () => noteTitles.size);

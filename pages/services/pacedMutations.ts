@@ -72,11 +72,13 @@ export function runPacedMutation<V>(table: PacedTable<V>, key: string, create: (
   }
   const transaction = entry.mutate(value);
   entry.lastTransaction = transaction;
+  notifyPacedEntries();
   const owner = entry;
   const settle = () => {
     if (table.get(key) !== owner || owner.lastTransaction !== transaction || transaction.state === "pending") return;
     owner.cleanup();
     table.delete(key);
+    notifyPacedEntries();
   };
   // A failed write reaches whoever awaits the transaction; here it only ends the entry.
   transaction.isPersisted.promise.then(settle, settle);
@@ -96,6 +98,7 @@ export async function flushPacedEntries<V>(table: PacedTable<V>, userId: string)
     entry.cleanup();
     if (table.get(key) === entry) table.delete(key);
   }
+  notifyPacedEntries();
   const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === "rejected");
   if (failed) throw failed.reason;
 }
@@ -103,11 +106,36 @@ export async function flushPacedEntries<V>(table: PacedTable<V>, userId: string)
 type PacedFlusher = (userId: string) => Promise<void>;
 
 const flushers = new Set<PacedFlusher>();
+const pendingCounters = new Set<() => number>();
+const pacedListeners = new Set<() => void>();
 
-/** Adds a flusher of one table of paced writes; answers the function that removes it. */
-export function registerPacedMutationFlusher(flusher: PacedFlusher): () => void {
+function notifyPacedEntries(): void {
+  for (const listener of pacedListeners) listener();
+}
+
+/**
+ * Adds a flusher of one table of paced writes, and the count of its entries still waiting or
+ * writing; answers the function that removes both.
+ */
+export function registerPacedMutationFlusher(flusher: PacedFlusher, pending?: () => number): () => void {
   flushers.add(flusher);
-  return () => flushers.delete(flusher);
+  if (pending) pendingCounters.add(pending);
+  return () => {
+    flushers.delete(flusher);
+    if (pending) pendingCounters.delete(pending);
+  };
+}
+
+/** The paced entries of every table not yet settled. */
+export function pacedEntriesPending(): number {
+  let count = 0;
+  for (const pending of pendingCounters) count += pending();
+  return count;
+}
+
+export function subscribePacedEntries(listener: () => void): () => void {
+  pacedListeners.add(listener);
+  return () => pacedListeners.delete(listener);
 }
 
 /**

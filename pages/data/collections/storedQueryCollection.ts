@@ -1,4 +1,5 @@
 import { BasicIndex, createCollection, type Collection } from "@tanstack/db";
+import { trackCollectionWrite } from "./collectionWritesInFlight";
 import { queryCollectionOptions, type QueryCollectionUtils } from "@tanstack/query-db-collection";
 import type { QueryClient } from "@tanstack/react-query";
 import type { z } from "zod";
@@ -33,8 +34,10 @@ export interface StoredQueryCollectionConfig<T extends object, M> {
  */
 export function createStoredQueryCollection<T extends object, M>(config: StoredQueryCollectionConfig<T, M>): StoredQueryCollection<T> {
   const persist = async ({ transaction, collection }: { transaction: { mutations: M[] }; collection: StoredQueryCollection<T> }) => {
-    const stored = await config.persist(transaction.mutations);
-    await writeBackStoredChanges(collection, stored);
+    await trackCollectionWrite(async () => {
+      const stored = await config.persist(transaction.mutations);
+      await writeBackStoredChanges(collection, stored);
+    });
     return { refetch: false };
   };
   const options = queryCollectionOptions({

@@ -6,6 +6,8 @@ import { MeetingsPage } from "../meetings/MeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { NoteFullPage } from "../notes/notePage/NoteFullPage";
 import { NotesPage } from "../notes/notesPage/NotesPage";
+import { DictionaryPage } from "../settings/dictionary/DictionaryPage";
+import { TutorialPage } from "../settings/tutorial/TutorialPage";
 import { PeoplePage } from "../people/PeoplePage";
 import { SettingsPage } from "../settings/SettingsPage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
@@ -61,8 +63,8 @@ export const appRouteElements: AppRouteElements = {
   notes: <NotesPage />,
   note: <NoteFullPage />,
   draft: null,
-  dictionary: null,
-  tutorial: null,
+  dictionary: <DictionaryPage />,
+  tutorial: <TutorialPage />,
   settings: <SettingsPage />,
   templates: <TemplatesPage />,
   betaEmailAdmin: <AdminRouteGuard page={null} />,

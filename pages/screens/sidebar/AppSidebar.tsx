@@ -10,6 +10,7 @@ import { SidebarHeaderBar } from "./SidebarHeaderBar";
 import { SidebarMenu, type SidebarMenuEntry } from "./SidebarMenu";
 import { SidebarNavItem } from "./SidebarNavItem";
 import { SidebarFeedbackItem } from "./SidebarFeedbackItem";
+import { SidebarUpdateButton } from "../settings/updates/SidebarUpdateButton";
 import { SidebarUserFooter } from "./SidebarUserFooter";
 import { PlusIcon } from "./sidebarIcons";
 import { iconButtonStyle, SIDEBAR_COLLAPSED_WIDTH, SIDEBAR_EXPANDED_WIDTH } from "./sidebarStyles";
@@ -150,6 +151,7 @@ export function AppSidebar() {
         <SidebarNavItem item={appNavItems.template} expanded={expanded} />
         <SidebarNavItem item={appNavItems.dictionary} expanded={expanded} />
         <ThemeMenu isSidebarOpen={expanded} />
+        <SidebarUpdateButton enableForcedUpdate />
         <SidebarUserFooter />
       </div>
       <button

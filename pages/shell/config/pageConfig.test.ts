@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mergeRuntimePageConfig, parseRuntimePageConfig, PAGE_CONFIG_IGNORED_RUNTIME, readBuildPageConfig } from "./pageConfig";
+import {
+  mergeRuntimePageConfig,
+  PAGE_CONFIG_IGNORED_ADDRESS,
+  PAGE_CONFIG_IGNORED_RUNTIME,
+  parseRuntimePageConfig,
+  readBuildPageConfig,
+  TUTORIAL_PLACEHOLDERS,
+} from "./pageConfig";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,5 +35,27 @@ describe("page configuration", () => {
     expect(warned.mock.calls[0][0]).toBe(PAGE_CONFIG_IGNORED_RUNTIME);
     expect(JSON.stringify(warned.mock.calls)).not.toContain("secret-credential");
     expect(parseRuntimePageConfig(null)).toBeUndefined();
+  });
+
+  it("falls back to the tutorial placeholders when unset, and keeps configured ids as given", () => {
+    expect(readBuildPageConfig({})).toMatchObject({
+      tutorialVideoIds: TUTORIAL_PLACEHOLDERS.videoIds,
+      helpCenterUrl: TUTORIAL_PLACEHOLDERS.helpCenterUrl,
+      helpCenterImageUrl: TUTORIAL_PLACEHOLDERS.helpCenterImageUrl,
+      helpCenterIconUrl: TUTORIAL_PLACEHOLDERS.helpCenterIconUrl,
+    });
+    expect(readBuildPageConfig({ ZORBEL_TUTORIAL_VIDEO_IDS: "aaaaaaaaaaa, bad id ,ccccccccccc,ddddddddddd" }).tutorialVideoIds).toEqual(["aaaaaaaaaaa", "bad id", "ccccccccccc", "ddddddddddd"]);
+  });
+
+  it.each([
+    ["https kept", "https://help.orvek.test/", "https://help.orvek.test/", false],
+    ["http kept", "http://127.0.0.1:9/help", "http://127.0.0.1:9/help", false],
+    ["a script address ignored", "javascript:alert(1)", TUTORIAL_PLACEHOLDERS.helpCenterUrl, true],
+    ["a file address ignored", "file:///etc/passwd", TUTORIAL_PLACEHOLDERS.helpCenterUrl, true],
+    ["not an address ignored", "help centre", TUTORIAL_PLACEHOLDERS.helpCenterUrl, true],
+  ])("help centre address: %s", (_name, value, expected, logged) => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(readBuildPageConfig({ ZORBEL_HELP_CENTER_URL: value }).helpCenterUrl).toBe(expected);
+    expect(warned.mock.calls.filter((call) => call[0] === PAGE_CONFIG_IGNORED_ADDRESS)).toHaveLength(logged ? 1 : 0);
   });
 });

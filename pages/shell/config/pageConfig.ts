@@ -27,7 +27,25 @@ export interface PageConfig {
   /** Administrator addresses, lower-cased. */
   adminEmails: string[];
   enableScan: boolean;
+  /** The tutorial page's four video ids, in card order, as configured (checked where the cards are built). */
+  tutorialVideoIds: string[];
+  helpCenterUrl: string;
+  helpCenterImageUrl: string;
+  helpCenterIconUrl: string;
 }
+
+/**
+ * Placeholders a deployment replaces with its own video ids and help-centre addresses, so that a
+ * build without them still shows the whole tutorial page.
+ */
+export const TUTORIAL_PLACEHOLDERS = {
+  videoIds: ["Zorbel0vrvw", "Zorbel0shct", "Zorbel0mtgs", "Zorbel0nots"],
+  helpCenterUrl: "https://help.zorbel.example",
+  helpCenterImageUrl: "https://help.zorbel.example/preview.png",
+  helpCenterIconUrl: "https://help.zorbel.example/icon.png",
+} as const;
+
+export const PAGE_CONFIG_IGNORED_ADDRESS = "[PageConfig] Ignoring an address that is not http or https:";
 
 export const DEFAULT_ENVIRONMENT_NAME = "production";
 /** Only code run outside the page build (unit tests) lacks the version. */
@@ -76,7 +94,30 @@ export function readBuildPageConfig(env: BuildEnv): PageConfig {
     staffEmailDomain: text(env, k.staffEmailDomain),
     adminEmails: list(env, k.adminEmails),
     enableScan: text(env, k.enableScan) === "true",
+    tutorialVideoIds: videoIds(env, k.tutorialVideoIds),
+    helpCenterUrl: webAddress(env, k.helpCenterUrl, TUTORIAL_PLACEHOLDERS.helpCenterUrl),
+    helpCenterImageUrl: webAddress(env, k.helpCenterImageUrl, TUTORIAL_PLACEHOLDERS.helpCenterImageUrl),
+    helpCenterIconUrl: webAddress(env, k.helpCenterIconUrl, TUTORIAL_PLACEHOLDERS.helpCenterIconUrl),
   };
+}
+
+function videoIds(env: BuildEnv, key: string): string[] {
+  const value = text(env, key);
+  return value === undefined ? [...TUTORIAL_PLACEHOLDERS.videoIds] : value.split(",").map((id) => id.trim());
+}
+
+/** Addresses the page opens or loads: anything but http(s) (a script or file address) falls back to the placeholder. */
+function webAddress(env: BuildEnv, key: string, placeholder: string): string {
+  const value = text(env, key);
+  if (value === undefined) return placeholder;
+  try {
+    const { protocol } = new URL(value);
+    if (protocol === "http:" || protocol === "https:") return value;
+  } catch {
+    // not an address at all: ignored below like any other
+  }
+  console.warn(PAGE_CONFIG_IGNORED_ADDRESS, key);
+  return placeholder;
 }
 
 /** The build-time record with the main process's run-time values laid over it, field by field. */

@@ -23,6 +23,10 @@ export const PAGE_BUILD_CONFIG_KEYS = {
   staffEmailDomain: "ZORBEL_STAFF_EMAIL_DOMAIN",
   adminEmails: "ZORBEL_ADMIN_EMAILS",
   enableScan: "ENABLE_SCAN",
+  tutorialVideoIds: "ZORBEL_TUTORIAL_VIDEO_IDS",
+  helpCenterUrl: "ZORBEL_HELP_CENTER_URL",
+  helpCenterImageUrl: "ZORBEL_HELP_CENTER_IMAGE_URL",
+  helpCenterIconUrl: "ZORBEL_HELP_CENTER_ICON_URL",
 } as const;
 
 /**

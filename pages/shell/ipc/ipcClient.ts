@@ -106,6 +106,11 @@ export class IpcClient {
     return this.registerListener(channel, (event, data) => handler(event, data as T));
   }
 
+  /** One-way: the main process quits and installs the downloaded update. */
+  installUpdate(): void {
+    this.bridge?.send(Messages.installUpdate);
+  }
+
   /** One-way: a press in a drag region at this screen position asks for the window to follow the pointer. */
   startWindowDrag(press: { screenX: number; screenY: number }): void {
     this.bridge?.send(Messages.startWindowDrag, press);
