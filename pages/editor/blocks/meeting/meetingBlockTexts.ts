@@ -15,6 +15,8 @@ export const MEETING_BLOCK_TEXTS = Object.freeze({
   qnaFeedback: "Meeting Q&A block",
   summaryFeedback: "Meeting summary block",
   untitled: "Untitled",
+  failures: Object.freeze({ qna: "Failed to generate Q&A.", output: "Failed to generate content.", summary: "Failed to generate summary." }),
+  expiredFailure: "Cannot re-transcribe this meeting because the local recording is no longer available (expired).",
 });
 
 /** The id of the dialog's re-transcribe checkbox. */
