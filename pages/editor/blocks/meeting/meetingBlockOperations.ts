@@ -21,10 +21,11 @@ export interface MeetingBlockContext {
 /** Starts the block's run; the views never generate themselves. */
 export type StartMeetingBlockRun = (input: MeetingBlockInput, userId: string, entity: EntityRef) => Promise<unknown>;
 
-const startForced: StartMeetingBlockRun = (input, userId, entity) =>
+/** The run through the meeting-block pipeline, forced, keyed by the block and its meeting. */
+export const startMeetingBlockRunForced: StartMeetingBlockRun = (input, userId, entity) =>
   triggerPipelineExecution(meetingBlockPipelineDefinition.pipeline, meetingBlockPipelineDefinition.getObjectKey(input), input, userId, entity, true);
 
-const meetingEntity = (meetingId: string): EntityRef => ({ type: "meeting", id: meetingId });
+export const meetingEntity = (meetingId: string): EntityRef => ({ type: "meeting", id: meetingId });
 
 /** The action-items switch: the parsed block's id, else the node's own id attribute. */
 export function toggleActionItems(editor: Editor, blockId: string | undefined, nodeId: unknown, enabled: boolean): boolean {
@@ -49,7 +50,7 @@ export async function chooseMeetingBlockTemplate(
   block: MeetingBlockAttrs | null,
   templateId: string | null,
   context: MeetingBlockContext,
-  start: StartMeetingBlockRun = startForced,
+  start: StartMeetingBlockRun = startMeetingBlockRunForced,
 ): Promise<void> {
   void userFlowReporter.report({ type: "meeting_block_template_select", meetingId: context.meetingId ?? undefined, blockId, templateId: templateId ?? undefined });
   editor.commands.updateMeetingBlock({ blockId, templateId: templateId ?? undefined, status: "pending", actionItemsEnabled: block?.actionItemsEnabled ?? false, trigger: "manual" });
@@ -68,7 +69,7 @@ export async function regenerateMeetingBlock(
   effectiveTemplateId: string | undefined,
   choice: RegenerateChoice,
   context: MeetingBlockContext,
-  start: StartMeetingBlockRun = startForced,
+  start: StartMeetingBlockRun = startMeetingBlockRunForced,
 ): Promise<void> {
   const { userId, meetingId } = context;
   if (!block.sessionId || !userId) return;
