@@ -10,4 +10,6 @@ export const TranscriptTexts = {
   removeSpeakerFailed: "Failed to remove speaker:",
   createPersonFailed: "Failed to create person:",
   createPersonToast: "Failed to create person. Please try again.",
+  speakingTimeTitle: "Speaking Time",
+  noSpeakingData: "No speaking data available",
 } as const;
