@@ -12,4 +12,5 @@ export const TranscriptTexts = {
   createPersonToast: "Failed to create person. Please try again.",
   speakingTimeTitle: "Speaking Time",
   noSpeakingData: "No speaking data available",
+  speakingTimeTooltip: "Speaking time by speaker",
 } as const;
