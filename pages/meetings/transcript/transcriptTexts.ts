@@ -13,4 +13,6 @@ export const TranscriptTexts = {
   speakingTimeTitle: "Speaking Time",
   noSpeakingData: "No speaking data available",
   speakingTimeTooltip: "Speaking time by speaker",
+  searchPeople: "Search people",
+  noMatches: "No matches found.",
 } as const;
