@@ -12,3 +12,7 @@ export type { DraftResult } from "./draftQueries";
 export { BLOCK_TEXTS, BLOCK_VIEW_CLASSES, draftFeedbackContext, quotedExcerpt, smartCollectToggleId, voiceNoteFeedbackContext } from "./blockTexts";
 export { voiceViewStatus } from "./voiceViewStatus";
 export type { VoiceViewStatus } from "./voiceViewStatus";
+export { RegenerateMeetingSummaryDialog } from "./meeting/RegenerateMeetingSummaryDialog";
+export type { RegenerateChoice, RegenerateMeetingSummaryDialogProps } from "./meeting/RegenerateMeetingSummaryDialog";
+export { meetingEntity, startMeetingBlockRunForced } from "./meeting/meetingBlockOperations";
+export type { StartMeetingBlockRun } from "./meeting/meetingBlockOperations";

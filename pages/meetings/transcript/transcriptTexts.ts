@@ -10,4 +10,9 @@ export const TranscriptTexts = {
   removeSpeakerFailed: "Failed to remove speaker:",
   createPersonFailed: "Failed to create person:",
   createPersonToast: "Failed to create person. Please try again.",
+  speakingTimeTitle: "Speaking Time",
+  noSpeakingData: "No speaking data available",
+  speakingTimeTooltip: "Speaking time by speaker",
+  searchPeople: "Search people",
+  noMatches: "No matches found.",
 } as const;
