@@ -4,6 +4,7 @@ import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { SettingsPage } from "../settings/SettingsPage";
+import { ToolRendererDebugPage } from "../dev/ToolRendererDebugPage";
 import { PeoplePage } from "../people/PeoplePage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
@@ -65,7 +66,7 @@ export const appRouteElements: AppRouteElements = {
   betaEmailAdmin: <AdminRouteGuard page={null} />,
   migration: <MigrationRunner onCompleted={stayAfterMigration} />,
   markdownDebug: null,
-  toolsDebug: null,
+  toolsDebug: <ToolRendererDebugPage />,
   jsonElementEditorDebug: null,
   flow: null,
   error: <ErrorPage />,
