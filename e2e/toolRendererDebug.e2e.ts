@@ -116,4 +116,25 @@ describe("the tool renderer debug page", () => {
     await expect.poll(() => badge(page, "update_event").innerText(), POLL).toBe("Undone");
     expect((await stored(page, "followup", "fu-twice"))?.title).toBe("A");
   });
+
+  it("undoes what it can when one entry's follow-up changed since, logs the refusal and drops Undo at once", async () => {
+    const { page } = session;
+    const toolCallId = "debug-tool-update_event-call";
+    await seed(page, "records", "follow-ups", [{ uuid: "fu-chain", title: "C", type: "event" }, { uuid: "fu-spoilt", title: "Q", type: "event" }]);
+    const entries = [
+      await record(page, "logFollowUpFieldUpdate", { followUpId: "fu-chain", fieldName: "title", oldValue: "A", newValue: "B", toolCallId }),
+      await record(page, "logFollowUpFieldUpdate", { followUpId: "fu-chain", fieldName: "title", oldValue: "B", newValue: "C", toolCallId }),
+    ];
+    await record(page, "logFollowUpFieldUpdate", { followUpId: "fu-spoilt", fieldName: "title", oldValue: "P", newValue: "Q", toolCallId });
+    const card = tool(page, "update_event", "call");
+    await expect.poll(() => card.locator('button[title="Undo"]').count(), POLL).toBe(1);
+    await seed(page, "records", "follow-ups", [{ uuid: "fu-spoilt", title: "R", type: "event" }]);
+    const logged: string[] = [];
+    page.on("console", (message) => void (message.text().startsWith("[UndoableToolCard] Undo failed:") && logged.push(message.text())));
+    await card.locator('button[title="Undo"]').click();
+    await expect.poll(() => logged, POLL).toEqual([expect.stringContaining("Cannot undo operation: The entity has been modified since this change was made")]);
+    await expect.poll(() => card.locator('button[title="Undo"]').count(), POLL).toBe(0);
+    for (const entry of entries) expect((await stored(page, "changelogs", entry.uuid as string))?.undoAt).toBeTruthy();
+    expect((await stored(page, "followup", "fu-chain"))?.title).toBe("A");
+  });
 });
