@@ -11,6 +11,7 @@ import { clearUICollections } from "../../data/collections/uiCollections";
 import { AUTH_DEFAULTS, useAuthStore } from "../../shell/stores/authStore";
 import { useDockStore } from "../../shell/stores/dockStore";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
+import { SidebarInboxItem } from "../sidebar/SidebarInboxItem";
 import { DockedInboxPanel, InboxPanelTexts } from "./DockedInboxPanel";
 import { InboxPanel, OUTSIDE_CLICK_GRACE_MS } from "./InboxPanel";
 
@@ -28,7 +29,7 @@ function show() {
     <QueryClientProvider client={new QueryClient()}>
       <CollectionProvider userId={USER}>
         <div data-outside="">
-          <span data-inbox-entry="">Inbox</span>
+          <SidebarInboxItem expanded />
         </div>
         <InboxPanel />
         <DockedInboxPanel />
@@ -78,6 +79,19 @@ describe("the floating Inbox", () => {
     expect(useDockStore.getState().isFloatingOpen).toBe(true);
     mouseDown(host.querySelector("[data-outside]")!);
     expect(panel("floating")).toBeNull();
+  });
+
+  it("opens from the sidebar entry, and a second press on it closes the panel rather than reopening it", () => {
+    let now = 1_000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const { host, panel } = show();
+    const entry = host.querySelector<HTMLButtonElement>("[data-inbox-entry]")!;
+    act(() => entry.click());
+    expect([panel("floating") !== null, entry.getAttribute("aria-pressed")]).toEqual([true, "true"]);
+    now += OUTSIDE_CLICK_GRACE_MS + 50;
+    mouseDown(entry);
+    act(() => entry.click());
+    expect([panel("floating"), entry.getAttribute("aria-pressed")]).toEqual([null, "false"]);
   });
 
   it("docks with Lock panel, folds away on a route change, and undocks to floating", async () => {
