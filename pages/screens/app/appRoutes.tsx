@@ -8,6 +8,7 @@ import { NoteFullPage } from "../notes/notePage/NoteFullPage";
 import { NotesPage } from "../notes/notesPage/NotesPage";
 import { DictionaryPage } from "../settings/dictionary/DictionaryPage";
 import { TutorialPage } from "../settings/tutorial/TutorialPage";
+import { ToolRendererDebugPage } from "../dev/ToolRendererDebugPage";
 import { PeoplePage } from "../people/PeoplePage";
 import { SettingsPage } from "../settings/SettingsPage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
@@ -70,7 +71,7 @@ export const appRouteElements: AppRouteElements = {
   betaEmailAdmin: <AdminRouteGuard page={null} />,
   migration: <MigrationRunner onCompleted={stayAfterMigration} />,
   markdownDebug: null,
-  toolsDebug: null,
+  toolsDebug: <ToolRendererDebugPage />,
   jsonElementEditorDebug: null,
   flow: null,
   error: <ErrorPage />,

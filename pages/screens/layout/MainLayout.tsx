@@ -1,3 +1,5 @@
+import { DockedInboxPanel } from "../inbox/DockedInboxPanel";
+import { InboxPanel } from "../inbox/InboxPanel";
 import { useEffect, type ReactNode } from "react";
 import { useLocation } from "react-router";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
@@ -68,7 +70,9 @@ export function MainLayout({ children }: { children?: ReactNode }) {
   return (
     <div data-main-layout="" style={{ display: "flex", width: "100%", height: "100%", minHeight: 0, overflow: "hidden", background: "var(--sidebar, #f7f7f8)", color: "var(--foreground, #111827)" }}>
       <AppSidebar />
-      <div data-place="inbox-floating" />
+      <div data-place="inbox-floating">
+        <InboxPanel />
+      </div>
       <div data-main-area="" style={{ position: "relative", flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <AppTopBar />
         <div
@@ -85,7 +89,9 @@ export function MainLayout({ children }: { children?: ReactNode }) {
             overflow: "hidden",
           }}
         >
-          <div data-place="inbox-docked" />
+          <div data-place="inbox-docked" style={{ display: "flex", flex: "none", minHeight: 0 }}>
+            <DockedInboxPanel />
+          </div>
           <main id="content" data-content="" style={{ flex: 1, minWidth: 0, overflow: "auto" }}>
             {children}
           </main>

@@ -11,6 +11,7 @@ import { SidebarMenu, type SidebarMenuEntry } from "./SidebarMenu";
 import { SidebarNavItem } from "./SidebarNavItem";
 import { SidebarFeedbackItem } from "./SidebarFeedbackItem";
 import { SidebarUpdateButton } from "../settings/updates/SidebarUpdateButton";
+import { SidebarInboxItem } from "./SidebarInboxItem";
 import { SidebarUserFooter } from "./SidebarUserFooter";
 import { PlusIcon } from "./sidebarIcons";
 import { iconButtonStyle, SIDEBAR_COLLAPSED_WIDTH, SIDEBAR_EXPANDED_WIDTH } from "./sidebarStyles";
@@ -119,6 +120,7 @@ export function AppSidebar() {
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div ref={area} data-sidebar-scroll="" onScroll={measure} style={{ ...column, height: "100%", overflowY: "auto" }}>
           <SidebarNavItem item={appNavItems.home} expanded={expanded} />
+          <SidebarInboxItem expanded={expanded} />
           {favouritesPart}
           {expanded ? (
             <div style={{ padding: "10px 10px 4px", fontSize: 12, fontWeight: 600, color: "var(--muted-foreground, #6b7280)" }}>{SidebarTexts.workspace}</div>

@@ -1,0 +1,68 @@
+import { Inbox, Lock } from "lucide-react";
+import { useEffect, useRef, type CSSProperties, type RefObject } from "react";
+import { useDockStore } from "../../shell/stores/dockStore";
+import { useLayoutStore } from "../../shell/stores/layoutStore";
+import { INBOX_PANEL_WIDTH, InboxPanelTexts, inboxHeader, inboxIconButton } from "./DockedInboxPanel";
+import { InboxList } from "./InboxList";
+
+/** A mouse-down this soon after opening is the one that opened the panel, not a click away from it. */
+export const OUTSIDE_CLICK_GRACE_MS = 150;
+/** The element that opens the panel; a mouse-down on it toggles the panel itself. */
+export const INBOX_ENTRY_ATTRIBUTE = "data-inbox-entry";
+
+const slideCss = "@keyframes zorbel-inbox-in{from{transform:translateX(-320px)}to{transform:none}}";
+
+function useCloseOnOutsideMouseDown(open: boolean, panel: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    if (!open) return;
+    const openedAt = performance.now();
+    const onMouseDown = (event: MouseEvent) => {
+      if (performance.now() - openedAt < OUTSIDE_CLICK_GRACE_MS) return;
+      const target = event.target as Element | null;
+      if (panel.current?.contains(target) || target?.closest?.(`[${INBOX_ENTRY_ATTRIBUTE}]`)) return;
+      useDockStore.getState().hideFloating();
+    };
+    document.addEventListener("mousedown", onMouseDown);
+    return () => document.removeEventListener("mousedown", onMouseDown);
+  }, [open, panel]);
+}
+
+/** The Inbox floating beside the sidebar while it is not docked. */
+export function InboxPanel() {
+  const isDocked = useDockStore((state) => state.isDocked);
+  const isOpen = useDockStore((state) => state.isFloatingOpen);
+  const sidebarVisible = useLayoutStore((state) => state.sidebarVisible);
+  const panel = useRef<HTMLElement>(null);
+  const shown = isOpen && !isDocked;
+  useCloseOnOutsideMouseDown(shown, panel);
+  if (!shown) return null;
+  const place: CSSProperties = {
+    position: "fixed",
+    top: 40,
+    left: sidebarVisible ? 256 : 48,
+    width: INBOX_PANEL_WIDTH,
+    height: "calc(100vh - 48px)",
+    zIndex: 40,
+    display: "flex",
+    flexDirection: "column",
+    background: "var(--background, #fff)",
+    border: "1px solid var(--border, #e5e7eb)",
+    borderRadius: 12,
+    boxShadow: "0 8px 24px rgba(0,0,0,0.12)",
+    animation: "zorbel-inbox-in 0.12s ease-out",
+    boxSizing: "border-box",
+  };
+  return (
+    <aside ref={panel} data-inbox-panel="floating" style={place}>
+      <style>{slideCss}</style>
+      <div style={inboxHeader}>
+        <Inbox size={16} aria-hidden />
+        <span>{InboxPanelTexts.title}</span>
+        <button type="button" title={InboxPanelTexts.lock} aria-label={InboxPanelTexts.lock} style={inboxIconButton} onClick={() => useDockStore.getState().dock()}>
+          <Lock size={16} />
+        </button>
+      </div>
+      <InboxList onAIUpdateSelect={() => useDockStore.getState().hideFloating()} />
+    </aside>
+  );
+}
