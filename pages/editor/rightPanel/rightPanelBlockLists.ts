@@ -32,8 +32,8 @@ export interface RightPanelBlockLists {
   meetingBlocks: MeetingBlockEntry[];
 }
 
-/** A non-empty text attribute, or none. */
-function textAttr(node: DocumentNode, name: string): string | undefined {
+/** A non-empty text attribute of a block node, or none. */
+export function textAttr(node: DocumentNode, name: string): string | undefined {
   const value = node.attrs?.[name];
   return typeof value === "string" && value !== "" ? value : undefined;
 }
