@@ -2,6 +2,7 @@
 export const RightPanelTexts = {
   clearAllFilters: "Clear all filters",
   newPrefix: "new ",
+  close: "Close",
   loading: { actionItems: "Loading action items...", drafts: "Loading drafts...", followUps: "Loading events..." },
 } as const;
 
