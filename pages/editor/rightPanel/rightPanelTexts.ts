@@ -3,6 +3,7 @@ export const RightPanelTexts = {
   clearAllFilters: "Clear all filters",
   newPrefix: "new ",
   close: "Close",
+  scrollToBlock: "Scroll to block",
   loading: { actionItems: "Loading action items...", drafts: "Loading drafts...", followUps: "Loading events..." },
 } as const;
 
