@@ -4,6 +4,11 @@ export const RightPanelTexts = {
   newPrefix: "new ",
   close: "Close",
   scrollToBlock: "Scroll to block",
+  cardLoading: "Loading...",
+  meetingLiveNotes: "Meeting Live Notes",
+  meetingQna: "Meeting Q&A",
+  meetingOutput: "Meeting Output",
+  meetingSummary: "Meeting Summary",
   loading: { actionItems: "Loading action items...", drafts: "Loading drafts...", followUps: "Loading events..." },
 } as const;
 
