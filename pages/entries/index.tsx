@@ -17,6 +17,7 @@ import { installE2EBridge } from "../automation/e2eBridge";
 import { holdSyncUntilMigrated, releaseSyncAfterMigrations } from "../data/migrations/migrationBarrier";
 import { DailyBackupHost } from "../data/backup/DailyBackupHost";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
+import { registerRightPanelViews } from "../meetings/registerRightPanelViews";
 import { installMeetingSessionAutomation } from "../meetings/meetingSessionAutomation";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 import { installDictationAutomation } from "../voice/dictationAutomation";
@@ -85,6 +86,7 @@ startServices();
 // which the backup host imports; so is the follow-up reminder service, never destroyed).
 getNotesSearchIndex();
 startMeetingSessions();
+registerRightPanelViews();
 void followUpReminderService;
 getRecordedMeetingsSearchIndex();
 getUpcomingMeetingsSearchIndex();

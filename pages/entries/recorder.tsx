@@ -7,6 +7,7 @@ import { installSyncAutomation } from "../data/sync/syncAutomation";
 import { installPeopleAutomation } from "../services/peopleAutomation";
 import { installChatAutomation } from "../services/chat/chatAutomation";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
+import { registerRightPanelViews } from "../meetings/registerRightPanelViews";
 import { installPipelineAutomation } from "../services/pipelineEngine/pipelineAutomation";
 import { installDictationAutomation } from "../voice/dictationAutomation";
 import { EditorHostOutlet, installEditorHost } from "../automation/editorHost";
@@ -22,6 +23,7 @@ startServices();
 
 // One recorder session manager per page, before any screen mounts.
 startMeetingSessions();
+registerRightPanelViews();
 
 void startPage(() =>
   createRoot(document.getElementById("root")!).render(

@@ -5,8 +5,8 @@ import { useChatContextStore } from "../../services/chat/chatContextStore";
 import type { EntityRef } from "../../services/chat/chatMessage";
 import { AppPageLayout, type AppPageLayoutProps } from "./AppPageLayout";
 import { toAppPageTitle } from "./pageTitle";
-import { ResizeHandle } from "./ResizeHandle";
-import { usePanelResize, type PanelResizeOptions } from "./usePanelResize";
+import { ResizeHandle } from "../../shell/ui/ResizeHandle";
+import { usePanelResize, type PanelResizeOptions } from "../../shell/ui/usePanelResize";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

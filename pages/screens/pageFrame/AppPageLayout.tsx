@@ -2,9 +2,9 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { useChatContextStore } from "../../services/chat/chatContextStore";
 import type { EntityRef } from "../../services/chat/chatMessage";
 import { usePageTitle, type AppPageTitle } from "./pageTitle";
-import { ResizeHandle } from "./ResizeHandle";
+import { ResizeHandle } from "../../shell/ui/ResizeHandle";
 import { readStoredWidth, writeStoredWidth } from "./storedWidth";
-import { usePanelResize, type ResizeSide } from "./usePanelResize";
+import { usePanelResize, type ResizeSide } from "../../shell/ui/usePanelResize";
 
 export interface ListSizeConfig {
   storageKey: string;
