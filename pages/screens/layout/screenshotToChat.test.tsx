@@ -69,7 +69,7 @@ describe("a finished screenshot in the main window", () => {
   it("opens the chat, attaches the PNG, and sends it with the finished dictation's transcript", async () => {
     const hook = mountHook(result("what is this chart"));
     await hook.finish({ savedPath: "/tmp/shots/chart.png", imageData: IMAGE });
-    await vi.waitFor(() => expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: SCREENSHOT_SUBMIT_TRIGGER }));
+    await vi.waitFor(() => expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: SCREENSHOT_SUBMIT_TRIGGER, pageId: expect.any(String) }));
     expect(useAiPanelStore.getState().state).toBe("expanded");
     expect(hook.attached.map((file) => [file.name, file.type])).toEqual([["chart.png", "image/png"]]);
     expect(hook.finishRunningDictation).toHaveBeenCalledTimes(1);
