@@ -399,7 +399,9 @@ describe("the main window's frame", () => {
 
     it("shades the edges of the scrolling area where more favourites hide, and follows the scrolling", async () => {
       const shadows = () => page.evaluate(() => [...document.querySelectorAll("[data-scroll-shadow]")].map((shadow) => shadow.getAttribute("data-scroll-shadow")));
-      expect(await shadows()).toEqual([]);
+      // Earlier checks may have scrolled the area (a focused entry is scrolled into view): start at its top.
+      await page.locator("[data-sidebar-scroll]").evaluate((area) => area.scrollTo({ top: 0 }));
+      await expect.poll(shadows, POLL).not.toContain("top");
       const now = Math.floor(Date.now() / 1000);
       for (let index = 0; index < 14; index++) {
         const note = { uuid: randomUUID(), userId: USER, title: `Pinned ${index}`, content: "", elements: [], isAiActive: false, pinnedAt: now, createdAt: now, updatedAt: now };
