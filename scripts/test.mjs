@@ -1,6 +1,6 @@
 // Runs every check the project has and ends with one line: "Tests: N passed, N failed".
 // Type-check, lint and the import-circle check count as one check each; unit tests and journeys count per test.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -55,13 +55,37 @@ function firstLine(text) {
   return String(text ?? "").split("\n")[0].slice(0, 300);
 }
 
+// The static checks share nothing, so they run side by side; each one's output is printed whole
+// when it ends, so the log stays readable.
+function checkAsync(label, command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env: process.env, stdio: ["ignore", "pipe", "pipe"] });
+    const chunks = [];
+    child.stdout.on("data", (chunk) => chunks.push(chunk));
+    child.stderr.on("data", (chunk) => chunks.push(chunk));
+    child.on("error", (error) => chunks.push(Buffer.from(String(error))));
+    child.on("close", (code) => {
+      console.log(`\n=== ${label}: ${command} ${args.join(" ")}`);
+      process.stdout.write(Buffer.concat(chunks));
+      if (code === 0) totals.passed += 1;
+      else {
+        totals.failed += 1;
+        failures.push(label);
+      }
+      resolve();
+    });
+  });
+}
+
 const wants = (step) => only.length === 0 || only.includes(step);
 
 if (wants("build")) check("build", "node", ["scripts/build.mjs"]);
-if (wants("typecheck")) check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
-if (wants("lint")) check("lint", "npx", ["eslint", "."]);
+const staticChecks = [];
+if (wants("typecheck")) staticChecks.push(checkAsync("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
+if (wants("lint")) staticChecks.push(checkAsync("lint", "npx", ["eslint", "."]));
 // The import graph of both processes and what they share has no circle (type-only imports included).
-if (wants("lint")) check("import circles", "npx", ["depcruise", "--config", ".dependency-cruiser.cjs", "main", "pages", "shared"]);
+if (wants("lint")) staticChecks.push(checkAsync("import circles", "npx", ["depcruise", "--config", ".dependency-cruiser.cjs", "main", "pages", "shared"]));
+await Promise.all(staticChecks);
 if (wants("unit")) vitest("unit", []);
 if (wants("e2e")) vitest("e2e", ["-c", "e2e/vitest.config.ts"]);
 
