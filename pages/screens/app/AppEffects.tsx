@@ -7,6 +7,7 @@ import { useAutoDeleteEmptyNotes } from "../../services/jobs/autoDeleteEmptyNote
 import { useBlockPipelineTriggers } from "../../services/jobs/useBlockPipelineTriggers";
 import { useMeetingReminderSync } from "../../services/jobs/useMeetingReminderSync";
 import { useResumePipelineExecutions } from "../../services/pipelineEngine/useResumePipelineExecutions";
+import { useQuickEditShortcuts } from "../../voice/keys/useQuickEditShortcuts";
 import { SearchIndexFeeds } from "./SearchIndexFeeds";
 
 /** One background job of a signed-in session, mounted as a component that shows nothing. */
@@ -28,7 +29,8 @@ function hookJob(name: string, useJob: () => void): AppEffectJob {
  * The session's jobs in their fixed order: siblings mount, and run their effects, one after the
  * other. The reminder sync and the block triggers come first, then the calendar sync; the pipeline
  * resume and the session recovery wait 1 s after the user id is known; the removal of empty notes
- * and meetings follows them, and the search index feeds come after the jobs of the hooks.
+ * and meetings follows them, and the search index feeds come after the jobs of the hooks; the voice keys
+ * of the window come last.
  */
 export const APP_EFFECT_JOBS: readonly AppEffectJob[] = [
   hookJob("useMeetingReminderSync", useMeetingReminderSync),
@@ -40,6 +42,7 @@ export const APP_EFFECT_JOBS: readonly AppEffectJob[] = [
   hookJob("useAutoDeleteEmptyNotes", useAutoDeleteEmptyNotes),
   hookJob("useAutoDeleteEmptyMeetings", useAutoDeleteEmptyMeetings),
   { name: "SearchIndexFeeds", Job: SearchIndexFeeds },
+  hookJob("useQuickEditShortcuts", useQuickEditShortcuts),
 ];
 
 /**
