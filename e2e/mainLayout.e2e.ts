@@ -127,15 +127,19 @@ describe("the main window's frame", () => {
       expect(await layout<Row>(page, "aiPanel")).toMatchObject({ state: "collapsed" });
     });
 
-    it("closes on Space, and Option+Space leaves none open", async () => {
+    it("closes on Space, and Option+Space leaves none open but the voice command panel it opens", async () => {
       await page.keyboard.down("Alt");
       await page.waitForSelector('[data-floating="option-panel"]');
       await page.keyboard.down("Space");
       await page.waitForFunction(() => !document.querySelector('[data-floating="option-panel"]'), undefined, POLL);
       await page.keyboard.up("Space");
       await page.keyboard.up("Alt");
-      await page.waitForTimeout(300);
-      expect(await floating(page)).not.toContain("option-panel");
+      await page.waitForSelector('[data-floating="voice-command"]');
+      expect(await floating(page)).toEqual(["voice-command"]);
+      // The panel records, so Escape asks before it discards.
+      await page.keyboard.press("Escape");
+      await page.getByTestId("voice-command-discard-prompt").getByRole("button", { name: "Discard" }).click();
+      await page.waitForFunction(() => !document.querySelector('[data-floating="voice-command"]'), undefined, POLL);
     });
 
     it("opens nothing while a dialog of the kit is open", async () => {

@@ -16,7 +16,9 @@ import { invokeVoiceCommandFromKey } from "./invokeVoiceCommandFromKey";
 import { quickEditKeyAction, type QuickEditKey, type QuickEditKeyAction, type QuickEditKeyConditions } from "./quickEditShortcutRules";
 import { QuickEditShortcutTexts as Texts } from "./quickEditShortcutTexts";
 
-const ANYWHERE = { enableOnFormTags: true, enableOnContentEditable: true } as const;
+// On the document: the main layout's Option panel listens on the window and must open before a
+// dictation into the layout's target opens the chat it shows (the open chat would block it).
+const ANYWHERE = { enableOnFormTags: true, enableOnContentEditable: true, listenOn: "document" } as const;
 
 function readConditions(status: QuickEditKeyConditions["status"]): QuickEditKeyConditions {
   const targets = useQuickEditStore.getState();
