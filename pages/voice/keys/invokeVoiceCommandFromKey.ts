@@ -36,6 +36,14 @@ export async function invokeVoiceCommandFromKey(deps: VoiceCommandKeyInvocation)
   if (session.sessionStartedAt === undefined) session.setSessionStartedAt(deps.now());
   session.activate();
   await recordSnapshot(deps.readSnapshot);
+  await openOrCycleVoiceCommand(deps);
+}
+
+/**
+ * The end of every invocation of a session: an open panel goes to its next mode; otherwise a
+ * running, waiting or failed dictation is dropped (and awaited) before the panel opens as a voice note.
+ */
+export async function openOrCycleVoiceCommand(deps: Pick<VoiceCommandKeyInvocation, "status" | "cancelDictation" | "openPanel">): Promise<void> {
   const panel = useVoiceCommandStore.getState();
   if (panel.isOpen) {
     panel.setMode(nextVoiceCommandMode(panel.mode));
