@@ -18,7 +18,7 @@ const script = (words: string, resultText?: string) => ({
 });
 
 /** The dictations in the order the journeys below record them. */
-const DICTATIONS = [script("make it formal", "Dear team."), script("shorter", "Hi."), script("never applied"), script("for the panel"), script("again")];
+const DICTATIONS = [script("make it formal", "Dear team."), script("shorter", "Hi."), script("never applied"), script("for the panel"), script("under the dialog")];
 
 type Row = Record<string, any>;
 
@@ -109,5 +109,33 @@ describe("the main window's voice keys", () => {
     await call(page, "__zorbelVoiceCommand", "discard");
     await expect.poll(() => status(page), POLL).toBe("initial");
     expect(await fieldValue(page)).toBe("Keep me too");
+  });
+
+  it("under a modal dialog Option and Option+Space do nothing, and Esc still cancels a running dictation", async () => {
+    const dialog = page.locator('[data-slot="dialog-overlay"][data-state="open"]');
+    await quickEdit(page, "focusField", "Stay", 0, 4);
+    const statusesBefore = (await call<string[]>(page, "__zorbelDictation", "statuses")).length;
+    await call(page, "__zorbelLayout", "openDialog");
+    await dialog.waitFor();
+    await page.keyboard.down("Alt");
+    await page.keyboard.press("Space");
+    await page.keyboard.up("Alt");
+    expect(await status(page)).toBe("initial");
+    expect((await panel(page)).isOpen).toBe(false);
+    await call(page, "__zorbelLayout", "closeDialog");
+    await dialog.waitFor({ state: "detached" });
+    // Nothing was started, not even for a moment.
+    expect((await call<string[]>(page, "__zorbelDictation", "statuses")).length).toBe(statusesBefore);
+
+    await quickEdit(page, "focusField", "Stay", 0, 4);
+    await page.keyboard.down("Alt");
+    await expect.poll(() => status(page), POLL).toBe("recording");
+    await call(page, "__zorbelLayout", "openDialog");
+    await dialog.waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => status(page), POLL).toBe("initial");
+    await page.keyboard.up("Alt");
+    await call(page, "__zorbelLayout", "closeDialog");
+    expect(await fieldValue(page)).toBe("Stay");
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Events, Messages } from "../../../shared/ipc/operations";
 import { getPageBridge } from "../../../shared/ipc/pageBridge";
 import type { VoiceSkillsKey } from "../../../shared/voiceSkills/voiceSkillsRecords";
@@ -27,11 +27,26 @@ export interface GlobalVoiceSkillsBridgeOptions {
 const readSnapshot = async () => toClipboardSnapshot(await ipcClient.getGlobalVoiceSkillsClipboardSnapshot());
 const routePath = () => location.hash.slice(1).split("?")[0] || "/";
 
-/** Tells the main process {isActive, isOpen} at mount and whenever either changes. */
-function useSessionStateReport(isActive: boolean, isOpen: boolean): void {
+/**
+ * Tells the main process {isActive, isOpen} at mount and whenever either changes, except while an
+ * invocation is under way: between its activation and the panel's opening the session is active
+ * but not open, and the main process would hide the overlay it has just shown. The state as the
+ * invocation left it is told once it ends.
+ */
+function useSessionStateReport(isActive: boolean, isOpen: boolean): { invoking: (work: Promise<void>) => void } {
+  const running = useRef(0);
+  const [settled, setSettled] = useState(0);
   useEffect(() => {
-    getPageBridge()?.send(Messages.voiceSkillsSessionState, { isActive, isOpen });
-  }, [isActive, isOpen]);
+    if (running.current === 0) getPageBridge()?.send(Messages.voiceSkillsSessionState, { isActive, isOpen });
+  }, [isActive, isOpen, settled]);
+  const invoking = useCallback((work: Promise<void>) => {
+    running.current += 1;
+    void work.finally(() => {
+      running.current -= 1;
+      setSettled((count) => count + 1);
+    });
+  }, []);
+  return { invoking };
 }
 
 /** The panel closing ends the session: the next invocation starts a new one. */
@@ -56,11 +71,11 @@ export function useGlobalVoiceSkillsBridge({ processFiles }: GlobalVoiceSkillsBr
   const isOpen = useVoiceCommandStore((state) => state.isOpen);
   const manager = useDictationManager();
   const { cancel } = useQuickEdit();
-  const latest = useRef({ processFiles, manager, cancel });
-  latest.current = { processFiles, manager, cancel };
+  const { invoking } = useSessionStateReport(isActive, isOpen);
+  const latest = useRef({ processFiles, manager, cancel, invoking });
+  latest.current = { processFiles, manager, cancel, invoking };
 
   useOverlayStateBroadcast();
-  useSessionStateReport(isActive, isOpen);
   useSessionResetOnClose();
   useClipboardWatcher({ enabled: isOpen && isActive, readSnapshot, processFiles });
 
@@ -87,7 +102,7 @@ export function useGlobalVoiceSkillsBridge({ processFiles }: GlobalVoiceSkillsBr
     const offs = [
       ipcClient.registerEventListener(Events.voiceSkillsInvocation, (_event, payload) => {
         if (!isInvokePayload(payload)) return console.warn(Texts.invalidInvocation);
-        void handleVoiceSkillsInvocation(payload, invocation);
+        latest.current.invoking(handleVoiceSkillsInvocation(payload, invocation));
       }),
       ipcClient.registerEventListener<{ key?: unknown }>(Events.voiceSkillsKey, (_event, data) => {
         const key = data?.key as VoiceSkillsKey;
