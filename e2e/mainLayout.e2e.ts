@@ -1,5 +1,7 @@
-import { randomUUID } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { randomBytes, randomUUID } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -66,8 +68,16 @@ describe("the main window's frame", () => {
   let app: RunningApp;
   let page: Page;
 
+  let scenarioFolder: string;
+
   beforeAll(async () => {
-    app = await startApp({ env: { ZORBEL_E2E_IPC_TOKEN: randomUUID() } });
+    // Option dictates into the layout's target as it opens the Option panel: the stand-in recorder
+    // hears nothing each time, so every press records and ends as a user's empty press would.
+    execFileSync(process.execPath, [path.join(REPO_ROOT, "recorder", "build.mjs")]);
+    scenarioFolder = mkdtempSync(path.join(tmpdir(), "zorbel-layout-e2e-"));
+    const scenario = path.join(scenarioFolder, "scenario.json");
+    writeFileSync(scenario, JSON.stringify({ state_interval_ms: 600_000, meeting_apps: [], dictation: [{ chunk_interval_ms: 20, connect_ms: 0, transcript: [], final_delay_ms: 20 }] }));
+    app = await startApp({ env: { ZORBEL_E2E_IPC_TOKEN: randomUUID(), ZORBEL_RECORDER_PASSPHRASE: randomBytes(32).toString("hex"), VELK_RECORDER_SCENARIO: scenario } });
     page = await app.page("index");
     await page.evaluate((fixtures) => {
       for (const [key, value] of Object.entries(fixtures)) localStorage.setItem(key, value);
@@ -81,6 +91,7 @@ describe("the main window's frame", () => {
 
   afterAll(async () => {
     await app?.cleanup();
+    if (scenarioFolder) rmSync(scenarioFolder, { recursive: true, force: true });
   });
 
   beforeEach(async () => {
@@ -116,15 +127,19 @@ describe("the main window's frame", () => {
       expect(await layout<Row>(page, "aiPanel")).toMatchObject({ state: "collapsed" });
     });
 
-    it("closes on Space, and Option+Space leaves none open", async () => {
+    it("closes on Space, and Option+Space leaves none open but the voice command panel it opens", async () => {
       await page.keyboard.down("Alt");
       await page.waitForSelector('[data-floating="option-panel"]');
       await page.keyboard.down("Space");
       await page.waitForFunction(() => !document.querySelector('[data-floating="option-panel"]'), undefined, POLL);
       await page.keyboard.up("Space");
       await page.keyboard.up("Alt");
-      await page.waitForTimeout(300);
-      expect(await floating(page)).not.toContain("option-panel");
+      await page.waitForSelector('[data-floating="voice-command"]');
+      expect(await floating(page)).toEqual(["voice-command"]);
+      // The panel records, so Escape asks before it discards.
+      await page.keyboard.press("Escape");
+      await page.getByTestId("voice-command-discard-prompt").getByRole("button", { name: "Discard" }).click();
+      await page.waitForFunction(() => !document.querySelector('[data-floating="voice-command"]'), undefined, POLL);
     });
 
     it("opens nothing while a dialog of the kit is open", async () => {

@@ -111,3 +111,12 @@ export type ClipboardEntry =
   | (ClipboardEntryBase & { kind: "image"; imageHash: string });
 
 export type ClipboardTextEntry = Extract<ClipboardEntry, { kind: "text" }>;
+
+/**
+ * The broadcast channel on which the main window mirrors its voice command panel to the overlay
+ * page; both pages share the origin, so no process stands between them.
+ */
+export const VOICE_SKILLS_SESSION_CHANNEL = "zorbel-voice-skills-session";
+
+/** The tag of a state message on that channel; the overlay ignores messages without it. */
+export const VOICE_SKILLS_STATE_MESSAGE_TYPE = "voice-skills-overlay-state";

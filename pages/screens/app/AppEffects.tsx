@@ -7,6 +7,9 @@ import { useAutoDeleteEmptyNotes } from "../../services/jobs/autoDeleteEmptyNote
 import { useBlockPipelineTriggers } from "../../services/jobs/useBlockPipelineTriggers";
 import { useMeetingReminderSync } from "../../services/jobs/useMeetingReminderSync";
 import { useResumePipelineExecutions } from "../../services/pipelineEngine/useResumePipelineExecutions";
+import { useGlobalVoiceSkillsBridge } from "../../voice/bridge/useGlobalVoiceSkillsBridge";
+import { useQuickEditShortcuts } from "../../voice/keys/useQuickEditShortcuts";
+import { useImageAttachments } from "../../chat/input/useImageAttachments";
 import { SearchIndexFeeds } from "./SearchIndexFeeds";
 
 /** One background job of a signed-in session, mounted as a component that shows nothing. */
@@ -24,11 +27,18 @@ function hookJob(name: string, useJob: () => void): AppEffectJob {
   return { name, Job };
 }
 
+/** The bridge uploads copied images through the chat input, which sits above the voice layer. */
+function useVoiceSkillsBridgeWithUploads(): void {
+  const { processFiles } = useImageAttachments();
+  useGlobalVoiceSkillsBridge({ processFiles });
+}
+
 /**
  * The session's jobs in their fixed order: siblings mount, and run their effects, one after the
  * other. The reminder sync and the block triggers come first, then the calendar sync; the pipeline
  * resume and the session recovery wait 1 s after the user id is known; the removal of empty notes
- * and meetings follows them, and the search index feeds come after the jobs of the hooks.
+ * and meetings follows them, and the search index feeds come after the jobs of the hooks; the window's voice keys
+ * and then the voice-skills bridge come last.
  */
 export const APP_EFFECT_JOBS: readonly AppEffectJob[] = [
   hookJob("useMeetingReminderSync", useMeetingReminderSync),
@@ -40,6 +50,8 @@ export const APP_EFFECT_JOBS: readonly AppEffectJob[] = [
   hookJob("useAutoDeleteEmptyNotes", useAutoDeleteEmptyNotes),
   hookJob("useAutoDeleteEmptyMeetings", useAutoDeleteEmptyMeetings),
   { name: "SearchIndexFeeds", Job: SearchIndexFeeds },
+  hookJob("useQuickEditShortcuts", useQuickEditShortcuts),
+  hookJob("useGlobalVoiceSkillsBridge", useVoiceSkillsBridgeWithUploads),
 ];
 
 /**

@@ -52,4 +52,23 @@ describe("useKeyBinding", () => {
       expect(seen).toEqual(fired);
     },
   );
+
+  it("on the document hears a key after the window's capture listeners, even one added later", async () => {
+    const order: string[] = [];
+    function Bound() {
+      useKeyBinding("alt", () => order.push("binding"), { listenOn: "document" });
+      return null;
+    }
+    const root = createRoot(host);
+    await act(async () => root.render(<Bound />));
+    const panel = () => order.push("panel");
+    window.addEventListener("keydown", panel, true);
+    try {
+      press(document.body, "keydown", "Alt", "AltLeft");
+      expect(order).toEqual(["panel", "binding"]);
+    } finally {
+      window.removeEventListener("keydown", panel, true);
+      await act(async () => root.unmount());
+    }
+  });
 });

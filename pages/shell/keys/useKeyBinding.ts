@@ -12,6 +12,11 @@ export interface KeyBindingOptions {
   enableOnFormTags?: boolean;
   /** Act also inside editable content (default off). */
   enableOnContentEditable?: boolean;
+  /**
+   * Where the capture listener sits (default the window). "document" hears the key after every
+   * capture listener on the window, so a panel that opens on the same key decides first.
+   */
+  listenOn?: "window" | "document";
 }
 
 /**
@@ -40,11 +45,12 @@ export function useKeyBinding(keys: string, handler: (event: KeyboardEvent, key:
     const onDown = listen("keydown");
     const onUp = listen("keyup");
     // Capture, so that a widget that stops a key's propagation (a menu's type-ahead) does not hide it.
-    window.addEventListener("keydown", onDown, true);
-    window.addEventListener("keyup", onUp, true);
+    const target: EventTarget = latest.current.options.listenOn === "document" ? document : window;
+    target.addEventListener("keydown", onDown as EventListener, true);
+    target.addEventListener("keyup", onUp as EventListener, true);
     return () => {
-      window.removeEventListener("keydown", onDown, true);
-      window.removeEventListener("keyup", onUp, true);
+      target.removeEventListener("keydown", onDown as EventListener, true);
+      target.removeEventListener("keyup", onUp as EventListener, true);
     };
-  }, [keys]);
+  }, [keys, options.listenOn]);
 }

@@ -46,6 +46,12 @@ export function createVoiceCommandAutomation(manager: DictationManager = Dictati
       for (const text of texts) session.appendClipboardTextEntry({ text, trigger: "manual" });
     },
     resetSession: () => useVoiceSkillsSessionStore.getState().reset(),
+    /** The global session as the bridge keeps it: its flag, first time and clipboard entries. */
+    session: () => {
+      const { isActive, sessionStartedAt, clipboardEntries } = useVoiceSkillsSessionStore.getState();
+      const entries = clipboardEntries.map((entry) => (entry.kind === "text" ? `${entry.trigger} text ${entry.text}` : `${entry.trigger} image ${entry.imageHash}`));
+      return { isActive, sessionStartedAt: sessionStartedAt ?? null, entries };
+    },
     chatInput: () => {
       const { input, attachments } = useChatInputStore.getState();
       return { input, attachments };
