@@ -96,6 +96,25 @@ async function typeAfter(start: string, value: string): Promise<void> {
   await page.clock.runFor(REPORT_MS);
 }
 
+/**
+ * Inserts `value` at the end of the text that starts with `start` by a transaction: a summary block
+ * without a recording draws its settings instead of its content, so no caret can be put there.
+ */
+async function insertAfter(start: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([s, v]) => {
+      const editor = window.__editor.editor()!;
+      let found = -1;
+      editor.state.doc.descendants((node, position) => {
+        if (found === -1 && node.isText && node.text!.startsWith(s)) found = position + node.text!.length;
+      });
+      editor.view.dispatch(editor.state.tr.insertText(v, found));
+    },
+    [start, value] as const,
+  );
+  await page.clock.runFor(REPORT_MS);
+}
+
 describe("the note content editor", () => {
   it("gives the panel its editor while mounted and hands every edit on as note content", async () => {
     await mountContent({ content: doc(paragraph(text("hello"))), noteId: "note-reports" });
@@ -113,7 +132,7 @@ describe("the note content editor", () => {
       noteId,
       content: doc(meetingBlock("mb-summary", "summary", undefined, "draft"), meetingBlock("mb-session", "summary", "session-1"), meetingBlock("mb-output", "output"), meetingBlock("mb-live", "live-notes")),
     });
-    await typeAfter("draft", " one");
+    await insertAfter("draft", " one");
     await expect.poll(async () => (await blockContents(noteId)).map((row) => row.blockId), POLL).toEqual(["mb-summary"]);
     const [first] = await blockContents(noteId);
     expect(first).toMatchObject({ blockId: "mb-summary", entity: { type: "note", id: noteId }, version: 0 });
@@ -121,7 +140,7 @@ describe("the note content editor", () => {
     expect(first.inputContent.content[0].content[0].text).toBe("draft one");
 
     await page.clock.runFor(2_000);
-    await typeAfter("draft one", " two");
+    await insertAfter("draft one", " two");
     await expect.poll(async () => (await blockContents(noteId))[0]?.inputContent.content[0].content[0].text, POLL).toBe("draft one two");
     const [second] = await blockContents(noteId);
     expect(second.updatedAt).toBeGreaterThan(first.updatedAt);
@@ -155,13 +174,13 @@ describe("the note content editor", () => {
 
   it("writes nothing without an onUpdate, and nothing outside a document, while edits still reach onUpdate", async () => {
     await mountContent({ noteId: "note-silent", withoutOnUpdate: true, content: doc(meetingBlock("mb-silent", "summary"), paragraph(mention("s1", "zorbel://people/p-bo", "Bo"))) });
-    await typeAfter("typed", " more");
+    await insertAfter("typed", " more");
     await mountContent({ content: doc(meetingBlock("mb-nodoc", "summary"), paragraph(mention("s2", "zorbel://people/p-bo", "Bo"))) });
-    await typeAfter("typed", " again");
+    await insertAfter("typed", " again");
     expect(await page.evaluate(() => window.__editor.contentReports.length)).toBeGreaterThan(0);
     // Both edits above are reported; a later write of a document proves the writes have had their turn.
     await mountContent({ noteId: "note-marker", content: doc(meetingBlock("mb-marker", "summary")) });
-    await typeAfter("typed", "!");
+    await insertAfter("typed", "!");
     await expect.poll(async () => (await blockContents("note-marker")).length, POLL).toBe(1);
     const blockIds = (await records("noteBlockContents")).map((row) => row.blockId);
     expect(blockIds).not.toContain("mb-silent");
@@ -198,7 +217,7 @@ describe("the content editor's handle", () => {
 
   async function scrollAndFlash(): Promise<void> {
     expect(await page.evaluate(() => window.__editor.contentHandle!.scrollToBlock("mb-far"))).toBe(true);
-    const block = page.locator("meeting-block").first();
+    const block = page.locator(".node-meetingBlock").first();
     expect(await selectionJson()).toMatchObject({ type: "node" });
     await page.clock.runFor(10);
     await expect.poll(async () => Math.round((await block.boundingBox())!.y), POLL).toBe(20);
@@ -356,7 +375,7 @@ describe("the content editor's menus and block handle", () => {
     await expect.poll(() => page.evaluate(() => window.__editor.editor()!.state.doc.childCount), POLL).toBe(4);
     await deleteFrom(editable().locator("p", { hasText: "doomed" }));
     await expect.poll(() => page.evaluate(() => window.__editor.editor()!.state.doc.textContent), POLL).toBe("firsttypedlast");
-    await deleteFrom(page.locator("meeting-block").first());
+    await deleteFrom(page.locator(".node-meetingBlock").first());
     await page.clock.runFor(REPORT_MS);
     const types = await page.evaluate(() => window.__editor.editor()!.getJSON().content?.map((node) => node.type));
     expect(types).toEqual(["paragraph", "meetingBlock", "paragraph"]);

@@ -84,9 +84,9 @@ export function EditorHostOutlet() {
   const hosted = useHostedNote((state) => state.hosted);
   if (!hosted) return null;
   // Above the page's own layers, below the kit's dialogs (1100) and menus (1200), which the hosted
-  // editor's block views open.
+  // editor's block views open; a long document scrolls inside it, so every block can be reached.
   return createPortal(
-    <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", zIndex: 1050, background: "white", color: "black", padding: 8 }}>
+    <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", maxHeight: "80%", overflowY: "auto", zIndex: 1050, background: "white", color: "black", padding: 8 }}>
       <HostedEditor
         key={hosted.note.uuid}
         note={hosted.note}

@@ -23,6 +23,7 @@ import { DraftBlockView } from "../blocks/DraftBlockView";
 import { FollowUpBlockView } from "../blocks/FollowUpBlockView";
 import { BlockPlaceholderView } from "../blocks/BlockPlaceholderView";
 import { SmartCollectBlockView } from "../blocks/SmartCollectBlockView";
+import { MeetingBlockView } from "../blocks/meeting/MeetingBlockView";
 import { aiChanges } from "./aiChanges";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
@@ -52,6 +53,12 @@ const liveDraft = draftNode.extend({
 const liveFollowUp = followUpNode.extend({
   addNodeView() {
     return ReactNodeViewRenderer(FollowUpBlockView);
+  },
+});
+/** Meeting blocks drawn as their card: the recording, the block's run, its content and settings. */
+const liveMeetingBlock = meetingBlockNode.extend({
+  addNodeView() {
+    return ReactNodeViewRenderer(MeetingBlockView);
   },
 });
 const liveBlockPlaceholder = blockPlaceholderNode.extend({
@@ -86,7 +93,7 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
     liveDraft,
     liveFollowUp,
     liveZorbelLink,
-    meetingBlockNode,
+    liveMeetingBlock,
     liveBlockPlaceholder,
     liveSmartCollectBlock,
     DocumentValidatorExtension,

@@ -3,6 +3,7 @@ import { CollectionProvider } from "../../data/collections/CollectionProvider";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { executionCollectionOf } from "./executionCollection";
 import { executionKeyOf } from "./executionKey";
+import { resumeEndedUsers } from "./pipelineTables";
 import { registerPipeline } from "./pipelineRegistry";
 import type { PipelineDefinition } from "./pipelineTypes";
 import { triggerPipelineExecution } from "./triggerPipelineExecution";
@@ -68,6 +69,8 @@ export function createPipelineAutomation() {
       );
     },
     view: (watchId: string) => plain(views.get(watchId)),
+    /** Whether this page's resume pass for the user has ended: runs stored after it are not resumed by it. */
+    resumeEnded: (userId: string) => resumeEndedUsers.has(userId),
   };
 }
 

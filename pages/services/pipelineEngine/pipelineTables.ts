@@ -6,6 +6,9 @@ export const inFlightRuns = new Map<string, Promise<void>>();
 /** The users whose resume pass has started in this page. */
 export const resumedUsers = new Set<string>();
 
+/** The users whose resume pass has ended in this page (whatever it found). */
+export const resumeEndedUsers = new Set<string>();
+
 const locks = new Map<string, Mutex>();
 
 /** The lock of one table key, created on first use and kept for the page's life. */

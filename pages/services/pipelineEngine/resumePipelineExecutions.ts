@@ -1,7 +1,7 @@
 import { executionCollectionOf } from "./executionCollection";
 import { tableKeyOf } from "./executionKey";
 import { getRegisteredPipeline, registerApplicationPipelines } from "./pipelineRegistry";
-import { inFlightRuns, resumedUsers } from "./pipelineTables";
+import { inFlightRuns, resumeEndedUsers, resumedUsers } from "./pipelineTables";
 import { PipelineTexts } from "./pipelineTexts";
 import { triggerPipelineExecution } from "./triggerPipelineExecution";
 
@@ -40,5 +40,7 @@ export async function resumePipelineExecutions(userId: string): Promise<void> {
     console.log(PipelineTexts.allResumed);
   } catch (error) {
     console.error(PipelineTexts.resumeFailed, error);
+  } finally {
+    resumeEndedUsers.add(userId);
   }
 }

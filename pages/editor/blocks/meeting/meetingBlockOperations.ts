@@ -5,12 +5,9 @@ import { triggerPipelineExecution } from "../../../services/pipelineEngine/trigg
 import { meetingBlockPipelineDefinition, type MeetingBlockInput } from "../../../services/pipelines/meetingBlockPipeline";
 import { userFlowReporter } from "../../../shell/telemetry/userFlowReporter";
 import type { RegenerateChoice } from "./RegenerateMeetingSummaryDialog";
+import { MEETING_BLOCK_LOGS } from "./meetingBlockTexts";
 
-export const MEETING_BLOCK_LOGS = Object.freeze({
-  noBlockId: "Cannot toggle action items: blockId not found",
-  updateResult: "[MeetingBlock] Update result:",
-  updateFailed: "Failed to update meeting block action items",
-});
+export { MEETING_BLOCK_LOGS };
 
 /** Who asks and for which meeting; both may be missing while the page is still loading. */
 export interface MeetingBlockContext {

@@ -17,6 +17,30 @@ export const MEETING_BLOCK_TEXTS = Object.freeze({
   untitled: "Untitled",
   failures: Object.freeze({ qna: "Failed to generate Q&A.", output: "Failed to generate content.", summary: "Failed to generate summary." }),
   expiredFailure: "Cannot re-transcribe this meeting because the local recording is no longer available (expired).",
+  actions: "Meeting block actions",
+  sendFeedback: "Send feedback",
+  delete: "Delete",
+  retry: "Retry",
+  loading: "Loading...",
+  generating: "Generating...",
+  recording: "Recording",
+  chips: Object.freeze({ "live-notes": "Meeting live notes", qna: "Meeting Q&A", output: "Meeting output", summary: "Meeting summary" }),
+  qnaHint: "Questions and answers mentioned during the meeting will be collected here. You can jot down some now — I'll fill in the answers for you afterward.",
+  settingsIntro: "After the meeting, I'll write the summary here.",
+  autoSummary: "Auto-generate summary",
+  autoActionItems: "Auto-generate action items",
+  deleteTitles: Object.freeze({ "live-notes": "Delete live notes block", qna: "Delete Q&A block", output: "Delete output block", summary: "Delete meeting recording" }),
+  deleteNouns: Object.freeze({ "live-notes": "live notes block", qna: "Q&A block", output: "output block", summary: "meeting recording" }),
+});
+
+/** The confirmation's description for deleting a block of the given type. */
+export const deleteDescription = (type: MeetingBlockType) => `Are you sure you want to delete this ${MEETING_BLOCK_TEXTS.deleteNouns[type]}? This action cannot be undone.`;
+
+/** What the action-items switch logs. */
+export const MEETING_BLOCK_LOGS = Object.freeze({
+  noBlockId: "Cannot toggle action items: blockId not found",
+  updateResult: "[MeetingBlock] Update result:",
+  updateFailed: "Failed to update meeting block action items",
 });
 
 /** The id of the dialog's re-transcribe checkbox. */
