@@ -17,6 +17,7 @@ import { LoadMorePiece, MeetingCardsPiece, MeetingGroupPiece, PeopleFilterPiece 
 import { StoredPreferencesPiece } from "./storedPreferencesPiece";
 import { HomeWelcomePiece } from "./homePieces";
 import { MeetingDetailBitsPiece, MeetingTimePiece } from "./meetingTimePieces";
+import { NoteToolbarPiece } from "./noteToolbarPiece";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -105,4 +106,5 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   homeWelcome: HomeWelcomePiece,
   meetingTime: MeetingTimePiece,
   meetingDetailBits: MeetingDetailBitsPiece,
+  noteToolbar: NoteToolbarPiece,
 };

@@ -19,3 +19,4 @@ export { basicSlashMenuItems, filterSlashMenuItems, groupInOrder, slashMenuItems
 export type { SlashMenuFlows, SlashMenuItem } from "./slashMenuItems";
 export { BlockDragHandle, DRAG_HANDLE_ATTRIBUTE } from "./dragHandle/BlockDragHandle";
 export { DRAG_HANDLE_TEXTS, EDIT_BLOCK_MODES, SLASH_MENU_GROUPS, SLASH_MENU_ITEMS } from "./contentEditorTexts";
+export { CUSTOM_BLOCK_TYPES, customBlockNodes, useNoteCustomBlocks } from "./useNoteCustomBlocks";

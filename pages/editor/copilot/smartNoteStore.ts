@@ -7,8 +7,8 @@ import type { CopilotContent, CopilotContentType, CopilotValueOf } from "./copil
 /** Which voice copilot panel the main window shows. */
 export type SmartNoteMode = CopilotContentType;
 
-/** What a panel was opened with. */
-export type CopilotInitialContent = { [T in CopilotContentType]: { type: T; value: CopilotValueOf[T] } }[CopilotContentType];
+/** What a panel was opened with; no value (or null) opens it on a kind of content with nothing in it yet. */
+export type CopilotInitialContent = { [T in CopilotContentType]: { type: T; value?: CopilotValueOf[T] | null } }[CopilotContentType];
 
 export interface SmartNoteState {
   /** A copilot panel is shown. */
@@ -114,7 +114,7 @@ export function openVoiceCopilot({ mode, editor, doc, entity, initialContent }: 
   store.setInitialContent(initialContent ?? null);
   store.setContent(
     initialContent && KNOWN_TYPES.has(initialContent.type)
-      ? ({ type: initialContent.type, currentValue: initialContent.value, previousValue: null, status: "accept", userReply: null } as CopilotContent)
+      ? ({ type: initialContent.type, currentValue: initialContent.value ?? null, previousValue: null, status: "accept", userReply: null } as CopilotContent)
       : null,
   );
   store.setOpen(true);
