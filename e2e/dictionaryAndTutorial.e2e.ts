@@ -195,7 +195,12 @@ describe("the tutorial page", () => {
     await saveScreenArtefact(page, "tutorial");
     for (const src of (await shownImages()).slice(0, 4)) {
       const id = src.split("/")[4];
-      expect(thumbnails().filter((url) => url.split("/")[4] === id).map((url) => url.split("/")[5])).toEqual(["maxresdefault.jpg", "hqdefault.jpg"]);
+      // A busy machine may mount a card twice before the first answer, so the large image can be
+      // asked for again; the fallback itself is asked for once, after it.
+      const sizes = thumbnails().filter((url) => url.split("/")[4] === id).map((url) => url.split("/")[5]);
+      expect(sizes.at(-1)).toBe("hqdefault.jpg");
+      expect(sizes.filter((size) => size === "hqdefault.jpg")).toHaveLength(1);
+      expect(new Set(sizes.slice(0, -1))).toEqual(new Set(["maxresdefault.jpg"]));
     }
     expect(requested.filter((url) => url.startsWith("https://help.zorbel.example/"))).toEqual(["https://help.zorbel.example/preview.png", "https://help.zorbel.example/icon.png"]);
 

@@ -222,7 +222,10 @@ describe("the person page", () => {
       await page().locator("[data-media-chooser]").setInputFiles([{ name: "one.png", mimeType: "image/png", buffer: PNG }]);
       await expect.poll(async () => (await stored("pd-ann"))?.assetIds?.length, POLL).toBe(count);
     }
-    await page().locator("[data-media-tile]").nth(1).click();
+    // The upload toasts stack over the lower tiles, and a pointer resting on them keeps them open;
+    // the tile is a button, so the keyboard opens it the same way.
+    await page().locator("[data-media-tile]").nth(1).focus();
+    await page().keyboard.press("Enter");
     await expect.poll(() => page().getByRole("dialog").count(), POLL).toBe(1);
     await expect.poll(() => page().getByRole("dialog").innerText(), POLL).toContain("2 / 4");
     await page().keyboard.press("Escape");

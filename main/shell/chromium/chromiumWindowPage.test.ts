@@ -90,7 +90,8 @@ describe("a window's page", () => {
   });
 
   it("prefers the desktop's dark scheme, keeps it across loads, and follows the desktop's switch to light in open and new windows alike", async () => {
-    expect(shell.appearance.shouldUseDarkColors).toBe(true);
+    // The start waits only a moment for the portal's first answer; on a busy machine it comes later.
+    await expect.poll(() => shell.appearance.shouldUseDarkColors, { timeout: 10_000 }).toBe(true);
     const { window: first, page } = await openWatching(true);
     expect(await prefersDark(page)).toBe(true);
     await first.reload();

@@ -120,6 +120,33 @@ describe("the meeting-detected popup", () => {
     expect(requests).toEqual([]);
   });
 
+  it("holds a detection that reaches the hidden popup until the popup is shown, and drops it when hidden again first", async () => {
+    const { client, requests, detect } = fakeClient();
+    mount(client);
+    const setVisibility = (state: DocumentVisibilityState) =>
+      act(() => {
+        visibility = state;
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    visibility = "hidden";
+    detect([{ name: "Zoom" }]);
+    await tick(20_000);
+    expect(recordButton().textContent).toBe("Record (10)");
+    expect(requests).toEqual([]);
+
+    setVisibility("visible");
+    await tick(3000);
+    expect(recordButton().textContent).toBe("Record (7)");
+    setVisibility("hidden");
+    await tick(20_000);
+    expect(requests).toEqual([]);
+
+    // A stopped countdown is not started again by showing the popup once more.
+    setVisibility("visible");
+    await tick(20_000);
+    expect(requests).toEqual([]);
+  });
+
   it("closes after Record even when the recorder window cannot be shown", async () => {
     const { client, requests, detect } = fakeClient({ show: new Error("no recorder") });
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);

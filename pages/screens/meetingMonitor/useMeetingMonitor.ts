@@ -29,6 +29,9 @@ export function useMeetingMonitor(client: MeetingMonitorClient = ipcClient) {
   const autoRecordingEnabled = usePreferencesStore((state) => state.autoRecordingEnabled);
   // Keeps one detection from restarting a countdown that is under way; cleared by every stop.
   const started = useRef(false);
+  // A detection that reaches a hidden popup waits for the popup to be shown: a countdown nobody sees
+  // must not end in a recording.
+  const startWhenShown = useRef(false);
   const latestApps = useRef(apps);
   latestApps.current = apps;
   const recordRef = useRef<() => Promise<void>>(async () => undefined);
@@ -39,6 +42,7 @@ export function useMeetingMonitor(client: MeetingMonitorClient = ipcClient) {
     pause();
     setCountdownRunning(false);
     started.current = false;
+    startWhenShown.current = false;
   }, [pause]);
 
   const closePopup = useCallback(async () => {
@@ -79,7 +83,8 @@ export function useMeetingMonitor(client: MeetingMonitorClient = ipcClient) {
         setApps(detected);
         if (usePreferencesStore.getState().autoRecordingEnabled && !started.current) {
           started.current = true;
-          setCountdownRunning(true);
+          if (document.visibilityState === "visible") setCountdownRunning(true);
+          else startWhenShown.current = true;
         }
       }),
     [client],
@@ -92,6 +97,10 @@ export function useMeetingMonitor(client: MeetingMonitorClient = ipcClient) {
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState === "hidden") stopCountdown();
+      else if (startWhenShown.current) {
+        startWhenShown.current = false;
+        setCountdownRunning(true);
+      }
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") void closePopup();
