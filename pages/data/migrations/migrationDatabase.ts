@@ -29,6 +29,12 @@ export interface MigrationDatabase {
   writeMany(store: MigrationStore, writes: readonly BatchWrite[]): Promise<MigrationWriteResult[]>;
 }
 
+/** The steps' database with the listings it keeps for one run. */
+export interface TrackedMigrationDatabase extends MigrationDatabase {
+  /** Drops the kept listings: the next run reads every store afresh. */
+  forgetListings(): void;
+}
+
 /** A record a step changed or created, to be queued for the authority afterwards. */
 export interface MigratedRecord {
   entity: string;
@@ -64,11 +70,51 @@ async function writeChunk(store: EntityStoreOperations, writes: readonly BatchWr
   return results;
 }
 
+/** The stores whose whole listing the steps read, some of them more than once in a run. */
+type ListedStore = "meetings" | "notes" | "people" | "followup";
+
+const rowKey = (row: Row | null | undefined) => JSON.stringify([row?.userId ?? null, row?.uuid ?? null]);
+
+/**
+ * Each store's listing as the run's own writes left it. Several steps read the same store whole
+ * (the notes twice, the meetings four times); nothing but the steps writes these stores while the
+ * run holds the window, so the first read is kept and the stored rows the writes answer replace
+ * theirs. A write the listing cannot follow exactly (a deletion, a new record) drops it, and the
+ * next step reads the store again. The run's end drops them all (`forgetListings`).
+ */
+class RunListings {
+  private readonly listings = new Map<ListedStore, Map<string, Row>>();
+
+  async read(store: ListedStore, readAll: () => Promise<Row[]>): Promise<Row[]> {
+    const kept = this.listings.get(store);
+    if (kept) return [...kept.values()];
+    const rows = await readAll();
+    const byKey = new Map(rows.map((row) => [rowKey(row), row] as const));
+    // Rows sharing an owner and key (or lacking them) could not be told apart when written back.
+    if (byKey.size === rows.length) this.listings.set(store, byKey);
+    return rows;
+  }
+
+  /** Follows one write that landed: its stored row, or null when the entity was missing. */
+  clear(): void {
+    this.listings.clear();
+  }
+
+  wrote(store: string, op: BatchWrite["op"], row: Row | null): void {
+    const kept = this.listings.get(store as ListedStore);
+    if (!kept) return;
+    const key = rowKey(row);
+    if (op === "delete" || !row || !kept.has(key)) this.listings.delete(store as ListedStore);
+    else kept.set(key, row);
+  }
+}
+
 /**
  * The database as the steps see it, noting every record a write changed or created. Records
  * without an owner are not noted: they belong to no user's outbox.
  */
-export function trackMigrationWrites(database: LocalDatabase, migrated: MigratedRecord[]): MigrationDatabase {
+export function trackMigrationWrites(database: LocalDatabase, migrated: MigratedRecord[]): TrackedMigrationDatabase {
+  const listings = new RunListings();
   const note = (entity: string, row: Row | null, keyField: string) => {
     const userId = row?.userId;
     const key = row?.[keyField];
@@ -76,18 +122,22 @@ export function trackMigrationWrites(database: LocalDatabase, migrated: Migrated
     return row;
   };
   const updateOf =
-    (entity: string, update: (userId: string, uuid: string, changes: Row) => Promise<Row | null>) =>
-    async (userId: string, uuid: string, changes: Row) =>
-      note(entity, await update(userId, uuid, changes), "uuid");
+    (entity: string, store: ListedStore, update: (userId: string, uuid: string, changes: Row) => Promise<Row | null>) =>
+    async (userId: string, uuid: string, changes: Row) => {
+      const row = await update(userId, uuid, changes);
+      listings.wrote(store, "update", row);
+      return note(entity, row, "uuid");
+    };
   return {
-    getAllMeetings: () => database.getAllMeetings() as Promise<Row[]>,
-    getAllNotes: () => database.getAllNotes() as Promise<Row[]>,
-    getAllPeople: () => database.getAllPeople() as Promise<Row[]>,
-    getAllFollowUps: () => database.getAllFollowUps() as Promise<Row[]>,
-    updateMeeting: updateOf("meetings", (u, k, c) => database.updateMeeting(u, k, c) as Promise<Row | null>),
-    updateFollowUp: updateOf("follow-ups", (u, k, c) => database.updateFollowUp(u, k, c) as Promise<Row | null>),
-    updatePeople: updateOf("people", (u, k, c) => database.updatePeople(u, k, c) as Promise<Row | null>),
-    updateNote: updateOf("notes", (u, k, c) => database.updateNote(u, k, c) as Promise<Row | null>),
+    forgetListings: () => listings.clear(),
+    getAllMeetings: () => listings.read("meetings", () => database.getAllMeetings() as Promise<Row[]>),
+    getAllNotes: () => listings.read("notes", () => database.getAllNotes() as Promise<Row[]>),
+    getAllPeople: () => listings.read("people", () => database.getAllPeople() as Promise<Row[]>),
+    getAllFollowUps: () => listings.read("followup", () => database.getAllFollowUps() as Promise<Row[]>),
+    updateMeeting: updateOf("meetings", "meetings", (u, k, c) => database.updateMeeting(u, k, c) as Promise<Row | null>),
+    updateFollowUp: updateOf("follow-ups", "followup", (u, k, c) => database.updateFollowUp(u, k, c) as Promise<Row | null>),
+    updatePeople: updateOf("people", "people", (u, k, c) => database.updatePeople(u, k, c) as Promise<Row | null>),
+    updateNote: updateOf("notes", "notes", (u, k, c) => database.updateNote(u, k, c) as Promise<Row | null>),
     upsertMeetingSession: async (record) => note("meeting-sessions", (await database.upsertMeetingSession(record as never)) as Row, "uuid")!,
     upsertAgentChatSession: async (record) => note("agent-chat-sessions", (await database.upsertAgentChatSession(record as never)) as Row, "chatId")!,
     async writeMany(store, writes) {
@@ -95,7 +145,11 @@ export function trackMigrationWrites(database: LocalDatabase, migrated: Migrated
       for (let start = 0; start < writes.length; start += MIGRATION_BATCH_SIZE) {
         results.push(...(await writeChunk(database.stores[store], writes.slice(start, start + MIGRATION_BATCH_SIZE))));
       }
-      for (const result of results) if (result.ok) note(ENTITY_OF[store], result.row, "uuid");
+      for (const [index, result] of results.entries()) {
+        if (!result.ok) continue;
+        listings.wrote(store, writes[index]!.op, result.row);
+        note(ENTITY_OF[store], result.row, "uuid");
+      }
       return results;
     },
   };

@@ -16,6 +16,8 @@ export interface MigrationSetup {
   /** Records changed or created since the last `takeMigrated`. */
   takeMigrated(): MigratedRecord[];
   repositories: RepositoriesByEntity;
+  /** Ends a run: what the steps kept of the stores is dropped, so a later run reads them afresh. */
+  endRun(): void;
 }
 
 const registryOver = (database: LocalDatabase) => (database === localDatabase ? repositoryRegistry : createRepositoryRegistry(database));
@@ -49,6 +51,7 @@ export function createMigrationSetup(database: LocalDatabase = localDatabase, cu
       const taken = migrated.splice(0);
       return taken;
     },
+    endRun: () => tracked.forgetListings(),
     // The records are queued as the given database holds them: the page's own registry reads the page's database.
     repositories: repositoriesByEntity(registryEntries(registryOver(database)).map(([, repository]) => repository as SyncRepository)),
   };

@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const setupOf = (registry: ClientMigration[]): MigrationSetup => ({ registry, takeMigrated: () => [], repositories: new Map() });
+const setupOf = (registry: ClientMigration[]): MigrationSetup => ({ registry, takeMigrated: () => [], repositories: new Map(), endRun: () => {} });
 
 describe("the migration screen", () => {
   it("after a run whose steps left records behind, names each step's count and goes on only when asked", async () => {

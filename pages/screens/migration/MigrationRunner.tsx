@@ -68,7 +68,13 @@ export function MigrationRunner({ onCompleted, setup = defaultMigrationSetup }: 
       registry: setup.registry,
       userId: getCurrentUserId,
       afterStep: queue.afterStep,
-      afterRun: queue.afterRun,
+      afterRun: async () => {
+        try {
+          await queue.afterRun();
+        } finally {
+          setup.endRun();
+        }
+      },
       view: {
         setProgress: (progress) => setState((current) => ({ ...current, progress })),
         setCurrentTask: (task) => setState((current) => ({ ...current, task })),
