@@ -8,7 +8,7 @@ import type { CopilotContent, CopilotContentType, CopilotValueOf } from "./copil
 export type SmartNoteMode = CopilotContentType;
 
 /** What a panel was opened with. */
-export type CopilotInitialContent = { [T in CopilotContentType]: { type: T; value: CopilotValueOf[T] } }[CopilotContentType];
+export type CopilotInitialContent = { [T in CopilotContentType]: { type: T; value: CopilotValueOf[T] | null } }[CopilotContentType];
 
 export interface SmartNoteState {
   /** A copilot panel is shown. */

@@ -1,0 +1,135 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { EDITOR_HOST_ATTRIBUTE, type EditorHost } from "../pages/automation/editorHost";
+import type { VoiceAutomation } from "../pages/voice/copilot/voiceCopilotAutomation";
+import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
+
+declare global {
+  interface Window {
+    __zorbelEditor?: EditorHost;
+    __zorbelVoice?: VoiceAutomation;
+  }
+}
+
+/** The note's right panel and its layout in the editor host: lists, detail views, the Smart Note panel, split and scroll. */
+
+const POLL = { timeout: 20_000, interval: 100 };
+const DAY = 86_400;
+let session: ScreenSession;
+
+beforeAll(async () => {
+  session = await openScreen({ route: "/home" });
+}, 120_000);
+afterAll(async () => {
+  await session?.close();
+});
+
+const host = (page: Page) => page.locator(`[${EDITOR_HOST_ATTRIBUTE}]`);
+const panel = (page: Page) => host(page).locator('[data-slot="note-right-panel"]');
+const rightPane = (page: Page) => host(page).locator('[data-slot="note-layout-right-pane"]');
+const notePane = (page: Page) => host(page).locator('[data-slot="note-layout-note-pane"]');
+const listTitle = (page: Page) => panel(page).locator('[data-slot="right-panel-list-title"]');
+const now = () => Math.floor(Date.now() / 1000);
+
+async function mount(page: Page, noteId: string, content?: object[]): Promise<void> {
+  await page.evaluate((id) => window.__zorbelEditor!.mount({ noteId: id }), noteId);
+  if (content) await page.evaluate((blocks) => void window.__zorbelEditor!.handle()!.getEditor()!.commands.setContent({ type: "doc", content: blocks }), content);
+}
+
+/** Runs one of the hosted panel's operations ("openList", "openRightPanel", "closeRightPanel", ...). */
+const panelDo = (page: Page, operation: string, argument?: unknown) =>
+  page.evaluate(([name, value]) => (window.__zorbelEditor!.panel() as unknown as Record<string, (v: unknown) => void>)[name as string]!(value), [operation, argument] as const);
+
+const paragraph = (text: string) => ({ type: "paragraph", content: [{ type: "text", text }] });
+const voiceBlock = (id: string, sessionId: string, text: string) => ({ type: "voiceBlock", attrs: { id, "session-id": sessionId, "template-id": null, status: "completed", type: null }, content: [paragraph(text)] });
+const actionItem = (id: string, itemId: string, title: string) => ({ type: "actionItem", attrs: { id, "action-item-id": itemId }, content: [{ type: "text", text: title }] });
+const draftBlock = (id: string, draftId: string) => ({ type: "draft", attrs: { id, "draft-id": draftId } });
+const meetingBlock = (id: string, attrs: Record<string, unknown>) => ({ type: "meetingBlock", attrs: { id, ...attrs }, content: [paragraph("Meeting notes text")] });
+
+describe("the note's right panel", () => {
+  it("lists the document's blocks by kind, filters them, and opens the registered detail views", async () => {
+    const { page } = session;
+    const today = await seed<{ id: string }>(page, "dictationSession", { transcript: "today", createdAt: now() - 60 });
+    const old = await seed<{ id: string }>(page, "dictationSession", { transcript: "old", createdAt: now() - 8 * DAY });
+    const draft = await seed<{ uuid: string }>(page, "draft", { title: "Listed draft", markdown: "Draft body" });
+    const soon = await seed<{ uuid: string }>(page, "actionItem", { title: "Due tomorrow", deadline: now() + DAY });
+    const later = await seed<{ uuid: string }>(page, "actionItem", { title: "Due in four days", deadline: now() + 4 * DAY });
+    const overdue = await seed<{ uuid: string }>(page, "actionItem", { title: "Overdue yesterday", deadline: now() - DAY });
+    const open = await seed<{ uuid: string }>(page, "actionItem", { title: "No deadline" });
+    const note = await seed<{ uuid: string }>(page, "note", { title: "Panel note" });
+    await mount(page, note.uuid, [
+      paragraph("Top"),
+      voiceBlock("voice-today", today.id, "Recorded today\n\n\nsecond line"),
+      voiceBlock("voice-old", old.id, "Recorded long ago"),
+      draftBlock("draft-block", draft.uuid),
+      actionItem("item-soon", soon.uuid, "Due tomorrow"),
+      actionItem("item-later", later.uuid, "Due in four days"),
+      actionItem("item-overdue", overdue.uuid, "Overdue yesterday"),
+      actionItem("item-open", open.uuid, "No deadline"),
+      meetingBlock("output-block", { type: "output" }),
+      meetingBlock("summary-block", { type: "summary", "session-id": crypto.randomUUID() }),
+    ]);
+    const noteWidth = async () => (await notePane(page).boundingBox())!.width;
+    const fullWidth = await noteWidth();
+
+    // Voice notes: the count and noun, "Auto" without a template, "Recent 7 days" hides the old one.
+    await panelDo(page, "openList", "voiceBlocks");
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("2 voice notes");
+    const halves = [await noteWidth(), (await rightPane(page).boundingBox())!.width];
+    expect(Math.abs(halves[0]! - halves[1]!)).toBeLessThan(4);
+    await expect.poll(() => panel(page).locator('[data-slot="voice-note-kind"]').first().innerText(), POLL).toBe("Voice note Auto");
+    await panel(page).getByText("Recent 7 days", { exact: true }).click();
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("1 voice note");
+    expect(await panel(page).locator("[data-voice-note-card]").getAttribute("data-voice-note-card")).toBe("voice-today");
+
+    // Opening a card shows the registered voice-note view; back shows the list without the filter.
+    await panel(page).locator('[data-slot="right-panel-open"]').click();
+    await expect.poll(() => panel(page).innerText(), POLL).toContain("Recording & Transcript");
+    await panel(page).getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("2 voice notes");
+
+    // The unseen list of a document whose voice notes were all seen: empty, not hidden.
+    await page.evaluate(() => ["voice-today", "voice-old"].forEach((id) => window.__zorbelEditor!.setBlockViewed(id, Math.floor(Date.now() / 1000))));
+    await panelDo(page, "openList", "unviewedVoiceBlocks");
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("0 new voice notes");
+    expect(await panel(page).innerText()).toContain("No voice notes found");
+
+    // Action items: "Due within 3 days" keeps only tomorrow's.
+    await panelDo(page, "openList", "actionItems");
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("4 Actions");
+    await panel(page).getByText("Due within 3 days", { exact: true }).click();
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("1 Action");
+    const body = await panel(page).locator('[data-slot="right-panel-list-body"]').innerText();
+    expect(body).toContain("Due tomorrow");
+    for (const hidden of ["Due in four days", "Overdue yesterday", "No deadline"]) expect(body).not.toContain(hidden);
+
+    // Meeting blocks: an output block without a title reads "Meeting Output".
+    await panelDo(page, "openList", "meetingSessions");
+    await expect.poll(() => panel(page).locator('[data-meeting-block-card="output-block"]').innerText(), POLL).toContain("Meeting Output");
+
+    // A meeting block's detail view has nothing registered: nothing is drawn, the pane stays open.
+    await panelDo(page, "openRightPanel", { type: "block", blockId: "summary-block" });
+    await expect.poll(() => panel(page).count(), POLL).toBe(0);
+    expect(await rightPane(page).count()).toBe(1);
+
+    // A list of a kind the document lacks draws nothing.
+    await panelDo(page, "openList", "followUps");
+    await expect.poll(() => panel(page).count(), POLL).toBe(0);
+
+    // Deleting the last draft block takes the drafts list away at once.
+    await panelDo(page, "openList", "drafts");
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("1 Draft");
+    await page.evaluate(() => {
+      const editor = window.__zorbelEditor!.handle()!.getEditor()!;
+      editor.state.doc.descendants((node, position) => {
+        if (node.type.name === "draft") editor.view.dispatch(editor.state.tr.delete(position, position + node.nodeSize).setMeta("skipProtection", true));
+      });
+    });
+    await expect.poll(() => panel(page).count(), POLL).toBe(0);
+    expect(await rightPane(page).count()).toBe(1);
+
+    await panelDo(page, "closeRightPanel");
+    await expect.poll(() => rightPane(page).count(), POLL).toBe(0);
+    expect(Math.abs((await noteWidth()) - fullWidth)).toBeLessThan(2);
+  });
+});
