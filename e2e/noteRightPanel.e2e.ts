@@ -132,4 +132,129 @@ describe("the note's right panel", () => {
     await expect.poll(() => rightPane(page).count(), POLL).toBe(0);
     expect(Math.abs((await noteWidth()) - fullWidth)).toBeLessThan(2);
   });
+
+  it("shows a note's Smart Note rules, saves edits and the switch, and never stores a pending proposal", async () => {
+    const { page, user } = session;
+    const logs: string[] = [];
+    page.on("console", (message) => logs.push(message.text()));
+    const note = await seed<{ uuid: string; title: string }>(page, "note", { title: "Smart note" });
+    const other = await seed<{ uuid: string; title: string }>(page, "note", { title: "Other smart note" });
+    await mount(page, note.uuid);
+    const smart = panel(page).locator('[data-slot="smart-note-panel"]');
+    const toggle = smart.locator("[data-smart-note-switch]");
+    const bodyEditor = smart.locator('[data-slot="smart-note-body"] .ProseMirror');
+    const marks = smart.locator(".ai-change-inserted, .ai-change-removed");
+    const stored = async () => {
+      const rows = await page.evaluate(
+        ([userId]) => (window as unknown as { __zorbelCollections: { rows(u: string, k: string): Promise<Record<string, unknown>[]> } }).__zorbelCollections.rows(userId!, "noteRepositoryCollection"),
+        [user.id] as const,
+      );
+      return rows.find((row) => row.uuid === note.uuid) as { smartNoteContent?: { jsonContent?: unknown }; isSmartCollectEnabled?: boolean };
+    };
+    const storedRules = async () => JSON.stringify((await stored()).smartNoteContent?.jsonContent ?? null);
+    const copilot = () => page.evaluate(() => window.__zorbelVoice!.state());
+
+    // No rules and no choice yet: the default position, an empty editor, and a null value for the copilot.
+    await panelDo(page, "openRightPanel", { type: "smart-note", noteId: note.uuid, defaultEnabled: true });
+    await expect.poll(() => toggle.getAttribute("aria-checked"), POLL).toBe("true");
+    await expect.poll(() => toggle.isDisabled(), POLL).toBe(false);
+    expect((await bodyEditor.innerText()).trim()).toBe("");
+    await smart.getByText("Edit with AI").click();
+    expect((await copilot()).initialContent).toEqual({ type: "smart-note", value: null });
+    await expect.poll(() => smart.getAttribute("data-locked"), POLL).toBe("true");
+    expect(await toggle.isDisabled()).toBe(true);
+    await page.evaluate(() => window.__zorbelVoice!.close());
+    await expect.poll(() => smart.getAttribute("data-locked"), POLL).toBe("false");
+
+    // Typed rules are stored; the switch writes the note's own choice, which beats the default.
+    await bodyEditor.click();
+    await page.keyboard.type("Collect standup notes");
+    await expect.poll(storedRules, POLL).toContain("Collect standup notes");
+    await toggle.click();
+    await expect.poll(async () => (await stored()).isSmartCollectEnabled, POLL).toBe(false);
+    await panelDo(page, "openRightPanel", { type: "smart-note", noteId: note.uuid, defaultEnabled: true });
+    await expect.poll(() => toggle.getAttribute("aria-checked"), POLL).toBe("false");
+
+    // The copilot on another note's rules leaves this panel alone.
+    await page.evaluate((id) => window.__zorbelVoice!.open({ mode: "smart-note", doc: { type: "note", note: { uuid: id } as never }, initialContent: { type: "smart-note", value: "<p>Theirs</p>" } }), other.uuid);
+    await expect.poll(() => smart.getAttribute("data-locked"), POLL).toBe("false");
+    expect(await bodyEditor.innerText()).toContain("Collect standup notes");
+    await page.evaluate(() => window.__zorbelVoice!.close());
+
+    // A pending proposal is shown with marks but not stored; an unparsable one shows no marks and is logged.
+    const rulesBefore = await storedRules();
+    await smart.getByText("Edit with AI").click();
+    expect((await copilot()).initialContent?.value).toContain("Collect standup notes");
+    await page.evaluate(() => window.__zorbelVoice!.propose("<p>Collect retro notes</p>"));
+    await expect.poll(() => marks.count(), POLL).toBeGreaterThan(0);
+    expect(await bodyEditor.innerText()).toContain("retro");
+    await page.evaluate(() => window.__zorbelVoice!.propose(42));
+    await expect.poll(() => logs.some((line) => line.includes("Failed to parse temporary smart note HTML:")), POLL).toBe(true);
+    await expect.poll(() => marks.count(), POLL).toBe(0);
+    // The unparsable value is now the previous one: still no marks until two values parse again.
+    await page.evaluate(() => window.__zorbelVoice!.propose("<p>Collect retro notes</p>"));
+    await page.evaluate(() => window.__zorbelVoice!.propose("<p>Collect weekly retro notes</p>"));
+    await expect.poll(() => marks.count(), POLL).toBeGreaterThan(0);
+    // "Accept" clears the marks; the panel stays locked until the copilot closes.
+    await page.evaluate(() => window.__zorbelVoice!.accept());
+    await expect.poll(() => marks.count(), POLL).toBe(0);
+    expect(await smart.getAttribute("data-locked")).toBe("true");
+    expect(await toggle.isDisabled()).toBe(true);
+    await page.evaluate(() => window.__zorbelVoice!.close());
+    await expect.poll(() => smart.getAttribute("data-locked"), POLL).toBe("false");
+    // Back on the stored rules: an edit now extends what was stored, so no proposal was ever written.
+    await expect.poll(() => bodyEditor.innerText(), POLL).toContain("Collect standup notes");
+    await bodyEditor.click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" daily");
+    await expect.poll(storedRules, POLL).toContain("Collect standup notes daily");
+    expect(rulesBefore).not.toContain("retro");
+    expect(await storedRules()).not.toContain("retro");
+    await panelDo(page, "closeRightPanel");
+  });
+
+  it("remembers each note's scroll offset across switches and a reload, and forgets the last moments before a switch", async () => {
+    const { page } = session;
+    const markdown = Array.from({ length: 120 }, (_, index) => `Paragraph ${index + 1} of a long note.`).join("\n\n");
+    const first = await seed<{ uuid: string }>(page, "note", { title: "Long note one", markdown });
+    const second = await seed<{ uuid: string }>(page, "note", { title: "Long note two", markdown });
+    const storedOffsets = () =>
+      page.evaluate(() => (JSON.parse(localStorage.getItem("content-scroll-storage") ?? "{}") as { state?: { scrollPositions?: Record<string, number> } }).state?.scrollPositions ?? {});
+    const scrollTop = () => notePane(page).evaluate((element) => element.scrollTop);
+    const scrollTo = (offset: number) => notePane(page).evaluate((element, to) => void (element.scrollTop = to), offset);
+
+    await mount(page, first.uuid);
+    expect(await scrollTop()).toBe(0);
+    const half = await notePane(page).evaluate((element) => Math.floor((element.scrollHeight - element.clientHeight) / 2));
+    expect(half).toBeGreaterThan(200);
+    await scrollTo(half);
+    await expect.poll(async () => (await storedOffsets())[`note-${first.uuid}`], POLL).toBe(half);
+
+    // A note never scrolled opens at the top and stores nothing.
+    await mount(page, second.uuid);
+    expect(await scrollTop()).toBe(0);
+    expect((await storedOffsets())[`note-${second.uuid}`]).toBeUndefined();
+    await scrollTo(150);
+    await expect.poll(async () => (await storedOffsets())[`note-${second.uuid}`], POLL).toBe(150);
+
+    // Each note comes back at its own offset.
+    await mount(page, first.uuid);
+    await expect.poll(scrollTop, POLL).toBe(half);
+    await mount(page, second.uuid);
+    await expect.poll(scrollTop, POLL).toBe(150);
+
+    // Scrolled and left at once: the offset of those last moments is not kept.
+    await page.evaluate(async (id) => {
+      document.querySelector<HTMLElement>('[data-slot="note-layout-note-pane"]')!.scrollTop = 40;
+      await window.__zorbelEditor!.mount({ noteId: id });
+    }, first.uuid);
+    expect((await storedOffsets())[`note-${second.uuid}`]).toBe(150);
+
+    // After a reload the offset is read back from local storage.
+    await page.reload();
+    await page.waitForFunction(() => "__zorbelEditor" in window, undefined, { timeout: 30_000 });
+    await expect.poll(() => page.evaluate((id) => window.__zorbelEditor!.mount({ noteId: id }).then(() => true, () => false), first.uuid), POLL).toBe(true);
+    await expect.poll(scrollTop, POLL).toBe(half);
+    await page.evaluate(() => window.__zorbelEditor!.unmount());
+  });
 });
