@@ -44,7 +44,41 @@ const paragraph = (text: string) => ({ type: "paragraph", content: [{ type: "tex
 const voiceBlock = (id: string, sessionId: string, text: string) => ({ type: "voiceBlock", attrs: { id, "session-id": sessionId, "template-id": null, status: "completed", type: null }, content: [paragraph(text)] });
 const actionItem = (id: string, itemId: string, title: string) => ({ type: "actionItem", attrs: { id, "action-item-id": itemId }, content: [{ type: "text", text: title }] });
 const draftBlock = (id: string, draftId: string) => ({ type: "draft", attrs: { id, "draft-id": draftId } });
+const followUpBlock = (id: string, followUpId: string) => ({ type: "followUp", attrs: { id, "follow-up-id": followUpId } });
 const meetingBlock = (id: string, attrs: Record<string, unknown>) => ({ type: "meetingBlock", attrs: { id, ...attrs }, content: [paragraph("Meeting notes text")] });
+
+/** Two meeting follow-ups: one whose calendar event starts next Tuesday at noon (local time), one without a calendar event. */
+async function seedMeetingEvents(page: Page, userId: string): Promise<{ nextWeek: string; untimed: string }> {
+  return page.evaluate(async (user) => {
+    const collections = (window as unknown as { __zorbelCollections: Record<string, (...args: unknown[]) => Promise<{ ok: boolean }>> }).__zorbelCollections;
+    const monday = new Date();
+    monday.setHours(0, 0, 0, 0);
+    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+    const start = new Date(monday.getTime());
+    start.setDate(start.getDate() + 8);
+    start.setHours(12);
+    const now = Math.floor(Date.now() / 1000);
+    const eventId = crypto.randomUUID();
+    const event = {
+      uuid: eventId,
+      syncId: "sync-panel",
+      providerAccountId: "account",
+      providerCalendarId: "primary",
+      providerEventId: eventId,
+      provider: "google",
+      createdAt: now,
+      updatedAt: now,
+      googleRawData: { start: { dateTime: start.toISOString() }, end: { dateTime: new Date(start.getTime() + 1_800_000).toISOString() } },
+    };
+    if (!(await collections.insertCalendarEvent!(event)).ok) throw new Error("calendar event refused");
+    const ids = { nextWeek: crypto.randomUUID(), untimed: crypto.randomUUID() };
+    const followUp = (uuid: string, title: string, extra: object) => ({ uuid, userId: user, type: "meeting", title, meetingId: crypto.randomUUID(), createdAt: now, updatedAt: now, ...extra });
+    for (const record of [followUp(ids.nextWeek, "Next Tuesday review", { externalCalendarEventId: eventId }), followUp(ids.untimed, "Untimed sync", {})]) {
+      if (!(await collections.insert!(user, "followUpRepositoryCollection", record)).ok) throw new Error("follow-up refused");
+    }
+    return ids;
+  }, userId);
+}
 
 describe("the note's right panel", () => {
   it("lists the document's blocks by kind, filters them, and opens the registered detail views", async () => {
@@ -57,7 +91,10 @@ describe("the note's right panel", () => {
     const overdue = await seed<{ uuid: string }>(page, "actionItem", { title: "Overdue yesterday", deadline: now() - DAY });
     const open = await seed<{ uuid: string }>(page, "actionItem", { title: "No deadline" });
     const note = await seed<{ uuid: string }>(page, "note", { title: "Panel note" });
+    const events = await seedMeetingEvents(page, session.user.id);
     await mount(page, note.uuid, [
+      followUpBlock("event-next-week", events.nextWeek),
+      followUpBlock("event-untimed", events.untimed),
       paragraph("Top"),
       voiceBlock("voice-today", today.id, "Recorded today\n\n\nsecond line"),
       voiceBlock("voice-old", old.id, "Recorded long ago"),
@@ -112,9 +149,25 @@ describe("the note's right panel", () => {
     await expect.poll(() => panel(page).count(), POLL).toBe(0);
     expect(await rightPane(page).count()).toBe(1);
 
-    // A list of a kind the document lacks draws nothing.
+    // Events: the meeting chips read the calendar event's start; an event without a time passes none of them.
     await panelDo(page, "openList", "followUps");
-    await expect.poll(() => panel(page).count(), POLL).toBe(0);
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("2 Events");
+    const chips = () => panel(page).locator('[data-slot="filter-chips"]');
+    await chips().getByText("Include meeting", { exact: true }).click();
+    await expect.poll(() => chips().locator("button").allInnerTexts(), POLL).toEqual(["Include meeting", "×", "This week", "Within the next week", "Past"]);
+    await chips().getByText("Within the next week", { exact: true }).click();
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("1 Event");
+    expect(await panel(page).locator("[data-right-panel-entry]").getAttribute("data-right-panel-entry")).toBe(events.nextWeek);
+    await chips().getByText("Within the next week", { exact: true }).click();
+    await chips().getByText("Past", { exact: true }).click();
+    await expect.poll(() => panel(page).locator('[data-slot="filter-pill"] button').allInnerTexts(), POLL).toEqual(["Include meeting", "Past", "×"]);
+    expect(await panel(page).getByRole("button", { name: "Clear all filters" }).count()).toBe(1);
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("0 Events");
+    expect(await chips().getByText("This week", { exact: true }).count()).toBe(0);
+    await panel(page).locator('[data-slot="filter-pill"]').getByText("Past", { exact: true }).click();
+    await expect.poll(() => chips().locator("button").allInnerTexts(), POLL).toEqual(["Include meeting", "×", "This week", "Within the next week", "Past"]);
+    await chips().getByText("This week", { exact: true }).click();
+    await expect.poll(() => listTitle(page).innerText(), POLL).toBe("0 Events");
 
     // Deleting the last draft block takes the drafts list away at once.
     await panelDo(page, "openList", "drafts");
