@@ -5,7 +5,8 @@ import { create } from "zustand";
 import { getRepositoryCollections } from "../data/collections/repositoryCollections";
 import type { Note } from "../data/records/note";
 import type { NoteContent, NoteDocument } from "../data/records/noteDocument";
-import { NoteContentEditor, useNoteEditorPanel, type NoteContentEditorHandle, type NoteEditorPanelValue } from "../editor/contentEditor";
+import { useNoteEditorPanel, type NoteContentEditorHandle, type NoteEditorPanelValue } from "../editor/contentEditor";
+import { NoteContentEditorLayout } from "../editor/layout/NoteContentEditorLayout";
 import { createNoteEditorHandle, type NoteEditorHandle } from "../editor/noteEditor";
 import { NoteEditorPanelProvider } from "../editor/panel/NoteEditorPanelProvider";
 import { useEditorRegistry } from "../services/editorRegistry";
@@ -21,7 +22,7 @@ export const EDITOR_HOST_GLOBAL = "__zorbelEditor";
 export const EDITOR_HOST_ATTRIBUTE = "data-zorbel-editor-host";
 
 const noteNotFound = (noteId: string) => `Note not found: ${noteId}`;
-/** What the hosted editor's panel was asked to show, oldest first (the host draws no right panel). */
+/** What the hosted editor's panel was asked to show, oldest first. */
 const rightPanelRequests: RightPanelState[] = [];
 const recordRightPanelState = (state: RightPanelState | null) => void (state && rightPanelRequests.push(state));
 const STORE_FAILED = "[editorHost] Storing the note's content failed:";
@@ -51,14 +52,14 @@ function PanelReporter({ onPanel }: { onPanel(panel: NoteEditorPanelValue | null
   return null;
 }
 
-/** The note in the content editor, inside its own panel provider, which registers it as a page's would. */
+/** The note in the content layout (editor and right panel), inside its own panel provider, which registers it as a page's would. */
 function HostedEditor({ note, content, onHandle, onUpdate, onPanel }: HostedEditorProps) {
   const entity = useMemo(() => ({ type: ENTITY_TYPE, id: note.uuid }), [note.uuid]);
   const active = useMemo(() => ({ type: ENTITY_TYPE, note }), [note]);
   return (
     <NoteEditorPanelProvider templateId={null} entity={entity} note={active} onRightPanelStateChange={recordRightPanelState}>
       <PanelReporter onPanel={onPanel} />
-      <NoteContentEditor content={content} onUpdate={onUpdate} ref={onHandle} />
+      <NoteContentEditorLayout content={content} onUpdate={onUpdate} ref={onHandle} editorKey={`editor-${note.uuid}`} entity={entity} />
     </NoteEditorPanelProvider>
   );
 }
@@ -86,7 +87,7 @@ export function EditorHostOutlet() {
   // Above the page's own layers, below the kit's dialogs (1100) and menus (1200), which the hosted
   // editor's block views open; a long document scrolls inside it, so every block can be reached.
   return createPortal(
-    <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", maxHeight: "80%", overflowY: "auto", zIndex: 1050, background: "white", color: "black", padding: 8 }}>
+    <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", maxHeight: "80vh", display: "flex", flexDirection: "column", overflowY: "auto", zIndex: 1050, background: "white", color: "black", padding: 8, boxSizing: "border-box" }}>
       <HostedEditor
         key={hosted.note.uuid}
         note={hosted.note}

@@ -9,6 +9,11 @@ export const RightPanelTexts = {
   meetingQna: "Meeting Q&A",
   meetingOutput: "Meeting Output",
   meetingSummary: "Meeting Summary",
+  sessionNotFound: "Session not found",
+  newBadge: "New",
+  voiceNote: "Voice note",
+  untitledTemplate: "Untitled Template",
+  autoTemplate: "Auto",
   loading: { actionItems: "Loading action items...", drafts: "Loading drafts...", followUps: "Loading events..." },
 } as const;
 

@@ -10,6 +10,9 @@ function createVoiceAutomation() {
     open: openVoiceCopilot,
     close: () => closeVoiceCopilot(),
     finish: () => finishVoiceCopilot(),
+    /** A new proposal over the current value, as an answer of the AI makes it. */
+    propose: (value: unknown) => useSmartNoteStore.getState().updateContent(value as never),
+    accept: () => useSmartNoteStore.getState().acceptContent(),
     /** The store's plain fields (no editor, no functions). */
     state() {
       const { isOpen, mode, activeEntity, initialContent, content } = useSmartNoteStore.getState();
