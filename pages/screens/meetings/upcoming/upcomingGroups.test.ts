@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { UIMeeting } from "../../../data/collections/uiRows";
+import { toTimestamp } from "../../../data/records/timestamp";
 import { compareUpcomingGroupKeys, getUpcomingGroupDescriptor, getUpcomingGroupKey, getUpcomingGroupSortValue, groupUpcomingMeetings, upcomingDisplayOrder } from "./upcomingGroups";
 import { attendeeText, widgetMeetings } from "./upcomingWidgetRules";
 
@@ -11,7 +12,7 @@ afterAll(() => {
 
 // Wednesday, March 5 2025, 09:00 local.
 const NOW = new Date(2025, 2, 5, 9, 0);
-const at = (day: number, hour: number, minute = 0) => Math.floor(new Date(2025, 2, day, hour, minute).getTime() / 1000);
+const at = (day: number, hour: number, minute = 0) => toTimestamp(Math.floor(new Date(2025, 2, day, hour, minute).getTime() / 1000));
 
 function meeting(uuid: string, fields: Partial<UIMeeting> = {}): UIMeeting {
   const scheduled = fields.startTime != null;
