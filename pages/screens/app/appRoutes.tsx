@@ -3,6 +3,7 @@ import type { RouteObject } from "react-router";
 import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MeetingsPage } from "../meetings/MeetingsPage";
+import { UpcomingMeetingsPage } from "../meetings/upcoming/UpcomingMeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { NoteFullPage } from "../notes/notePage/NoteFullPage";
 import { NotesPage } from "../notes/notesPage/NotesPage";
@@ -59,7 +60,7 @@ export const appRouteElements: AppRouteElements = {
   actions: null,
   meetings: <MeetingsPage />,
   meeting: null,
-  upcomingMeetings: null,
+  upcomingMeetings: <UpcomingMeetingsPage />,
   people: <PeoplePage />,
   notes: <NotesPage />,
   note: <NoteFullPage />,

@@ -164,3 +164,23 @@ describe("the meeting indexes over their collections", () => {
     expect(recordedIndex.search("design").map((hit) => hit.id)).toEqual(["m1"]);
   });
 });
+
+describe("following a collection that holds several rows of one meeting", () => {
+  type JoinedRow = UIMeeting & { rowKey: string };
+  const row = (rowKey: string, uuid: string, title: string) => ({ rowKey, uuid, title, plainTextContent: "" }) as JoinedRow;
+
+  it("keeps a meeting found while any of its rows remains, whatever order the rows change in", async () => {
+    const rows = createCollection(localOnlyCollectionOptions<JoinedRow, string>({ id: "joined-meeting-rows", getKey: (each) => each.rowKey, initialData: [row("m1", "meeting-1", "Quarterly planning")] }));
+    const index = new MeetingsSearchIndex();
+    const stop = index.subscribe(rows as unknown as ChangeStream<UIMeeting>);
+    const found = () => index.search("planning").map((hit) => hit.id);
+    expect(found()).toEqual(["meeting-1"]);
+    // The row joined to its follow-up comes in first, the bare row leaves after it.
+    await rows.insert(row("m1+f1", "meeting-1", "Quarterly planning")).isPersisted.promise;
+    await rows.delete("m1").isPersisted.promise;
+    expect(found()).toEqual(["meeting-1"]);
+    await rows.delete("m1+f1").isPersisted.promise;
+    expect(found()).toEqual([]);
+    stop();
+  });
+});

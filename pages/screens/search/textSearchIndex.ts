@@ -26,6 +26,8 @@ export interface SearchableRow {
 export interface RowChange<Row> {
   type: "insert" | "update" | "delete";
   value: Row;
+  /** The collection's key of the row; a live query over joins may hold several rows of one uuid. */
+  key?: unknown;
 }
 
 /** The part of a reactive collection an index follows: its id, its change stream and when it has first loaded. */
@@ -111,13 +113,28 @@ export class TextSearchIndex<Row extends SearchableRow> {
     for (const listener of [...this.generationListeners]) listener();
   }
 
-  /** Follows the collection from its current rows on; answers the function that stops following. */
+  /**
+   * Follows the collection from its current rows on; answers the function that stops following. A
+   * uuid leaves the index only with its last row: a meeting row replaced by its joined follow-up
+   * arrives as the new row's insert before the old row's delete.
+   */
   follow(collection: ChangeStream<Row>): () => void {
+    const rowKeys = new Map<string, Set<unknown>>();
     const subscription = collection.subscribeChanges(
       (changes) => {
         for (const change of changes) {
-          if (change.type === "delete") this.delete(change.value);
-          else this.upsert(change.value);
+          const key = change.key ?? change.value.uuid;
+          const keys = rowKeys.get(change.value.uuid) ?? new Set<unknown>();
+          if (change.type === "delete") {
+            keys.delete(key);
+            if (keys.size > 0) continue;
+            rowKeys.delete(change.value.uuid);
+            this.delete(change.value);
+          } else {
+            keys.add(key);
+            rowKeys.set(change.value.uuid, keys);
+            this.upsert(change.value);
+          }
         }
       },
       { includeInitialState: true },

@@ -17,9 +17,10 @@ export function attendeeText(names: readonly (string | null | undefined)[]): str
 }
 
 /**
- * The people a card names: the row's own, else those of the meeting's follow-up (the interface rows
- * keep their own list empty, so the follow-up is where a meeting's invitees are known).
+ * The people a card names and the people filter matches: the person ids of the meeting's follow-up
+ * attendees, those that have one (the interface rows keep their own `peopleIds` empty).
  */
-export function attendeeIdsOf(meeting: Pick<UIMeeting, "peopleIds" | "followUp">): string[] {
-  return meeting.peopleIds.length > 0 ? meeting.peopleIds : (meeting.followUp?.peopleIds ?? []);
+export function attendeeIdsOf(meeting: Pick<UIMeeting, "followUp">): string[] {
+  const ids = (meeting.followUp?.virtualPeople ?? []).map((person) => person.peopleId).filter((id): id is string => Boolean(id));
+  return [...new Set(ids)];
 }

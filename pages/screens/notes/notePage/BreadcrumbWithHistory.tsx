@@ -13,8 +13,8 @@ export interface BreadcrumbWithHistoryProps {
   fallbackIcon: ReactNode;
   fallbackHref?: string;
   listClassName?: string;
-  /** "note": the root toggles the notes list column while at most one entry follows it. */
-  sidebarType?: "note";
+  /** "note": the root toggles the notes list column while at most one entry follows it; "meeting" keeps the root a link. */
+  sidebarType?: "note" | "meeting";
 }
 
 const ICON = 14;
