@@ -6,6 +6,7 @@ import { MeetingsPage } from "../meetings/MeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { NoteFullPage } from "../notes/notePage/NoteFullPage";
 import { NotesPage } from "../notes/notesPage/NotesPage";
+import { OnboardingStepRouter } from "../onboarding/OnboardingStepRouter";
 import { DictionaryPage } from "../settings/dictionary/DictionaryPage";
 import { TutorialPage } from "../settings/tutorial/TutorialPage";
 import { ToolRendererDebugPage } from "../dev/ToolRendererDebugPage";
@@ -52,7 +53,7 @@ const stayAfterMigration = () => undefined;
 export const appRouteElements: AppRouteElements = {
   login: <LoginPage />,
   onboardingIndex: <OnboardingIndexRedirect />,
-  onboardingStep: null,
+  onboardingStep: <OnboardingStepRouter />,
   guard: <RouteGuard />,
   homeRedirect: <HomeRedirect />,
   home: null,
