@@ -62,6 +62,7 @@ export function OnboardingHeardFromStep({ onComplete }: { onComplete: () => void
     if (source === null || !canSubmitReferral(source, otherText)) return;
     setSending(true);
     await sendReferral(source, otherText);
+    setSending(false);
     onComplete();
   };
 

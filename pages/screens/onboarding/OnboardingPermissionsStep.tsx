@@ -1,5 +1,5 @@
 import { CheckIcon } from "lucide-react";
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
 import { ipcClient } from "../../shell/ipc/ipcClient";
 import { getPageConfig } from "../../shell/config/pageConfig";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
@@ -83,7 +83,8 @@ function useRecheckOnFocus(hooks: Hooks): void {
  */
 function useAllow(hooks: Hooks, markNeedsSettings: (id: OnboardingPermissionId) => void) {
   const [awaitingVerdict, setAwaitingVerdict] = useState<ReadonlySet<OnboardingPermissionId>>(new Set());
-  useEffect(() => {
+  // Taken before the paint, so a refused row goes from "Checking..." straight to "Open Settings".
+  useLayoutEffect(() => {
     for (const id of awaitingVerdict) {
       const hook = hooks[id];
       if (hook.isChecking) continue;
