@@ -7,6 +7,7 @@ import { UpcomingMeetingsPage } from "../meetings/upcoming/UpcomingMeetingsPage"
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { NoteFullPage } from "../notes/notePage/NoteFullPage";
 import { NotesPage } from "../notes/notesPage/NotesPage";
+import { OnboardingStepRouter } from "../onboarding/OnboardingStepRouter";
 import { DictionaryPage } from "../settings/dictionary/DictionaryPage";
 import { TutorialPage } from "../settings/tutorial/TutorialPage";
 import { ToolRendererDebugPage } from "../dev/ToolRendererDebugPage";
@@ -53,7 +54,7 @@ const stayAfterMigration = () => undefined;
 export const appRouteElements: AppRouteElements = {
   login: <LoginPage />,
   onboardingIndex: <OnboardingIndexRedirect />,
-  onboardingStep: null,
+  onboardingStep: <OnboardingStepRouter />,
   guard: <RouteGuard />,
   homeRedirect: <HomeRedirect />,
   home: null,

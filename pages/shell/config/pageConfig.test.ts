@@ -6,6 +6,7 @@ import {
   parseRuntimePageConfig,
   readBuildPageConfig,
   TUTORIAL_PLACEHOLDERS,
+  WEBSITE_PLACEHOLDER,
 } from "./pageConfig";
 
 afterEach(() => vi.restoreAllMocks());
@@ -56,6 +57,18 @@ describe("page configuration", () => {
   ])("help centre address: %s", (_name, value, expected, logged) => {
     const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(readBuildPageConfig({ ZORBEL_HELP_CENTER_URL: value }).helpCenterUrl).toBe(expected);
+    expect(warned.mock.calls.filter((call) => call[0] === PAGE_CONFIG_IGNORED_ADDRESS)).toHaveLength(logged ? 1 : 0);
+  });
+
+  it.each([
+    ["unset: the placeholder", undefined, WEBSITE_PLACEHOLDER, false],
+    ["an http address kept", "http://127.0.0.1:9", "http://127.0.0.1:9", false],
+    ["an https address kept", "https://www.zorbel.test", "https://www.zorbel.test", false],
+    ["a text that is no address ignored", "zorbel site", WEBSITE_PLACEHOLDER, true],
+    ["a script address ignored", "javascript:alert(1)", WEBSITE_PLACEHOLDER, true],
+  ])("web site address: %s", (_name, value, expected, logged) => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(readBuildPageConfig(value === undefined ? {} : { ZORBEL_WEBSITE_URL: value }).websiteUrl).toBe(expected);
     expect(warned.mock.calls.filter((call) => call[0] === PAGE_CONFIG_IGNORED_ADDRESS)).toHaveLength(logged ? 1 : 0);
   });
 });

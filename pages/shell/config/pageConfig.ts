@@ -32,6 +32,8 @@ export interface PageConfig {
   helpCenterUrl: string;
   helpCenterImageUrl: string;
   helpCenterIconUrl: string;
+  /** The product's web site, whose privacy and terms pages the onboarding links to. */
+  websiteUrl: string;
 }
 
 /**
@@ -44,6 +46,9 @@ export const TUTORIAL_PLACEHOLDERS = {
   helpCenterImageUrl: "https://help.zorbel.example/preview.png",
   helpCenterIconUrl: "https://help.zorbel.example/icon.png",
 } as const;
+
+/** The product's web site until a deployment names its own (a reserved example domain, never a real site). */
+export const WEBSITE_PLACEHOLDER = "https://www.zorbel.example";
 
 export const PAGE_CONFIG_IGNORED_ADDRESS = "[PageConfig] Ignoring an address that is not http or https:";
 
@@ -98,6 +103,7 @@ export function readBuildPageConfig(env: BuildEnv): PageConfig {
     helpCenterUrl: webAddress(env, k.helpCenterUrl, TUTORIAL_PLACEHOLDERS.helpCenterUrl),
     helpCenterImageUrl: webAddress(env, k.helpCenterImageUrl, TUTORIAL_PLACEHOLDERS.helpCenterImageUrl),
     helpCenterIconUrl: webAddress(env, k.helpCenterIconUrl, TUTORIAL_PLACEHOLDERS.helpCenterIconUrl),
+    websiteUrl: webAddress(env, k.websiteUrl, WEBSITE_PLACEHOLDER),
   };
 }
 

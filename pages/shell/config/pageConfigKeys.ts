@@ -27,6 +27,7 @@ export const PAGE_BUILD_CONFIG_KEYS = {
   helpCenterUrl: "ZORBEL_HELP_CENTER_URL",
   helpCenterImageUrl: "ZORBEL_HELP_CENTER_IMAGE_URL",
   helpCenterIconUrl: "ZORBEL_HELP_CENTER_ICON_URL",
+  websiteUrl: "ZORBEL_WEBSITE_URL",
 } as const;
 
 /**

@@ -1,0 +1,46 @@
+/** The onboarding flow's own texts and log lines. */
+export const OnboardingTexts = {
+  back: "Back",
+  nextStep: "Next Step",
+  modeFailed: (mode: "compact" | "normal") => `Failed to animate to ${mode} mode:`,
+  logoAlt: "Zorbel Logo",
+  welcome: "Welcome,",
+  welcomeEnd: "!",
+  welcomeBody: "We'll walk you through a few quick steps so Zorbel AI can work smoothly for your meetings, notes, and more.",
+  start: "Start",
+  localFirstHeading: "Your data, on your Mac",
+  localFirstLines: [
+    "Zorbel is built with a local-first approach.",
+    "Your recordings, notes, and meeting data are stored on your Mac.",
+    "We don't store your data on our servers.",
+  ],
+  localFirstNote: "To generate transcripts and summaries, only relevant content is securely processed by AI services.",
+  permissionsHeading: "Set up your permissions",
+  skipped: "(Skipped)",
+  later: "Later",
+  checking: "Checking...",
+  openSettings: "Open Settings",
+  allow: "Allow",
+  privacyLead: "Learn how we protect your data in our",
+  privacy: "Privacy",
+  and: " and ",
+  terms: "Terms",
+  fullStop: ".",
+  skipAll: "Skip All (Dev Only)",
+  permissionFailed: "[Onboarding] Permission request failed:",
+  languagesHeading: "Choose your languages",
+  languagesQuestion: "What languages do you usually speak?",
+  languagesNote: "Zorbel will use your spoken language to process meeting and voice notes.",
+  languagesLater: "You can change it later in Settings.",
+  party: "🎉",
+  heardHeading: "One last thing",
+  heardQuestion: "Where did you hear about Zorbel?",
+  otherPlaceholder: "How did you hear about Zorbel?",
+  letsStart: "Let's start",
+  skipForNow: "Skip for now",
+  referralFailed: "[Onboarding] Failed to submit referral source:",
+} as const;
+
+/** The web site's pages the permissions step links to. */
+export const PRIVACY_POLICY_PATH = "/privacy-policy";
+export const TERMS_OF_SERVICE_PATH = "/terms-of-service";
