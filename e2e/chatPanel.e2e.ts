@@ -49,6 +49,8 @@ describe("the chat panel and the floating chat page", () => {
   beforeAll(async () => {
     session = await openScreen({ route: "/notes" });
     page = session.page;
+    // Room for the panel's full height above the status bar.
+    await page.setViewportSize({ width: 1280, height: 900 });
     const now = Date.now();
     await storeChat(session, "chat-older", [text("o1", "user", "Budget for the offsite", now - 10 * DAY_MS), text("o2", "assistant", "Noted the budget", now - 10 * DAY_MS + 1), text("o3", "user", "thanks", now - 10 * DAY_MS + 2)]);
     await storeChat(session, "chat-auto", [text("a1", "user", "Automatic opening line", now - 60_000), text("a2", "user", "Plan the retro", now - 59_000), text("a3", "assistant", "Retro agenda ready", now - 58_000)], { autoSendMessage: "Automatic opening line" });
@@ -145,8 +147,10 @@ describe("the chat panel and the floating chat page", () => {
     await page.keyboard.type("draft stays here");
     const before = (await aiPanel(page)).chatId;
 
-    await requestFromPage(page, "automation:open-window", { pageFile: "floating.html", route: "/chat?autosend=1" });
-    const floating = await session.app.page("floating", { route: "/chat?autosend=1" });
+    // Opened on its empty route first, so that the chat route mounts once, as a link to it would.
+    await requestFromPage(page, "automation:open-window", { pageFile: "floating.html", route: "/floating-button" });
+    const floating = await session.app.page("floating", { route: "/floating-button" });
+    await floating.evaluate(() => (location.hash = "#/chat?autosend=1"));
     const floatingChat = floating.getByTestId("floating-chat-page");
     await expect.poll(() => floatingChat.getByTestId("message-assistant").count(), POLL).toBe(1);
     const started = (await aiPanel(page)).chatId;

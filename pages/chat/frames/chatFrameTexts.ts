@@ -1,4 +1,4 @@
-/** The chat frames' own texts. */
+/** The chat frames' own texts, shown by the panel and the floating page. */
 export const ChatFrameTexts = {
   newChat: "New chat",
   close: "Close",

@@ -9,15 +9,12 @@ import { VoiceCommandInput } from "../voiceCommand/VoiceCommandInput";
 import { ChatBubbleButton } from "./ChatBubbleButton";
 import { chooseBubbleClick } from "./chatBubbleClick";
 import type { FloatingElement } from "./floatingElement";
-import { CHAT_PANEL_HEIGHT, CHAT_PANEL_WIDTH, CORNER_SPRING, FLOATING_BOTTOM_OFFSET, TITLE_BAR_HEIGHT, CORNER_SPRING_FROM_SCALE, FIRST_OPENED_STORAGE_KEY, LIVE_CHAT_PANEL_WIDTH } from "./layoutConstants";
-
-// A window lower than the panel would push its header above the top bar, out of reach.
-const CHAT_PANEL_MAX_HEIGHT = `calc(100vh - ${TITLE_BAR_HEIGHT + FLOATING_BOTTOM_OFFSET + 8}px)`;
+import { CHAT_PANEL_HEIGHT, CHAT_PANEL_WIDTH, CORNER_SPRING, CORNER_SPRING_FROM_SCALE, FIRST_OPENED_STORAGE_KEY, LIVE_CHAT_PANEL_WIDTH } from "./layoutConstants";
 
 /** The chat panel in one of its corner places, at that place's size; the panel's Escape closes it. */
 function ChatPanelPlace({ kind, width, onClose }: { kind: string; width: number; onClose: () => void }) {
   return (
-    <div data-floating={kind} style={{ width, height: CHAT_PANEL_HEIGHT, maxHeight: CHAT_PANEL_MAX_HEIGHT, pointerEvents: "auto" }}>
+    <div data-floating={kind} style={{ width, height: CHAT_PANEL_HEIGHT, pointerEvents: "auto" }}>
       <FloatingChatPanel onCloseChat={onClose} />
     </div>
   );
