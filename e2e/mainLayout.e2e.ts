@@ -197,11 +197,10 @@ describe("the main window's frame", () => {
       expect(started.isAIPanelOpen).toBe(true);
       await layout(page, "addChatAttachment", "https://files.example.test/board.png");
       await layout(page, "finishLayoutDictation", "Summarise the board", "dictation-77");
-      expect(await layout(page, "chatInput")).toEqual({
-        input: "Summarise the board",
-        attachments: [{ url: "https://files.example.test/board.png" }, { url: "zorbel://dictation-session/dictation-77" }],
-      });
-      expect(await layout<Row>(page, "aiPanel")).toMatchObject({ chatId: started.chatId, pendingAction: { type: "submit-message", trigger: "shortcut" } });
+      // The open panel's chat takes the submission at once: it sends the text and empties the input.
+      await page.locator('[data-testid="floating-chat-panel"] [data-testid="message-user"]', { hasText: "Summarise the board" }).waitFor({ timeout: POLL.timeout });
+      expect(await layout(page, "chatInput")).toEqual({ input: "", attachments: [] });
+      expect(await layout<Row>(page, "aiPanel")).toMatchObject({ chatId: started.chatId, pendingAction: null });
     });
 
     it("on Home's welcome view starts a new chat and switches Home to its chat view", async () => {

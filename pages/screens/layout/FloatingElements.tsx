@@ -1,28 +1,23 @@
 import { AnimatePresence, motion } from "motion/react";
-import { useEffect, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useAgentChatSessionsQuery } from "../../services/chat/agentChatHooks";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import type { SmartNoteMode } from "../../editor/copilot/smartNoteStore";
 import { VoiceCopilotPanelHost } from "../../voice/copilot/VoiceCopilotPanelHost";
+import { FloatingChatPanel } from "../../chat/frames/FloatingChatPanel";
 import { VoiceCommandInput } from "../voiceCommand/VoiceCommandInput";
 import { ChatBubbleButton } from "./ChatBubbleButton";
 import { chooseBubbleClick } from "./chatBubbleClick";
 import type { FloatingElement } from "./floatingElement";
 import { CHAT_PANEL_HEIGHT, CHAT_PANEL_WIDTH, CORNER_SPRING, CORNER_SPRING_FROM_SCALE, FIRST_OPENED_STORAGE_KEY, LIVE_CHAT_PANEL_WIDTH } from "./layoutConstants";
 
-/**
- * The chat panel's place in the corner. The panel itself belongs to the chat screens; until it is
- * mounted here the place keeps its size and its close action (Escape, as the panel's own).
- */
+/** The chat panel in one of its corner places, at that place's size; the panel's Escape closes it. */
 function ChatPanelPlace({ kind, width, onClose }: { kind: string; width: number; onClose: () => void }) {
-  useEffect(() => {
-    const escape = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    window.addEventListener("keydown", escape);
-    return () => window.removeEventListener("keydown", escape);
-  }, [onClose]);
-  return <div data-floating={kind} style={{ width, height: CHAT_PANEL_HEIGHT, pointerEvents: "auto" }} />;
+  return (
+    <div data-floating={kind} style={{ width, height: CHAT_PANEL_HEIGHT, pointerEvents: "auto" }}>
+      <FloatingChatPanel onCloseChat={onClose} />
+    </div>
+  );
 }
 
 /** Grows from the bottom-right corner and shrinks back into it. */

@@ -71,6 +71,7 @@ export function createLayoutAutomation() {
       const { input, attachments } = useChatInputStore.getState();
       return { input, attachments };
     },
+    enterLiveChatMode: () => useAiPanelStore.getState().enterLiveChatMode(),
     addChatAttachment: (url: string) => useChatInputStore.getState().addAttachments([{ url }]),
     setNetworkStatus: (status: NetworkStatus, latency: number | null) => useNetworkStatusStore.setState({ status, latency }),
     mountTextField,

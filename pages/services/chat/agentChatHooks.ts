@@ -56,7 +56,11 @@ export function useAgentChatSession(chatId: string, service: AgentChatService = 
   // A copy, so the live chat can change its list without touching the cached view.
   const initialMessages = useMemo(() => structuredClone(view?.messages ?? []), [view]);
   useEffect(() => {
-    if (loaded) useAiPanelStore.setState({ isNewChat: (view?.messages.length ?? 0) === 0 });
+    if (!loaded) return;
+    const isNewChat = (view?.messages.length ?? 0) === 0;
+    // Every window writes the whole shared panel state: a write that changes nothing could put back
+    // what another window has just changed (a pending submission it already took) before this one reads it.
+    if (useAiPanelStore.getState().isNewChat !== isNewChat) useAiPanelStore.setState({ isNewChat });
   }, [loaded, view]);
   const updateMessages = async (messages: ChatMessage[], options: { fullSync?: boolean } = {}) => {
     const written = await service.updateMessages(userId, chatId, messages, { fullSync: options.fullSync });
