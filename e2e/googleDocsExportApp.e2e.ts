@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { emptyBody } from "../standins/google/docsDocument";
 import { startGoogleServer, type GoogleStandin } from "../standins/google/googleServer";
 import { startProductServer, type ProductStandin } from "../standins/product/productServer";
+import { startSlackServer, type SlackStandin } from "../standins/slack/slackServer";
 import { startApp, type RunningApp } from "./harness/appProcess";
 import { signInAtProduct } from "./harness/appSignIn";
 import { freePort } from "./harness/freePort";
@@ -14,9 +15,9 @@ import { buildTestPage, type BuiltTestPage } from "./harness/testPage";
 import type { ShareExportPage } from "./shareExportPage/entry";
 
 /**
- * The block export hook in one of the application's own windows, signed in at the product
- * stand-in and exporting to the Google stand-in: the notices the user sees, the address handed to
- * the desktop, and the share record the export leaves (or does not leave) behind.
+ * The block export hook and the block share widgets in one of the application's own windows,
+ * signed in at the product stand-in and sharing to the Google and Slack stand-ins: the notices
+ * the user sees, the addresses handed to the desktop, and the share records left behind.
  */
 
 declare global {
@@ -35,6 +36,7 @@ let built: BuiltTestPage;
 let app: RunningApp;
 let product: ProductStandin;
 let google: GoogleStandin;
+let slack: SlackStandin;
 let page: Page;
 let user: { id: string; email?: string };
 
@@ -72,9 +74,10 @@ beforeAll(async () => {
   const origin = `http://127.0.0.1:${pagePort}`;
   product = await startProductServer({ allowedOrigins: [origin], tokenSecret: SECRET, autoApproveDelayMs: 20, heartbeatMs: 50 });
   google = await startGoogleServer({ allowedOrigins: [origin], tokenSecret: SECRET });
+  slack = await startSlackServer({ allowedOrigins: [origin] });
   app = await startApp({
     pagePort,
-    env: { API_ENDPOINT: product.url, GOOGLE_CALENDAR_API_URL: google.url, GOOGLE_DOCS_API_URL: google.url, GOOGLE_OAUTH_URL: google.url, ZORBEL_E2E_IPC_TOKEN: randomUUID() },
+    env: { API_ENDPOINT: product.url, GOOGLE_CALENDAR_API_URL: google.url, GOOGLE_DOCS_API_URL: google.url, GOOGLE_OAUTH_URL: google.url, SLACK_URL: slack.url, ZORBEL_E2E_IPC_TOKEN: randomUUID() },
   });
   page = await app.page("index");
   // Answered by interception, the test page is not seen as loopback like the installed pages;
@@ -90,6 +93,7 @@ afterAll(async () => {
   await app?.cleanup();
   await product?.close();
   await google?.close();
+  await slack?.close();
   await built?.remove();
 });
 
@@ -145,5 +149,182 @@ describe("exporting a block to Google Docs in the application", () => {
     await page.getByRole("button", { name: "Export block" }).click();
     await notice("Failed to create Google Doc: createGoogleDoc: Google API error (code: 500)").waitFor();
     expect((await records()).map((record) => (record.source.type === "block" ? record.source.blockId : ""))).toEqual(["block-7"]);
+  });
+});
+
+describe("sharing a block from its action menu", () => {
+  const LIST_PATH = "/api/conversations.list";
+  const POST_PATH = "/api/chat.postMessage";
+  const menuEntries = async () => {
+    await page.getByRole("button", { name: "Block actions" }).click();
+    const entries = await page.getByRole("menuitem").allInnerTexts();
+    await page.keyboard.press("Escape");
+    return entries;
+  };
+  const blockClicks = () => page.evaluate(() => window.__shareExport.sharedBlock.blockClicks);
+  const picker = () => page.getByTestId("picker").getByRole("combobox");
+  const dialog = () => page.getByRole("dialog");
+  const trigger = () => page.locator("[data-share-records]");
+  const shareRecordsOf = async (blockId: string) => (await records()).filter((record) => record.source.type === "block" && record.source.blockId === blockId);
+  let googleAccounts: unknown[];
+
+  /** Share records keep whole seconds: the next share waits for the next second, so that it is the newest. */
+  async function nextSecond() {
+    const now = await page.evaluate(() => Math.floor(Date.now() / 1000));
+    await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, now);
+  }
+
+  async function connectSlack(connected: boolean) {
+    const token = connected ? slack.issueToken() : null;
+    await page.evaluate(
+      ([value, userId]) => window.__shareExport.useSlackStore.setState({ teamId: value && "T0STANDIN", teamName: value && "Zorbel Stand-in", accessToken: value, userId }),
+      [token, user.id] as const,
+    );
+  }
+
+  async function connectGoogle(connected: boolean) {
+    await page.evaluate((accounts) => window.__shareExport.useGoogleAccountsStore.setState({ accounts: accounts as never }), connected ? googleAccounts : []);
+  }
+
+  beforeAll(async () => {
+    googleAccounts = await page.evaluate(() => window.__shareExport.useGoogleAccountsStore.getState().accounts as unknown[]);
+    await page.evaluate(() =>
+      window.__shareExport.setSharedBlock({
+        blockId: "block-share",
+        title: "Decisions",
+        content: [
+          { type: "paragraph", content: [{ type: "text", text: "Ship it", marks: [{ type: "bold" }] }] },
+          { type: "paragraph", content: [{ type: "text", text: "a < b & c" }] },
+        ],
+      }),
+    );
+  });
+
+  it("offers each service only while it is connected, and shows the channel list loading in the picker", async () => {
+    expect(await menuEntries()).toEqual(["Export to Google Docs"]);
+    const listing = slack.scripts.hold("GET", LIST_PATH, { times: 1 });
+    await connectSlack(true);
+    await expect.poll(() => picker().innerText()).toBe("Loading…");
+    listing.release();
+    await expect.poll(() => picker().innerText()).toBe("Select a channel...");
+    await connectGoogle(false);
+    expect(await menuEntries()).toEqual(["Send to Slack"]);
+    await connectSlack(false);
+    expect(await menuEntries()).toEqual([]);
+    await connectSlack(true);
+    await connectGoogle(true);
+    const entries = await menuEntries();
+    expect(entries).toEqual(["Send to Slack", "Export to Google Docs"]);
+  });
+
+  it("picks a channel by search with a check mark, closes on the choice, and keeps the page still under the wheel", async () => {
+    await picker().click();
+    const search = page.getByPlaceholder("Search channels...");
+    await search.fill("zzz");
+    await page.getByText("No channels found.", { exact: true }).waitFor();
+    await search.fill("gen");
+    expect(await page.getByRole("option").allInnerTexts()).toEqual(["# general"]);
+    await page.getByRole("option", { name: "# general" }).click();
+    await expect.poll(() => picker().innerText()).toBe("# general");
+    expect(await page.getByTestId("picked").innerText()).toBe("C0GENERAL");
+    expect(await search.count()).toBe(0);
+
+    const scroller = page.getByTestId("scroller");
+    const scrolled = () => scroller.evaluate((element) => element.scrollTop);
+    await picker().hover();
+    await page.mouse.wheel(0, 120);
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await picker().click();
+    const options = page.getByRole("option");
+    expect(await options.allInnerTexts()).toEqual(["# general", "# random"]);
+    expect(await options.nth(0).locator("svg").count()).toBe(1);
+    expect(await options.nth(1).locator("svg").count()).toBe(0);
+    await options.nth(0).hover();
+    const before = await scrolled();
+    await page.mouse.wheel(0, 400);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await scrolled()).toBe(before);
+    await page.keyboard.press("Escape");
+  });
+
+  it("sends the block from the dialog as mrkdwn and shows where it went; a channel gone from the list is stored as unknown", async () => {
+    await page.getByRole("button", { name: "Block actions" }).click();
+    await page.getByRole("menuitem", { name: "Send to Slack" }).click();
+    expect(await blockClicks()).toBe(0);
+    const send = dialog().getByRole("button", { name: "Send" });
+    expect(await send.isDisabled()).toBe(true);
+    await dialog().getByRole("combobox").click();
+    await page.getByRole("option", { name: "# general" }).click();
+    expect(await send.isDisabled()).toBe(false);
+    const posting = slack.scripts.hold("POST", POST_PATH, { times: 1 });
+    await send.click();
+    await expect.poll(() => dialog().count()).toBe(0);
+    // The dialog closes at once; opened again while the post is held, it is still sending.
+    await page.getByRole("button", { name: "Block actions" }).click();
+    await page.getByRole("menuitem", { name: "Send to Slack" }).click();
+    const sending = dialog().getByRole("button", { name: "Sending…" });
+    await sending.waitFor();
+    expect(await sending.isDisabled()).toBe(true);
+    posting.release();
+    await notice("Block sent to Slack successfully!").waitFor();
+    const text = JSON.stringify(slack.messages.at(-1)?.body);
+    expect(text).toContain("*Decisions*");
+    expect(text).toContain("*Ship it*");
+    expect(text).toContain("&lt; b");
+    expect(text).toContain("&amp; c");
+    expect(text).not.toContain("a < b");
+    await expect.poll(() => trigger().innerText()).toBe("Sent to #general");
+
+    // Closed and opened again, the dialog starts with no channel; the one chosen leaves the list before the send.
+    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Block actions" }).click();
+    await page.getByRole("menuitem", { name: "Send to Slack" }).click();
+    await dialog().getByRole("combobox").click();
+    await page.getByRole("option", { name: "# random" }).click();
+    // The workspace still has the channel, but the list read next no longer names it.
+    slack.scripts.answer("GET", LIST_PATH, { json: { ok: true, channels: [{ id: "C0GENERAL", name: "general" }], response_metadata: { next_cursor: "" } } }, { times: 1 });
+    await page.evaluate(() => window.__shareExport.refetchChannels());
+    await expect.poll(() => dialog().getByRole("combobox").innerText()).toBe("Select a channel...");
+    await nextSecond();
+    await dialog().getByRole("button", { name: "Send" }).click();
+    await expect.poll(() => trigger().innerText()).toBe("Sent to #unknown");
+    expect((await shareRecordsOf("block-share")).map((record) => (record.target?.type === "slack" ? record.target.channelName : ""))).toEqual(
+      expect.arrayContaining(["general", "unknown"]),
+    );
+  });
+
+  it("lists every share in the history, newest first, and hands a Slack row's permalink to the desktop", async () => {
+    await nextSecond();
+    await page.getByRole("button", { name: "Block actions" }).click();
+    await page.getByRole("menuitem", { name: "Export to Google Docs" }).click();
+    expect(await blockClicks()).toBe(0);
+    expect(await page.evaluate(() => window.__shareExport.sharedBlock.docsClicks)).toBe(1);
+    await expect.poll(() => trigger().innerText()).toBe("Sent to Google Docs");
+    await trigger().click();
+    expect(await trigger().getAttribute("aria-pressed")).toBe("true");
+    await page.getByText("History", { exact: true }).waitFor();
+    const rows = page.locator("[data-share-record]");
+    expect(await rows.locator("[data-share-record-label]").allInnerTexts()).toEqual(["Google Docs", "#unknown", "#general"]);
+    expect(await rows.locator("img").evaluateAll((images) => images.map((image) => (image as HTMLImageElement).alt))).toEqual(["Google Docs", "Slack", "Slack"]);
+    for (const time of await rows.locator("[data-share-record-time]").allInnerTexts()) expect(time).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} (AM|PM)$/);
+    const general = (await shareRecordsOf("block-share")).find((record) => record.target?.type === "slack" && record.target.channelName === "general");
+    const permalink = general?.target?.type === "slack" ? general.target.permalink : "";
+    expect(permalink).toMatch(/^https?:\/\//);
+    await rows.nth(2).click();
+    const address = new URL(permalink);
+    expect(await app.waitForLine(address.origin + address.pathname)).toContain(LEAVES_DESKTOP);
+    await page.keyboard.press("Escape");
+  });
+
+  it("shows a refused post as an error and keeps no record of it", async () => {
+    const before = (await shareRecordsOf("block-share")).length;
+    slack.scripts.answer("POST", POST_PATH, { json: { ok: false, error: "channel_not_found" } }, { times: 1 });
+    await page.getByRole("button", { name: "Block actions" }).click();
+    await page.getByRole("menuitem", { name: "Send to Slack" }).click();
+    await dialog().getByRole("combobox").click();
+    await page.getByRole("option", { name: "# general" }).click();
+    await dialog().getByRole("button", { name: "Send" }).click();
+    await notice("channel_not_found").waitFor();
+    expect((await shareRecordsOf("block-share")).length).toBe(before);
   });
 });

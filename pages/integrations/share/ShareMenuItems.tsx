@@ -1,43 +1,45 @@
-import type { SyntheticEvent } from "react";
+import type { MouseEvent } from "react";
 import type { DocumentNode } from "../../data/records/noteDocument";
-import { DropdownMenuItem } from "../../shell/ui/DropdownMenu";
 import { userFlowReporter } from "../../shell/telemetry/userFlowReporter";
+import { DropdownMenuItem } from "../../shell/ui/DropdownMenu";
 import { useSendBlockToGoogleDocs } from "../google/useSendBlockToGoogleDocs";
 import { useIsSlackConnected } from "../slack/slackStore";
-import { ShareLogo } from "./ShareLogo";
-import { SHARE_TEXTS } from "./shareTexts";
+import { GoogleDocsLogo, SlackLogo } from "./shareLogos";
+import { ShareTexts } from "./shareTexts";
 
 export interface ShareMenuItemsProps {
   blockContent: readonly DocumentNode[];
   blockId: string;
   title?: string;
   meetingId?: string;
-  onSlackClick(): void;
-  onGoogleDocsClick?(): void;
+  onSlackClick: () => void;
+  onGoogleDocsClick?: () => void;
 }
 
-// The menu sits over a block view; its clicks are the menu's, not the block's.
-const keep = (event: SyntheticEvent) => event.stopPropagation();
+/** The block lies behind its menu; a choice here must not also act on the block. */
+const keepFromBlock = (event: MouseEvent) => event.stopPropagation();
 
-/** A block's share entries: Slack while connected, the Docs export while Google is connected. */
+/** The share entries of a block's action menu, each only while its service is connected. */
 export function ShareMenuItems({ blockContent, blockId, title, meetingId, onSlackClick, onGoogleDocsClick }: ShareMenuItemsProps) {
   const slackConnected = useIsSlackConnected();
   const { handleSendToGoogleDocs, isSending, isGoogleConnected } = useSendBlockToGoogleDocs();
   const exportToDocs = () => {
-    void userFlowReporter.report({ type: "meeting_content_export_google_doc", meetingId });
+    userFlowReporter.report({ type: "meeting_content_export_google_doc", meetingId }).catch((error: unknown) => console.warn(ShareTexts.exportReportFailed, error));
     void handleSendToGoogleDocs({ type: "doc", content: [...blockContent] }, blockId, title);
     onGoogleDocsClick?.();
   };
   return (
     <>
       {slackConnected && (
-        <DropdownMenuItem onClick={keep} onSelect={onSlackClick}>
-          <ShareLogo kind="slack" /> {SHARE_TEXTS.sendToSlack}
+        <DropdownMenuItem data-share-item="slack" onClick={keepFromBlock} onSelect={onSlackClick}>
+          <SlackLogo />
+          {ShareTexts.sendToSlack}
         </DropdownMenuItem>
       )}
       {isGoogleConnected && (
-        <DropdownMenuItem disabled={isSending} onClick={keep} onSelect={exportToDocs}>
-          <ShareLogo kind="googleDocs" /> {SHARE_TEXTS.exportToGoogleDocs}
+        <DropdownMenuItem data-share-item="google-docs" disabled={isSending} onClick={keepFromBlock} onSelect={exportToDocs}>
+          <GoogleDocsLogo />
+          {ShareTexts.exportToGoogleDocs}
         </DropdownMenuItem>
       )}
     </>

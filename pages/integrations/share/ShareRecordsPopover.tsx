@@ -1,63 +1,67 @@
-import { useState, type SyntheticEvent } from "react";
+import { useState, type CSSProperties } from "react";
 import type { MessageRecord } from "../../data/records/messageRecord";
 import { ipcClient } from "../../shell/ipc/ipcClient";
-import { DatePatterns, formatDate } from "../../shell/ui/formatDate";
 import { Popover, PopoverContent, PopoverTrigger } from "../../shell/ui/Popover";
-import { ShareLogo } from "./ShareLogo";
-import { SHARE_TEXTS, sentToChannel } from "./shareTexts";
+import { GoogleDocsLogo, SlackLogo } from "./shareLogos";
+import { shareRecordAddress, shareRecordLabel, shareRecordTime, shareTargetKind, shareTriggerText } from "./shareRecordLabels";
+import { ShareTexts } from "./shareTexts";
 
-type Target = MessageRecord["target"];
+const styles = {
+  trigger: { display: "inline-flex", alignItems: "center", gap: 4, height: 22, padding: "0 8px", borderRadius: 6, fontSize: 11, border: "1px solid var(--border, #e5e7eb)", background: "transparent", cursor: "pointer" },
+  pressed: { background: "var(--accent, #f3f4f6)" },
+  content: { width: 260, padding: 8 },
+  heading: { fontSize: 12, fontWeight: 600, margin: "0 0 6px" },
+  list: { maxHeight: 240, overflowY: "auto", display: "flex", flexDirection: "column", gap: 2, margin: 0, padding: 0, listStyle: "none" },
+  row: { display: "flex", alignItems: "center", gap: 8, width: "100%", padding: "6px 4px", border: "none", background: "transparent", cursor: "pointer", textAlign: "left" },
+  time: { fontSize: 11, color: "var(--muted-foreground, #6b7280)" },
+} satisfies Record<string, CSSProperties>;
 
-const keep = (event: SyntheticEvent) => event.stopPropagation();
+export interface ShareRecordsPopoverProps {
+  records: readonly MessageRecord[];
+  latestRecord: MessageRecord | undefined;
+}
 
-/** The trigger's text for the newest record's target, or none when it has no target. */
-export function shareTriggerText(target: Target): string | null {
-  if (target?.type === "slack") return sentToChannel(target.channelName);
-  if (target?.type === "googleDocs") return SHARE_TEXTS.sentToGoogleDocs;
+function TargetLogo({ record }: { record: MessageRecord }) {
+  const kind = shareTargetKind(record);
+  if (kind === "slack") return <SlackLogo />;
+  if (kind === "googleDocs") return <GoogleDocsLogo />;
   return null;
 }
 
-/** A history row's label. */
-export function shareRowLabel(target: Target): string {
-  if (target?.type === "slack") return `#${target.channelName}`;
-  if (target?.type === "googleDocs") return SHARE_TEXTS.googleDocs;
-  return SHARE_TEXTS.unknown;
-}
-
-function targetUrl(target: Target): string | undefined {
-  if (target?.type === "slack") return target.permalink || undefined;
-  if (target?.type === "googleDocs") return target.documentUrl || undefined;
-  return undefined;
-}
-
-/** Where a block was shared: the newest target on the trigger, every record in the history. */
-export function ShareRecordsPopover({ records, latestRecord }: { records: readonly MessageRecord[]; latestRecord: MessageRecord | undefined }) {
+/** Where a block was last shared, opening the history of every share of it. */
+export function ShareRecordsPopover({ records, latestRecord }: ShareRecordsPopoverProps) {
   const [open, setOpen] = useState(false);
-  const text = shareTriggerText(latestRecord?.target);
-  if (records.length === 0 || text === null) return null;
+  const triggerText = shareTriggerText(latestRecord);
+  if (records.length === 0 || triggerText === null) return null;
   return (
     <Popover open={open} onOpenChange={setOpen}>
       <PopoverTrigger asChild>
-        <button type="button" data-share-records="" aria-pressed={open} onMouseDown={keep} onClick={keep}>
-          {text}
+        <button type="button" data-share-records="" aria-pressed={open} style={open ? { ...styles.trigger, ...styles.pressed } : styles.trigger}>
+          {triggerText}
         </button>
       </PopoverTrigger>
-      <PopoverContent align="end" onClick={keep}>
-        <div role="heading" aria-level={3}>
-          {SHARE_TEXTS.history}
-        </div>
-        <ul style={{ maxHeight: 240, overflowY: "auto", listStyle: "none", margin: 0, padding: 0 }}>
+      <PopoverContent align="end" style={styles.content}>
+        <h4 style={styles.heading}>{ShareTexts.history}</h4>
+        <ul style={styles.list}>
           {records.map((record) => (
             <li key={record.uuid}>
               <button
                 type="button"
                 data-share-record={record.uuid}
+                style={styles.row}
                 onClick={() => {
-                  const url = targetUrl(record.target);
-                  if (url) ipcClient.openBrowser(url);
+                  const address = shareRecordAddress(record);
+                  if (address) ipcClient.openBrowser(address);
                 }}
               >
-                <ShareLogo kind={record.target?.type} /> {shareRowLabel(record.target)} {formatDate(record.createdAt * 1000, DatePatterns.monthDayYearClock12)}
+                <TargetLogo record={record} />
+                <span>
+                  <span data-share-record-label="">{shareRecordLabel(record)}</span>
+                  <br />
+                  <span data-share-record-time="" style={styles.time}>
+                    {shareRecordTime(record)}
+                  </span>
+                </span>
               </button>
             </li>
           ))}

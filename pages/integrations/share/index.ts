@@ -1,4 +1,6 @@
 export { ShareMenuItems, useHasShareEntries } from "./ShareMenuItems";
 export type { ShareMenuItemsProps } from "./ShareMenuItems";
-export { ShareRecordsPopover, shareRowLabel, shareTriggerText } from "./ShareRecordsPopover";
-export { SHARE_TEXTS } from "./shareTexts";
+export { ShareRecordsPopover } from "./ShareRecordsPopover";
+export type { ShareRecordsPopoverProps } from "./ShareRecordsPopover";
+export { shareRecordLabel, shareTriggerText } from "./shareRecordLabels";
+export { ShareTexts } from "./shareTexts";

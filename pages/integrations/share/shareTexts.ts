@@ -1,12 +1,13 @@
-/** The share pieces' own texts. */
-export const SHARE_TEXTS = Object.freeze({
+/** The share menu's and the share history's own texts. */
+export const ShareTexts = {
   sendToSlack: "Send to Slack",
   exportToGoogleDocs: "Export to Google Docs",
   slack: "Slack",
   googleDocs: "Google Docs",
-  history: "History",
-  sentToGoogleDocs: "Sent to Google Docs",
   unknown: "Unknown",
-});
-
-export const sentToChannel = (channelName: string) => `Sent to #${channelName}`;
+  history: "History",
+  sentToChannel: (name: string) => `Sent to #${name}`,
+  sentToGoogleDocs: "Sent to Google Docs",
+  channel: (name: string) => `#${name}`,
+  exportReportFailed: "Failed to report meeting_content_export_google_doc",
+} as const;

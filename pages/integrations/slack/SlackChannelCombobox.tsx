@@ -6,7 +6,7 @@ import { useSlackChannels } from "./slackApi";
 
 export const SlackChannelTexts = {
   loading: "Loading…",
-  placeholder: "Select a channel",
+  placeholder: "Select a channel...",
   search: "Search channels...",
   empty: "No channels found.",
   channel: (name: string) => `# ${name}`,
