@@ -53,7 +53,8 @@ describe("the share records popover", () => {
       trigger()!.click();
     });
     const rows = [...document.querySelectorAll<HTMLButtonElement>("[data-share-record]")];
-    expect(rows.map((row) => row.textContent?.replace(/\s+[A-Z][a-z]{2} \d{1,2}, \d{4} .*$/, "").trim())).toEqual(["Google Docs", "#general", "Unknown"]);
+    expect(rows.map((row) => row.querySelector("[data-share-record-label]")?.textContent)).toEqual(["Google Docs", "#general", "Unknown"]);
+    expect(rows.every((row) => /^[A-Z][a-z]{2} \d{1,2}, \d{4} /.test(row.querySelector("[data-share-record-time]")?.textContent ?? ""))).toBe(true);
     act(() => rows[1]!.click());
     act(() => rows[2]!.click());
     expect(open.mock.calls).toEqual([["https://slack.example/p1"]]);
