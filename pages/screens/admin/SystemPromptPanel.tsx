@@ -29,6 +29,7 @@ const styles = {
     ...noDragRegionStyle,
     position: "fixed",
     zIndex: 60,
+    boxSizing: "border-box",
     maxWidth: "95vw",
     display: "flex",
     flexDirection: "column",
