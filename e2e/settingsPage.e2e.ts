@@ -221,6 +221,17 @@ describe("the settings page for a user who is not staff, with scripted permissio
     await expect.poll(async () => (await offset()).off < 2 && (await offset()).scrollTop > 0, POLL).toBe(true);
   });
 
+  it("shows no administrator button, and the admin address ends on home with no history entry of its own", async () => {
+    const { page } = session;
+    expect(await page.getByRole("button", { name: "Manage Beta Emails" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "System Prompt" }).count()).toBe(0);
+    await page.evaluate(() => (location.hash = "#/admin/beta-email"));
+    await page.waitForFunction(() => location.hash === "#/home", undefined, { timeout: POLL.timeout });
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => location.hash === "#/settings", undefined, { timeout: POLL.timeout });
+    await row(page, ROWS[0]).waitFor();
+  });
+
   it("reports the sign-out before signing out and ends on the sign-in screen", async () => {
     const { page } = session;
     await page.getByRole("button", { name: "Sign Out", exact: true }).click();

@@ -8,7 +8,7 @@ export const ADMIN_PAGE_TITLE = toAppPageTitle("Beta Email Admin");
 
 const styles = {
   scroll: { flex: "1 1 0", minHeight: 0, overflowY: "auto" },
-  column: { maxWidth: 960, margin: "0 auto", padding: 24 },
+  column: { maxWidth: 1024, margin: "0 auto", padding: 24, boxSizing: "border-box" },
 } satisfies Record<string, CSSProperties>;
 
 /** The early-access list page, for administrators only; anyone else is sent to the root address. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
+import { BetaEmailAdminPage } from "../admin/BetaEmailAdminPage";
 import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MeetingsPage } from "../meetings/MeetingsPage";
@@ -70,7 +71,7 @@ export const appRouteElements: AppRouteElements = {
   tutorial: <TutorialPage />,
   settings: <SettingsPage />,
   templates: <TemplatesPage />,
-  betaEmailAdmin: <AdminRouteGuard page={null} />,
+  betaEmailAdmin: <AdminRouteGuard page={<BetaEmailAdminPage />} />,
   migration: <MigrationRunner onCompleted={stayAfterMigration} />,
   markdownDebug: null,
   toolsDebug: <ToolRendererDebugPage />,

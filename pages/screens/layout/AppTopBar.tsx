@@ -1,6 +1,9 @@
+import { SlidersHorizontalIcon } from "lucide-react";
 import type { CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import { useAuthStore } from "../../shell/stores/authStore";
+import { useSystemPromptStore } from "../../shell/stores/systemPromptStore";
+import { SystemPromptPanel } from "../admin/SystemPromptPanel";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
 import { useShownPageTitle } from "../pageFrame/pageTitle";
 import { BackForwardButtons } from "./BackForwardButtons";
@@ -10,7 +13,7 @@ import { NetworkStatusPill } from "./NetworkStatusPill";
 import { dragStyle, NO_DRAG_ATTRIBUTE, noDragStyle, toggleMaximizeOnDoubleClick } from "./toggleMaximizeOnDoubleClick";
 import { ghostIconButtonStyle } from "../widgets/ghostIconButtonStyle";
 
-export const AppTopBarTexts = { manageBetaEmails: "Manage Beta Emails" } as const;
+export const AppTopBarTexts = { manageBetaEmails: "Manage Beta Emails", systemPrompt: "System Prompt" } as const;
 
 export const BETA_EMAIL_ADMIN_PATH = "/admin/beta-email";
 
@@ -25,6 +28,7 @@ export function AppTopBar() {
   const sidebarVisible = useLayoutStore((state) => state.sidebarVisible);
   const isAdmin = useAuthStore((state) => state.getIsOrvekAdmin());
   const title = useShownPageTitle();
+  const togglePanel = useSystemPromptStore((state) => state.togglePanel);
   return (
     <header
       data-top-bar=""
@@ -61,8 +65,14 @@ export function AppTopBar() {
             <MailIcon />
           </button>
         )}
+        {isAdmin && (
+          <button type="button" {...{ [NO_DRAG_ATTRIBUTE]: "" }} aria-label={AppTopBarTexts.systemPrompt} title={AppTopBarTexts.systemPrompt} style={iconButton} onClick={togglePanel}>
+            <SlidersHorizontalIcon size={16} aria-hidden />
+          </button>
+        )}
         <NetworkStatusPill />
       </div>
+      <SystemPromptPanel />
     </header>
   );
 }

@@ -7,6 +7,7 @@ import {
   readBuildPageConfig,
   TUTORIAL_PLACEHOLDERS,
   WEBSITE_PLACEHOLDER,
+  DEFAULT_SYSTEM_PROMPT,
 } from "./pageConfig";
 
 afterEach(() => vi.restoreAllMocks());
@@ -70,5 +71,13 @@ describe("page configuration", () => {
     const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(readBuildPageConfig(value === undefined ? {} : { ZORBEL_WEBSITE_URL: value }).websiteUrl).toBe(expected);
     expect(warned.mock.calls.filter((call) => call[0] === PAGE_CONFIG_IGNORED_ADDRESS)).toHaveLength(logged ? 1 : 0);
+  });
+
+  it.each([
+    ["unset", {}, DEFAULT_SYSTEM_PROMPT],
+    ["blank", { ZORBEL_SYSTEM_PROMPT_DEFAULT: "   " }, DEFAULT_SYSTEM_PROMPT],
+    ["set", { ZORBEL_SYSTEM_PROMPT_DEFAULT: "You are the team's assistant." }, "You are the team's assistant."],
+  ])("default system prompt: %s", (_name, env, expected) => {
+    expect(readBuildPageConfig(env).systemPromptDefault).toBe(expected);
   });
 });

@@ -34,6 +34,8 @@ export interface PageConfig {
   helpCenterIconUrl: string;
   /** The product's web site, whose privacy and terms pages the onboarding links to. */
   websiteUrl: string;
+  /** The system prompt staff start from in the system-prompt panel, a setting of the deployment. */
+  systemPromptDefault: string;
 }
 
 /**
@@ -46,6 +48,10 @@ export const TUTORIAL_PLACEHOLDERS = {
   helpCenterImageUrl: "https://help.zorbel.example/preview.png",
   helpCenterIconUrl: "https://help.zorbel.example/icon.png",
 } as const;
+
+/** Shown until a staff member pastes the prompt they want to try; the current one is kept with the team's documents. */
+export const DEFAULT_SYSTEM_PROMPT =
+  "Paste the system prompt you want to try here. The prompt currently in use is kept in the team's shared assistant-prompt document; copy it from there and edit this copy.";
 
 /** The product's web site until a deployment names its own (a reserved example domain, never a real site). */
 export const WEBSITE_PLACEHOLDER = "https://www.zorbel.example";
@@ -104,6 +110,7 @@ export function readBuildPageConfig(env: BuildEnv): PageConfig {
     helpCenterImageUrl: webAddress(env, k.helpCenterImageUrl, TUTORIAL_PLACEHOLDERS.helpCenterImageUrl),
     helpCenterIconUrl: webAddress(env, k.helpCenterIconUrl, TUTORIAL_PLACEHOLDERS.helpCenterIconUrl),
     websiteUrl: webAddress(env, k.websiteUrl, WEBSITE_PLACEHOLDER),
+    systemPromptDefault: text(env, k.systemPromptDefault) ?? DEFAULT_SYSTEM_PROMPT,
   };
 }
 

@@ -28,6 +28,7 @@ export const PAGE_BUILD_CONFIG_KEYS = {
   helpCenterImageUrl: "ZORBEL_HELP_CENTER_IMAGE_URL",
   helpCenterIconUrl: "ZORBEL_HELP_CENTER_ICON_URL",
   websiteUrl: "ZORBEL_WEBSITE_URL",
+  systemPromptDefault: "ZORBEL_SYSTEM_PROMPT_DEFAULT",
 } as const;
 
 /**

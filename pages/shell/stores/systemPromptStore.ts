@@ -1,13 +1,12 @@
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
+import { getPageConfig } from "../config/pageConfig";
 import { persistedStoreOptions } from "./persistedStore";
 
 export const SYSTEM_PROMPT_STORAGE_KEY = "system-prompt-storage";
 export const SYSTEM_PROMPT_STORAGE_VERSION = 1;
 
-/** Shown until a staff member pastes the prompt they want to try; the current one is kept with the team's documents. */
-export const DEFAULT_SYSTEM_PROMPT =
-  "Paste the system prompt you want to try here. The prompt currently in use is kept in the team's shared assistant-prompt document; copy it from there and edit this copy.";
+export { DEFAULT_SYSTEM_PROMPT } from "../config/pageConfig";
 
 export interface SystemPromptState {
   enabled: boolean;
@@ -25,7 +24,7 @@ export const useSystemPromptStore = create<SystemPromptState>()(
   persist(
     (set, get) => ({
       enabled: false,
-      prompt: DEFAULT_SYSTEM_PROMPT,
+      prompt: getPageConfig().systemPromptDefault,
       isOpen: false,
       setEnabled: (enabled) => set({ enabled }),
       setPrompt: (prompt) => set({ prompt }),
