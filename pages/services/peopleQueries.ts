@@ -29,10 +29,13 @@ function answer<T>(data: T, query: LiveRows<unknown>, errorText: string): LiveRe
   return { data, isLoading: query.isLoading, isError: query.isError, error: query.isError ? new Error(errorText) : undefined };
 }
 
-/** Every person that is not deleted, the signed-in user's row included. */
-export function usePeople(): LiveResult<UIPeople[]> {
+/** Every person that is not deleted, the signed-in user's row included; nothing is queried when not `enabled`. */
+export function usePeople(enabled = true): LiveResult<UIPeople[]> {
   const people = useUICollections().peopleUICollection;
-  const query = useLiveRows<UIPeople>((q) => q.from({ person: people }).where(({ person }) => or(isNull(person.deletedAt), isUndefined(person.deletedAt))), [people]);
+  const query = useLiveRows<UIPeople>(
+    enabled ? (q) => q.from({ person: people }).where(({ person }) => or(isNull(person.deletedAt), isUndefined(person.deletedAt))) : undefined,
+    [people, enabled],
+  );
   return answer(useKeptRows(query), query, PeopleQueryTexts.people);
 }
 
@@ -46,10 +49,10 @@ export function usePeopleNeedingReview(): LiveResult<UIPeople[]> {
   return answer(useKeptRows(query), query, PeopleQueryTexts.peopleNeedingReview);
 }
 
-/** The people of those ids, deleted ones included; no ids give no rows. */
-export function usePeopleByIds(ids: readonly string[]): LiveResult<UIPeople[]> {
+/** The people of those ids, deleted ones included; no ids (or not `enabled`) give no rows. */
+export function usePeopleByIds(ids: readonly string[], enabled = true): LiveResult<UIPeople[]> {
   const people = useUICollections().peopleUICollection;
-  const key = peopleIdsKey(ids);
+  const key = enabled ? peopleIdsKey(ids) : "";
   const query = useLiveRows<UIPeople>(key ? (q) => q.from({ person: people }).where(({ person }) => inArray(person.uuid, key.split("|"))) : undefined, [people, key]);
   return answer(useKeptRows(query), query, PeopleQueryTexts.people);
 }

@@ -20,6 +20,7 @@ import { upcomingMeetingPath } from "../sidebar/useCreateUpcomingMeeting";
 import { ALL_MEETINGS_BOARD_WIDTH_KEY } from "./list/boardWidthStore";
 import { LoadMoreMeetings } from "./list/LoadMoreMeetings";
 import { MeetingListGroup } from "./list/MeetingListGroup";
+import { SharedMeetingCardQueries } from "./list/SharedMeetingCardQueries";
 import { PeopleFilterCombobox } from "./list/PeopleFilterCombobox";
 import { useMeasuredBoardWidth } from "./list/useMeasuredBoardWidth";
 import { useMeetingsUIPreferenceStore } from "./meetingsUIPreferenceStore";
@@ -129,8 +130,9 @@ export function MeetingsPageContent({ meetings, upcomingMeetings }: MeetingsPage
       <div ref={board.ref} style={styles.board} data-meetings-board="">
         <style>{".meetings-empty-image { width: 100px; height: auto }"}</style>
         <UpcomingMeetingsWidget upcomingMeetings={upcomingMeetings} onCreateUpcomingMeeting={() => void scheduleMeeting()} />
-        {shown.map((group) => (
-          <MeetingListGroup
+        <SharedMeetingCardQueries>
+          {shown.map((group) => (
+            <MeetingListGroup
             key={group.key}
             title={group.label}
             meetings={group.meetings}
@@ -142,7 +144,8 @@ export function MeetingsPageContent({ meetings, upcomingMeetings }: MeetingsPage
             navigateToPage
             gridContainerWidth={board.width}
           />
-        ))}
+          ))}
+        </SharedMeetingCardQueries>
         {empty}
         {limit < meetings.length && <LoadMoreMeetings onLoadMore={loadMore} displayedCount={limit} totalCount={meetings.length} />}
       </div>

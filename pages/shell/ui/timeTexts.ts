@@ -13,7 +13,10 @@ function shiftDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 }
 
-const shortMonth = (date: Date) => date.toLocaleDateString("en-US", { month: "short" });
+// The en-US short month names, by hand: a list of cards formats hundreds of dates per render, and
+// asking the date for its month text builds the locale's formatter anew on each call.
+const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const shortMonth = (date: Date) => SHORT_MONTHS[date.getMonth()]!;
 
 /** "3:05 PM": built by hand, since the platform's en-US time may put a narrow space before the AM or PM. */
 function clockTime(date: Date): string {

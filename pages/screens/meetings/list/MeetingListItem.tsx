@@ -206,7 +206,11 @@ function MeetingListItemView(props: MeetingListItemViewProps) {
         onMouseEnter={() => setHovered(true)}
         onMouseLeave={() => setHovered(false)}
       >
-        <style>{PULSE + HOVER}</style>
+        {/* One sheet for every card: a sheet per card, added and removed as cards come and go, makes
+            the browser restyle the whole page each time. */}
+        <style href="meeting-card-styles" precedence="default">
+          {PULSE + HOVER}
+        </style>
         <div style={styles.header}>
           <MeetingSourceIcon meeting={meeting} />
           {titleSkeleton ? (

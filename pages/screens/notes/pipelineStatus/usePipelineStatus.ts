@@ -10,18 +10,23 @@ import type { PipelineDefinition } from "../../../services/pipelineEngine/pipeli
 
 export { useResumePipelineExecutions as usePipelineExecutionResume } from "../../../services/pipelineEngine/useResumePipelineExecutions";
 
-const ACTIVE_STATUSES = ["pending", "running"];
+import { ACTIVE_STATUSES, entityKeyOf, useSharedActiveExecutions } from "./sharedActiveExecutions";
+
+const NONE: PipelineExecution[] = [];
 
 /**
  * The user's pending or running executions, of that entity and pipeline when given. The query is
  * keyed by the plain values, so a caller handing a new object with the same type and id keeps it.
+ * For an entity inside a list that shares one query of them, that query's rows are used.
  */
 function useActiveExecutions(entity: EntityRef | null | undefined, pipelineId: string | undefined): PipelineExecution[] {
   const executions = useRepositoryCollections().pipelineExecutionRepositoryCollection as unknown as Rows<PipelineExecution>;
   const entityType = entity?.type;
   const entityId = entity?.id;
+  const shared = useSharedActiveExecutions();
+  const fromShared = shared !== null && entityType !== undefined && entityId !== undefined;
   const query = useLiveRows<PipelineExecution>(
-    (q) =>
+    fromShared ? undefined : (q) =>
       q.from({ execution: executions }).where(({ execution }) => {
         let condition = inArray(execution.status, ACTIVE_STATUSES);
         if (entityType !== undefined && entityId !== undefined) {
@@ -30,9 +35,13 @@ function useActiveExecutions(entity: EntityRef | null | undefined, pipelineId: s
         if (pipelineId) condition = and(condition, eq(execution.pipelineId, pipelineId));
         return condition;
       }),
-    [executions, entityType, entityId, pipelineId],
+    [executions, entityType, entityId, pipelineId, fromShared],
   );
-  return useMemo(() => query.rows.map((row) => withoutVirtualProps(row)), [query.rows]);
+  return useMemo(() => {
+    if (!fromShared) return query.rows.map((row) => withoutVirtualProps(row));
+    const ofEntity = shared.byEntity.get(entityKeyOf(entityType, entityId)) ?? NONE;
+    return pipelineId ? ofEntity.filter((execution) => execution.pipelineId === pipelineId) : ofEntity;
+  }, [query.rows, fromShared, shared, entityType, entityId, pipelineId]);
 }
 
 /** Whether something is still being generated for the entity (for any entity of the user without one). */
