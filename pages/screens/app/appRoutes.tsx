@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
+import { ActionsPage } from "../actions/ActionsPage";
 import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
 import { MeetingsPage } from "../meetings/MeetingsPage";
@@ -57,7 +58,7 @@ export const appRouteElements: AppRouteElements = {
   guard: <RouteGuard />,
   homeRedirect: <HomeRedirect />,
   home: null,
-  actions: null,
+  actions: <ActionsPage />,
   meetings: <MeetingsPage />,
   meeting: null,
   upcomingMeetings: <UpcomingMeetingsPage />,
