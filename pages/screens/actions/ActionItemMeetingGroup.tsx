@@ -2,6 +2,7 @@ import { ChevronDown, ChevronRight } from "lucide-react";
 import type { CSSProperties, MouseEvent } from "react";
 import type { ActionItem } from "../../data/records/actionItem";
 import { MeetingChip } from "../../editor/entities/MeetingChip";
+import { useRouterNavigate } from "../../editor/entities/useRouterNavigate";
 import type { ActionItemGroups } from "./actionsList";
 import { ActionsListTexts as Texts } from "./actionsPageTexts";
 import { ActionItemRow, type ActionsDisplay } from "./ActionItemRow";
@@ -37,6 +38,7 @@ const Rows = ({ items, display }: { items: readonly ActionItem[]; display: Actio
 function MeetingGroup({ meetingId, items, known, display, collapsed, onToggle }: { meetingId: string; items: readonly ActionItem[]; known: boolean; display: ActionsDisplay; collapsed: boolean; onToggle(): void }) {
   // The chip opens the meeting; it must not also fold the group.
   const keepFromHeader = (event: MouseEvent) => event.stopPropagation();
+  const navigate = useRouterNavigate();
   return (
     <section data-action-group={meetingId}>
       <div style={styles.header} onClick={onToggle}>
@@ -45,7 +47,9 @@ function MeetingGroup({ meetingId, items, known, display, collapsed, onToggle }:
         </button>
         {known ? (
           <span onClick={keepFromHeader}>
-            <MeetingChip id={meetingId}>{Texts.untitledMeeting}</MeetingChip>
+            <MeetingChip id={meetingId} onClick={navigate ? () => navigate(`/meetings/${encodeURIComponent(meetingId)}`) : undefined}>
+              {Texts.untitledMeeting}
+            </MeetingChip>
           </span>
         ) : (
           <span style={styles.muted}>{Texts.untitledMeeting}</span>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
+import { ActionsPage } from "../actions/ActionsPage";
 import { BetaEmailAdminPage } from "../admin/BetaEmailAdminPage";
 import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
@@ -59,7 +60,7 @@ export const appRouteElements: AppRouteElements = {
   guard: <RouteGuard />,
   homeRedirect: <HomeRedirect />,
   home: null,
-  actions: null,
+  actions: <ActionsPage />,
   meetings: <MeetingsPage />,
   meeting: null,
   upcomingMeetings: <UpcomingMeetingsPage />,
