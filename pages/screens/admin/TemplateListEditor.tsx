@@ -1,7 +1,8 @@
-import { PlusIcon, Trash2Icon } from "lucide-react";
+import { EyeIcon, PlusIcon, Trash2Icon } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import type { Template } from "../../data/records/template";
+import { toTemplateRecord, type Template } from "../../data/records/template";
 import { TemplateEditor } from "../../editor/templates/TemplateEditor";
+import { TemplatePreview } from "../../editor/templates/TemplatePreview";
 import { useDraftTemplates, useNoteTemplates } from "../../editor/templates/templateQueries";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { EmptyState } from "../pageFrame/EmptyState";
@@ -28,16 +29,24 @@ export function TemplateListEditor({ className, mode = "note", onPreviewModeChan
   const [selected, setSelected] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [waiting, setWaiting] = useState<Template | null>(null);
+  const [isPreviewing, setPreviewing] = useState(false);
 
-  // The preview of a template is not part of this page yet, so the flag it reports stays off.
   const reportPreview = useRef(onPreviewModeChange);
   reportPreview.current = onPreviewModeChange;
-  useEffect(() => reportPreview.current?.(false), []);
+  useEffect(() => reportPreview.current?.(isPreviewing), [isPreviewing]);
 
   const ruled = nextTemplateSelection(list.data, selected);
   useEffect(() => {
     if (ruled !== selected) setSelected(ruled);
   }, [ruled, selected]);
+
+  const shownTemplate = selected === null ? undefined : list.data.find((template) => template.uuid === selected);
+  const shown = shownTemplate ? shownTemplate.uuid : null;
+  const previewing = isPreviewing && shownTemplate !== undefined;
+  // A preview ends with its template: the page is told, so its width follows.
+  useEffect(() => {
+    if (isPreviewing && !list.isLoading && !shownTemplate) setPreviewing(false);
+  }, [isPreviewing, list.isLoading, shownTemplate]);
 
   if (list.isLoading) {
     return (
@@ -60,11 +69,10 @@ export function TemplateListEditor({ className, mode = "note", onPreviewModeChan
     setWaiting(template);
     setDialogOpen(true);
   };
-  const shown = selected !== null && list.data.some((template) => template.uuid === selected) ? selected : null;
 
   return (
     <div className={className} data-template-list-editor={mode}>
-      <div data-template-list-column="">
+      <div data-template-list-column="" hidden={previewing}>
         <button type="button" data-variant="outline" data-new-template="" onClick={createNew}>
           <PlusIcon size={14} aria-hidden />
           {TemplatesPageTexts.newTemplate}
@@ -83,7 +91,15 @@ export function TemplateListEditor({ className, mode = "note", onPreviewModeChan
       </div>
       <div data-template-main-column="">
         {shown ? (
-          <TemplateEditor key={shown} templateId={shown} />
+          <>
+            {!previewing && (
+              <button type="button" data-variant="outline" data-preview-template="" onClick={() => setPreviewing(true)}>
+                <EyeIcon size={14} aria-hidden />
+                {TemplatesPageTexts.preview}
+              </button>
+            )}
+            <TemplateEditor key={shown} templateId={shown} />
+          </>
         ) : list.data.length === 0 ? (
           <EmptyState
             image={<ThemedEmptyImage className="templates-empty-image" />}
@@ -99,6 +115,11 @@ export function TemplateListEditor({ className, mode = "note", onPreviewModeChan
           <p data-template-select-prompt="">{TemplatesPageTexts.selectPrompt}</p>
         )}
       </div>
+      {previewing && shownTemplate && (
+        <div data-template-preview-column="">
+          <TemplatePreview template={toTemplateRecord(shownTemplate)} voiceBlocks={[]} onBack={() => setPreviewing(false)} onClose={() => setPreviewing(false)} />
+        </div>
+      )}
       <DeleteTemplateDialog
         open={dialogOpen}
         onOpenChange={setDialogOpen}

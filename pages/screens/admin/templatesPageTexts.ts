@@ -13,6 +13,7 @@ export const TemplatesPageTexts = {
   emptyTitle: "No templates yet.",
   emptyLine: "Create one to help Zorbel write in your style.",
   selectPrompt: "Select a template to view its details.",
+  preview: "Preview",
   userNotFound: "User not found",
   createFailed: "Failed to create template",
   createFailedLog: "Failed to create template:",

@@ -1,0 +1,20 @@
+/** The template preview's own texts. */
+export const TemplatePreviewTexts = {
+  title: "Template Preview: ",
+  untitled: "Untitled Template",
+  back: "Back",
+  close: "Close",
+  referenceInput: "Reference input",
+  mockExamples: "Mock examples",
+  fromThisNote: "From this note",
+  outputHeading: "Generated output using this template",
+  generating: "Generating...",
+  generateAgain: "Generate again",
+  saveTemplate: "Save template",
+  saveAndUpdate: "Save template and update content",
+  saved: "Template saved",
+  savedAndApplied: "Template saved and content applied",
+  saveFailed: "Failed to save template and content",
+  saveFailedLog: "Failed to save template and content:",
+  noBlock: "No block found",
+} as const;
