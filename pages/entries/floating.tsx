@@ -1,6 +1,8 @@
 import { createRoot } from "react-dom/client";
+import { createHashRouter, RouterProvider } from "react-router";
 import { startPage } from "../shell/pageStart";
 import { AppProviders } from "../screens/providers/AppProviders";
+import { createFloatingRoutes } from "../screens/floating/floatingRoutes";
 import { startDataLayer } from "../data/collections/startDataLayer";
 import { startServices } from "../services/startServices";
 import { startMeetingSessions } from "../meetings/startMeetingSessions";
@@ -13,7 +15,9 @@ startMeetingSessions();
 void startPage(() =>
   createRoot(document.getElementById("root")!).render(
     <AppProviders>
-      <main data-page="floating" />
+      <main data-page="floating">
+        <RouterProvider router={createHashRouter(createFloatingRoutes())} />
+      </main>
     </AppProviders>,
   ),
 );
