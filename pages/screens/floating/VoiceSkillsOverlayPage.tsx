@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useCallback, useEffect, useRef, type CSSProperties } from "react";
 import { Events, Messages } from "../../../shared/ipc/operations";
 import { getPageBridge } from "../../../shared/ipc/pageBridge";
 import { ipcClient } from "../../shell/ipc/ipcClient";
@@ -19,13 +19,18 @@ const styles = {
   footer: { display: "flex", justifyContent: "center", gap: 16, fontSize: 12, color: "var(--muted-foreground, #6b7280)" },
 } satisfies Record<string, CSSProperties>;
 
-/** Tells the main process to hide the overlay whenever the mirrored session stops being active and open, once it has been both. */
-function useHideWhenSessionEnds(isActiveAndOpen: boolean, state: unknown): void {
+/**
+ * Tells the main process to hide the overlay whenever the mirrored session stops being active and
+ * open, once it has been both. An invocation starts over: on its way to an open panel the main
+ * window is active but not yet open, which would otherwise hide the overlay shown for it.
+ */
+function useHideWhenSessionEnds(isActiveAndOpen: boolean, state: unknown): { startOver: () => void } {
   const wasShown = useRef(false);
   useEffect(() => {
     if (isActiveAndOpen) wasShown.current = true;
     else if (wasShown.current) getPageBridge()?.send(Messages.voiceSkillsHideOverlay);
   }, [isActiveAndOpen, state]);
+  return { startOver: useCallback(() => void (wasShown.current = false), []) };
 }
 
 /**
@@ -37,11 +42,14 @@ export function VoiceSkillsOverlayPage() {
   const switcher = useOverlaySwitcher();
   const { containerRef, resize } = useOverlayAutoResize();
   const isActiveAndOpen = state.isActive && state.isOpen;
-  useHideWhenSessionEnds(isActiveAndOpen, state);
+  const isActiveAndOpenNow = useRef(isActiveAndOpen);
+  isActiveAndOpenNow.current = isActiveAndOpen;
+  const { startOver } = useHideWhenSessionEnds(isActiveAndOpen, state);
 
   const { show } = switcher;
   useEffect(() => {
     const offInvocation = ipcClient.registerEventListener(Events.voiceSkillsInvocation, () => {
+      if (!isActiveAndOpenNow.current) startOver();
       show();
       resize({ fresh: true });
     });
@@ -52,7 +60,7 @@ export function VoiceSkillsOverlayPage() {
       offInvocation();
       offKey();
     };
-  }, [show, resize]);
+  }, [show, resize, startOver]);
 
   const attachmentCount = state.attachments.length;
   const transcriptCount = state.dictationState?.transcripts?.length ?? 0;
