@@ -91,6 +91,22 @@ async function openFloating(route: string): Promise<Page> {
   return opened!;
 }
 
+/**
+ * Whether a press on each element would move its frameless window: the nearest element marked with
+ * an app region, from the element upwards, decides, as the pages' shell reads it.
+ */
+const moveByPress = (page: Page, selectors: string[]) =>
+  page.evaluate((list) => {
+    const region = (element: Element) => getComputedStyle(element).getPropertyValue("-webkit-app-region").trim() || getComputedStyle(element).getPropertyValue("app-region").trim();
+    return list.map((selector) => {
+      for (let element = document.querySelector(selector); element; element = element.parentElement) {
+        const value = region(element);
+        if (value === "drag" || value === "no-drag") return value === "drag";
+      }
+      return false;
+    });
+  }, selectors);
+
 /** The heights of the screenshot-dictation card's bars. */
 const barHeights = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>("[data-bar]")].map((bar) => bar.style.height));
 
@@ -141,6 +157,7 @@ describe("the screenshot-dictation window before any dictation", () => {
     const heights = await barHeights(shot);
     expect(heights.length).toBeGreaterThan(3);
     expect(new Set(heights).size).toBe(1);
+    expect(await moveByPress(shot, ["[data-indicator-card]", "[data-spectrum-bars]"])).toEqual([true, true]);
   });
 });
 
@@ -273,6 +290,7 @@ describe("the voice-skills overlay page", () => {
     await copyText("copied for the overlay");
     await expect.poll(() => overlay.locator('[data-testid="input-attachment-preview"]').allTextContents(), POLL).toEqual([expect.stringContaining("copied for the overlay")]);
     expect(await overlay.locator('[data-testid="remove-attachment-button"]').count()).toBe(0);
+    expect(await moveByPress(overlay, ['[data-testid="voice-skills-overlay-header"]', '[data-testid="voice-skills-overlay-content"]', "[data-key-label]"])).toEqual([true, false, false]);
 
     await expect.poll(overlayBounds, POLL).toMatchObject({ x: 340, width: 920 });
     const bounds = await overlayBounds();
@@ -324,6 +342,7 @@ describe("the voice-skills overlay page", () => {
     const page = await openFloating("/");
     await expect.poll(() => page.evaluate(() => location.hash), POLL).toBe("#/floating-button");
     expect(await page.evaluate(() => history.length)).toBe(await direct.evaluate(() => history.length));
+    expect(await moveByPress(page, ['[data-page-view="floating-button"]', '[data-testid="floating-button"]', 'img[alt="Zorbel"]'])).toEqual([true, false, false]);
     const windows = (await windowStates()).length;
     await page.getByRole("button", { name: "Zorbel" }).click();
     expect(await page.evaluate(() => location.hash)).toBe("#/floating-button");

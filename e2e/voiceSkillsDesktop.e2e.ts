@@ -187,6 +187,27 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     expect((await eventsOf(main, 1))[0][0]).toBe("voice-skills:invocation");
   });
 
+  it("moves by its header line as the user drags it, and not by its footer hints", async () => {
+    const placed = await desktop.geometry(overlayWindow);
+    const centreOf = async (selector: string) => {
+      const box = (await overlay.locator(selector).first().boundingBox())!;
+      return { x: Math.round(placed.x + box.x + box.width / 2), y: Math.round(placed.y + box.y + box.height / 2) };
+    };
+    const drag = async (from: { x: number; y: number }, by: { x: number; y: number }) => {
+      await desktop.xdotool(["mousemove", String(from.x), String(from.y), "mousedown", "1"]);
+      for (let step = 1; step <= 5; step++) await desktop.xdotool(["mousemove", String(from.x + (by.x * step) / 5), String(from.y + (by.y * step) / 5)]);
+      await desktop.xdotool(["mouseup", "1"]);
+    };
+    const footer = await centreOf('[data-key-label=""]');
+    await drag(footer, { x: -120, y: -90 });
+    expect(await desktop.geometry(overlayWindow)).toEqual(placed);
+    await drag(await centreOf('[data-testid="voice-skills-overlay-header"]'), { x: -200, y: -150 });
+    await expect.poll(() => desktop.geometry(overlayWindow)).toEqual({ ...placed, x: placed.x - 200, y: placed.y - 150 });
+    // The window manager gives a pressed window the focus; the user goes back to the other application.
+    await desktop.xdotool(["windowactivate", "--sync", String(otherAppWindow)]);
+    await expect.poll(() => desktop.activeWindow()).toBe(otherAppWindow);
+  });
+
   it("holds the session keys while it shows: Escape reaches our pages and not the other application; S does nothing here", async () => {
     await type("Escape");
     expect(await eventsOf(main, 1)).toEqual([["voice-skills:key", { key: "escape" }]]);
