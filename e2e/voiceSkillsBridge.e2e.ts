@@ -68,6 +68,48 @@ async function overlayVisible(): Promise<boolean> {
   return states.find((state) => state.url.includes("floating.html"))?.visible ?? false;
 }
 
+async function windowStates(): Promise<{ windowId: number; url: string; visible: boolean; bounds: { x: number; y: number; width: number; height: number } }[]> {
+  return (await requestFromPage(main, "automation:window-states")) as never;
+}
+
+/** Opens another window on the floating page at `route` and answers its page: the floating page loaded last. */
+async function openFloating(route: string): Promise<Page> {
+  const startedAt = Date.now();
+  await requestFromPage(main, "automation:open-window", { pageFile: "floating.html", route });
+  let opened: Page | undefined;
+  await expect
+    .poll(async () => {
+      for (const page of await session.app.pages()) {
+        if (!page.url().includes("floating.html")) continue;
+        const origin = await page.evaluate(() => performance.timeOrigin).catch(() => 0);
+        if (origin >= startedAt - 50) opened = page;
+      }
+      return opened !== undefined;
+    }, POLL)
+    .toBe(true);
+  await opened!.waitForLoadState("load");
+  return opened!;
+}
+
+/**
+ * Whether a press on each element would move its frameless window: the nearest element marked with
+ * an app region, from the element upwards, decides, as the pages' shell reads it.
+ */
+const moveByPress = (page: Page, selectors: string[]) =>
+  page.evaluate((list) => {
+    const region = (element: Element) => getComputedStyle(element).getPropertyValue("-webkit-app-region").trim() || getComputedStyle(element).getPropertyValue("app-region").trim();
+    return list.map((selector) => {
+      for (let element = document.querySelector(selector); element; element = element.parentElement) {
+        const value = region(element);
+        if (value === "drag" || value === "no-drag") return value === "drag";
+      }
+      return false;
+    });
+  }, selectors);
+
+/** The heights of the screenshot-dictation card's bars. */
+const barHeights = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>("[data-bar]")].map((bar) => bar.style.height));
+
 /** Another window of ours takes the focus, so the accelerator shows the overlay. */
 async function focusElsewhere(): Promise<void> {
   await requestFromPage(main, "automation:open-window", { pageFile: "recorder.html", route: "/" });
@@ -77,9 +119,9 @@ beforeAll(async () => {
   execFileSync(process.execPath, [path.join(REPO_ROOT, "recorder", "build.mjs")]);
   session = await openScreen({
     route: "/notes",
-    env: { ZORBEL_STAFF_EMAIL_DOMAIN: "zorbel.test" },
+    env: { ZORBEL_STAFF_EMAIL_DOMAIN: "zorbel.test", ZORBEL_HEADLESS_DISPLAY: "1600x1000" },
     standinUser: { email: "vera@zorbel.test" },
-    recorderScenario: { state_interval_ms: 600_000, meeting_apps: [], dictation: [script("first command"), script("second command"), script("third command")] },
+    recorderScenario: { state_interval_ms: 600_000, meeting_apps: [], dictation: [script("first command"), script("second command"), script("third command"), script("fourth command"), { ...script("into the field"), final_delay_ms: 1_500 }] },
   });
   main = session.page;
   main.on("console", (message) => void mainConsole.push(message.text()));
@@ -106,6 +148,17 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session?.close();
+});
+
+describe("the screenshot-dictation window before any dictation", () => {
+  it("shows the card as recording, with flat bars and an empty transcript line", async () => {
+    const shot = await session.app.page("screenshot-dictation");
+    await shot.locator('[data-dictation-status-view="recording"]').waitFor();
+    const heights = await barHeights(shot);
+    expect(heights.length).toBeGreaterThan(3);
+    expect(new Set(heights).size).toBe(1);
+    expect(await moveByPress(shot, ["[data-indicator-card]", "[data-spectrum-bars]"])).toEqual([true, true]);
+  });
 });
 
 describe("the main window's voice-skills bridge", () => {
@@ -211,5 +264,104 @@ describe("the main window's voice-skills bridge", () => {
     await expect.poll(async () => (await notesOf(session.user.id)).length, POLL).toBe(before + 1);
     expect(await notesOf(other)).toEqual([]);
     expect(mainConsole.filter((line) => line.startsWith("[GlobalVoiceSkills]"))).toEqual(["[GlobalVoiceSkills] A voice command hand-off named another user; it runs as the signed-in user"]);
+  });
+});
+
+describe("the voice-skills overlay page", () => {
+  let overlay: Page;
+  const switcher = () => overlay.locator("[data-voice-mode-switcher]");
+  const overlayBounds = async () => (await windowStates()).find((state) => state.url.includes("floating.html") && state.url.includes("#/global-voice-skills"))!.bounds;
+  const shownMode = () => overlay.getAttribute('[data-testid="voice-skills-overlay-content"]', "data-mode");
+
+  it("mirrors the main window's panel: the switcher for 1 s after an invocation, the mode, the transcript and a copied text; 920 wide, centred, 24 px above the bottom", async () => {
+    overlay = await session.app.page("floating", { route: "/global-voice-skills" });
+    await call(main, "__zorbelVoiceCommand", "clearChatInput");
+    await focusElsewhere();
+    expect(await press("Alt+Space")).toBe(true);
+    await switcher().waitFor({ state: "attached" });
+    const shownAt = Date.now();
+    await switcher().waitFor({ state: "detached", timeout: 5_000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(700);
+    await expect.poll(async () => (await panel()).isOpen, POLL).toBe(true);
+
+    expect(await press("Right")).toBe(true);
+    await expect.poll(shownMode, POLL).toBe("cmd-chat");
+    await expect.poll(() => overlay.locator('[data-testid="voice-skills-overlay-transcript"]').textContent(), POLL).toContain("third command");
+    await copyText("copied for the overlay");
+    await expect.poll(() => overlay.locator('[data-testid="input-attachment-preview"]').allTextContents(), POLL).toEqual([expect.stringContaining("copied for the overlay")]);
+    expect(await overlay.locator('[data-testid="remove-attachment-button"]').count()).toBe(0);
+    expect(await moveByPress(overlay, ['[data-testid="voice-skills-overlay-header"]', '[data-testid="voice-skills-overlay-content"]', "[data-key-label]"])).toEqual([true, false, false]);
+
+    await expect.poll(overlayBounds, POLL).toMatchObject({ x: 340, width: 920 });
+    const bounds = await overlayBounds();
+    expect(bounds.y + bounds.height).toBe(1000 - 24);
+    expect(bounds.height).toBeGreaterThanOrEqual(240);
+  });
+
+  it("caps a card taller than the work area 36 px short of it, and is 920 wide again after the main process shows it at 600", async () => {
+    const encoded = (text: string) => `data:application/x-zorbel-clipboard-text+json,${encodeURIComponent(JSON.stringify({ v: 1, kind: "clipboard-text", trigger: "manual", offsetMs: 0, text }))}`;
+    const many = Array.from({ length: 80 }, (_, index) => ({ url: encoded(`copy ${index}`), contentType: "application/x-zorbel-clipboard-text+json" }));
+    await call(main, "__zorbelVoiceCommand", "addAttachment", many);
+    await expect.poll(overlayBounds, POLL).toEqual({ x: 340, y: 12, width: 920, height: 1000 - 36 });
+
+    expect(await press("Escape")).toBe(true);
+    await expect.poll(overlayVisible, POLL).toBe(false);
+    await focusElsewhere();
+    expect(await press("Alt+Space")).toBe(true);
+    await expect.poll(overlayVisible, POLL).toBe(true);
+    await expect.poll(async () => (await overlayBounds()).width, POLL).toBe(920);
+    expect(await press("Escape")).toBe(true);
+    await expect.poll(overlayVisible, POLL).toBe(false);
+    await call(main, "__zorbelVoiceCommand", "clearChatInput");
+  });
+
+  it("asks to be hidden only after the mirrored session was active and open, and ignores messages without the state tag", async () => {
+    const other = await openFloating("/global-voice-skills");
+    const dropped = () => session.app.lines.filter((line) => line.includes('Dropped "voice-skills:hide-overlay"')).length;
+    const base = { isActive: false, isOpen: false, mode: "cmd-smart-note", hasActiveNote: false, dictationStatus: "initial", dictationState: null, spectrumState: null, attachments: [] };
+    const post = (message: unknown) => main.evaluate(([name, data]) => new BroadcastChannel(name as string).postMessage(data), ["zorbel-voice-skills-session", message] as const);
+    const tagged = (state: Row) => ({ type: "voice-skills-overlay-state", sentAt: Date.now(), state: { ...base, ...state } });
+    const before = dropped();
+
+    await post(tagged({}));
+    await post({ type: "something-else", sentAt: Date.now(), state: { ...base, isActive: true, isOpen: true, mode: "cmd-chat" } });
+    await post(tagged({ isActive: true, isOpen: true, mode: "cmd-task-note" }));
+    await expect.poll(() => other.getAttribute('[data-testid="voice-skills-overlay-content"]', "data-mode"), POLL).toBe("cmd-task-note");
+    await post(tagged({ isActive: true, isOpen: false, mode: "cmd-task-note" }));
+    await post(tagged({ isActive: false, isOpen: false, mode: "cmd-task-note" }));
+    // Only our overlay window may ask; this second page's two requests are dropped, and it sent no others.
+    await expect.poll(() => dropped() - before, POLL).toBe(2);
+    await requestFromPage(other, "automation:window-states");
+    expect(dropped() - before).toBe(2);
+  });
+
+  it("'/' lands on the floating button without a history entry, and pressing the button does nothing", async () => {
+    // A window opened at the button itself is the measure of a history without the redirect's entry.
+    const direct = await openFloating("/floating-button");
+    await direct.getByRole("button", { name: "Zorbel" }).waitFor();
+    const page = await openFloating("/");
+    await expect.poll(() => page.evaluate(() => location.hash), POLL).toBe("#/floating-button");
+    expect(await page.evaluate(() => history.length)).toBe(await direct.evaluate(() => history.length));
+    expect(await moveByPress(page, ['[data-page-view="floating-button"]', '[data-testid="floating-button"]', 'img[alt="Zorbel"]'])).toEqual([true, false, false]);
+    const windows = (await windowStates()).length;
+    await page.getByRole("button", { name: "Zorbel" }).click();
+    expect(await page.evaluate(() => location.hash)).toBe("#/floating-button");
+    expect((await windowStates()).length).toBe(windows);
+  });
+});
+
+describe("the screenshot-dictation window while the main window dictates", () => {
+  it("shows the bars moving and the transcript line while recording, and Processing... while waiting", async () => {
+    const shot = await session.app.page("screenshot-dictation");
+    await call(main, "__zorbelQuickEdit", "mount");
+    await call(main, "__zorbelQuickEdit", "focusField", "Start here", 0, 10);
+    await main.keyboard.down("Alt");
+    await expect.poll(async () => (await dictation()).status, POLL).toBe("recording");
+    const first = await barHeights(shot);
+    await expect.poll(() => barHeights(shot), POLL).not.toEqual(first);
+    await expect.poll(() => shot.locator('[data-dictation-status-view="recording"]').textContent(), POLL).toContain("into the field");
+    await main.keyboard.up("Alt");
+    await expect.poll(() => shot.locator('[data-dictation-status-view="waiting"]').textContent(), POLL).toContain("Processing...");
+    await expect.poll(async () => (await dictation()).status, POLL).toBe("initial");
   });
 });

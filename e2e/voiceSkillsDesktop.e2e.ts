@@ -23,8 +23,26 @@ type Received = Array<[string, unknown]>;
 
 const ARTIFACTS = path.join(REPO_ROOT, "e2e", "artifacts");
 const CHANNELS = ["voice-skills:invocation", "voice-skills:key", "voice-skills:hand-off"];
-/** The virtual screen has no panel: the work area is the whole 1600 x 1200 screen. */
+/**
+ * The virtual screen has no panel: the work area is the whole 1600 x 1200 screen. The main process
+ * shows the overlay at 600 x 260, bottom-centred; an invocation makes its page fit the window to
+ * its card, 920 wide, at least 240 high, still 24 px above the bottom.
+ */
 const OVERLAY_AT = { x: 500, y: 1200 - 260 - 24, width: 600, height: 260 };
+const FITTED_WIDTH = 920;
+
+/** Whether the window stands where the overlay page puts it after an invocation. */
+async function isFitted(window: number): Promise<boolean> {
+  const { x, y, width, height } = await desktop.geometry(window);
+  return x === (1600 - FITTED_WIDTH) / 2 && width === FITTED_WIDTH && height >= 240 && y + height === 1200 - 24;
+}
+
+/** Our window that is 920 wide (the fitted overlay), or 0. */
+async function fittedWindow(): Promise<number> {
+  const found = (await desktop.xdotool(["search", "--class", "Zorbel"])).trim().split("\n").filter(Boolean).map(Number);
+  for (const window of found) if ((await desktop.geometry(window)).width === FITTED_WIDTH) return window;
+  return 0;
+}
 
 let app: RunningApp;
 let desktop: VirtualDesktop;
@@ -153,9 +171,9 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     expect(channel).toBe("voice-skills:invocation");
     expect(payload).toMatchObject({ activeWindow: { appName: "Notepad", title: "another-app", processPath: expect.stringMatching(/xev$/) }, clipboard: { text: "Budget review" } });
 
-    await expect.poll(() => windowSized(600, 260)).not.toBe(0);
-    overlayWindow = await windowSized(600, 260);
-    expect(await desktop.geometry(overlayWindow)).toEqual(OVERLAY_AT);
+    await expect.poll(fittedWindow).not.toBe(0);
+    overlayWindow = await fittedWindow();
+    await expect.poll(() => isFitted(overlayWindow)).toBe(true);
     expect(await isMapped(overlayWindow)).toBe(true);
     expect(await desktop.activeWindow()).toBe(otherAppWindow);
     expect(await desktop.property(overlayWindow, "_NET_WM_STATE")).toEqual(expect.stringContaining("_NET_WM_STATE_ABOVE"));
@@ -167,6 +185,27 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     await type("alt+space");
     expect((await eventsOf(overlay, 1))[0][0]).toBe("voice-skills:invocation");
     expect((await eventsOf(main, 1))[0][0]).toBe("voice-skills:invocation");
+  });
+
+  it("moves by its header line as the user drags it, and not by its footer hints", async () => {
+    const placed = await desktop.geometry(overlayWindow);
+    const centreOf = async (selector: string) => {
+      const box = (await overlay.locator(selector).first().boundingBox())!;
+      return { x: Math.round(placed.x + box.x + box.width / 2), y: Math.round(placed.y + box.y + box.height / 2) };
+    };
+    const drag = async (from: { x: number; y: number }, by: { x: number; y: number }) => {
+      await desktop.xdotool(["mousemove", String(from.x), String(from.y), "mousedown", "1"]);
+      for (let step = 1; step <= 5; step++) await desktop.xdotool(["mousemove", String(from.x + (by.x * step) / 5), String(from.y + (by.y * step) / 5)]);
+      await desktop.xdotool(["mouseup", "1"]);
+    };
+    const footer = await centreOf('[data-key-label=""]');
+    await drag(footer, { x: -120, y: -90 });
+    expect(await desktop.geometry(overlayWindow)).toEqual(placed);
+    await drag(await centreOf('[data-testid="voice-skills-overlay-header"]'), { x: -200, y: -150 });
+    await expect.poll(() => desktop.geometry(overlayWindow)).toEqual({ ...placed, x: placed.x - 200, y: placed.y - 150 });
+    // The window manager gives a pressed window the focus; the user goes back to the other application.
+    await desktop.xdotool(["windowactivate", "--sync", String(otherAppWindow)]);
+    await expect.poll(() => desktop.activeWindow()).toBe(otherAppWindow);
   });
 
   it("holds the session keys while it shows: Escape reaches our pages and not the other application; S does nothing here", async () => {
@@ -200,7 +239,9 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     await activate(otherAppWindow);
     await expect.poll(() => isMapped(overlayWindow)).toBe(true);
     expect(await desktop.activeWindow()).toBe(otherAppWindow);
-    expect(await desktop.geometry(overlayWindow)).toEqual(OVERLAY_AT);
+    // Shown again at the creation width, bottom-centred, with the height its page gave it last.
+    const { x, y, width, height } = await desktop.geometry(overlayWindow);
+    expect({ x, width, bottom: y + height }).toEqual({ x: OVERLAY_AT.x, width: OVERLAY_AT.width, bottom: OVERLAY_AT.y + OVERLAY_AT.height });
 
     await send(main, "voice-skills:session-state", { isActive: false, isOpen: false });
     await expect.poll(() => isMapped(overlayWindow)).toBe(false);
@@ -213,7 +254,7 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     expect([await heldElsewhere("P"), await heldElsewhere("Enter")]).toEqual([true, true]);
     const before = [otherAppPresses("0x70, p"), otherAppPresses("0xff0d, Return")];
     await run("wmctrl", ["-i", "-c", `0x${overlayWindow.toString(16)}`]);
-    await expect.poll(async () => (await windowSized(600, 260)) !== 0 && !(await isMapped(await windowSized(600, 260))), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => isMapped(overlayWindow), { timeout: 15_000 }).toBe(false);
     // The window manager hands the focus on to the main window; the user goes back to the other application.
     const mainXid = await windowSized(1200, 800);
     await expect.poll(() => desktop.activeWindow()).toBe(mainXid);
@@ -226,8 +267,8 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     expect(await desktop.activeWindow()).toBe(otherAppWindow);
     await app.page("floating", { route: "/global-voice-skills" });
     await type("alt+space");
-    await expect.poll(async () => isMapped(await windowSized(600, 260)), { timeout: 15_000 }).toBe(true);
-    expect(await desktop.geometry(await windowSized(600, 260))).toEqual(OVERLAY_AT);
+    await expect.poll(() => isMapped(overlayWindow), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => isFitted(overlayWindow)).toBe(true);
   });
 });
 

@@ -24,8 +24,11 @@ function RemoveButton({ url }: { url: string }) {
   );
 }
 
-/** One attachment above the chat input's box: its picture or copied text, upload progress and a remove button. */
-export function AttachmentPreview({ attachment }: { attachment: ChatAttachment }) {
+/**
+ * One attachment above the chat input's box: its picture or copied text, upload progress and a
+ * remove button. Read-only, as a mirror shows it: no remove button and no viewer.
+ */
+export function AttachmentPreview({ attachment, readOnly = false }: { attachment: ChatAttachment; readOnly?: boolean }) {
   const attachments = useChatInputStore((state) => state.attachments);
   const uploading = attachment.isUploading === true;
   if (isClipboardTextAttachment(attachment)) {
@@ -33,21 +36,21 @@ export function AttachmentPreview({ attachment }: { attachment: ChatAttachment }
     return (
       <div className="zorbel-chat-hover-host" style={{ ...tile, background: "transparent", border: "none" }} data-testid="input-attachment-preview">
         {payload && <ClipboardTextPreview payload={payload} variant="preview" />}
-        <RemoveButton url={attachment.url} />
+        {!readOnly && <RemoveButton url={attachment.url} />}
       </div>
     );
   }
   if (!isImageAttachment(attachment)) return null;
   const progress = typeof attachment.uploadProgress === "number" ? attachment.uploadProgress : 0;
   const open = () => {
-    if (uploading || !attachment.url) return;
+    if (readOnly || uploading || !attachment.url) return;
     const position = attachments.filter(isImageAttachment).findIndex((candidate) => candidate === attachment || candidate.url === attachment.url);
     useChatInputStore.getState().openImageViewer(Math.max(0, position));
   };
   return (
     <div className="zorbel-chat-hover-host" style={tile} data-testid="input-attachment-preview">
       {attachment.url ? (
-        <img src={attachment.url} alt={typeof attachment.name === "string" && attachment.name ? attachment.name : Texts.imageAlt} onClick={open} style={{ width: "100%", height: "100%", objectFit: "cover", cursor: uploading ? "default" : "zoom-in" }} />
+        <img src={attachment.url} alt={typeof attachment.name === "string" && attachment.name ? attachment.name : Texts.imageAlt} onClick={open} style={{ width: "100%", height: "100%", objectFit: "cover", cursor: uploading || readOnly ? "default" : "zoom-in" }} />
       ) : (
         <div style={{ display: "flex", width: "100%", height: "100%", alignItems: "center", justifyContent: "center" }}>
           <LoaderCircle size={18} className="zorbel-chat-spin" aria-label="Loading" />
@@ -61,7 +64,7 @@ export function AttachmentPreview({ attachment }: { attachment: ChatAttachment }
           <div style={{ marginTop: 2, textAlign: "center" }}>{progress >= 100 ? Texts.processing : Texts.percent(progress)}</div>
         </div>
       )}
-      {!uploading && <RemoveButton url={attachment.url} />}
+      {!uploading && !readOnly && <RemoveButton url={attachment.url} />}
     </div>
   );
 }

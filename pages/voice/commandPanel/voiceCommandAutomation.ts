@@ -57,7 +57,8 @@ export function createVoiceCommandAutomation(manager: DictationManager = Dictati
       return { input, attachments };
     },
     clearChatInput: () => useChatInputStore.getState().resetState(),
-    addAttachment: (attachment: { url: string; name?: string; contentType?: string }) => useChatInputStore.getState().addAttachments([attachment]),
+    addAttachment: (attachment: { url: string; name?: string; contentType?: string } | { url: string; name?: string; contentType?: string }[]) =>
+      useChatInputStore.getState().addAttachments(Array.isArray(attachment) ? attachment : [attachment]),
   };
 }
 
