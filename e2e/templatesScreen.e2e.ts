@@ -157,25 +157,25 @@ describe("the templates page", () => {
     for (const leave of ["Back", "Close"]) {
       session.ai.scripts.answer("POST", NOTES_PATH, { headers: { "content-type": "text/html" }, text: "<p>Budget review first, then the call.</p>" }, { times: 1 });
       await page.getByRole("button", { name: "Preview" }).click();
-      await page.getByRole("heading", { name: "Template Preview: Crisp plan" }).waitFor(POLL);
+      await expect.poll(() => page.locator('[data-slot="template-preview-title"]').innerText(), POLL).toBe("Template Preview: Crisp plan");
       expect(await list.isVisible()).toBe(false);
       expect(await page.getByRole("button", { name: "Preview" }).count()).toBe(0);
       // The computed width moves with the 300 ms transition and settles on the wide one.
       await expect.poll(maxWidth, POLL).toBe("1024px");
-      const output = page.locator("[data-preview-output]");
+      const output = page.locator('[data-slot="template-preview-output"]');
       await expect.poll(() => output.innerText(), POLL).toBe("Budget review first, then the call.");
       const asked = JSON.parse(session.ai.scripts.requestsTo(NOTES_PATH).at(-1)!.bodyText!) as { transcript: string; template: string };
-      expect(asked.transcript).toMatch(/^Okay, so today I want to start with the budget review/);
+      expect(asked.transcript).toMatch(/^Okay, quick plan for today\. First thing, I want to finish the quarterly report draft/);
       expect(asked.template).toContain("Template name: Crisp plan");
       expect(await page.locator("[data-template-editor] > [data-template-name]").inputValue()).toBe("Crisp plan");
       if (leave === "Back") await saveScreenArtefact(page, "templates-preview");
-      await page.locator("[data-template-preview]").getByRole("button", { name: leave }).click();
+      await page.locator('[data-slot="template-preview"]').getByRole("button", { name: leave }).click();
       await expect.poll(() => list.isVisible(), POLL).toBe(true);
       await expect.poll(maxWidth, POLL).toBe("896px");
     }
     session.ai.scripts.answer("POST", NOTES_PATH, { headers: { "content-type": "text/html" }, text: "<p>Saved version.</p>" }, { times: 1 });
     await page.getByRole("button", { name: "Preview" }).click();
-    await page.locator("[data-template-preview]").getByRole("button", { name: "Save template" }).click();
+    await page.locator('[data-slot="template-preview"]').getByRole("button", { name: "Save template" }).click();
     await expect.poll(() => page.getByText("Template saved", { exact: true }).count(), POLL).toBeGreaterThan(0);
     await expect.poll(() => list.isVisible(), POLL).toBe(true);
   });

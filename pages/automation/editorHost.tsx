@@ -7,6 +7,8 @@ import type { Note } from "../data/records/note";
 import type { NoteContent, NoteDocument } from "../data/records/noteDocument";
 import { useNoteEditorPanel, type NoteContentEditorHandle, type NoteEditorPanelValue } from "../editor/contentEditor";
 import { NoteContentEditorLayout } from "../editor/layout/NoteContentEditorLayout";
+import { useSmartNoteStore } from "../editor/copilot/smartNoteStore";
+import { DraftEditor } from "../editor/drafts/DraftEditor";
 import { createNoteEditorHandle, type NoteEditorHandle } from "../editor/noteEditor";
 import { NoteEditorPanelProvider } from "../editor/panel/NoteEditorPanelProvider";
 import { useEditorRegistry } from "../services/editorRegistry";
@@ -73,6 +75,16 @@ interface Hosted {
 
 /** The note being hosted, if any; the outlet renders it. */
 const useHostedNote = create<{ hosted: Hosted | null }>(() => ({ hosted: null }));
+/** The draft whose form is hosted, if any. */
+const useHostedDraft = create<{ draftId: string | null }>(() => ({ draftId: null }));
+
+/** A draft's form with the copilot's proposal for it, as the draft's side panel shows it. */
+function HostedDraftEditor({ draftId }: { draftId: string }) {
+  const content = useSmartNoteStore((state) => state.content);
+  const activeEntity = useSmartNoteStore((state) => state.activeEntity);
+  const proposal = content?.type === "draft" && activeEntity?.type === "draft" && activeEntity.id === draftId ? content : null;
+  return <DraftEditor draftId={draftId} copilotDraftContent={proposal} />;
+}
 let hostHandle: NoteContentEditorHandle | null = null;
 let hostPanel: NoteEditorPanelValue | null = null;
 const hostEditor = (): Editor | null => hostHandle?.getEditor() ?? null;
@@ -83,6 +95,14 @@ const hostEditor = (): Editor | null => hostHandle?.getEditor() ?? null;
  */
 export function EditorHostOutlet() {
   const hosted = useHostedNote((state) => state.hosted);
+  const draftId = useHostedDraft((state) => state.draftId);
+  if (draftId)
+    return createPortal(
+      <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", maxHeight: "80vh", overflowY: "auto", zIndex: 1050, background: "white", color: "black", padding: 8 }}>
+        <HostedDraftEditor key={draftId} draftId={draftId} />
+      </div>,
+      document.body,
+    );
   if (!hosted) return null;
   // Above the page's own layers, below the kit's dialogs (1100) and menus (1200), which the hosted
   // editor's block views open; a long document scrolls inside it, so every block can be reached.
@@ -106,7 +126,10 @@ export function EditorHostOutlet() {
 
 /** The editor host journeys drive: one stored note of the signed-in user in a live editor. */
 export function createEditorHost() {
-  const unmount = () => useHostedNote.setState({ hosted: null });
+  const unmount = () => {
+    useHostedNote.setState({ hosted: null });
+    useHostedDraft.setState({ draftId: null });
+  };
   return {
     /** Shows the note; each change report is stored back as the note's content. Resolves once the editor exists. */
     async mount({ noteId }: { noteId: string }): Promise<void> {
@@ -124,6 +147,11 @@ export function createEditorHost() {
       await new Promise<void>((created) => useHostedNote.setState({ hosted: { note, content: storedDocument(note), store, created } }));
     },
     unmount,
+    /** Shows a stored draft's form in place of a note. */
+    mountDraft({ draftId }: { draftId: string }): void {
+      unmount();
+      useHostedDraft.setState({ draftId });
+    },
     /** The mounted editor's handle, or null. */
     handle: (): EditorHostHandle | null => (useHostedNote.getState().hosted && hostHandle ? { ...createNoteEditorHandle(hostEditor), ...hostHandle } : null),
     /** Marks a block seen at `at` (seconds), or known and not yet seen with null, as the voice skills do. */

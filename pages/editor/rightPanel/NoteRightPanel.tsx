@@ -3,6 +3,7 @@ import { useBlockViewStore } from "../../services/blockViewStore";
 import { useNoteCustomBlocks } from "../blocks/useNoteCustomBlocks";
 import { useNoteEditorPanel, type RightPanelState } from "../contentEditor/noteEditorPanelContext";
 import { SmartNotePanel } from "../smartNote/SmartNotePanel";
+import { TemplatePanel } from "../templates/TemplatePanel";
 import { ActionItemsList } from "./ActionItemsList";
 import { DraftsList } from "./DraftsList";
 import { FollowUpEventsList } from "./FollowUpEventsList";
@@ -61,8 +62,9 @@ function routeView({ route, views, onClose, onFocusBlock, onScrollToBlock }: Rou
       return views.meetingBlock ? <views.meetingBlock block={route.block} sessionId={route.sessionId} onClose={onClose} /> : null;
     case "smart-note":
       return <SmartNotePanel noteId={route.noteId} defaultEnabled={route.defaultEnabled} onClose={onClose} />;
-    // The template and draft side panels are not part of the application yet.
     case "template":
+      return <TemplatePanel key={route.templateId} templateId={route.templateId} onClose={onClose} onScrollToBlock={onScrollToBlock} />;
+    // The draft side panel is not part of the application yet.
     case "draft":
     case "none":
       return null;

@@ -1,5 +1,6 @@
 import { documentToPlainText } from "../../data/document/documentToPlainText";
 import type { DocumentNode } from "../../data/records/noteDocument";
+import { voiceBlockReferences, type VoiceBlockReference } from "../templates/voiceBlockReferences";
 
 /** An action item, draft or follow-up block: its record's id and the block's own id. */
 export interface EntityBlockEntry {
@@ -7,13 +8,7 @@ export interface EntityBlockEntry {
   blockId: string;
 }
 
-export interface VoiceNoteEntry {
-  sessionId: string;
-  blockId: string;
-  /** The plain text of the block alone. */
-  content: string;
-  templateId?: string;
-}
+export type VoiceNoteEntry = VoiceBlockReference;
 
 export interface MeetingBlockEntry {
   sessionId?: string;
@@ -60,9 +55,7 @@ export function deriveRightPanelBlockLists(nodes: readonly DocumentNode[]): Righ
       const entry = entityEntry(node, idAttr);
       if (entry) lists[list].push(entry);
     } else if (node.type === "voiceBlock") {
-      const sessionId = textAttr(node, "session-id");
-      const blockId = textAttr(node, "id");
-      if (sessionId && blockId) lists.voiceNotes.push({ sessionId, blockId, content: plainTextOf(node), templateId: textAttr(node, "template-id") });
+      lists.voiceNotes.push(...voiceBlockReferences([node]));
     } else if (node.type === "meetingBlock") {
       lists.meetingBlocks.push({
         sessionId: textAttr(node, "session-id"),

@@ -1,8 +1,8 @@
 import { EditorContent } from "@tiptap/react";
-import { ArrowLeftIcon, CheckIcon, ChevronDownIcon, XIcon } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import type { DocumentNode, NoteDocument } from "../../data/records/noteDocument";
-import type { TemplateRecord } from "../../data/records/template";
+import { ArrowLeft, Check, ChevronDown, XIcon } from "lucide-react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useDictationSessionsByIds } from "../../data/collections/collectionHooks";
+import type { DocumentNode } from "../../data/records/noteDocument";
 import { applyVoiceBlockContent } from "../../services/blockContentWriters";
 import { triggerPipelineExecution } from "../../services/pipelineEngine/triggerPipelineExecution";
 import { usePipelineExecutionProgress } from "../../services/pipelineEngine/usePipelineExecutionProgress";
@@ -11,178 +11,182 @@ import { toast } from "../../shell/notices/toast";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuGroup, DropdownMenuItem, DropdownMenuLabel, DropdownMenuTrigger } from "../../shell/ui/DropdownMenu";
 import { useNoteEditorPanel } from "../contentEditor/noteEditorPanelContext";
+import type { TemplateCopilotValue } from "../copilot/copilotContent";
 import { useProgressPreviewEditor } from "../panel/useProgressPreviewEditor";
 import { mockVoiceSessions } from "./mockVoiceSessions";
-import { previewObjectKey, previewRunInput, previewTarget, type VoiceBlockReference } from "./templatePreviewRun";
-import { TemplatePreviewTexts as T } from "./templatePreviewTexts";
+import { previewChoice, previewObjectKey, previewRunInput, saveTarget } from "./templatePreviewRun";
+import { TemplatePanelTexts as Texts } from "./templateTexts";
+import type { VoiceBlockReference } from "./voiceBlockReferences";
+import { VoiceSessionBadge } from "./VoiceSessionBadge";
 
 export interface TemplatePreviewProps {
-  template: TemplateRecord;
+  template: TemplateCopilotValue;
   voiceBlocks: readonly VoiceBlockReference[];
   onBack?: () => void;
-  onClose?: () => void;
+  onClose(): void;
   className?: string;
   onScrollToBlock?: (blockId: string) => void;
-  /** Runs first when the user saves; the preview's own notice follows. */
-  onSaveTemplate?: () => unknown;
+  onSaveTemplate?: () => void | Promise<void>;
 }
 
-const styles = {
-  root: { display: "flex", flexDirection: "column", gap: 12, minHeight: 0, minWidth: 0 },
-  header: { display: "flex", alignItems: "center", gap: 8 },
-  title: { flex: 1, fontSize: 14, fontWeight: 600, margin: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
-  icon: { border: "none", background: "transparent", cursor: "pointer", padding: 4 },
-  reference: { display: "inline-flex", alignItems: "center", gap: 6, padding: "4px 10px", border: "1px solid var(--border, #e5e7eb)", borderRadius: 6, background: "transparent" },
-  outputHead: { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 },
-  output: { flex: 1, minHeight: 120, overflowY: "auto", border: "1px solid var(--border, #e5e7eb)", borderRadius: 8, padding: 12 },
-  chip: { fontSize: 11, padding: "2px 8px", borderRadius: 10, background: "var(--muted, #f3f4f6)" },
-} satisfies Record<string, CSSProperties>;
+const iconButton: CSSProperties = { border: "none", background: "transparent", cursor: "pointer", color: "inherit", padding: 2, display: "inline-flex" };
+const button: CSSProperties = { fontSize: 12, padding: "4px 10px", borderRadius: 6, border: "1px solid var(--border, #e5e7eb)", background: "transparent", cursor: "pointer" };
 
-interface PreviewResult {
-  content?: DocumentNode[];
-}
+type GeneratedResult = { content: DocumentNode[] };
+const isResult = (value: unknown): value is GeneratedResult => typeof value === "object" && value !== null && Array.isArray((value as GeneratedResult).content);
 
-/** Runs a template, saved or merely proposed, over a sample recording or a voice note of the open document, and shows what it writes. */
+/**
+ * Runs a template, saved or only proposed, over a sample recording or a voice note of the document
+ * through the voice-note pipeline, under a key of its own so the block's real run is untouched.
+ */
 export function TemplatePreview({ template, voiceBlocks, onBack, onClose, className, onScrollToBlock, onSaveTemplate }: TemplatePreviewProps) {
-  const userId = useAuthStore((state) => state.authSession?.user?.id);
+  const userId = useAuthStore((state) => state.authSession?.user?.id ?? "");
   const panel = useNoteEditorPanel();
   const [selection, setSelection] = useState<string>(mockVoiceSessions[0]!.id);
-  const latestTemplate = useRef(template);
-  latestTemplate.current = template;
-  const target = previewTarget(selection, mockVoiceSessions, voiceBlocks);
+  const sessionIds = useMemo(() => voiceBlocks.map((block) => block.sessionId), [voiceBlocks]);
+  const { data: sessions } = useDictationSessionsByIds(sessionIds);
+  const objectKey = useMemo(() => previewObjectKey(selection), [selection]);
+  const { execution, progress } = usePipelineExecutionProgress(voiceBlockSummaryPipeline, objectKey);
+  const running = execution?.status === "running" || execution?.status === "pending";
+  const result = execution?.status === "completed" && isResult(execution.result) ? execution.result : undefined;
+  const output = useProgressPreviewEditor(progress);
+  const choice = previewChoice(selection, voiceBlocks);
 
-  const run = useCallback(
-    (chosen: string) => {
-      if (!userId) return;
-      const input = previewRunInput(previewTarget(chosen, mockVoiceSessions, voiceBlocks), latestTemplate.current, userId);
-      if (!input) {
-        console.warn(T.noBlock);
-        return;
-      }
-      void triggerPipelineExecution(voiceBlockSummaryPipeline, previewObjectKey(input.sessionId), input, userId, null, true);
-    },
-    [userId, voiceBlocks],
-  );
+  useEffect(() => {
+    if (output && !output.isDestroyed && result) output.commands.setContent({ type: "doc", content: result.content }, { emitUpdate: false });
+  }, [output, result]);
 
-  // The first run starts once, as soon as the user is known.
+  const latest = useRef({ template, userId, voiceBlocks, output });
+  latest.current = { template, userId, voiceBlocks, output };
+  const run = (sessionId: string) => {
+    const { template: shown, userId: user, voiceBlocks: blocks, output: editor } = latest.current;
+    const input = previewRunInput(previewChoice(sessionId, blocks), shown, user);
+    if (!input) {
+      console.warn(Texts.noBlock);
+      return;
+    }
+    if (editor && !editor.isDestroyed) editor.commands.clearContent(false);
+    void triggerPipelineExecution(voiceBlockSummaryPipeline, previewObjectKey(sessionId), input, user, null, true);
+  };
+
   const started = useRef(false);
   useEffect(() => {
     if (!userId || started.current) return;
     started.current = true;
     run(selection);
-  }, [userId, run, selection]);
+  }, [userId]); // once, for the first selection
 
-  const objectKey = useMemo(() => previewObjectKey(selection), [selection]);
-  const { execution, progress } = usePipelineExecutionProgress(voiceBlockSummaryPipeline, objectKey);
-  const running = execution?.status === "running" || execution?.status === "pending";
-  const result = execution?.status === "completed" ? (execution.result as PreviewResult | undefined) : undefined;
-  const editor = useProgressPreviewEditor(progress as { partialHTML?: string } | undefined);
-  useEffect(() => {
-    if (!editor || editor.isDestroyed || !result?.content) return;
-    const document: NoteDocument = { type: "doc", content: result.content };
-    editor.commands.setContent(document, { emitUpdate: false });
-  }, [editor, result]);
-
-  const choose = (chosen: string) => {
-    setSelection(chosen);
-    const chosenTarget = previewTarget(chosen, mockVoiceSessions, voiceBlocks);
-    if (chosenTarget?.kind === "block" && chosenTarget.block.blockId) {
-      onScrollToBlock?.(chosenTarget.block.blockId);
-      panel.highlightBlock(chosenTarget.block.blockId);
+  const choose = (sessionId: string) => {
+    setSelection(sessionId);
+    const chosen = previewChoice(sessionId, latest.current.voiceBlocks);
+    if (chosen.kind === "block" && chosen.reference.blockId) {
+      onScrollToBlock?.(chosen.reference.blockId);
+      panel.highlightBlock(chosen.reference.blockId);
     } else panel.clearHighlightedBlock();
-    run(chosen);
+    run(sessionId);
   };
 
-  const blockSelected = target?.kind === "block" && Boolean(target.block.blockId);
   const save = async () => {
+    if (!result) return;
     await onSaveTemplate?.();
-    if (target?.kind !== "block" || !target.block.blockId || !panel.entity || !userId) {
-      toast.success(T.saved);
+    const target = saveTarget(choice, panel.entity);
+    if (!target) {
+      toast.success(Texts.saved);
       onBack?.();
       return;
     }
     try {
-      await applyVoiceBlockContent(target.block.blockId, userId, panel.entity, result?.content ?? []);
-      toast.success(T.savedAndApplied);
+      await applyVoiceBlockContent(target.blockId, userId, target.entity, result.content);
+      toast.success(Texts.savedAndApplied);
       onBack?.();
     } catch (error) {
-      console.error(T.saveFailedLog, error);
-      toast.error(T.saveFailed);
+      console.error(Texts.saveFailedLog, error);
+      toast.error(Texts.saveFailed);
     }
   };
 
-  const referenceLabel = target?.kind === "mock" ? target.session.title : target?.kind === "block" ? target.block.content : "";
+  const sessionOf = (reference: VoiceBlockReference) => sessions.find((session) => session.id === reference.sessionId);
+  const referenceLabel = (reference: VoiceBlockReference) => {
+    const session = sessionOf(reference);
+    return (
+      <span style={{ display: "inline-flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+        {session && <VoiceSessionBadge session={session} />}
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{reference.content}</span>
+      </span>
+    );
+  };
+  const mark = (id: string) => <Check width={12} height={12} style={{ visibility: id === selection ? "visible" : "hidden" }} aria-hidden />;
+
   return (
-    <section className={className} data-template-preview="" style={styles.root}>
-      <header style={styles.header}>
+    <div data-slot="template-preview" className={className} style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: 8, borderBottom: "1px solid var(--border, #e5e7eb)" }}>
         {onBack && (
-          <button type="button" aria-label={T.back} style={styles.icon} onClick={onBack}>
-            <ArrowLeftIcon size={14} aria-hidden />
+          <button type="button" aria-label={Texts.back} title={Texts.back} onClick={onBack} style={iconButton}>
+            <ArrowLeft width={14} height={14} />
           </button>
         )}
-        <h3 style={styles.title}>
-          {T.title}
-          {template.name || T.untitled}
-        </h3>
-        {onClose && (
-          <button type="button" aria-label={T.close} style={styles.icon} onClick={onClose}>
-            <XIcon size={14} aria-hidden />
-          </button>
-        )}
-      </header>
-      <label style={{ display: "flex", flexDirection: "column", gap: 4, fontSize: 12 }}>
-        {T.referenceInput}
+        <span data-slot="template-preview-title" style={{ flex: 1, fontWeight: 600, fontSize: 13 }}>
+          {Texts.previewTitle(template.name)}
+        </span>
+        <button type="button" aria-label={Texts.close} title={Texts.close} onClick={onClose} style={iconButton}>
+          <XIcon width={14} height={14} />
+        </button>
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: 8, flex: 1, minHeight: 0 }}>
+        <span style={{ fontSize: 12, fontWeight: 600 }}>{Texts.referenceInput}</span>
         <DropdownMenu>
-          <DropdownMenuTrigger disabled={running} data-preview-reference="" style={styles.reference}>
-            <span>{referenceLabel}</span>
-            <ChevronDownIcon size={14} aria-hidden />
+          <DropdownMenuTrigger asChild disabled={running}>
+            <button type="button" data-slot="template-preview-reference" style={{ ...button, display: "flex", alignItems: "center", justifyContent: "space-between", gap: 6, textAlign: "left" }}>
+              {choice.kind === "mock" ? choice.mock.title : choice.kind === "block" ? referenceLabel(choice.reference) : null}
+              <ChevronDown width={12} height={12} aria-hidden />
+            </button>
           </DropdownMenuTrigger>
-          <DropdownMenuContent align="start">
-            <DropdownMenuGroup>
-              <DropdownMenuLabel>{T.mockExamples}</DropdownMenuLabel>
+          <DropdownMenuContent>
+            <DropdownMenuGroup data-menu-group="mock">
+              <DropdownMenuLabel>{Texts.mockExamples}</DropdownMenuLabel>
               {mockVoiceSessions.map((mock) => (
-                <DropdownMenuItem key={mock.id} onSelect={() => choose(mock.id)}>
-                  <span style={{ width: 14 }}>{mock.id === selection && <CheckIcon size={14} aria-label="selected" />}</span>
+                <DropdownMenuItem key={mock.id} data-preview-reference={mock.id} onSelect={() => choose(mock.id)}>
+                  {mark(mock.id)}
                   {mock.title}
                 </DropdownMenuItem>
               ))}
             </DropdownMenuGroup>
             {voiceBlocks.length > 0 && (
-              <DropdownMenuGroup>
-                <DropdownMenuLabel>{T.fromThisNote}</DropdownMenuLabel>
-                {voiceBlocks.map((block) => (
-                  <DropdownMenuItem key={block.blockId} onSelect={() => choose(block.sessionId)}>
-                    <span style={{ width: 14 }}>{block.sessionId === selection && <CheckIcon size={14} aria-label="selected" />}</span>
-                    {block.content}
+              <DropdownMenuGroup data-menu-group="note">
+                <DropdownMenuLabel>{Texts.fromThisNote}</DropdownMenuLabel>
+                {voiceBlocks.map((reference) => (
+                  <DropdownMenuItem key={reference.blockId} data-preview-reference={reference.sessionId} onSelect={() => choose(reference.sessionId)}>
+                    {mark(reference.sessionId)}
+                    {referenceLabel(reference)}
                   </DropdownMenuItem>
                 ))}
               </DropdownMenuGroup>
             )}
           </DropdownMenuContent>
         </DropdownMenu>
-      </label>
-      <div style={styles.outputHead}>
-        <h4 style={{ margin: 0, fontSize: 13 }}>{T.outputHeading}</h4>
-        {running ? (
-          <span data-preview-generating="" style={styles.chip}>
-            {T.generating}
-          </span>
-        ) : (
-          <button type="button" onClick={() => run(selection)}>
-            {T.generateAgain}
-          </button>
-        )}
-      </div>
-      <div data-preview-output="" style={styles.output}>
-        {editor && <EditorContent editor={editor} />}
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <span style={{ flex: 1, fontSize: 12, fontWeight: 600 }}>{Texts.outputHeading}</span>
+          {running ? (
+            <span data-slot="template-preview-generating" style={{ fontSize: 11 }}>
+              {Texts.generating}
+            </span>
+          ) : (
+            <button type="button" style={button} onClick={() => run(selection)}>
+              {Texts.generateAgain}
+            </button>
+          )}
+        </div>
+        <div data-slot="template-preview-output" style={{ flex: 1, minHeight: 0, overflowY: "auto", border: "1px solid var(--border, #e5e7eb)", borderRadius: 6, padding: 8 }}>
+          {output && <EditorContent editor={output} />}
+        </div>
       </div>
       {result && (
-        <footer>
-          <button type="button" data-preview-save="" onClick={() => void save()}>
-            {blockSelected ? T.saveAndUpdate : T.saveTemplate}
+        <div style={{ display: "flex", justifyContent: "flex-end", padding: 8, borderTop: "1px solid var(--border, #e5e7eb)" }}>
+          <button type="button" style={button} onClick={() => void save()}>
+            {choice.kind === "block" && choice.reference.blockId ? Texts.saveAndUpdate : Texts.save}
           </button>
-        </footer>
+        </div>
       )}
-    </section>
+    </div>
   );
 }

@@ -1,51 +1,57 @@
 import { describe, expect, it } from "vitest";
 import { MOCK_PREVIEW_BLOCK_ID, mockVoiceSessions } from "./mockVoiceSessions";
-import { previewObjectKey, previewRunInput, previewTarget, type VoiceBlockReference } from "./templatePreviewRun";
+import { previewChoice, previewObjectKey, previewRunInput, saveTarget } from "./templatePreviewRun";
+import { voiceBlockReferences } from "./voiceBlockReferences";
 
-const template = { name: "Crisp", globalInstruction: "Be brief.", sections: [{ name: "Summary", instruction: "One line." }] };
-const blocks: VoiceBlockReference[] = [
-  { sessionId: "s-1", blockId: "b-1", content: "first" },
-  { sessionId: mockVoiceSessions[1]!.id, blockId: "b-2", content: "shares a sample's id" },
-  { sessionId: "s-3", blockId: "", content: "no block id" },
-];
+const template = { name: "Standup", globalInstruction: "Short", sections: [{ name: "Highlights", instruction: "Main points" }] };
+const [first] = mockVoiceSessions;
+const blocks = [{ sessionId: "s1", blockId: "b1", content: "text" }];
 
-describe("the template preview's runs", () => {
-  it.each([
-    ["a sample", mockVoiceSessions[0]!.id, "mock"],
-    ["a voice block of the note", "s-1", "block"],
-    ["an id both could match: the sample wins", mockVoiceSessions[1]!.id, "mock"],
-    ["nothing known", "s-9", null],
-  ])("a selection of %s", (_, selection, kind) => {
-    expect(previewTarget(selection, mockVoiceSessions, blocks)?.kind ?? null).toBe(kind);
+describe("mockVoiceSessions", () => {
+  it("are three ready samples of growing length with no files, the brainstorm built from its list as given", () => {
+    expect(mockVoiceSessions.map((mock) => mock.duration)).toEqual([60_000, 600_000, 1_200_000]);
+    expect(new Set(mockVoiceSessions.map((mock) => mock.id)).size).toBe(3);
+    for (const mock of mockVoiceSessions) {
+      expect(mock).toMatchObject({ status: "ready", recordingBlob: null, audioUrl: null, transcripts: [], assetIds: [] });
+      expect(mock.createdAt).toBe(mock.updatedAt);
+      expect(new Date(mock.createdAt * 1000).toISOString().slice(0, 7)).toBe("2025-10");
+      expect(mock.title).toMatch(/^Mock example: /);
+    }
+    const brainstorm = mockVoiceSessions[2]!.transcript!;
+    const firstPoint = "The main complaint we hear from new users";
+    expect(brainstorm.split(firstPoint).length - 1).toBe(3);
+    expect(brainstorm.startsWith(firstPoint)).toBe(true);
+    expect(brainstorm).not.toMatch(/\s{2}|\n/);
+  });
+});
+
+describe("the preview's run", () => {
+  it("a sample's id wins over a voice block of the same session", () => {
+    expect(previewChoice(first!.id, [{ ...blocks[0]!, sessionId: first!.id }])).toMatchObject({ kind: "mock" });
+    expect(previewChoice("s1", blocks)).toMatchObject({ kind: "block", reference: { blockId: "b1" } });
+    expect(previewChoice("gone", blocks)).toEqual({ kind: "none" });
   });
 
-  it("runs a sample with the fixed block id, the shown template and the sample as the session, tied to no document", () => {
-    const input = previewRunInput(previewTarget(mockVoiceSessions[2]!.id, mockVoiceSessions, blocks), template, "u-1");
-    expect(input).toMatchObject({ blockId: MOCK_PREVIEW_BLOCK_ID, sessionId: mockVoiceSessions[2]!.id, userId: "u-1", temporaryTemplate: template, mockSession: { transcript: mockVoiceSessions[2]!.transcript } });
-    expect(input).not.toHaveProperty("entity");
+  it("runs a sample under the fixed block id with the sample itself, a voice block under its own ids, nothing else", () => {
+    const mockRun = previewRunInput(previewChoice(first!.id, blocks), template, "u1");
+    expect(mockRun).toMatchObject({ blockId: MOCK_PREVIEW_BLOCK_ID, sessionId: first!.id, userId: "u1", entity: null, mockSession: first, temporaryTemplate: { name: "Standup", globalInstruction: "Short" } });
+    const blockRun = previewRunInput(previewChoice("s1", blocks), template, "u1");
+    expect(blockRun).toMatchObject({ blockId: "b1", sessionId: "s1", entity: null });
+    expect(blockRun).not.toHaveProperty("mockSession");
+    expect(previewRunInput({ kind: "none" }, template, "u1")).toBeNull();
+    expect(previewObjectKey("s1")).toEqual({ sessionId: "s1", isTemporary: true });
   });
 
-  it("runs a voice block with its own ids and no sample, and nothing for a block without an id", () => {
-    expect(previewRunInput(previewTarget("s-1", mockVoiceSessions, blocks), template, "u-1")).toEqual({
-      blockId: "b-1",
-      sessionId: "s-1",
-      userId: "u-1",
-      temporaryTemplate: expect.objectContaining(template),
-    });
-    expect(previewRunInput(previewTarget("s-3", mockVoiceSessions, blocks), template, "u-1")).toBeNull();
+  it("saves a result into the chosen voice block only with a document entity", () => {
+    const entity = { type: "note" as const, id: "n1" };
+    expect(saveTarget(previewChoice("s1", blocks), entity)).toEqual({ blockId: "b1", entity });
+    expect(saveTarget(previewChoice("s1", blocks), null)).toBeNull();
+    expect(saveTarget(previewChoice(first!.id, blocks), entity)).toBeNull();
   });
 
-  it("keys a preview apart from the real block of the same session", () => {
-    expect(previewObjectKey("s-1")).toEqual({ sessionId: "s-1", isTemporary: true });
-  });
-
-  it("offers three samples of the given lengths, each a ready session with its transcript", () => {
-    expect(mockVoiceSessions.map((session) => [session.duration, session.status, session.title.startsWith("Mock example: ")])).toEqual([
-      [60_000, "ready", true],
-      [600_000, "ready", true],
-      [1_200_000, "ready", true],
-    ]);
-    expect(mockVoiceSessions[1]!.transcript!.split("\n\n")).toHaveLength(7);
-    expect(new Set(mockVoiceSessions.map((session) => session.id)).size).toBe(3);
+  it("offers only voice blocks that have both a session and a block id", () => {
+    const voice = (attrs: Record<string, unknown>) => ({ type: "voiceBlock", attrs, content: [{ type: "paragraph", content: [{ type: "text", text: "said" }] }] });
+    const references = voiceBlockReferences([voice({ id: "b1", "session-id": "s1", "template-id": "t1" }), voice({ id: "b2" }), voice({ "session-id": "s3" }), { type: "draft", attrs: { id: "d", "session-id": "s4" } }]);
+    expect(references).toEqual([{ sessionId: "s1", blockId: "b1", content: "said", templateId: "t1" }]);
   });
 });

@@ -1,38 +1,38 @@
-import type { DictationSession } from "../../data/records/dictationSession";
-import type { Template, TemplateRecord } from "../../data/records/template";
-import { previewObjectKey, type VoiceBlockInput } from "../../services/pipelines/voiceBlockPipeline";
-import { MOCK_PREVIEW_BLOCK_ID, type MockVoiceSession } from "./mockVoiceSessions";
+import type { EntityRef } from "../../data/records/entityRef";
+import type { Template } from "../../data/records/template";
+import type { VoiceBlockInput } from "../../services/pipelines/voiceBlockPipeline";
+import type { TemplateCopilotValue } from "../copilot/copilotContent";
+import { MOCK_PREVIEW_BLOCK_ID, mockVoiceSessions, type MockVoiceSession } from "./mockVoiceSessions";
+import type { VoiceBlockReference } from "./voiceBlockReferences";
 
-/** A voice block of the open document the preview can run over. */
-export interface VoiceBlockReference {
-  sessionId: string;
-  blockId: string;
-  content: string;
-  templateId?: string;
+/** What the preview's selection names: a sample recording (which wins) or one of the note's voice blocks. */
+export type PreviewChoice = { kind: "mock"; mock: MockVoiceSession } | { kind: "block"; reference: VoiceBlockReference } | { kind: "none" };
+
+export function previewChoice(selection: string, voiceBlocks: readonly VoiceBlockReference[]): PreviewChoice {
+  const mock = mockVoiceSessions.find((candidate) => candidate.id === selection);
+  if (mock) return { kind: "mock", mock };
+  const reference = voiceBlocks.find((candidate) => candidate.sessionId === selection);
+  return reference ? { kind: "block", reference } : { kind: "none" };
 }
 
-/** The uuid the shown template carries into a run: a preview's template is a value, saved or not. */
-const PREVIEW_TEMPLATE_UUID = "template-preview";
+/** A preview run's execution is its own, apart from the real block's run of the same session. */
+export const previewObjectKey = (sessionId: string) => ({ sessionId, isTemporary: true });
 
-export type PreviewTarget = { kind: "mock"; session: MockVoiceSession } | { kind: "block"; block: VoiceBlockReference } | null;
-
-/** What a selection names: a sample first, then a voice block of the document with that session. */
-export function previewTarget(selection: string, mocks: readonly MockVoiceSession[], blocks: readonly VoiceBlockReference[]): PreviewTarget {
-  const session = mocks.find((mock) => mock.id === selection);
-  if (session) return { kind: "mock", session };
-  const block = blocks.find((candidate) => candidate.sessionId === selection);
-  return block ? { kind: "block", block } : null;
+/** The template shown, as the generation takes it. */
+export function temporaryTemplateOf(template: TemplateCopilotValue): Template {
+  return { uuid: "", name: template.name, globalInstruction: template.globalInstruction, sections: template.sections };
 }
 
-/** The pipeline input of a preview run, or none for a block without an id; never tied to a document. */
-export function previewRunInput(target: PreviewTarget, template: TemplateRecord, userId: string): VoiceBlockInput | null {
-  const temporaryTemplate: Template = { uuid: PREVIEW_TEMPLATE_UUID, type: template.type ?? "voice-note", name: template.name, globalInstruction: template.globalInstruction, sections: template.sections };
-  if (target?.kind === "mock") {
-    const mockSession: DictationSession = { ...target.session };
-    return { blockId: MOCK_PREVIEW_BLOCK_ID, sessionId: target.session.id, userId, temporaryTemplate, mockSession };
-  }
-  if (target?.kind === "block" && target.block.blockId) return { blockId: target.block.blockId, sessionId: target.block.sessionId, userId, temporaryTemplate };
+/** The pipeline input of a preview run, or null when the choice names no block to run over. */
+export function previewRunInput(choice: PreviewChoice, template: TemplateCopilotValue, userId: string): VoiceBlockInput | null {
+  const temporaryTemplate = temporaryTemplateOf(template);
+  if (choice.kind === "mock") return { blockId: MOCK_PREVIEW_BLOCK_ID, sessionId: choice.mock.id, userId, entity: null, temporaryTemplate, mockSession: choice.mock };
+  if (choice.kind === "block" && choice.reference.blockId) return { blockId: choice.reference.blockId, sessionId: choice.reference.sessionId, userId, entity: null, temporaryTemplate };
   return null;
 }
 
-export { previewObjectKey };
+/** Where a saved result goes: into the chosen voice block of the document, or nowhere. */
+export function saveTarget(choice: PreviewChoice, documentEntity: EntityRef | null): { blockId: string; entity: EntityRef } | null {
+  if (choice.kind !== "block" || !choice.reference.blockId || !documentEntity) return null;
+  return { blockId: choice.reference.blockId, entity: documentEntity };
+}

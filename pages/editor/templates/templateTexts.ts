@@ -29,3 +29,29 @@ export const TemplateTexts = {
   create: "Create",
   updateFailedLog: "Failed to update template:",
 } as const;
+
+/** The template side panel's and preview's own texts. */
+export const TemplatePanelTexts = {
+  title: "Template",
+  editWithAi: "Edit with AI",
+  back: "Back",
+  close: "Close",
+  preview: "Preview",
+  undo: "Undo",
+  accept: "Accept",
+  previewTitle: (name: string) => `Template Preview: ${name || "Untitled Template"}`,
+  referenceInput: "Reference input",
+  mockExamples: "Mock examples",
+  fromThisNote: "From this note",
+  outputHeading: "Generated output using this template",
+  generating: "Generating...",
+  generateAgain: "Generate again",
+  saveAndUpdate: "Save template and update content",
+  save: "Save template",
+  saved: "Template saved",
+  savedAndApplied: "Template saved and content applied",
+  saveFailed: "Failed to save template and content",
+  saveFailedLog: "Failed to save template and content:",
+  noBlock: "No block found",
+  acceptFailedLog: "Failed to accept the template proposal:",
+} as const;

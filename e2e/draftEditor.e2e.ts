@@ -1,0 +1,111 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { EDITOR_HOST_ATTRIBUTE, type EditorHost } from "../pages/automation/editorHost";
+import type { VoiceAutomation } from "../pages/voice/copilot/voiceCopilotAutomation";
+import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
+
+declare global {
+  interface Window {
+    __zorbelEditor?: EditorHost;
+    __zorbelVoice?: VoiceAutomation;
+  }
+}
+
+/** A draft's form in the editor host: references opening their pages, template choices with "Update", and a copilot proposal shown without a write. */
+
+const POLL = { timeout: 20_000, interval: 100 };
+type Row = Record<string, any>;
+let session: ScreenSession;
+
+beforeAll(async () => {
+  session = await openScreen({ route: "/home" });
+  await session.page.waitForFunction(() => "__zorbelEditor" in window && "__zorbelVoice" in window && "__zorbelCollections" in window, undefined, { timeout: 30_000 });
+}, 120_000);
+afterAll(async () => {
+  await session?.close();
+});
+
+const form = (page: Page) => page.locator(`[${EDITOR_HOST_ATTRIBUTE}] [data-slot="draft-editor"]`);
+const choices = (page: Page) => form(page).locator('[data-slot="draft-choices"]');
+const storedDraft = async (page: Page, uuid: string) =>
+  ((await page.evaluate(
+    ([userId]) => (window as unknown as { __zorbelCollections: { rows(u: string, k: string): Promise<Row[]> } }).__zorbelCollections.rows(userId!, "draftRepositoryCollection"),
+    [session.user.id] as const,
+  )) as Row[]).find((row) => row.uuid === uuid);
+/** The draft's generation execution as stored. */
+const generationOf = async (page: Page, draftId: string) =>
+  ((await page.evaluate(
+    ([userId]) => (window as unknown as { __zorbelCollections: { rows(u: string, k: string): Promise<Row[]> } }).__zorbelCollections.rows(userId!, "pipelineExecutionRepositoryCollection"),
+    [session.user.id] as const,
+  )) as Row[]).find((row) => row.executionKey === JSON.stringify(["draft-generation", { draftId }]));
+const mountDraft = (page: Page, draftId: string) => page.evaluate((id) => window.__zorbelEditor!.mountDraft({ draftId: id }), draftId);
+
+describe("the draft editor", () => {
+  it("opens a note reference and a meeting reference with the draft's id in the route", async () => {
+    const { page } = session;
+    const note = await seed<{ uuid: string }>(page, "note", { title: "Source note" });
+    const { meeting } = await seed<{ meeting: { uuid: string } }>(page, "meeting", { title: "Source meeting" });
+    const draft = await seed<{ uuid: string }>(page, "draft", { title: "Referenced draft", markdown: "Body", references: [{ type: "note", id: note.uuid }, { type: "meeting", id: meeting.uuid }] });
+    await mountDraft(page, draft.uuid);
+    await expect.poll(() => form(page).locator("[data-removable-chip]").count(), POLL).toBe(2);
+    await form(page).locator('[data-removable-chip="meeting"]').click();
+    await expect.poll(() => page.evaluate(() => location.hash), POLL).toBe(`#/meetings/${meeting.uuid}?draftId=${draft.uuid}`);
+    // The host sits outside the page's router, so the main process loaded the route afresh: show the form again.
+    await page.waitForFunction(() => "__zorbelEditor" in window, undefined, { timeout: 30_000 });
+    await expect.poll(() => page.evaluate((id) => Promise.resolve(window.__zorbelEditor!.mountDraft({ draftId: id })).then(() => true), draft.uuid), POLL).toBe(true);
+    await form(page).locator('[data-removable-chip="note"]').click();
+    await expect.poll(() => page.evaluate(() => location.hash), POLL).toBe(`#/notes?selectedNoteId=${note.uuid}&fullPage=true&draftId=${draft.uuid}`);
+    await page.waitForFunction(() => "__zorbelE2E" in window && "__zorbelEditor" in window && "__zorbelCollections" in window && "__zorbelVoice" in window, undefined, { timeout: 30_000 });
+  });
+
+  it("keeps the box unchanged for the template it has; \"Auto\" and \"Update\" clear it and regenerate", async () => {
+    const { page } = session;
+    const template = await seed<{ uuid: string }>(page, "template", { name: "Thank-you note", type: "draft", globalInstruction: "Say thanks" });
+    const note = await seed<{ uuid: string }>(page, "note", { title: "Launch", markdown: "Ann helped with the launch." });
+    const draft = await seed<{ uuid: string }>(page, "draft", { title: "Thanks", markdown: "Thank you", noteId: note.uuid, references: [{ type: "note", id: note.uuid }] });
+    expect(await page.evaluate(([userId, id, templateId]) => (window as unknown as { __zorbelCollections: { update(...a: unknown[]): Promise<{ ok: boolean }> } }).__zorbelCollections.update(userId, "draftRepositoryCollection", id, { templateId, status: "completed" }), [session.user.id, draft.uuid, template.uuid] as const)).toMatchObject({ ok: true });
+    await mountDraft(page, draft.uuid);
+    const selector = form(page).locator("[data-template-selector]");
+    await expect.poll(() => selector.innerText(), POLL).toContain("Thank-you note");
+
+    await selector.click();
+    await page.locator(`[data-template-row="${template.uuid}"]`).click();
+    expect(await choices(page).getAttribute("data-changed")).toBe("false");
+    expect(await choices(page).getByText("Update").count()).toBe(0);
+
+    await selector.click();
+    await page.locator('[data-template-row="auto"]').click();
+    await expect.poll(() => choices(page).getAttribute("data-changed"), POLL).toBe("true");
+    const clickedAt = Date.now();
+    await choices(page).getByText("Update").click();
+    // The draft's generation ran again after the click, forced, although it had finished before.
+    await expect.poll(async () => (await generationOf(page, draft.uuid))?.status, POLL).toBe("completed");
+    expect((await generationOf(page, draft.uuid))!.startTime).toBeGreaterThanOrEqual(clickedAt);
+    expect((await storedDraft(page, draft.uuid))?.templateId ?? null).toBeNull();
+    await expect.poll(() => choices(page).getAttribute("data-changed"), POLL).toBe("false");
+  });
+
+  it("shows a copilot proposal as a diff of title, addressee and body, and writes nothing", async () => {
+    const { page } = session;
+    const draft = await seed<{ uuid: string }>(page, "draft", { title: "Weekly update", markdown: "The launch went well." });
+    await mountDraft(page, draft.uuid);
+    await expect.poll(() => form(page).locator('[data-slot="draft-body"]').innerText(), POLL).toContain("The launch went well.");
+    const before = await storedDraft(page, draft.uuid);
+    await page.evaluate((id) => {
+      window.__zorbelVoice!.open({ mode: "draft", entity: { type: "draft", id }, initialContent: { type: "draft", value: { title: "Weekly update", peopleName: "", htmlContent: "<p>The launch went well.</p>", userReply: null } } });
+      window.__zorbelVoice!.propose({ title: "Weekly launch update", peopleName: "Grace Hopper", htmlContent: "<p>The launch went very well.</p>", userReply: null });
+    }, draft.uuid);
+    await expect.poll(() => form(page).locator('[data-slot="draft-title"] [data-diff="insert"]').count(), POLL).toBeGreaterThan(0);
+    expect(await form(page).locator('[data-slot="draft-proposed-person"]').innerText()).toBe("Grace Hopper");
+    await expect.poll(() => form(page).locator('[data-slot="draft-body"]').innerText(), POLL).toContain("very well");
+    await expect.poll(() => form(page).locator('[data-slot="draft-body"] .ai-change-inserted').count(), POLL).toBeGreaterThan(0);
+    expect(await form(page).locator("[data-template-selector]").isDisabled()).toBe(true);
+    // Closing the copilot brings the stored draft back; nothing of the proposal was written.
+    await page.evaluate(() => window.__zorbelVoice!.close());
+    await expect.poll(() => form(page).locator('[data-slot="draft-body"]').innerText(), POLL).not.toContain("very well");
+    const after = await storedDraft(page, draft.uuid);
+    expect(after?.title).toBe(before?.title);
+    expect(JSON.stringify(after?.jsonContent)).toBe(JSON.stringify(before?.jsonContent));
+    await page.evaluate(() => window.__zorbelEditor!.unmount());
+  });
+});
