@@ -14,6 +14,8 @@ import { useBlockViewStore } from "../services/blockViewStore";
 import { toTimestamp } from "../data/records/timestamp";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
+import { MeetingTranscriptPanel } from "../meetings/transcript/MeetingTranscriptPanel";
+import type { DocumentNode } from "../data/records/noteDocument";
 
 /** The window property under which journeys find the editor host. */
 export const EDITOR_HOST_GLOBAL = "__zorbelEditor";
@@ -35,8 +37,15 @@ function storedDocument(note: Note): NoteDocument | undefined {
 /** The hosted editor's handle: the note editor's readings and the content editor's operations. */
 export type EditorHostHandle = NoteEditorHandle & NoteContentEditorHandle;
 
+/** A meeting block's transcript panel shown beside the hosted editor, in the same panel. */
+interface HostedTranscript {
+  sessionId: string;
+  block: DocumentNode;
+}
+
 interface HostedEditorProps {
   note: Note;
+  transcript?: HostedTranscript | null;
   content: NoteDocument | undefined;
   onHandle(handle: NoteContentEditorHandle | null): void;
   onUpdate(content: NoteContent): void;
@@ -52,13 +61,14 @@ function PanelReporter({ onPanel }: { onPanel(panel: NoteEditorPanelValue | null
 }
 
 /** The note in the content editor, inside its own panel provider, which registers it as a page's would. */
-function HostedEditor({ note, content, onHandle, onUpdate, onPanel }: HostedEditorProps) {
+function HostedEditor({ note, transcript, content, onHandle, onUpdate, onPanel }: HostedEditorProps) {
   const entity = useMemo(() => ({ type: ENTITY_TYPE, id: note.uuid }), [note.uuid]);
   const active = useMemo(() => ({ type: ENTITY_TYPE, note }), [note]);
   return (
     <NoteEditorPanelProvider templateId={null} entity={entity} note={active} onRightPanelStateChange={recordRightPanelState}>
       <PanelReporter onPanel={onPanel} />
       <NoteContentEditor content={content} onUpdate={onUpdate} ref={onHandle} />
+      {transcript && <MeetingTranscriptPanel key={transcript.sessionId} block={transcript.block} sessionId={transcript.sessionId} onClose={() => useHostedNote.setState({ transcript: null })} />}
     </NoteEditorPanelProvider>
   );
 }
@@ -71,7 +81,7 @@ interface Hosted {
 }
 
 /** The note being hosted, if any; the outlet renders it. */
-const useHostedNote = create<{ hosted: Hosted | null }>(() => ({ hosted: null }));
+const useHostedNote = create<{ hosted: Hosted | null; transcript: HostedTranscript | null }>(() => ({ hosted: null, transcript: null }));
 let hostHandle: NoteContentEditorHandle | null = null;
 let hostPanel: NoteEditorPanelValue | null = null;
 const hostEditor = (): Editor | null => hostHandle?.getEditor() ?? null;
@@ -82,6 +92,7 @@ const hostEditor = (): Editor | null => hostHandle?.getEditor() ?? null;
  */
 export function EditorHostOutlet() {
   const hosted = useHostedNote((state) => state.hosted);
+  const transcript = useHostedNote((state) => state.transcript);
   if (!hosted) return null;
   // Above the page's own layers, below the kit's dialogs (1100) and menus (1200), which the hosted
   // editor's block views open; a long document scrolls inside it, so every block can be reached.
@@ -90,6 +101,7 @@ export function EditorHostOutlet() {
       <HostedEditor
         key={hosted.note.uuid}
         note={hosted.note}
+        transcript={transcript}
         content={hosted.content}
         onUpdate={hosted.store}
         onHandle={(handle) => void (hostHandle = handle)}
@@ -105,7 +117,7 @@ export function EditorHostOutlet() {
 
 /** The editor host journeys drive: one stored note of the signed-in user in a live editor. */
 export function createEditorHost() {
-  const unmount = () => useHostedNote.setState({ hosted: null });
+  const unmount = () => useHostedNote.setState({ hosted: null, transcript: null });
   return {
     /** Shows the note; each change report is stored back as the note's content. Resolves once the editor exists. */
     async mount({ noteId }: { noteId: string }): Promise<void> {
@@ -123,6 +135,10 @@ export function createEditorHost() {
       await new Promise<void>((created) => useHostedNote.setState({ hosted: { note, content: storedDocument(note), store, created } }));
     },
     unmount,
+    /** Shows a meeting block's transcript panel under the mounted editor, in its panel; null hides it. */
+    showTranscript(transcript: HostedTranscript | null): void {
+      useHostedNote.setState({ transcript });
+    },
     /** The mounted editor's handle, or null. */
     handle: (): EditorHostHandle | null => (useHostedNote.getState().hosted && hostHandle ? { ...createNoteEditorHandle(hostEditor), ...hostHandle } : null),
     /** Marks a block seen at `at` (seconds), or known and not yet seen with null, as the voice skills do. */
