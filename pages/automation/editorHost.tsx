@@ -17,6 +17,8 @@ import { useBlockViewStore } from "../services/blockViewStore";
 import { toTimestamp } from "../data/records/timestamp";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
+import { MeetingTranscriptPanel } from "../meetings/transcript/MeetingTranscriptPanel";
+import type { DocumentNode } from "../data/records/noteDocument";
 
 /** The window property under which journeys find the editor host. */
 export const EDITOR_HOST_GLOBAL = "__zorbelEditor";
@@ -38,8 +40,15 @@ function storedDocument(note: Note): NoteDocument | undefined {
 /** The hosted editor's handle: the note editor's readings and the content editor's operations. */
 export type EditorHostHandle = NoteEditorHandle & NoteContentEditorHandle;
 
+/** A meeting block's transcript panel shown beside the hosted editor, in the same panel. */
+interface HostedTranscript {
+  sessionId: string;
+  block: DocumentNode;
+}
+
 interface HostedEditorProps {
   note: Note;
+  transcript?: HostedTranscript | null;
   content: NoteDocument | undefined;
   onHandle(handle: NoteContentEditorHandle | null): void;
   onUpdate(content: NoteContent): void;
@@ -55,13 +64,14 @@ function PanelReporter({ onPanel }: { onPanel(panel: NoteEditorPanelValue | null
 }
 
 /** The note in the content layout (editor and right panel), inside its own panel provider, which registers it as a page's would. */
-function HostedEditor({ note, content, onHandle, onUpdate, onPanel }: HostedEditorProps) {
+function HostedEditor({ note, transcript, content, onHandle, onUpdate, onPanel }: HostedEditorProps) {
   const entity = useMemo(() => ({ type: ENTITY_TYPE, id: note.uuid }), [note.uuid]);
   const active = useMemo(() => ({ type: ENTITY_TYPE, note }), [note]);
   return (
     <NoteEditorPanelProvider templateId={null} entity={entity} note={active} onRightPanelStateChange={recordRightPanelState}>
       <PanelReporter onPanel={onPanel} />
       <NoteContentEditorLayout content={content} onUpdate={onUpdate} ref={onHandle} editorKey={`editor-${note.uuid}`} entity={entity} />
+      {transcript && <MeetingTranscriptPanel key={transcript.sessionId} block={transcript.block} sessionId={transcript.sessionId} onClose={() => useHostedNote.setState({ transcript: null })} />}
     </NoteEditorPanelProvider>
   );
 }
@@ -74,7 +84,7 @@ interface Hosted {
 }
 
 /** The note being hosted, if any; the outlet renders it. */
-const useHostedNote = create<{ hosted: Hosted | null }>(() => ({ hosted: null }));
+const useHostedNote = create<{ hosted: Hosted | null; transcript: HostedTranscript | null }>(() => ({ hosted: null, transcript: null }));
 /** The draft whose form is hosted, if any. */
 const useHostedDraft = create<{ draftId: string | null }>(() => ({ draftId: null }));
 
@@ -96,6 +106,7 @@ const hostEditor = (): Editor | null => hostHandle?.getEditor() ?? null;
 export function EditorHostOutlet() {
   const hosted = useHostedNote((state) => state.hosted);
   const draftId = useHostedDraft((state) => state.draftId);
+  const transcript = useHostedNote((state) => state.transcript);
   if (draftId)
     return createPortal(
       <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", maxHeight: "80vh", overflowY: "auto", zIndex: 1050, background: "white", color: "black", padding: 8 }}>
@@ -111,6 +122,7 @@ export function EditorHostOutlet() {
       <HostedEditor
         key={hosted.note.uuid}
         note={hosted.note}
+        transcript={transcript}
         content={hosted.content}
         onUpdate={hosted.store}
         onHandle={(handle) => void (hostHandle = handle)}
@@ -127,7 +139,7 @@ export function EditorHostOutlet() {
 /** The editor host journeys drive: one stored note of the signed-in user in a live editor. */
 export function createEditorHost() {
   const unmount = () => {
-    useHostedNote.setState({ hosted: null });
+    useHostedNote.setState({ hosted: null, transcript: null });
     useHostedDraft.setState({ draftId: null });
   };
   return {
@@ -151,6 +163,10 @@ export function createEditorHost() {
     mountDraft({ draftId }: { draftId: string }): void {
       unmount();
       useHostedDraft.setState({ draftId });
+    },
+    /** Shows a meeting block's transcript panel under the mounted editor, in its panel; null hides it. */
+    showTranscript(transcript: HostedTranscript | null): void {
+      useHostedNote.setState({ transcript });
     },
     /** The mounted editor's handle, or null. */
     handle: (): EditorHostHandle | null => (useHostedNote.getState().hosted && hostHandle ? { ...createNoteEditorHandle(hostEditor), ...hostHandle } : null),
