@@ -227,6 +227,26 @@ describe("voice blocks in the content editor", () => {
     await expect.poll(() => blockIds(page), POLL).toEqual(["vb-short", "vb-long", "vb-seen", "vb-plain"]);
     await page.evaluate(() => window.__zorbelEditor!.unmount());
   });
+
+  it("stores a template chosen on a card whose transcript is not ready as pending, and starts nothing", { timeout: 60_000 }, async () => {
+    const { page, user } = session;
+    const now = Math.floor(Date.now() / 1000);
+    await collections(page, "insert", user.id, "dictationSessionRepositoryCollection", { id: "s-unready", updatedAt: now, createdAt: now - 50, status: "ready", duration: 2_000 });
+    const note = await seed<{ uuid: string }>(page, "note", { title: "Template choice", markdown: "Intro" });
+    await page.evaluate((noteId) => window.__zorbelEditor!.mount({ noteId }), note.uuid);
+    await page.evaluate((content) => window.__zorbelEditor!.handle()!.getEditor()!.commands.setContent({ type: "doc", content }), [voiceBlock("vb-unready", "s-unready", "Notes")]);
+    const card = cardOf(page, 0);
+    await expect.poll(() => card.innerText(), POLL).toContain(BLOCK_TEXTS.voiceNote);
+    await card.locator("[data-template-selector]").click();
+    const chosen = page.locator("[data-template-menu] [data-template-row]").nth(1);
+    const templateId = await chosen.getAttribute("data-template-row");
+    await chosen.click();
+    const attrs = () => page.evaluate(() => window.__zorbelEditor!.handle()!.getContent().content!.find((node) => node.type === "voiceBlock")?.attrs);
+    await expect.poll(attrs, POLL).toMatchObject({ "template-id": templateId, status: "pending" });
+    const runs = (await collections(page, "rows", user.id, "pipelineExecutionRepositoryCollection")) as { objectKey?: { sessionId?: string } }[];
+    expect(runs.filter((row) => row.objectKey?.sessionId === "s-unready")).toEqual([]);
+    await page.evaluate(() => window.__zorbelEditor!.unmount());
+  });
 });
 
 describe("draft, event, placeholder and smart-collect blocks in the content editor", () => {
@@ -310,6 +330,10 @@ describe("draft, event, placeholder and smart-collect blocks in the content edit
     expect(await page.getByRole("button", { name: BLOCK_TEXTS.disable }).count()).toBe(1);
     await page.getByRole("button", { name: BLOCK_TEXTS.cancel }).click();
     await expect.poll(() => page.getByText(BLOCK_TEXTS.disableSmartDescription).count(), POLL).toBe(0);
+
+    // "Edit with AI" opens the copilot on smart notes, with this editor and note.
+    await smart.getByRole("button", { name: BLOCK_TEXTS.editWithAi }).click();
+    await expect.poll(() => page.evaluate(() => window.__zorbelEditor!.copilot()), POLL).toEqual({ isOpen: true, mode: "smart-note", isHostEditor: true, documentId: note.uuid });
 
     // Switched off, the instructions are hidden and stay in the document.
     expect(await smart.innerText()).toContain("Collect budget notes");

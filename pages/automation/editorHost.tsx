@@ -18,6 +18,7 @@ import { toTimestamp } from "../data/records/timestamp";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 import { MeetingTranscriptPanel } from "../meetings/transcript/MeetingTranscriptPanel";
+import { useSmartNoteStore } from "../editor/copilot/smartNoteStore";
 import type { DocumentNode } from "../data/records/noteDocument";
 
 /** The window property under which journeys find the editor host. */
@@ -185,6 +186,12 @@ export function createEditorHost() {
     },
     /** The panel value the mounted editor sits in, as it is now, or null. */
     panel: (): NoteEditorPanelValue | null => (useHostedNote.getState().hosted ? hostPanel : null),
+    /** The copilot store as a block view left it: open, its mode, whether its editor is the hosted one, and its document's uuid. */
+    copilot() {
+      const { isOpen, mode, activeNoteEditor, activeDocument } = useSmartNoteStore.getState();
+      const documentId = activeDocument ? (activeDocument.type === "note" ? activeDocument.note.uuid : activeDocument.meeting.uuid) : null;
+      return { isOpen, mode, isHostEditor: activeNoteEditor !== null && activeNoteEditor === hostEditor(), documentId };
+    },
     /** The right-panel states asked of the hosted editor's panel since the page loaded. */
     rightPanelRequests: () => rightPanelRequests.slice(),
   };

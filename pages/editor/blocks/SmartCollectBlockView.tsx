@@ -1,10 +1,12 @@
 import { NodeViewContent, NodeViewWrapper, type NodeViewProps } from "@tiptap/react";
-import { MoreHorizontalIcon } from "lucide-react";
+import { MoreHorizontalIcon, SparklesIcon } from "lucide-react";
 import type { SyntheticEvent } from "react";
 import { parseSmartCollectBlock } from "../../data/document";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../shell/ui/DropdownMenu";
 import { Switch } from "../../shell/ui/Switch";
 import { useConfirm } from "../../shell/ui/useConfirm";
+import { useNoteEditorPanel } from "../contentEditor/noteEditorPanelContext";
+import { openVoiceCopilot } from "../copilot/smartNoteStore";
 import { BLOCK_TEXTS, BLOCK_VIEW_CLASSES, smartCollectToggleId } from "./blockTexts";
 import "./blocks.css";
 
@@ -16,6 +18,7 @@ export function SmartCollectBlockView({ node, editor }: NodeViewProps) {
   const blockId = attrs?.blockId ?? (typeof node.attrs.id === "string" ? node.attrs.id : undefined);
   const enabled = attrs?.enabled ?? true;
   const { confirm, ConfirmDialog } = useConfirm();
+  const panel = useNoteEditorPanel();
   const toggle = (next: boolean) => {
     if (!blockId) return console.warn(BLOCK_TEXTS.smartCollectNoBlockId);
     if (!editor.commands.updateSmartCollectBlock({ blockId, enabled: next })) console.warn(BLOCK_TEXTS.smartCollectUpdateFailed);
@@ -31,6 +34,16 @@ export function SmartCollectBlockView({ node, editor }: NodeViewProps) {
           <label htmlFor={blockId ? smartCollectToggleId(blockId) : undefined}>{BLOCK_TEXTS.smartNote}</label>
           <Switch id={blockId ? smartCollectToggleId(blockId) : undefined} checked={enabled} onCheckedChange={toggle} onClick={keep} />
         </span>
+        {enabled && (
+          <button
+            type="button"
+            className={BLOCK_VIEW_CLASSES.chip}
+            onMouseDown={keep}
+            onClick={(event) => (keep(event), openVoiceCopilot({ mode: "smart-note", editor, doc: panel.note }))}
+          >
+            <SparklesIcon size={12} aria-hidden /> {BLOCK_TEXTS.editWithAi}
+          </button>
+        )}
         <span style={{ flex: 1 }} />
         <span onClick={keep} onMouseDown={keep} onPointerDown={keep}>
           <DropdownMenu modal={false}>

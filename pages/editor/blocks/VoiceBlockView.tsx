@@ -9,6 +9,8 @@ import { triggerPipelineExecution } from "../../services/pipelineEngine/triggerP
 import { usePipelineExecutionProgress } from "../../services/pipelineEngine/usePipelineExecutionProgress";
 import { voiceBlockPipelineDefinition, voiceBlockSummaryPipeline } from "../../services/pipelines/voiceBlockPipeline";
 import { getCurrentUserId } from "../../shell/stores/authStore";
+import { userFlowReporter } from "../../shell/telemetry/userFlowReporter";
+import { BlockTemplateSelector } from "./BlockTemplateSelector";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "../../shell/ui/DropdownMenu";
 import { timestampCreationLabel, timestampDurationLabel } from "../../shell/ui/timestampLabels";
 import { useConfirm } from "../../shell/ui/useConfirm";
@@ -39,6 +41,25 @@ async function regenerateVoiceBlock(props: NodeViewProps, attrs: VoiceBlockAttrs
   props.editor.commands.updateVoiceBlock({ blockId: attrs.blockId, status: "pending" });
   if (!entity) return;
   const input = await voiceBlockPipelineDefinition.resolveInput(userId, entity, attrs);
+  if (!input) return;
+  await triggerPipelineExecution(voiceBlockSummaryPipeline, voiceBlockPipelineDefinition.getObjectKey(input), input, userId, entity, true);
+}
+
+/**
+ * A template picked on the card: reported, stored on the block (pending), and the block generated
+ * again with it, forced.
+ */
+async function chooseVoiceBlockTemplate(props: NodeViewProps, attrs: VoiceBlockAttrs, templateId: string | null, entity: ReturnType<typeof activeDocumentEntity>): Promise<void> {
+  const userId = getCurrentUserId();
+  if (!userId || !attrs.sessionId) return;
+  try {
+    await userFlowReporter.report({ type: "voice_block_template_select", noteId: entity?.type === "note" ? entity.id : null, blockId: attrs.blockId, templateId: templateId ?? undefined });
+  } catch (error) {
+    console.warn(BLOCK_TEXTS.templateReportFailed, error);
+  }
+  props.editor.commands.updateVoiceBlock({ blockId: attrs.blockId, templateId, status: "pending" });
+  if (!entity) return;
+  const input = await voiceBlockPipelineDefinition.resolveInput(userId, entity, { ...attrs, templateId });
   if (!input) return;
   await triggerPipelineExecution(voiceBlockSummaryPipeline, voiceBlockPipelineDefinition.getObjectKey(input), input, userId, entity, true);
 }
@@ -107,6 +128,9 @@ export function VoiceBlockView(props: NodeViewProps) {
     <div contentEditable={false} className={BLOCK_VIEW_CLASSES.header} style={{ display: "flex", alignItems: "center", gap: 6 }}>
       {isNew && <Chip>{BLOCK_TEXTS.newChip}</Chip>}
       <Chip>{BLOCK_TEXTS.voiceNote}</Chip>
+      {attrs && (
+        <BlockTemplateSelector templates={{ selectedTemplateId: attrs.templateId ?? null, onTemplateSelect: (templateId) => void chooseVoiceBlockTemplate(props, attrs, templateId, entity) }} />
+      )}
       <Chip onClick={() => blockId && panel.focusBlock(blockId)}>
         {creationLabel} <ClockIcon size={12} aria-hidden /> {timestampDurationLabel((session.data.duration ?? 0) / 1000)}
         {assets > 0 && (

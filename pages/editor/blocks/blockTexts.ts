@@ -30,6 +30,7 @@ export const BLOCK_TEXTS = Object.freeze({
   event: "Event",
   editEvent: "Edit event",
   smartNote: "Smart note",
+  editWithAi: "Edit with AI",
   smartNoteActions: "Smart note actions",
   smartCollectHint: "This note automatically collects related quick voice notes based on the instructions here.",
   smartCollectNoBlockId: "Cannot toggle smart collect: blockId not found",
@@ -37,6 +38,7 @@ export const BLOCK_TEXTS = Object.freeze({
   disableSmartTitle: "Disable Smart Note collection",
   disableSmartDescription: "Are you sure you want to disable Smart Note collection? This action cannot be undone.",
   disable: "Disable",
+  templateReportFailed: "Failed to report voice_block_template_select",
 });
 
 /** The id of a smart-collect block's switch. */

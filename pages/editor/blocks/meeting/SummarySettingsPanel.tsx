@@ -1,33 +1,14 @@
 import type { SyntheticEvent } from "react";
 import { Switch } from "../../../shell/ui/Switch";
-import { TemplateSelector } from "../../templates/TemplateSelector";
+import { BlockTemplateSelector as MeetingTemplateSelector, type TemplateControls } from "../BlockTemplateSelector";
 import { MEETING_BLOCK_TEXTS } from "./meetingBlockTexts";
-
-export interface TemplateControls {
-  selectedTemplateId: string | null;
-  onTemplateSelect(templateId: string | null): void;
-  onEditTemplate(templateId: string): void;
-  onAddNew(): void;
-}
 
 const keep = (event: SyntheticEvent) => event.stopPropagation();
 
+export { MeetingTemplateSelector, type TemplateControls };
+
 export const AUTO_SUMMARY_SWITCH_ID = (blockId: string) => `meeting-auto-summary-${blockId}`;
 export const AUTO_ACTION_ITEMS_SWITCH_ID = (blockId: string) => `meeting-auto-action-items-${blockId}`;
-
-/** The block's template pill; its menu and dialog are its own, so their clicks stay out of the editor. */
-export function MeetingTemplateSelector({ templates }: { templates: TemplateControls }) {
-  return (
-    <span onMouseDown={keep} onClick={keep}>
-      <TemplateSelector
-        selectedTemplateId={templates.selectedTemplateId}
-        onTemplateSelect={templates.onTemplateSelect}
-        onEditTemplate={templates.onEditTemplate}
-        onAddNew={templates.onAddNew}
-      />
-    </span>
-  );
-}
 
 /**
  * Before the meeting is recorded the summary block holds what happens after it: the summary is
