@@ -12,6 +12,8 @@ import { NotesPage } from "../notes/notesPage/NotesPage";
 import { OnboardingStepRouter } from "../onboarding/OnboardingStepRouter";
 import { DictionaryPage } from "../settings/dictionary/DictionaryPage";
 import { TutorialPage } from "../settings/tutorial/TutorialPage";
+import { FlowDesignerPage } from "../dev/FlowDesignerPage";
+import { MarkdownDebugPage } from "../dev/MarkdownDebugPage";
 import { ToolRendererDebugPage } from "../dev/ToolRendererDebugPage";
 import { PeoplePage } from "../people/PeoplePage";
 import { SettingsPage } from "../settings/SettingsPage";
@@ -74,10 +76,10 @@ export const appRouteElements: AppRouteElements = {
   templates: <TemplatesPage />,
   betaEmailAdmin: <AdminRouteGuard page={<BetaEmailAdminPage />} />,
   migration: <MigrationRunner onCompleted={stayAfterMigration} />,
-  markdownDebug: null,
+  markdownDebug: <MarkdownDebugPage />,
   toolsDebug: <ToolRendererDebugPage />,
   jsonElementEditorDebug: null,
-  flow: null,
+  flow: <FlowDesignerPage />,
   error: <ErrorPage />,
 };
 
