@@ -18,7 +18,6 @@ import { toTimestamp } from "../data/records/timestamp";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../shell/stores/authStore";
 import { isE2EMode } from "../shell/telemetry/automationMode";
 import { MeetingTranscriptPanel } from "../meetings/transcript/MeetingTranscriptPanel";
-import { useSmartNoteStore } from "../editor/copilot/smartNoteStore";
 import type { DocumentNode } from "../data/records/noteDocument";
 
 /** The window property under which journeys find the editor host. */
