@@ -47,9 +47,11 @@ function useStableNames(people: readonly UIPeople[]): Map<string, string> {
 }
 
 // Rows compare by their line and their texts, so a long transcript is not drawn again for a change elsewhere.
+// They are plain boxes: the panel's own layer keeps them out of the window's frames, while letting the
+// browser skip offscreen rows made it check every row's visibility on each of those frames.
 const TranscriptLineRow = memo(function TranscriptLineRow({ line, personName, number }: { line: LiveTranscriptLine; personName: string | undefined; number: number | undefined }) {
   return (
-    <div data-line={line.uuid} style={{ display: "flex", flexDirection: "column", gap: 2, contentVisibility: "auto", containIntrinsicSize: "auto 36px" }}>
+    <div data-line={line.uuid} style={{ display: "flex", flexDirection: "column", gap: 2 }}>
       <TranscriptSpeakerLabel line={line} personName={personName} number={number} />
       <span style={{ fontSize: 12, color: line.is_final ? "inherit" : "var(--accent, #3e63dd)", opacity: line.is_final ? 0.75 : 1 }}>{line.text}</span>
     </div>

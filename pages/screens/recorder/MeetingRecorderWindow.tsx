@@ -96,7 +96,9 @@ function LiveTranscriptPanel({ model, layout }: { model: RecorderWindowModel; la
           <X size={14} aria-hidden />
         </button>
       </div>
-      <div style={{ overflowY: "auto", minHeight: 0 }}>
+      {/* Its own layer, laid out and painted apart: the level rings and timers change ten times a
+          second, and without it each of those frames also repainted the long transcript. */}
+      <div style={{ overflowY: "auto", minHeight: 0, contain: "layout paint", willChange: "transform" }}>
         <LiveTranscriptList transcriptionState={transcription.transcriptionState} people={allPeople} />
       </div>
     </aside>
