@@ -141,19 +141,19 @@ describe("upcoming meetings page", () => {
   });
 
   it("moves the selection, the address and the detail with the arrow keys", async () => {
+    // Each key waits for the list to show the last move: a key pressed before that moves from the old row.
+    const step = async (key: "ArrowDown" | "ArrowUp", to: string) => {
+      await page.keyboard.press(key);
+      await expect.poll(selectedId, POLL).toBe(to);
+      await expect.poll(detailId, POLL).toBe(to);
+      await expect.poll(() => page.locator(`[data-upcoming-scroller] [data-meeting-id="${to}"]`).getAttribute("data-active"), POLL).toBe("true");
+    };
     await scroller().focus();
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(selectedId, POLL).toBe(ids.uMid);
-    await expect.poll(detailId, POLL).toBe(ids.uMid);
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(selectedId, POLL).toBe(ids.uOld);
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(selectedId, POLL).toBe(ids.today);
-    await expect.poll(detailId, POLL).toBe(ids.today);
-    await page.keyboard.press("ArrowUp");
-    await expect.poll(selectedId, POLL).toBe(ids.uOld);
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(selectedId, POLL).toBe(ids.today);
+    await step("ArrowDown", ids.uMid);
+    await step("ArrowDown", ids.uOld);
+    await step("ArrowDown", ids.today);
+    await step("ArrowUp", ids.uOld);
+    await step("ArrowDown", ids.today);
   });
 
   it("moves a selection the search hides to the first visible meeting and keeps it when the search clears", async () => {
