@@ -15,6 +15,7 @@ import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
 import { HomeRedirect, OnboardingIndexRedirect } from "./redirects";
 import { RouteGuard } from "./RouteGuard";
+import { HomePage } from "../home/HomePage";
 
 /** What each row of the main window's route table shows; a screen that is not built yet shows nothing. */
 export interface AppRouteElements {
@@ -55,7 +56,7 @@ export const appRouteElements: AppRouteElements = {
   onboardingStep: null,
   guard: <RouteGuard />,
   homeRedirect: <HomeRedirect />,
-  home: null,
+  home: <HomePage />,
   actions: null,
   meetings: <MeetingsPage />,
   meeting: null,
