@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { requestFromPage } from "./harness/pageRequest";
 import { goToRoute, openScreen, type ScreenSession } from "./screens/openScreen";
+import { saveScreenArtefact } from "./screens/screenArtefacts";
 
 /**
  * The chat panel of the signed-in main window (bubble, title menu, new chat, history dialog,
@@ -185,5 +186,78 @@ describe("the chat panel and the floating chat page", () => {
 
     await floating.getByTestId("floating-chat-page").getByRole("button", { name: "Close", exact: true }).click();
     await expect.poll(() => floating.evaluate(() => location.hash), POLL).toBe("#/floating-button");
+  });
+
+  describe("the Home page", () => {
+    const welcomeBox = () => page.locator('[data-home-welcome] [data-testid="multimodal-input"]');
+    const homeChat = () => page.locator("[data-home-chat]");
+    const hash = () => page.evaluate(() => location.hash);
+    /** The window's chat input still holds the draft an earlier check left in the panel. */
+    const emptyWelcomeBox = async () => {
+      await welcomeBox().click();
+      await page.keyboard.press("Control+A");
+      await page.keyboard.press("Backspace");
+      await expect.poll(() => welcomeBox().inputValue(), POLL).toBe("");
+    };
+
+    it("sends from the welcome box into a new chat shown full page, replacing the welcome entry", async () => {
+      await goToRoute(page, "/notes");
+      await goToRoute(page, "/home");
+      await welcomeBox().waitFor({ timeout: POLL.timeout });
+      await emptyWelcomeBox();
+      await saveScreenArtefact(page, "home-welcome");
+      expect(await page.getByTestId("send-button").isDisabled()).toBe(true);
+      await page.keyboard.type("Plan my day");
+      await page.keyboard.press("Enter");
+      await expect.poll(hash, POLL).toBe("#/home?p=chat");
+      const chatId = (await aiPanel(page)).chatId;
+      await expect.poll(() => homeChat().getByTestId("message-assistant").count(), POLL).toBe(1);
+      expect(await homeChat().getByTestId("message-user").innerText()).toContain("Plan my day");
+      await expect.poll(async () => (await storedMessages(session, chatId)).length, POLL).toBe(2);
+      await saveScreenArtefact(page, "home-chat");
+      await page.goBack();
+      await expect.poll(hash, POLL).toBe("#/notes");
+    });
+
+    it("Enter in an empty box opens a new, empty chat and sends nothing; p=other is the welcome layout", async () => {
+      await goToRoute(page, "/home?p=other");
+      await welcomeBox().waitFor({ timeout: POLL.timeout });
+      await emptyWelcomeBox();
+      await page.keyboard.press("Enter");
+      await expect.poll(hash, POLL).toBe("#/home?p=chat");
+      const chatId = (await aiPanel(page)).chatId;
+      await homeChat().getByTestId("multimodal-input").waitFor({ timeout: POLL.timeout });
+      expect(await homeChat().getByTestId("message-user").count()).toBe(0);
+      expect(await storedMessages(session, chatId)).toEqual([]);
+    });
+
+    it("in chat mode: a new chat, a chat picked from the history into the query, feedback, and Delete", async () => {
+      await goToRoute(page, "/home?p=chat");
+      await homeChat().getByRole("button", { name: "New chat", exact: true }).click();
+      const fresh = (await aiPanel(page)).chatId;
+      expect(fresh).not.toBe("");
+      await homeChat().getByRole("button", { name: "Chat history" }).click();
+      const dialog = page.getByRole("dialog", { name: "Chat History" });
+      const row = dialog.locator('[data-chat-id="chat-latest"].chat-history-row');
+      await row.click();
+      await row.click();
+      await expect.poll(hash, POLL).toBe("#/home?p=chat&chatId=chat-latest");
+      await expect.poll(() => homeChat().getByTestId("chat-message-list").innerText(), POLL).toContain("Latest answer");
+
+      await homeChat().getByRole("button", { name: "More options" }).click();
+      await page.getByRole("menuitem", { name: "Send feedback" }).click();
+      await page.getByRole("dialog").waitFor({ timeout: POLL.timeout });
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.getByRole("dialog").count(), POLL).toBe(0);
+
+      await homeChat().getByRole("button", { name: "More options" }).click();
+      await page.getByRole("menuitem", { name: "Delete" }).click();
+      await expect.poll(async () => (await aiPanel(page)).chatId, POLL).not.toBe("chat-latest");
+      await expect.poll(async () => (await storedMessages(session, "chat-latest")).length, POLL).toBe(0);
+      await homeChat().getByRole("button", { name: "Chat history" }).click();
+      await expect.poll(() => page.getByRole("dialog", { name: "Chat History" }).locator(".chat-history-row").count(), POLL).toBeGreaterThan(0);
+      expect(await page.getByRole("dialog", { name: "Chat History" }).locator('[data-chat-id="chat-latest"]').count()).toBe(0);
+      await page.keyboard.press("Escape");
+    });
   });
 });

@@ -209,7 +209,9 @@ describe("the main window's frame", () => {
       await layout(page, "finishLayoutDictation", "What is on today", "dictation-78");
       await page.waitForFunction(() => location.hash === "#/home?p=chat", undefined, POLL);
       expect((await layout<Row>(page, "aiPanel")).chatId).not.toBe(before.chatId);
-      expect(await layout<Row>(page, "chatInput")).toMatchObject({ input: "What is on today" });
+      // Home's chat view takes the submission as it mounts: the text is sent and the input emptied.
+      await page.locator('[data-home-chat] [data-testid="message-user"]', { hasText: "What is on today" }).waitFor({ timeout: POLL.timeout });
+      expect(await layout<Row>(page, "chatInput")).toMatchObject({ input: "" });
     });
 
     it("gives way to a focused text field: Option opens nothing there", async () => {

@@ -59,9 +59,21 @@ describe("voice commands in the main window", () => {
 
   beforeEach(async () => {
     await voice(page, "resetSession");
-    // The chat that took the last command never submitted it here: no chat screen reads its input yet.
     await voice(page, "clearChatInput");
   });
+
+  /** The user message the chat panel sent into a chat, once stored. */
+  async function sentUserMessage(chatId: string): Promise<Row> {
+    let found: Row | undefined;
+    await expect
+      .poll(async () => {
+        const messages = await page.evaluate(([user, id]) => (window as any).__zorbelChat.getChatMessages(user, id), [USER, chatId] as const);
+        found = (messages as Row[]).find((message) => message.role === "user");
+        return found !== undefined;
+      }, POLL)
+      .toBe(true);
+    return found!;
+  }
 
   /** Opens in the chat mode, waits until the recorder has heard the whole sentence, and sends. */
   async function speakToChat(): Promise<string> {
@@ -81,12 +93,16 @@ describe("voice commands in the main window", () => {
     const before = await call<Row>(page, "__zorbelLayout", "aiPanel");
     const sessionId = await speakToChat();
     const panel = await call<Row>(page, "__zorbelLayout", "aiPanel");
-    expect(panel).toMatchObject({ isAIPanelOpen: true, isNewChat: true, pendingAction: { type: "submit-message", trigger: "shortcut" } });
+    expect(panel).toMatchObject({ isAIPanelOpen: true });
     expect(panel.chatId).not.toBe(before.chatId);
-    expect(await voice<Row>(page, "chatInput")).toEqual({
-      input: SPOKEN,
-      attachments: [{ url: "https://assets.example.test/shot.png", name: "shot.png", contentType: "image/png" }, { url: `zorbel://dictation-session/${sessionId}` }],
-    });
+    // The open panel's chat sends the submission: the words and the picture; the session's link makes it a voice message and is not sent as a file.
+    const sent = await sentUserMessage(panel.chatId);
+    expect(sent.parts).toEqual([
+      { type: "text", text: SPOKEN },
+      { type: "file", url: "https://assets.example.test/shot.png", mediaType: "image/png", filename: "shot.png" },
+    ]);
+    expect(sessionId).not.toBe("");
+    expect(await voice<Row>(page, "chatInput")).toEqual({ input: "", attachments: [] });
     expect(await voice<Row>(page, "state")).toMatchObject({ isOpen: false, context: null });
     await expect.poll(() => page.locator('[data-floating="voice-command"]').count(), POLL).toBe(0);
     await page.keyboard.press("Escape");
@@ -95,11 +111,12 @@ describe("voice commands in the main window", () => {
   it("inside a global session sends the newest 10 of 12 copied texts and names the window in front, without a dash for an application alone", async () => {
     const copied = Array.from({ length: 12 }, (_, index) => `copied text ${index + 1}, with a comma`);
     await voice(page, "activateSession", { activeAppName: "Terminal" }, copied);
-    const sessionId = await speakToChat();
-    const { input, attachments } = await voice<{ input: string; attachments: { url: string; contentType?: string }[] }>(page, "chatInput");
-    expect(input).toBe(`${SPOKEN}\n\nContext (Active Window):\nTerminal`);
-    expect(attachments[0]).toEqual({ url: `zorbel://dictation-session/${sessionId}` });
-    expect(attachments.slice(1).map((attachment) => decodeClipboardTextAttachment(attachment)?.text)).toEqual(copied.slice(2));
+    await speakToChat();
+    const { chatId } = await call<Row>(page, "__zorbelLayout", "aiPanel");
+    const sent = await sentUserMessage(chatId);
+    expect(sent.parts[0]).toEqual({ type: "text", text: `${SPOKEN}\n\nContext (Active Window):\nTerminal` });
+    const files = sent.parts.slice(1).map((part: Row) => ({ url: part.url, contentType: part.mediaType }));
+    expect(files.map((attachment: { url: string; contentType?: string }) => decodeClipboardTextAttachment(attachment)?.text)).toEqual(copied.slice(2));
     await page.keyboard.press("Escape");
   });
 

@@ -130,9 +130,11 @@ describe("the voice command panel in the main window", () => {
     await page.keyboard.press("Enter");
     await page.keyboard.press("Enter");
     await expect.poll(isOpen, POLL).toBe(false);
-    await expect.poll(async () => (await voice<Row>(page, "chatInput")).input, POLL).toBe(SPOKEN);
-    const { attachments } = await voice<Row>(page, "chatInput");
-    expect(attachments.map((attachment: Row) => attachment.name ?? attachment.url)).toEqual(["board.png", `zorbel://dictation-session/${sessionId}`]);
+    // The chat panel that opens sends the words with the picture at once, emptying the input.
+    const sent = page.locator('[data-testid="floating-chat-panel"] [data-testid="message-user"]', { hasText: SPOKEN });
+    await sent.waitFor({ timeout: POLL.timeout });
+    expect(await sent.locator("img").count()).toBe(1);
+    expect(await voice<Row>(page, "chatInput")).toMatchObject({ input: "", attachments: [] });
     const record = await call<Row>(page, "__zorbelDictation", "record", session.user.id, sessionId);
     expect(record?.assetIds).toHaveLength(1);
     await expect.poll(() => panel().count(), POLL).toBe(0);

@@ -21,6 +21,7 @@ import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
 import { HomeRedirect, OnboardingIndexRedirect } from "./redirects";
 import { RouteGuard } from "./RouteGuard";
+import { HomePage } from "../home/HomePage";
 
 /** What each row of the main window's route table shows; a screen that is not built yet shows nothing. */
 export interface AppRouteElements {
@@ -61,7 +62,7 @@ export const appRouteElements: AppRouteElements = {
   onboardingStep: <OnboardingStepRouter />,
   guard: <RouteGuard />,
   homeRedirect: <HomeRedirect />,
-  home: null,
+  home: <HomePage />,
   actions: <ActionsPage />,
   meetings: <MeetingsPage />,
   meeting: null,

@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { AnimatePresence, motion } from "motion/react";
 import { useState, type CSSProperties } from "react";
 import { useSearchParams } from "react-router";
 import { useImageAttachments } from "../../chat/input/useImageAttachments";
@@ -10,12 +10,15 @@ import { HomeTodayCalendar } from "./HomeTodayCalendar";
 import { CHAT_QUERY } from "./homeMode";
 import { MultimodalChatInput } from "./MultimodalChatInput";
 import { TodayButton } from "./TodayButton";
+import { VoiceCommandInput } from "../voiceCommand/VoiceCommandInput";
 
 /** The welcome box's two layers trade places with these timings. */
 export const WELCOME_BOX_MOTION = {
   collapse: { opacity: { duration: 0.15 }, height: { type: "spring", stiffness: 400, damping: 28, mass: 0.8 }, scale: { duration: 0.2 } },
   grow: { type: "spring", stiffness: 400, damping: 10, mass: 0.8 },
   shrink: { type: "spring", stiffness: 400, damping: 15, mass: 0.8 },
+  /** The voice layer grows with the same timings, its fade-in 0.1 s later. */
+  expand: { opacity: { duration: 0.15, delay: 0.1 }, height: { type: "spring", stiffness: 400, damping: 28, mass: 0.8 }, scale: { duration: 0.2 } },
 } as const;
 
 const styles = {
@@ -60,6 +63,20 @@ export function HomeWelcome({ random, now }: HomeGreetingProps) {
         >
           <MultimodalChatInput isEmbedded onPaste={handlePaste} handleSubmit={submit} />
         </motion.div>
+        <AnimatePresence initial={false}>
+          {voiceOpen && (
+            <motion.div
+              key="voice"
+              data-welcome-voice-layer
+              initial={{ opacity: 0, height: 0, scale: 0.95 }}
+              animate={{ opacity: 1, height: "auto", scale: 1 }}
+              exit={{ opacity: 0, height: 0, scale: 0.95 }}
+              transition={WELCOME_BOX_MOTION.expand}
+            >
+              <VoiceCommandInput inHomePage newChat isEmbedded />
+            </motion.div>
+          )}
+        </AnimatePresence>
       </motion.div>
       <div style={styles.calendar}>
         <HomeTodayCalendar todayRef={setTodayAnchor} />

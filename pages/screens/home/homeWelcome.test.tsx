@@ -10,6 +10,10 @@ import { HomeWelcome } from "./HomeWelcome";
 
 // The calendar reads the live follow-up collections; this test is about the box.
 vi.mock("./HomeTodayCalendar", () => ({ HomeTodayCalendar: () => null }));
+// The voice command panel reads the window's dictation and collections; here only its place in the box counts.
+vi.mock("../voiceCommand/VoiceCommandInput", () => ({
+  VoiceCommandInput: (props: Record<string, unknown>) => <div data-voice-command-input={JSON.stringify(props)} />,
+}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 MotionGlobalConfig.instantAnimations = true;
@@ -61,6 +65,7 @@ describe("the welcome layout", () => {
     expect(layer().style.pointerEvents).toBe("none");
     expect(layer().getAttribute("aria-hidden")).toBe("true");
     expect(box().style.borderColor).toContain("--primary");
+    expect(JSON.parse(box().querySelector("[data-welcome-voice-layer] [data-voice-command-input]")!.getAttribute("data-voice-command-input")!)).toEqual({ inHomePage: true, newChat: true, isEmbedded: true });
     await act(async () => useVoiceCommandStore.setState({ isOpen: false }));
     expect(useChatInputStore.getState().input).toBe("Book a room");
     expect(host.querySelector("[data-greeting-text]")?.textContent).toMatch(/^Good morning/);

@@ -9,6 +9,7 @@ import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { registerCachingWorker } from "../../worker/registerCachingWorker";
 import { AppCacheSync } from "./AppCacheSync";
 import { GlobalDragProvider } from "../../shell/ui/GlobalDragProvider";
+import { TooltipProvider } from "../../shell/ui/Tooltip";
 import { ProvidersAutomationProbe } from "./providersAutomation";
 import { TranscriptFeedbackProvider } from "./TranscriptFeedbackProvider";
 
@@ -39,7 +40,10 @@ export function AppProviders({ children, collectionUserIdOverride }: AppProvider
         <AppCacheSync />
         {automation && <ProvidersAutomationProbe />}
         <GlobalDragProvider>
-          <TranscriptFeedbackProvider>{children}</TranscriptFeedbackProvider>
+          {/* The kit's tooltips need one provider above them; the chat's message parts draw some. */}
+          <TooltipProvider>
+            <TranscriptFeedbackProvider>{children}</TranscriptFeedbackProvider>
+          </TooltipProvider>
         </GlobalDragProvider>
       </CollectionProvider>
       <AppToaster />
