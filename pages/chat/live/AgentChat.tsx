@@ -19,6 +19,9 @@ import { dropErroredAssistantMessages, withErrorForm } from "./erroredReply";
 import { EMPTY_REPLY, finishedConversation, isEmptyAssistantMessage } from "./finishedTurn";
 import { AUTOMATIC_STEPS_STOPPED, buildUserMessage, createContinuationBudget } from "./turnMessages";
 import { skipWaitingToolCall } from "./waitingToolCall";
+import { useMessageStreamDebugLog } from "./messageStreamDebugLog";
+import { attachChatImagesToPerson, CHAT_IMAGES_TO_PERSON_FAILED, peopleImageStore } from "./chatImagesToPerson";
+import { getCurrentUserId } from "../../shell/stores/authStore";
 
 export const AgentChatTexts = {
   onFinish: "[chat-ui] onFinish",
@@ -110,6 +113,8 @@ export function AgentChat({ chatId, initialMessages, updateMessages, hideContext
         const next = finishedConversation(current(), finished);
         if (next.fullSync) instance.messages = asUi(next.messages);
         persist(next.messages, next.fullSync);
+        const userId = getCurrentUserId();
+        if (userId) void attachChatImagesToPerson(next.messages, peopleImageStore(userId)).catch((error: unknown) => console.error(CHAT_IMAGES_TO_PERSON_FAILED, error));
       },
       onError: (error) => {
         console.error(AgentChatTexts.useChatError, error);
@@ -120,6 +125,7 @@ export function AgentChat({ chatId, initialMessages, updateMessages, hideContext
     return { instance, current, update, persist };
   });
   const chat = useChat<UIMessage>({ chat: engine.instance, experimental_throttle: 100 });
+  useMessageStreamDebugLog(chat.status, asChat(chat.messages));
   const { current, update, persist } = engine;
 
   const send = useCallback(

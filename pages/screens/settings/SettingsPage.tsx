@@ -19,7 +19,8 @@ import { useScreenRecordingPermission } from "./permissions/useScreenRecordingPe
 import { useSystemAudioPermission } from "./permissions/useSystemAudioPermission";
 import { SettingsRow } from "./SettingsRow";
 import { settingsButtonStyles } from "./settingsButtons";
-import { HOME_ONBOARDING_SEEN_KEY, SettingsTexts, USER_INITIATED } from "./settingsTexts";
+import { HOME_ONBOARDING_SEEN_KEY } from "../home/tour/homeTourFlag";
+import { SettingsTexts, USER_INITIATED } from "./settingsTexts";
 import { useInternalFeaturesVisible } from "./useInternalFeaturesVisible";
 import { useScrollToGoogleAccounts } from "./useScrollToGoogleAccounts";
 import { UserProfileCard } from "./UserProfileCard";

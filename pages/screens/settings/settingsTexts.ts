@@ -57,7 +57,5 @@ export const LanguageTexts = {
 
 /** The sign-out reason the page's buttons give. */
 export const USER_INITIATED = "user_initiated";
-/** The home tour's flag, removed so that the tour runs again after onboarding. */
-export const HOME_ONBOARDING_SEEN_KEY = "home_onboarding_seen";
 /** How long the page waits before it scrolls to the Google block, so that the block has laid out. */
 export const SCROLL_TO_GOOGLE_DELAY_MS = 100;
