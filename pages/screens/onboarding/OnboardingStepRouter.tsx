@@ -5,7 +5,7 @@ import { ipcClient } from "../../shell/ipc/ipcClient";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { usePreferencesStore } from "../../shell/stores/preferencesStore";
 import { userFlowReporter } from "../../shell/telemetry/userFlowReporter";
-import { HOME_ONBOARDING_SEEN_KEY } from "../settings/settingsTexts";
+import { HOME_ONBOARDING_SEEN_KEY } from "../home/tour/homeTourFlag";
 import { OnboardingHeardFromStep } from "./OnboardingHeardFromStep";
 import { OnboardingLanguagesStep } from "./OnboardingLanguagesStep";
 import { OnboardingLayout } from "./OnboardingLayout";
