@@ -22,7 +22,7 @@ const styles = {
     height: 24,
     padding: "0 8px",
     borderRadius: 999,
-    border: "1px dashed var(--border, #d1d5db)",
+    border: "1px solid var(--border, #d1d5db)",
     background: "transparent",
     font: "inherit",
     fontSize: 12,
