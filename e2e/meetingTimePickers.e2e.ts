@@ -149,3 +149,114 @@ describe("meeting detail pieces", () => {
     await expect.poll(recorderVisible, POLL).toBe(true);
   });
 });
+
+describe("meeting detail", () => {
+  interface SeededMeeting {
+    meeting: { uuid: string };
+    followUp?: { uuid: string };
+  }
+  type StoredMeeting = { title?: string; startTime?: number; endTime?: number; aiTaskConfig?: { summary?: { templateUuid?: string | null }; actionItem?: { enabled?: boolean } } };
+  type StoredFollowUp = { virtualPeople?: { name: string }[] };
+
+  /** A row as IndexedDB holds it, read in the pieces window. */
+  const stored = <T,>(store: string, uuid: string) =>
+    pieces.evaluate(
+      ([name, key]) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = indexedDB.open("ZorbelDB");
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const database = request.result;
+            const read = database.transaction(name).objectStore(name).getAll();
+            read.onsuccess = () => {
+              database.close();
+              resolve((read.result as { uuid: string }[]).find((row) => row.uuid === key));
+            };
+            read.onerror = () => reject(read.error);
+          };
+        }),
+      [store, uuid] as const,
+    ) as Promise<T | undefined>;
+  const attendees = async (followUpId: string) => ((await stored<StoredFollowUp>("followup", followUpId))?.virtualPeople ?? []).map((entry) => entry.name);
+  const detail = () => pieces.locator("[data-meeting-detail]");
+
+  it("writes the title, the time, the summary template and the people of a meeting the user owns", async () => {
+    await seed(session.page, "person", { name: "Nela Brandt", email: "nela@example.com" });
+    const start = Math.floor(new Date(...dayFromToday(1, 10)).getTime() / 1000);
+    const seeded = await seed<SeededMeeting>(session.page, "meeting", { title: "Weekly", startTime: start, endTime: start + 3600, followUp: { attendees: [{ name: "Guest Speaker", email: "guest@example.com" }] } });
+    const { uuid } = seeded.meeting;
+    const followUpId = seeded.followUp!.uuid;
+    await mountPiece(pieces, "meetingDetail", { meetingId: uuid });
+    const title = pieces.getByRole("textbox", { name: "Meeting title" });
+    await expect.poll(() => title.inputValue(), POLL).toBe("Weekly");
+    expect(await title.evaluate((field) => field.getBoundingClientRect().height)).toBe(28);
+    await title.fill("Weekly planning");
+    await expect.poll(async () => (await stored<StoredMeeting>("meetings", uuid))?.title, POLL).toBe("Weekly planning");
+
+    await field("Start time").click();
+    await allSelected("Start time");
+    await pieces.keyboard.type("9");
+    await pieces.keyboard.press("Enter");
+    await expect.poll(async () => {
+      const row = await stored<StoredMeeting>("meetings", uuid);
+      return row ? [new Date(row.startTime! * 1000).getHours(), ((row.endTime ?? 0) - (row.startTime ?? 0)) / 60] : null;
+    }, POLL).toEqual([9, 15]);
+
+    await pieces.locator("[data-meeting-calendar-bar] [data-template-selector]").click();
+    const choice = pieces.locator('[data-template-menu] [data-template-row]:not([data-template-row="auto"]):not([data-template-row="add-new"])').first();
+    const templateUuid = await choice.getAttribute("data-template-row");
+    await choice.click();
+    await expect.poll(async () => (await stored<StoredMeeting>("meetings", uuid))?.aiTaskConfig, POLL).toEqual({ summary: { enabled: true, templateUuid }, actionItem: { enabled: true } });
+    await pieces.locator("[data-meeting-calendar-bar] [data-template-selector]").click();
+    await pieces.locator('[data-template-menu] [data-template-row="auto"]').click();
+    await expect.poll(async () => (await stored<StoredMeeting>("meetings", uuid))?.aiTaskConfig, POLL).toEqual({ summary: { enabled: true, templateUuid: null }, actionItem: { enabled: true } });
+    await saveScreenArtefact(pieces, "meeting-detail-writable");
+
+    const row = pieces.locator("[data-meeting-people-row]");
+    await row.hover();
+    await pieces.getByRole("button", { name: "Add people" }).click();
+    await pieces.getByPlaceholder("Search people").fill("nel");
+    await expect.poll(() => pieces.getByRole("option").allInnerTexts(), POLL).toEqual([expect.stringContaining("Nela Brandt")]);
+    await saveScreenArtefact(pieces, "meeting-people-popover");
+    await pieces.keyboard.press("Enter");
+    await expect.poll(() => attendees(followUpId), POLL).toEqual(["Guest Speaker", "Nela Brandt"]);
+    await expect.poll(() => pieces.getByPlaceholder("Search people").count(), POLL).toBe(0);
+
+    await row.hover();
+    await pieces.getByRole("button", { name: "Add people" }).click();
+    await pieces.getByPlaceholder("Search people").fill("nel");
+    await pieces.keyboard.press("Enter");
+    await expect.poll(() => pieces.locator("[data-meeting-person]").count(), POLL).toBe(2);
+    expect(await attendees(followUpId)).toEqual(["Guest Speaker", "Nela Brandt"]);
+
+    await pieces.locator('[data-meeting-person="Nela Brandt"]').hover();
+    await pieces.locator('[data-meeting-person="Nela Brandt"]').getByRole("button", { name: "Remove" }).click();
+    await expect.poll(() => attendees(followUpId), POLL).toEqual(["Guest Speaker"]);
+    expect(await pieces.locator("[data-selected-people]").innerText()).toBe("");
+
+    await pieces.locator('[data-meeting-person="Guest Speaker"] button').first().click();
+    await expect.poll(() => pieces.locator("[data-selected-people]").innerText(), POLL).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it("locks title, time and people of a meeting whose event another user made, and says a sync without a follow-up failed", async () => {
+    const seeded = await seed<SeededMeeting>(session.page, "meeting", { title: "Their meeting", calendarEvent: {}, followUp: { attendees: [{ name: "Guest Speaker" }] } });
+    await mountPiece(pieces, "meetingDetail", { meetingId: seeded.meeting.uuid });
+    const guards = pieces.getByRole("button", { name: "Only meeting owner can edit" });
+    await expect.poll(() => guards.count(), POLL).toBe(2);
+    expect(await pieces.getByRole("textbox", { name: "Meeting title" }).isDisabled()).toBe(true);
+    await guards.first().click();
+    await expect.poll(() => pieces.getByRole("status").filter({ hasText: "Only meeting owner can edit" }).count(), POLL).toBe(1);
+    await saveScreenArtefact(pieces, "meeting-detail-read-only");
+    await pieces.keyboard.press("Escape");
+    expect(await pieces.getByRole("button", { name: "Remove" }).count()).toBe(0);
+    expect(await pieces.getByRole("button", { name: "Add people" }).count()).toBe(0);
+    expect(await pieces.locator("[data-meeting-calendar-bar] [data-template-selector]").isEnabled()).toBe(true);
+    expect(await pieces.getByRole("button", { name: "Sync to Google Calendar" }).count()).toBe(0);
+
+    const alone = await seed<SeededMeeting>(session.page, "meeting", { title: "No follow-up" });
+    await mountPiece(pieces, "meetingDetail", { meetingId: alone.meeting.uuid });
+    await pieces.getByRole("button", { name: "Sync to Google Calendar" }).click();
+    await expect.poll(() => pieces.getByText("Failed to sync to calendar").count(), POLL).toBe(1);
+    expect(await detail().count()).toBe(1);
+  });
+});

@@ -1,10 +1,13 @@
 // The meeting's time row as the meeting detail holds it: the range lives in the piece, each report
 // of the row replaces it and is recorded on `window.__meetingTimeReports` as local "D HH:mm" pairs.
 import { useState } from "react";
+import { useMeeting } from "../../pages/data/collections/collectionHooks";
 import { GoToCalendarButton } from "../../pages/screens/meetings/detail/GoToCalendarButton";
+import { MeetingDetail } from "../../pages/screens/meetings/detail/MeetingDetail";
 import { MeetingTimeRange } from "../../pages/screens/meetings/detail/MeetingTimeRange";
 import { OwnerOnlyGuard } from "../../pages/screens/meetings/detail/OwnerOnlyGuard";
 import { RecordingButton } from "../../pages/screens/meetings/detail/RecordingButton";
+import { MeetingNoteProvider } from "../../pages/screens/recorder/MeetingNotesPanel";
 
 interface MeetingTimePieceProps {
   /** Local date-times as [year, month (0-11), day, hours, minutes]. */
@@ -48,6 +51,21 @@ export function MeetingDetailBitsPiece({ externalCalendarEventId, meetingId }: {
         <input aria-label="Guarded title" defaultValue="Read-only title" readOnly disabled />
       </OwnerOnlyGuard>
       <RecordingButton meetingId={meetingId} />
+    </div>
+  );
+}
+
+/**
+ * The whole meeting detail for a stored meeting, inside the meeting's note provider as a meetings
+ * page holds it; the people a chip selects are listed in `[data-selected-people]`.
+ */
+export function MeetingDetailPiece({ meetingId }: { meetingId: string }) {
+  const { data: meeting } = useMeeting(meetingId);
+  const [selected, setSelected] = useState<string[]>([]);
+  return (
+    <div style={{ height: 640, display: "flex", flexDirection: "column" }}>
+      <MeetingNoteProvider meetingId={meetingId}>{meeting && <MeetingDetail meeting={meeting} onSelectPeople={(id) => setSelected((list) => [...list, id])} />}</MeetingNoteProvider>
+      <output data-selected-people="">{selected.join(",")}</output>
     </div>
   );
 }

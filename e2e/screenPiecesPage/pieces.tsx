@@ -16,7 +16,7 @@ import { TagsFilterPiece } from "./tagsFilterPiece";
 import { LoadMorePiece, MeetingCardsPiece, MeetingGroupPiece, PeopleFilterPiece } from "./meetingListPieces";
 import { StoredPreferencesPiece } from "./storedPreferencesPiece";
 import { HomeWelcomePiece } from "./homePieces";
-import { MeetingDetailBitsPiece, MeetingTimePiece } from "./meetingTimePieces";
+import { MeetingDetailBitsPiece, MeetingDetailPiece, MeetingTimePiece } from "./meetingTimePieces";
 import { NoteToolbarPiece } from "./noteToolbarPiece";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
@@ -106,5 +106,6 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   homeWelcome: HomeWelcomePiece,
   meetingTime: MeetingTimePiece,
   meetingDetailBits: MeetingDetailBitsPiece,
+  meetingDetail: MeetingDetailPiece,
   noteToolbar: NoteToolbarPiece,
 };

@@ -433,6 +433,14 @@ export function syncMeetingTimeToCalendar(sync: MeetingTimeSync): void {
   debouncedMeetingTimeSync(sync.meetingId, sync);
 }
 
+/**
+ * The same calendar write at once and awaited, for a user's explicit "sync" whose notice must say
+ * whether the event was written.
+ */
+export function syncMeetingTimeToCalendarNow(sync: MeetingTimeSync): Promise<void> {
+  return runMeetingTimeSync(sync);
+}
+
 /** Shows the meeting's new times at once; with a follow-up and syncing asked, its event follows without waiting. */
 export async function updateMeetingTime({ userId, meetingId, followUpId, startTime, endTime, shouldSyncToCalendar }: MeetingTimeSync & { startTime: Timestamp; endTime: Timestamp }): Promise<Transaction> {
   const meetings = await loadedRepository<Meeting>(userId, "meetingRepositoryCollection");
