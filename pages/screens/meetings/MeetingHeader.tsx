@@ -113,7 +113,7 @@ export function MeetingHeader({ meeting, displayAttendees, selectedPeopleId, onS
   const when = formatRelativeTime(timestampToDate(getMeetingDisplayTime(meeting)));
   return (
     <div style={styles.header} data-meeting-header={meeting.uuid}>
-      <MeetingPageTitle meeting={meeting} />
+      <MeetingPageTitle key={meeting.uuid} meeting={meeting} />
       <div style={styles.line}>
         <span data-meeting-when="">{when}</span>
         {displayAttendees.map((attendee) => (
