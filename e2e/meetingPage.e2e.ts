@@ -67,7 +67,7 @@ afterAll(async () => {
 });
 
 describe("the meeting page", () => {
-  it("shows and writes the title, growing the field to two lines at most", async () => {
+  it("shows and writes the title, growing the field to two lines at most, and refuses a calendar sync without a follow-up", async () => {
     const seeded = await seed<SeededMeeting>(page, "meeting", { title: "Quarterly review", markdown: "Agreed on the plan" });
     await goToRoute(page, `/meetings/${seeded.meeting.uuid}`);
     await expect.poll(() => titleField().inputValue(), POLL).toBe("Quarterly review");
@@ -78,6 +78,10 @@ describe("the meeting page", () => {
     await titleField().fill(long);
     await expect.poll(async () => (await stored(seeded.meeting.uuid))?.title, POLL).toBe(long);
     expect(await fieldHeight()).toBe(56);
+
+    // Neither recorded nor on a calendar, and without a follow-up: nothing the calendar could hold.
+    await page.getByRole("button", { name: "Sync to Google Calendar" }).click();
+    await expect.poll(() => page.getByText("Failed to sync to calendar", { exact: true }).count(), POLL).toBeGreaterThan(0);
   });
 
   it("copies the note by keyboard with both forms, and says so when there is nothing or the write is refused", async () => {
