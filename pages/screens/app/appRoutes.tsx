@@ -4,6 +4,7 @@ import { ActionsPage } from "../actions/ActionsPage";
 import { BetaEmailAdminPage } from "../admin/BetaEmailAdminPage";
 import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
+import { MeetingFullPage } from "../meetings/MeetingFullPage";
 import { MeetingsPage } from "../meetings/MeetingsPage";
 import { UpcomingMeetingsPage } from "../meetings/upcoming/UpcomingMeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
@@ -65,7 +66,7 @@ export const appRouteElements: AppRouteElements = {
   home: <HomePage />,
   actions: <ActionsPage />,
   meetings: <MeetingsPage />,
-  meeting: null,
+  meeting: <MeetingFullPage />,
   upcomingMeetings: <UpcomingMeetingsPage />,
   people: <PeoplePage />,
   notes: <NotesPage />,
