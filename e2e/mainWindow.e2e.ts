@@ -107,12 +107,12 @@ describe("the main window's gates", () => {
     app = await startApp();
     const page = await app.page("index");
     await startWindowsLoaded(app, page);
-    await reloadAt(page, "#/meetings/upcoming/meeting-42", () => storeSignedInUser(page, { id: USER }));
+    await reloadAt(page, "#/meetings/meeting-42", () => storeSignedInUser(page, { id: USER }));
     await expect.poll(() => names(page), POLL).toContain("signed-in-frame");
     const [loading, frame] = await seen(page);
-    expect(loading).toMatchObject({ name: "sync-loading-screen", busy: "true", isReady: false, hash: "#/meetings/upcoming/meeting-42" });
-    expect(frame).toMatchObject({ name: "signed-in-frame", isReady: true, syncUser: USER, hash: "#/meetings/upcoming/meeting-42" });
-    expect(await hashOf(page)).toBe("#/meetings/upcoming/meeting-42");
+    expect(loading).toMatchObject({ name: "sync-loading-screen", busy: "true", isReady: false, hash: "#/meetings/meeting-42" });
+    expect(frame).toMatchObject({ name: "signed-in-frame", isReady: true, syncUser: USER, hash: "#/meetings/meeting-42" });
+    expect(await hashOf(page)).toBe("#/meetings/meeting-42");
 
     // Another window drops the Google refresh token (as a sign-out there does): this one leaves for sign-in.
     await requestFromPage(page, "automation:open-window", { pageFile: "recorder.html", route: "/" });

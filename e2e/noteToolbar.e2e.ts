@@ -161,7 +161,7 @@ describe("the toolbar row of a note's page", () => {
     await seed(page, "template", { name: "Crisp notes", type: "voice-note" });
     const held = session.ai.scripts.hold("POST", NOTES_PATH, { times: 2 });
     session.ai.scripts.answer("POST", NOTES_PATH, { headers: { "content-type": "text/html" }, text: "<p>Crisp summary.</p>" }, { times: 2 });
-    await page.locator("[data-template-selector]").click();
+    await page.locator("[data-entity-editor-toolbar] [data-template-selector]").click();
     await page.getByRole("menuitem", { name: "Crisp notes" }).click();
     await toast("You have modified the default voice note template. Do you want to regenerate all the voice notes here?").waitFor(POLL);
     await page.getByRole("button", { name: "Re-regenerate all" }).click();
@@ -181,9 +181,9 @@ describe("the toolbar row of a note's page", () => {
     const plain = await seedNoteWith("Plain", []);
     await open(`/notes/${plain}`);
     await expect.poll(() => page.locator('[data-note-title-input="true"]').inputValue(), POLL).toBe("Plain");
-    await page.locator("[data-template-selector]").click();
+    await page.locator("[data-entity-editor-toolbar] [data-template-selector]").click();
     await page.getByRole("menuitem", { name: "Crisp notes" }).click();
-    await expect.poll(() => page.locator("[data-template-selector-label]").innerText(), POLL).toBe("Crisp notes");
+    await expect.poll(() => page.locator("[data-entity-editor-toolbar] [data-template-selector-label]").innerText(), POLL).toBe("Crisp notes");
     expect(await toast("Re-regenerate all").count()).toBe(0);
     expect(await page.getByText("You have modified the default voice note template", { exact: false }).count()).toBe(0);
   });

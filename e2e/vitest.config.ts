@@ -2,8 +2,9 @@ import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 // Each file runs a whole application (its main process, Chromium and stand-ins), so two cores a file;
-// four at most, where more only makes their waits longer.
-const JOURNEY_WORKERS = Math.min(4, Math.max(2, Math.floor(availableParallelism() / 2)));
+// six at most: most of a journey's time is spent waiting on its application, so on a large machine
+// more files side by side shorten the run, and beyond six their waits only grow longer.
+const JOURNEY_WORKERS = Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
 
 /** Browser journeys: each file starts the real application on its own user-data folder and port. */
 export default defineConfig({
