@@ -154,8 +154,9 @@ describe("the chat panel and the floating chat page", () => {
     await floating.evaluate(() => (location.hash = "#/chat?autosend=1"));
     const floatingChat = floating.getByTestId("floating-chat-page");
     await expect.poll(() => floatingChat.getByTestId("message-assistant").count(), POLL).toBe(1);
+    // The main window hears of the floating window's new chat through the other window: it may come after the reply shows there.
+    await expect.poll(async () => (await aiPanel(page)).chatId, POLL).not.toBe(before);
     const started = (await aiPanel(page)).chatId;
-    expect(started).not.toBe(before);
     await expect.poll(async () => (await storedMessages(session, started)).map((message) => [message.role, message.parts?.find((part: Row) => part.type === "text")?.text ?? ""]), POLL).toEqual([
       ["user", OPENING],
       ["assistant", expect.any(String)],
@@ -181,6 +182,8 @@ describe("the chat panel and the floating chat page", () => {
     await sendInto(floating, floating.getByTestId("floating-chat-page"), "From the floating window");
     await expect.poll(async () => (await storedMessages(session, shared)).length, POLL).toBe(2);
     await page.keyboard.press("Escape");
+    // Opened again only once closed: a panel still drawn would be taken as open, and then close.
+    await expect.poll(() => panel(page).count(), POLL).toBe(0);
     await openPanel(page);
     await expect.poll(() => panel(page).getByTestId("chat-message-list").innerText(), POLL).toContain("From the floating window");
 

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EDITOR_HOST_ATTRIBUTE, type EditorHost } from "../pages/automation/editorHost";
+import { TranscriptTexts } from "../pages/meetings/transcript/transcriptTexts";
 import type { VoiceAutomation } from "../pages/voice/copilot/voiceCopilotAutomation";
 import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
 
@@ -92,6 +93,7 @@ describe("the note's right panel", () => {
     const open = await seed<{ uuid: string }>(page, "actionItem", { title: "No deadline" });
     const note = await seed<{ uuid: string }>(page, "note", { title: "Panel note" });
     const events = await seedMeetingEvents(page, session.user.id);
+    const summarySession = crypto.randomUUID();
     await mount(page, note.uuid, [
       followUpBlock("event-next-week", events.nextWeek),
       followUpBlock("event-untimed", events.untimed),
@@ -104,7 +106,7 @@ describe("the note's right panel", () => {
       actionItem("item-overdue", overdue.uuid, "Overdue yesterday"),
       actionItem("item-open", open.uuid, "No deadline"),
       meetingBlock("output-block", { type: "output" }),
-      meetingBlock("summary-block", { type: "summary", "session-id": crypto.randomUUID() }),
+      meetingBlock("summary-block", { type: "summary", "session-id": summarySession }),
     ]);
     const noteWidth = async () => (await notePane(page).boundingBox())!.width;
     const fullWidth = await noteWidth();
@@ -144,9 +146,10 @@ describe("the note's right panel", () => {
     await panelDo(page, "openList", "meetingSessions");
     await expect.poll(() => panel(page).locator('[data-meeting-block-card="output-block"]').innerText(), POLL).toContain("Meeting Output");
 
-    // A meeting block's detail view has nothing registered: nothing is drawn, the pane stays open.
+    // A meeting block's detail view is the meetings layer's transcript panel of the block's session (none stored here).
     await panelDo(page, "openRightPanel", { type: "block", blockId: "summary-block" });
-    await expect.poll(() => panel(page).count(), POLL).toBe(0);
+    const transcript = panel(page).locator(`[data-meeting-transcript-panel="${summarySession}"]`);
+    await expect.poll(() => transcript.innerText(), POLL).toContain(TranscriptTexts.noTranscripts);
     expect(await rightPane(page).count()).toBe(1);
 
     // Events: the meeting chips read the calendar event's start; an event without a time passes none of them.

@@ -229,7 +229,8 @@ describe("the main window's voice-skills bridge", () => {
     expect(await press("Enter")).toBe(true);
     await expect.poll(async () => (await panel()).isOpen, POLL).toBe(false);
     await expect.poll(async () => (await notesOf(session.user.id)).length, POLL).toBe(before + 1);
-    expect(await voiceSession()).toEqual({ isActive: false, sessionStartedAt: null, entries: [] });
+    // The session ends once the send is done, just after the note is stored.
+    await expect.poll(() => voiceSession(), POLL).toEqual({ isActive: false, sessionStartedAt: null, entries: [] });
     for (const key of ["Left", "Escape", "P"]) expect(await press(key)).toBe(false);
 
     // The next invocation is a new session, with its own start time.

@@ -63,6 +63,15 @@ function PanelReporter({ onPanel }: { onPanel(panel: NoteEditorPanelValue | null
   return null;
 }
 
+/** Alone, the layout lays out as the host's own child: it fills the host, and its note pane scrolls. */
+const EDITOR_ALONE = { display: "contents" } as const;
+/**
+ * With a transcript below, the layout keeps a height of its own: filling what the transcript leaves
+ * would move the transcript's speaker bar each time its lines are filtered, between two clicks of a
+ * double click.
+ */
+const EDITOR_BESIDE_TRANSCRIPT = { display: "flex", flex: "none", height: "40vh", minHeight: 0 } as const;
+
 /** The note in the content layout (editor and right panel), inside its own panel provider, which registers it as a page's would. */
 function HostedEditor({ note, transcript, content, onHandle, onUpdate, onPanel }: HostedEditorProps) {
   const entity = useMemo(() => ({ type: ENTITY_TYPE, id: note.uuid }), [note.uuid]);
@@ -70,7 +79,9 @@ function HostedEditor({ note, transcript, content, onHandle, onUpdate, onPanel }
   return (
     <NoteEditorPanelProvider templateId={null} entity={entity} note={active} onRightPanelStateChange={recordRightPanelState}>
       <PanelReporter onPanel={onPanel} />
-      <NoteContentEditorLayout content={content} onUpdate={onUpdate} ref={onHandle} editorKey={`editor-${note.uuid}`} entity={entity} />
+      <div style={transcript ? EDITOR_BESIDE_TRANSCRIPT : EDITOR_ALONE}>
+        <NoteContentEditorLayout content={content} onUpdate={onUpdate} ref={onHandle} editorKey={`editor-${note.uuid}`} entity={entity} />
+      </div>
       {transcript && <MeetingTranscriptPanel key={transcript.sessionId} block={transcript.block} sessionId={transcript.sessionId} onClose={() => useHostedNote.setState({ transcript: null })} />}
     </NoteEditorPanelProvider>
   );

@@ -17,9 +17,12 @@ export interface VoiceCommandState {
   /** The voice-skill mode id the panel runs. */
   mode: string;
   context: VoiceCommandContext | null;
+  /** A send is under way: the panel is closed, its handler still reads what the panel gathered. */
+  isSending: boolean;
   setOpen: (isOpen: boolean) => void;
   setMode: (mode: string) => void;
   setContext: (context: VoiceCommandContext | null) => void;
+  setSending: (isSending: boolean) => void;
 }
 
 /** The voice command panel's state, one per page and never persisted: a reload closes the panel. */
@@ -27,7 +30,9 @@ export const useVoiceCommandStore = create<VoiceCommandState>()((set) => ({
   isOpen: false,
   mode: DEFAULT_VOICE_COMMAND_MODE,
   context: null,
+  isSending: false,
   setOpen: (isOpen) => set({ isOpen }),
   setMode: (mode) => set({ mode }),
   setContext: (context) => set({ context }),
+  setSending: (isSending) => set({ isSending }),
 }));

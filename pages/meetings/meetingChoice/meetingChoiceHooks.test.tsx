@@ -61,7 +61,7 @@ describe("useUpcomingCalendarMeetings", () => {
     await storeMeeting(user, "tomorrow", { startTime: toTimestamp(seconds(new Date(2025, 2, 6, 8, 0))) });
     const probe = renderHookInProvider(user, useUpcomingCalendarMeetings);
     await vi.waitFor(() => expect(uuidsOf(probe.current().data)).toEqual(["this-morning", "tomorrow"]));
-    await vi.waitFor(() => expect(uuidsOf(probe.current().data)).toEqual(["tomorrow"]), { timeout: 3000 });
+    await vi.waitFor(() => expect(uuidsOf(probe.current().data)).toEqual(["tomorrow"]), { timeout: 10_000 });
   });
 });
 

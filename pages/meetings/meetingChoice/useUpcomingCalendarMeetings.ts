@@ -27,7 +27,17 @@ function useStartOfToday(): number {
   useEffect(() => {
     const next = new Date(start * 1000);
     next.setDate(next.getDate() + 1);
-    const timer = setTimeout(() => setStart(startOfLocalDay(new Date())), Math.max(0, next.getTime() - Date.now()));
+    let timer: ReturnType<typeof setTimeout>;
+    // A timer may fire while the clock still reads the day before (timers and the clock are not
+    // kept in step); it waits again then, or the day would never move on.
+    const arm = () => {
+      timer = setTimeout(() => {
+        const today = startOfLocalDay(new Date());
+        if (today === start) arm();
+        else setStart(today);
+      }, Math.max(0, next.getTime() - Date.now()));
+    };
+    arm();
     return () => clearTimeout(timer);
   }, [start]);
   return start;

@@ -9,10 +9,22 @@ function window<E>(name: string, options?: ConstructorParameters<typeof Broadcas
   return manager;
 }
 
-/** Waits until the channel has delivered what was posted so far. */
-const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * A bare third window of the channel, recording what is posted on it: once it has heard a message,
+ * that message was handed to every window of the channel, so what a window did not hear by then it
+ * was not sent.
+ */
+const witnesses: BroadcastChannel[] = [];
+function witness(name: string): unknown[] {
+  const heard: unknown[] = [];
+  const channel = new BroadcastChannel(name);
+  channel.onmessage = (message: MessageEvent) => heard.push(message.data);
+  witnesses.push(channel);
+  return heard;
+}
 
 afterEach(() => {
+  for (const channel of witnesses.splice(0)) channel.close();
   for (const manager of managers.splice(0)) manager.destroy();
   vi.restoreAllMocks();
 });
@@ -24,9 +36,11 @@ describe("BroadcastEventManager", () => {
     const order: string[] = [];
     here.addEventListener((e) => order.push(`here ${e.n}`));
     there.addEventListener((e) => order.push(`there ${e.n}`));
+    const posted = witness("repo:note");
     here.emitEvent({ n: 1 });
     expect(order).toEqual(["here 1"]);
-    await delivered();
+    await vi.waitFor(() => expect(order).toEqual(["here 1", "there 1"]));
+    await vi.waitFor(() => expect(posted).toEqual([{ n: 1 }]));
     expect(order).toEqual(["here 1", "there 1"]);
   });
 
@@ -36,9 +50,10 @@ describe("BroadcastEventManager", () => {
     const heard = { here: [] as string[], there: [] as string[] };
     here.addEventListener((e) => heard.here.push(e));
     there.addEventListener((e) => heard.there.push(e));
+    const posted = witness("editor-registry");
     here.emitEvent("opened");
     there.emitEvent("from elsewhere");
-    await delivered();
+    await vi.waitFor(() => expect(posted).toEqual(["from elsewhere"]));
     expect(heard).toEqual({ here: ["opened"], there: ["from elsewhere"] });
   });
 
@@ -48,8 +63,10 @@ describe("BroadcastEventManager", () => {
     const heard: string[] = [];
     here.addEventListener((e) => heard.push(`here ${e}`));
     there.addEventListener((e) => heard.push(`there ${e}`));
+    const posted = witness("sync-status");
     here.emitEvent("ready");
-    await delivered();
+    await vi.waitFor(() => expect(heard).toEqual(["there ready"]));
+    await vi.waitFor(() => expect(posted).toEqual(["ready"]));
     expect(heard).toEqual(["there ready"]);
   });
 
@@ -91,9 +108,10 @@ describe("BroadcastEventManager", () => {
     here.destroy();
     const stop = here.addEventListener((e) => heard.push(`late ${e}`));
     expect(() => stop()).not.toThrow();
+    const posted = witness("agent-chat");
     here.emitEvent("after destroy");
     there.emitEvent("from the other window");
-    await delivered();
+    await vi.waitFor(() => expect(posted).toEqual(["from the other window"]));
     expect(heard).toEqual([]);
     expect(warned.mock.calls.map((c) => c[0])).toEqual([BroadcastTexts.addAfterDestroy, BroadcastTexts.emitAfterDestroy]);
   });

@@ -18,6 +18,7 @@ import { handleVoiceSkillsInvocation, isInvokePayload, type InvocationDeps } fro
 import { runVoiceCommandHandOff } from "./runVoiceCommandHandOff";
 import { useClipboardWatcher } from "./useClipboardWatcher";
 import { useOverlayStateBroadcast } from "./useOverlayStateBroadcast";
+import { endSessionWhenPanelIsDone } from "./sessionEnd";
 
 export interface GlobalVoiceSkillsBridgeOptions {
   /** The chat input's image upload (it sits above the voice layer, so it is handed in). */
@@ -51,13 +52,7 @@ function useSessionStateReport(isActive: boolean, isOpen: boolean): { invoking: 
 
 /** The panel closing ends the session: the next invocation starts a new one. */
 function useSessionResetOnClose(): void {
-  useEffect(
-    () =>
-      useVoiceCommandStore.subscribe((state, previous) => {
-        if (previous.isOpen && !state.isOpen && useVoiceSkillsSessionStore.getState().isActive) useVoiceSkillsSessionStore.getState().reset();
-      }),
-    [],
-  );
+  useEffect(() => endSessionWhenPanelIsDone(), []);
 }
 
 /**

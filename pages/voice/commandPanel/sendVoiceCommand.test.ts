@@ -7,7 +7,9 @@ import { PAGE_LOAD_ID, useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { useAuthStore } from "../../shell/stores/authStore";
 import { useChatInputStore } from "../../shell/stores/chatInputStore";
 import type { DictationResult } from "../DictationManager";
+import { endSessionWhenPanelIsDone } from "../bridge/sessionEnd";
 import { voiceSkillModes } from "../skills/voiceSkillModes";
+import { useVoiceSkillsSessionStore } from "../skills/voiceSkillsSessionStore";
 import { useVoiceCommandStore } from "../voiceCommandStore";
 import { sendVoiceCommand } from "./sendVoiceCommand";
 import { openVoiceCommand, type VoiceCommandDictation } from "./voiceCommandActions";
@@ -86,6 +88,26 @@ describe("sendVoiceCommand", () => {
     // A handler that completed owns the context: no clean-up runs.
     expect(cleanups).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("keeps the global session for the chat handler after the panel closes, and ends it once the send is done", async () => {
+    const stop = endSessionWhenPanelIsDone();
+    try {
+      const session = useVoiceSkillsSessionStore.getState();
+      session.reset();
+      session.activate();
+      session.setActiveWindow({ activeAppName: "Terminal" });
+      session.appendClipboardTextEntry({ text: "copied", trigger: "manual" });
+      const { dictation } = recordingDictation(result("what did I copy"));
+      await send(dictation);
+      expect(useChatInputStore.getState().input).toBe("what did I copy\n\nContext (Active Window):\nTerminal");
+      expect(useChatInputStore.getState().attachments).toHaveLength(1);
+      expect(useVoiceSkillsSessionStore.getState()).toMatchObject({ isActive: false, clipboardEntries: [] });
+      expect(useVoiceCommandStore.getState()).toMatchObject({ isOpen: false, isSending: false });
+    } finally {
+      stop();
+      useVoiceSkillsSessionStore.getState().reset();
+    }
   });
 
   it("goes on when linking the attachments fails, and links nothing without a session", async () => {

@@ -56,6 +56,7 @@ async function runCommand({ dictation, liveTranscript, mode, templateId, newChat
  * given to the shown mode's handler, and in every case the panel closed and its context cleaned up.
  */
 export async function sendVoiceCommand(send: VoiceCommandSend): Promise<void> {
+  useVoiceCommandStore.getState().setSending(true);
   try {
     await runCommand(send);
   } catch (error) {
@@ -64,5 +65,6 @@ export async function sendVoiceCommand(send: VoiceCommandSend): Promise<void> {
   } finally {
     await closeVoiceCommand(send.dictation);
     await cleanUpVoiceCommandContext();
+    useVoiceCommandStore.getState().setSending(false);
   }
 }
