@@ -18,7 +18,7 @@ type Row = Record<string, any>;
 let session: ScreenSession;
 
 beforeAll(async () => {
-  session = await openScreen({ route: "/home" });
+  session = await openScreen({ route: "/home", standins: { slack: true } });
   await session.page.waitForFunction(() => "__zorbelEditor" in window && "__zorbelVoice" in window && "__zorbelCollections" in window, undefined, { timeout: 30_000 });
 }, 120_000);
 afterAll(async () => {
@@ -151,9 +151,28 @@ describe("the draft editor", () => {
     await expect.poll(() => session.app.output().includes(permalink), POLL).toBe(true);
     await page.keyboard.press("Escape");
 
+    // The Slack button shows once a workspace is connected (written from another window, as a connection arrives), and sends the draft.
+    const slackButton = panel(page).getByRole("button", { name: "Send draft to Slack" });
+    expect(await slackButton.count()).toBe(0);
+    const { slack } = session;
+    if (!slack) throw new Error("The Slack stand-in did not start");
+    const recorder = await session.app.page("recorder");
+    await recorder.evaluate(
+      ({ accessToken, userId }) => localStorage.setItem("slack-storage", JSON.stringify({ state: { accessToken, teamId: "T0STANDIN", teamName: "Zorbel Stand-in", userId }, version: 0 })),
+      { accessToken: slack.issueToken(), userId: session.user.id },
+    );
+    await expect.poll(() => slackButton.count(), POLL).toBe(1);
+    await slackButton.click();
+    await page.getByRole("combobox").click();
+    await page.getByRole("option", { name: "# general" }).click();
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await expect.poll(() => slack.messages.length, POLL).toBe(1);
+    expect(JSON.stringify(slack.messages[0]!.body)).toContain("Monday");
+
     // Without a document there is nothing to copy or send.
     expect(await updateDraft(page, draft.uuid, { jsonContent: undefined })).toMatchObject({ ok: true });
     await expect.poll(() => copy.isDisabled(), POLL).toBe(true);
+    expect(await slackButton.isDisabled()).toBe(true);
     await page.evaluate(() => window.__zorbelEditor!.unmount());
   });
 });
