@@ -18,7 +18,7 @@ type Row = Record<string, any>;
 let session: ScreenSession;
 
 beforeAll(async () => {
-  session = await openScreen({ route: "/home" });
+  session = await openScreen({ route: "/home", standins: { slack: true } });
   await session.page.waitForFunction(() => "__zorbelEditor" in window && "__zorbelVoice" in window && "__zorbelCollections" in window, undefined, { timeout: 30_000 });
 }, 120_000);
 afterAll(async () => {
@@ -38,6 +38,12 @@ const generationOf = async (page: Page, draftId: string) =>
     ([userId]) => (window as unknown as { __zorbelCollections: { rows(u: string, k: string): Promise<Row[]> } }).__zorbelCollections.rows(userId!, "pipelineExecutionRepositoryCollection"),
     [session.user.id] as const,
   )) as Row[]).find((row) => row.executionKey === JSON.stringify(["draft-generation", { draftId }]));
+const panel = (page: Page) => page.locator(`[${EDITOR_HOST_ATTRIBUTE}] [data-slot="draft-panel"]`);
+const updateDraft = (page: Page, uuid: string, changes: Row) =>
+  page.evaluate(
+    ([userId, id, fields]) => (window as unknown as { __zorbelCollections: { update(...a: unknown[]): Promise<{ ok: boolean }> } }).__zorbelCollections.update(userId, "draftRepositoryCollection", id, fields),
+    [session.user.id, uuid, changes] as const,
+  );
 const mountDraft = (page: Page, draftId: string) => page.evaluate((id) => window.__zorbelEditor!.mountDraft({ draftId: id }), draftId);
 
 describe("the draft editor", () => {
@@ -100,12 +106,73 @@ describe("the draft editor", () => {
     await expect.poll(() => form(page).locator('[data-slot="draft-body"]').innerText(), POLL).toContain("very well");
     await expect.poll(() => form(page).locator('[data-slot="draft-body"] .ai-change-inserted').count(), POLL).toBeGreaterThan(0);
     expect(await form(page).locator("[data-template-selector]").isDisabled()).toBe(true);
+    expect(await panel(page).getByRole("button", { name: "Copy draft" }).isDisabled()).toBe(true);
     // Closing the copilot brings the stored draft back; nothing of the proposal was written.
     await page.evaluate(() => window.__zorbelVoice!.close());
     await expect.poll(() => form(page).locator('[data-slot="draft-body"]').innerText(), POLL).not.toContain("very well");
     const after = await storedDraft(page, draft.uuid);
     expect(after?.title).toBe(before?.title);
     expect(JSON.stringify(after?.jsonContent)).toBe(JSON.stringify(before?.jsonContent));
+    await page.evaluate(() => window.__zorbelEditor!.unmount());
+  });
+
+  it("copies the title as text and as an h1 holding exactly that text, and lists the sends newest first", async () => {
+    const { page } = session;
+    const title = "A & <b>B</b>";
+    const draft = await seed<{ uuid: string }>(page, "draft", { title, markdown: "See you **Monday**." });
+    const permalink = "https://zorbel.slack.test/archives/C2/p1000100";
+    const sendRecords = [
+      { channelId: "C1", channelName: "older", ts: "999.5", permalink: "https://zorbel.slack.test/archives/C1/p999500" },
+      { channelId: "C2", channelName: "newer", ts: "1000.1", permalink },
+    ];
+    expect(await updateDraft(page, draft.uuid, { sendRecords })).toMatchObject({ ok: true });
+    await mountDraft(page, draft.uuid);
+    const copy = panel(page).getByRole("button", { name: "Copy draft" });
+    await expect.poll(() => copy.isEnabled(), POLL).toBe(true);
+    await copy.click();
+    const flavours = () =>
+      page.evaluate(async () => {
+        const item = (await navigator.clipboard.read())[0]!;
+        const html = item.types.includes("text/html") ? await (await item.getType("text/html")).text() : "";
+        const body = new DOMParser().parseFromString(html, "text/html").body;
+        const first = body.firstElementChild;
+        return { text: await (await item.getType("text/plain")).text(), firstTag: first?.tagName ?? "", heading: first?.textContent ?? "", marked: body.querySelectorAll("b").length };
+      });
+    await expect.poll(async () => (await flavours()).firstTag, POLL).toBe("H1");
+    expect(await flavours()).toEqual({ text: `${title}\nSee you Monday.`, firstTag: "H1", heading: title, marked: 0 });
+
+    // The larger time stamp as a number is the newest, though "999.5" sorts after "1000.1" as text.
+    const sentTo = panel(page).locator("[data-draft-sent-to]");
+    await expect.poll(() => sentTo.innerText(), POLL).toBe("Sent to #newer");
+    await sentTo.click();
+    const rows = page.locator("[data-send-history] [data-send-record]");
+    await expect.poll(() => rows.evaluateAll((buttons) => buttons.map((button) => button.getAttribute("data-send-record"))), POLL).toEqual(["1000.1", "999.5"]);
+    await rows.first().click();
+    await expect.poll(() => session.app.output().includes(permalink), POLL).toBe(true);
+    await page.keyboard.press("Escape");
+
+    // The Slack button shows once a workspace is connected (written from another window, as a connection arrives), and sends the draft.
+    const slackButton = panel(page).getByRole("button", { name: "Send draft to Slack" });
+    expect(await slackButton.count()).toBe(0);
+    const { slack } = session;
+    if (!slack) throw new Error("The Slack stand-in did not start");
+    const recorder = await session.app.page("recorder");
+    await recorder.evaluate(
+      ({ accessToken, userId }) => localStorage.setItem("slack-storage", JSON.stringify({ state: { accessToken, teamId: "T0STANDIN", teamName: "Zorbel Stand-in", userId }, version: 0 })),
+      { accessToken: slack.issueToken(), userId: session.user.id },
+    );
+    await expect.poll(() => slackButton.count(), POLL).toBe(1);
+    await slackButton.click();
+    await page.getByRole("combobox").click();
+    await page.getByRole("option", { name: "# general" }).click();
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await expect.poll(() => slack.messages.length, POLL).toBe(1);
+    expect(JSON.stringify(slack.messages[0]!.body)).toContain("Monday");
+
+    // Without a document there is nothing to copy or send.
+    expect(await updateDraft(page, draft.uuid, { jsonContent: undefined })).toMatchObject({ ok: true });
+    await expect.poll(() => copy.isDisabled(), POLL).toBe(true);
+    expect(await slackButton.isDisabled()).toBe(true);
     await page.evaluate(() => window.__zorbelEditor!.unmount());
   });
 });

@@ -8,7 +8,7 @@ import type { NoteContent, NoteDocument } from "../data/records/noteDocument";
 import { useNoteEditorPanel, type NoteContentEditorHandle, type NoteEditorPanelValue } from "../editor/contentEditor";
 import { NoteContentEditorLayout } from "../editor/layout/NoteContentEditorLayout";
 import { useSmartNoteStore } from "../editor/copilot/smartNoteStore";
-import { DraftEditor } from "../editor/drafts/DraftEditor";
+import { DraftPanel } from "../editor/drafts/DraftPanel";
 import { createNoteEditorHandle, type NoteEditorHandle } from "../editor/noteEditor";
 import { NoteEditorPanelProvider } from "../editor/panel/NoteEditorPanelProvider";
 import { useEditorRegistry } from "../services/editorRegistry";
@@ -98,14 +98,8 @@ interface Hosted {
 const useHostedNote = create<{ hosted: Hosted | null; transcript: HostedTranscript | null }>(() => ({ hosted: null, transcript: null }));
 /** The draft whose form is hosted, if any. */
 const useHostedDraft = create<{ draftId: string | null }>(() => ({ draftId: null }));
+const unmountHostedDraft = () => useHostedDraft.setState({ draftId: null });
 
-/** A draft's form with the copilot's proposal for it, as the draft's side panel shows it. */
-function HostedDraftEditor({ draftId }: { draftId: string }) {
-  const content = useSmartNoteStore((state) => state.content);
-  const activeEntity = useSmartNoteStore((state) => state.activeEntity);
-  const proposal = content?.type === "draft" && activeEntity?.type === "draft" && activeEntity.id === draftId ? content : null;
-  return <DraftEditor draftId={draftId} copilotDraftContent={proposal} />;
-}
 let hostHandle: NoteContentEditorHandle | null = null;
 let hostPanel: NoteEditorPanelValue | null = null;
 const hostEditor = (): Editor | null => hostHandle?.getEditor() ?? null;
@@ -121,7 +115,7 @@ export function EditorHostOutlet() {
   if (draftId)
     return createPortal(
       <div {...{ [EDITOR_HOST_ATTRIBUTE]: "" }} style={{ position: "fixed", inset: "10% 10% auto 10%", maxHeight: "80vh", overflowY: "auto", zIndex: 1050, background: "white", color: "black", padding: 8 }}>
-        <HostedDraftEditor key={draftId} draftId={draftId} />
+        <DraftPanel key={draftId} draftId={draftId} onClose={unmountHostedDraft} />
       </div>,
       document.body,
     );

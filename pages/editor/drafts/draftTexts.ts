@@ -20,3 +20,33 @@ export const DraftTexts = {
 
 /** The title field's height and its largest height, in pixels. */
 export const DRAFT_TITLE_HEIGHTS = Object.freeze({ height: 28, maxHeight: 56 });
+
+/** The draft side panel's texts. */
+export const DraftPanelTexts = {
+  title: "Draft",
+  generating: "Generating...",
+  sentTo: "Sent to #",
+  sendToSlack: "Send draft to Slack",
+  copy: "Copy draft",
+  editWithAi: "Edit with AI",
+  back: "Back",
+  close: "Close",
+  reportFailed: "[DraftPanel] Failed to report ai_draft_start:",
+} as const;
+
+/** The copy and send notices of a draft. */
+export const DraftShareTexts = {
+  noContent: "No content to copy",
+  copied: "Copied to clipboard",
+  copyFailedLog: "Failed to copy draft:",
+  copyFailed: "Failed to copy to clipboard",
+  unknownChannel: "unknown",
+  sent: "Draft sent to Slack",
+  sendFailed: "Failed to send draft to Slack",
+} as const;
+
+/** The send history's texts. */
+export const SendHistoryTexts = {
+  heading: "Send History",
+  channelPrefix: "#",
+} as const;

@@ -2,6 +2,7 @@ import { useMemo, useRef, type ComponentType, type CSSProperties } from "react";
 import { useBlockViewStore } from "../../services/blockViewStore";
 import { useNoteCustomBlocks } from "../blocks/useNoteCustomBlocks";
 import { useNoteEditorPanel, type RightPanelState } from "../contentEditor/noteEditorPanelContext";
+import { DraftPanel } from "../drafts/DraftPanel";
 import { SmartNotePanel } from "../smartNote/SmartNotePanel";
 import { TemplatePanel } from "../templates/TemplatePanel";
 import { ActionItemsList } from "./ActionItemsList";
@@ -64,8 +65,8 @@ function routeView({ route, views, onClose, onFocusBlock, onScrollToBlock }: Rou
       return <SmartNotePanel noteId={route.noteId} defaultEnabled={route.defaultEnabled} onClose={onClose} />;
     case "template":
       return <TemplatePanel key={route.templateId} templateId={route.templateId} onClose={onClose} onScrollToBlock={onScrollToBlock} />;
-    // The draft side panel is not part of the application yet.
     case "draft":
+      return <DraftPanel key={route.draftId} draftId={route.draftId} onClose={onClose} />;
     case "none":
       return null;
   }
