@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EDITOR_HOST_ATTRIBUTE, type EditorHost } from "../pages/automation/editorHost";
 import type { VoiceAutomation } from "../pages/voice/copilot/voiceCopilotAutomation";
 import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
+import { saveScreenArtefact } from "./screens/screenArtefacts";
 
 declare global {
   interface Window {
@@ -44,6 +45,25 @@ const updateDraft = (page: Page, uuid: string, changes: Row) =>
     ([userId, id, fields]) => (window as unknown as { __zorbelCollections: { update(...a: unknown[]): Promise<{ ok: boolean }> } }).__zorbelCollections.update(userId, "draftRepositoryCollection", id, fields),
     [session.user.id, uuid, changes] as const,
   );
+const clipboardFlavours = (page: Page) =>
+  page.evaluate(async () => {
+    const item = (await navigator.clipboard.read())[0]!;
+    const html = item.types.includes("text/html") ? await (await item.getType("text/html")).text() : "";
+    const first = new DOMParser().parseFromString(html, "text/html").body.firstElementChild;
+    return { text: await (await item.getType("text/plain")).text(), firstTag: first?.tagName ?? "", heading: first?.tagName === "H1" ? first.textContent : null };
+  });
+const clearClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.writeText(""));
+const openDraftPage = async (page: Page, uuid: string) => {
+  await page.evaluate(() => window.__zorbelEditor?.unmount());
+  await page.evaluate((id) => void (location.hash = `#/drafts/${id}`), uuid);
+};
+const writeSlackConnection = async (accessToken: string | null) => {
+  const recorder = await session.app.page("recorder");
+  await recorder.evaluate(
+    ({ token, userId }) => localStorage.setItem("slack-storage", JSON.stringify({ state: token ? { accessToken: token, teamId: "T0STANDIN", teamName: "Zorbel Stand-in", userId } : { accessToken: null, teamId: null, teamName: null, userId }, version: 0 })),
+    { token: accessToken, userId: session.user.id },
+  );
+};
 const mountDraft = (page: Page, draftId: string) => page.evaluate((id) => window.__zorbelEditor!.mountDraft({ draftId: id }), draftId);
 
 describe("the draft editor", () => {
@@ -156,11 +176,7 @@ describe("the draft editor", () => {
     expect(await slackButton.count()).toBe(0);
     const { slack } = session;
     if (!slack) throw new Error("The Slack stand-in did not start");
-    const recorder = await session.app.page("recorder");
-    await recorder.evaluate(
-      ({ accessToken, userId }) => localStorage.setItem("slack-storage", JSON.stringify({ state: { accessToken, teamId: "T0STANDIN", teamName: "Zorbel Stand-in", userId }, version: 0 })),
-      { accessToken: slack.issueToken(), userId: session.user.id },
-    );
+    await writeSlackConnection(slack.issueToken());
     await expect.poll(() => slackButton.count(), POLL).toBe(1);
     await slackButton.click();
     await page.getByRole("combobox").click();
@@ -176,3 +192,87 @@ describe("the draft editor", () => {
     await page.evaluate(() => window.__zorbelEditor!.unmount());
   });
 });
+
+describe("the draft page", () => {
+  const content = (page: Page) => page.locator('[data-slot="draft-editor"]');
+  const button = (page: Page, name: string) => page.locator('[data-header="right"]').getByRole("button", { name, exact: true });
+
+  it("shows the draft's title, copies it from the keyboard, and sends it to a chosen channel", async () => {
+    const { page } = session;
+    const slack = session.slack!;
+    await writeSlackConnection(slack.issueToken());
+    const draft = await seed<{ uuid: string }>(page, "draft", { title: "Launch recap", markdown: "We shipped on **Friday**." });
+    await openDraftPage(page, draft.uuid);
+    await expect.poll(() => page.locator("[data-draft-breadcrumb-title]").innerText(), POLL).toBe("Launch recap");
+    await expect.poll(() => page.locator("[data-top-bar] [data-page-title]").innerText(), POLL).toBe("Launch recap");
+    await expect.poll(() => content(page).innerText(), POLL).toContain("We shipped on Friday.");
+    await saveScreenArtefact(page, "draft-page");
+
+    await clearClipboard(page);
+    const copy = button(page, "Copy draft");
+    await page.locator("[data-draft-breadcrumb-title]").click();
+    let presses = 0;
+    while (!(await copy.evaluate((element) => element === document.activeElement)) && presses++ < 40) await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await clipboardFlavours(page)).text, POLL).toBe("Launch recap\nWe shipped on Friday.");
+    expect(await clipboardFlavours(page)).toMatchObject({ firstTag: "H1", heading: "Launch recap" });
+
+    const before = slack.messages.length;
+    await button(page, "Send draft to Slack").click();
+    await page.getByRole("combobox").click();
+    await page.getByRole("option", { name: "# random" }).click();
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await expect.poll(() => slack.messages.length, POLL).toBe(before + 1);
+    const sent = slack.messages.at(-1)!;
+    expect(sent.channel).toBe("C0RANDOM");
+    expect(JSON.stringify(sent.body)).toContain("Launch recap");
+  });
+
+  it("copies an untitled draft without a heading; without a document or a Slack connection the buttons give way", async () => {
+    const { page } = session;
+    const untitled = await seed<{ uuid: string }>(page, "draft", { markdown: "Just the body." });
+    await openDraftPage(page, untitled.uuid);
+    await expect.poll(() => page.locator("[data-draft-breadcrumb-title]").innerText(), POLL).toBe("Untitled Draft");
+    await clearClipboard(page);
+    await button(page, "Copy draft").click();
+    await expect.poll(async () => (await clipboardFlavours(page)).text, POLL).toBe("Just the body.");
+    expect((await clipboardFlavours(page)).heading).toBeNull();
+
+    const empty = await seed<{ uuid: string }>(page, "draft", { title: "Empty" });
+    expect(await updateDraft(page, empty.uuid, { jsonContent: undefined })).toMatchObject({ ok: true });
+    await openDraftPage(page, empty.uuid);
+    await expect.poll(() => page.locator("[data-draft-breadcrumb-title]").innerText(), POLL).toBe("Empty");
+    await expect.poll(() => button(page, "Copy draft").isDisabled(), POLL).toBe(true);
+    expect(await button(page, "Send draft to Slack").isDisabled()).toBe(true);
+    await writeSlackConnection(null);
+    await expect.poll(() => button(page, "Send draft to Slack").count(), POLL).toBe(0);
+  });
+
+  it("deletes only once confirmed, then lands on the notes; an unknown draft is not found", async () => {
+    const { page } = session;
+    const draft = await seed<{ uuid: string }>(page, "draft", { title: "To remove", markdown: "Bye." });
+    await openDraftPage(page, draft.uuid);
+    await expect.poll(() => page.locator("[data-draft-breadcrumb-title]").innerText(), POLL).toBe("To remove");
+    const askDelete = async () => {
+      await button(page, "Draft actions").click();
+      await page.getByRole("menuitem", { name: "Delete Draft" }).click();
+      await page.getByText("Are you sure you want to delete this draft? This action cannot be undone.").waitFor();
+    };
+    await askDelete();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect.poll(() => page.getByText("Are you sure you want to delete this draft?").count(), POLL).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe(`#/drafts/${draft.uuid}`);
+    expect((await storedDraft(page, draft.uuid))?.deletedAt ?? null).toBeNull();
+
+    await askDelete();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect.poll(() => page.evaluate(() => location.hash), POLL).toBe("#/notes");
+    const stored = await storedDraft(page, draft.uuid);
+    expect(stored === undefined || Boolean(stored.deletedAt)).toBe(true);
+
+    await openDraftPage(page, crypto.randomUUID());
+    await expect.poll(() => page.getByText("Draft not found", { exact: true }).count(), POLL).toBe(1);
+    await expect.poll(() => page.locator("[data-top-bar] [data-page-title]").innerText(), POLL).toBe("Draft Not Found");
+  });
+});
+

@@ -9,6 +9,7 @@ import { MeetingsPage } from "../meetings/MeetingsPage";
 import { UpcomingMeetingsPage } from "../meetings/upcoming/UpcomingMeetingsPage";
 import { MigrationRunner } from "../migration/MigrationRunner";
 import { NoteFullPage } from "../notes/notePage/NoteFullPage";
+import { DraftPage } from "../notes/draftPage/DraftPage";
 import { NotesPage } from "../notes/notesPage/NotesPage";
 import { OnboardingStepRouter } from "../onboarding/OnboardingStepRouter";
 import { DictionaryPage } from "../settings/dictionary/DictionaryPage";
@@ -71,7 +72,7 @@ export const appRouteElements: AppRouteElements = {
   people: <PeoplePage />,
   notes: <NotesPage />,
   note: <NoteFullPage />,
-  draft: null,
+  draft: <DraftPage />,
   dictionary: <DictionaryPage />,
   tutorial: <TutorialPage />,
   settings: <SettingsPage />,
