@@ -173,9 +173,18 @@ describe("the popup hidden by the main process", () => {
 
   it("stops its countdown when the meeting application is gone, and no recording starts", { timeout: 60_000 }, async () => {
     const { monitor } = opened;
+    // The page's own view of its visibility can lag the main process's: it must have been shown and
+    // hidden again, not merely still be hidden from before the show.
+    await monitor.evaluate(() => {
+      const seen = [document.visibilityState as string];
+      (window as unknown as { __visibility: string[] }).__visibility = seen;
+      document.addEventListener("visibilitychange", () => seen.push(document.visibilityState));
+    });
+    const visibilityHistory = () => monitor.evaluate(() => (window as unknown as { __visibility: string[] }).__visibility);
     await startRecorder(monitor);
     await until(() => visibleWindows(monitor), (windows) => windows["meeting-monitor.html"] === true, "the popup");
-    await until(() => visibility(monitor), (state) => state === "hidden", "the popup page hidden");
+    await until(visibilityHistory, (states) => states.includes("visible") && states.at(-1) === "hidden", "the popup page shown, then hidden");
+    expect(await visibility(monitor)).toBe("hidden");
     const stoppedAt = await recordLabel(monitor);
     // A loaded machine may hide the popup before its first tick: 10 is still a countdown that stopped.
     expect(stoppedAt).toMatch(/^Record \(([1-9]|10)\)$/);
