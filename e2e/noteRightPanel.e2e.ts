@@ -92,6 +92,7 @@ describe("the note's right panel", () => {
     const open = await seed<{ uuid: string }>(page, "actionItem", { title: "No deadline" });
     const note = await seed<{ uuid: string }>(page, "note", { title: "Panel note" });
     const events = await seedMeetingEvents(page, session.user.id);
+    const summarySession = crypto.randomUUID();
     await mount(page, note.uuid, [
       followUpBlock("event-next-week", events.nextWeek),
       followUpBlock("event-untimed", events.untimed),
@@ -104,7 +105,7 @@ describe("the note's right panel", () => {
       actionItem("item-overdue", overdue.uuid, "Overdue yesterday"),
       actionItem("item-open", open.uuid, "No deadline"),
       meetingBlock("output-block", { type: "output" }),
-      meetingBlock("summary-block", { type: "summary", "session-id": crypto.randomUUID() }),
+      meetingBlock("summary-block", { type: "summary", "session-id": summarySession }),
     ]);
     const noteWidth = async () => (await notePane(page).boundingBox())!.width;
     const fullWidth = await noteWidth();
@@ -144,9 +145,11 @@ describe("the note's right panel", () => {
     await panelDo(page, "openList", "meetingSessions");
     await expect.poll(() => panel(page).locator('[data-meeting-block-card="output-block"]').innerText(), POLL).toContain("Meeting Output");
 
-    // A meeting block's detail view has nothing registered: nothing is drawn, the pane stays open.
+    // A meeting block opens the meetings layer's transcript view for the block's own session; a
+    // session that was never recorded reads as having no transcript.
     await panelDo(page, "openRightPanel", { type: "block", blockId: "summary-block" });
-    await expect.poll(() => panel(page).count(), POLL).toBe(0);
+    const transcript = panel(page).locator(`[data-meeting-transcript-panel="${summarySession}"]`);
+    await expect.poll(() => transcript.innerText(), POLL).toContain("No transcripts found");
     expect(await rightPane(page).count()).toBe(1);
 
     // Events: the meeting chips read the calendar event's start; an event without a time passes none of them.
