@@ -159,8 +159,10 @@ describe("the main window's frame", () => {
 
     it("opens nothing on Home", async () => {
       await goTo(page, "/home");
+      // The address changes before the screen does: until Home is drawn the frame still shows the notes.
+      await page.waitForSelector("[data-home-welcome]");
       await holdOption(page, 250);
-      await page.waitForTimeout(200);
+      await framesDrawn(page);
       expect(await floating(page)).toEqual([]);
     });
   });
@@ -313,14 +315,16 @@ describe("the main window's frame", () => {
     it("marks Home on its chat view, Meetings below it, and nothing on a note's own page", async () => {
       for (const [route, active] of [
         ["/home?p=chat", "Home"],
-        ["/meetings/upcoming/m-1", "Meetings"],
+        // The upcoming page puts its first meeting (or none) in place of an id it does not list.
+        ["/meetings/upcoming", "Meetings"],
         ["/meetings/m-1", "Meetings"],
       ] as const) {
         await goTo(page, route);
-        expect(await isCurrent(page, active)).toBe(true);
+        // The sidebar follows the screen, which is drawn a moment after the address changes.
+        await expect.poll(() => isCurrent(page, active), POLL).toBe(true);
       }
       await goTo(page, "/notes/n-1");
-      for (const label of ["Home", "Meetings", "Notes", "People"]) expect(await isCurrent(page, label)).toBe(false);
+      for (const label of ["Home", "Meetings", "Notes", "People"]) await expect.poll(() => isCurrent(page, label), POLL).toBe(false);
     });
 
     it("Home from the chat view opens the welcome view as a new history entry", async () => {
