@@ -105,13 +105,14 @@ describe("the main window's frame", () => {
       await page.keyboard.down("Alt");
       await page.waitForTimeout(200);
       await page.waitForSelector('[data-floating="option-panel"]');
-      await page.waitForTimeout(600);
-      const box = await page.evaluate(() => {
-        const rect = document.querySelector('[data-floating="option-panel"]')!.getBoundingClientRect();
-        const area = document.querySelector("[data-main-area]")!.getBoundingClientRect();
-        return { width: rect.width, height: rect.height, gap: area.bottom - rect.bottom };
-      });
-      expect(box).toEqual({ width: 350, height: 675, gap: 45 });
+      // The panel grows out of the corner with a spring, so its box is measured once it has settled.
+      const box = () =>
+        page.evaluate(() => {
+          const rect = document.querySelector('[data-floating="option-panel"]')!.getBoundingClientRect();
+          const area = document.querySelector("[data-main-area]")!.getBoundingClientRect();
+          return { width: rect.width, height: rect.height, gap: area.bottom - rect.bottom };
+        });
+      await expect.poll(box, POLL).toEqual({ width: 350, height: 675, gap: 45 });
       const released = Date.now();
       await page.keyboard.up("Alt");
       await page.waitForFunction(() => !document.querySelector('[data-floating="option-panel"]'), undefined, POLL);
@@ -159,8 +160,10 @@ describe("the main window's frame", () => {
 
     it("opens nothing on Home", async () => {
       await goTo(page, "/home");
+      // The address changes before the screen does: until Home is drawn the frame still shows the notes.
+      await page.waitForSelector("[data-home-welcome]");
       await holdOption(page, 250);
-      await page.waitForTimeout(200);
+      await framesDrawn(page);
       expect(await floating(page)).toEqual([]);
     });
   });
@@ -313,14 +316,16 @@ describe("the main window's frame", () => {
     it("marks Home on its chat view, Meetings below it, and nothing on a note's own page", async () => {
       for (const [route, active] of [
         ["/home?p=chat", "Home"],
-        ["/meetings/upcoming/m-1", "Meetings"],
+        // The upcoming page puts its first meeting (or none) in place of an id it does not list.
+        ["/meetings/upcoming", "Meetings"],
         ["/meetings/m-1", "Meetings"],
       ] as const) {
         await goTo(page, route);
-        expect(await isCurrent(page, active)).toBe(true);
+        // The sidebar follows the screen, which is drawn a moment after the address changes.
+        await expect.poll(() => isCurrent(page, active), POLL).toBe(true);
       }
       await goTo(page, "/notes/n-1");
-      for (const label of ["Home", "Meetings", "Notes", "People"]) expect(await isCurrent(page, label)).toBe(false);
+      for (const label of ["Home", "Meetings", "Notes", "People"]) await expect.poll(() => isCurrent(page, label), POLL).toBe(false);
     });
 
     it("Home from the chat view opens the welcome view as a new history entry", async () => {

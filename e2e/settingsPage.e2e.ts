@@ -143,10 +143,20 @@ describe("the settings page for a user who is not staff, with scripted permissio
     const press = async (key: string, times = 1) => {
       for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
     };
-    /** Moves the menu's highlight with one arrow key until it rests on `label`. */
+    /**
+     * Moves the menu's highlight with one arrow key until it rests on `label`. Each key waits for its
+     * move to show before the next one goes, or a slow page would read a stale item and overshoot.
+     */
     const moveTo = async (label: string, key: "ArrowDown" | "ArrowUp") => {
       for (let presses = 0; presses < 40; presses += 1) {
+        const before = await page.evaluateHandle(() => document.activeElement);
         await press(key);
+        await page.waitForFunction(
+          (previous) => document.activeElement !== previous && document.activeElement?.closest('[data-slot="menu-content"]') != null,
+          before,
+          { timeout: POLL.timeout },
+        );
+        await before.dispose();
         if ((await page.evaluate(() => document.activeElement?.textContent?.trim())) === label) return;
       }
       throw new Error(`The arrow keys never reached ${label}`);
@@ -155,6 +165,8 @@ describe("the settings page for a user who is not staff, with scripted permissio
     await trigger.focus();
     await press("Enter");
     await menu.waitFor();
+    // The menu takes the focus once it is open; an arrow sent before then would be lost.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-slot="menu-content"]') != null, undefined, { timeout: POLL.timeout });
     await moveTo("French", "ArrowDown");
     await press("Enter");
     await expect.poll(languages, POLL).toEqual(["fr"]);
