@@ -10,6 +10,9 @@ export const OUTSIDE_CLICK_GRACE_MS = 150;
 /** The element that opens the panel; a mouse-down on it toggles the panel itself. */
 export const INBOX_ENTRY_ATTRIBUTE = "data-inbox-entry";
 
+/** Marks the content of a popover opened from the panel, which the kit draws outside it. */
+export const PANEL_POPOVER_ATTRIBUTE = "data-inbox-popover";
+
 const slideCss =
   "@keyframes zorbel-inbox-in{from{transform:translateX(-320px)}to{transform:none}}" +
   "@keyframes zorbel-inbox-out{from{transform:none}to{transform:translateX(-320px)}}";
@@ -38,7 +41,8 @@ function useCloseOnOutsideMouseDown(open: boolean, panel: RefObject<HTMLElement 
     const onMouseDown = (event: MouseEvent) => {
       if (performance.now() - openedAt < OUTSIDE_CLICK_GRACE_MS) return;
       const target = event.target as Element | null;
-      if (panel.current?.contains(target) || target?.closest?.(`[${INBOX_ENTRY_ATTRIBUTE}]`)) return;
+      // The filter's popover is drawn outside the panel; a choice in it is still a choice in the panel.
+      if (panel.current?.contains(target) || target?.closest?.(`[${INBOX_ENTRY_ATTRIBUTE}], [${PANEL_POPOVER_ATTRIBUTE}]`)) return;
       useDockStore.getState().hideFloating();
     };
     document.addEventListener("mousedown", onMouseDown);

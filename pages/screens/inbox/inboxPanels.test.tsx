@@ -13,7 +13,7 @@ import { useDockStore } from "../../shell/stores/dockStore";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
 import { SidebarInboxItem } from "../sidebar/SidebarInboxItem";
 import { DockedInboxPanel, InboxPanelTexts } from "./DockedInboxPanel";
-import { InboxPanel, OUTSIDE_CLICK_GRACE_MS } from "./InboxPanel";
+import { InboxPanel, OUTSIDE_CLICK_GRACE_MS, PANEL_POPOVER_ATTRIBUTE } from "./InboxPanel";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -80,6 +80,12 @@ describe("the floating Inbox", () => {
     now += 60;
     mouseDown(host.querySelector("[data-inbox-entry]")!);
     mouseDown(panel("floating")!);
+    // The filter's popover is drawn outside the panel, at the end of the document.
+    const popover = document.createElement("div");
+    popover.setAttribute(PANEL_POPOVER_ATTRIBUTE, "");
+    popover.append(document.createElement("button"));
+    document.body.append(popover);
+    mouseDown(popover.firstElementChild!);
     expect(useDockStore.getState().isFloatingOpen).toBe(true);
     mouseDown(host.querySelector("[data-outside]")!);
     expect(panel("floating")).toBeNull();
