@@ -41,7 +41,7 @@ export function InboxEntityFilter({ selectedEntities, onEntityChange }: { select
           <ListFilter size={14} aria-hidden />
         </button>
       </PopoverTrigger>
-      <PopoverContent side="bottom" style={{ width: POPOVER_SIZE, height: POPOVER_SIZE, padding: 0, overflow: "hidden" }}>
+      <PopoverContent side="bottom" data-inbox-popover="" style={{ width: POPOVER_SIZE, height: POPOVER_SIZE, padding: 0, overflow: "hidden" }}>
         <EntityPicker selectTypes={PICKER_TYPES} selectedEntities={selectedEntities} onToggleEntity={(entity) => onEntityChange(toggleSelectedEntity(selectedEntities, entity))} />
       </PopoverContent>
     </Popover>

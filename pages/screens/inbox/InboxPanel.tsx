@@ -1,5 +1,5 @@
 import { Inbox, Lock } from "lucide-react";
-import { useEffect, useRef, type CSSProperties, type RefObject } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { useDockStore } from "../../shell/stores/dockStore";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
 import { INBOX_PANEL_WIDTH, InboxPanelTexts, inboxHeader, inboxIconButton } from "./DockedInboxPanel";
@@ -10,7 +10,29 @@ export const OUTSIDE_CLICK_GRACE_MS = 150;
 /** The element that opens the panel; a mouse-down on it toggles the panel itself. */
 export const INBOX_ENTRY_ATTRIBUTE = "data-inbox-entry";
 
-const slideCss = "@keyframes zorbel-inbox-in{from{transform:translateX(-320px)}to{transform:none}}";
+/** Marks the content of a popover opened from the panel, which the kit draws outside it. */
+export const PANEL_POPOVER_ATTRIBUTE = "data-inbox-popover";
+
+const slideCss =
+  "@keyframes zorbel-inbox-in{from{transform:translateX(-320px)}to{transform:none}}" +
+  "@keyframes zorbel-inbox-out{from{transform:none}to{transform:translateX(-320px)}}";
+const SLIDE_IN = "zorbel-inbox-in 0.12s ease-out";
+const SLIDE_OUT = "zorbel-inbox-out 0.12s ease-out forwards";
+
+/**
+ * Keeps the panel drawn after it was closed until its slide out ends. Docking skips the slide:
+ * the docked column takes its place at once.
+ */
+function useSlidingOut(shown: boolean, isDocked: boolean): [closing: boolean, finish: () => void] {
+  const [closing, setClosing] = useState(false);
+  const [wasShown, setWasShown] = useState(shown);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    setClosing(!shown && !isDocked);
+  }
+  if (closing && isDocked) setClosing(false);
+  return [closing && !shown, () => setClosing(false)];
+}
 
 function useCloseOnOutsideMouseDown(open: boolean, panel: RefObject<HTMLElement | null>) {
   useEffect(() => {
@@ -19,7 +41,8 @@ function useCloseOnOutsideMouseDown(open: boolean, panel: RefObject<HTMLElement 
     const onMouseDown = (event: MouseEvent) => {
       if (performance.now() - openedAt < OUTSIDE_CLICK_GRACE_MS) return;
       const target = event.target as Element | null;
-      if (panel.current?.contains(target) || target?.closest?.(`[${INBOX_ENTRY_ATTRIBUTE}]`)) return;
+      // The filter's popover is drawn outside the panel; a choice in it is still a choice in the panel.
+      if (panel.current?.contains(target) || target?.closest?.(`[${INBOX_ENTRY_ATTRIBUTE}], [${PANEL_POPOVER_ATTRIBUTE}]`)) return;
       useDockStore.getState().hideFloating();
     };
     document.addEventListener("mousedown", onMouseDown);
@@ -35,7 +58,8 @@ export function InboxPanel() {
   const panel = useRef<HTMLElement>(null);
   const shown = isOpen && !isDocked;
   useCloseOnOutsideMouseDown(shown, panel);
-  if (!shown) return null;
+  const [closing, finishClosing] = useSlidingOut(shown, isDocked);
+  if (!shown && !closing) return null;
   const place: CSSProperties = {
     position: "fixed",
     top: 40,
@@ -49,11 +73,22 @@ export function InboxPanel() {
     border: "1px solid var(--border, #e5e7eb)",
     borderRadius: 12,
     boxShadow: "0 8px 24px rgba(0,0,0,0.12)",
-    animation: "zorbel-inbox-in 0.12s ease-out",
+    animation: closing ? SLIDE_OUT : SLIDE_IN,
+    pointerEvents: closing ? "none" : undefined,
     boxSizing: "border-box",
   };
   return (
-    <aside ref={panel} data-inbox-panel="floating" style={place}>
+    <aside
+      ref={panel}
+      data-inbox-panel="floating"
+      data-state={closing ? "closing" : "open"}
+      aria-hidden={closing || undefined}
+      inert={closing || undefined}
+      style={place}
+      onAnimationEnd={(event) => {
+        if (closing && event.target === event.currentTarget) finishClosing();
+      }}
+    >
       <style>{slideCss}</style>
       <div style={inboxHeader}>
         <Inbox size={16} aria-hidden />

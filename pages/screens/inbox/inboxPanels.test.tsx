@@ -13,7 +13,7 @@ import { useDockStore } from "../../shell/stores/dockStore";
 import { useLayoutStore } from "../../shell/stores/layoutStore";
 import { SidebarInboxItem } from "../sidebar/SidebarInboxItem";
 import { DockedInboxPanel, InboxPanelTexts } from "./DockedInboxPanel";
-import { InboxPanel, OUTSIDE_CLICK_GRACE_MS } from "./InboxPanel";
+import { InboxPanel, OUTSIDE_CLICK_GRACE_MS, PANEL_POPOVER_ATTRIBUTE } from "./InboxPanel";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -38,8 +38,12 @@ function show() {
   );
   const router = createMemoryRouter([{ path: "*", element: inside }], { initialEntries: ["/home"] });
   act(() => root!.render(<RouterProvider router={router} />));
-  return { host, router, panel: (kind: string) => host.querySelector<HTMLElement>(`[data-inbox-panel="${kind}"]`) };
+  // A closed floating panel stays drawn while it slides out; "closing" ones are not the open panel.
+  const panel = (kind: string) => host.querySelector<HTMLElement>(`[data-inbox-panel="${kind}"]:not([data-state="closing"])`);
+  const closing = () => host.querySelector<HTMLElement>(`[data-inbox-panel="floating"][data-state="closing"]`);
+  return { host, router, panel, closing };
 }
+const animationEnd = (element: Element) => act(() => void element.dispatchEvent(new Event("animationend", { bubbles: true })));
 const mouseDown = (element: Element) => act(() => void element.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })));
 
 beforeAll(async () => {
@@ -76,6 +80,12 @@ describe("the floating Inbox", () => {
     now += 60;
     mouseDown(host.querySelector("[data-inbox-entry]")!);
     mouseDown(panel("floating")!);
+    // The filter's popover is drawn outside the panel, at the end of the document.
+    const popover = document.createElement("div");
+    popover.setAttribute(PANEL_POPOVER_ATTRIBUTE, "");
+    popover.append(document.createElement("button"));
+    document.body.append(popover);
+    mouseDown(popover.firstElementChild!);
     expect(useDockStore.getState().isFloatingOpen).toBe(true);
     mouseDown(host.querySelector("[data-outside]")!);
     expect(panel("floating")).toBeNull();
@@ -92,6 +102,33 @@ describe("the floating Inbox", () => {
     mouseDown(entry);
     act(() => entry.click());
     expect([panel("floating"), entry.getAttribute("aria-pressed")]).toEqual([null, "false"]);
+  });
+
+  it("slides out when closed and is removed once the slide ends; reopening or docking meanwhile takes over", () => {
+    const { host, panel, closing } = show();
+    act(() => useDockStore.getState().showFloating());
+    expect(panel("floating")?.style.animation).toBe("zorbel-inbox-in 0.12s ease-out");
+    act(() => useDockStore.getState().hideFloating());
+    const leaving = closing()!;
+    expect([panel("floating"), leaving.style.animation, leaving.style.pointerEvents, leaving.hasAttribute("inert")]).toEqual([
+      null,
+      "zorbel-inbox-out 0.12s ease-out forwards",
+      "none",
+      true,
+    ]);
+    // The end of an animation inside the panel is not the end of its slide.
+    animationEnd(leaving.querySelector("button")!);
+    expect(closing()).toBe(leaving);
+    animationEnd(leaving);
+    expect(host.querySelector("[data-inbox-panel]")).toBeNull();
+
+    act(() => useDockStore.getState().showFloating());
+    act(() => useDockStore.getState().hideFloating());
+    act(() => useDockStore.getState().showFloating());
+    expect([closing(), panel("floating")?.dataset.state]).toEqual([null, "open"]);
+    act(() => useDockStore.getState().hideFloating());
+    act(() => useDockStore.getState().dock());
+    expect([host.querySelector('[data-inbox-panel="floating"]'), panel("docked")]).toEqual([null, expect.any(HTMLElement)]);
   });
 
   it("docks with Lock panel, folds away on a route change, and undocks to floating", async () => {
