@@ -105,14 +105,13 @@ describe("the main window's frame", () => {
       await page.keyboard.down("Alt");
       await page.waitForTimeout(200);
       await page.waitForSelector('[data-floating="option-panel"]');
-      // The panel grows out of the corner with a spring, so its box is measured once it has settled.
-      const box = () =>
-        page.evaluate(() => {
-          const rect = document.querySelector('[data-floating="option-panel"]')!.getBoundingClientRect();
-          const area = document.querySelector("[data-main-area]")!.getBoundingClientRect();
-          return { width: rect.width, height: rect.height, gap: area.bottom - rect.bottom };
-        });
-      await expect.poll(box, POLL).toEqual({ width: 350, height: 675, gap: 45 });
+      await page.waitForTimeout(600);
+      const box = await page.evaluate(() => {
+        const rect = document.querySelector('[data-floating="option-panel"]')!.getBoundingClientRect();
+        const area = document.querySelector("[data-main-area]")!.getBoundingClientRect();
+        return { width: rect.width, height: rect.height, gap: area.bottom - rect.bottom };
+      });
+      expect(box).toEqual({ width: 350, height: 675, gap: 45 });
       const released = Date.now();
       await page.keyboard.up("Alt");
       await page.waitForFunction(() => !document.querySelector('[data-floating="option-panel"]'), undefined, POLL);
