@@ -20,9 +20,7 @@ function useAutosendOnce(): void {
   useEffect(() => {
     if (!asked || done.current) return;
     done.current = true;
-    const panel = useAiPanelStore.getState();
-    panel.setChatId(crypto.randomUUID());
-    panel.appendToCurrentChat({ message: ChatFrameTexts.autosendMessage, trigger: "button" });
+    useAiPanelStore.getState().startChatWithMessage({ message: ChatFrameTexts.autosendMessage, trigger: "button" });
   }, [asked]);
 }
 

@@ -60,6 +60,7 @@ export interface AiPanelState extends AiPanelData {
   startNewChat: () => void;
   startNewChatFromHome: () => void;
   appendToCurrentChat: (request: { message: string; attachments?: ChatAttachment[]; trigger: string }) => void;
+  startChatWithMessage: (request: { message: string; trigger: string }) => void;
   enterLiveChatMode: (autoStart?: boolean) => void;
   exitLiveChatMode: () => void;
   setMode: (mode: ChatMode) => void;
@@ -142,6 +143,12 @@ export const useAiPanelStore = create<AiPanelState>()(
         chatInput.setInput(message);
         if (attachments) chatInput.setAttachments(attachments);
         set({ pendingAction: { type: "submit-message", trigger, pageId: PAGE_LOAD_ID } });
+      },
+      // One write: every window writes the whole state, so a window that re-read only the new chat
+      // id could write it back without the pending send, and the message would never go.
+      startChatWithMessage: ({ message, trigger }) => {
+        useChatInputStore.getState().setInput(message);
+        set({ chatId: crypto.randomUUID(), pendingAction: { type: "submit-message", trigger, pageId: PAGE_LOAD_ID } });
       },
       enterLiveChatMode: (autoStart = false) => set({ mode: "live-chat", state: "expanded", autoStartVoiceChat: autoStart }),
       exitLiveChatMode: () => set({ mode: "chat", autoStartVoiceChat: false }),

@@ -213,6 +213,20 @@ describe("chat panel and chat input", () => {
     expect(useAiPanelStore.getState().pendingAction).toEqual({ type: "submit-message", trigger: "voice", pageId: PAGE_LOAD_ID });
   });
 
+  it("startChatWithMessage stores the new chat and its pending send in one write", () => {
+    const before = useAiPanelStore.getState().chatId;
+    const writes: Array<{ chatId: unknown; pending: boolean }> = [];
+    // Each change of the store is one write of the whole document.
+    const unsubscribe = useAiPanelStore.subscribe((state) => writes.push({ chatId: state.chatId, pending: state.pendingAction !== null }));
+    useAiPanelStore.getState().startChatWithMessage({ message: "Hello", trigger: "button" });
+    unsubscribe();
+    expect(stored(useAiPanelStore.persist.getOptions().name!).state.pendingAction).not.toBeNull();
+    expect(writes).toHaveLength(1);
+    expect(writes[0].pending).toBe(true);
+    expect(writes[0].chatId).not.toBe(before);
+    expect(useChatInputStore.getState().input).toBe("Hello");
+  });
+
   it.each([
     ["set by this page", { type: "submit-message", trigger: "button", pageId: PAGE_LOAD_ID }, true],
     ["stored by an older version, without a page", { type: "submit-message", trigger: "button" }, true],
