@@ -1,6 +1,6 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { createHashRouter, createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useAiPanelStore } from "../../../shell/stores/aiPanelStore";
 import { useSmartNoteStore } from "../../../editor/copilot/smartNoteStore";
@@ -75,6 +75,23 @@ describe("the notes filter in the address", () => {
     // Every write replaced the entry: one step back leaves the page.
     act(() => void router.navigate(-1));
     expect(router.state.location.pathname).toBe("/elsewhere");
+  });
+});
+
+describe("a late write of the notes page's address", () => {
+  it("is dropped once the address has moved to another page the notes page has not rendered yet", () => {
+    window.location.hash = "#/notes";
+    const router = createHashRouter([{ path: "*", element: <FilterProbe /> }]);
+    act(() => root.render(<RouterProvider router={router} />));
+    click('[data-select="n2"]');
+    expect(window.location.hash).toBe("#/notes?selectedNoteId=n2");
+
+    // A link elsewhere was followed; the selection arrives before the notes page re-renders.
+    window.location.hash = "#/drafts/d1";
+    container.querySelector<HTMLButtonElement>('[data-select=""]')!.click();
+    expect(window.location.hash).toBe("#/drafts/d1");
+    router.dispose();
+    window.location.hash = "";
   });
 });
 

@@ -6,6 +6,17 @@ export const SELECTED_NOTE_PARAM = "selectedNoteId";
 export const FILTER_PARAM = "filter";
 
 /**
+ * Whether the address already shows another page than the one last rendered: a navigation this
+ * page has not re-rendered for yet. Only the hash address is read; without one (a memory router)
+ * the rendered location is all there is.
+ */
+function addressLeft(renderedPathname: string): boolean {
+  const hash = window.location.hash;
+  if (!hash.startsWith("#/")) return false;
+  return new URL(hash.slice(1), "http://address.invalid").pathname !== renderedPathname;
+}
+
+/**
  * Rewrites the notes page's query in place: selection and filter never make history entries. It
  * reads the address as last rendered, so a write after an await starts from the current query.
  */
@@ -17,6 +28,9 @@ export function useReplaceSearchParams(): (change: (params: URLSearchParams) => 
   return useCallback(
     (change) => {
       const current = latest.current;
+      // A late write (the first selection once the notes load) would otherwise take the user back
+      // from the page they just went to.
+      if (addressLeft(current.pathname)) return;
       const next = new URLSearchParams(current.search);
       change(next);
       const search = next.toString() ? `?${next.toString()}` : "";
