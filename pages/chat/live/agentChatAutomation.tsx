@@ -3,6 +3,7 @@ import { create } from "zustand";
 import { repositoryRegistry } from "../../data/repositories/repositoryRegistry";
 import { getAgentChatService } from "../../services/chat/agentChatService";
 import type { ChatMessage } from "../../services/chat/chatMessage";
+import { useAiPanelStore, type SetChatIdOptions } from "../../shell/stores/aiPanelStore";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../../shell/stores/authStore";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
 import { AgentChat } from "./AgentChat";
@@ -44,12 +45,27 @@ export function createAgentChatAutomation() {
       const userId = signedInUser();
       const service = getAgentChatService();
       const session = (await service.getSession(userId, chatId)) ?? (await service.createSession(userId, chatId));
+      // As the chat session hook does for the panel: a session without messages is a new chat.
+      useAiPanelStore.setState({ isNewChat: session.messages.length === 0 });
       useMounted.setState({ mounted: { chatId, userId, initialMessages: session.messages } });
     },
     unmount: () => useMounted.setState({ mounted: null }),
+    /** Names scroll targets of the mounted chat in the AI panel store, as the Inbox does for its updates. */
+    setScrollTargets: (options: Omit<SetChatIdOptions, "withOpenPanel">) => {
+      const chatId = useMounted.getState().mounted?.chatId;
+      if (chatId) useAiPanelStore.getState().setChatId(chatId, options);
+    },
+    /** The AI panel store's scroll targets as they stand. */
+    scrollTargets: () => {
+      const { scrollToMessageId, scrollToToolCallId, highlightToolCallIds } = useAiPanelStore.getState();
+      return { scrollToMessageId: scrollToMessageId ?? null, scrollToToolCallId: scrollToToolCallId ?? null, highlightToolCallIds: highlightToolCallIds ?? null };
+    },
     storedMessages: async (chatId: string) => (await getAgentChatService().getSession(signedInUser(), chatId))?.messages ?? [],
     /** The titles of the user's notes that are not deleted, as the client tools stored them. */
     noteTitles: async () => (await repositoryRegistry.noteRepositoryCollection.getAllNotesByUser(signedInUser())).filter((note) => !note.deletedAt).map((note) => note.title),
+    /** Every stored note of the user with that title, deleted ones included (with their deletion time). */
+    notesTitled: async (title: string) =>
+      (await repositoryRegistry.noteRepositoryCollection.getAllNotesByUser(signedInUser())).filter((note) => note.title === title).map((note) => ({ uuid: note.uuid, deletedAt: note.deletedAt ?? null })),
   };
 }
 
