@@ -128,7 +128,7 @@ export function AgentChat({ chatId, initialMessages, updateMessages, hideContext
   const chat = useChat<UIMessage>({ chat: engine.instance, experimental_throttle: 100 });
   useMessageStreamDebugLog(chat.status, asChat(chat.messages));
   const { current, update, persist } = engine;
-  useChatScrollTargets(scrollArea, current, chat.messages.length > 0);
+  useChatScrollTargets(chatId, scrollArea, current, chat.messages.length > 0);
 
   const send = useCallback(
     (text: string, attachments: ChatAttachment[], trigger: string) => {

@@ -91,6 +91,14 @@ describe("the chat's scroll targets", () => {
     expect(scrolled).toHaveLength(1);
   });
 
+  it("leaves the targets of another chat to that chat", async () => {
+    await mount(conversation);
+    await act(async () => useAiPanelStore.getState().setChatId("another-chat", { scrollToMessageId: "u2", highlightToolCallIds: ["shown"] }));
+    await advance(5000);
+    expect([scrolled, ringed()]).toEqual([[], []]);
+    expect(useAiPanelStore.getState()).toMatchObject({ scrollToMessageId: "u2", highlightToolCallIds: ["shown"] });
+  });
+
   it("waits while the chat has no messages, keeping the target", async () => {
     await mount([]);
     await act(async () => useAiPanelStore.getState().setChatId("chat-scroll", { scrollToMessageId: "u2" }));

@@ -72,12 +72,14 @@ function useScrollTarget(kind: TargetKind, area: Area, messages: Messages, hasMe
 }
 
 /**
- * Serves the AI panel store's scroll targets in this chat: the message or tool call is scrolled to
+ * Serves the AI panel store's scroll targets while this chat is the store's current one: the message or tool call is scrolled to
  * the centre, the target cleared, then the calls of `highlightToolCallIds` are ringed for a while.
  */
-export function useChatScrollTargets(area: Area, messages: Messages, hasMessages: boolean): void {
-  const scrollToMessageId = useAiPanelStore((state) => state.scrollToMessageId);
-  const scrollToToolCallId = useAiPanelStore((state) => state.scrollToToolCallId);
+export function useChatScrollTargets(chatId: string, area: Area, messages: Messages, hasMessages: boolean): void {
+  // The targets name the store's current chat; a chat of another window or another id leaves them to it.
+  const ours = useAiPanelStore((state) => state.chatId === chatId);
+  const scrollToMessageId = useAiPanelStore((state) => (ours ? state.scrollToMessageId : undefined));
+  const scrollToToolCallId = useAiPanelStore((state) => (ours ? state.scrollToToolCallId : undefined));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const later = useRef((run: () => void, ms: number) => {
     const timer = setTimeout(() => {
