@@ -13,6 +13,8 @@ const PROBE = "__zorbelChatTransport";
 /** The server-info operation failing with the listen error of the refused port (ERR_SOCKET_BAD_PORT). */
 const REFUSED_PORT = /agent:server-info.*99999/;
 const SERVER_INFO_FAILED = "Error invoking channel 'agent:server-info'";
+const CHAT_PROBE = "__zorbelAgentChat";
+const OFFLINE_AUTH = JSON.stringify({ state: { isAuthenticated: true, authSession: { user: { id: "offline-user", name: "Offline User", isAdmin: false } }, betaEmailRecord: null }, version: 1 });
 
 type Outcome = { ok: true; value: Array<{ type: string; delta?: string }> } | { ok: false; error: string };
 
@@ -80,9 +82,13 @@ describe("the chat transport of the main window", () => {
     beforeAll(async () => {
       app = await startApp({ env: { ZORBEL_LOCAL_AGENT_PORT: "99999" } });
       page = await app.page("index");
-      await page.evaluate(() => localStorage.setItem("zorbel-e2e", "true"));
+      // Signed in without a server: the live chat needs a user to store its conversation under.
+      await page.evaluate((auth) => {
+        localStorage.setItem("zorbel-e2e", "true");
+        localStorage.setItem("auth-storage", auth);
+      }, OFFLINE_AUTH);
       await page.reload();
-      await page.waitForFunction((probe) => probe in window, PROBE, { timeout: 30_000 });
+      await page.waitForFunction((probes) => probes.every((probe) => probe in window), [PROBE, CHAT_PROBE], { timeout: 30_000 });
       page.on("console", (message) => {
         if (message.text().includes(SERVER_INFO_FAILED)) failures.push(message.text());
       });
@@ -99,6 +105,22 @@ describe("the chat transport of the main window", () => {
       const second = await sendFromPage(page, "chat-transport-2", "Hello again");
       expect(second).toMatchObject({ ok: false, error: expect.stringMatching(REFUSED_PORT) });
       await expect.poll(() => failures.length, { timeout: 10_000, interval: 50 }).toBe(2);
+    });
+
+    it("shows the live chat's error form for a send, and the next send asks the server-info operation again", async () => {
+      await page.evaluate((probe) => (window as unknown as Record<string, { mount(chatId: string): Promise<void> }>)[probe]!.mount("chat-transport-3"), CHAT_PROBE);
+      const before = failures.length;
+      const replies = page.locator('[data-testid="message-assistant"]');
+      for (const [round, words] of ["Hello", "Still there?"].entries()) {
+        await page.getByTestId("multimodal-input").click();
+        await page.keyboard.type(words);
+        await page.keyboard.press("Enter");
+        await expect.poll(() => failures.length, { timeout: 10_000, interval: 50 }).toBe(before + round + 1);
+        // Each failed send gets an error form of its own after its message.
+        await expect.poll(() => replies.count(), { timeout: 10_000, interval: 50 }).toBe(round + 1);
+        expect(await replies.last().textContent()).toContain("An error occured, please try again!");
+        expect(await page.locator('[data-testid="message-user"]').count()).toBe(round + 1);
+      }
     });
   });
 });

@@ -22,6 +22,7 @@ import { skipWaitingToolCall } from "./waitingToolCall";
 import { useMessageStreamDebugLog } from "./messageStreamDebugLog";
 import { attachChatImagesToPerson, CHAT_IMAGES_TO_PERSON_FAILED, peopleImageStore } from "./chatImagesToPerson";
 import { getCurrentUserId } from "../../shell/stores/authStore";
+import { useChatScrollTargets } from "./chatScrollTargets";
 
 export const AgentChatTexts = {
   onFinish: "[chat-ui] onFinish",
@@ -127,6 +128,7 @@ export function AgentChat({ chatId, initialMessages, updateMessages, hideContext
   const chat = useChat<UIMessage>({ chat: engine.instance, experimental_throttle: 100 });
   useMessageStreamDebugLog(chat.status, asChat(chat.messages));
   const { current, update, persist } = engine;
+  useChatScrollTargets(chatId, scrollArea, current, chat.messages.length > 0);
 
   const send = useCallback(
     (text: string, attachments: ChatAttachment[], trigger: string) => {
