@@ -260,3 +260,33 @@ describe("meeting detail", () => {
     expect(await detail().count()).toBe(1);
   });
 });
+
+describe("the upcoming meetings page for a user who is not staff", () => {
+  it("opens no person panel from an attendee chip", async () => {
+    const main = session.page;
+    const seeded = await seed<{ meeting: { uuid: string } }>(main, "meeting", { title: "Staff check", followUp: { attendees: [{ name: "Pia Quist", email: "pia@example.com" }] } });
+    await main.evaluate((target) => (location.hash = target), `#/meetings/upcoming/${seeded.meeting.uuid}`);
+    await expect.poll(() => main.locator("[data-meeting-detail]").getAttribute("data-meeting-detail"), POLL).toBe(seeded.meeting.uuid);
+    await main.locator('[data-meeting-detail] [data-meeting-person="Pia Quist"] > button').first().click();
+    // The chip hands the person on once it is stored as a contact; the page has drawn what follows a frame later.
+    const contactStored = () =>
+      main.evaluate(
+        () =>
+          new Promise<boolean>((resolve, reject) => {
+            const request = indexedDB.open("ZorbelDB");
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              const read = request.result.transaction("people").objectStore("people").getAll();
+              read.onsuccess = () => {
+                request.result.close();
+                resolve((read.result as { name?: string }[]).some((person) => person.name === "Pia Quist"));
+              };
+            };
+          }),
+      );
+    await expect.poll(contactStored, POLL).toBe(true);
+    await main.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await main.locator("[data-person-profile-panel]").count()).toBe(0);
+    expect(await main.getByText("Profile", { exact: true }).count()).toBe(0);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bridgeCall, openScreen, seed, type ScreenSession } from "./screens/openScreen";
+import { mountPiece, openPiecesPage } from "./screens/piecesPage";
 import { saveScreenArtefact } from "./screens/screenArtefacts";
 
 /**
@@ -23,6 +24,7 @@ const groupLabels = () => page.locator("[data-upcoming-scroller] [data-meeting-g
 const rowIds = () => page.locator("[data-upcoming-scroller] [data-meeting-id]").evaluateAll((rows) => rows.map((row) => row.getAttribute("data-meeting-id")));
 const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text });
 const scroller = () => page.locator("[data-upcoming-scroller]");
+const chip = (name: string) => page.locator(`[data-meeting-detail] [data-meeting-people-row] [data-meeting-person="${name}"] > button`).first();
 
 /** Local midnight of today plus `days`, plus `minutes`, in seconds. */
 function localTime(days: number, minutes: number): number {
@@ -243,7 +245,7 @@ describe("the person panel for staff", () => {
     await open(`/meetings/upcoming/${ids.tomorrow}`);
     await expect.poll(detailId, POLL).toBe(ids.tomorrow);
     await seed(page, "person", { uuid: ids.ola, name: "Ola Berg", summary: `Planning with Ola: see [Budget](zorbel://meeting/${ids.latest}).` });
-    await page.locator(`[data-meeting-people] [data-person-pill="${ids.ola}"]`).click();
+    await chip("Ola Berg").click();
     const panel = page.locator(`[data-person-profile-panel="${ids.ola}"]`);
     await expect.poll(() => panel.innerText(), POLL).toContain("Profile");
     const text = await panel.innerText();
@@ -288,7 +290,7 @@ describe("the person panel for staff", () => {
     await seed(page, "person", { uuid: ids.ola, name: "Ola Berg", summary: `Planning with Ola: see [Budget](zorbel://meeting/${ids.latest}).` });
     await open(`/meetings/upcoming/${ids.tomorrow}`);
     await expect.poll(detailId, POLL).toBe(ids.tomorrow);
-    await page.locator(`[data-meeting-people] [data-person-pill="${ids.ola}"]`).click();
+    await chip("Ola Berg").click();
     await expect.poll(() => panel.locator("[data-briefings-body]").innerText(), POLL).toContain("Planning with Ola");
     await panel.locator("[data-briefings-body]").getByText("Budget").click();
     await expect.poll(hash, POLL).toBe(`#/meetings/${ids.latest}`);
@@ -310,5 +312,135 @@ describe("the Today button", () => {
     await page.locator("[data-today-button]").click();
     await expect.poll(() => page.locator('[data-meeting-group="Today"]').evaluate((group) => Math.abs(group.getBoundingClientRect().top - group.closest("[data-upcoming-scroller]")!.getBoundingClientRect().top)), POLL).toBeLessThan(16);
     await expect.poll(() => page.locator("[data-today-button]").count(), POLL).toBe(0);
+  });
+});
+
+/**
+ * The widget, card and date table on the pieces page in a second window, in a fixed-offset zone
+ * whose clock reads 12 in the real hour: the present moment falls between 09:00 and 15:00 today
+ * whenever the journey runs, with the real clock.
+ */
+describe("the widget, the card and the follow-up date table", () => {
+  const HOUR_MS = 3_600_000;
+  const hourStart = Math.floor(Date.now() / HOUR_MS) * HOUR_MS;
+  let offsetHours = 12 - new Date(hourStart).getUTCHours();
+  if (offsetHours > 14) offsetHours -= 24;
+  if (offsetHours < -12) offsetHours += 24;
+  // The Etc zones count the other way round: Etc/GMT-6 is six hours ahead of UTC.
+  const zone = offsetHours === 0 ? "Etc/GMT" : `Etc/GMT${offsetHours > 0 ? "-" : "+"}${Math.abs(offsetHours)}`;
+  /** Seconds of a moment `days` from the pinned today at that local hour. */
+  const pinnedAt = (days: number, hour: number) => Math.floor((hourStart + (days * 24 + hour - 12) * HOUR_MS) / 1000);
+  let pieces: Page;
+  const piecesLog = () => pieces.evaluate(() => (window as unknown as { __upcomingPieces: { created: number; clicked: string[]; navigated: string[] } }).__upcomingPieces);
+  const route = () => pieces.locator("[data-route]").innerText();
+  const loaded = () => expect.poll(() => pieces.locator("[data-piece-loaded]").getAttribute("data-piece-loaded"), POLL).toBe("true");
+
+  const tableIds: Record<string, string> = {};
+  const followUpOf = async (title: string, startTime: number) => {
+    // The interface rows take a follow-up's times from its calendar event.
+    const records = await seed<{ followUp: { uuid: string } }>(page, "meeting", { title, startTime, endTime: startTime + 1800, followUp: { attendees: [] }, calendarEvent: {} });
+    return records.followUp.uuid;
+  };
+
+  beforeAll(async () => {
+    // Seeded before the window opens: a window loads the stored calendar events when it starts and
+    // hears of no later write but its own.
+    tableIds.morning = await followUpOf("Morning", pinnedAt(0, 9));
+    tableIds.afternoon = await followUpOf("Afternoon", pinnedAt(0, 15));
+    tableIds.yesterday = await followUpOf("Yesterday's", pinnedAt(-1, 10));
+    tableIds.tomorrow = await followUpOf("Tomorrow's", pinnedAt(1, 9));
+    tableIds.undated = crypto.randomUUID();
+    const now = Math.floor(Date.now() / 1000);
+    await seed(page, "records", "follow-ups", [{ uuid: tableIds.undated, title: "Someday", type: "meeting", virtualPeople: [], peopleIds: [], createdAt: now, updatedAt: now, userId }]);
+    pieces = await openPiecesPage(session);
+    const cdp = await pieces.context().newCDPSession(pieces);
+    await cdp.send("Emulation.setTimezoneOverride", { timezoneId: zone });
+    const offset = await pieces.evaluate(() => new Date().getTimezoneOffset());
+    if (offset !== -offsetHours * 60) throw new Error(`The pieces window's zone is ${offset} minutes behind UTC, not ${zone}`);
+  }, 60_000);
+
+  it("lists the three earliest scheduled meetings, opens them and the page, and offers scheduling when empty", async () => {
+    const starts = [5, 2, 4, 1, 3].map((days) => pinnedAt(days, 10));
+    const widgetIds: string[] = [];
+    for (const [n, start] of starts.entries()) widgetIds.push(await seedMeeting({ title: `Widget meeting ${n}`, startTime: start }));
+    const byStart = widgetIds.map((uuid, n) => ({ uuid, start: starts[n]! })).sort((a, b) => a.start - b.start).map((entry) => entry.uuid);
+    await mountPiece(pieces, "upcomingWidget", { meetingIds: widgetIds });
+    await loaded();
+    const cards = pieces.locator("[data-upcoming-widget] [data-upcoming-meeting-id]");
+    await expect.poll(() => cards.evaluateAll((found) => found.map((card) => card.getAttribute("data-upcoming-meeting-id"))), POLL).toEqual(byStart.slice(0, 3));
+    expect(await pieces.locator("[data-upcoming-widget]").innerText()).toContain("Upcoming meetings");
+    await saveScreenArtefact(pieces, "upcoming-widget");
+
+    await cards.nth(1).click();
+    await expect.poll(route, POLL).toBe(`/meetings/upcoming/${byStart[1]}`);
+    await pieces.getByRole("button", { name: "View more" }).click();
+    await expect.poll(route, POLL).toBe("/meetings/upcoming");
+
+    await pieces.evaluate(() => (location.hash = "#/"));
+    await mountPiece(pieces, "upcomingWidget", {});
+    await loaded();
+    expect(await pieces.locator("[data-upcoming-widget]").innerText()).toContain("No upcoming meeting");
+    await saveScreenArtefact(pieces, "upcoming-widget-empty");
+    await pieces.getByRole("button", { name: "Schedule new meeting" }).click();
+    await expect.poll(async () => (await piecesLog()).created, POLL).toBe(1);
+    expect(await route()).toBe("/");
+    await pieces.locator("[data-upcoming-widget]").click();
+    await expect.poll(route, POLL).toBe("/meetings/upcoming");
+  });
+
+  it("names three attendees and counts the rest, says All day without an end, and keeps its click to itself", async () => {
+    const names = ["Ada Adams", "Bo Berg", "Cy Cole", "Di Dahl", "Ed Eng"];
+    const attendees = [];
+    for (const name of names) attendees.push({ name, peopleId: (await seed<{ uuid: string }>(page, "person", { name })).uuid });
+    // A meeting without an end, with a follow-up naming the five.
+    const uuid = crypto.randomUUID();
+    const now = Math.floor(Date.now() / 1000);
+    await seed(page, "records", "meetings", [{ uuid, elements: [], title: "Card meeting", status: "READY", createdAt: now, updatedAt: now, startTime: pinnedAt(2, 15), userId, localStatus: "ready" }]);
+    const virtualPeople = attendees.map((attendee) => ({ ...attendee, source: { type: "meeting", id: uuid } }));
+    await seed(page, "records", "follow-ups", [{ uuid: crypto.randomUUID(), title: "Card meeting", type: "meeting", meetingId: uuid, content: { type: "meeting", meetingId: uuid }, source: { type: "meeting", meetingId: uuid }, virtualPeople, peopleIds: [], createdAt: now, updatedAt: now, userId }]);
+    await mountPiece(pieces, "upcomingCard", { meetingId: uuid });
+    const card = pieces.locator(`[data-upcoming-meeting-id="${uuid}"]`);
+    await expect.poll(() => card.innerText(), POLL).toMatch(/All day$/);
+    await expect.poll(() => card.innerText(), POLL).toContain("Ada Adams, Bo Berg, Cy Cole and 2 more");
+    expect(await card.innerText()).toContain("Card meeting");
+    expect(await card.locator("[data-attendees]").evaluate((element) => element.getBoundingClientRect().width)).toBeLessThanOrEqual(200);
+    await saveScreenArtefact(pieces, "upcoming-card");
+    await card.click();
+    expect((await piecesLog()).clicked).toEqual([uuid]);
+    expect(await pieces.locator("[data-outer-clicks]").innerText()).toBe("0");
+  });
+
+  it("shows the days of the follow-ups with today always present and the present moment in its place", async () => {
+    const { morning, afternoon, yesterday, tomorrow, undated } = tableIds;
+
+    /** The headings and the present moment's line, in the order the table shows them. */
+    const layout = () =>
+      pieces.locator("[data-follow-up-date-table]").evaluate((table) =>
+        [...table.querySelectorAll("[data-date-header], [data-now-indicator], [data-timeline-item]")].map((element) =>
+          element.hasAttribute("data-now-indicator") ? "now" : (element.getAttribute("data-date-header") ?? element.getAttribute("data-timeline-item")),
+        ),
+      );
+    const show = async (ids: string[]) => {
+      await mountPiece(pieces, "followUpDateTable", { ids });
+      await loaded();
+    };
+    await show([afternoon, morning]);
+    await expect.poll(layout, POLL).toEqual(["Today", morning, "now", afternoon]);
+    expect(await pieces.locator("[data-today-ref]").innerText()).toBe("Today");
+    await saveScreenArtefact(pieces, "follow-up-date-table-today");
+
+    await show([morning]);
+    await expect.poll(layout, POLL).toEqual(["Today", morning, "now"]);
+
+    await show([tomorrow, yesterday]);
+    await expect.poll(layout, POLL).toEqual(["Yesterday", yesterday, "Today", "now", "Tomorrow", tomorrow]);
+    expect(await pieces.locator('[data-date-group="Today"]').innerText()).toContain("No scheduled meetings today");
+    await saveScreenArtefact(pieces, "follow-up-date-table-empty-today");
+
+    await show([]);
+    await expect.poll(layout, POLL).toEqual(["Today"]);
+
+    await show([morning, undated]);
+    await expect.poll(layout, POLL).toEqual(["No date", undated, "Today", morning, "now"]);
   });
 });

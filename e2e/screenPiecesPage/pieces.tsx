@@ -18,6 +18,7 @@ import { StoredPreferencesPiece } from "./storedPreferencesPiece";
 import { HomeWelcomePiece } from "./homePieces";
 import { MeetingDetailBitsPiece, MeetingDetailPiece, MeetingTimePiece } from "./meetingTimePieces";
 import { NoteToolbarPiece } from "./noteToolbarPiece";
+import { FollowUpDateTablePiece, UpcomingCardPiece, UpcomingWidgetPiece } from "./upcomingPieces";
 
 /** The sidebar's favourites, fed from the signed-in user's pinned notes as the sidebar feeds them. */
 function PinnedFavourites() {
@@ -108,4 +109,7 @@ export const screenPieces: Record<string, ComponentType<any>> = {
   meetingDetailBits: MeetingDetailBitsPiece,
   meetingDetail: MeetingDetailPiece,
   noteToolbar: NoteToolbarPiece,
+  upcomingWidget: UpcomingWidgetPiece,
+  upcomingCard: UpcomingCardPiece,
+  followUpDateTable: FollowUpDateTablePiece,
 };

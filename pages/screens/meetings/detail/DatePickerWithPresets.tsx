@@ -14,7 +14,7 @@ export interface DatePickerWithPresetsProps {
 }
 
 const styles = {
-  trigger: { display: "inline-flex", alignItems: "center", height: 26, padding: "0 8px", border: "none", borderRadius: 6, background: "transparent", fontSize: 13, cursor: "pointer", color: "inherit" },
+  trigger: { display: "inline-flex", alignItems: "center", height: 26, padding: "0 8px", border: "none", borderRadius: 6, background: "transparent", fontSize: 13, cursor: "pointer", color: "inherit", whiteSpace: "nowrap", flex: "none" },
   separator: { height: 1, margin: "6px 0", background: "var(--border, #e5e7eb)" },
   shortcuts: { display: "grid", gridTemplateColumns: "repeat(3, auto)", gap: 4, padding: "0 6px 6px" },
   shortcut: { height: 24, padding: "0 8px", borderRadius: 6, border: "1px solid var(--border, #e5e7eb)", background: "var(--background, #ffffff)", fontSize: 12, cursor: "pointer" },

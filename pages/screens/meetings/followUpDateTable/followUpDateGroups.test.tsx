@@ -1,6 +1,6 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { UIFollowUp } from "../../../data/collections/uiRows";
 import { dateGroupOf, getDateGroupLabel, nowPlacement, withTodayGroup, type DateGroup } from "./followUpDateGroups";
 import { useFollowUpDateGroups, type FollowUpDateGroups } from "./useFollowUpDateGroups";
@@ -25,6 +25,7 @@ describe("date group labels", () => {
 
   it("puts a follow-up without a start time in the no-date group", () => {
     expect(dateGroupOf(undefined)).toBe(0);
+    expect(dateGroupOf(null)).toBe(0);
     expect(dateGroupOf(at(5, 15) / 1000)).toBe(dayOf(5));
   });
 });
@@ -45,6 +46,21 @@ describe("today's group and the present moment", () => {
     const all = withTodayGroup(groups, NOW);
     expect(labels(all)).toEqual(shown);
     expect(nowPlacement(all, (item) => item.start, NOW.getTime())).toEqual(placement);
+  });
+});
+
+describe("the no-time of the interface rows away from UTC", () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = "America/New_York";
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it("reads a start time of 0 as no date, not as the epoch's local day", () => {
+    expect(dateGroupOf(0)).toBe(0);
+    expect(getDateGroupLabel(dateGroupOf(0), NOW)).toBe("No date");
   });
 });
 

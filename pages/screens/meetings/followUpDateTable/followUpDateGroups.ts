@@ -11,9 +11,13 @@ export const DateGroupTexts = {
   emptyToday: "No scheduled meetings today",
 } as const;
 
-/** The start of the local day of a start time in seconds, in milliseconds; 0 without a start time. */
+/**
+ * The start of the local day of a start time in seconds, in milliseconds; 0 without a start time.
+ * The interface rows give a follow-up without a timed event the time 0, which is no time too: read
+ * as a moment it would fall on the epoch's local day, a "Jan 1, 1970" group away from UTC.
+ */
 export function dateGroupOf(startTimeSeconds: number | undefined | null): number {
-  if (startTimeSeconds === undefined || startTimeSeconds === null) return NO_DATE_GROUP;
+  if (!startTimeSeconds) return NO_DATE_GROUP;
   return dayjs(startTimeSeconds * 1000).startOf("day").valueOf();
 }
 

@@ -4,7 +4,7 @@ import { timestampToDate } from "../../../data/records/timestamp";
 import { MeetingSourceIcon } from "../../../editor/followUps/MeetingSourceIcon";
 import { usePeopleByIds } from "../../../services/peopleQueries";
 import { formatDayLabel, formatTimeRange } from "../../../shell/ui/timeTexts";
-import { attendeeIdsOf, attendeeText } from "./upcomingWidgetRules";
+import { attendeeIdsOf, attendeeNames, attendeeText } from "./upcomingWidgetRules";
 import { UpcomingWidgetTexts } from "./upcomingWidgetTexts";
 
 export interface UpcomingMeetingCardProps {
@@ -17,14 +17,15 @@ const styles = {
   card: { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12, padding: "8px 10px", borderRadius: 8, cursor: "pointer", fontSize: 13 },
   left: { display: "flex", alignItems: "center", gap: 6, minWidth: 0 },
   title: { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontWeight: 500 },
-  right: { display: "flex", alignItems: "center", flexShrink: 0, color: "var(--muted-foreground, #6b7280)", fontSize: 12, whiteSpace: "nowrap" },
-  attendees: { maxWidth: 200, overflow: "hidden", textOverflow: "ellipsis" },
+  right: { display: "flex", alignItems: "center", flexShrink: 0, color: "var(--muted-foreground, #6b7280)", fontSize: 12, whiteSpace: "pre" },
+  attendees: { display: "inline-block", verticalAlign: "bottom", maxWidth: 200, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
 } satisfies Record<string, CSSProperties>;
 
 /** One upcoming meeting on a line: its source, title, attendees, day and time. */
 export function UpcomingMeetingCard({ meeting, onClick, className }: UpcomingMeetingCardProps) {
-  const { data: people } = usePeopleByIds(attendeeIdsOf(meeting));
-  const attendees = attendeeText(people.map((person) => person.name));
+  const ids = attendeeIdsOf(meeting);
+  const { data: people } = usePeopleByIds(ids);
+  const attendees = attendeeText(attendeeNames(ids, people));
   const start = meeting.startTime != null ? timestampToDate(meeting.startTime) : null;
   const end = meeting.endTime != null ? timestampToDate(meeting.endTime) : null;
   const parts = [attendees || null, start ? formatDayLabel(start) : null, start && end ? formatTimeRange(start, end) : UpcomingWidgetTexts.allDay].filter((part): part is string => part !== null);
@@ -46,7 +47,7 @@ export function UpcomingMeetingCard({ meeting, onClick, className }: UpcomingMee
       </span>
       <span style={styles.right}>
         {parts.map((part, n) => (
-          <span key={n} style={n === 0 && attendees ? styles.attendees : undefined}>
+          <span key={n} style={n === 0 && attendees ? styles.attendees : undefined} data-attendees={n === 0 && attendees ? "" : undefined}>
             {n > 0 && UpcomingWidgetTexts.separator}
             {part}
           </span>

@@ -13,12 +13,12 @@ import { PageContainer } from "../../pageFrame/PageContainer";
 import { PageHeader } from "../../pageFrame/PageHeader";
 import { MeetingNoteProvider } from "../../recorder/MeetingNotesPanel";
 import { toAppPageTitle } from "../../pageFrame/pageTitle";
+import { MeetingDetail } from "../detail/MeetingDetail";
 import { PeopleFilterCombobox } from "../list/PeopleFilterCombobox";
 import { peopleFilterChanged } from "../recordedMeetingsList";
 import { useUpcomingMeetingsSearchFilter } from "../search/useMeetingsSearch";
 import { PersonPanel } from "./PersonPanel";
 import { UpcomingMeetingActions } from "./UpcomingMeetingActions";
-import { UpcomingMeetingOverview } from "./UpcomingMeetingOverview";
 import { UpcomingMeetingsList } from "./UpcomingMeetingsList";
 import { groupUpcomingMeetings, upcomingDisplayOrder } from "./upcomingGroups";
 import { UpcomingPageLogs, UpcomingPageTexts } from "./upcomingPageTexts";
@@ -112,7 +112,7 @@ export function UpcomingMeetingsPageContent({ upcomingMeetings }: UpcomingMeetin
     <PageContainer title={TITLE}>
       {selectedMeeting ? (
         <MeetingNoteProvider meetingId={selectedMeeting.uuid}>
-          <UpcomingMeetingOverview key={selectedMeeting.uuid} meeting={selectedMeeting} isInFullView={isInFullView} onSelectPeople={setChosenPerson} />
+          <MeetingDetail key={selectedMeeting.uuid} meeting={selectedMeeting} onSelectPeople={setChosenPerson} />
         </MeetingNoteProvider>
       ) : (
         <div style={styles.centre}>{UpcomingPageTexts.selectMeeting}</div>

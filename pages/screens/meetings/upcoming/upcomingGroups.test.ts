@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { UIMeeting } from "../../../data/collections/uiRows";
 import { toTimestamp } from "../../../data/records/timestamp";
 import { compareUpcomingGroupKeys, getUpcomingGroupDescriptor, getUpcomingGroupKey, getUpcomingGroupSortValue, groupUpcomingMeetings, upcomingDisplayOrder } from "./upcomingGroups";
-import { attendeeText, widgetMeetings } from "./upcomingWidgetRules";
+import { attendeeNames, attendeeText, widgetMeetings } from "./upcomingWidgetRules";
 
 const zone = process.env.TZ;
 process.env.TZ = "America/New_York";
@@ -119,5 +119,11 @@ describe("the widget and the card", () => {
     [[], ""],
   ])("%j → %s", (names, text) => {
     expect(attendeeText(names)).toBe(text);
+  });
+
+  it("names the attendees in the follow-up's order, whatever order the people arrive in", () => {
+    const people = [{ uuid: "p3", name: "Cy" }, { uuid: "p1", name: "Ada" }, { uuid: "p5", name: "Ed" }, { uuid: "p2", name: "Bo" }, { uuid: "p4", name: "Di" }];
+    expect(attendeeText(attendeeNames(["p1", "p2", "p3", "p4", "p5"], people))).toBe("Ada, Bo, Cy and 2 more");
+    expect(attendeeNames(["p1", "gone", "p2"], people)).toEqual(["Ada", "Bo"]);
   });
 });

@@ -24,3 +24,12 @@ export function attendeeIdsOf(meeting: Pick<UIMeeting, "followUp">): string[] {
   const ids = (meeting.followUp?.virtualPeople ?? []).map((person) => person.peopleId).filter((id): id is string => Boolean(id));
   return [...new Set(ids)];
 }
+
+/**
+ * The names of the attendees in the follow-up's order: a people query answers in its own order,
+ * which would name whoever the store happens to hold first. Ids without a stored person are skipped.
+ */
+export function attendeeNames(ids: readonly string[], people: readonly { uuid: string; name?: string | null }[]): (string | null | undefined)[] {
+  const byId = new Map(people.map((person) => [person.uuid, person.name]));
+  return ids.filter((id) => byId.has(id)).map((id) => byId.get(id));
+}
