@@ -125,7 +125,7 @@ export function SpotlightTour({ steps, isOpen, onClose, onComplete, random = Mat
 
   if (!step) return null;
   return createPortal(
-    <div data-spotlight-tour={maskId} data-step={stepIndex} style={layerStyle} onClick={swallow} onPointerDown={swallow} onMouseDown={swallow}>
+    <div data-spotlight-tour={maskId} data-step={stepIndex} data-finishing={finishing} style={layerStyle} onClick={swallow} onPointerDown={swallow} onMouseDown={swallow}>
       <SpotlightMask cutOut={layout?.cutOut ?? null} maskId={maskId} finishing={finishing} />
       {layout && <SpotlightBorder cutOut={layout.cutOut} finishing={finishing} />}
       {layout && (
