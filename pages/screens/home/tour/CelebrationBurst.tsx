@@ -54,7 +54,9 @@ export function CelebrationBurst({ x, y, random, onDone }: CelebrationBurstProps
   const [particles] = useState(() => burstParticles(random));
   const [done, setDone] = useState(false);
   const latestOnDone = useRef(onDone);
-  latestOnDone.current = onDone;
+  useEffect(() => {
+    latestOnDone.current = onDone;
+  });
   useEffect(() => {
     const timer = setTimeout(() => {
       setDone(true);

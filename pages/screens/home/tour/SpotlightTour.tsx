@@ -33,7 +33,9 @@ const swallow = (event: SyntheticEvent) => event.stopPropagation();
 /** Escape closes; the arrows step on and back where there is a step to go to, and are left alone otherwise. */
 function useTourKeys(active: boolean, handlers: { onClose: () => void; canGoBack: boolean; canGoOn: boolean; back: () => void; next: () => void }) {
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useEffect(() => {
+    latest.current = handlers;
+  });
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {
