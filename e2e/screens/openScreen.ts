@@ -34,6 +34,11 @@ export interface OpenScreenOptions {
   standinUser?: Partial<StandinUser>;
   /** With false the onboarding-completed flag is left out, and the sign-in lands on the first onboarding step. */
   onboarded?: boolean;
+  /**
+   * With true Home's first-run tour is left to run (its seen flag is not stored); otherwise it is
+   * stored as seen, so the tour's layer does not take the input of journeys about other things.
+   */
+  homeTour?: boolean;
 }
 
 export interface SignedInScreenUser {
@@ -74,6 +79,7 @@ export const ScreenTexts = {
 
 const AUTOMATION_FLAG = "zorbel-e2e";
 const ONBOARDING_DOCUMENT = "user-preference-storage";
+const HOME_TOUR_SEEN = "home_onboarding_seen";
 const HOME = "#/home";
 const FIRST_ONBOARDING_STEP = "#/onboarding/1";
 const SIGN_IN_TIMEOUT_MS = 45_000;
@@ -120,16 +126,18 @@ function runSettings(options: OpenScreenOptions, product: ProductStandin, ai: Ai
   return { ...env, ...options.env };
 }
 
-/** Automation mode and, unless asked otherwise, the onboarding done; then the page loads anew. */
-async function prepareStorage(page: Page, onboarded: boolean): Promise<void> {
+/** Automation mode and, unless asked otherwise, the onboarding done and Home's tour seen; then the page loads anew. */
+async function prepareStorage(page: Page, onboarded: boolean, homeTour: boolean): Promise<void> {
   const onboarding = signedInStorage({ id: "" }, { onboarded: true })[ONBOARDING_DOCUMENT];
   await page.evaluate(
-    ([flag, key, document]) => {
+    ([flag, key, document, tourKey, tourSeen]) => {
       localStorage.setItem(flag, "true");
       if (document) localStorage.setItem(key, document);
       else localStorage.removeItem(key);
+      if (tourSeen) localStorage.setItem(tourKey, "true");
+      else localStorage.removeItem(tourKey);
     },
-    [AUTOMATION_FLAG, ONBOARDING_DOCUMENT, onboarded ? onboarding : null] as const,
+    [AUTOMATION_FLAG, ONBOARDING_DOCUMENT, onboarded ? onboarding : null, HOME_TOUR_SEEN, !homeTour] as const,
   );
   await page.reload();
 }
@@ -192,7 +200,7 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
     const app = await startApp({ pagePort, env: settings });
     started.push({ close: () => app.cleanup() });
     const page = await app.page("index");
-    await prepareStorage(page, onboarded);
+    await prepareStorage(page, onboarded, options.homeTour ?? false);
     await signIn(page, onboarded ? HOME : FIRST_ONBOARDING_STEP);
     await waitForNormalWindow(page);
     if (onboarded && `#${options.route}` !== HOME) await goToRoute(page, options.route);
