@@ -159,7 +159,7 @@ const outputSelections = () =>
 const executionOf = async (blockId: string) => (await storedRows("pipelineExecutions")).find((row) => JSON.stringify(row.objectKey).includes(blockId));
 
 beforeAll(async () => {
-  session = await openScreen({ route: "/home", staff: true });
+  session = await openScreen({ route: "/home", staff: true, standins: { google: true } });
   page = session.page;
 }, 120_000);
 afterAll(async () => {
@@ -345,5 +345,50 @@ describe("a recorded meeting on its page", () => {
       await expect.poll(() => page.getByRole("menuitem").count(), POLL).toBe(0);
     }
     expect(await page.locator("[data-meeting-calendar-bar]").count()).toBe(0);
+  });
+});
+
+describe("putting a meeting on the calendar", () => {
+  const EVENTS_PATH = "/calendar/v3/calendars/primary/events";
+  const google = (operation: string, ...args: unknown[]) =>
+    page.evaluate(([name, values]) => (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>).__zorbelGoogle![name as string]!(...(values as unknown[])), [operation, args] as const);
+  let accountId: string;
+  beforeAll(async () => {
+    const grant = session.product.state.connectGoogleAccount(session.user.id);
+    accountId = grant.providerAccountId;
+    await google("addAccount", {
+      id: `account-${accountId}`,
+      type: "oauth",
+      provider: "google",
+      providerAccountId: accountId,
+      access_token: grant.accessToken,
+      refresh_token: grant.refreshToken,
+      expires_at: grant.expiresAt,
+      user_info: { email: session.user.email },
+    });
+    await google("setActiveCalendarAccount", accountId);
+  });
+
+  it("creates the event of a meeting with a follow-up on the active account's calendar, and sends nothing without one", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const alone = await seed<SeededMeeting>(page, "meeting", { title: "No follow-up", startTime: now + 7200, endTime: now + 9000 });
+    await goToRoute(page, `/meetings/${alone.meeting.uuid}`);
+    await expect.poll(() => titleField().inputValue(), POLL).toBe("No follow-up");
+    const failuresBefore = await page.getByText("Failed to sync to calendar", { exact: true }).count();
+    const sentBefore = session.google!.requestCount(EVENTS_PATH, "POST");
+    await page.getByRole("button", { name: "Sync to Google Calendar" }).click();
+    await expect.poll(() => page.getByText("Failed to sync to calendar", { exact: true }).count(), POLL).toBeGreaterThan(failuresBefore);
+    expect(session.google!.requestCount(EVENTS_PATH, "POST")).toBe(sentBefore);
+
+    const planned = await seed<SeededMeeting>(page, "meeting", { title: "Roadmap sync", startTime: now + 7200, endTime: now + 9000, followUp: {} });
+    await goToRoute(page, `/meetings/${planned.meeting.uuid}`);
+    await expect.poll(() => titleField().inputValue(), POLL).toBe("Roadmap sync");
+    await page.getByRole("button", { name: "Sync to Google Calendar" }).click();
+    await expect.poll(() => page.getByText("Meeting synced to calendar", { exact: true }).count(), POLL).toBeGreaterThan(0);
+    const event = session.google!.eventsOf(accountId).find((each) => each.summary === "Roadmap sync");
+    expect(event?.start).toEqual({ dateTime: expect.any(String) });
+    expect(Date.parse(event!.start.dateTime!) / 1000).toBe(now + 7200);
+    await expect.poll(() => page.getByRole("button", { name: "Go to Calendar" }).count(), POLL).toBe(1);
+    expect(await page.getByRole("button", { name: "Sync to Google Calendar" }).count()).toBe(0);
   });
 });
