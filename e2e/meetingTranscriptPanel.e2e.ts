@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EDITOR_HOST_ATTRIBUTE } from "../pages/automation/editorHost";
 import type { EditorHost } from "../pages/automation/editorHost";
 import { TranscriptTexts } from "../pages/meetings/transcript/transcriptTexts";
-import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
+import { goToRoute, openScreen, seed, type ScreenSession } from "./screens/openScreen";
 
 declare global {
   interface Window {
@@ -17,7 +17,8 @@ declare global {
 
 /**
  * The meeting transcript panel under the editor host's note, in its panel, in the main window: a
- * session and people in the user's collections, the stand-in recorder logging what it is told.
+ * session and people in the user's collections, the stand-in recorder logging what it is told; and,
+ * on the same start of a user who is not staff, the meeting page's person chip.
  */
 
 const POLL = { timeout: 20_000, interval: 100 };
@@ -110,5 +111,22 @@ describe("the meeting transcript panel", () => {
     );
     await expect.poll(() => panel.locator("[data-slot=line-text]").allInnerTexts(), POLL).toEqual(["edited elsewhere"]);
     await page.evaluate(() => window.__zorbelEditor!.unmount());
+  });
+});
+
+describe("the meeting page for a user who is not staff", () => {
+  it("marks a speaker's person chip as selected and back, without a person panel", async () => {
+    const { page, user } = session;
+    const person = await seed<{ uuid: string }>(page, "person", { name: "Noor Haddad" });
+    const seeded = await seed<{ meeting: { uuid: string }; session: { uuid: string } }>(page, "meeting", { title: "Weekly sync", session: {} });
+    await collections(page, "update", user.id, "meetingSessionRepositoryCollection", seeded.session.uuid, { speakers: [{ id: "n", name: "Speaker N", peopleId: person.uuid }] });
+    await goToRoute(page, `/meetings/${seeded.meeting.uuid}`);
+    const chip = page.locator('[data-meeting-header] [data-attendee="Noor Haddad"]');
+    await chip.click();
+    await expect.poll(() => chip.getAttribute("aria-pressed"), POLL).toBe("true");
+    expect(await page.locator("[data-person-profile-panel]").count()).toBe(0);
+    await chip.click();
+    await expect.poll(() => chip.getAttribute("aria-pressed"), POLL).toBe("false");
+    expect(await page.locator("[data-person-profile-panel]").count()).toBe(0);
   });
 });
