@@ -142,10 +142,9 @@ export function MultimodalChatInput({ status = "ready", onStop, handleSubmit, cl
     void quickEdit.cancel();
   };
   const askCancel = () => (cancelNeedsConfirmation(dictation, input) ? setConfirming(true) : cancelRecording());
-  const sendRecording = () => {
-    setStartedHere(false);
-    void quickEdit.finish();
-  };
+  // The mark stays while the result is awaited, so the button can show that it is processing; it
+  // goes once dictation returns to idle or error.
+  const sendRecording = () => void quickEdit.finish();
 
   const buttons = inputButtons(dictation, startedHere, status, onStop !== undefined);
   const showPlaceholder = !running && input === "";
