@@ -4,7 +4,7 @@ import path from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { signedInStorage } from "./harness/signedInUser";
-import { goToRoute, openScreen, type ScreenSession } from "./screens/openScreen";
+import { goToRoute, openScreen, seed, type ScreenSession } from "./screens/openScreen";
 
 /**
  * Home at "#/home" on the real application, signed in through the stand-ins: the keyboard path of
@@ -207,6 +207,85 @@ describe("the Home page", () => {
     await expect.poll(() => hash(page), POLL).toBe("#/home?p=chat");
     expect((await aiPanel(page)).chatId).not.toBe(before);
     await homeChat().getByTestId("message-user").filter({ hasText: "Summarise my week" }).waitFor({ timeout: POLL.timeout });
+  });
+
+  it("lists today's and later follow-ups with their people under an active account, with the Today button, and asks for one without", async () => {
+    const { midnight, accountKey } = await page.evaluate(() => {
+      const day = new Date();
+      day.setHours(0, 0, 0, 0);
+      const stored = JSON.parse(localStorage.getItem("google-accounts-storage") ?? "{}") as { state?: { activeCalendarAccountId?: string } };
+      return { midnight: day.getTime() / 1000, accountKey: stored.state?.activeCalendarAccountId ?? null };
+    });
+    expect(accountKey).not.toBeNull();
+    const at = (days: number, hour: number) => midnight + days * 86_400 + hour * 3600;
+    const meeting = (uuid: string, title: string, start: number, attendee: string, recorded = false) =>
+      seed(page, "meeting", {
+        uuid,
+        title,
+        startTime: start,
+        endTime: start + 1800,
+        ...(recorded ? { session: { status: "completed" } } : {}),
+        followUp: { uuid: `fu-${uuid}`, title, attendees: [{ name: attendee, email: `${attendee.split(" ")[0]!.toLowerCase()}@zorbel.test` }] },
+        calendarEvent: { accountId: accountKey },
+      });
+    await meeting("rec-today", "Standup", at(0, 23), "Maren Holt", true);
+    await meeting("up-tomorrow", "Planning", at(1, 10), "Jon Park");
+    // Enough later days that today's group can scroll out of view.
+    for (let day = 2; day <= 10; day += 1) await meeting(`later-${day}`, `Review ${day}`, at(day, 9), "Ida Vance");
+
+    await freshWelcome();
+    const item = (uuid: string) => welcome().locator(`[data-timeline-item="fu-${uuid}"]`);
+    await item("later-10").waitFor({ timeout: POLL.timeout });
+    const groups = await welcome().locator("[data-date-group]").evaluateAll((elements) => elements.map((element) => element.getAttribute("data-date-group")));
+    expect(groups.slice(0, 2)).toEqual(["Today", "Tomorrow"]);
+    expect(await welcome().locator('[data-date-group="Today"] [data-timeline-item]').evaluateAll((items) => items.map((entry) => entry.getAttribute("data-timeline-item")))).toEqual(["fu-rec-today"]);
+    expect(await item("rec-today").innerText()).toContain("Maren Holt");
+    expect(await item("up-tomorrow").innerText()).toContain("Jon Park");
+
+    const todayButton = page.locator("[data-today-button]");
+    expect(await todayButton.count()).toBe(0);
+    await welcome().evaluate((column) => {
+      const scroller = column.parentElement!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await todayButton.waitFor({ timeout: POLL.timeout });
+    expect(await todayButton.innerText()).toBe("Today");
+    const placed = await todayButton.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const content = document.getElementById("content")!.getBoundingClientRect();
+      return { centre: Math.round(rect.left + rect.width / 2), contentCentre: Math.round(content.left + content.width / 2), gap: Math.round(window.innerHeight - rect.bottom) };
+    });
+    expect(Math.abs(placed.centre - placed.contentCentre)).toBeLessThanOrEqual(1);
+    expect(placed.gap).toBe(48);
+    await todayButton.click();
+    // At the top of the view, less the margin the table keeps above a group it scrolls to.
+    const offsetFromTop = () =>
+      welcome().evaluate((column) => {
+        const group = column.querySelector('[data-date-group="Today"]')!;
+        const margin = parseFloat(getComputedStyle(group).scrollMarginTop) || 0;
+        return Math.round(group.getBoundingClientRect().top - column.parentElement!.getBoundingClientRect().top - margin);
+      });
+    await expect.poll(offsetFromTop, POLL).toBe(0);
+    await expect.poll(() => todayButton.count(), POLL).toBe(0);
+
+    await item("rec-today").locator("[data-timeline-card]").click();
+    await expect.poll(() => hash(page), POLL).toBe("#/meetings/rec-today");
+    await freshWelcome();
+    await item("up-tomorrow").locator("[data-timeline-card]").click();
+    await expect.poll(() => hash(page), POLL).toBe("#/meetings/upcoming/up-tomorrow");
+
+    await call(page, "__zorbelGoogle", "setActiveCalendarAccount", null);
+    try {
+      await freshWelcome();
+      const connect = welcome().locator('[data-home-calendar="connect"]');
+      await connect.waitFor({ timeout: POLL.timeout });
+      expect(await connect.innerText()).toContain("Turn on Google calendar sync to see your upcoming meetings.");
+      expect(await welcome().locator("[data-timeline-item]").count()).toBe(0);
+      await connect.getByRole("button", { name: "Go to Settings" }).click();
+      await expect.poll(() => hash(page), POLL).toBe("#/settings");
+    } finally {
+      await call(page, "__zorbelGoogle", "setActiveCalendarAccount", accountKey);
+    }
   });
 
   describe("the greeting, under the page's zone and clock", () => {
