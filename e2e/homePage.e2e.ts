@@ -65,6 +65,7 @@ describe("the Home page", () => {
       route: "/home",
       standinUser: { name: "Ann Lee", email: "ann@zorbel.test", isAdmin: false },
       recorderScenario: { state_interval_ms: 600_000, meeting_apps: [], dictation: DICTATIONS },
+      standins: { google: true },
     });
     page = session.page;
   }, 120_000);
@@ -207,6 +208,34 @@ describe("the Home page", () => {
     await expect.poll(() => hash(page), POLL).toBe("#/home?p=chat");
     expect((await aiPanel(page)).chatId).not.toBe(before);
     await homeChat().getByTestId("message-user").filter({ hasText: "Summarise my week" }).waitFor({ timeout: POLL.timeout });
+  });
+
+  it("shows Loading your calendar... during the first sync after the page loads, and not during a later one", async () => {
+    const google = session.google!;
+    const syncStatus = () => call<Row>(page, "__zorbelGoogle", "syncStatus");
+    let hold = google.holdNextList();
+    await page.reload();
+    await hold.reached;
+    const loading = welcome().locator('[data-home-calendar="loading"]');
+    await loading.waitFor({ timeout: POLL.timeout });
+    expect(await loading.innerText()).toBe("Loading your calendar...");
+    hold.release();
+    const empty = welcome().locator('[data-home-calendar="empty"]');
+    await empty.waitFor({ timeout: POLL.timeout });
+    expect(await empty.innerText()).toBe("No upcoming meetings. Enjoy the break.");
+    await expect.poll(syncStatus, POLL).toMatchObject({ isSyncing: false });
+
+    hold = google.holdNextList();
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await hold.reached;
+    try {
+      expect(await syncStatus()).toEqual({ isSyncing: true, isInitialSyncing: false });
+      expect(await empty.count()).toBe(1);
+      expect(await loading.count()).toBe(0);
+    } finally {
+      hold.release();
+    }
+    await expect.poll(syncStatus, POLL).toMatchObject({ isSyncing: false });
   });
 
   it("lists today's and later follow-ups with their people under an active account, with the Today button, and asks for one without", async () => {
