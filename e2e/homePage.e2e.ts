@@ -5,6 +5,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { signedInStorage } from "./harness/signedInUser";
 import { goToRoute, openScreen, seed, type ScreenSession } from "./screens/openScreen";
+import { saveScreenArtefact } from "./screens/screenArtefacts";
 
 /**
  * Home at "#/home" on the real application, signed in through the stand-ins: the keyboard path of
@@ -95,6 +96,20 @@ describe("the Home page", () => {
     await expect.poll(() => hash(page), POLL).toBe("#/notes");
   });
 
+  it("two blanks enable send, and their Enter opens a new chat in chat mode that sends nothing", async () => {
+    const send = welcome().getByTestId("send-button");
+    expect(await send.isDisabled()).toBe(true);
+    const before = (await aiPanel(page)).chatId;
+    await box().click();
+    await page.keyboard.type("  ");
+    expect(await send.isEnabled()).toBe(true);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => hash(page), POLL).toBe("#/home?p=chat");
+    expect((await aiPanel(page)).chatId).not.toBe(before);
+    await homeChat().getByTestId("multimodal-input").waitFor({ timeout: POLL.timeout });
+    expect(await homeChat().getByTestId("message-user").count()).toBe(0);
+  });
+
   it("takes two of three chosen files as images, shows the drag overlays, opens the viewer at a thumbnail and removes one", async () => {
     const files = ["one.png", "two.png", "notes.txt"].map((name) => {
       const file = path.join(folder, name);
@@ -151,6 +166,7 @@ describe("the Home page", () => {
     await expect.poll(() => hash(page), POLL).toBe("#/home?p=chat");
     expect((await aiPanel(page)).chatId).not.toBe(before);
     await homeChat().getByTestId("message-user").filter({ hasText: "Book a room" }).waitFor({ timeout: POLL.timeout });
+    await saveScreenArtefact(page, "home-chat");
   });
 
   it("asks before Cancel recording discards: Keep it records on, Discard ends it with nothing sent", async () => {
@@ -270,6 +286,7 @@ describe("the Home page", () => {
     expect(await welcome().locator('[data-date-group="Today"] [data-timeline-item]').evaluateAll((items) => items.map((entry) => entry.getAttribute("data-timeline-item")))).toEqual(["fu-rec-today"]);
     expect(await item("rec-today").innerText()).toContain("Maren Holt");
     expect(await item("up-tomorrow").innerText()).toContain("Jon Park");
+    await saveScreenArtefact(page, "home-welcome");
 
     const todayButton = page.locator("[data-today-button]");
     expect(await todayButton.count()).toBe(0);
