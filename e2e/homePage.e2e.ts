@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { signedInStorage } from "./harness/signedInUser";
 import { goToRoute, openScreen, seed, type ScreenSession } from "./screens/openScreen";
 import { saveScreenArtefact } from "./screens/screenArtefacts";
+import { pressShortcut } from "./screens/screenKeys";
 
 /**
  * Home at "#/home" on the real application, signed in through the stand-ins: the keyboard path of
@@ -197,10 +198,26 @@ describe("the Home page", () => {
         input: document.querySelector("[data-welcome-input-layer]")?.getAttribute("aria-hidden"),
         voice: document.querySelectorAll("[data-welcome-voice-layer]").length,
       }));
+    // The box's share of its column's content width, and whether its border is in the accent colour.
+    const boxLook = () =>
+      page.evaluate(() => {
+        const outer = document.querySelector<HTMLElement>('[data-onboarding="home-input"]')!;
+        const column = getComputedStyle(outer.parentElement!);
+        const content = outer.parentElement!.clientWidth - parseFloat(column.paddingLeft) - parseFloat(column.paddingRight);
+        const probe = document.createElement("span");
+        probe.style.color = "var(--primary, #3f6dfb)";
+        document.body.append(probe);
+        const accent = getComputedStyle(probe).color;
+        probe.remove();
+        return { share: Math.round((outer.getBoundingClientRect().width / content) * 100) / 100, accent: getComputedStyle(outer).borderTopColor === accent };
+      });
+    expect(await boxLook()).toEqual({ share: 0.75, accent: false });
     await box().click();
+    await expect.poll(boxLook, POLL).toEqual({ share: 1, accent: false });
     await page.keyboard.type("Draft the agenda");
-    await page.keyboard.press("Alt+Space");
+    await pressShortcut(page, "Option+Space");
     await expect.poll(layers, POLL).toEqual({ input: "true", voice: 1 });
+    await expect.poll(boxLook, POLL).toEqual({ share: 1, accent: true });
     expect(await page.locator('[data-floating="voice-command"]').count()).toBe(0);
     expect(await chatInput(page)).toMatchObject({ input: "Draft the agenda" });
 
@@ -214,7 +231,7 @@ describe("the Home page", () => {
 
   it("a command spoken in the panel's chat mode starts a new chat with its words and turns Home to chat mode", async () => {
     const before = (await aiPanel(page)).chatId;
-    await page.keyboard.press("Alt+Space");
+    await pressShortcut(page, "Option+Space");
     await welcome().locator("[data-welcome-voice-layer]").waitFor({ timeout: POLL.timeout });
     await expect.poll(() => dictationStatus(page), POLL).toBe("recording");
     await page.keyboard.press("ArrowRight");
