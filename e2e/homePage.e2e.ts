@@ -187,6 +187,8 @@ describe("the Home page", () => {
     await page.getByRole("button", { name: "Discard", exact: true }).click();
     await expect.poll(() => dictationStatus(page), POLL).toBe("initial");
     await button("Start recording").waitFor({ timeout: POLL.timeout });
+    // The text area the recording took the focus into is back, unfocused, with the key hint.
+    expect(await welcome().locator("[data-input-placeholder]").innerText()).toMatch(/Start new voice note or chat with AI$/);
     expect(await hash(page)).toBe("#/home");
     expect((await aiPanel(page)).chatId).toBe(chatId);
     expect(await chatInput(page)).toMatchObject({ input: "" });

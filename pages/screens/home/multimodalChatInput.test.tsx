@@ -178,6 +178,19 @@ describe("MultimodalChatInput", () => {
     expect(labels()).toEqual(compose);
   });
 
+  it("clears the focus flag when its focused text area gives way to the live dictation view", async () => {
+    await render("ready");
+    await act(async () => button(ChatInputTexts.startRecording).click());
+    expect(useChatInputStore.getState().isFocused).toBe(true);
+    dictation.status = RECORDING;
+    await render("ready");
+    expect(area()).toBeNull();
+    expect(useChatInputStore.getState().isFocused).toBe(false);
+    dictation.status = INITIAL;
+    await render("ready");
+    expect(host.querySelector("[data-input-placeholder]")?.textContent).toBe(`${ChatInputTexts.optionKey}${ChatInputTexts.spaceKey}${ChatInputTexts.hint}`);
+  });
+
   it("asks before discarding a recording: Keep it leaves it running, Discard cancels it", async () => {
     dictation.status = INITIAL;
     await render("ready");
