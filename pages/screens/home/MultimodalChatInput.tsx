@@ -69,6 +69,25 @@ function useAutoGrow(area: HTMLTextAreaElement | null, text: string): void {
 }
 
 /**
+ * Focus and blur of the text area set the store's focus flag. A focused area that goes away (the
+ * live dictation view takes its place) fires no blur, so its removal clears the flag too.
+ */
+function useFocusFlag(area: HTMLTextAreaElement | null): { onFocus: () => void; onBlur: () => void } {
+  const focused = useRef(false);
+  const setFocused = (value: boolean) => {
+    focused.current = value;
+    useChatInputStore.getState().setIsFocused(value);
+  };
+  useEffect(() => {
+    if (!area) return;
+    return () => {
+      if (focused.current) setFocused(false);
+    };
+  }, [area]);
+  return { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
+}
+
+/**
  * The Home box's text, image and voice input over the chat input store. Dictation here goes to
  * the layout's own target (this text area is not a dictation target): the box only starts it and,
  * for a dictation it started, offers cancel and send.
@@ -89,6 +108,7 @@ export function MultimodalChatInput({ status = "ready", onStop, handleSubmit, cl
   const [startedHere, setStartedHere] = useState(false);
   const [confirming, setConfirming] = useState(false);
   useAutoGrow(area, input);
+  const focusFlag = useFocusFlag(area);
 
   const running = isDictationRunning(dictation);
   useEffect(() => {
@@ -142,10 +162,9 @@ export function MultimodalChatInput({ status = "ready", onStop, handleSubmit, cl
     void quickEdit.cancel();
   };
   const askCancel = () => (cancelNeedsConfirmation(dictation, input) ? setConfirming(true) : cancelRecording());
-  const sendRecording = () => {
-    setStartedHere(false);
-    void quickEdit.finish();
-  };
+  // The mark stays while the result is awaited, so the button can show that it is processing; it
+  // goes once dictation returns to idle or error.
+  const sendRecording = () => void quickEdit.finish();
 
   const buttons = inputButtons(dictation, startedHere, status, onStop !== undefined);
   const showPlaceholder = !running && input === "";
@@ -198,8 +217,8 @@ export function MultimodalChatInput({ status = "ready", onStop, handleSubmit, cl
             value={input}
             style={styles.text}
             onChange={(event) => useChatInputStore.getState().setInput(event.target.value)}
-            onFocus={() => useChatInputStore.getState().setIsFocused(true)}
-            onBlur={() => useChatInputStore.getState().setIsFocused(false)}
+            onFocus={focusFlag.onFocus}
+            onBlur={focusFlag.onBlur}
             onKeyDown={onKeyDown}
             onPaste={onPaste}
           />

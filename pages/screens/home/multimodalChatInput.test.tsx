@@ -10,6 +10,11 @@ import { ChatInputTexts } from "./homeTexts";
 import { MultimodalChatInput } from "./MultimodalChatInput";
 import { acceptsNewInput, canSend, cancelNeedsConfirmation, enterAction, imageFilesOf, inputButtons, showsRecordingOutline, type ChatStatus } from "./multimodalInputRules";
 
+const dictation = vi.hoisted(() => ({ status: "initial" as string, start: vi.fn(async () => {}), finish: vi.fn(async () => {}), cancel: vi.fn(async () => {}) }));
+vi.mock("../../voice/useDictationStatus", () => ({ useDictationStatus: () => dictation.status }));
+vi.mock("../../voice/useQuickEdit", () => ({ useQuickEdit: () => ({ start: dictation.start, finish: dictation.finish, cancel: dictation.cancel }) }));
+vi.mock("../../voice/widgets/DictationStatusView", () => ({ DictationStatusView: () => null }));
+
 const processFiles = vi.fn(async () => {});
 vi.mock("../../chat/input/useImageAttachments", () => ({ useImageAttachments: () => ({ processFiles, handlePaste: vi.fn() }) }));
 
@@ -99,6 +104,8 @@ describe("MultimodalChatInput", () => {
     await act(async () => root.unmount());
     host.remove();
     processFiles.mockClear();
+    dictation.status = INITIAL;
+    for (const control of [dictation.start, dictation.finish, dictation.cancel]) control.mockClear();
     vi.restoreAllMocks();
   });
 
@@ -143,6 +150,63 @@ describe("MultimodalChatInput", () => {
     expect(handleSubmit).toHaveBeenCalledTimes(submits);
     expect(error.mock.calls.map((call) => call[0])).toEqual(notices);
     expect(useChatInputStore.getState().input).toBe(text);
+  });
+
+  it("offers cancel and send for its own recording through the wait, and no buttons for a dictation started elsewhere", async () => {
+    const labels = () => [...host.querySelectorAll("button")].map((element) => `${element.getAttribute("aria-label")}${element.disabled ? " (disabled)" : ""}`);
+    const compose = [ChatInputTexts.selectImages, ChatInputTexts.startRecording, `${ChatInputTexts.send} (disabled)`];
+    const dictateAs = async (status: DictationStatus) => {
+      dictation.status = status;
+      await render("ready");
+    };
+    await dictateAs(INITIAL);
+    expect(labels()).toEqual(compose);
+    await act(async () => button(ChatInputTexts.startRecording).click());
+    expect(dictation.start).toHaveBeenCalledTimes(1);
+    await dictateAs(RECORDING);
+    expect(labels()).toEqual([ChatInputTexts.cancelRecording, ChatInputTexts.sendRecording]);
+    await act(async () => button(ChatInputTexts.sendRecording).click());
+    expect(dictation.finish).toHaveBeenCalledTimes(1);
+    await dictateAs(WAITING);
+    expect(labels()).toEqual([ChatInputTexts.cancelRecording, `${ChatInputTexts.processingRecording} (disabled)`]);
+    await dictateAs(INITIAL);
+    expect(labels()).toEqual(compose);
+    // Back to idle the mark is gone: a later dictation is another target's.
+    await dictateAs(RECORDING);
+    expect(labels()).toEqual([]);
+    await dictateAs(ERROR);
+    expect(labels()).toEqual(compose);
+  });
+
+  it("clears the focus flag when its focused text area gives way to the live dictation view", async () => {
+    await render("ready");
+    await act(async () => button(ChatInputTexts.startRecording).click());
+    expect(useChatInputStore.getState().isFocused).toBe(true);
+    dictation.status = RECORDING;
+    await render("ready");
+    expect(area()).toBeNull();
+    expect(useChatInputStore.getState().isFocused).toBe(false);
+    dictation.status = INITIAL;
+    await render("ready");
+    expect(host.querySelector("[data-input-placeholder]")?.textContent).toBe(`${ChatInputTexts.optionKey}${ChatInputTexts.spaceKey}${ChatInputTexts.hint}`);
+  });
+
+  it("asks before discarding a recording: Keep it leaves it running, Discard cancels it", async () => {
+    dictation.status = INITIAL;
+    await render("ready");
+    await act(async () => button(ChatInputTexts.startRecording).click());
+    dictation.status = RECORDING;
+    await render("ready");
+    const question = () => [...document.querySelectorAll("span")].find((element) => element.textContent === ChatInputTexts.discardQuestion);
+    const choice = (text: string) => [...document.querySelectorAll("button")].find((element) => element.textContent === text)!;
+    await act(async () => button(ChatInputTexts.cancelRecording).click());
+    expect(question()).toBeDefined();
+    await act(async () => choice(ChatInputTexts.keepIt).click());
+    expect(question()).toBeUndefined();
+    expect(dictation.cancel).not.toHaveBeenCalled();
+    await act(async () => button(ChatInputTexts.cancelRecording).click());
+    await act(async () => choice(ChatInputTexts.discard).click());
+    expect(dictation.cancel).toHaveBeenCalledTimes(1);
   });
 
   it("keeps the send button disabled for an empty box and shows the focused placeholder", async () => {
