@@ -43,6 +43,15 @@ const dictationStatus = async (page: Page) => (await dictationState(page)).statu
 const heard = async (page: Page) => ((await dictationState(page)).transcripts ?? []).map((entry: { text: string }) => entry.text).join("");
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
+/** Waits for `promise`, failing with `what` after the journeys' usual timeout rather than hanging. */
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}`)), POLL.timeout);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 describe("the Home page", () => {
   let session: ScreenSession;
   let page: Page;
@@ -250,7 +259,7 @@ describe("the Home page", () => {
     const syncStatus = () => call<Row>(page, "__zorbelGoogle", "syncStatus");
     let hold = google.holdNextList();
     await page.reload();
-    await hold.reached;
+    await within(hold.reached, "the first sync's event list");
     const loading = welcome().locator('[data-home-calendar="loading"]');
     await loading.waitFor({ timeout: POLL.timeout });
     expect(await loading.innerText()).toBe("Loading your calendar...");
@@ -262,7 +271,7 @@ describe("the Home page", () => {
 
     hold = google.holdNextList();
     await page.evaluate(() => window.dispatchEvent(new Event("focus")));
-    await hold.reached;
+    await within(hold.reached, "the focus sync's event list");
     try {
       expect(await syncStatus()).toEqual({ isSyncing: true, isInitialSyncing: false });
       expect(await empty.count()).toBe(1);
