@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { startAiServer, type AiStandin } from "../../standins/ai/aiServer";
+import { startGoogleServer, type GoogleStandin } from "../../standins/google/googleServer";
 import { startProductServer, type ProductStandin } from "../../standins/product/productServer";
 import { startSlackServer, type SlackStandin } from "../../standins/slack/slackServer";
 import type { StandinUser } from "../../standins/product/productState";
@@ -51,6 +52,8 @@ export interface ScreenSession {
   ai: AiStandin;
   /** The Slack stand-in, when asked for (its Web API and authorisation page, with its redirect endpoint). */
   slack?: SlackStandin;
+  /** The Google stand-in, when asked for (Calendar, Docs and token revocation), checking the product stand-in's grants. */
+  google?: GoogleStandin;
   user: SignedInScreenUser;
   /** The secret both stand-ins sign and check server tokens with. */
   tokenSecret: string;
@@ -67,10 +70,6 @@ export interface ScreenSession {
    */
   restart(): Promise<void>;
 }
-
-export const ScreenTexts = {
-  notYetAvailable: (name: string) => `The ${name} stand-in is not available yet: it comes with the ${name} connection issue`,
-} as const;
 
 const AUTOMATION_FLAG = "zorbel-e2e";
 const ONBOARDING_DOCUMENT = "user-preference-storage";
@@ -92,20 +91,21 @@ function buildRecorderOnce(): void {
   recorderBuilt = true;
 }
 
-function refuseMissingStandins(choice: ScreenStandinChoice = {}): void {
-  if (choice.google) throw new Error(ScreenTexts.notYetAvailable("Google"));
-}
-
 /** Where the Slack stand-in answers the authorisation's redirect, standing in for the product server's endpoint. */
 const SLACK_REDIRECT_PATH = "/oauth/redirect";
 
 /** The application's settings for this run: the stand-ins' addresses and what the options ask. */
-function runSettings(options: OpenScreenOptions, product: ProductStandin, ai: AiStandin, folder: string, slack?: SlackStandin): Record<string, string | undefined> {
+function runSettings(options: OpenScreenOptions, product: ProductStandin, ai: AiStandin, folder: string, slack?: SlackStandin, google?: GoogleStandin): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = {
     API_ENDPOINT: product.url,
     CHAT_API_URL: ai.url,
     ZORBEL_RECORDER_PASSPHRASE: randomBytes(32).toString("hex"),
   };
+  if (google) {
+    env.GOOGLE_CALENDAR_API_URL = google.url;
+    env.GOOGLE_DOCS_API_URL = google.url;
+    env.GOOGLE_OAUTH_URL = google.url;
+  }
   if (slack) {
     env.SLACK_URL = slack.url;
     env.SLACK_REDIRECT_URL = `${slack.url}${SLACK_REDIRECT_PATH}`;
@@ -170,7 +170,6 @@ export async function goToRoute(page: Page, route: string): Promise<void> {
  * for the home route (the first onboarding step with `onboarded` false), then opens `route`.
  */
 export async function openScreen(options: OpenScreenOptions): Promise<ScreenSession> {
-  refuseMissingStandins(options.standins);
   const onboarded = options.onboarded ?? true;
   const folder = mkdtempSync(path.join(tmpdir(), "zorbel-screen-"));
   const tokenSecret = randomBytes(24).toString("hex");
@@ -188,7 +187,9 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
     started.push(ai);
     const slack = options.standins?.slack ? await startSlackServer({ allowedOrigins: [origin] }) : undefined;
     if (slack) started.push(slack);
-    const settings = runSettings(options, product, ai, folder, slack);
+    const google = options.standins?.google ? await startGoogleServer({ allowedOrigins: [origin], tokenSecret }) : undefined;
+    if (google) started.push(google);
+    const settings = runSettings(options, product, ai, folder, slack, google);
     const app = await startApp({ pagePort, env: settings });
     started.push({ close: () => app.cleanup() });
     const page = await app.page("index");
@@ -210,6 +211,7 @@ export async function openScreen(options: OpenScreenOptions): Promise<ScreenSess
       product,
       ai,
       slack,
+      google,
       user,
       tokenSecret,
       close,
