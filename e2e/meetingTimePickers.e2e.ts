@@ -31,9 +31,11 @@ const allSelected = (label: string) =>
 const md = ([, month, day]: [number, number, number, number, number]) => `${month + 1}-${day}`;
 
 let accountId: string;
+/** A recording that runs until it is stopped. */
+const RECORDING = { chunk_interval_ms: 50, connect_ms: 50, transcript: [{ start_ms: 100, end_ms: 400, text: "welcome everyone", track: "microphone", speaker: "mic_0" }], attendees: [], final_delay_ms: 100, leave_state: "at_stop" };
 
 beforeAll(async () => {
-  session = await openScreen({ route: "/home", standins: { google: true } });
+  session = await openScreen({ route: "/home", standins: { google: true }, recorderScenario: { meeting_apps: [], state_interval_ms: 600_000, meeting: RECORDING } });
   // The user's own Google account becomes the active calendar account before the pieces window
   // opens, so that window reads it from the stored accounts as it starts.
   const linked = await session.page.evaluate(() => (window as unknown as { __zorbelGoogle: { linkCurrentUserGoogleAccount(): Promise<{ ok: boolean }> } }).__zorbelGoogle.linkCurrentUserGoogleAccount());
@@ -422,6 +424,39 @@ describe("meeting detail against the Google calendar", () => {
     await mountPiece(pieces, "meetingDetail", { meetingId: meeting.uuid });
     await expect.poll(() => pieces.getByRole("button", { name: "Go to Calendar" }).count(), POLL).toBe(1);
     expect(await pieces.getByRole("button", { name: "Only meeting owner can edit" }).count()).toBe(0);
+  });
+});
+
+describe("Start recording while another meeting records", () => {
+  type Automation = Record<string, (...args: unknown[]) => unknown>;
+  const call = <T,>(name: string, operation: string, ...args: unknown[]) =>
+    session.page.evaluate(
+      async ([global, op, values]) => await (window as unknown as Record<string, Automation>)[global as string]![op as string]!(...(values as unknown[])),
+      [name, operation, args] as const,
+    ) as Promise<T>;
+  type WindowState = { url: string; visible: boolean };
+  const recorderVisible = async () => ((await requestFromPage(session.page, "automation:window-states")) as WindowState[]).find((state) => new URL(state.url).pathname.endsWith("/recorder.html"))?.visible ?? false;
+
+  it("leaves the recorder window and the running recording alone", async () => {
+    await requestFromPage(session.page, "hide-recorder-window");
+    await expect.poll(recorderVisible, POLL).toBe(false);
+    const running = await seed<{ meeting: { uuid: string } }>(session.page, "meeting", { title: "Recording now" });
+    const other = await seed<{ meeting: { uuid: string } }>(session.page, "meeting", { title: "Not now" });
+    const sessionId = crypto.randomUUID();
+    await session.page.waitForFunction(() => "__zorbelMeetingSessions" in window && "__zorbelMeetings" in window, undefined, { timeout: 30_000 });
+    await call("__zorbelMeetingSessions", "sessionStarted", session.user.id, sessionId, running.meeting.uuid);
+    await call("__zorbelMeetings", "startRecording", sessionId, { velk_voice_token: "voice-token-e2e", user_people_id: crypto.randomUUID(), people: [], hot_words: [] });
+    await expect.poll(() => requestFromPage(session.page, "recorder:is-recording"), POLL).toBe(true);
+    expect(await recorderVisible()).toBe(false);
+
+    await mountPiece(pieces, "meetingDetailBits", { meetingId: other.meeting.uuid });
+    await pieces.getByRole("button", { name: "Start recording" }).click();
+    // Asked after the button's own question over the same bridge, so answered after it.
+    expect(await requestFromPage(pieces, "recorder:is-recording")).toBe(true);
+    expect(await recorderVisible()).toBe(false);
+    expect(await requestFromPage(session.page, "recorder:is-recording")).toBe(true);
+
+    await call("__zorbelMeetingSessions", "sessionStopped", session.user.id, sessionId, "cancelled");
   });
 });
 
