@@ -30,8 +30,17 @@ const allSelected = (label: string) =>
   expect.poll(() => field(label).evaluate((input) => [(input as HTMLInputElement).selectionStart, (input as HTMLInputElement).selectionEnd]), POLL).toEqual([0, 5]);
 const md = ([, month, day]: [number, number, number, number, number]) => `${month + 1}-${day}`;
 
+let accountId: string;
+/** A recording that runs until it is stopped. */
+const RECORDING = { chunk_interval_ms: 50, connect_ms: 50, transcript: [{ start_ms: 100, end_ms: 400, text: "welcome everyone", track: "microphone", speaker: "mic_0" }], attendees: [], final_delay_ms: 100, leave_state: "at_stop" };
+
 beforeAll(async () => {
-  session = await openScreen({ route: "/home" });
+  session = await openScreen({ route: "/home", standins: { google: true }, recorderScenario: { meeting_apps: [], state_interval_ms: 600_000, meeting: RECORDING } });
+  // The user's own Google account becomes the active calendar account before the pieces window
+  // opens, so that window reads it from the stored accounts as it starts.
+  const linked = await session.page.evaluate(() => (window as unknown as { __zorbelGoogle: { linkCurrentUserGoogleAccount(): Promise<{ ok: boolean }> } }).__zorbelGoogle.linkCurrentUserGoogleAccount());
+  if (!linked.ok) throw new Error(`Linking the Google account failed: ${JSON.stringify(linked)}`);
+  accountId = await session.page.evaluate(() => (JSON.parse(localStorage.getItem("google-accounts-storage") ?? "{}") as { state: { activeCalendarAccountId: string } }).state.activeCalendarAccountId);
   pieces = await openPiecesPage(session);
 }, 120_000);
 afterAll(async () => {
@@ -258,6 +267,196 @@ describe("meeting detail", () => {
     await pieces.getByRole("button", { name: "Sync to Google Calendar" }).click();
     await expect.poll(() => pieces.getByText("Failed to sync to calendar").count(), POLL).toBe(1);
     expect(await detail().count()).toBe(1);
+  });
+});
+
+describe("meeting detail against the Google calendar", () => {
+  type StoredMeeting = { title?: string; startTime?: number; endTime?: number; externalCalendarEventId?: string };
+  const google = () => session.google!;
+  const storedMeeting = (uuid: string) =>
+    pieces.evaluate(
+      (key) =>
+        new Promise<StoredMeeting | undefined>((resolve, reject) => {
+          const request = indexedDB.open("ZorbelDB");
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const read = request.result.transaction("meetings").objectStore("meetings").getAll();
+            read.onsuccess = () => {
+              request.result.close();
+              resolve((read.result as (StoredMeeting & { uuid: string })[]).find((row) => row.uuid === key));
+            };
+          };
+        }),
+      uuid,
+    );
+  const eventOf = (eventId: string) => google().eventsOf(accountId).find((event) => event.id === eventId);
+  const writes = () => google().scripts.requests.filter((request) => request.method !== "GET").length;
+  /** The meetings of the main window's rows, where the calendar job projects the synced events. */
+  const mainMeetings = () =>
+    session.page.evaluate(
+      (user) => (window as unknown as { __zorbelCollections: { uiRows(user: string, name: string): Promise<{ uuid: string; title?: string; externalCalendarEventId?: string }[]> } }).__zorbelCollections.uiRows(user, "meetingsUICollection"),
+      session.user.id,
+    );
+  /** A window loads the stored calendar events as it starts; the pieces window starts again to read the synced ones. */
+  const reloadPieces = async () => {
+    await pieces.reload();
+    await pieces.waitForFunction(() => document.title === "ready", undefined, { timeout: 30_000 });
+  };
+  const ownEvent = async (summary: string) => {
+    const start = new Date(...dayFromToday(1, 14));
+    const event = google().putEvent(accountId, session.user.email, { summary, start: { dateTime: start.toISOString() }, end: { dateTime: new Date(start.getTime() + 3_600_000).toISOString() } });
+    await session.page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await expect.poll(async () => (await mainMeetings()).some((meeting) => meeting.title === summary), POLL).toBe(true);
+    return { event, meeting: (await mainMeetings()).find((meeting) => meeting.title === summary)! };
+  };
+
+  it("writes the title, the time and the people of a linked meeting the user made to the event", async () => {
+    const { event, meeting } = await ownEvent("Roadmap");
+    await reloadPieces();
+    await mountPiece(pieces, "meetingDetail", { meetingId: meeting.uuid });
+    expect(await pieces.getByRole("button", { name: "Only meeting owner can edit" }).count()).toBe(0);
+    await expect.poll(() => pieces.getByRole("button", { name: "Go to Calendar" }).count(), POLL).toBe(1);
+
+    const title = pieces.getByRole("textbox", { name: "Meeting title" });
+    await title.click();
+    await pieces.keyboard.press("End");
+    await pieces.keyboard.type(" review");
+    expect(await title.inputValue()).toBe("Roadmap review");
+    await expect.poll(() => eventOf(event.id)?.summary, POLL).toBe("Roadmap review");
+
+    await field("Start time").click();
+    await allSelected("Start time");
+    await pieces.keyboard.type("9");
+    await pieces.keyboard.press("Enter");
+    const moved = new Date(...dayFromToday(1, 9));
+    await expect.poll(async () => (await storedMeeting(meeting.uuid))?.startTime, POLL).toBe(moved.getTime() / 1000);
+    await expect.poll(() => Date.parse(String(eventOf(event.id)?.start.dateTime)), POLL).toBe(moved.getTime());
+    expect(Date.parse(String(eventOf(event.id)?.end.dateTime))).toBe(moved.getTime() + 15 * 60_000);
+
+    const row = pieces.locator("[data-meeting-people-row]");
+    await row.hover();
+    await pieces.getByRole("button", { name: "Add people" }).click();
+    await pieces.getByPlaceholder("Search people").fill("nel");
+    await expect.poll(() => pieces.getByRole("option").count(), POLL).toBe(1);
+    await pieces.keyboard.press("Enter");
+    const invited = () => (eventOf(event.id)?.attendees ?? []).map((attendee) => attendee.email);
+    await expect.poll(invited, POLL).toContain("nela@example.com");
+    await expect.poll(() => pieces.locator('[data-meeting-person="Nela Brandt"]').count(), POLL).toBe(1);
+    await pieces.locator('[data-meeting-person="Nela Brandt"]').hover();
+    await pieces.locator('[data-meeting-person="Nela Brandt"]').getByRole("button", { name: "Remove" }).click();
+    await expect.poll(invited, POLL).not.toContain("nela@example.com");
+    await expect.poll(() => pieces.locator('[data-meeting-person="Nela Brandt"]').count(), POLL).toBe(0);
+  });
+
+  it("changes only the stored meeting when it is not linked, and Sync makes the event with a Meet link", async () => {
+    const start = Math.floor(new Date(...dayFromToday(2, 11)).getTime() / 1000);
+    const seeded = await seed<{ meeting: { uuid: string } }>(session.page, "meeting", { title: "Unlinked sync", startTime: start, endTime: start + 3600, followUp: { attendees: [] } });
+    const { uuid } = seeded.meeting;
+    await mountPiece(pieces, "meetingDetail", { meetingId: uuid });
+    const before = writes();
+    await field("Start time").click();
+    await allSelected("Start time");
+    await pieces.keyboard.type("10");
+    await pieces.keyboard.press("Enter");
+    await expect.poll(async () => (await storedMeeting(uuid))?.startTime, POLL).toBe(start - 3600);
+    expect(writes()).toBe(before);
+
+    const eventsBefore = google().eventsOf(accountId).length;
+    const held = google().scripts.hold("POST", "/calendar/v3/calendars/primary/events", { times: 1 });
+    await pieces.getByRole("button", { name: "Sync to Google Calendar" }).click();
+    await expect.poll(() => held.waiting(), POLL).toBe(1);
+    const syncing = pieces.getByRole("button", { name: "Syncing to Google Calendar" });
+    expect(await syncing.isDisabled()).toBe(true);
+    held.release();
+    await expect.poll(() => pieces.getByText("Meeting synced to calendar").count(), POLL).toBe(1);
+    await expect.poll(() => google().eventsOf(accountId).length, POLL).toBe(eventsBefore + 1);
+    const created = google().eventsOf(accountId).find((event) => event.summary === "Unlinked sync")!;
+    expect(created.hangoutLink).toMatch(/^https:\/\/meet\.google\.com\//);
+    expect(Date.parse(String(created.start.dateTime))).toBe((start - 3600) * 1000);
+    await expect.poll(async () => Boolean((await storedMeeting(uuid))?.externalCalendarEventId), POLL).toBe(true);
+  });
+
+  it("shows the default range for a start without an end, and Set a time with Tomorrow gives tomorrow's default hour", async () => {
+    /** The range a new meeting gets at this moment: the start rounded to the half hour, an hour long. */
+    const defaultStart = () => {
+      const now = new Date();
+      const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes() < 15 ? 0 : now.getMinutes() < 45 ? 30 : 60);
+      return start;
+    };
+    const label = (time: Date) => time.toLocaleTimeString("en-US", { hour: "numeric", minute: "2-digit" });
+    const now = Math.floor(Date.now() / 1000);
+    const startOnly = crypto.randomUUID();
+    const noTime = crypto.randomUUID();
+    const start = Math.floor(new Date(...dayFromToday(3, 16)).getTime() / 1000);
+    await seed(session.page, "records", "meetings", [
+      { uuid: startOnly, elements: [], title: "Start only", status: "READY", createdAt: now, updatedAt: now, startTime: start, userId: session.user.id, localStatus: "ready" },
+      { uuid: noTime, elements: [], title: "No time yet", status: "READY", createdAt: now, updatedAt: now, userId: session.user.id, localStatus: "ready" },
+    ]);
+
+    const before = defaultStart();
+    await mountPiece(pieces, "meetingDetail", { meetingId: startOnly });
+    await expect.poll(() => field("Start time").count(), POLL).toBe(1);
+    const shown = [await field("Start time").inputValue(), await field("End time").inputValue()];
+    const after = defaultStart();
+    const expected = [before, after].map((time) => [label(time), label(new Date(time.getTime() + 3_600_000))]);
+    expect(expected).toContainEqual(shown);
+
+    await mountPiece(pieces, "meetingDetail", { meetingId: noTime });
+    await pieces.getByRole("button", { name: "Set a time" }).click();
+    const chosenAt = defaultStart();
+    await pieces.getByRole("button", { name: "Tomorrow", exact: true }).click();
+    await expect.poll(async () => (await storedMeeting(noTime))?.startTime !== undefined, POLL).toBe(true);
+    const written = (await storedMeeting(noTime))!;
+    const tomorrow = new Date(...dayFromToday(1, chosenAt.getHours(), chosenAt.getMinutes()));
+    // The default hour of the moment of the click, read here a moment earlier: the same, or the next half hour.
+    expect([tomorrow.getTime() / 1000, tomorrow.getTime() / 1000 + 1800]).toContain(written.startTime);
+    expect(written.endTime! - written.startTime!).toBe(3600);
+  });
+
+  it("holds a linked meeting read-only without Go to Calendar until its event is stored", async () => {
+    const { meeting } = await ownEvent("Arrives late");
+    // The pieces window started before this event was synced: it does not hold it yet.
+    await mountPiece(pieces, "meetingDetail", { meetingId: meeting.uuid });
+    await expect.poll(() => pieces.getByRole("textbox", { name: "Meeting title" }).inputValue(), POLL).toBe("Arrives late");
+    expect(await pieces.getByRole("button", { name: "Only meeting owner can edit" }).count()).toBe(2);
+    expect(await pieces.getByRole("button", { name: "Go to Calendar" }).count()).toBe(0);
+    await reloadPieces();
+    await mountPiece(pieces, "meetingDetail", { meetingId: meeting.uuid });
+    await expect.poll(() => pieces.getByRole("button", { name: "Go to Calendar" }).count(), POLL).toBe(1);
+    expect(await pieces.getByRole("button", { name: "Only meeting owner can edit" }).count()).toBe(0);
+  });
+});
+
+describe("Start recording while another meeting records", () => {
+  type Automation = Record<string, (...args: unknown[]) => unknown>;
+  const call = <T,>(name: string, operation: string, ...args: unknown[]) =>
+    session.page.evaluate(
+      async ([global, op, values]) => await (window as unknown as Record<string, Automation>)[global as string]![op as string]!(...(values as unknown[])),
+      [name, operation, args] as const,
+    ) as Promise<T>;
+  type WindowState = { url: string; visible: boolean };
+  const recorderVisible = async () => ((await requestFromPage(session.page, "automation:window-states")) as WindowState[]).find((state) => new URL(state.url).pathname.endsWith("/recorder.html"))?.visible ?? false;
+
+  it("leaves the recorder window and the running recording alone", async () => {
+    await requestFromPage(session.page, "hide-recorder-window");
+    await expect.poll(recorderVisible, POLL).toBe(false);
+    const running = await seed<{ meeting: { uuid: string } }>(session.page, "meeting", { title: "Recording now" });
+    const other = await seed<{ meeting: { uuid: string } }>(session.page, "meeting", { title: "Not now" });
+    const sessionId = crypto.randomUUID();
+    await session.page.waitForFunction(() => "__zorbelMeetingSessions" in window && "__zorbelMeetings" in window, undefined, { timeout: 30_000 });
+    await call("__zorbelMeetingSessions", "sessionStarted", session.user.id, sessionId, running.meeting.uuid);
+    await call("__zorbelMeetings", "startRecording", sessionId, { velk_voice_token: "voice-token-e2e", user_people_id: crypto.randomUUID(), people: [], hot_words: [] });
+    await expect.poll(() => requestFromPage(session.page, "recorder:is-recording"), POLL).toBe(true);
+    expect(await recorderVisible()).toBe(false);
+
+    await mountPiece(pieces, "meetingDetailBits", { meetingId: other.meeting.uuid });
+    await pieces.getByRole("button", { name: "Start recording" }).click();
+    // Asked after the button's own question over the same bridge, so answered after it.
+    expect(await requestFromPage(pieces, "recorder:is-recording")).toBe(true);
+    expect(await recorderVisible()).toBe(false);
+    expect(await requestFromPage(session.page, "recorder:is-recording")).toBe(true);
+
+    await call("__zorbelMeetingSessions", "sessionStopped", session.user.id, sessionId, "cancelled");
   });
 });
 

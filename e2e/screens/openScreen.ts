@@ -107,14 +107,14 @@ function runSettings(options: OpenScreenOptions, product: ProductStandin, ai: Ai
     CHAT_API_URL: ai.url,
     ZORBEL_RECORDER_PASSPHRASE: randomBytes(32).toString("hex"),
   };
-  if (slack) {
-    env.SLACK_URL = slack.url;
-    env.SLACK_REDIRECT_URL = `${slack.url}${SLACK_REDIRECT_PATH}`;
-  }
   if (google) {
     env.GOOGLE_CALENDAR_API_URL = google.url;
     env.GOOGLE_DOCS_API_URL = google.url;
     env.GOOGLE_OAUTH_URL = google.url;
+  }
+  if (slack) {
+    env.SLACK_URL = slack.url;
+    env.SLACK_REDIRECT_URL = `${slack.url}${SLACK_REDIRECT_PATH}`;
   }
   if (options.recorderScenario !== undefined) {
     buildRecorderOnce();

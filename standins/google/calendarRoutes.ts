@@ -8,10 +8,15 @@ const EVENT_NOT_FOUND = "Not Found";
 
 type CalendarContext = Context<GoogleEnv>;
 
-/** The event as `caller` sees it: `organizer.self` is true exactly when the caller organised it. */
+/**
+ * The event as `caller` sees it: `organizer.self` is true exactly when the caller organised it.
+ * The stand-in keeps no separate maker, so the creator is the organiser, marked the same way.
+ */
 function viewOf(event: StoredEvent, caller: GoogleCaller): Record<string, unknown> {
-  const organizer = event.organizer.email === caller.email ? { ...event.organizer, self: true } : { ...event.organizer };
-  return { kind: "calendar#event", ...event, organizer };
+  const isOwn = event.organizer.email === caller.email;
+  const organizer = isOwn ? { ...event.organizer, self: true } : { ...event.organizer };
+  const creator = isOwn ? { email: event.organizer.email, self: true } : { email: event.organizer.email };
+  return { kind: "calendar#event", ...event, organizer, creator };
 }
 
 /** Only the named top-level fields, as Google's `fields` parameter asks. */

@@ -56,9 +56,10 @@ describe("the Google stand-in", () => {
     const link = await call(`/calendar/v3/calendars/primary/events/${own.id}?fields=htmlLink`);
     expect(await link.json()).toEqual({ htmlLink: own.htmlLink });
     const full = (await (await call(`/calendar/v3/calendars/primary/events/${own.id}`)).json()) as { organizer: unknown; summary: string };
-    const other = (await (await call(`/calendar/v3/calendars/primary/events/${theirs.id}`)).json()) as { organizer: unknown };
-    expect(full).toMatchObject({ summary: "Mine", organizer: { email: EMAIL, self: true } });
+    const other = (await (await call(`/calendar/v3/calendars/primary/events/${theirs.id}`)).json()) as { organizer: unknown; creator: unknown };
+    expect(full).toMatchObject({ summary: "Mine", organizer: { email: EMAIL, self: true }, creator: { email: EMAIL, self: true } });
     expect(other.organizer).toEqual({ email: "ann@example.com" });
+    expect(other.creator).toEqual({ email: "ann@example.com" });
   });
 
   it("lists the events overlapping the window in pages of maxResults, the last with a sync token", async () => {
