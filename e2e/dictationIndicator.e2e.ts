@@ -50,8 +50,15 @@ const status = async (page: Page) => (await quickEdit<{ status: string }>(page, 
 /** Watches the page for the card and for notices: when each appeared and left, by the page's clock. */
 function watchIndicator(page: Page) {
   return page.evaluate((card) => {
-    const seen = { cardAt: null as number | null, toasts: [] as { text: string; shownAt: number; goneAt: number | null }[] };
+    const seen = { cardAt: null as number | null, errorAt: null as number | null, toasts: [] as { text: string; shownAt: number; goneAt: number | null }[] };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
+    // When the dictation first reads "error", frame by frame: whether the card may have shown depends on it.
+    const quickEdit = (window as unknown as { __zorbelQuickEdit: { dictation(): { status: string } } }).__zorbelQuickEdit;
+    const watchStatus = () => {
+      if (seen.errorAt === null && quickEdit.dictation().status === "error") seen.errorAt = performance.now();
+      if (seen.errorAt === null) requestAnimationFrame(watchStatus);
+    };
+    requestAnimationFrame(watchStatus);
     const live = new Map<Element, (typeof seen.toasts)[number]>();
     const known = new WeakSet<Element>();
     new MutationObserver(() => {
@@ -75,7 +82,7 @@ function watchIndicator(page: Page) {
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   }, CARD);
 }
-type Seen = { cardAt: number | null; toasts: { text: string; shownAt: number; goneAt: number | null }[] };
+type Seen = { cardAt: number | null; errorAt: number | null; toasts: { text: string; shownAt: number; goneAt: number | null }[] };
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 
 /** Starts a quick edit into the active target; answers the page's time of the start. */
@@ -150,11 +157,14 @@ describe("the dictation indicator in the main window", () => {
 
   it("never shows the card for a dictation that ends within 100 ms; an error without 'permission' logs and gives the network notice for 4 s", { timeout: 60_000 }, async () => {
     await quickEdit(page, "focusField", "");
-    await start(page);
+    const startedAt = await start(page);
     await expect.poll(() => status(page), POLL).toBe("error");
     await expect.poll(async () => (await seen(page)).toasts.filter((toast) => toast.goneAt !== null).length, { timeout: 10_000, interval: 100 }).toBe(1);
-    const { cardAt, toasts } = await seen(page);
-    expect(cardAt).toBeNull();
+    const { cardAt, errorAt, toasts } = await seen(page);
+    // The recorder fails 20 ms in; on a loaded machine its report can come later than the card's
+    // 100 ms, and then the card rightly shows, though never sooner.
+    if (errorAt! - startedAt < 100) expect(cardAt).toBeNull();
+    else if (cardAt !== null) expect(cardAt - startedAt).toBeGreaterThanOrEqual(100);
     expect(toasts.map((toast) => toast.text)).toEqual([NETWORK_NOTICE]);
     const lifetime = toasts[0]!.goneAt! - toasts[0]!.shownAt;
     expect(lifetime).toBeGreaterThanOrEqual(3_900);

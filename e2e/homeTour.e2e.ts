@@ -338,14 +338,21 @@ describe("Home's first-run tour", () => {
     await page.locator('[data-onboarding="home-today-timeline"] [data-date-header="Today"]').waitFor({ timeout: POLL.timeout });
     await page.keyboard.press("ArrowRight");
     await waitForStep(page, 1);
-    const expected = await page.evaluate(() => {
-      const timeline = document.querySelector('[data-onboarding="home-today-timeline"]')!.getBoundingClientRect();
-      const header = document.querySelector('[data-onboarding="home-today-timeline"] [data-date-header="Today"]')!.getBoundingClientRect();
-      const top = Math.max(header.top - 12, 40);
-      return { hole: { x: timeline.left, y: top, width: timeline.width, height: Math.max(0, innerHeight - 36 - top), radius: 16 }, cardTop: Math.max(64, top - 248) };
-    });
-    await expect.poll(async () => (await tour(page)).hole, POLL).toEqual(expected.hole);
-    await expect.poll(async () => (await tour(page)).card, POLL).toMatchObject({ top: expected.cardTop, placement: "top" });
+    // Read together, and again until they agree: the day's rows may still be arriving and move the header.
+    const cutOut = () =>
+      Promise.all([
+        tour(page),
+        page.evaluate(() => {
+          const timeline = document.querySelector('[data-onboarding="home-today-timeline"]')!.getBoundingClientRect();
+          const header = document.querySelector('[data-onboarding="home-today-timeline"] [data-date-header="Today"]')!.getBoundingClientRect();
+          const top = Math.max(header.top - 12, 40);
+          return { hole: { x: timeline.left, y: top, width: timeline.width, height: Math.max(0, innerHeight - 36 - top), radius: 16 }, card: { top: Math.max(64, top - 248), placement: "top" } };
+        }),
+      ]).then(([state, expected]) => ({ hole: state.hole, card: state.card && { top: state.card.top, placement: state.card.placement }, expected }));
+    await expect.poll(async () => {
+      const { hole, card, expected } = await cutOut();
+      return JSON.stringify({ hole, card }) === JSON.stringify(expected) ? "agree" : JSON.stringify({ hole, card, expected });
+    }, POLL).toBe("agree");
     await saveScreenArtefact(page, "tour-step-2");
   });
 

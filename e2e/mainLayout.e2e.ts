@@ -45,13 +45,22 @@ const historyState = (page: Page) => page.evaluate(() => (history.state as { usr
 const floating = (page: Page) => page.evaluate(() => [...document.querySelectorAll("[data-floating]")].map((element) => element.getAttribute("data-floating")));
 
 async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), route);
   // A page may add its own query at once (the notes page names its selection).
-  await page.waitForFunction(
-    (hash) => (location.hash === `#${hash}` || location.hash.startsWith(`#${hash}?`)) && document.querySelector("[data-main-layout]") !== null,
-    route,
-    { timeout: 20_000 },
-  );
+  const arrived = (hash: string) => (location.hash === `#${hash}` || location.hash.startsWith(`#${hash}?`)) && document.querySelector("[data-main-layout]") !== null;
+  const deadline = Date.now() + 20_000;
+  // The start page's own redirect can still come after the first change and replace it: then the
+  // address is set again.
+  for (;;) {
+    await page.evaluate((hash) => {
+      if (location.hash !== `#${hash}` && !location.hash.startsWith(`#${hash}?`)) location.hash = hash;
+    }, route);
+    try {
+      await page.waitForFunction(arrived, route, { timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
 }
 
 /** Two frames drawn: whatever a key was going to open has been drawn by then. */

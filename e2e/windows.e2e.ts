@@ -67,7 +67,8 @@ describe("the main window", () => {
     expect(await dialog!.locator("p.detail").textContent()).toBe("Error code: crashed");
     await dialog!.getByRole("button", { name: "Reload" }).click();
     await app.reconnect();
-    const reloaded = await app.page("index", { route: "/" });
+    // The reload keeps the address the page had reached, "#/" or, signed out, "#/login".
+    const reloaded = await app.page("index");
     await expect.poll(() => versionShown(reloaded), { timeout: 15_000 }).toBe(VERSION);
   });
 
