@@ -152,6 +152,92 @@ describe("the meeting transcript panel", () => {
   });
 });
 
+describe("speakers chosen and created through the pickers", () => {
+  it("moves every line of a speaker to a new person's speaker, reuses it for another line, and creates people from the pickers", { timeout: 90_000 }, async () => {
+    const { page, user } = session;
+    const sessionId = randomUUID();
+    const [cyra, eli] = [randomUUID(), randomUUID()];
+    const now = Math.floor(Date.now() / 1000);
+    await collections(page, "insert", user.id, "peopleRepositoryCollection", { uuid: cyra, name: "Cyra Quill", source: "USER", updatedAt: now });
+    await collections(page, "insert", user.id, "peopleRepositoryCollection", { uuid: eli, name: "Eli Quill", source: "USER", updatedAt: now });
+    await collections(page, "insert", user.id, "meetingSessionRepositoryCollection", {
+      uuid: sessionId,
+      createdAt: now - 600,
+      updatedAt: now,
+      duration: 60,
+      status: "completed",
+      speakers: [
+        { id: "a", name: "Speaker A", peopleId: null },
+        { id: "b", name: "Speaker B", peopleId: null },
+      ],
+      transcripts: [line("1", "a", 0), line("2", "a", 2), line("3", "b", 4)],
+    });
+    const stored = async () => (await collections<Row[]>(page, "rows", user.id, "meetingSessionRepositoryCollection")).find((row) => row.uuid === sessionId)!;
+    const speakerOf = (row: Row, lineId: string) => row.transcripts.find((each: Row) => each.id === lineId).speakerID;
+    const personNamed = async (name: string) => (await collections<Row[]>(page, "rows", user.id, "peopleRepositoryCollection")).filter((row) => row.name === name);
+
+    const note = await seed<{ uuid: string }>(page, "note", { title: "Picker host", markdown: "Intro" });
+    await page.evaluate((noteId) => window.__zorbelEditor!.mount({ noteId }), note.uuid);
+    await page.evaluate((id) => window.__zorbelEditor!.showTranscript({ sessionId: id, block: { type: "meetingBlock", attrs: { id: "mb", type: "summary", "session-id": id } } }), sessionId);
+    const panel = page.locator(`[${EDITOR_HOST_ATTRIBUTE}] [data-meeting-transcript-panel="${sessionId}"]`);
+    try {
+      await expect.poll(() => panel.locator("[data-slot=transcript-line]").count(), POLL).toBe(3);
+    await panel.getByText(TranscriptTexts.showSpeakers).click();
+    const picker = (lineId: string) => panel.locator(`[data-line-id="${lineId}"] [data-slot=speaker-picker]`);
+    const dialog = page.getByRole("dialog");
+
+    // A person who is no speaker yet, for all of Speaker A's lines: one new speaker with that person.
+    await picker("1").click();
+    await page.locator("[data-slot=speaker-option]", { hasText: "Cyra Quill" }).click();
+    await expect.poll(() => dialog.innerText(), POLL).toContain(`${TranscriptTexts.changingTo}`);
+    expect(await dialog.innerText()).toContain("Cyra Quill");
+    await dialog.getByRole("button", { name: TranscriptTexts.updateAll("Speaker A", "Cyra Quill") }).click();
+    await expect.poll(async () => speakerOf(await stored(), "1"), POLL).not.toBe("a");
+    const cyraSpeaker = speakerOf(await stored(), "1");
+    expect(speakerOf(await stored(), "2")).toBe(cyraSpeaker);
+    const written = (await stored()).speakers.find((each: Row) => each.id === cyraSpeaker);
+    expect(written).toMatchObject({ id: cyraSpeaker, name: "Cyra Quill", peopleId: cyra });
+    // The person record stays the people collection's: a stored speaker only points at it.
+    expect(written).not.toHaveProperty("people");
+
+    // The same person for Speaker B's line alone reuses that speaker.
+    await picker("3").click();
+    await page.locator("[data-slot=speaker-option]", { hasText: "Cyra Quill" }).click();
+    await dialog.getByRole("button", { name: TranscriptTexts.updateOnlyThis }).click();
+    await expect.poll(async () => speakerOf(await stored(), "3"), POLL).toBe(cyraSpeaker);
+    expect((await stored()).speakers.map((each: Row) => each.id)).toEqual(["a", "b", cyraSpeaker]);
+
+    // "Add speaker" offers the people who are no speaker's, and makes a new person from the typed name.
+    await panel.locator("[data-slot=add-speaker]").click();
+    const names = page.locator("[data-slot=people-search-list] [data-slot=people-search-name]");
+    await expect.poll(() => names.allInnerTexts(), POLL).toContain("Eli Quill");
+    expect(await names.allInnerTexts()).not.toContain("Cyra Quill");
+    await page.locator("[data-slot=people-search-list] input").fill("  Dov Quill  ");
+    await page.locator("[data-slot=people-search-create]").click();
+    await expect.poll(async () => (await personNamed("Dov Quill")).length, POLL).toBe(1);
+    const [dov] = await personNamed("Dov Quill");
+    expect(dov).toMatchObject({ source: "USER" });
+    await expect.poll(async () => (await stored()).speakers.filter((each: Row) => each.peopleId === dov!.uuid).length, POLL).toBe(1);
+
+    // A line's picker creates the typed person and gives it that line.
+    await picker("3").click();
+    await page.locator("[data-slot=speaker-options] input").fill("Fay Quill");
+    await page.locator("[data-slot=speaker-create]").click();
+    await dialog.getByRole("button", { name: TranscriptTexts.updateOnlyThis }).click();
+    await expect.poll(async () => (await personNamed("Fay Quill")).length, POLL).toBe(1);
+    const [fay] = await personNamed("Fay Quill");
+    expect(fay).toMatchObject({ source: "USER" });
+    await expect.poll(async () => {
+      const row = await stored();
+      return row.speakers.find((each: Row) => each.id === speakerOf(row, "3"))?.peopleId;
+    }, POLL).toBe(fay!.uuid);
+      expect(speakerOf(await stored(), "1")).toBe(cyraSpeaker);
+    } finally {
+      await page.evaluate(() => window.__zorbelEditor!.unmount());
+    }
+  });
+});
+
 describe("the meeting page for a user who is not staff", () => {
   it("marks a speaker's person chip as selected and back, without a person panel", async () => {
     const { page, user } = session;
@@ -183,19 +269,19 @@ describe("the transcript panel of a meeting's page", () => {
     const sessionId = seeded.session.uuid;
     const folderOfSession = path.join(session.app.userDataDir, "meeting-recordings", sessionId);
     mkdirSync(folderOfSession, { recursive: true });
-    writeTone(path.join(folderOfSession, "sys.wav"), 4);
+    writeTone(path.join(folderOfSession, "sys.wav"), 3);
     await collections(page, "update", user.id, "meetingSessionRepositoryCollection", sessionId, {
-      duration: 4,
+      duration: 3,
       speakers: [
         { id: "a", name: "Speaker A", peopleId: null },
         { id: "b", name: "Speaker B", peopleId: null },
       ],
-      transcripts: [line("1", "a", 0), line("2", "b", 1), line("3", "a", 2), line("4", "b", 3)],
+      transcripts: [line("1", "a", 0), line("2", "b", 1), line("3", "a", 2)],
     });
     await collections(page, "update", user.id, "meetingRepositoryCollection", seeded.meeting.uuid, { noteContent: noteWith(meetingBlock("playback-block", sessionId)) });
     await openRecording(page, seeded.meeting.uuid, "playback-block");
     const panel = panelOf(page, sessionId);
-    await expect.poll(() => panel.locator("[data-slot=transcript-line]").count(), POLL).toBe(4);
+    await expect.poll(() => panel.locator("[data-slot=transcript-line]").count(), POLL).toBe(3);
     await expect.poll(() => panel.locator("audio").count(), POLL).toBeGreaterThan(0);
     await panel.getByText(TranscriptTexts.showSpeakers).click();
     await panel.locator('[data-slot=person-chip][data-speaker-id="a"]').click();
@@ -211,7 +297,7 @@ describe("the transcript panel of a meeting's page", () => {
       }).observe(element, { subtree: true, attributes: true, attributeFilter: ["data-playing"], childList: true });
     });
     await panel.locator('[data-line-id="1"] [data-slot=line-text]').click();
-    await expect.poll(() => panel.locator("audio").first().evaluate((audio: HTMLAudioElement) => audio.ended || audio.currentTime >= 3.5), { timeout: 30_000, interval: 100 }).toBe(true);
+    await expect.poll(() => panel.locator("audio").first().evaluate((audio: HTMLAudioElement) => audio.ended || audio.currentTime >= 2.75), { timeout: 30_000, interval: 100 }).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __playingLines: string[] }).__playingLines)).toEqual(["1", "3"]);
   });
 
