@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildNoteContent } from "../pages/data/document/buildNoteContent";
+import { peopleUuidForUser } from "../pages/data/records/nameBasedUuid";
 import type { NoteDocument } from "../pages/data/records/noteDocument";
 import { WavWriter } from "../recorder/wavWriter";
 import { EDITOR_HOST_ATTRIBUTE } from "../pages/automation/editorHost";
@@ -155,6 +156,9 @@ describe("the meeting transcript panel", () => {
 describe("speakers chosen and created through the pickers", () => {
   it("moves every line of a speaker to a new person's speaker, reuses it for another line, and creates people from the pickers", { timeout: 90_000 }, async () => {
     const { page, user } = session;
+    // The user's own person row is made when the page loads signed in, as it does at every start after the first sign-in.
+    await page.reload();
+    await page.waitForFunction(() => "__zorbelEditor" in window && "__zorbelCollections" in window, undefined, { timeout: 30_000 });
     const sessionId = randomUUID();
     const [cyra, eli] = [randomUUID(), randomUUID()];
     const now = Math.floor(Date.now() / 1000);
@@ -182,55 +186,64 @@ describe("speakers chosen and created through the pickers", () => {
     const panel = page.locator(`[${EDITOR_HOST_ATTRIBUTE}] [data-meeting-transcript-panel="${sessionId}"]`);
     try {
       await expect.poll(() => panel.locator("[data-slot=transcript-line]").count(), POLL).toBe(3);
-    await panel.getByText(TranscriptTexts.showSpeakers).click();
-    const picker = (lineId: string) => panel.locator(`[data-line-id="${lineId}"] [data-slot=speaker-picker]`);
-    const dialog = page.getByRole("dialog");
+      await panel.getByText(TranscriptTexts.showSpeakers).click();
+      const picker = (lineId: string) => panel.locator(`[data-line-id="${lineId}"] [data-slot=speaker-picker]`);
+      const dialog = page.getByRole("dialog");
 
-    // A person who is no speaker yet, for all of Speaker A's lines: one new speaker with that person.
-    await picker("1").click();
-    await page.locator("[data-slot=speaker-option]", { hasText: "Cyra Quill" }).click();
-    await expect.poll(() => dialog.innerText(), POLL).toContain(`${TranscriptTexts.changingTo}`);
-    expect(await dialog.innerText()).toContain("Cyra Quill");
-    await dialog.getByRole("button", { name: TranscriptTexts.updateAll("Speaker A", "Cyra Quill") }).click();
-    await expect.poll(async () => speakerOf(await stored(), "1"), POLL).not.toBe("a");
-    const cyraSpeaker = speakerOf(await stored(), "1");
-    expect(speakerOf(await stored(), "2")).toBe(cyraSpeaker);
-    const written = (await stored()).speakers.find((each: Row) => each.id === cyraSpeaker);
-    expect(written).toMatchObject({ id: cyraSpeaker, name: "Cyra Quill", peopleId: cyra });
-    // The person record stays the people collection's: a stored speaker only points at it.
-    expect(written).not.toHaveProperty("people");
+      // A person who is no speaker yet, for all of Speaker A's lines: one new speaker with that person.
+      await picker("1").click();
+      await page.locator("[data-slot=speaker-option]", { hasText: "Cyra Quill" }).click();
+      await expect.poll(() => dialog.innerText(), POLL).toContain(`${TranscriptTexts.changingTo}`);
+      expect(await dialog.innerText()).toContain("Cyra Quill");
+      await dialog.getByRole("button", { name: TranscriptTexts.updateAll("Speaker A", "Cyra Quill") }).click();
+      await expect.poll(async () => speakerOf(await stored(), "1"), POLL).not.toBe("a");
+      const cyraSpeaker = speakerOf(await stored(), "1");
+      expect(speakerOf(await stored(), "2")).toBe(cyraSpeaker);
+      const written = (await stored()).speakers.find((each: Row) => each.id === cyraSpeaker);
+      expect(written).toMatchObject({ id: cyraSpeaker, name: "Cyra Quill", peopleId: cyra });
+      // The person record stays the people collection's: a stored speaker only points at it.
+      expect(written).not.toHaveProperty("people");
 
-    // The same person for Speaker B's line alone reuses that speaker.
-    await picker("3").click();
-    await page.locator("[data-slot=speaker-option]", { hasText: "Cyra Quill" }).click();
-    await dialog.getByRole("button", { name: TranscriptTexts.updateOnlyThis }).click();
-    await expect.poll(async () => speakerOf(await stored(), "3"), POLL).toBe(cyraSpeaker);
-    expect((await stored()).speakers.map((each: Row) => each.id)).toEqual(["a", "b", cyraSpeaker]);
+      // The same person for Speaker B's line alone reuses that speaker.
+      await picker("3").click();
+      await page.locator("[data-slot=speaker-option]", { hasText: "Cyra Quill" }).click();
+      await dialog.getByRole("button", { name: TranscriptTexts.updateOnlyThis }).click();
+      await expect.poll(async () => speakerOf(await stored(), "3"), POLL).toBe(cyraSpeaker);
+      expect((await stored()).speakers.map((each: Row) => each.id)).toEqual(["a", "b", cyraSpeaker]);
 
-    // "Add speaker" offers the people who are no speaker's, and makes a new person from the typed name.
-    await panel.locator("[data-slot=add-speaker]").click();
-    const names = page.locator("[data-slot=people-search-list] [data-slot=people-search-name]");
-    await expect.poll(() => names.allInnerTexts(), POLL).toContain("Eli Quill");
-    expect(await names.allInnerTexts()).not.toContain("Cyra Quill");
-    await page.locator("[data-slot=people-search-list] input").fill("  Dov Quill  ");
-    await page.locator("[data-slot=people-search-create]").click();
-    await expect.poll(async () => (await personNamed("Dov Quill")).length, POLL).toBe(1);
-    const [dov] = await personNamed("Dov Quill");
-    expect(dov).toMatchObject({ source: "USER" });
-    await expect.poll(async () => (await stored()).speakers.filter((each: Row) => each.peopleId === dov!.uuid).length, POLL).toBe(1);
+      // "Add speaker" offers the people who are no speaker's, and makes a new person from the typed name.
+      await panel.locator("[data-slot=add-speaker]").click();
+      const names = page.locator("[data-slot=people-search-list] [data-slot=people-search-name]");
+      await expect.poll(() => names.allInnerTexts(), POLL).toContain("Eli Quill");
+      expect(await names.allInnerTexts()).not.toContain("Cyra Quill");
+      await page.locator("[data-slot=people-search-list] input").fill("  Dov Quill  ");
+      await page.locator("[data-slot=people-search-create]").click();
+      await expect.poll(async () => (await personNamed("Dov Quill")).length, POLL).toBe(1);
+      const [dov] = await personNamed("Dov Quill");
+      expect(dov).toMatchObject({ source: "USER" });
+      await expect.poll(async () => (await stored()).speakers.filter((each: Row) => each.peopleId === dov!.uuid).length, POLL).toBe(1);
 
-    // A line's picker creates the typed person and gives it that line.
-    await picker("3").click();
-    await page.locator("[data-slot=speaker-options] input").fill("Fay Quill");
-    await page.locator("[data-slot=speaker-create]").click();
-    await dialog.getByRole("button", { name: TranscriptTexts.updateOnlyThis }).click();
-    await expect.poll(async () => (await personNamed("Fay Quill")).length, POLL).toBe(1);
-    const [fay] = await personNamed("Fay Quill");
-    expect(fay).toMatchObject({ source: "USER" });
-    await expect.poll(async () => {
-      const row = await stored();
-      return row.speakers.find((each: Row) => each.id === speakerOf(row, "3"))?.peopleId;
-    }, POLL).toBe(fay!.uuid);
+      // The user's own name, typed to create someone, stands for the user's own person.
+      await panel.locator("[data-slot=add-speaker]").click();
+      await page.locator("[data-slot=people-search-list] input").fill(user.name);
+      await page.locator("[data-slot=people-search-create]").click();
+      const self = peopleUuidForUser(user.id);
+      await expect.poll(async () => (await stored()).speakers.filter((each: Row) => each.peopleId === self).length, POLL).toBe(1);
+      // Nobody new is stored under the user's name.
+      expect(await personNamed(user.name)).toEqual([]);
+
+      // A line's picker creates the typed person and gives it that line.
+      await picker("3").click();
+      await page.locator("[data-slot=speaker-options] input").fill("Fay Quill");
+      await page.locator("[data-slot=speaker-create]").click();
+      await dialog.getByRole("button", { name: TranscriptTexts.updateOnlyThis }).click();
+      await expect.poll(async () => (await personNamed("Fay Quill")).length, POLL).toBe(1);
+      const [fay] = await personNamed("Fay Quill");
+      expect(fay).toMatchObject({ source: "USER" });
+      await expect.poll(async () => {
+        const row = await stored();
+        return row.speakers.find((each: Row) => each.id === speakerOf(row, "3"))?.peopleId;
+      }, POLL).toBe(fay!.uuid);
       expect(speakerOf(await stored(), "1")).toBe(cyraSpeaker);
     } finally {
       await page.evaluate(() => window.__zorbelEditor!.unmount());
