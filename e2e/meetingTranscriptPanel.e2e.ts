@@ -184,6 +184,7 @@ describe("speakers chosen and created through the pickers", () => {
     await page.evaluate((noteId) => window.__zorbelEditor!.mount({ noteId }), note.uuid);
     await page.evaluate((id) => window.__zorbelEditor!.showTranscript({ sessionId: id, block: { type: "meetingBlock", attrs: { id: "mb", type: "summary", "session-id": id } } }), sessionId);
     const panel = page.locator(`[${EDITOR_HOST_ATTRIBUTE}] [data-meeting-transcript-panel="${sessionId}"]`);
+    const labelsBefore = labelRequests().length;
     try {
       await expect.poll(() => panel.locator("[data-slot=transcript-line]").count(), POLL).toBe(3);
       await panel.getByText(TranscriptTexts.showSpeakers).click();
@@ -245,6 +246,8 @@ describe("speakers chosen and created through the pickers", () => {
         return row.speakers.find((each: Row) => each.id === speakerOf(row, "3"))?.peopleId;
       }, POLL).toBe(fay!.uuid);
       expect(speakerOf(await stored(), "1")).toBe(cyraSpeaker);
+      // None of these speakers is the recorder's own, so it was told nothing.
+      expect(labelRequests()).toHaveLength(labelsBefore);
     } finally {
       await page.evaluate(() => window.__zorbelEditor!.unmount());
     }
