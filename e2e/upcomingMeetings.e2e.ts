@@ -78,9 +78,17 @@ async function storedPerson(uuid: string): Promise<{ summary?: string; manualNot
 }
 
 const ids: Record<string, string> = {};
+/** A recording of the stand-in recorder that runs until it is stopped. */
+const RECORDING = { chunk_interval_ms: 50, connect_ms: 50, transcript: [{ start_ms: 100, end_ms: 400, text: "welcome everyone", track: "microphone", speaker: "mic_0" }], attendees: [], final_delay_ms: 100, leave_state: "at_stop" };
+type Automation = Record<string, (...args: unknown[]) => unknown>;
+const automation = <T,>(global: string, operation: string, ...args: unknown[]) =>
+  page.evaluate(
+    async ([name, op, values]) => await (window as unknown as Record<string, Automation>)[name as string]![op as string]!(...(values as unknown[])),
+    [global, operation, args] as const,
+  ) as Promise<T>;
 
 beforeAll(async () => {
-  session = await openScreen({ route: "/meetings/upcoming", staff: true });
+  session = await openScreen({ route: "/meetings/upcoming", staff: true, recorderScenario: { meeting_apps: [], state_interval_ms: 600_000, meeting: RECORDING } });
   page = session.page;
   userId = session.user.id;
   activeAccount = await page.evaluate(() => (JSON.parse(localStorage.getItem("google-accounts-storage") ?? "{}") as { state: { activeCalendarAccountId: string } }).state.activeCalendarAccountId);
@@ -237,6 +245,20 @@ describe("upcoming meetings page", () => {
     await seed(page, "records", "meetings", [{ ...meetingRecords.get(ids.today), sessionV2Id: sessionId, updatedAt: now }]);
     await expect.poll(rowIds, POLL).not.toContain(ids.today);
     await expect.poll(async () => (await selectedId()) !== ids.today, POLL).toBe(true);
+  });
+
+  it("drops a meeting while the stand-in recorder records it", async () => {
+    const recorded = await seedMeeting({ title: "Recorded now", startTime: localTime(0, 3) });
+    await open(`/meetings/upcoming/${recorded}`);
+    await expect.poll(detailId, POLL).toBe(recorded);
+    const sessionId = crypto.randomUUID();
+    await page.waitForFunction(() => "__zorbelMeetingSessions" in window && "__zorbelMeetings" in window, undefined, { timeout: 30_000 });
+    await automation("__zorbelMeetingSessions", "sessionStarted", userId, sessionId, recorded);
+    await automation("__zorbelMeetings", "startRecording", sessionId, { velk_voice_token: "voice-token-e2e", user_people_id: crypto.randomUUID(), people: [], hot_words: [] });
+    await expect.poll(async () => (await automation<{ duration: number } | null>("__zorbelMeetings", "sessionState", sessionId))?.duration ?? 0, POLL).toBeGreaterThan(0.3);
+    await expect.poll(rowIds, POLL).not.toContain(recorded);
+    await expect.poll(async () => (await selectedId()) !== recorded, POLL).toBe(true);
+    await automation("__zorbelMeetingSessions", "sessionStopped", userId, sessionId, "cancelled");
   });
 });
 
