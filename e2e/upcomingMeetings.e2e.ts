@@ -335,6 +335,28 @@ describe("the Today button", () => {
     await expect.poll(() => page.locator('[data-meeting-group="Today"]').evaluate((group) => Math.abs(group.getBoundingClientRect().top - group.closest("[data-upcoming-scroller]")!.getBoundingClientRect().top)), POLL).toBeLessThan(16);
     await expect.poll(() => page.locator("[data-today-button]").count(), POLL).toBe(0);
   });
+
+  it("scrolls the row the arrow keys select into view", async () => {
+    const rows = await rowIds();
+    const start = rows[3]!;
+    await open(`/meetings/upcoming/${start}`);
+    await expect.poll(detailId, POLL).toBe(start);
+    await scroller().evaluate((element) => element.scrollTo(0, 0));
+    await scroller().focus();
+    for (const next of rows.slice(4, 22)) {
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(() => page.locator(`[data-upcoming-scroller] [data-meeting-id="${next}"]`).getAttribute("data-active"), POLL).toBe("true");
+    }
+    const last = rows[21]!;
+    const inView = () =>
+      page.locator(`[data-upcoming-scroller] [data-meeting-id="${last}"]`).evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const view = row.closest("[data-upcoming-scroller]")!.getBoundingClientRect();
+        return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+      });
+    await expect.poll(inView, POLL).toBe(true);
+    expect(await scroller().evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
 });
 
 /**
