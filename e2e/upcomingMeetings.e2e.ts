@@ -78,9 +78,17 @@ async function storedPerson(uuid: string): Promise<{ summary?: string; manualNot
 }
 
 const ids: Record<string, string> = {};
+/** A recording of the stand-in recorder that runs until it is stopped. */
+const RECORDING = { chunk_interval_ms: 50, connect_ms: 50, transcript: [{ start_ms: 100, end_ms: 400, text: "welcome everyone", track: "microphone", speaker: "mic_0" }], attendees: [], final_delay_ms: 100, leave_state: "at_stop" };
+type Automation = Record<string, (...args: unknown[]) => unknown>;
+const automation = <T,>(global: string, operation: string, ...args: unknown[]) =>
+  page.evaluate(
+    async ([name, op, values]) => await (window as unknown as Record<string, Automation>)[name as string]![op as string]!(...(values as unknown[])),
+    [global, operation, args] as const,
+  ) as Promise<T>;
 
 beforeAll(async () => {
-  session = await openScreen({ route: "/meetings/upcoming", staff: true });
+  session = await openScreen({ route: "/meetings/upcoming", staff: true, recorderScenario: { meeting_apps: [], state_interval_ms: 600_000, meeting: RECORDING } });
   page = session.page;
   userId = session.user.id;
   activeAccount = await page.evaluate(() => (JSON.parse(localStorage.getItem("google-accounts-storage") ?? "{}") as { state: { activeCalendarAccountId: string } }).state.activeCalendarAccountId);
@@ -238,6 +246,20 @@ describe("upcoming meetings page", () => {
     await expect.poll(rowIds, POLL).not.toContain(ids.today);
     await expect.poll(async () => (await selectedId()) !== ids.today, POLL).toBe(true);
   });
+
+  it("drops a meeting while the stand-in recorder records it", async () => {
+    const recorded = await seedMeeting({ title: "Recorded now", startTime: localTime(0, 3) });
+    await open(`/meetings/upcoming/${recorded}`);
+    await expect.poll(detailId, POLL).toBe(recorded);
+    const sessionId = crypto.randomUUID();
+    await page.waitForFunction(() => "__zorbelMeetingSessions" in window && "__zorbelMeetings" in window, undefined, { timeout: 30_000 });
+    await automation("__zorbelMeetingSessions", "sessionStarted", userId, sessionId, recorded);
+    await automation("__zorbelMeetings", "startRecording", sessionId, { velk_voice_token: "voice-token-e2e", user_people_id: crypto.randomUUID(), people: [], hot_words: [] });
+    await expect.poll(async () => (await automation<{ duration: number } | null>("__zorbelMeetings", "sessionState", sessionId))?.duration ?? 0, POLL).toBeGreaterThan(0.3);
+    await expect.poll(rowIds, POLL).not.toContain(recorded);
+    await expect.poll(async () => (await selectedId()) !== recorded, POLL).toBe(true);
+    await automation("__zorbelMeetingSessions", "sessionStopped", userId, sessionId, "cancelled");
+  });
 });
 
 describe("the person panel for staff", () => {
@@ -312,6 +334,28 @@ describe("the Today button", () => {
     await page.locator("[data-today-button]").click();
     await expect.poll(() => page.locator('[data-meeting-group="Today"]').evaluate((group) => Math.abs(group.getBoundingClientRect().top - group.closest("[data-upcoming-scroller]")!.getBoundingClientRect().top)), POLL).toBeLessThan(16);
     await expect.poll(() => page.locator("[data-today-button]").count(), POLL).toBe(0);
+  });
+
+  it("scrolls the row the arrow keys select into view", async () => {
+    const rows = await rowIds();
+    const start = rows[3]!;
+    await open(`/meetings/upcoming/${start}`);
+    await expect.poll(detailId, POLL).toBe(start);
+    await scroller().evaluate((element) => element.scrollTo(0, 0));
+    await scroller().focus();
+    for (const next of rows.slice(4, 22)) {
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(() => page.locator(`[data-upcoming-scroller] [data-meeting-id="${next}"]`).getAttribute("data-active"), POLL).toBe("true");
+    }
+    const last = rows[21]!;
+    const inView = () =>
+      page.locator(`[data-upcoming-scroller] [data-meeting-id="${last}"]`).evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const view = row.closest("[data-upcoming-scroller]")!.getBoundingClientRect();
+        return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+      });
+    await expect.poll(inView, POLL).toBe(true);
+    expect(await scroller().evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 });
 
