@@ -311,7 +311,9 @@ describe("a recorded meeting on its page", () => {
     await expect.poll(async () => (await executionOf(first.blockId))?.status, POLL).toBe("completed");
     expect((await executionOf(first.blockId))?.objectKey).toEqual({ entity: { type: "meeting", id: recorded.meetingId }, blockId: first.blockId });
 
-    // Once more by keyboard: the add button, the submenu by arrow keys, Enter on the template.
+    // Once more by keyboard: the add button, the submenu by arrow keys, Enter on the template. The
+    // pointer leaves the menu's place first, where the menus would take it as a hover.
+    await page.mouse.move(1, 1);
     await page.getByRole("button", { name: "Add block" }).focus();
     await page.keyboard.press("Enter");
     await expect.poll(() => page.getByRole("menuitem", { name: "Meeting output" }).count(), POLL).toBe(1);
