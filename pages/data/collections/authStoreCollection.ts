@@ -45,11 +45,22 @@ function createAuthStoreCollection(): AuthStoreCollection {
 /** The page's store collections; the sign-in store's starts loading when the data modules load. */
 export const storeCollections = { authStore: createAuthStoreCollection() };
 
-/** Writes the sign-in store's current data into the loaded row, keeping the loaded `asPeople`. */
+/**
+ * The person to keep: the loaded one while the same user stays signed in. A sign-in or a change of
+ * user in a running window makes it afresh: kept, the loaded one would name nobody or someone else,
+ * and the user's own name would then be taken for a new person.
+ */
+function keptPeople(held: AuthStoreRow | undefined, data: AuthData): CurrentUserPeople | undefined {
+  const fresh = currentUserAsPeople(data.authSession?.user);
+  return held?.asPeople && held.asPeople.uuid === fresh?.uuid ? held.asPeople : fresh;
+}
+
+/** Writes the sign-in store's current data into the loaded row, keeping the loaded `asPeople` of the same user. */
 export async function writeAuthStoreIntoCollection(collection: AuthStoreCollection = storeCollections.authStore): Promise<void> {
   await collection.preload();
   const held = collection.get(AUTH_STORE_ROW_KEY);
-  await collection.utils.writeUpsert({ key: AUTH_STORE_ROW_KEY, ...authData(), asPeople: held?.asPeople });
+  const data = authData();
+  await collection.utils.writeUpsert({ key: AUTH_STORE_ROW_KEY, ...data, asPeople: keptPeople(held, data) });
 }
 
 /** While mounted, every change of the sign-in store reaches the sign-in store collection's row. */
