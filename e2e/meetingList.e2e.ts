@@ -85,8 +85,8 @@ afterAll(async () => {
 describe("meeting list pieces", () => {
   it("shows a recording card, a processing card that turns into its text, and a plain card; pictures of each", async () => {
     const recording = await seed<SeededMeeting>(session.page, "meeting", { title: "", session: { status: "recording" } });
-    const processing = await seed<SeededMeeting>(session.page, "meeting", { title: "", markdown: "Budget talk and hiring plans", session: { status: "processing", durationMs: 2700 } });
-    const plain = await seed<SeededMeeting>(session.page, "meeting", { title: "Design review", markdown: "We agreed on the new header.", session: { status: "completed", durationMs: 5400 } });
+    const processing = await seed<SeededMeeting>(session.page, "meeting", { title: "", markdown: "Budget talk and hiring plans", session: { status: "processing", durationSeconds: 2700 } });
+    const plain = await seed<SeededMeeting>(session.page, "meeting", { title: "Design review", markdown: "We agreed on the new header.", session: { status: "completed", durationSeconds: 5400 } });
     await mountPiece(pieces, "meetingCards", { uuids: [recording.meeting.uuid, processing.meeting.uuid, plain.meeting.uuid] });
 
     await expect.poll(() => card(recording.meeting.uuid).innerText(), POLL).toContain("Quick Meeting");

@@ -97,7 +97,7 @@ export interface MeetingSeed {
   startTime?: number;
   endTime?: number;
   /** A recording of the meeting (a meeting-session record the meeting points at). */
-  session?: { uuid?: string; durationMs?: number; status?: MeetingSession["status"] };
+  session?: { uuid?: string; durationSeconds?: number; status?: MeetingSession["status"] };
   /** The meeting's follow-up, with these attendees as its virtual people. */
   followUp?: { uuid?: string; title?: string; attendees?: AttendeeSeed[] };
   /** The calendar event the meeting and its follow-up were made from. */
@@ -160,7 +160,7 @@ export function buildMeeting(seed: MeetingSeed): MeetingSeedRecords {
   const document = seed.markdown === undefined ? undefined : markdownToDocument(seed.markdown);
   const calendarEvent = seed.calendarEvent ? buildCalendarEvent(seed.calendarEvent, title, startTime, endTime) : undefined;
   const session: MeetingSession | undefined = seed.session
-    ? { uuid: seed.session.uuid ?? newId(), duration: seed.session.durationMs ?? 60_000, status: seed.session.status ?? "completed", hasEndOfTranscript: true, meetingId: uuid, userId: seed.userId, createdAt: startTime, updatedAt: now }
+    ? { uuid: seed.session.uuid ?? newId(), duration: seed.session.durationSeconds ?? 60, status: seed.session.status ?? "completed", hasEndOfTranscript: true, meetingId: uuid, userId: seed.userId, createdAt: startTime, updatedAt: now }
     : undefined;
   const followUpUuid = seed.followUp ? (seed.followUp.uuid ?? newId()) : undefined;
   const meeting: Meeting = {
