@@ -5,17 +5,20 @@ import { saveScreenArtefact } from "./screens/screenArtefacts";
 
 /**
  * The actions page at "#/actions" of the real main window over action items with owners, due
- * dates and meetings seeded through the real repositories (one meeting deleted). One application
- * start serves every check, in file order.
+ * dates and meetings seeded through the real repositories (one meeting deleted), the page's clock
+ * fixed. One application start (and one restart) serves every check, in file order.
  */
 
 const POLL = { timeout: 20_000, interval: 100 };
 let session: ScreenSession;
 let page: Page;
 
-/** Local midnight `days` from today, in seconds. */
+/** The page's "now" for the checks: a day cannot turn while they run. */
+const FIXED_NOW = Date.now();
+
+/** Local midnight `days` from the fixed today, in seconds. */
 function midnight(days: number): number {
-  const date = new Date();
+  const date = new Date(FIXED_NOW);
   date.setHours(0, 0, 0, 0);
   date.setDate(date.getDate() + days);
   return Math.floor(date.getTime() / 1000);
@@ -32,9 +35,19 @@ const storedPreferences = () => page.evaluate(() => JSON.parse(localStorage.getI
 const ids: Record<string, string> = {};
 const owners = { mara: { peopleId: "p-mara", name: "Mara Lind" }, ben: { peopleId: "p-ben", name: "Ben Okafor" }, ada: { peopleId: "p-ada", name: "Ada Quist" } };
 
+/** Presses Tab until the element is focused, as a keyboard user would reach it. */
+async function tabTo(selector: string, presses = 60): Promise<void> {
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press("Tab");
+    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) ?? false, selector)) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
 beforeAll(async () => {
   session = await openScreen({ route: "/actions" });
   page = session.page;
+  await page.clock.setFixedTime(FIXED_NOW);
   const meetingA = await seed<{ meeting: { uuid: string } }>(page, "meeting", { title: "Kickoff" });
   const meetingB = await seed<{ meeting: { uuid: string } }>(page, "meeting", { title: "Retro" });
   const gone = await seed<{ meeting: Record<string, unknown> & { uuid: string } }>(page, "meeting", { title: "Cancelled sync" });
@@ -42,7 +55,7 @@ beforeAll(async () => {
   ids.meetingA = meetingA.meeting.uuid;
   ids.meetingB = meetingB.meeting.uuid;
   ids.gone = gone.meeting.uuid;
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(FIXED_NOW / 1000);
   const items: [string, Record<string, unknown>][] = [
     ["today", { title: "Due today", deadline: midnight(0), owner: owners.mara, meetingId: ids.meetingB, createdAt: now - 600 }],
     ["sixAgo", { title: "Due six days ago", deadline: midnight(-6), owner: owners.ben, meetingId: ids.meetingA, createdAt: now - 500 }],
@@ -127,7 +140,9 @@ describe("actions page", () => {
   it("saves, edits and deletes a view by keyboard, the view holding a copy of the filters", async () => {
     await page.locator("[data-due-date-filter]").click();
     await page.locator('[data-due-date-option="last-30-days"]').click();
-    await page.locator(`[data-header-action="add-view"]`).focus();
+    // From the page's title, Tab moves on through the header to "Add view".
+    await page.locator('span[aria-current="page"]').filter({ hasText: /^Actions$/ }).click();
+    await tabTo('[data-header-action="add-view"]');
     await page.keyboard.press("Enter");
     const name = page.getByPlaceholder("Enter view name");
     await expect.poll(() => name.evaluate((element) => element === document.activeElement), POLL).toBe(true);
@@ -169,13 +184,16 @@ describe("actions page", () => {
     await page.locator("[data-clear-due-date]").click();
   });
 
-  it("shares the name filter with the people page", async () => {
+  it("shares the name filter with the people page, both ways", async () => {
     await page.getByPlaceholder("Text").fill("undated");
     await expect.poll(rowIds, POLL).toEqual([ids.undatedNew, ids.undatedOld]);
     await goToRoute(page, "/people");
-    await expect.poll(() => page.getByPlaceholder("Name", { exact: true }).inputValue(), POLL).toBe("undated");
+    const peopleBox = page.getByPlaceholder("Name", { exact: true });
+    await expect.poll(() => peopleBox.inputValue(), POLL).toBe("undated");
+    await peopleBox.fill("seven");
     await goToRoute(page, "/actions");
-    await expect.poll(() => page.getByPlaceholder("Text").inputValue(), POLL).toBe("undated");
+    await expect.poll(() => page.getByPlaceholder("Text").inputValue(), POLL).toBe("seven");
+    await expect.poll(rowIds, POLL).toEqual([ids.sevenAgo]);
     await page.getByPlaceholder("Text").fill("");
     await expect.poll(async () => (await rowIds()).length, POLL).toBe(6);
   });
@@ -208,5 +226,57 @@ describe("actions page", () => {
         ids.undatedNew,
       );
     await expect.poll(storedTitle, POLL).toBe("Undated newer edited");
+  });
+
+  it("applies the name and due-date filters again after a restart", async () => {
+    await page.getByPlaceholder("Text").fill("ago");
+    await page.locator("[data-due-date-filter]").click();
+    await page.locator('[data-due-date-option="last-7-days"]').click();
+    await expect.poll(rowIds, POLL).toEqual([ids.sixAgo]);
+    await session.restart();
+    page = session.page;
+    await page.clock.setFixedTime(FIXED_NOW);
+    await goToRoute(page, "/actions");
+    await expect.poll(rowIds, POLL).toEqual([ids.sixAgo]);
+    expect(await page.getByPlaceholder("Text").inputValue()).toBe("ago");
+    expect(await page.locator("[data-due-date-filter]").innerText()).toContain("Last 7 days");
+    await page.getByPlaceholder("Text").fill("");
+    await page.locator("[data-clear-due-date]").click();
+    await expect.poll(async () => (await rowIds()).length, POLL).toBe(6);
+  });
+
+  it("lists the action items of a user whose session holds no name", async () => {
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem("auth-storage")!) as { state: { authSession: { user: Record<string, unknown> } } };
+      delete stored.state.authSession.user.name;
+      localStorage.setItem("auth-storage", JSON.stringify(stored));
+    });
+    await page.reload();
+    await goToRoute(page, "/actions");
+    await expect.poll(async () => (await rowIds()).length, POLL).toBe(6);
+    expect(await page.locator("[data-actions-page]").innerText()).not.toContain("No action items related to this person");
+  });
+
+  it("keeps the last seven days by local calendar days in a time zone whose clock changes within the week", async () => {
+    // Europe/Berlin leaves summer time on 25 October 2026: the week before 30 October holds 169 hours.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
+    await page.clock.setFixedTime(Date.UTC(2026, 9, 29, 11));
+    expect(await page.evaluate(() => [Intl.DateTimeFormat().resolvedOptions().timeZone, new Date().getHours()])).toEqual(["Europe/Berlin", 12]);
+    const berlinMidnights: [string, number][] = [
+      ["sevenAgo", Date.UTC(2026, 9, 21, 22)],
+      ["sixAgo", Date.UTC(2026, 9, 22, 22)],
+      ["today", Date.UTC(2026, 9, 28, 23)],
+      ["tomorrow", Date.UTC(2026, 9, 29, 23)],
+      ["dayAfter", Date.UTC(2026, 9, 30, 23)],
+    ];
+    const berlin: Record<string, string> = {};
+    for (const [key, ms] of berlinMidnights) berlin[key] = (await seed<{ uuid: string }>(page, "actionItem", { title: `Berlin ${key}`, deadline: ms / 1000 })).uuid;
+    await page.getByPlaceholder("Text").fill("Berlin");
+    await expect.poll(async () => (await rowIds()).length, POLL).toBe(5);
+    await page.locator("[data-due-date-filter]").click();
+    await page.locator('[data-due-date-option="last-7-days"]').click();
+    await expect.poll(rowIds, POLL).toEqual([berlin.sixAgo, berlin.today, berlin.tomorrow]);
+    await cdp.detach();
   });
 });
