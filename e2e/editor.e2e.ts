@@ -71,6 +71,31 @@ describe("content", () => {
     await mount({ content: every });
     expect(await json()).toEqual(every);
 
+    // Off-screen blocks are skipped by the stylesheet; drawing them so must move nothing on screen.
+    await page.clock.runFor(100);
+    const layouts = await page.evaluate(() => {
+      const root = document.querySelector(".ProseMirror")!;
+      const read = () =>
+        [root, ...root.querySelectorAll("*")].map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${element.tagName}${element.getAttribute("data-type") ?? ""}.${getComputedStyle(element).display} ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+        });
+      const skipping = read();
+      const removed: Array<{ sheet: CSSStyleSheet; index: number; text: string }> = [];
+      for (const sheet of document.styleSheets) {
+        for (let index = sheet.cssRules.length - 1; index >= 0; index -= 1) {
+          const rule = sheet.cssRules[index].cssText;
+          if (/content-visibility|margin-block-(start|end): 0/.test(rule)) removed.push({ sheet, index, text: rule });
+        }
+      }
+      for (const { sheet, index } of removed) sheet.deleteRule(index);
+      const drawn = read();
+      for (const { sheet, index, text } of removed.reverse()) sheet.insertRule(text, index);
+      return { skipping, drawn, removed: removed.length };
+    });
+    expect(layouts.removed).toBeGreaterThan(0);
+    expect(layouts.skipping).toEqual(layouts.drawn);
+
     const image: DocumentNode = { type: "image", attrs: { src: "https://example.com/a.png", alt: "A" } };
     await mount({ content: doc(paragraph("x")), autoSync: true });
     await page.evaluate((value) => window.__editor.update({ content: value }), doc({ type: "paragraph", content: [image] }));

@@ -67,6 +67,25 @@ describe("outbox database upgrades", () => {
     }
   });
 
+  it("adds in one batch only entities with nothing queued, also one another connection queued just before, after the newest entry", async () => {
+    const userId = freshUserId();
+    const outbox = await openOutboxDb(userId);
+    const other = await openOutboxDb(userId);
+    const entry = (mutationId: string, key: string, createdAt: number) => ({ mutationId, userId, repo: "notes", key, op: "put" as const, entityJson: "{}", createdAt, source: "user" as const });
+    try {
+      await other.add(entry("other-n2", "n2", 50_000));
+      const added = await outbox.addWhereNoneQueued([entry("r-n1", "n1", 10), entry("r-n2", "n2", 10), entry("r-n3", "n3", 10)]);
+      expect(added.map((e) => [e.mutationId, e.createdAt])).toEqual([
+        ["r-n1", 50_001],
+        ["r-n3", 50_002],
+      ]);
+      expect((await outbox.readOldest(10)).map((e) => e.mutationId)).toEqual(["other-n2", "r-n1", "r-n3"]);
+    } finally {
+      outbox.close();
+      other.close();
+    }
+  });
+
   it("gives way to a newer version of the database instead of blocking it", async () => {
     const userId = freshUserId();
     const outbox = await openOutboxDb(userId);

@@ -166,6 +166,36 @@ export class OutboxDb {
     await tx.done;
   }
 
+  /**
+   * Adds each entry whose entity has nothing queued yet, in one transaction and in their order,
+   * strictly after every entry already queued (as `add` does for one); answers those it added. The
+   * check and the write share the transaction, so a change another window queues meanwhile is never
+   * followed by an older state of the same entity.
+   */
+  async addWhereNoneQueued(entries: readonly OutboxEntry[]): Promise<OutboxEntry[]> {
+    if (entries.length === 0) return [];
+    const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
+    const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
+    let latest = last ? last.value.createdAt : -Infinity;
+    const store = unwrap(tx.store);
+    const byEntity = store.index("by-repo-key");
+    const added: OutboxEntry[] = [];
+    // Plain requests, as in `addAll`: their callbacks run in the order they were made.
+    for (const entry of entries) {
+      const queued = byEntity.count([entry.repo, entry.key]);
+      queued.onsuccess = () => {
+        if (queued.result > 0) return;
+        const createdAt = latest >= entry.createdAt ? latest + 1 : entry.createdAt;
+        latest = createdAt;
+        const stored = createdAt === entry.createdAt ? entry : { ...entry, createdAt };
+        store.add(stored);
+        added.push(stored);
+      };
+    }
+    await tx.done;
+    return added;
+  }
+
   /** The newest queued entry of each key of one repo, in one read. */
   async newestEntriesOf(repo: string): Promise<Map<string, OutboxEntry>> {
     const entries = await (await this.db()).getAllFromIndex(OUTBOX_STORE, "by-repo-key", IDBKeyRange.bound([repo], [repo, []]));

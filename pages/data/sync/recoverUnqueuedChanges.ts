@@ -1,4 +1,4 @@
-import { FULL_RECOVERY_MARK, type OutboxDb } from "./outboxDb";
+import { entityKey, FULL_RECOVERY_MARK, type OutboxDb } from "./outboxDb";
 import { pushedSetAsideId, type OutboxEntry, type SetAsideEntry } from "./outboxEntry";
 import type { SetAsideListener } from "./pushOutboxOnce";
 import type { QueuedThroughStore, UnqueuedSinceStore } from "./queuedThroughStore";
@@ -54,17 +54,25 @@ async function setAsideRow(context: RecoveryContext, repo: string, key: string, 
   context.onSetAside?.([aside]);
 }
 
+/** Recovered entries are written in batches of this many, each check and write in one transaction. */
+export const RECOVERY_BATCH_SIZE = 1_000;
+
 async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: Set<string>): Promise<number> {
-  let queued = 0;
+  // Read once, so that rows already waiting cost no write; the batch write checks again.
+  const queuedKeys = await context.outbox.keysWithEntries();
+  const entries: OutboxEntry[] = [];
   for (const read of rows) {
-    if (!changedKeys.has(read.key) || (await context.outbox.hasEntryFor(repository.entity, read.key))) continue;
+    if (!changedKeys.has(read.key) || queuedKeys.has(entityKey(repository.entity, read.key))) continue;
     const checked = validatedRow(repository, read);
     if ("error" in checked) {
       await setAsideRow(context, repository.entity, read.key, checked.error);
       continue;
     }
-    await context.outbox.add(entryFor(context, repository.entity, read.key, "put", toCanonicalJson(checked.entity)));
-    queued += 1;
+    entries.push(entryFor(context, repository.entity, read.key, "put", toCanonicalJson(checked.entity)));
+  }
+  let queued = 0;
+  for (let start = 0; start < entries.length; start += RECOVERY_BATCH_SIZE) {
+    queued += (await context.outbox.addWhereNoneQueued(entries.slice(start, start + RECOVERY_BATCH_SIZE))).length;
   }
   return queued;
 }

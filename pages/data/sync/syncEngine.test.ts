@@ -219,6 +219,28 @@ describe("sync engine", () => {
     expect(world.store.get(userId)?.get("n1")?.title).toBe("typed before the kill");
   });
 
+  it("queues thousands of cut-off changes once each across its write batches, leaving an entity that already waits alone", async () => {
+    const count = 2_300;
+    world.meta.set(`sync.queuedThrough.${userId}`, "1000");
+    world.authority.putFromElsewhere("notes", "elsewhere", toCanonicalJson(note("elsewhere")));
+    world.meta.set(cursorKey(userId), "1");
+    const rows = Array.from({ length: count }, (_, i) => note(`n${i}`, `typed ${i}`));
+    world.store.set(userId, new Map([...rows, note("elsewhere")].map((row) => [row.uuid, row])));
+    world.findLocalChangesSince = async () => new Map([["notes", rows.map((row) => ({ ...row, userId, lastUpdated: 2000 }))]]);
+    const waiting = await openOutboxDb(userId);
+    await waiting.add({ mutationId: "waiting", userId, repo: "notes", key: "n7", op: "put", entityJson: toCanonicalJson(note("n7", "queued before")), createdAt: 1, source: "user" });
+    waiting.close();
+    const window = world.openWindow();
+    await window.engine.start({ userId });
+    await ready(window);
+    await until(async () => (await outboxCount()) === 0, "outbox pushed");
+    const pushed = world.authority.pushes.filter((push) => push.clientId !== "elsewhere").flatMap((push) => push.mutations);
+    expect(pushed).toHaveLength(count);
+    expect(new Set(pushed.map((mutation) => mutation.key)).size).toBe(count);
+    expect(world.authority.get("notes", "n7")?.entityJson).toBe(toCanonicalJson(note("n7", "queued before")));
+    expect(world.authority.get("notes", `n${count - 1}`)?.entityJson).toBe(toCanonicalJson(note(`n${count - 1}`, `typed ${count - 1}`)));
+  });
+
   it("starts the queued-through mark without queuing anything, and moves it on when idle", async () => {
     let asked = 0;
     world.findLocalChangesSince = async () => {

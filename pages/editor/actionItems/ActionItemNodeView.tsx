@@ -6,6 +6,8 @@ import { ActionItemEditorBlock } from "./ActionItemEditorBlock";
 import { useActionItem } from "./useActionItem";
 
 const boxStyle = { border: "1px solid var(--border, #e5e5e5)", borderRadius: 6, padding: "2px 6px", margin: "4px 0" } as const;
+/** The box's class: off screen it is neither laid out nor painted (the note editor's stylesheet). */
+export const ACTION_ITEM_LINE_BOX_CLASS = "action-item-line-box";
 
 /**
  * An action item line: the item's controls and title while its record exists, nothing while it is
@@ -20,7 +22,7 @@ function ActionItemNodeView({ node, editor, getPos }: ReactNodeViewProps) {
   return (
     <NodeViewWrapper as="div" data-action-item-line="">
       {actionItem && signedIn && (
-        <div ref={setRow} style={boxStyle}>
+        <div ref={setRow} className={ACTION_ITEM_LINE_BOX_CLASS} style={boxStyle}>
           <ActionItemEditorBlock editor={editor} getPos={getPos} actionItem={actionItem} showMoreMenu={false} />
           {binding && <binding.ActionItemTarget actionItem={actionItem} element={row} />}
         </div>

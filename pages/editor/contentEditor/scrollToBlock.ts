@@ -37,6 +37,36 @@ function blockElement(editor: Editor, blockId: string): HTMLElement | null {
   return element instanceof HTMLElement ? element : null;
 }
 
+/** How many times a scroll to a block is set right again after blocks above it took their real height. */
+export const SCROLL_REALIGN_ROUNDS = 3;
+/** How long after the scroll starts a scroll's end is still its own (a user's later scroll is left alone). */
+export const SCROLL_REALIGN_WINDOW_MS = 2_000;
+const USER_TAKES_OVER = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+
+/**
+ * Blocks off screen are not drawn and count about a line each until they are, so the blocks the
+ * scroll passes grow or shrink as they come near and move the target. Each time the scroll ends the
+ * block is put at the top again, until it stays; the user's own scrolling or input ends this.
+ */
+export function realignAfterScrolls(element: HTMLElement): void {
+  let left = SCROLL_REALIGN_ROUNDS;
+  const stop = () => {
+    clearTimeout(timer);
+    // Scroll ends do not bubble; the capture phase sees the one of any scrolling box.
+    window.removeEventListener("scrollend", onScrollEnd, true);
+    for (const type of USER_TAKES_OVER) window.removeEventListener(type, stop, true);
+  };
+  const onScrollEnd = () => {
+    const before = element.getBoundingClientRect().top;
+    if (element.isConnected) element.scrollIntoView({ block: "start" });
+    left -= 1;
+    if (!element.isConnected || left === 0 || element.getBoundingClientRect().top === before) stop();
+  };
+  const timer = setTimeout(stop, SCROLL_REALIGN_WINDOW_MS);
+  window.addEventListener("scrollend", onScrollEnd, true);
+  for (const type of USER_TAKES_OVER) window.addEventListener(type, stop, true);
+}
+
 /**
  * Scrolls the block to the top of its view on the next tick, then flashes it. The element is
  * looked up again at each step: the editor may have drawn the block anew in between.
@@ -47,6 +77,7 @@ export function scrollAndFlash(editor: Editor, blockId: string): void {
     if (!element) return;
     outsideEditing(editor, () => void (element.style.scrollMarginTop = `${BLOCK_SCROLL_MARGIN_PX}px`));
     element.scrollIntoView({ behavior: "smooth", block: "start" });
+    realignAfterScrolls(element);
     const flash = (on: boolean) => {
       const current = blockElement(editor, blockId);
       if (current) outsideEditing(editor, () => current.classList.toggle(BLOCK_HIGHLIGHT_CLASS, on));
