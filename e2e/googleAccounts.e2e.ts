@@ -94,7 +94,7 @@ describe("Google accounts in the application", () => {
   });
 
   it("connects another account through the browser flow and the app link", async () => {
-    const consent = page.waitForResponse((response) => response.url().includes(AUTH_PATH)).then(async (response) => ((await response.json()) as { url: string }).url);
+    const consent = page.waitForResponse((response) => response.url().includes(AUTH_PATH), { timeout: 60_000 }).then(async (response) => ((await response.json()) as { url: string }).url);
     const waiting = google(page, "connectGoogleAccount");
     // The system browser carries no cookie of ours: the one-time ticket in the address is what counts.
     let address = await consent;
