@@ -33,6 +33,7 @@ const choose = async (label: string, entry: string) => {
 const storedPreferences = () => page.evaluate(() => JSON.parse(localStorage.getItem("people-preferences") ?? "null") as { state: { people: { filters: Record<string, unknown>; savedViews: { id: string; name: string; type: string; filters: Record<string, unknown> }[] } } } | null);
 
 const ids: Record<string, string> = {};
+const seededFields: Record<string, Record<string, unknown>> = {};
 const owners = { mara: { peopleId: "p-mara", name: "Mara Lind" }, ben: { peopleId: "p-ben", name: "Ben Okafor" }, ada: { peopleId: "p-ada", name: "Ada Quist" } };
 
 /** Presses Tab until the element is focused, as a keyboard user would reach it. */
@@ -65,7 +66,10 @@ beforeAll(async () => {
     ["undatedOld", { title: "Undated older", createdAt: now - 100, meetingId: ids.meetingB }],
     ["undatedNew", { title: "Undated newer", createdAt: now - 50 }],
   ];
-  for (const [key, fields] of items) ids[key] = (await seed<{ uuid: string }>(page, "actionItem", fields)).uuid;
+  for (const [key, fields] of items) {
+    ids[key] = (await seed<{ uuid: string }>(page, "actionItem", fields)).uuid;
+    seededFields[key] = fields;
+  }
 }, 120_000);
 afterAll(async () => {
   await session?.close();
@@ -278,5 +282,13 @@ describe("actions page", () => {
     await page.locator('[data-due-date-option="last-7-days"]').click();
     await expect.poll(rowIds, POLL).toEqual([berlin.sixAgo, berlin.today, berlin.tomorrow]);
     await cdp.detach();
+  });
+
+  it("shows no Owner menu once no item has an owner", async () => {
+    expect(await dropdown("Owner").count()).toBe(1);
+    const deletedAt = Math.floor(Date.now() / 1000);
+    for (const key of ["today", "sixAgo", "tomorrow", "sevenAgo"]) await seed(page, "actionItem", { ...seededFields[key], uuid: ids[key], deletedAt });
+    await expect.poll(() => dropdown("Owner").count(), POLL).toBe(0);
+    expect(await dropdown("Group by").count()).toBe(1);
   });
 });
