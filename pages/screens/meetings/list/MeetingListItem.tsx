@@ -158,7 +158,9 @@ function MeetingListItemView(props: MeetingListItemViewProps) {
   const titleSkeleton = busy && !meeting.title;
   const contentSkeleton = busy && !meeting.plainTextContent && !progress;
   const title = buildSearchSnippet(titleText(meeting), searchMatches, TITLE_SNIPPET);
-  const preview = useMemo(() => (near ? buildMeetingPreview(meeting) : null), [near, meeting]);
+  // Only a card showing neither running progress nor search snippets shows the preview.
+  const wantsPreview = near && !progress && !(searchMatches && searchMatches.length > 0);
+  const preview = useMemo(() => (wantsPreview ? buildMeetingPreview(meeting) : null), [wantsPreview, meeting]);
   const document = meeting.noteContent?.jsonContent;
   const hasTarget = Boolean(props.onClick) || navigateToPage;
 
