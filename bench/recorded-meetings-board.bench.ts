@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { openScreen, seed, type ScreenSession } from "../e2e/screens/openScreen";
 import { generatedTexts } from "../pages/data/seeding/generatedTexts";
-import { reportRatio, summarize } from "./harness";
+import { reportFigure, reportRatio, summarize } from "./harness";
 
 const LARGE = 5_000;
 const SMALL = 50;
@@ -14,7 +14,9 @@ const BYTES_EACH = 10_000;
 const BATCH = 200;
 const NAVIGATIONS = 5;
 const QUERY = "plann";
-const TYPINGS = 4;
+// Forty keys: over twenty the 95th percentile is the slowest key alone, one garbage collection of a
+// loaded machine.
+const TYPINGS = 8;
 const BOARD_TARGET = 500;
 
 /** Recorded meetings with completed sessions, their text as paragraphs of the note document. */
@@ -95,6 +97,7 @@ interface PageFigures {
   navigation: number;
   steps: number[];
   keys: number;
+  slowestKey: number;
 }
 
 async function measurePage(count: number, grow: boolean): Promise<PageFigures> {
@@ -112,8 +115,8 @@ async function measurePage(count: number, grow: boolean): Promise<PageFigures> {
     if ((await cardCount(page)) < 50) throw new Error("The board did not show 50 cards");
     const steps = grow ? await growBoard(page, BOARD_TARGET) : [];
     await page.locator("[data-page-container] [data-scroll]").last().evaluate((scroller) => scroller.scrollTo(0, 0));
-    const keys = summarize(await keystrokes(page)).p95;
-    return { navigation: summarize(navigations).median, steps, keys };
+    const typed = await keystrokes(page);
+    return { navigation: summarize(navigations).median, steps, keys: summarize(typed).p95, slowestKey: Math.max(...typed) };
   } finally {
     await session.close();
   }
@@ -125,3 +128,4 @@ reportRatio(`navigation to the first paint of 50 cards over ${LARGE.toLocaleStri
 const [first, ...later] = large.steps;
 if (first !== undefined && later.length > 0) reportRatio(`growing the board to ${BOARD_TARGET} cards, median load-more step of ${later.length} later ones (baseline: the first step)`, summarize(later).median, first, "ms");
 reportRatio(`keystroke to paint typing "${QUERY}", p95 of ${TYPINGS * QUERY.length} keys over ${LARGE.toLocaleString("en")} meetings (baseline: the same page over ${SMALL})`, large.keys, small.keys, "ms", "≤ 2");
+reportFigure(`slowest key over ${LARGE.toLocaleString("en")} meetings (over ${SMALL}: ${Math.round(small.slowestKey)} ms)`, large.slowestKey, "ms");

@@ -1,5 +1,5 @@
 import { CircleIcon, VideoIcon } from "lucide-react";
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
+import { useCallback, useMemo, useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import type { UIMeeting } from "../../data/collections/uiRows";
 import { useCreateEmptyMeeting } from "../../services/actionHooks";
@@ -25,7 +25,7 @@ import { PeopleFilterCombobox } from "./list/PeopleFilterCombobox";
 import { useMeasuredBoardWidth } from "./list/useMeasuredBoardWidth";
 import { useMeetingsUIPreferenceStore } from "./meetingsUIPreferenceStore";
 import { MeetingsPageTexts } from "./meetingsPageTexts";
-import { cutToLimit, groupRecordedMeetings, PAGE_SIZE, peopleFilterChanged, timeFieldOf } from "./recordedMeetingsList";
+import { cutToLimit, filterMeetingGroups, groupAllRecordedMeetings, PAGE_SIZE, peopleFilterChanged, timeFieldOf } from "./recordedMeetingsList";
 import { useRecordedMeetingsSearchFilter } from "./search/useMeetingsSearch";
 import { UpcomingMeetingsWidget } from "./upcoming/UpcomingMeetingsWidget";
 import { useMeetingFallbackRetry } from "./useMeetingFallbackRetry";
@@ -73,13 +73,20 @@ export function MeetingsPageContent({ meetings, upcomingMeetings }: MeetingsPage
   useRegisterTrailEntry(null, { resetWhenMissing: true });
   useMeetingFallbackRetry({ userId, visibleMeetingIds: visible, meetings });
 
-  useEffect(() => setLimit(PAGE_SIZE), [query]);
 
   const timeField = timeFieldOf(sorting);
-  const groups = useMemo(() => groupRecordedMeetings(meetings, { sorting, peopleFilter, search }), [meetings, sorting, peopleFilter, search]);
+  const allGroups = useMemo(() => groupAllRecordedMeetings(meetings, sorting), [meetings, sorting]);
+  const groups = useMemo(() => filterMeetingGroups(allGroups, { peopleFilter, search }), [allGroups, peopleFilter, search]);
   const shown = useMemo(() => cutToLimit(groups, limit), [groups, limit]);
   const loadMore = useCallback(() => setLimit((current) => current + PAGE_SIZE), []);
 
+  // Reset in the same render as the new query: an effect would first render the new hits under the
+  // old limit, which after a long scroll mounts hundreds of cards only to drop them again.
+  const changeQuery = (next: string | null) => {
+    if (next === query) return;
+    setQuery(next);
+    setLimit(PAGE_SIZE);
+  };
   const changePeople = (next: string[] | null) => {
     if (peopleFilterChanged(peopleFilter, next)) setPeopleFilter(next);
   };
@@ -97,7 +104,7 @@ export function MeetingsPageContent({ meetings, upcomingMeetings }: MeetingsPage
       subHeader={{
         leftElements: (
           <>
-            <TextFilterInput searchQuery={query} onSearchChange={setQuery} placeholder={MeetingsPageTexts.search} />
+            <TextFilterInput searchQuery={query} onSearchChange={changeQuery} placeholder={MeetingsPageTexts.search} />
             <SortControl sorting={sorting} setSorting={setSorting} />
             <PeopleFilterCombobox selectedPeople={peopleFilter} onPeopleChange={changePeople} />
           </>

@@ -66,6 +66,9 @@ describe("the recorded meetings list", () => {
       ["Today", ["c"]],
       ["Previous 7 days", ["a"]],
     ]);
+    // A group all of whose meetings fail goes, so that no filter leaves an empty heading behind.
+    expect(shape(groupRecordedMeetings(rows, { sorting: byUpdate, peopleFilter: null, search: { hasSearchFilter: true, matchingMeetingIds: new Set(["a"]) }, now: NOW }))).toEqual([["Previous 7 days", ["a"]]]);
+    expect(groupRecordedMeetings(rows, { sorting: byUpdate, peopleFilter: ["p3"], search: noSearch, now: NOW })).toEqual([]);
   });
 
   it.each([

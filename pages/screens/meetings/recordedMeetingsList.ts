@@ -32,10 +32,13 @@ export function filterPeople(meeting: UIMeeting, people: readonly string[] | nul
   return speakers.some((speaker) => Boolean(speaker.peopleId) && people.includes(speaker.peopleId!));
 }
 
-export interface RecordedMeetingsQuery {
-  sorting: MeetingsSorting;
+export interface RecordedMeetingsFilters {
   peopleFilter: readonly string[] | null;
   search: { hasSearchFilter: boolean; matchingMeetingIds: ReadonlySet<string> };
+}
+
+export interface RecordedMeetingsQuery extends RecordedMeetingsFilters {
+  sorting: MeetingsSorting;
   now?: Date;
 }
 
@@ -46,18 +49,17 @@ export interface MeetingTimeGroup {
 }
 
 /**
- * The board's rows: filtered by people and by the search hits, grouped by the time field's bucket
- * (groups in bucket order), newest first inside each group by the meeting's own time field.
+ * Every meeting in its time field's bucket (groups in bucket order), newest first inside each group
+ * by the meeting's own time field. It depends only on the rows and the sorting, so a board computes
+ * it once for many queries: placing thousands of meetings in buckets costs more than filtering them.
  */
-export function groupRecordedMeetings(meetings: readonly UIMeeting[], { sorting, peopleFilter, search, now = new Date() }: RecordedMeetingsQuery): MeetingTimeGroup[] {
+export function groupAllRecordedMeetings(meetings: readonly UIMeeting[], sorting: MeetingsSorting, now: Date = new Date()): MeetingTimeGroup[] {
   const timeField = timeFieldOf(sorting);
   const groupOf = timeField === "updatedAt" ? recordedMeetingsColumns.timeGroupByUpdated : recordedMeetingsColumns.timeGroupByCreated;
   const sortKey = recordedMeetingsColumns[timeField];
   const desc = sorting[0]?.desc ?? true;
   const groups = new Map<string, UIMeeting[]>();
   for (const meeting of meetings) {
-    if (!filterPeople(meeting, peopleFilter)) continue;
-    if (search.hasSearchFilter && !search.matchingMeetingIds.has(recordedMeetingsColumns.uuid(meeting))) continue;
     const key = groupOf(meeting, now);
     const group = groups.get(key);
     if (group) group.push(meeting);
@@ -66,6 +68,20 @@ export function groupRecordedMeetings(meetings: readonly UIMeeting[], { sorting,
   return [...groups.entries()]
     .sort(([a], [b]) => getTimeGroupOrder(a, now) - getTimeGroupOrder(b, now))
     .map(([key, rows]) => ({ key, label: getTimeGroupLabel(key), meetings: rows.sort((a, b) => (desc ? sortKey(b) - sortKey(a) : sortKey(a) - sortKey(b))) }));
+}
+
+/** The groups keeping only the meetings that pass the people filter and the search hits; emptied groups go. */
+export function filterMeetingGroups(groups: readonly MeetingTimeGroup[], { peopleFilter, search }: RecordedMeetingsFilters): MeetingTimeGroup[] {
+  const passes = (meeting: UIMeeting) => filterPeople(meeting, peopleFilter) && (!search.hasSearchFilter || search.matchingMeetingIds.has(recordedMeetingsColumns.uuid(meeting)));
+  return groups.map((group) => ({ ...group, meetings: group.meetings.filter(passes) })).filter((group) => group.meetings.length > 0);
+}
+
+/**
+ * The board's rows: filtered by people and by the search hits, grouped by the time field's bucket
+ * (groups in bucket order), newest first inside each group by the meeting's own time field.
+ */
+export function groupRecordedMeetings(meetings: readonly UIMeeting[], { sorting, peopleFilter, search, now = new Date() }: RecordedMeetingsQuery): MeetingTimeGroup[] {
+  return filterMeetingGroups(groupAllRecordedMeetings(meetings, sorting, now), { peopleFilter, search });
 }
 
 /** The groups as far as the display limit reaches: the group where it is reached is cut, later ones dropped. */

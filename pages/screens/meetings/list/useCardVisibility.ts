@@ -1,4 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
+import { observeIntersection } from "./sharedIntersectionObserver";
+
+const NEAR = { rootMargin: "100px" };
+const TENTH_VISIBLE = { threshold: 0.1 };
 
 /** Whether the element has ever come within 100 px of the visible area; it stays true from then on. */
 export function useHasComeNear(target: RefObject<HTMLElement | null>): boolean {
@@ -6,9 +10,7 @@ export function useHasComeNear(target: RefObject<HTMLElement | null>): boolean {
   useEffect(() => {
     const element = target.current;
     if (near || !element) return;
-    const observer = new IntersectionObserver(([entry]) => entry?.isIntersecting && setNear(true), { rootMargin: "100px" });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeIntersection(element, NEAR, (entry) => entry.isIntersecting && setNear(true));
   }, [target, near]);
   return near;
 }
@@ -19,16 +21,11 @@ export function useVisibilityReport(target: RefObject<HTMLElement | null>, callb
   useEffect(() => {
     const element = target.current;
     if (!element || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      ([entry]) => {
-        const visible = Boolean(entry && entry.isIntersecting && entry.intersectionRatio >= 0.1);
-        if (visible === last.current) return;
-        last.current = visible;
-        callbacks.current.onVisibilityChange?.(visible);
-      },
-      { threshold: 0.1 },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeIntersection(element, TENTH_VISIBLE, (entry) => {
+      const visible = entry.isIntersecting && entry.intersectionRatio >= TENTH_VISIBLE.threshold;
+      if (visible === last.current) return;
+      last.current = visible;
+      callbacks.current.onVisibilityChange?.(visible);
+    });
   }, [target, callbacks]);
 }
