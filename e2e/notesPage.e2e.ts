@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
+import { generatedTexts } from "../pages/data/seeding/generatedTexts";
 import { saveScreenArtefact } from "./screens/screenArtefacts";
 
 /**
@@ -32,6 +33,17 @@ const selectedId = () => list().locator('[data-note-id][data-selected="true"]').
 const focusedRowId = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset?.noteId ?? null);
 const historyLength = () => page.evaluate(() => history.length);
 const nameOf = (uuid: string | null | undefined) => Object.entries(notes).find(([, id]) => id === uuid)?.[0];
+
+/** Writes the layout into the stored notes preferences as another window would, and tells this one. */
+async function storeViewMode(viewMode: "list" | "board") {
+  await page.evaluate((mode) => {
+    const key = "notes-ui-preference-storage";
+    const stored = JSON.parse(localStorage.getItem(key) ?? "null") ?? { state: { notes: { sorting: [{ id: "createdAt", desc: true }], dateFilter: null, searchQuery: null } }, version: 1 };
+    stored.state.notes.viewMode = mode;
+    localStorage.setItem(key, JSON.stringify(stored));
+    window.dispatchEvent(new StorageEvent("storage", { key, storageArea: localStorage }));
+  }, viewMode);
+}
 
 /** Local midnight of the page's day, in seconds, and a month long ago with its heading. */
 function pageClock() {
@@ -237,13 +249,7 @@ describe("the notes page", () => {
   });
 
   it("shows the stored board layout as cards, and a card opens the note's own page", async () => {
-    await page.evaluate(() => {
-      const key = "notes-ui-preference-storage";
-      const stored = JSON.parse(localStorage.getItem(key) ?? "null") ?? { state: { notes: { sorting: [{ id: "createdAt", desc: true }], dateFilter: null, searchQuery: null } }, version: 1 };
-      stored.state.notes.viewMode = "board";
-      localStorage.setItem(key, JSON.stringify(stored));
-      window.dispatchEvent(new StorageEvent("storage", { key, storageArea: localStorage }));
-    });
+    await storeViewMode("board");
     await open("/notes");
     await page.locator("[data-notes-board] [data-note-id]").first().waitFor(POLL);
     expect(await page.locator("[data-notes-board] [data-note-id]").count()).toBe(7);
@@ -265,5 +271,32 @@ describe("the notes page", () => {
     await page.locator('[data-page-container]').getByText("Note not found").waitFor(POLL);
     expect(await page.getByText("Note Not Found").count()).toBeGreaterThan(0);
     await saveScreenArtefact(page, "note-not-found");
+  });
+
+  it("draws only the rows near its view in a long list; the selected row keeps the focus and the keys once scrolled away", async () => {
+    const LONG = 150;
+    await storeViewMode("list");
+    await seed(page, "generated", { kind: "notes", count: LONG, bytesEach: 200, seed: 7 });
+    await open("/notes");
+    await expect.poll(async () => (await rowIds()).length, POLL).toBeGreaterThan(5);
+    expect((await rowIds()).length).toBeLessThan(LONG / 2);
+    const first = (await rowIds())[0];
+    await expect.poll(() => param("selectedNoteId"), POLL).toBe(first);
+    await expect.poll(focusedRowId, POLL).toBe(first);
+    // The oldest note is the last generated one, a day older than the one before it.
+    const oldestTitle = generatedTexts({ count: LONG, bytesEach: 200, seed: 7 })[LONG - 1]!.title;
+    const lastRowTitle = async () => {
+      await list().evaluate((element) => (element.scrollTop = element.scrollHeight));
+      const ids = await rowIds();
+      return list().locator(`[data-note-id="${ids[ids.length - 1]}"] .note-row-title`).innerText();
+    };
+    await expect.poll(lastRowTitle, POLL).toBe(oldestTitle);
+    expect(await focusedRowId()).toBe(first);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => param("selectedNoteId"), POLL).not.toBe(first);
+    const second = (await param("selectedNoteId"))!;
+    await expect.poll(focusedRowId, POLL).toBe(second);
+    // The arrow brought the row back into view.
+    await expect.poll(() => list().evaluate((element) => element.scrollTop), POLL).toBeLessThan(400);
   });
 });

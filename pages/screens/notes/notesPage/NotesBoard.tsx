@@ -3,6 +3,7 @@ import { useCallback, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import type { UINote } from "../../../data/collections/uiRows";
 import { NoteListItem } from "../noteRow/NoteListItem";
+import { SharedActiveExecutionsProvider } from "../pipelineStatus/sharedActiveExecutions";
 import type { NotesSearchFilter } from "../search/useNotesSearch";
 import { useRowCallbacks } from "./useRowCallbacks";
 import type { NotesDateField } from "./visibleNotes";
@@ -28,25 +29,27 @@ export function NotesBoard({ notes, dateField, search, userId }: NotesBoardProps
   const navigate = useNavigate();
   const openNote = useRowCallbacks(useCallback((uuid: string) => void navigate(`/notes/${encodeURIComponent(uuid)}`), [navigate]));
   return (
-    <div style={scroll} data-notes-board="">
-      <style>{BOARD_CSS}</style>
-      <div className="notes-board">
-        <AnimatePresence initial={false}>
-          {notes.map((note) => (
-            <motion.div key={note.uuid} layout initial={{ opacity: 0, y: 20 }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0, y: -20 }} style={{ height: CARD_HEIGHT_PX }}>
-              <NoteListItem
-                note={note}
-                variant="board"
-                className="notes-board-card"
-                sortBy={dateField}
-                searchMatches={search.searchResultsMap.get(note.uuid)?.terms ?? null}
-                onSelect={openNote(note.uuid)}
-                userId={userId}
-              />
-            </motion.div>
-          ))}
-        </AnimatePresence>
+    <SharedActiveExecutionsProvider>
+      <div style={scroll} data-notes-board="">
+        <style>{BOARD_CSS}</style>
+        <div className="notes-board">
+          <AnimatePresence initial={false}>
+            {notes.map((note) => (
+              <motion.div key={note.uuid} layout initial={{ opacity: 0, y: 20 }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0, y: -20 }} style={{ height: CARD_HEIGHT_PX }}>
+                <NoteListItem
+                  note={note}
+                  variant="board"
+                  className="notes-board-card"
+                  sortBy={dateField}
+                  searchMatches={search.searchResultsMap.get(note.uuid)?.terms ?? null}
+                  onSelect={openNote(note.uuid)}
+                  userId={userId}
+                />
+              </motion.div>
+            ))}
+          </AnimatePresence>
+        </div>
       </div>
-    </div>
+    </SharedActiveExecutionsProvider>
   );
 }
