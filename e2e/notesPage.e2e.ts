@@ -285,11 +285,13 @@ describe("the notes page", () => {
     await expect.poll(focusedRowId, POLL).toBe(first);
     // The oldest note is the last generated one, a day older than the one before it.
     const oldestTitle = generatedTexts({ count: LONG, bytesEach: 200, seed: 7 })[LONG - 1]!.title;
-    const lastRowTitle = async () => {
-      await list().evaluate((element) => (element.scrollTop = element.scrollHeight));
-      const ids = await rowIds();
-      return list().locator(`[data-note-id="${ids[ids.length - 1]}"] .note-row-title`).innerText();
-    };
+    // Read in one step: the rows drawn change while the list scrolls, and a row named a moment ago may be gone.
+    const lastRowTitle = () =>
+      list().evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        const titles = element.querySelectorAll<HTMLElement>("[data-note-id] .note-row-title");
+        return titles[titles.length - 1]?.innerText ?? null;
+      });
     await expect.poll(lastRowTitle, POLL).toBe(oldestTitle);
     expect(await focusedRowId()).toBe(first);
     await page.keyboard.press("ArrowDown");
