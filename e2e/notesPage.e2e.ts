@@ -31,6 +31,9 @@ const rowIds = () => list().locator("[data-note-id]").evaluateAll((rows) => rows
 const headings = () => list().locator("h3").allInnerTexts();
 const selectedId = () => list().locator('[data-note-id][data-selected="true"]').getAttribute("data-note-id");
 const focusedRowId = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset?.noteId ?? null);
+/** Generated notes of the long-list checks; the oldest is the last generated one, a day older than the one before it. */
+const LONG = 150;
+const oldestTitle = generatedTexts({ count: LONG, bytesEach: 200, seed: 7 })[LONG - 1]!.title;
 const historyLength = () => page.evaluate(() => history.length);
 const nameOf = (uuid: string | null | undefined) => Object.entries(notes).find(([, id]) => id === uuid)?.[0];
 
@@ -103,7 +106,7 @@ describe("the notes page", () => {
     const afterNavigation = await historyLength();
     await expect.poll(rowIds, POLL).toEqual([notes.yesterday, notes.old]);
     await expect.poll(() => param("selectedNoteId"), POLL).toBe(notes.yesterday);
-    expect(await selectedId()).toBe(notes.yesterday);
+    await expect.poll(selectedId, POLL).toBe(notes.yesterday);
     expect(await page.locator('[data-header-toggle][aria-pressed="true"]').innerText()).toBe("Favorites");
     expect(await historyLength()).toBe(afterNavigation);
     expect(afterNavigation).toBe(before + 1);
@@ -130,7 +133,8 @@ describe("the notes page", () => {
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => param("selectedNoteId"), POLL).toBe(notes.old);
-    expect(await selectedId()).toBe(notes.old);
+    // The address is written before the list redraws its highlight.
+    await expect.poll(selectedId, POLL).toBe(notes.old);
   });
 
   it("leaves arrows in the editor to the editor", async () => {
@@ -252,11 +256,20 @@ describe("the notes page", () => {
     await storeViewMode("board");
     await open("/notes");
     await page.locator("[data-notes-board] [data-note-id]").first().waitFor(POLL);
-    expect(await page.locator("[data-notes-board] [data-note-id]").count()).toBe(7);
+    // The picture first: it lays the page out at the window's size, which moves the board's scroll.
+    await saveScreenArtefact(page, "notes-board");
+    // The board draws the rows of cards near its view; scrolled to its end it shows the oldest note last.
+    expect(await page.locator("[data-notes-board] [data-note-id]").count()).toBeLessThanOrEqual(7);
+    const lastCardId = () =>
+      page.locator("[data-notes-board]").evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        const cards = element.querySelectorAll<HTMLElement>("[data-note-id]");
+        return cards[cards.length - 1]?.dataset.noteId ?? null;
+      });
+    await expect.poll(lastCardId, POLL).toBe(notes.old);
     expect(Math.round((await page.locator("[data-notes-board] [data-note-id]").first().boundingBox())!.height)).toBe(176);
     expect(await page.locator('[data-header="left"]').getByRole("button", { name: "New note" }).count()).toBe(0);
     expect(await param("selectedNoteId")).toBeNull();
-    await saveScreenArtefact(page, "notes-board");
     await page.locator(`[data-notes-board] [data-note-id="${notes.old}"]`).click();
     await expect.poll(hash, POLL).toBe(`#/notes/${notes.old}`);
     // The note's own page: its title field, and the breadcrumb from the notes root.
@@ -274,7 +287,6 @@ describe("the notes page", () => {
   });
 
   it("draws only the rows near its view in a long list; the selected row keeps the focus and the keys once scrolled away", async () => {
-    const LONG = 150;
     await storeViewMode("list");
     await seed(page, "generated", { kind: "notes", count: LONG, bytesEach: 200, seed: 7 });
     await open("/notes");
@@ -283,8 +295,6 @@ describe("the notes page", () => {
     const first = (await rowIds())[0];
     await expect.poll(() => param("selectedNoteId"), POLL).toBe(first);
     await expect.poll(focusedRowId, POLL).toBe(first);
-    // The oldest note is the last generated one, a day older than the one before it.
-    const oldestTitle = generatedTexts({ count: LONG, bytesEach: 200, seed: 7 })[LONG - 1]!.title;
     // Read in one step: the rows drawn change while the list scrolls, and a row named a moment ago may be gone.
     const lastRowTitle = () =>
       list().evaluate((element) => {
@@ -300,5 +310,22 @@ describe("the notes page", () => {
     await expect.poll(focusedRowId, POLL).toBe(second);
     // The arrow brought the row back into view.
     await expect.poll(() => list().evaluate((element) => element.scrollTop), POLL).toBeLessThan(400);
+  });
+
+  it("draws only the cards near its view on a long board", async () => {
+    await storeViewMode("board");
+    await open("/notes");
+    const board = page.locator("[data-notes-board]");
+    await board.locator("[data-note-id]").first().waitFor(POLL);
+    expect(await board.locator("[data-note-id]").count()).toBeLessThan(LONG / 2);
+    const lastCardTitle = () =>
+      board.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        const titles = element.querySelectorAll<HTMLElement>("[data-note-id] .note-row-title");
+        return titles[titles.length - 1]?.innerText ?? null;
+      });
+    await expect.poll(lastCardTitle, POLL).toBe(oldestTitle);
+    expect(Math.round((await board.locator("[data-note-id]").last().boundingBox())!.height)).toBe(176);
+    await storeViewMode("list");
   });
 });
