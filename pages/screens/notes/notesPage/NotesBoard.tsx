@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { AnimatePresence, motion } from "motion/react";
-import { useCallback, useMemo, useRef, useSyncExternalStore, type CSSProperties } from "react";
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import type { UINote } from "../../../data/collections/uiRows";
 import { NoteListItem } from "../noteRow/NoteListItem";
@@ -16,6 +16,7 @@ const PADDING_PX = 16;
 /** Rows of cards drawn beyond each edge of the view. */
 const OVERSCAN_ROWS = 3;
 
+const ENTER = { opacity: 0, y: 20 };
 const BOARD_CSS = ".notes-board-card { height: 100%; box-sizing: border-box; overflow: hidden; }";
 const scroll: CSSProperties = { flex: "1 1 0", minHeight: 0, overflowY: "auto" };
 
@@ -48,6 +49,13 @@ export function NotesBoard({ notes, dateField, search, userId }: NotesBoardProps
   const columns = useWindowColumnCount();
   const rows = useMemo(() => boardRows(notes, columns), [notes, columns]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The notes of the last drawn board: a card drawn because it scrolled or the window widened is
+  // shown as it is; only a note new to the board (a search or filter let it in) slides in.
+  const shownBefore = useRef<ReadonlySet<string> | null>(null);
+  const known = shownBefore.current;
+  useEffect(() => {
+    shownBefore.current = new Set(notes.map((note) => note.uuid));
+  }, [notes]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
@@ -69,7 +77,7 @@ export function NotesBoard({ notes, dateField, search, userId }: NotesBoardProps
               rows[line.index]!.map((note, column) => (
                 <motion.div
                   key={note.uuid}
-                  initial={{ opacity: 0, y: 20 }}
+                  initial={known === null || known.has(note.uuid) ? false : ENTER}
                   animate={{ opacity: 1, y: 0 }}
                   exit={{ opacity: 0, y: -20 }}
                   style={{ ...cardPlace(column, columns), top: line.start }}
