@@ -1,10 +1,13 @@
 // The notes page in the real main window over 10,000 generated notes of about 2 KB each, seeded
 // through the seeding entry point: (a) from navigating to "#/notes" until the list's last row is in
-// the DOM, beside plain divs of the same 10,000 titles in the same window; (b) keystroke to next
+// the DOM (the list draws the lines near its view, so it is scrolled to its end as soon as it
+// shows), and until its first rows show, beside plain divs of the same 10,000 titles in the same
+// window; (b) keystroke to next
 // paint while a three-word query is typed one character at a time (p95), with the note rows React
 // rendered per keystroke beside the rows whose search terms changed.
 import type { Page } from "playwright-core";
 import { bridgeCall, openScreen, seed } from "../e2e/screens/openScreen";
+import { generatedTexts } from "../pages/data/seeding/generatedTexts";
 import { reportFigure, reportRatio, summarize } from "./harness";
 
 const NOTES = 10_000;
@@ -12,6 +15,7 @@ const BYTES_EACH = 2_000;
 const ROUNDS = 3;
 const QUERY = "budget roadmap review";
 const SEARCH_LIMIT = 1000;
+const SEED = 122;
 
 /**
  * Counts, per commit, the note rows whose component ran: a row fiber that performed work and was
@@ -50,18 +54,43 @@ const RENDER_COUNTER = `(() => {
 
 const rowCount = (page: Page) => page.evaluate(() => document.querySelectorAll("[data-notes-list] [data-note-id]").length);
 
-/** Milliseconds from setting the address until `count` rows are in the list, taken at the next frame. */
-function timeListOpen(page: Page, count: number): Promise<number> {
-  return page.evaluate(async (expected) => {
+interface Opening {
+  /** Until the first rows are drawn. */
+  firstRows: number;
+  /** Until the list, scrolled to its end as soon as it shows, has drawn its last row. */
+  lastRow: number;
+}
+
+/**
+ * Milliseconds from setting the address until the list shows rows, and until its last row is in
+ * the DOM, each taken at the next frame. The list draws only the lines near its view, so it is
+ * scrolled to its end every frame until the lowest drawn line ends where the list's height ends.
+ */
+function timeListOpen(page: Page): Promise<Opening> {
+  return page.evaluate(async () => {
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
     location.hash = "#/notes";
-    await new Promise<void>((resolve) => {
-      const check = () => (document.querySelectorAll("[data-notes-list] [data-note-id]").length >= expected ? resolve() : requestAnimationFrame(check));
-      check();
-    });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - start;
-  }, count);
+    let firstRows = 0;
+    for (;;) {
+      const list = document.querySelector<HTMLElement>("[data-notes-list]");
+      const sizer = list?.firstElementChild;
+      if (list && sizer && list.querySelector("[data-note-id]")) {
+        if (firstRows === 0) {
+          await nextFrame();
+          firstRows = performance.now() - start;
+        }
+        list.scrollTop = list.scrollHeight;
+        const lines = [...sizer.children];
+        const lowest = Math.max(...lines.map((line) => line.getBoundingClientRect().bottom));
+        const last = lines.find((line) => line.getBoundingClientRect().bottom === lowest);
+        if (last?.querySelector("[data-note-id]") && Math.abs(lowest - sizer.getBoundingClientRect().bottom) < 1) break;
+      }
+      await nextFrame();
+    }
+    await nextFrame();
+    return { firstRows, lastRow: performance.now() - start };
+  });
 }
 
 /** The same titles as plain divs in the same window, to the next frame. */
@@ -91,7 +120,7 @@ const session = await openScreen({ route: "/home" });
 try {
   let page = session.page;
   const seeding = performance.now();
-  await seed(page, "generated", { kind: "notes", count: NOTES, bytesEach: BYTES_EACH, seed: 122 });
+  await seed(page, "generated", { kind: "notes", count: NOTES, bytesEach: BYTES_EACH, seed: SEED });
   console.log(`seeded ${NOTES.toLocaleString("en")} notes in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
   // The functions handed to the page come from tsx, which names them through a helper of its own.
   await page.context().addInitScript("globalThis.__name = (fn) => fn;");
@@ -101,18 +130,21 @@ try {
   await page.waitForFunction(() => location.hash === "#/home", undefined, { timeout: 30_000 });
 
   // (a) The first opening also builds the notes' rows once; it is reported beside the later ones.
-  const openings: number[] = [];
+  const openings: Opening[] = [];
   for (let round = 0; round < ROUNDS + 1; round++) {
-    openings.push(await timeListOpen(page, NOTES));
-    console.log(`opening ${round + 1}: ${openings[round]!.toFixed(0)} ms`);
+    openings.push(await timeListOpen(page));
+    console.log(`opening ${round + 1}: first rows ${openings[round]!.firstRows.toFixed(0)} ms, last row ${openings[round]!.lastRow.toFixed(0)} ms`);
     if (round < ROUNDS) await leaveNotes(page);
   }
-  const titles = await page.locator("[data-notes-list] .note-row-title").allInnerTexts();
+  const titles = generatedTexts({ count: NOTES, bytesEach: BYTES_EACH, seed: SEED }).map((text) => text.title);
   const plain: number[] = [];
   for (let round = 0; round < ROUNDS; round++) plain.push(await timePlainDivs(page, titles));
-  const opened = summarize(openings.slice(1));
-  reportRatio(`notes page to its last of ${(await rowCount(page)).toLocaleString("en")} rows, median of ${ROUNDS} (baseline: the same titles as plain divs)`, opened.median, summarize(plain).median, "ms");
-  reportFigure("notes page to its last row, first opening", openings[0]!, "ms");
+  const later = openings.slice(1);
+  reportRatio(`notes page of ${NOTES.toLocaleString("en")} notes to its last row (scrolled to the end), median of ${ROUNDS} (baseline: the same titles as plain divs)`, summarize(later.map((o) => o.lastRow)).median, summarize(plain).median, "ms");
+  reportRatio(`notes page to its first rows, median of ${ROUNDS} (baseline: the same titles as plain divs)`, summarize(later.map((o) => o.firstRows)).median, summarize(plain).median, "ms");
+  reportFigure("notes page to its last row, first opening", openings[0]!.lastRow, "ms");
+  console.log(`rows in the DOM at the end of the list: ${await rowCount(page)}`);
+  await page.evaluate(() => document.querySelector("[data-notes-list]")?.scrollTo({ top: 0 }));
 
   // (b) One character at a time; every keystroke is timed from its keydown to the frame after it.
   await page.evaluate(() => {

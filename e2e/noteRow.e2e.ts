@@ -77,6 +77,8 @@ const route = () => pieces.locator("[data-route]").innerText();
 const toast = (text: string) => pieces.locator("[data-sonner-toast]", { hasText: text });
 
 async function openRowMenu(uuid: string) {
+  // A row mounted under a pointer that has not moved since gets no mouseenter from a hover onto the same spot.
+  await pieces.mouse.move(0, 0);
   await row(uuid).hover();
   await row(uuid).getByRole("button", { name: "Note options" }).click();
 }

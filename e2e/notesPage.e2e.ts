@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openScreen, seed, type ScreenSession } from "./screens/openScreen";
+import { generatedTexts } from "../pages/data/seeding/generatedTexts";
 import { saveScreenArtefact } from "./screens/screenArtefacts";
 
 /**
@@ -30,8 +31,22 @@ const rowIds = () => list().locator("[data-note-id]").evaluateAll((rows) => rows
 const headings = () => list().locator("h3").allInnerTexts();
 const selectedId = () => list().locator('[data-note-id][data-selected="true"]').getAttribute("data-note-id");
 const focusedRowId = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset?.noteId ?? null);
+/** Generated notes of the long-list checks; the oldest is the last generated one, a day older than the one before it. */
+const LONG = 150;
+const oldestTitle = generatedTexts({ count: LONG, bytesEach: 200, seed: 7 })[LONG - 1]!.title;
 const historyLength = () => page.evaluate(() => history.length);
 const nameOf = (uuid: string | null | undefined) => Object.entries(notes).find(([, id]) => id === uuid)?.[0];
+
+/** Writes the layout into the stored notes preferences as another window would, and tells this one. */
+async function storeViewMode(viewMode: "list" | "board") {
+  await page.evaluate((mode) => {
+    const key = "notes-ui-preference-storage";
+    const stored = JSON.parse(localStorage.getItem(key) ?? "null") ?? { state: { notes: { sorting: [{ id: "createdAt", desc: true }], dateFilter: null, searchQuery: null } }, version: 1 };
+    stored.state.notes.viewMode = mode;
+    localStorage.setItem(key, JSON.stringify(stored));
+    window.dispatchEvent(new StorageEvent("storage", { key, storageArea: localStorage }));
+  }, viewMode);
+}
 
 /** Local midnight of the page's day, in seconds, and a month long ago with its heading. */
 function pageClock() {
@@ -91,7 +106,7 @@ describe("the notes page", () => {
     const afterNavigation = await historyLength();
     await expect.poll(rowIds, POLL).toEqual([notes.yesterday, notes.old]);
     await expect.poll(() => param("selectedNoteId"), POLL).toBe(notes.yesterday);
-    expect(await selectedId()).toBe(notes.yesterday);
+    await expect.poll(selectedId, POLL).toBe(notes.yesterday);
     expect(await page.locator('[data-header-toggle][aria-pressed="true"]').innerText()).toBe("Favorites");
     expect(await historyLength()).toBe(afterNavigation);
     expect(afterNavigation).toBe(before + 1);
@@ -118,7 +133,8 @@ describe("the notes page", () => {
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => param("selectedNoteId"), POLL).toBe(notes.old);
-    expect(await selectedId()).toBe(notes.old);
+    // The address is written before the list redraws its highlight.
+    await expect.poll(selectedId, POLL).toBe(notes.old);
   });
 
   it("leaves arrows in the editor to the editor", async () => {
@@ -237,20 +253,23 @@ describe("the notes page", () => {
   });
 
   it("shows the stored board layout as cards, and a card opens the note's own page", async () => {
-    await page.evaluate(() => {
-      const key = "notes-ui-preference-storage";
-      const stored = JSON.parse(localStorage.getItem(key) ?? "null") ?? { state: { notes: { sorting: [{ id: "createdAt", desc: true }], dateFilter: null, searchQuery: null } }, version: 1 };
-      stored.state.notes.viewMode = "board";
-      localStorage.setItem(key, JSON.stringify(stored));
-      window.dispatchEvent(new StorageEvent("storage", { key, storageArea: localStorage }));
-    });
+    await storeViewMode("board");
     await open("/notes");
     await page.locator("[data-notes-board] [data-note-id]").first().waitFor(POLL);
-    expect(await page.locator("[data-notes-board] [data-note-id]").count()).toBe(7);
+    // The picture first: it lays the page out at the window's size, which moves the board's scroll.
+    await saveScreenArtefact(page, "notes-board");
+    // The board draws the rows of cards near its view; scrolled to its end it shows the oldest note last.
+    expect(await page.locator("[data-notes-board] [data-note-id]").count()).toBeLessThanOrEqual(7);
+    const lastCardId = () =>
+      page.locator("[data-notes-board]").evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        const cards = element.querySelectorAll<HTMLElement>("[data-note-id]");
+        return cards[cards.length - 1]?.dataset.noteId ?? null;
+      });
+    await expect.poll(lastCardId, POLL).toBe(notes.old);
     expect(Math.round((await page.locator("[data-notes-board] [data-note-id]").first().boundingBox())!.height)).toBe(176);
     expect(await page.locator('[data-header="left"]').getByRole("button", { name: "New note" }).count()).toBe(0);
     expect(await param("selectedNoteId")).toBeNull();
-    await saveScreenArtefact(page, "notes-board");
     await page.locator(`[data-notes-board] [data-note-id="${notes.old}"]`).click();
     await expect.poll(hash, POLL).toBe(`#/notes/${notes.old}`);
     // The note's own page: its title field, and the breadcrumb from the notes root.
@@ -265,5 +284,48 @@ describe("the notes page", () => {
     await page.locator('[data-page-container]').getByText("Note not found").waitFor(POLL);
     expect(await page.getByText("Note Not Found").count()).toBeGreaterThan(0);
     await saveScreenArtefact(page, "note-not-found");
+  });
+
+  it("draws only the rows near its view in a long list; the selected row keeps the focus and the keys once scrolled away", async () => {
+    await storeViewMode("list");
+    await seed(page, "generated", { kind: "notes", count: LONG, bytesEach: 200, seed: 7 });
+    await open("/notes");
+    await expect.poll(async () => (await rowIds()).length, POLL).toBeGreaterThan(5);
+    expect((await rowIds()).length).toBeLessThan(LONG / 2);
+    const first = (await rowIds())[0];
+    await expect.poll(() => param("selectedNoteId"), POLL).toBe(first);
+    await expect.poll(focusedRowId, POLL).toBe(first);
+    // Read in one step: the rows drawn change while the list scrolls, and a row named a moment ago may be gone.
+    const lastRowTitle = () =>
+      list().evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        const titles = element.querySelectorAll<HTMLElement>("[data-note-id] .note-row-title");
+        return titles[titles.length - 1]?.innerText ?? null;
+      });
+    await expect.poll(lastRowTitle, POLL).toBe(oldestTitle);
+    expect(await focusedRowId()).toBe(first);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => param("selectedNoteId"), POLL).not.toBe(first);
+    const second = (await param("selectedNoteId"))!;
+    await expect.poll(focusedRowId, POLL).toBe(second);
+    // The arrow brought the row back into view.
+    await expect.poll(() => list().evaluate((element) => element.scrollTop), POLL).toBeLessThan(400);
+  });
+
+  it("draws only the cards near its view on a long board", async () => {
+    await storeViewMode("board");
+    await open("/notes");
+    const board = page.locator("[data-notes-board]");
+    await board.locator("[data-note-id]").first().waitFor(POLL);
+    expect(await board.locator("[data-note-id]").count()).toBeLessThan(LONG / 2);
+    const lastCardTitle = () =>
+      board.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        const titles = element.querySelectorAll<HTMLElement>("[data-note-id] .note-row-title");
+        return titles[titles.length - 1]?.innerText ?? null;
+      });
+    await expect.poll(lastCardTitle, POLL).toBe(oldestTitle);
+    expect(Math.round((await board.locator("[data-note-id]").last().boundingBox())!.height)).toBe(176);
+    await storeViewMode("list");
   });
 });

@@ -14,7 +14,7 @@ import { useCreateEmptyMeeting, useCreateTextNote, useDeleteDraft, useDeleteMeet
 import { useBlockViewStore, type ViewedAtMap } from "./blockViewStore";
 import { dictionaryQueryKeys, useCreateDictionaryWord, useDeleteDictionaryWord, useDictionaryWords, useUpdateDictionaryWord } from "./dictionaryQueries";
 import { noteTelemetryReporter } from "./noteTelemetryReporter";
-import { useUnviewedSmartCollectBlocks } from "./useUnviewedSmartCollectBlocks";
+import { useUnviewedSmartCollectBlocks, useUnviewedSmartCollectCount } from "./useUnviewedSmartCollectBlocks";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -118,12 +118,18 @@ describe("unviewed smart-note blocks", () => {
     const userId = signedInUser();
     useBlockViewStore.setState({ viewedAt: viewedAt as ViewedAtMap });
     await repos.noteRepositoryCollection.upsertNote(note(userId, "n", { isSmartCollectEnabled, noteContent: { jsonContent: { type: "doc" }, blocks } }) as never, userId);
-    const probe = renderHook(userId, () => ({ loaded: useNote("n").data !== undefined, blocks: useUnviewedSmartCollectBlocks("n") }));
+    // A list row counts from the note it already holds; both answers must agree and follow the store.
+    const probe = renderHook(userId, () => {
+      const loaded = useNote("n").data;
+      return { loaded: loaded !== undefined, blocks: useUnviewedSmartCollectBlocks("n"), count: useUnviewedSmartCollectCount(loaded ?? { isSmartCollectEnabled: null }) };
+    });
     await vi.waitFor(() => expect(probe().loaded).toBe(true));
     expect(probe().blocks.map((b) => b.attrs!.id)).toEqual(expected);
+    expect(probe().count).toBe(expected.length);
     if (expected.length) {
       act(() => useBlockViewStore.getState().setViewed("b"));
       expect(probe().blocks).toEqual([]);
+      expect(probe().count).toBe(0);
     }
   });
 });

@@ -123,6 +123,21 @@ describe("list keyboard navigation", () => {
     expect(scrolled.mock.contexts.at(-1)).toBe(container.querySelector('[data-note-id="c"]'));
   });
 
+  it("moves on from the row the last key chose when two keys come before the page redraws", () => {
+    act(() => root.render(<List initial="a" scoped={false} />));
+    // Both keys inside one act: React renders only after the second.
+    act(() => {
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true, cancelable: true }));
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true, cancelable: true }));
+    });
+    expect(selected()).toBe("c");
+    act(() => {
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true, cancelable: true }));
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true, cancelable: true }));
+    });
+    expect(selected()).toBe("c");
+  });
+
   it("leaves the keys alone while the voice command panel is open, or focus is outside its container", () => {
     act(() => root.render(<List initial="b" scoped />));
     const outside = container.querySelector("input")!;

@@ -52,6 +52,10 @@ export function useListKeyboardNavigation({
 }: ListKeyboardNavigationOptions): void {
   const panelOpen = useVoiceCommandStore((state) => state.isOpen);
   const keysOn = !panelOpen && enabled && viewMode === "list";
+  // Keys pressed faster than the page redraws move on from the row the last key chose, not from
+  // the selection of the last render: otherwise the second of two quick presses is lost.
+  const movedTo = useRef(selectedItemId);
+  movedTo.current = selectedItemId;
 
   useEffect(() => {
     if (!keysOn || items.length === 0) return;
@@ -60,20 +64,21 @@ export function useListKeyboardNavigation({
     const attribute = `data-${dataAttribute}`;
     const onKeyDown = (event: KeyboardEvent) => {
       if (container && !isWithin(container, event)) return;
-      const position = items.findIndex((item) => item.uuid === selectedItemId);
+      const position = items.findIndex((item) => item.uuid === movedTo.current);
       const next = nextListIndex(event.key, position, items.length);
       if (next === undefined) return;
       event.preventDefault();
       event.stopPropagation();
       if (next === position) return;
       const uuid = items[next].uuid;
+      movedTo.current = uuid;
       onSelect(uuid);
       scrollRowIntoView(container, attribute, uuid);
     };
     const target: HTMLElement | Document = container ?? document;
     target.addEventListener("keydown", onKeyDown as EventListener);
     return () => target.removeEventListener("keydown", onKeyDown as EventListener);
-  }, [keysOn, items, selectedItemId, onSelect, containerRef, dataAttribute]);
+  }, [keysOn, items, onSelect, containerRef, dataAttribute]);
 
   // Only a change of the selection takes focus: mounting the list must not pull it out of an editor.
   const shownSelection = useRef(selectedItemId);

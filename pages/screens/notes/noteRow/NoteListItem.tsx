@@ -2,7 +2,7 @@ import { SparklesIcon } from "lucide-react";
 import { memo, useMemo, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { useNavigate } from "react-router";
 import { timestampToDate } from "../../../data/records/timestamp";
-import { useUnviewedSmartCollectBlocks } from "../../../services/useUnviewedSmartCollectBlocks";
+import { useUnviewedSmartCollectCount } from "../../../services/useUnviewedSmartCollectBlocks";
 import { DeleteConfirmationDialog } from "../../../shell/ui/DeleteConfirmationDialog";
 import { formatRelativeTime } from "../../../shell/ui/timeTexts";
 import { FeedbackContextualDialog } from "../../admin/feedback/FeedbackDialog";
@@ -53,7 +53,7 @@ function NoteListItemView({ note, variant = "board", className, isSelected = fal
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const processing = useHasActivePipelineExecution(useMemo(() => ({ type: "note" as const, id: note.uuid }), [note.uuid]));
-  const unviewed = useUnviewedSmartCollectBlocks(note.uuid);
+  const unviewed = useUnviewedSmartCollectCount(note);
   const deleteWithUndo = useDeleteNoteWithUndo(userId);
   const title = buildSearchSnippet(noteRowTitle(note), searchMatches, TITLE_SNIPPET);
   const content = buildSearchSnippet(note.plainTextContent, searchMatches, CONTENT_SNIPPET);
@@ -88,7 +88,7 @@ function NoteListItemView({ note, variant = "board", className, isSelected = fal
       >
         <div style={styles.titleLine}>
           <HighlightedText parts={title.parts} prefix={title.prefix} suffix={title.suffix} className="note-row-title" />
-          {unviewed.length > 0 && <span data-unviewed-dot="" style={styles.dot} />}
+          {unviewed > 0 && <span data-unviewed-dot="" style={styles.dot} />}
         </div>
         {processing ? (
           <div data-processing-bars="" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
