@@ -317,7 +317,13 @@ describe("a recorded meeting on its page", () => {
     await page.getByRole("button", { name: "Add block" }).focus();
     await page.keyboard.press("Enter");
     await expect.poll(() => page.getByRole("menuitem", { name: "Meeting output" }).count(), POLL).toBe(1);
-    for (let step = 0; step < 5 && (await focusedLabel()) !== "Meeting output"; step += 1) await page.keyboard.press("ArrowDown");
+    // One key at a time, each waited for: a read taken before the menu moved would send one key too many.
+    for (let step = 0; step < 8; step += 1) {
+      const label = await focusedLabel();
+      if (label === "Meeting output") break;
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(focusedLabel, POLL).not.toBe(label);
+    }
     expect(await focusedLabel()).toBe("Meeting output");
     await page.keyboard.press("ArrowRight");
     await expect.poll(focusedLabel, POLL).toBe("Decisions");

@@ -25,9 +25,12 @@ export function useChangeReports(
       exchanged.current = JSON.stringify(document);
       latest.current?.(document);
     };
-    const schedule = ({ transaction }: { transaction: { docChanged: boolean } }) => {
+    const schedule = ({ transaction }: { transaction: { docChanged: boolean; getMeta(key: string): unknown } }) => {
       if (!transaction.docChanged) return;
       clearTimeout(timer);
+      timer = undefined;
+      // Content set from outside replaced whatever was waiting to be reported, and is no change of ours.
+      if (transaction.getMeta("preventUpdate") === true) return;
       timer = setTimeout(deliver, CHANGE_REPORT_DELAY_MS);
     };
     editor.on("transaction", schedule);

@@ -18,6 +18,8 @@ export function useOutsideContent(
     const text = JSON.stringify(content);
     if (text === exchanged.current) return;
     exchanged.current = text;
-    if (JSON.stringify(editor.getJSON()) !== text) editor.commands.setContent(content);
+    // Not reported as a change: echoed back, content from outside could overwrite a newer write
+    // made meanwhile (a revert, another window's edit).
+    if (JSON.stringify(editor.getJSON()) !== text) editor.commands.setContent(content, { emitUpdate: false });
   }, [editor, content, autoSync, exchanged]);
 }
