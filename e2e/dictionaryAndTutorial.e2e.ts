@@ -1,4 +1,4 @@
-import type { Page, Route } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { goToRoute, openScreen, seed, type ScreenSession } from "./screens/openScreen";
 import { saveScreenArtefact } from "./screens/screenArtefacts";
@@ -62,6 +62,16 @@ beforeAll(async () => {
   await addField(session.page).waitFor();
 }, 120_000);
 afterAll(async () => session?.close());
+
+/**
+ * Hovers a row once no notice stacks over it: notices sit over the page's lower rows, and a pointer
+ * resting on them keeps them open, so the pointer leaves first and the notices are waited out.
+ */
+async function hoverClearOfNotices(page: Page, target: Locator): Promise<void> {
+  await page.mouse.move(1, 1);
+  await expect.poll(() => page.locator("[data-sonner-toast]").count(), { timeout: 20_000 }).toBe(0);
+  await target.hover();
+}
 
 describe("the dictionary page", () => {
   it("adds words from the keyboard, refuses duplicates and blank words, and stores a blank definition as none", { timeout: 60_000 }, async () => {
@@ -139,7 +149,7 @@ describe("the dictionary page", () => {
     const again = await uuidOf(page, "Zorbel");
     const confirmBox = page.locator('[data-page-dialog="confirm"]');
     for (const [answer, kept] of [["Cancel", true], ["OK", false]] as const) {
-      await row(page, again).hover();
+      await hoverClearOfNotices(page, row(page, again));
       await row(page, again).getByRole("button", { name: "Delete word" }).click();
       await expect.poll(() => confirmBox.textContent()).toContain('Are you sure you want to delete "Zorbel"?');
       await confirmBox.getByRole("button", { name: answer, exact: true }).click();
@@ -159,7 +169,7 @@ describe("the dictionary page", () => {
 
     expect(await rowDefinition(page, "w-gamma-1").inputValue()).toBe("first device");
     expect(await rowDefinition(page, "w-gamma-2").inputValue()).toBe("second device");
-    await row(page, "w-gamma-1").hover();
+    await hoverClearOfNotices(page, row(page, "w-gamma-1"));
     await row(page, "w-gamma-1").getByRole("button", { name: "Delete word" }).click();
     await page.locator('[data-page-dialog="confirm"]').getByRole("button", { name: "OK", exact: true }).click();
     await expect.poll(() => row(page, "w-gamma-1").count()).toBe(0);
