@@ -42,11 +42,13 @@ async function seedRecorded(session: ScreenSession, count: number): Promise<void
 
 const cardCount = (page: Page) => page.evaluate(() => document.querySelectorAll("[data-meetings-board] [data-meeting-id]").length);
 
-/** From "#/home" to the frame after 50 cards are in the page, timed inside the page. */
+/** From "#/home", once the board is gone, to the frame after 50 cards are in the page, timed inside the page. */
 function navigationToFirstCards(page: Page): Promise<number> {
   return page.evaluate(async () => {
     location.hash = "#/home";
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The router may keep the old screen up until the new one is ready: starting the clock while the
+    // board still shows would time the old board, and the next check would find the new one empty.
+    while (document.querySelector("[data-meetings-board]")) await new Promise((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
     location.hash = "#/meetings";
     for (;;) {
