@@ -40,13 +40,40 @@ async function seedRecorded(session: ScreenSession, count: number): Promise<void
   }
 }
 
+/**
+ * Waits until the page's main thread has run no long task for a second (at most a minute): the
+ * search index takes in the seeded meetings after the repositories have stored them, and keys
+ * typed meanwhile would time that catching up instead of the board.
+ */
+function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver(() => (last = performance.now()));
+        observer.observe({ type: "longtask" });
+        const started = last;
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= 1000 || now - started >= 60_000) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        check();
+      }),
+  );
+}
+
 const cardCount = (page: Page) => page.evaluate(() => document.querySelectorAll("[data-meetings-board] [data-meeting-id]").length);
 
-/** From "#/home" to the frame after 50 cards are in the page, timed inside the page. */
+/** From "#/home", once the board is gone, to the frame after 50 cards are in the page, timed inside the page. */
 function navigationToFirstCards(page: Page): Promise<number> {
   return page.evaluate(async () => {
     location.hash = "#/home";
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The router may keep the old screen up until the new one is ready: starting the clock while the
+    // board still shows would time the old board, and the next check would find the new one empty.
+    while (document.querySelector("[data-meetings-board]")) await new Promise((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
     location.hash = "#/meetings";
     for (;;) {
@@ -107,6 +134,7 @@ async function measurePage(count: number, grow: boolean): Promise<PageFigures> {
     await session.page.evaluate("globalThis.__name = (fn) => fn");
     await seedRecorded(session, count);
     const page = session.page;
+    await settle(page);
     const navigations: number[] = [];
     for (let n = 0; n < NAVIGATIONS + 1; n += 1) {
       const time = await navigationToFirstCards(page);
@@ -115,6 +143,7 @@ async function measurePage(count: number, grow: boolean): Promise<PageFigures> {
     if ((await cardCount(page)) < 50) throw new Error("The board did not show 50 cards");
     const steps = grow ? await growBoard(page, BOARD_TARGET) : [];
     await page.locator("[data-page-container] [data-scroll]").last().evaluate((scroller) => scroller.scrollTo(0, 0));
+    await settle(page);
     const typed = await keystrokes(page);
     return { navigation: summarize(navigations).median, steps, keys: summarize(typed).p95, slowestKey: Math.max(...typed) };
   } finally {

@@ -40,9 +40,7 @@ const HOVER = "[data-meeting-id][data-variant=board]:hover { background: var(--a
 
 const clamp = (lines: number): CSSProperties => ({ display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden", minWidth: 0 });
 const styles = {
-  // A card takes the height of its board row, so the browser may skip laying out and painting the
-  // inside of the cards scrolled out of sight: a board holds hundreds, a screen shows a dozen.
-  board: { position: "relative", display: "flex", flexDirection: "column", gap: 8, padding: 14, height: "100%", boxSizing: "border-box", borderRadius: 12, background: "var(--card, #ffffff)", boxShadow: "0 1px 3px rgba(0,0,0,0.08)", cursor: "pointer", outline: "none", overflow: "hidden", contentVisibility: "auto", containIntrinsicSize: "auto 200px" },
+  board: { position: "relative", display: "flex", flexDirection: "column", gap: 8, padding: 14, height: "100%", boxSizing: "border-box", borderRadius: 12, background: "var(--card, #ffffff)", boxShadow: "0 1px 3px rgba(0,0,0,0.08)", cursor: "pointer", outline: "none", overflow: "hidden" },
   list: { position: "relative", display: "flex", flexDirection: "column", gap: 4, padding: "10px 12px", borderRadius: 8, cursor: "pointer", outline: "none" },
   active: { background: "var(--accent, #f3f4f6)" },
   recording: { background: "color-mix(in srgb, var(--primary, #3b4cca) 8%, transparent)", opacity: 0.7, marginBottom: 12 },
