@@ -92,12 +92,20 @@ beforeAll(async () => {
     API_ENDPOINT: "",
     CHAT_API_URL: "",
   });
-  const child = spawn("npm", ["start"], { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+  // A group of its own: npm does not pass its end on to the start script, which would go on
+  // running the application after the journey.
+  const child = spawn("npm", ["start"], { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
   app = new RunningApp(child, userDataDir, pagePort, false);
 }, 120_000);
 
 afterAll(async () => {
   await app?.cleanup();
+  const group = app?.pid;
+  if (group !== undefined && group > 0) {
+    try {
+      process.kill(-group, "SIGTERM");
+    } catch {}
+  }
   await sessionBus?.stop();
   await desktop?.stop();
   if (folder) rmSync(folder, { recursive: true, force: true });

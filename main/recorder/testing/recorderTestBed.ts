@@ -101,7 +101,8 @@ export class RecorderTestBed {
 
   dispose(): void {
     this.client.dispose();
-    rmSync(this.root, { recursive: true, force: true });
+    // The recorder may still be writing its last files as it is ended: removing retries then.
+    rmSync(this.root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   }
 }
 
