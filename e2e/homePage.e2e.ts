@@ -248,6 +248,9 @@ describe("the Home page", () => {
     await page.keyboard.press("ArrowRight");
     await expect.poll(async () => (await call<Row>(page, "__zorbelVoiceCommand", "state")).mode, POLL).toBe("cmd-chat");
     await expect.poll(() => heard(page), POLL).toBe("Summarise my week");
+    // The panel's Enter sends only a recording longer than half a second, as the recording's own
+    // clock has it; on a loaded machine the words can be heard before that clock gets there.
+    await expect.poll(async () => ((await dictationState(page)).recordingMs as number | null) ?? 0, POLL).toBeGreaterThan(500);
     await page.keyboard.press("Enter");
     await expect.poll(() => hash(page), POLL).toBe("#/home?p=chat");
     expect((await aiPanel(page)).chatId).not.toBe(before);

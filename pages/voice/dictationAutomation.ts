@@ -54,7 +54,7 @@ export function createDictationAutomation(manager: DictationManager = DictationM
     startSession: (options: StartDictationOptions) => outcome(async () => DictationSessionManager.getInstance().startDictation(options)),
     state() {
       const { status, error, currentSession, dictationState, resultText } = manager.getState();
-      return { status, error: error?.message ?? null, sessionId: currentSession?.sessionId ?? null, transcripts: dictationState?.transcripts ?? null, resultText };
+      return { status, error: error?.message ?? null, sessionId: currentSession?.sessionId ?? null, recordingMs: currentSession?.duration ?? null, transcripts: dictationState?.transcripts ?? null, resultText };
     },
     /** Every distinct status this window went through, in order. */
     statuses: () => [...statuses],
