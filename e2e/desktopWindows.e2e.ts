@@ -319,10 +319,22 @@ describe("where windows are, and what the window manager's close and the pointer
     );
     await expect.poll(() => desktop.geometry(frameless.xid), POLL).toEqual({ x: 350, y: 500, width: 360, height: 200 });
     await expect.poll(() => frameless.window.getBounds(), POLL).toEqual({ x: 350, y: 500, width: 360, height: 200 });
-    // A click, then a move by 30 and 20 from the same spot: the window ends 30 and 20 from where the click left it.
-    await press([400, 520], []);
-    await press([400, 520], [[410, 525], [430, 540]]);
-    await expect.poll(() => desktop.geometry(frameless.xid), POLL).toEqual({ x: 380, y: 520, width: 360, height: 200 });
     frameless.window.destroy();
+    // A click, then a move by 30 and 20 from the same spot: the window ends 30 and 20 from where the
+    // click left it. A window of its own: the first window's move polls the pointer and may not yet
+    // have seen its release when the next press comes, which would move that window instead.
+    const second = await open({ x: 350, y: 500, width: 360, height: 200, frame: false });
+    const pressSecond = async ([x, y]: [number, number], moves: Array<[number, number]>) => {
+      await desktop.xdotool(["mousemove", String(x), String(y), "mousedown", "1"]);
+      second.window.startDrag({ x, y });
+      for (const [toX, toY] of moves) await desktop.xdotool(["mousemove", String(toX), String(toY)]);
+      await desktop.xdotool(["mouseup", "1"]);
+    };
+    await expect.poll(() => desktop.geometry(second.xid), POLL).toEqual({ x: 350, y: 500, width: 360, height: 200 });
+    await pressSecond([400, 520], []);
+    await expect.poll(() => desktop.geometry(second.xid), POLL).toEqual({ x: 350, y: 500, width: 360, height: 200 });
+    await pressSecond([400, 520], [[410, 525], [430, 540]]);
+    await expect.poll(() => desktop.geometry(second.xid), POLL).toEqual({ x: 380, y: 520, width: 360, height: 200 });
+    second.window.destroy();
   });
 });
