@@ -198,7 +198,9 @@ describe("the tutorial page", () => {
       "Zorbel AI Help Center",
     ]);
     const thumbnails = () => requested.filter((url) => url.startsWith("https://img.youtube.com/"));
-    await expect.poll(() => thumbnails().length).toBe(8);
+    // Each card asks for its large image, then once for the fallback; a remount on a busy machine can
+    // add a large-image request, so the count of fallbacks is what shows every card has failed over.
+    await expect.poll(() => thumbnails().filter((url) => url.endsWith("/hqdefault.jpg")).length).toBe(4);
     const shownImages = () => cards.locator("img").evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
     await expect.poll(async () => (await shownImages()).filter((src) => src.endsWith("/hqdefault.jpg")).length).toBe(4);
     expect((await shownImages())[4]).toBe("https://help.zorbel.example/icon.png");
