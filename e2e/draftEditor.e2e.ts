@@ -266,7 +266,8 @@ describe("the draft page", () => {
 
     await askDelete();
     await page.getByRole("button", { name: "Delete", exact: true }).click();
-    await expect.poll(() => page.evaluate(() => location.hash), POLL).toBe("#/notes");
+    // The notes page may already have chosen its first note by the time the address is read.
+    await expect.poll(() => page.evaluate(() => location.hash), POLL).toMatch(/^#\/notes(\?selectedNoteId=[^&]+)?$/);
     const stored = await storedDraft(page, draft.uuid);
     expect(stored === undefined || Boolean(stored.deletedAt)).toBe(true);
 

@@ -15,6 +15,9 @@ export default defineConfig({
     environment: "node",
     testTimeout: 90_000,
     hookTimeout: 90_000,
+    // A loaded machine (CI, or six applications side by side) can take seconds to show what a
+    // journey waits for; a poll that passes returns as soon as it does, so only failures wait longer.
+    expect: { poll: { timeout: 10_000 } },
     maxWorkers: JOURNEY_WORKERS,
     fileParallelism: true,
   },
