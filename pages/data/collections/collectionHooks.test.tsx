@@ -113,6 +113,31 @@ describe("live-query hooks", () => {
     await vi.waitFor(() => expect(pinned.current().data.map((n) => n.uuid)).toEqual(["older"]));
   });
 
+  it("share the recorded meetings between mounts until they change, a change made while none is mounted included", async () => {
+    const user = newUser();
+    const recordedMeeting = async (uuid: string) => {
+      await repos.meetingSessionRepositoryCollection.upsertSession({ uuid: `s-${uuid}`, duration: 0, status: "completed", ...at }, user);
+      await repos.meetingRepositoryCollection.upsertMeeting({ uuid, elements: [], status: "READY", sessionV2Id: `s-${uuid}`, ...at }, user);
+    };
+    await recordedMeeting("r1");
+    // The window's provider stays, as the application's does: it follows the repository events.
+    renderHook(user, () => null);
+    const first = renderHook(user, () => useRecordedMeetings());
+    await vi.waitFor(() => expect(first.current().data.map((m) => m.uuid)).toEqual(["r1"]));
+    const shared = first.current().data;
+    act(() => roots.pop()!.unmount());
+
+    const again = renderHook(user, () => useRecordedMeetings());
+    expect(again.current()).toMatchObject({ isLoading: false, isError: false });
+    expect(again.current().data).toBe(shared);
+    act(() => roots.pop()!.unmount());
+
+    await recordedMeeting("r2");
+    const afterChange = renderHook(user, () => useRecordedMeetings());
+    await vi.waitFor(() => expect(afterChange.current().data.map((m) => m.uuid).sort()).toEqual(["r1", "r2"]));
+    expect(afterChange.current().data[0]).not.toHaveProperty("$synced");
+  });
+
   it("shape the pinned notes, newest first and without deleted ones, without building every note's row", async () => {
     const user = newUser();
     const body = { jsonContent: { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: "Agenda" }] }] } };

@@ -7,6 +7,7 @@ import type { MeetingSession } from "../records/meetingSession";
 import type { Note } from "../records/note";
 import { useRepositoryCollections, useUICollections } from "./CollectionProvider";
 import type { Rows } from "./uiCollections";
+import { useSharedCollectionRows } from "./sharedCollectionRows";
 import { useLiveRows } from "./useLiveRows";
 import { isNotDeleted, toUINote, withoutVirtualProps, type UIMeeting, type UINote } from "./uiRows";
 
@@ -138,10 +139,16 @@ export function useMeetings(): LiveResult<UIMeeting[]> {
   return result(useMemo(() => firstPerUuid(plainRows(query.rows as UIMeeting[])), [query.rows]), query, HookTexts.meetings);
 }
 
+const meetingRows = (rows: readonly object[]): UIMeeting[] => firstPerUuid(plainRows(rows as UIMeeting[]));
+
+/**
+ * Read from the user's recorded-meetings rows directly and shaped once per change of them: the
+ * board mounts on every visit, and a live query of its own would feed and copy every meeting again.
+ */
 export function useRecordedMeetings(): LiveResult<UIMeeting[]> {
   const recorded = useUICollections().recordedMeetingsUICollection;
-  const query = useLiveRows((q) => q.from({ meeting: recorded }), [recorded]);
-  return result(useMemo(() => firstPerUuid(plainRows(query.rows as UIMeeting[])), [query.rows]), query, HookTexts.meetings);
+  const rows = useSharedCollectionRows(recorded, meetingRows);
+  return result(rows.rows, rows, HookTexts.meetings);
 }
 
 export function useMeeting(uuid: string): LiveResult<UIMeeting | undefined> {

@@ -25,7 +25,7 @@ import { PeopleFilterCombobox } from "./list/PeopleFilterCombobox";
 import { useMeasuredBoardWidth } from "./list/useMeasuredBoardWidth";
 import { useMeetingsUIPreferenceStore } from "./meetingsUIPreferenceStore";
 import { MeetingsPageTexts } from "./meetingsPageTexts";
-import { cutToLimit, filterMeetingGroups, groupAllRecordedMeetings, PAGE_SIZE, peopleFilterChanged, timeFieldOf } from "./recordedMeetingsList";
+import { cutToLimit, filterMeetingGroups, groupAllRecordedMeetingsKept, PAGE_SIZE, peopleFilterChanged, timeFieldOf } from "./recordedMeetingsList";
 import { useRecordedMeetingsSearchFilter } from "./search/useMeetingsSearch";
 import { UpcomingMeetingsWidget } from "./upcoming/UpcomingMeetingsWidget";
 import { useMeetingFallbackRetry } from "./useMeetingFallbackRetry";
@@ -75,7 +75,7 @@ export function MeetingsPageContent({ meetings, upcomingMeetings }: MeetingsPage
 
 
   const timeField = timeFieldOf(sorting);
-  const allGroups = useMemo(() => groupAllRecordedMeetings(meetings, sorting), [meetings, sorting]);
+  const allGroups = useMemo(() => groupAllRecordedMeetingsKept(meetings, sorting), [meetings, sorting]);
   const groups = useMemo(() => filterMeetingGroups(allGroups, { peopleFilter, search }), [allGroups, peopleFilter, search]);
   const shown = useMemo(() => cutToLimit(groups, limit), [groups, limit]);
   const loadMore = useCallback(() => setLimit((current) => current + PAGE_SIZE), []);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { UIMeeting } from "../../data/collections/uiRows";
-import { cutToLimit, filterPeople, groupRecordedMeetings, peopleFilterChanged, timeFieldOf, type MeetingTimeGroup } from "./recordedMeetingsList";
+import { cutToLimit, filterPeople, groupAllRecordedMeetingsKept, groupRecordedMeetings, peopleFilterChanged, timeFieldOf, type MeetingTimeGroup } from "./recordedMeetingsList";
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
@@ -33,6 +33,17 @@ describe("the recorded meetings list", () => {
     ["one matching speaker", meeting("a", { speakers: [null, "p2", "p1"] }), ["p1"], true],
     ["none matching", meeting("a", { speakers: ["p2", null] }), ["p1", "p3"], false],
   ])("filterPeople with %s → %s", (_name, row, people, passes) => expect(filterPeople(row, people)).toBe(passes));
+
+  it("keeps a grouping only for the same rows, sorting and local day", () => {
+    const rows = [meeting("older", { createdAt: daysAgo(1), updatedAt: daysAgo(0, 11) }), meeting("newer", { createdAt: daysAgo(0, 9) })];
+    const kept = groupAllRecordedMeetingsKept(rows, byCreation, NOW);
+    expect(shape(kept)).toEqual([["Today", ["newer"]], ["Yesterday", ["older"]]]);
+    expect(groupAllRecordedMeetingsKept(rows, [{ id: "createdAt", desc: true }], new Date(2026, 5, 15, 23, 0))).toBe(kept);
+    expect(shape(groupAllRecordedMeetingsKept(rows, byUpdate, NOW))).toEqual([["Today", ["older", "newer"]]]);
+    // The next day moves both back a bucket; a changed list is a new array and is grouped anew.
+    expect(shape(groupAllRecordedMeetingsKept(rows, byCreation, new Date(2026, 5, 16, 8)))).toEqual([["Yesterday", ["newer"]], ["Previous 7 days", ["older"]]]);
+    expect(shape(groupAllRecordedMeetingsKept([...rows, meeting("added", { createdAt: daysAgo(0, 11) })], byCreation, NOW))).toEqual([["Today", ["added", "newer"]], ["Yesterday", ["older"]]]);
+  });
 
   it("groups by the display time when sorted by creation and orders inside by createdAt, newest first", () => {
     const rows = [

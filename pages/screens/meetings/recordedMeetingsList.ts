@@ -1,7 +1,7 @@
 import type { UIMeeting } from "../../data/collections/uiRows";
 import { getMeetingDisplayTime } from "../../data/records/meetingHelpers";
 import { timestampToDate } from "../../data/records/timestamp";
-import { getTimeGroupKey, getTimeGroupLabel, getTimeGroupOrder } from "../notes/timeGroups";
+import { getTimeGroupKey, getTimeGroupLabel, getTimeGroupOrder, timeGroupKeyer } from "../notes/timeGroups";
 import type { MeetingsSorting } from "./meetingsUIPreferenceStore";
 
 /** The board's first page and each step of "load more". */
@@ -55,19 +55,38 @@ export interface MeetingTimeGroup {
  */
 export function groupAllRecordedMeetings(meetings: readonly UIMeeting[], sorting: MeetingsSorting, now: Date = new Date()): MeetingTimeGroup[] {
   const timeField = timeFieldOf(sorting);
-  const groupOf = timeField === "updatedAt" ? recordedMeetingsColumns.timeGroupByUpdated : recordedMeetingsColumns.timeGroupByCreated;
-  const sortKey = recordedMeetingsColumns[timeField];
+  const keyOf = timeGroupKeyer(now);
+  const groupTime = timeField === "updatedAt" ? (meeting: UIMeeting) => meeting.updatedAt : getMeetingDisplayTime;
   const desc = sorting[0]?.desc ?? true;
   const groups = new Map<string, UIMeeting[]>();
   for (const meeting of meetings) {
-    const key = groupOf(meeting, now);
+    const key = keyOf(groupTime(meeting) * 1000);
     const group = groups.get(key);
     if (group) group.push(meeting);
     else groups.set(key, [meeting]);
   }
+  const byTime = desc ? (a: UIMeeting, b: UIMeeting) => b[timeField] - a[timeField] : (a: UIMeeting, b: UIMeeting) => a[timeField] - b[timeField];
   return [...groups.entries()]
     .sort(([a], [b]) => getTimeGroupOrder(a, now) - getTimeGroupOrder(b, now))
-    .map(([key, rows]) => ({ key, label: getTimeGroupLabel(key), meetings: rows.sort((a, b) => (desc ? sortKey(b) - sortKey(a) : sortKey(a) - sortKey(b))) }));
+    .map(([key, rows]) => ({ key, label: getTimeGroupLabel(key), meetings: rows.sort(byTime) }));
+}
+
+const localDay = (now: Date) => `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
+const lastGrouping = new WeakMap<readonly UIMeeting[], { sorting: string; day: string; groups: MeetingTimeGroup[] }>();
+
+/**
+ * `groupAllRecordedMeetings` kept for the same rows, sorting and local day, so that a board mounted
+ * again over unchanged rows does not sort thousands of meetings anew. The rows are an array that is
+ * replaced on every change of the meetings, which is what makes it safe to key on.
+ */
+export function groupAllRecordedMeetingsKept(meetings: readonly UIMeeting[], sorting: MeetingsSorting, now: Date = new Date()): MeetingTimeGroup[] {
+  const sortingKey = JSON.stringify(sorting);
+  const day = localDay(now);
+  const kept = lastGrouping.get(meetings);
+  if (kept && kept.sorting === sortingKey && kept.day === day) return kept.groups;
+  const groups = groupAllRecordedMeetings(meetings, sorting, now);
+  lastGrouping.set(meetings, { sorting: sortingKey, day, groups });
+  return groups;
 }
 
 /** The groups keeping only the meetings that pass the people filter and the search hits; emptied groups go. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { getTimeGroupKey, getTimeGroupLabel, getTimeGroupOrder } from "./timeGroups";
+import { getTimeGroupKey, getTimeGroupLabel, getTimeGroupOrder, timeGroupKeyer } from "./timeGroups";
 
 // A zone with a daylight-saving change inside the table's range, so day arithmetic in hours would show.
 const zone = process.env.TZ;
@@ -29,6 +29,7 @@ describe("time groups", () => {
   ])("%s", (_name, time, key, order, label) => {
     const found = getTimeGroupKey(time(), now());
     expect(found).toBe(key);
+    expect(timeGroupKeyer(now())(time().getTime())).toBe(key);
     expect(getTimeGroupOrder(found, now())).toBe(order);
     expect(getTimeGroupLabel(found)).toBe(label);
   });

@@ -26,6 +26,21 @@ export function getTimeGroupKey(time: Date, now: Date = new Date()): TimeGroupKe
   return monthKeyOf(time);
 }
 
+/**
+ * `getTimeGroupKey` seen from one `now`, for many moments given as epoch milliseconds: the day
+ * boundaries are worked out once instead of four dates per row.
+ */
+export function timeGroupKeyer(now: Date = new Date()): (timeMs: number) => TimeGroupKey {
+  const [today, yesterday, week, month] = [0, 1, 6, 30].map((days) => midnightDaysBefore(now, days).getTime());
+  return (timeMs) => {
+    if (timeMs >= today!) return "today";
+    if (timeMs >= yesterday!) return "yesterday";
+    if (timeMs >= week!) return "previous-7-days";
+    if (timeMs >= month!) return "previous-30-days";
+    return monthKeyOf(new Date(timeMs));
+  };
+}
+
 /** The bucket's place; ascending order reads newest first. A month counts by how many months back it lies. */
 export function getTimeGroupOrder(key: string, now: Date = new Date()): number {
   if (key in FIXED_GROUPS) return FIXED_GROUPS[key as keyof typeof FIXED_GROUPS].order;
