@@ -232,6 +232,8 @@ describe("recorded meetings page", () => {
     await scrollBoardToTop();
     await expect.poll(() => page.locator(`[data-meeting-id="${completed!.uuid}"]`).isVisible(), POLL).toBe(true);
     await goToRoute(page, "/home");
+    // The router keeps the board up until Home is ready; only a board that went away is a new visit.
+    await expect.poll(() => page.locator("[data-meetings-board]").count(), POLL).toBe(0);
     await goToRoute(page, "/meetings");
     await expect.poll(() => triggered("pending-block"), POLL).toBe(2);
     expect(triggered("done-block")).toBe(0);
