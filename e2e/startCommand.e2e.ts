@@ -71,6 +71,34 @@ function childrenOf(pid: number): number[] {
   return children;
 }
 
+/** Every process below `pid`, deepest last. */
+function descendantsOf(pid: number): number[] {
+  const found: number[] = [];
+  const pending = [pid];
+  while (pending.length > 0) {
+    const children = childrenOf(pending.shift()!);
+    found.push(...children);
+    pending.push(...children);
+  }
+  return found;
+}
+
+/**
+ * Ends what a start left running once its npm is gone. npm does not pass its end on to the start
+ * command, which would go on running the application: a later journey on this machine then meets
+ * a second application holding the desktop's and the recorder's shared places.
+ */
+async function endLeftovers(pids: number[]): Promise<void> {
+  const signal = (pid: number, name: NodeJS.Signals) => {
+    try {
+      process.kill(pid, name);
+    } catch {}
+  };
+  for (const pid of pids.filter(isRunning)) signal(pid, "SIGTERM");
+  await expect.poll(() => pids.filter(isRunning), { timeout: 15_000, interval: 100 }).toEqual([]).catch(() => {});
+  for (const pid of pids.filter(isRunning)) signal(pid, "SIGKILL");
+}
+
 function commandLine(pid: number): string {
   try {
     return readFileSync(`/proc/${pid}/cmdline`, "utf8").replaceAll("\0", " ");
@@ -158,7 +186,11 @@ describe("npm start", () => {
   const places: Place[] = [];
   const servers: Server[] = [];
   afterEach(async () => {
-    for (const app of apps.splice(0)) await app.cleanup();
+    for (const app of apps.splice(0)) {
+      const started = descendantsOf(app.pid);
+      await app.cleanup();
+      await endLeftovers(started);
+    }
     for (const place of places.splice(0)) {
       for (const pid of chromiumProcessesFor(place.userDataDir)) process.kill(pid, "SIGKILL");
       rmSync(place.userDataDir, { recursive: true, force: true });

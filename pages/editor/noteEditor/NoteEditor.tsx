@@ -13,6 +13,7 @@ import { selectionMayCarryToolbar } from "./selectionMayCarryToolbar";
 import { useChangeReports } from "./useChangeReports";
 import "./noteEditor.css";
 import { useContainerKeys } from "./useContainerKeys";
+import { ExchangedDocuments } from "./exchangedDocuments";
 import { useOutsideContent } from "./useOutsideContent";
 
 export interface NoteEditorProps {
@@ -106,7 +107,7 @@ export function NoteEditor(props: NoteEditorProps) {
   const [searchOpen, setSearchOpen] = useState(false);
   const mayCarryToolbar = useSelectionFlag(editor);
   const container = useRef<HTMLDivElement | null>(null);
-  const exchanged = useRef<string | null>(content ? JSON.stringify(content) : null);
+  const [exchanged] = useState(() => new ExchangedDocuments(content ? JSON.stringify(content) : null));
 
   const editorRef = useLatest(editor);
   useImperativeHandle(ref, () => createNoteEditorHandle(() => editorRef.current), [editorRef]);

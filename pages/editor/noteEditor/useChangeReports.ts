@@ -1,17 +1,18 @@
 import type { Editor } from "@tiptap/core";
-import { useEffect, useRef, type RefObject } from "react";
+import { useEffect, useRef } from "react";
 import type { NoteDocument } from "../../data/records/noteDocument";
+import type { ExchangedDocuments } from "./exchangedDocuments";
 import { CHANGE_REPORT_DELAY_MS } from "./noteEditorTexts";
 
 /**
  * Reports the document 100 ms after the last change (trailing, no maximum wait) to the latest
  * `onUpdate`. A report still pending when the editor goes is delivered then, so the last edit is
- * kept. Each report's JSON text is written to `exchanged`, the echo guard of outside content.
+ * kept. Each report's JSON text is noted in `exchanged`, the echo guard of outside content.
  */
 export function useChangeReports(
   editor: Editor | null,
   onUpdate: ((document: NoteDocument) => void) | undefined,
-  exchanged: RefObject<string | null>,
+  exchanged: ExchangedDocuments,
 ): void {
   const latest = useRef(onUpdate);
   latest.current = onUpdate;
@@ -22,7 +23,7 @@ export function useChangeReports(
     const deliver = () => {
       timer = undefined;
       const document = editor.getJSON() as NoteDocument;
-      exchanged.current = JSON.stringify(document);
+      exchanged.reported(JSON.stringify(document));
       latest.current?.(document);
     };
     const schedule = ({ transaction }: { transaction: { docChanged: boolean; getMeta(key: string): unknown } }) => {
