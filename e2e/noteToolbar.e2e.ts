@@ -222,9 +222,12 @@ describe("the toolbar row of a note's page", () => {
     const voiceNote = page.getByRole("menuitem", { name: "Voice note" });
     await voiceNote.waitFor(POLL);
     expect(await voiceNote.evaluate((item) => item === document.activeElement)).toBe(true);
+    const isFocused = (name: string) => page.getByRole("menuitem", { name }).evaluate((item) => item === document.activeElement);
     await page.keyboard.press("ArrowDown");
-    expect(await page.getByRole("menuitem", { name: "AI draft" }).evaluate((item) => item === document.activeElement)).toBe(true);
+    await expect.poll(() => isFocused("AI draft"), POLL).toBe(true);
     await page.keyboard.press("ArrowUp");
+    // Chosen only once the highlight is back: an Enter that comes before it moves takes "AI draft".
+    await expect.poll(() => isFocused("Voice note"), POLL).toBe(true);
     await page.keyboard.press("Enter");
     await expect.poll(voiceCommand, POLL).toMatchObject({ isOpen: true, mode: "note" });
     await page.keyboard.press("Escape");
