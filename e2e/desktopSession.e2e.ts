@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startPrivateSessionBus, type PrivateSessionBus } from "../main/shell/desktop/sessionBusForTests";
 import { appEnvironment, REPO_ROOT, RunningApp } from "./harness/appProcess";
 import { freePort } from "./harness/freePort";
+import { endProcessGroup } from "./harness/processGroup";
 import { coloursIn, VirtualDesktop, type ScreenImage } from "./harness/virtualDesktop";
 
 /**
@@ -99,13 +100,10 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  // The whole group first, waited for: a main process still quitting would otherwise outlive the
+  // journey, or keep writing into the folder the cleanup removes.
+  if (app?.pid) await endProcessGroup(app.pid);
   await app?.cleanup();
-  const group = app?.pid;
-  if (group !== undefined && group > 0) {
-    try {
-      process.kill(-group, "SIGTERM");
-    } catch {}
-  }
   await sessionBus?.stop();
   await desktop?.stop();
   if (folder) rmSync(folder, { recursive: true, force: true });
