@@ -63,6 +63,15 @@ async function goTo(page: Page, route: string): Promise<void> {
   }
 }
 
+/** What decides whether Option opens the panel: the address, a dialog, the active target, what floats. */
+const keyState = (page: Page) =>
+  page.evaluate(() => ({
+    hash: location.hash.split("?")[0],
+    dialog: document.querySelector('[data-slot="dialog-overlay"][data-state="open"]') !== null,
+    target: (window as unknown as Record<string, Api>).__zorbelLayout!.activeTargetId!() as unknown,
+    floating: [...document.querySelectorAll("[data-floating]")].map((element) => element.getAttribute("data-floating")),
+  }));
+
 /** Two frames drawn: whatever a key was going to open has been drawn by then. */
 const framesDrawn = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
@@ -111,9 +120,14 @@ describe("the main window's frame", () => {
 
   describe("the Option panel", () => {
     it("opens while Option is held, 350 by 675 and 45 px above the bottom, and closes 50 ms after the release", async () => {
+      // The first press of the run: the start's own jobs may still move the address or open
+      // something, so the press waits until nothing stands in the panel's way.
+      await expect.poll(() => keyState(page), POLL).toEqual({ hash: "#/notes", dialog: false, target: "main-layout-ai-chat", floating: [] });
       await page.keyboard.down("Alt");
       await page.waitForTimeout(200);
-      await page.waitForSelector('[data-floating="option-panel"]');
+      await page.waitForSelector('[data-floating="option-panel"]', { timeout: 10_000 }).catch(async (error: Error) => {
+        throw new Error(`${error.message}\nwith ${JSON.stringify(await keyState(page))}`);
+      });
       await page.waitForTimeout(600);
       const box = await page.evaluate(() => {
         const rect = document.querySelector('[data-floating="option-panel"]')!.getBoundingClientRect();

@@ -268,7 +268,7 @@ describe("the voice-skills overlay on an X11 desktop", () => {
     await app.page("floating", { route: "/global-voice-skills" });
     await type("alt+space");
     await expect.poll(() => isMapped(overlayWindow), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => isFitted(overlayWindow)).toBe(true);
+    await expect.poll(async () => ((await isFitted(overlayWindow)) ? "fitted" : JSON.stringify(await desktop.geometry(overlayWindow)))).toBe("fitted");
   });
 });
 

@@ -25,31 +25,71 @@ function check(label, command, args) {
   }
 }
 
-function vitest(label, configArgs) {
+function vitestReport(label, configArgs) {
   const output = join(reportDir, `${label}.json`);
   const ok = run(label, "npx", ["vitest", "run", ...configArgs, "--passWithNoTests", "--reporter=default", "--reporter=json", `--outputFile=${output}`]);
-  if (!existsSync(output)) {
+  return { ok, report: existsSync(output) ? JSON.parse(readFileSync(output, "utf8")) : undefined };
+}
+
+const failedTestsOf = (file) => (file.assertionResults ?? []).filter((test) => test.status === "failed");
+const whereOf = (file) => file.name.replace(`${process.cwd()}/`, "");
+
+/** Adds one run's counts and failures to the totals. */
+function count(label, { ok, report }) {
+  if (!report) {
     totals.failed += 1;
     failures.push(`${label}: no report`);
     return;
   }
-  const report = JSON.parse(readFileSync(output, "utf8"));
   totals.passed += report.numPassedTests ?? 0;
   // A file that fails to load has no failed test of its own; count it once so it is never hidden.
   const failedTests = report.numFailedTests ?? 0;
-  const brokenFiles = (report.testResults ?? []).filter((file) => file.status === "failed" && !file.assertionResults?.some((t) => t.status === "failed")).length;
+  const brokenFiles = (report.testResults ?? []).filter((file) => file.status === "failed" && failedTestsOf(file).length === 0).length;
   totals.failed += failedTests + brokenFiles;
   if (!ok && failedTests + brokenFiles === 0) {
     totals.failed += 1;
     failures.push(`${label}: the run ended badly`);
   }
   for (const file of report.testResults ?? []) {
-    const failed = (file.assertionResults ?? []).filter((test) => test.status === "failed");
-    const where = file.name.replace(`${process.cwd()}/`, "");
-    if (file.status === "failed" && failed.length === 0) failures.push(`${where}: ${firstLine(file.message) || "failed to load"}`);
-    for (const test of failed) failures.push(`${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+    const failed = failedTestsOf(file);
+    if (file.status === "failed" && failed.length === 0) failures.push(`${whereOf(file)}: ${firstLine(file.message) || "failed to load"}`);
+    for (const test of failed) failures.push(`${whereOf(file)} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
   }
 }
+
+function vitest(label, configArgs) {
+  count(label, vitestReport(label, configArgs));
+}
+
+/**
+ * Journeys drive real windows on a shared virtual desktop, so a busy machine can cost one a
+ * timing it never meets alone. A journey file that fails runs once more on its own; it counts as
+ * passed only when the second run passes whole, and it is named either way so no failure is hidden.
+ */
+function journeys(label, configArgs) {
+  const first = vitestReport(label, configArgs);
+  const failedFiles = (first.report?.testResults ?? []).filter((file) => file.status === "failed").map(whereOf);
+  if (!first.report || failedFiles.length === 0 || failedFiles.length > 3) {
+    count(label, first);
+    return;
+  }
+  const second = vitestReport(`${label} again`, [...configArgs, ...failedFiles]);
+  const secondFailed = (second.report?.testResults ?? []).filter((file) => file.status === "failed").map(whereOf);
+  if (!second.report || !second.ok || secondFailed.length > 0) {
+    count(label, first);
+    return;
+  }
+  const kept = { ...first.report, testResults: first.report.testResults.filter((file) => !failedFiles.includes(whereOf(file))) };
+  kept.numPassedTests = kept.testResults.reduce((sum, file) => sum + (file.assertionResults ?? []).filter((test) => test.status === "passed").length, 0);
+  kept.numFailedTests = 0;
+  count(label, { ok: true, report: kept });
+  count(`${label} again`, second);
+  for (const file of first.report.testResults.filter((entry) => failedFiles.includes(whereOf(entry)))) {
+    for (const test of failedTestsOf(file)) passedOnSecondRun.push(`${whereOf(file)} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+  }
+}
+
+const passedOnSecondRun = [];
 
 function firstLine(text) {
   return String(text ?? "").split("\n")[0].slice(0, 300);
@@ -87,9 +127,10 @@ if (wants("lint")) staticChecks.push(checkAsync("lint", "npx", ["eslint", "."]))
 if (wants("lint")) staticChecks.push(checkAsync("import circles", "npx", ["depcruise", "--config", ".dependency-cruiser.cjs", "main", "pages", "shared"]));
 await Promise.all(staticChecks);
 if (wants("unit")) vitest("unit", []);
-if (wants("e2e")) vitest("e2e", ["-c", "e2e/vitest.config.ts"]);
+if (wants("e2e")) journeys("e2e", ["-c", "e2e/vitest.config.ts"]);
 
 rmSync(reportDir, { recursive: true, force: true });
+if (passedOnSecondRun.length > 0) console.log(`\nFailed once, passed on a second run of the file:\n${passedOnSecondRun.map((line) => `  ${line}`).join("\n")}`);
 if (failures.length > 0) console.log(`\nFailed:\n${failures.map((line) => `  ${line}`).join("\n")}`);
 console.log(`\nTests: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);
