@@ -34,13 +34,15 @@ export function useOverlayAutoResize(options: Partial<OverlayResizeOptions> = {}
 
   const resize = useCallback(
     ({ fresh = false }: { fresh?: boolean } = {}) => {
-      if (fresh) lastHeight.current = undefined;
       queue.enqueue(async () => {
         const container = element.current;
         if (!container) return;
         const { deps: makeDeps, ...passOptions } = latest.current;
+        // Forgotten when the pass runs, not when it is asked for: a pass still running then would
+        // write its height back, and this one would skip the bounds the main process has just reset.
+        const applied = fresh ? undefined : lastHeight.current;
         try {
-          lastHeight.current = await runOverlayResizePass(passOptions, lastHeight.current, { ...makeDeps(), scrollHeight: () => container.scrollHeight });
+          lastHeight.current = await runOverlayResizePass(passOptions, applied, { ...makeDeps(), scrollHeight: () => container.scrollHeight });
         } catch (error) {
           console.warn(OverlayResizeTexts.passFailed, error);
         }
