@@ -9,6 +9,7 @@ import { appEnvironment, makeUserDataDir, READY_LINE, REPO_ROOT, RunningApp } fr
 import { appVersion } from "./harness/appVersion";
 import { chromiumProcessesFor } from "./harness/chromiumProcesses";
 import { freePort } from "./harness/freePort";
+import { endProcessGroup } from "./harness/processGroup";
 
 /** One set of folders and ports for an application run by the start command. */
 interface Place {
@@ -53,9 +54,16 @@ function environment(place: Place): NodeJS.ProcessEnv {
   });
 }
 
-/** `npm start -- <args>` on `place`, as the README starts the application. */
+/** The process groups of every start made; whatever of one outlives its journey is ended. */
+const startGroups: number[] = [];
+
+/**
+ * `npm start -- <args>` on `place`, as the README starts the application; in a process group of
+ * its own, since a start command orphaned by an ended npm is no longer found below it.
+ */
 function npmStart(place: Place, args: string[] = []): RunningApp {
-  const child = spawn("npm", ["start", "--", ...args], { cwd: REPO_ROOT, env: environment(place), stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn("npm", ["start", "--", ...args], { cwd: REPO_ROOT, env: environment(place), stdio: ["ignore", "pipe", "pipe"], detached: true });
+  if (child.pid) startGroups.push(child.pid);
   return new RunningApp(child, place.userDataDir, place.pagePort, false);
 }
 
@@ -191,6 +199,7 @@ describe("npm start", () => {
       await app.cleanup();
       await endLeftovers(started);
     }
+    for (const group of startGroups.splice(0)) await endProcessGroup(group, 15_000);
     for (const place of places.splice(0)) {
       for (const pid of chromiumProcessesFor(place.userDataDir)) process.kill(pid, "SIGKILL");
       rmSync(place.userDataDir, { recursive: true, force: true });
@@ -318,7 +327,8 @@ describe("npm start", () => {
       expect(argv.slice(1)).toEqual([path.join(REPO_ROOT, "scripts", "start.mjs"), link]);
       expect(cwd).toBe(REPO_ROOT);
 
-      const child = spawn(argv[0], argv.slice(1), { cwd, env: environment(place), stdio: ["ignore", "pipe", "pipe"] });
+      const child = spawn(argv[0], argv.slice(1), { cwd, env: environment(place), stdio: ["ignore", "pipe", "pipe"], detached: true });
+      if (child.pid) startGroups.push(child.pid);
       const fromLink = new RunningApp(child, place.userDataDir, place.pagePort, false);
       apps.push(fromLink);
       await fromLink.waitForLine(READY_LINE, 60_000);
