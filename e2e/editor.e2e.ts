@@ -335,6 +335,44 @@ describe("keys, disabled and the caret", () => {
   });
 });
 
+describe("typing as fast as the keys come", () => {
+  const press = (key: string) => page.keyboard.press(key);
+  const endOfLine = {
+    lines: 20,
+    keys: async (line: number) => (await page.keyboard.type(`line ${line}`), press("Enter")),
+    shown: (line: number) => [`line ${line}`],
+  };
+  // Enter before "def", the new line typed into at once, then a line of its own after it.
+  const midLine = {
+    lines: 10,
+    keys: async (line: number) => {
+      await page.keyboard.type(`ab${line}def`);
+      for (let step = 0; step < 3; step += 1) await press("ArrowLeft");
+      await press("Enter");
+      await page.keyboard.type("x");
+      await press("End");
+      await press("Enter");
+    },
+    shown: (line: number) => [`ab${line}`, "xdef"],
+  };
+  const rows = [
+    { name: "lines typed after Enter at their end, in the note editor", mountContent: false, ...endOfLine },
+    { name: "lines typed after Enter at their end, in the content editor of notes and meetings", mountContent: true, ...endOfLine },
+    { name: "a line Enter split off, typed into at once", mountContent: false, ...midLine },
+  ];
+
+  it.each(rows)("keeps every key in order: $name", async ({ mountContent, lines, keys, shown }) => {
+    if (mountContent) {
+      await page.evaluate(() => window.__editor.mountContent({}));
+      await editable().waitFor();
+    } else await mount();
+    await editable().click();
+    for (let line = 0; line < lines; line += 1) await keys(line);
+    const typed = [...Array.from({ length: lines }, (_, line) => shown(line)).flat(), ""];
+    await expect.poll(() => editable().locator(":scope > p").allTextContents(), POLL).toEqual(typed);
+  });
+});
+
 describe("dictation", () => {
   beforeEach(async () => {
     await mount({ content: doc(paragraph("hello world"), voiceBlock("vb", paragraph("inside"))) });

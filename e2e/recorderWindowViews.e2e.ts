@@ -139,9 +139,6 @@ describe("the recorder window's views on a 1440 x 900 display", () => {
     await expect.poll(storedText, POLL).toContain("Ask Maren about the budget");
     // Enough lines to overflow the section, then a scroll to the top: the button leads back down.
     for (let line = 0; line < 14; line += 1) await recorder.keyboard.press("Enter");
-    // Typed into the last new line only once the editor has drawn it: a key that comes while the
-    // editor still settles the line before can land behind the caret.
-    await expect.poll(() => notes.locator("p").count(), POLL).toBe(15);
     await recorder.keyboard.type("last line");
     await recorder.locator("[data-meeting-notes-scroll]").evaluate((box) => box.scrollTo({ top: 0 }));
     await recorder.locator("[data-scroll-to-bottom]").click();

@@ -10,6 +10,7 @@ describe("createNoteEditorExtensions", () => {
     expect(names.slice(0, base.length)).toEqual(base);
     expect(names.slice(base.length)).toEqual([
       "placeholder",
+      "caretBlock",
       "mention",
       "fileHandler",
       "uiState",

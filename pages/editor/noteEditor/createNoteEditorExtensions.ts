@@ -25,6 +25,7 @@ import { BlockPlaceholderView } from "../blocks/BlockPlaceholderView";
 import { SmartCollectBlockView } from "../blocks/SmartCollectBlockView";
 import { MeetingBlockView } from "../blocks/meeting/MeetingBlockView";
 import { aiChanges } from "./aiChanges";
+import { caretBlock } from "./caretBlock";
 import { DocumentValidatorExtension } from "./protection";
 import { uiState } from "./uiState";
 
@@ -82,6 +83,7 @@ export function createNoteEditorExtensions(placeholder?: string): Extensions {
   return [
     ...baseDocumentExtensions().map((extension) => (extension === documentImage ? resizableImage : extension)),
     Placeholder.configure({ placeholder: placeholder ?? "", showOnlyWhenEditable: true, showOnlyCurrent: false, includeChildren: true }),
+    caretBlock,
     mentionNode,
     imageFileHandler,
     uiState,

@@ -14,6 +14,8 @@ export const NOTE_EDITOR_CLASSES = Object.freeze({
   bottomPadding: "note-editor-bottom-padding",
   toolbarSlot: "note-editor-toolbar",
   searchSlot: "note-editor-search",
+  /** The top-level block holding the caret, which the stylesheet always lays out. */
+  caretBlock: "note-editor-caret-block",
 });
 
 /** Space left under the last line when `hasBottomPadding` is on, in pixels. */
