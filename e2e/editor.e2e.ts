@@ -371,6 +371,26 @@ describe("typing as fast as the keys come", () => {
     const typed = [...Array.from({ length: lines }, (_, line) => shown(line)).flat(), ""];
     await expect.poll(() => editable().locator(":scope > p").allTextContents(), POLL).toEqual(typed);
   });
+
+  it.each([
+    { name: "the note editor", mountContent: false },
+    { name: "the content editor of notes and meetings", mountContent: true },
+  ])("ArrowUp from the line Enter made goes to the line above: $name", async ({ mountContent }) => {
+    if (mountContent) {
+      await page.evaluate(() => window.__editor.mountContent({}));
+      await editable().waitFor();
+    } else await mount();
+    await editable().click();
+    await page.keyboard.type("first");
+    await press("Enter");
+    // The editor library puts back a caret that lands on the very start of the note within 200 ms
+    // of the focus (it takes it for the browser resetting the selection on focus); no person is
+    // that fast, the driver is, so the page clock moves past that first.
+    await page.clock.runFor(250);
+    await press("ArrowUp");
+    await page.keyboard.type("x");
+    await expect.poll(() => editable().locator(":scope > p").allTextContents(), POLL).toEqual(["xfirst", ""]);
+  });
 });
 
 describe("dictation", () => {
