@@ -40,7 +40,9 @@ class FakePage implements RecorderEventPage {
 }
 
 const beds: RecorderTestBed[] = [];
-afterEach(() => beds.splice(0).forEach((b) => b.dispose()));
+afterEach(async () => {
+  await Promise.all(beds.splice(0).map((b) => b.dispose()));
+});
 
 function setUp(options: ConstructorParameters<typeof RecorderTestBed>[0] & { testMode?: boolean; startRecorderAfter?: Promise<void> } = {}) {
   const bed = new RecorderTestBed(options);

@@ -7,7 +7,9 @@ import { registerMeetingSessionOperations, type OperationContext } from "./meeti
 import { MeetingSessionMessages } from "./meetingSessionTexts";
 
 const beds: RecorderTestBed[] = [];
-afterEach(() => beds.splice(0).forEach((b) => b.dispose()));
+afterEach(async () => {
+  await Promise.all(beds.splice(0).map((b) => b.dispose()));
+});
 
 function setUp() {
   const bed = new RecorderTestBed({ debug: true });

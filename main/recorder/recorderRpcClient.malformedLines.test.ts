@@ -24,7 +24,9 @@ const SAMPLES: ResponseEvent[] = [
 ];
 
 const beds: RecorderTestBed[] = [];
-afterEach(() => beds.splice(0).forEach((b) => b.dispose()));
+afterEach(async () => {
+  await Promise.all(beds.splice(0).map((b) => b.dispose()));
+});
 
 interface Logged {
   level: string;

@@ -16,7 +16,9 @@ const bed = (options?: ConstructorParameters<typeof RecorderTestBed>[0]) => {
   beds.push(made);
   return made;
 };
-afterEach(() => beds.splice(0).forEach((b) => b.dispose()));
+afterEach(async () => {
+  await Promise.all(beds.splice(0).map((b) => b.dispose()));
+});
 
 const isCompleted = (id: string) => (event: ResponseEvent): event is { dictation_state_update: DictationStateUpdate } =>
   "dictation_state_update" in event && event.dictation_state_update.session_id === id && event.dictation_state_update.status === "completed";

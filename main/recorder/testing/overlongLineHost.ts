@@ -35,6 +35,6 @@ if (await bed.client.initialize()) {
 const dropped = bed.logs.filter((line) => line.text === RecorderLogs.lineDropped(MAX_RECORDER_LINE_BYTES)).length;
 const errors = bed.logs.filter((line) => line.level === "error").map((line) => line.text.slice(0, 200));
 console.log(JSON.stringify({ arrived, dropped, errors, uncaught, ms: Date.now() - started }));
-bed.dispose();
+await bed.dispose();
 probe.dispose();
 process.exit(0);

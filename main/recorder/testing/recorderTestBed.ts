@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { randomBytes, randomUUID } from "node:crypto";
@@ -99,9 +99,11 @@ export class RecorderTestBed {
     }
   }
 
-  dispose(): void {
+  /** Ends the recorder and removes the folder once it is gone: until then it may still write its last files. */
+  async dispose(): Promise<void> {
+    const pid = this.client.processId;
     this.client.dispose();
-    // The recorder may still be writing its last files as it is ended: removing retries then.
+    if (pid !== undefined) await processGone(pid, 10_000);
     rmSync(this.root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   }
 }
@@ -121,3 +123,26 @@ export const meetingConfig = () => ({
   people: [{ uuid: randomUUID(), name: "Ada Quill", is_speaker: null, track: "SYSTEM_AUDIO" }],
   hot_words: ["Ada Quill"],
 });
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until `pid` has ended (a zombie not yet reaped counts as ended: it writes nothing more). */
+async function processGone(pid: number, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (isAlive(pid) && !isZombie(pid) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+function isZombie(pid: number): boolean {
+  try {
+    return /\) Z /.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
+  } catch {
+    return false;
+  }
+}
