@@ -28,6 +28,11 @@ export interface ShellWindowOptions {
   minHeight?: number;
   /** False creates the window hidden; it is shown by `show()`. */
   show?: boolean;
+  /**
+   * The one-way message by which the window's page reports that its first screen has been painted;
+   * hidden windows opened meanwhile wait for it rather than for the page's load event.
+   */
+  firstScreenMessage?: string;
   frame?: boolean;
   transparent?: boolean;
   alwaysOnTop?: boolean;

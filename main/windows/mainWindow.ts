@@ -1,4 +1,4 @@
-import { Events } from "../../shared/ipc/operations";
+import { Events, Messages } from "../../shared/ipc/operations";
 import type { DesktopShell } from "../shell/desktopShell";
 import { createAppWindow, type AppWindow } from "./appWindow";
 import { PageFiles } from "./pageAddress";
@@ -38,6 +38,7 @@ export function createMainWindow(shell: DesktopShell): AppWindow {
     minHeight: MAIN_WINDOW_SIZE.height,
     title: shell.getName(),
     icon: MAIN_WINDOW_ICON,
+    firstScreenMessage: Messages.firstScreenShown,
   });
   mainWindow = window;
   loaded = false;

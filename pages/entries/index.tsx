@@ -25,6 +25,7 @@ import { getCalendarProjectionLock } from "../services/calendarProjectionLock";
 import { AppProviders } from "../screens/providers/AppProviders";
 import { MigrationGate } from "../screens/migration/MigrationGate";
 import { SyncGate } from "../screens/app/SyncGate";
+import { FirstScreenReport } from "../screens/app/FirstScreenReport";
 import { appRouter } from "../screens/app/appRouter";
 import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
 import { followUpReminderService } from "../services/followUpReminderService";
@@ -111,6 +112,7 @@ void startPage(() => {
           <SyncGate>
             <DailyBackupHost />
             <RouterProvider router={appRouter} />
+            <FirstScreenReport />
             <EditorHostOutlet />
             <ChatInputProbeOutlet />
             <AgentChatProbeOutlet />

@@ -113,6 +113,8 @@ export const Messages = {
   voiceSkillsSessionState: "voice-skills:session-state",
   voiceSkillsHideOverlay: "voice-skills:hide-overlay",
   voiceSkillsHandOff: "voice-skills:hand-off",
+  /** The page's first screen has been painted (sent once per page load by pages that say so at window creation). */
+  firstScreenShown: "window:first-screen-shown",
 } as const;
 
 /** Events from the main process to chosen windows. */

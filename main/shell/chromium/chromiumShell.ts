@@ -28,6 +28,7 @@ import { ChromiumWindow, type ChromiumWindowHost } from "./chromiumWindow";
 import { findChromium } from "./findChromium";
 import { PageServer, type ShellRoute } from "../pageServer";
 import { ShellMessaging } from "../shellMessaging";
+import { HiddenWindowHold } from "./hiddenWindowHold";
 import { ShellTexts } from "../shellTexts";
 import { TypedEmitter } from "../typedEmitter";
 import type { InstanceLock } from "../singleInstanceLock";
@@ -55,8 +56,6 @@ import { netWmIcon } from "../desktop/x11WindowHints";
 const MESSAGE_BOX_SIZE = { width: 460, height: 220 };
 /** How long "no active window" must last before it counts (the manager passes the focus on meanwhile). */
 const NO_ACTIVE_WINDOW_SETTLE_MS = 150;
-/** How long hidden windows wait at most for a shown window's first load. */
-const SHOWN_WINDOW_FIRST_LOAD_WAIT_MS = 3_000;
 /** How long the boot window may take to appear on the desktop. */
 const BOOT_WINDOW_WAIT_MS = 10_000;
 
@@ -215,7 +214,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
   private readonly bootTitle = `zorbel-boot-${randomBytes(8).toString("hex")}`;
   private popups: PopupOpener | undefined;
   /** Shown windows whose first page is still being opened and loaded. */
-  private readonly shownLoading = new Set<Promise<void>>();
+  private readonly hiddenWindowHold = new HiddenWindowHold(this.messaging);
   private desktop: X11Desktop | undefined;
   private desktopTracksFocus = false;
   private stopFocusTracking: (() => Promise<void>) | undefined;
@@ -408,20 +407,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     this.applicationIcon ??= options.icon;
     const window = new ChromiumWindow(this.windowHost, options);
     this.windows.set(window.id, window);
-    if (options.show !== false) {
-      const loaded = new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, SHOWN_WINDOW_FIRST_LOAD_WAIT_MS);
-        const done = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-        window.once("did-finish-load", done);
-        window.once("did-fail-load", done);
-        window.once("closed", done);
-      });
-      this.shownLoading.add(loaded);
-      void loaded.then(() => this.shownLoading.delete(loaded));
-    }
+    if (options.show !== false) this.hiddenWindowHold.holdWhileLoading(window, options.firstScreenMessage);
     return window;
   }
 
@@ -510,14 +496,14 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
 
   /**
    * Opens a top-level window from the boot page. A hidden window waits while a shown one opens and
-   * loads its first page: at start the main window is made after the hidden ones, and a page starts
-   * and loads slower the more others start and load beside it.
+   * loads its first page (or shows its first screen; see `HiddenWindowHold`): at start the main
+   * window is made after the hidden ones.
    */
   private async openPopup(bounds: WindowBounds, shown = true): Promise<Page> {
     if (!shown) {
       // Windows made in one go (the ready stage's) are all asked for before a hidden one opens.
       await new Promise((resolve) => setImmediate(resolve));
-      while (this.shownLoading.size > 0) await Promise.all([...this.shownLoading]);
+      await this.hiddenWindowHold.released();
     }
     if (!this.bootPage || this.bootPage.isClosed() || !this.popups) throw new Error("The shell is not ready");
     const page = await this.popups.open(bounds);

@@ -116,6 +116,11 @@ export class IpcClient {
     this.bridge?.send(Messages.startWindowDrag, press);
   }
 
+  /** One-way: this page's first screen has been painted (the main process opens its hidden windows after it). */
+  reportFirstScreenShown(): void {
+    this.bridge?.send(Messages.firstScreenShown);
+  }
+
   /** One-way: opens the URL in the default browser. */
   openBrowser(url: string): void {
     this.bridge?.send(Messages.openInBrowser, url);
