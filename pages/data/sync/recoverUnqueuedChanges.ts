@@ -1,3 +1,4 @@
+import { createAuthorityEchoFilter, type RecordStatesLookup, type RecoveryCandidate } from "./authorityEchoFilter";
 import { entityKey, FULL_RECOVERY_MARK, type OutboxDb } from "./outboxDb";
 import { pushedSetAsideId, type OutboxEntry, type SetAsideEntry } from "./outboxEntry";
 import type { SetAsideListener } from "./pushOutboxOnce";
@@ -31,7 +32,16 @@ export interface RecoveryContext {
   newMutationId: () => string;
   now: () => number;
   onSetAside?: SetAsideListener;
+  /**
+   * The authority's current states of changed rows, which tell a row that a pull or an
+   * acknowledged push wrote since the mark from a change made here; absent, every one is queued.
+   */
+  authorityStates?: RecordStatesLookup;
+  /** The version through which this device has pulled (its cursor). */
+  pulledThrough?: number;
 }
+
+type EchoFilter = (repo: string, candidates: readonly RecoveryCandidate[]) => Promise<RecoveryCandidate[]>;
 
 /** Where the scan starts: the queued-through mark, earlier when a window noted an unqueued change, 0 after a dropped queue. */
 async function scanStart(context: RecoveryContext): Promise<number | undefined> {
@@ -57,10 +67,10 @@ async function setAsideRow(context: RecoveryContext, repo: string, key: string, 
 /** Recovered entries are written in batches of this many, each check and write in one transaction. */
 export const RECOVERY_BATCH_SIZE = 1_000;
 
-async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: Set<string>): Promise<number> {
+async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: Set<string>, dropEchoes: EchoFilter): Promise<number> {
   // Read once, so that rows already waiting cost no write; the batch write checks again.
   const queuedKeys = await context.outbox.keysWithEntries();
-  const entries: OutboxEntry[] = [];
+  const candidates: RecoveryCandidate[] = [];
   for (const read of rows) {
     if (!changedKeys.has(read.key) || queuedKeys.has(entityKey(repository.entity, read.key))) continue;
     const checked = validatedRow(repository, read);
@@ -68,8 +78,9 @@ async function queueChangedRows(context: RecoveryContext, repository: SyncReposi
       await setAsideRow(context, repository.entity, read.key, checked.error);
       continue;
     }
-    entries.push(entryFor(context, repository.entity, read.key, "put", toCanonicalJson(checked.entity)));
+    candidates.push({ key: read.key, entityJson: toCanonicalJson(checked.entity) });
   }
+  const entries = (await dropEchoes(repository.entity, candidates)).map((kept) => entryFor(context, repository.entity, kept.key, "put", kept.entityJson));
   let queued = 0;
   for (let start = 0; start < entries.length; start += RECOVERY_BATCH_SIZE) {
     queued += (await context.outbox.addWhereNoneQueued(entries.slice(start, start + RECOVERY_BATCH_SIZE))).length;
@@ -102,8 +113,10 @@ async function queueTombstones(context: RecoveryContext, rowsOf: (repository: Sy
 /**
  * Queues the current local state of every entity written after the mark and not waiting in the
  * outbox, and a deletion for every hard deletion whose outbox entry was cut off: a kill or a failed
- * outbox write would otherwise keep such a change from the authority for good. Rows are read with
- * the hidden soft-deleted ones. Answers how many changes were queued.
+ * outbox write would otherwise keep such a change from the authority for good. A row whose state
+ * the authority already holds, or has superseded since this device's last pull, is no such change
+ * (see `createAuthorityEchoFilter`). Rows are read with the hidden soft-deleted ones. Answers how
+ * many changes were queued.
  */
 export async function recoverUnqueuedChanges(context: RecoveryContext): Promise<number> {
   const { userId, outbox, repositories } = context;
@@ -117,11 +130,12 @@ export async function recoverUnqueuedChanges(context: RecoveryContext): Promise<
   if (since === undefined) {
     await context.queuedThrough.set(userId, context.now() - QUEUED_THROUGH_MARGIN_MS);
   } else {
+    const dropEchoes = createAuthorityEchoFilter(context.authorityStates, context.pulledThrough ?? 0);
     for (const [entity, changed] of await context.findLocalChangesSince(userId, since)) {
       const repository = repositories.get(entity);
       if (!repository) continue;
       const changedKeys = new Set(changed.map((row) => String(repository.getKey(row))));
-      queued += await queueChangedRows(context, repository, await rowsOf(repository), changedKeys);
+      queued += await queueChangedRows(context, repository, await rowsOf(repository), changedKeys, dropEchoes);
     }
   }
   queued += await queueTombstones(context, rowsOf);

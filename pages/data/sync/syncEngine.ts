@@ -294,6 +294,8 @@ export class SyncEngine {
         newMutationId: this.newMutationId,
         now: this.now,
         onSetAside,
+        authorityStates: async (repo, keys) => (await this.deps.authority.recordStates(userId, repo, keys, SyncStages.recoveryRecordStates)).records,
+        pulledThrough: await this.deps.cursorStore.getCursorVersion(userId),
       });
       const setAsidePulls = new Set(setAside.filter((entry) => entry.kind === "pull").map((entry) => entry.id));
       return { userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls, acknowledged: new Map() };

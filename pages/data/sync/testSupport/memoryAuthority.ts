@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { Operations } from "../../../../shared/ipc/operations";
-import { type AuthorityChecksum, type AuthorityRecord, checksumLine, type PullResult, type PushArgs, type PushResult } from "../../../../shared/sync/authorityWire";
+import { type AuthorityChecksum, type AuthorityRecord, checksumLine, type PullResult, type PushArgs, type PushResult, type RecordStatesResult } from "../../../../shared/sync/authorityWire";
 
 /** The authority's rules over plain maps, reached through the same operation names. */
 export class MemoryAuthority {
@@ -18,6 +18,7 @@ export class MemoryAuthority {
     if (operation === Operations.syncPush) return this.push(args);
     if (operation === Operations.syncPull) return this.pull(args.sinceVersion, args.limit, args.maxBytes);
     if (operation === Operations.syncChecksum) return this.checksum();
+    if (operation === Operations.syncRecordStates) return this.recordStates(args.repo, args.keys);
     throw new Error(`No handler registered for channel: ${operation}`);
   };
 
@@ -57,6 +58,12 @@ export class MemoryAuthority {
       }
     }
     return { records, nextCursor: cut || records.length === limit ? records[records.length - 1].version : null };
+  }
+
+  recordStates(repo: string, keys: string[]): RecordStatesResult {
+    const found = [...new Set(keys)].map((key) => this.get(repo, key)).filter((record) => record !== undefined);
+    const digest = (json: string) => createHash("sha256").update(json, "utf8").digest("hex");
+    return { records: found.map((r) => ({ key: r.key, op: r.op, version: r.version, entityHash: r.entityJson === null ? null : digest(r.entityJson) })) };
   }
 
   checksum(): AuthorityChecksum {

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Operations } from "../../../shared/ipc/operations";
+import type { AuthorityRecordState } from "../../../shared/sync/authorityWire";
+import { toTimestamp } from "../records/timestamp";
+import { isEchoOrSuperseded } from "./authorityEchoFilter";
+import { cursorKey } from "./cursorStore";
+import { openOutboxDb } from "./outboxDb";
+import { SyncTexts } from "./syncTexts";
+import { LocalSyncWorld, type LocalSyncSession } from "./testSupport/localSyncWorld";
+import { freshUserId, until } from "./testSupport/syncTestWorld";
+import { toCanonicalJson } from "./toCanonicalJson";
+
+// A quit within the queued-through margin after a pull or an acknowledged push leaves those rows
+// with times after the mark. Each case syncs, quits as a kill would, and starts again on the same
+// local database.
+
+const T = toTimestamp(1_700_000_000);
+const WORDS = "dictionary-words";
+
+let world: LocalSyncWorld;
+let userId: string;
+
+beforeEach(() => {
+  world = new LocalSyncWorld();
+  userId = freshUserId();
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "info").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  world.close();
+  vi.restoreAllMocks();
+});
+
+const word = (uuid: string, text: string) => ({ uuid, word: text, createdAt: T, updatedAt: T });
+// As a device pushes a note: with the content structure every stored note reads with.
+const note = (uuid: string, title: string) => ({ uuid, title, content: "", elements: [], isAiActive: false, userId, createdAt: T, updatedAt: T, noteContent: { blocks: [], entities: [], links: [] } });
+const words = () => world.repos.dictionaryWordRepositoryCollection;
+const authorityWord = (key: string) => {
+  const json = world.authority.get(WORDS, key)?.entityJson;
+  return json ? (JSON.parse(json) as { word: string }).word : undefined;
+};
+
+async function outboxCount(): Promise<number> {
+  const outbox = await openOutboxDb(userId);
+  try {
+    return await outbox.count();
+  } finally {
+    outbox.close();
+  }
+}
+
+async function settled(session: LocalSyncSession): Promise<void> {
+  await session.engine.start({ userId });
+  await until(async () => {
+    const snapshot = session.engine.getSnapshot();
+    return snapshot.isReady && snapshot.phase === "idle" && session.producer.pendingCount === 0 && (await outboxCount()) === 0;
+  }, "sync settled", 30_000);
+  const version = world.authority.lastVersion;
+  await until(async () => Number((await world.meta.getMeta(cursorKey(userId))) ?? 0) >= version && session.engine.getSnapshot().phase === "idle", "caught up", 30_000);
+}
+
+type State = { repo: string; key: string; entity: unknown };
+
+/** Another device's states, written to the authority in one push. */
+function writtenElsewhere(states: State[]): void {
+  const mutations = states.map(({ repo, key, entity }) => ({ mutationId: crypto.randomUUID(), repo, key, op: "put" as const, entityJson: toCanonicalJson(entity) }));
+  world.authority.push({ userId: "u", clientId: "elsewhere", mutations });
+}
+
+/** The keys this device pushed from the given push on. */
+function pushedKeysFrom(pushIndex: number): string[] {
+  return world.authority.pushes
+    .slice(pushIndex)
+    .filter((push) => push.clientId !== "elsewhere")
+    .flatMap((push) => push.mutations.map((mutation) => mutation.key))
+    .sort();
+}
+
+/** A first session pulls what another device wrote and is killed at once, well within the margin. */
+async function pulledThenKilled(states: State[]): Promise<number> {
+  const first = world.session();
+  await settled(first);
+  writtenElsewhere(states);
+  await settled(first);
+  world.drop(first);
+  return world.authority.pushes.length;
+}
+
+const wordStates = (count: number, text = "pulled") => Array.from({ length: count }, (_, i) => ({ repo: WORDS, key: `w${i}`, entity: word(`w${i}`, `${text} ${i}`) }));
+
+const cases: { name: string; run: () => Promise<void> }[] = [
+  {
+    name: "10,000 pulled rows of two kinds push nothing",
+    async run() {
+      const states = Array.from({ length: 10_000 }, (_, i) =>
+        i % 10 === 0 ? { repo: "notes", key: `n${i}`, entity: note(`n${i}`, `note ${i}`) } : { repo: WORDS, key: `w${i}`, entity: word(`w${i}`, `word ${i}`) },
+      );
+      const pushesBefore = await pulledThenKilled(states);
+      expect((await words().getDictionaryWordByUuid(userId, "w9999"))?.word).toBe("word 9999");
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual([]);
+    },
+  },
+  {
+    name: "rows just pushed and acknowledged push nothing",
+    async run() {
+      const first = world.session();
+      await settled(first);
+      for (const { entity } of wordStates(3, "made here")) await words().upsertDictionaryWord(entity, userId);
+      await until(async () => authorityWord("w2") === "made here 2" && (await outboxCount()) === 0, "pushed and acknowledged", 30_000);
+      world.drop(first);
+      const pushesBefore = world.authority.pushes.length;
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual([]);
+    },
+  },
+  {
+    name: "a pulled row another device changed after the pull is not overwritten, and the newer state is pulled in",
+    async run() {
+      const pushesBefore = await pulledThenKilled(wordStates(2));
+      writtenElsewhere([{ repo: WORDS, key: "w1", entity: word("w1", "changed elsewhere") }]);
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual([]);
+      expect(authorityWord("w1")).toBe("changed elsewhere");
+      expect((await words().getDictionaryWordByUuid(userId, "w1"))?.word).toBe("changed elsewhere");
+    },
+  },
+  {
+    name: "a pulled row edited here, its outbox entry cut off, is recovered and pushed alone",
+    async run() {
+      const pushesBefore = await pulledThenKilled(wordStates(3));
+      // No producer runs: the write lands in the local database only, as when a kill cut off its entry.
+      await words().upsertDictionaryWord(word("w1", "edited here"), userId);
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual(["w1"]);
+      expect(authorityWord("w1")).toBe("edited here");
+    },
+  },
+  {
+    name: "when the authority cannot tell its states, every changed row is queued as before, with one log line",
+    async run() {
+      const pushesBefore = await pulledThenKilled(wordStates(3));
+      await words().upsertDictionaryWord(word("w1", "edited here"), userId);
+      world.authority.failWith = (operation) => (operation === Operations.syncRecordStates ? new Error("unreachable") : undefined);
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual(["w0", "w1", "w2"]);
+      expect(authorityWord("w1")).toBe("edited here");
+      expect(vi.mocked(console.warn).mock.calls.filter(([text]) => text === SyncTexts.recoveryStatesUnavailable)).toHaveLength(1);
+    },
+  },
+];
+
+describe("recovery after a quick quit and a restart", () => {
+  it.each(cases.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
+    await c.run();
+  }, 120_000);
+});
+
+describe("which authority states make a changed row no change of this device's", () => {
+  const state = (op: "put" | "del", version: number, entityHash: string | null = op === "put" ? "same" : null): AuthorityRecordState => ({ key: "k", op, version, entityHash });
+  it.each<[string, AuthorityRecordState | undefined, string | undefined, boolean]>([
+    ["no record", undefined, undefined, false],
+    ["the same state, pulled", state("put", 5), "same", true],
+    ["the same state, pushed but not yet pulled back", state("put", 9), "same", true],
+    ["another state at the cursor", state("put", 7, "other"), "same", false],
+    ["a deletion at or below the cursor", state("del", 7), undefined, false],
+    ["another state above the cursor", state("put", 8, "other"), "same", true],
+    ["a deletion above the cursor", state("del", 8), undefined, true],
+  ])("%s", (_label, given, localDigest, skipped) => {
+    expect(isEchoOrSuperseded(given, localDigest, 7)).toBe(skipped);
+  });
+});
