@@ -101,7 +101,7 @@ function assertStorableTexts(clientId: string, mutations: SyncMutation[]): void 
 }
 
 /** A record-states row as the statement gives it. */
-type StateRow = [key: string, op: AuthorityRecord["op"], version: number, entityJson: string | null];
+type StateRow = [key: string, op: AuthorityRecord["op"], version: number, entityJson: string | null, updatedAt: number];
 
 const sha256Hex = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
 
@@ -246,7 +246,13 @@ export class AuthorityDb {
     assertComparableTexts(repo, keys);
     if (keys.length === 0) return { records: [] };
     const rows = this.open(userId).recordStates.all(repo, JSON.stringify(keys)) as StateRow[];
-    const records = rows.map(([key, op, version, entityJson]): AuthorityRecordState => ({ key, op, version, entityHash: entityJson === null ? null : sha256Hex(entityJson) }));
+    const records = rows.map(([key, op, version, entityJson, updatedAt]): AuthorityRecordState => ({
+      key,
+      op,
+      version,
+      entityHash: entityJson === null ? null : sha256Hex(entityJson),
+      updatedAt,
+    }));
     return { records };
   }
 
@@ -307,7 +313,7 @@ export class AuthorityDb {
       checksum,
       push: makePush(db, prepareStatements(db), (repo) => checksum.markChanged(repo)),
       lastVersion: db.prepare("SELECT last_version FROM meta WHERE id = 1").pluck(),
-      recordStates: db.prepare("SELECT key, op, version, entity_json FROM records WHERE repo = ? AND key IN (SELECT value FROM json_each(?))").raw(),
+      recordStates: db.prepare("SELECT key, op, version, entity_json, updated_at FROM records WHERE repo = ? AND key IN (SELECT value FROM json_each(?))").raw(),
       pull: db.prepare("SELECT repo, key, op, entity_json, version, updated_at FROM records WHERE version > ? ORDER BY version LIMIT ?").raw(),
       pullWithinShare: db
         .prepare(

@@ -115,9 +115,9 @@ describe("the record-states operation", () => {
     authority.push("u1", "w", [{ mutationId: "m5", repo: "notes", key: "gone", op: "del" }]);
     const reply = (await call(Operations.syncRecordStates, { userId: "u1", repo: "notes", keys: ["a", "b", "gone", "never", "a"] })) as RecordStatesResult;
     expect([...reply.records].sort((x, y) => x.key.localeCompare(y.key))).toEqual([
-      { key: "a", op: "put", version: 3, entityHash: sha256('{"t":"second"}') },
-      { key: "b", op: "put", version: 2, entityHash: sha256('{"t":"ü"}') },
-      { key: "gone", op: "del", version: 5, entityHash: null },
+      { key: "a", op: "put", version: 3, entityHash: sha256('{"t":"second"}'), updatedAt: expect.any(Number) },
+      { key: "b", op: "put", version: 2, entityHash: sha256('{"t":"ü"}'), updatedAt: expect.any(Number) },
+      { key: "gone", op: "del", version: 5, entityHash: null, updatedAt: expect.any(Number) },
     ]);
     expect(await call(Operations.syncRecordStates, { userId: "u2", repo: "notes", keys: ["a"] })).toEqual({ records: [] });
     expect(await call(Operations.syncRecordStates, { userId: "u1", repo: "notes", keys: [] })).toEqual({ records: [] });

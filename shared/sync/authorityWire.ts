@@ -110,6 +110,8 @@ export interface AuthorityRecordState {
   op: SyncOp;
   version: number;
   entityHash: string | null;
+  /** Authority time of the write, in milliseconds. */
+  updatedAt: number;
 }
 
 /** The states of the asked keys the authority holds a record of; a key it has never seen is left out. */

@@ -5,24 +5,28 @@ import { SyncTexts } from "./syncTexts";
 /** The authority's current states of a batch of one repository's keys. */
 export type RecordStatesLookup = (repo: string, keys: string[]) => Promise<AuthorityRecordState[]>;
 
-/** A row recovery would queue: its key and its canonical JSON. */
+/** A row recovery would queue: its key, its canonical JSON and its bookkeeping time (ms), when it has one. */
 export interface RecoveryCandidate {
   key: string;
   entityJson: string;
+  lastUpdated?: number;
 }
 
 /**
  * True when queuing the row would only echo the authority or undo a change made elsewhere:
  * - the authority holds this very state (the row was pulled, or pushed and acknowledged, since the mark);
- * - the authority holds another state newer than this device has pulled: the conflict rule is that
- *   a local state whose outbox entry a kill cut off, never acknowledged, does not overwrite an
- *   acknowledged newer one; the next pull brings that one in.
- * A missing record, a deletion or another state at or below the pull cursor leaves a change to push.
+ * - the authority holds another state that this device has not pulled and that was written after
+ *   the row: the conflict rule is that a local state whose outbox entry a kill cut off, never
+ *   acknowledged, does not overwrite an acknowledged newer one; the next pull brings that one in.
+ * The authority runs on this machine, so its write times and the rows' bookkeeping times share one
+ * clock. The time matters because the cursor lags behind this device's own acknowledged pushes
+ * while it keeps pushing: a row edited after its own push was acknowledged is a change to push.
+ * A missing record, a deletion or another state at or below the cursor leaves a change to push too.
  */
-export function isEchoOrSuperseded(state: AuthorityRecordState | undefined, localDigest: string | undefined, pulledThrough: number): boolean {
+export function isEchoOrSuperseded(state: AuthorityRecordState | undefined, local: { digest?: string; lastUpdated?: number }, pulledThrough: number): boolean {
   if (!state) return false;
-  if (state.op === "put" && state.entityHash === localDigest) return true;
-  return state.version > pulledThrough;
+  if (state.op === "put" && state.entityHash === local.digest) return true;
+  return state.version > pulledThrough && local.lastUpdated !== undefined && state.updatedAt > local.lastUpdated;
 }
 
 /**
@@ -50,7 +54,7 @@ export function createAuthorityEchoFilter(lookup: RecordStatesLookup | undefined
       for (const candidate of batch) {
         const state = states?.get(candidate.key);
         const digest = state?.op === "put" ? await entityJsonDigest(candidate.entityJson) : undefined;
-        if (!isEchoOrSuperseded(state, digest, pulledThrough)) kept.push(candidate);
+        if (!isEchoOrSuperseded(state, { digest, lastUpdated: candidate.lastUpdated }, pulledThrough)) kept.push(candidate);
       }
     }
     return kept;

@@ -64,10 +64,18 @@ async function setAsideRow(context: RecoveryContext, repo: string, key: string, 
   context.onSetAside?.([aside]);
 }
 
+const bookkeepingTime = (row: unknown): number | undefined => {
+  const time = (row as { lastUpdated?: unknown } | null)?.lastUpdated;
+  return typeof time === "number" && Number.isFinite(time) ? time : undefined;
+};
+
 /** Recovered entries are written in batches of this many, each check and write in one transaction. */
 export const RECOVERY_BATCH_SIZE = 1_000;
 
-async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: Set<string>, dropEchoes: EchoFilter): Promise<number> {
+/** The bookkeeping time of each changed row, by key; undefined where a row holds none. */
+type ChangedKeys = ReadonlyMap<string, number | undefined>;
+
+async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: ChangedKeys, dropEchoes: EchoFilter): Promise<number> {
   // Read once, so that rows already waiting cost no write; the batch write checks again.
   const queuedKeys = await context.outbox.keysWithEntries();
   const candidates: RecoveryCandidate[] = [];
@@ -78,7 +86,7 @@ async function queueChangedRows(context: RecoveryContext, repository: SyncReposi
       await setAsideRow(context, repository.entity, read.key, checked.error);
       continue;
     }
-    candidates.push({ key: read.key, entityJson: toCanonicalJson(checked.entity) });
+    candidates.push({ key: read.key, entityJson: toCanonicalJson(checked.entity), lastUpdated: changedKeys.get(read.key) });
   }
   const entries = (await dropEchoes(repository.entity, candidates)).map((kept) => entryFor(context, repository.entity, kept.key, "put", kept.entityJson));
   let queued = 0;
@@ -134,7 +142,7 @@ export async function recoverUnqueuedChanges(context: RecoveryContext): Promise<
     for (const [entity, changed] of await context.findLocalChangesSince(userId, since)) {
       const repository = repositories.get(entity);
       if (!repository) continue;
-      const changedKeys = new Set(changed.map((row) => String(repository.getKey(row))));
+      const changedKeys = new Map(changed.map((row) => [String(repository.getKey(row)), bookkeepingTime(row)] as const));
       queued += await queueChangedRows(context, repository, await rowsOf(repository), changedKeys, dropEchoes);
     }
   }

@@ -120,6 +120,8 @@ const cases: { name: string; run: () => Promise<void> }[] = [
     name: "a pulled row another device changed after the pull is not overwritten, and the newer state is pulled in",
     async run() {
       const pushesBefore = await pulledThenKilled(wordStates(2));
+      const killedAt = Date.now();
+      await until(() => Date.now() > killedAt, "the clock moved past the pull");
       writtenElsewhere([{ repo: WORDS, key: "w1", entity: word("w1", "changed elsewhere") }]);
       await settled(world.session());
       expect(pushedKeysFrom(pushesBefore)).toEqual([]);
@@ -136,6 +138,26 @@ const cases: { name: string; run: () => Promise<void> }[] = [
       await settled(world.session());
       expect(pushedKeysFrom(pushesBefore)).toEqual(["w1"]);
       expect(authorityWord("w1")).toBe("edited here");
+    },
+  },
+  {
+    name: "a row edited here after its own push was acknowledged, killed before any pull, is pushed",
+    async run() {
+      const first = world.session();
+      await settled(first);
+      const cursorBefore = (await world.meta.getMeta(cursorKey(userId))) ?? "0";
+      await words().upsertDictionaryWord(word("w1", "pushed"), userId);
+      await until(async () => authorityWord("w1") === "pushed" && (await outboxCount()) === 0, "pushed and acknowledged", 30_000);
+      world.drop(first);
+      // While a device keeps pushing, its passes do not pull: the cursor stays below its own acknowledged versions.
+      await world.meta.setMeta(cursorKey(userId), cursorBefore);
+      const acknowledgedAt = world.authority.get(WORDS, "w1")!.updatedAt;
+      await until(() => Date.now() > acknowledgedAt, "the clock moved past the acknowledgement");
+      await words().upsertDictionaryWord(word("w1", "edited after the push"), userId);
+      const pushesBefore = world.authority.pushes.length;
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual(["w1"]);
+      expect(authorityWord("w1")).toBe("edited after the push");
     },
   },
   {
@@ -159,16 +181,21 @@ describe("recovery after a quick quit and a restart", () => {
 });
 
 describe("which authority states make a changed row no change of this device's", () => {
-  const state = (op: "put" | "del", version: number, entityHash: string | null = op === "put" ? "same" : null): AuthorityRecordState => ({ key: "k", op, version, entityHash });
-  it.each<[string, AuthorityRecordState | undefined, string | undefined, boolean]>([
-    ["no record", undefined, undefined, false],
-    ["the same state, pulled", state("put", 5), "same", true],
-    ["the same state, pushed but not yet pulled back", state("put", 9), "same", true],
-    ["another state at the cursor", state("put", 7, "other"), "same", false],
-    ["a deletion at or below the cursor", state("del", 7), undefined, false],
-    ["another state above the cursor", state("put", 8, "other"), "same", true],
-    ["a deletion above the cursor", state("del", 8), undefined, true],
-  ])("%s", (_label, given, localDigest, skipped) => {
-    expect(isEchoOrSuperseded(given, localDigest, 7)).toBe(skipped);
+  // The cursor is at version 7; the row was last written at time 1,000.
+  const state = (op: "put" | "del", version: number, updatedAt: number, entityHash: string | null = op === "put" ? "same" : null): AuthorityRecordState => ({ key: "k", op, version, entityHash, updatedAt });
+  const row = { digest: "same", lastUpdated: 1_000 };
+  it.each<[string, AuthorityRecordState | undefined, { digest?: string; lastUpdated?: number }, boolean]>([
+    ["no record", undefined, row, false],
+    ["the same state, pulled", state("put", 5, 900), row, true],
+    ["the same state, pushed but not yet pulled back", state("put", 9, 900), row, true],
+    ["another state at the cursor", state("put", 7, 1_100, "other"), row, false],
+    ["a deletion at the cursor", state("del", 7, 1_100), {}, false],
+    ["another state above the cursor, written after the row", state("put", 8, 1_100, "other"), row, true],
+    ["a deletion above the cursor, written after the row", state("del", 8, 1_100), { lastUpdated: 1_000 }, true],
+    ["another state above the cursor, written before the row (an own push, then an edit)", state("put", 8, 900, "other"), row, false],
+    ["another state above the cursor, written in the row's millisecond", state("put", 8, 1_000, "other"), row, false],
+    ["another state above the cursor, the row without a time", state("put", 8, 1_100, "other"), { digest: "same" }, false],
+  ])("%s", (_label, given, local, skipped) => {
+    expect(isEchoOrSuperseded(given, local, 7)).toBe(skipped);
   });
 });

@@ -63,7 +63,7 @@ export class MemoryAuthority {
   recordStates(repo: string, keys: string[]): RecordStatesResult {
     const found = [...new Set(keys)].map((key) => this.get(repo, key)).filter((record) => record !== undefined);
     const digest = (json: string) => createHash("sha256").update(json, "utf8").digest("hex");
-    return { records: found.map((r) => ({ key: r.key, op: r.op, version: r.version, entityHash: r.entityJson === null ? null : digest(r.entityJson) })) };
+    return { records: found.map((r) => ({ key: r.key, op: r.op, version: r.version, entityHash: r.entityJson === null ? null : digest(r.entityJson), updatedAt: r.updatedAt })) };
   }
 
   checksum(): AuthorityChecksum {
