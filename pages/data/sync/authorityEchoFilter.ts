@@ -12,8 +12,12 @@ export interface RecoveryCandidate {
   lastUpdated?: number;
 }
 
+/** What a changed row is, beside the authority's state of it. */
+export type RowVerdict = "echo" | "superseded" | "change";
+
 /**
- * True when queuing the row would only echo the authority or undo a change made elsewhere:
+ * Whether queuing the row would only echo the authority ("echo") or undo a change made elsewhere
+ * ("superseded"), or the row holds a change to push:
  * - the authority holds this very state (the row was pulled, or pushed and acknowledged, since the mark);
  * - the authority holds another state that this device has not pulled and that was written after
  *   the row: the conflict rule is that a local state whose outbox entry a kill cut off, never
@@ -23,18 +27,23 @@ export interface RecoveryCandidate {
  * while it keeps pushing: a row edited after its own push was acknowledged is a change to push.
  * A missing record, a deletion or another state at or below the cursor leaves a change to push too.
  */
-export function isEchoOrSuperseded(state: AuthorityRecordState | undefined, local: { digest?: string; lastUpdated?: number }, pulledThrough: number): boolean {
-  if (!state) return false;
-  if (state.op === "put" && state.entityHash === local.digest) return true;
-  return state.version > pulledThrough && local.lastUpdated !== undefined && state.updatedAt > local.lastUpdated;
+export function rowVerdict(state: AuthorityRecordState | undefined, local: { digest?: string; lastUpdated?: number }, pulledThrough: number): RowVerdict {
+  if (!state) return "change";
+  if (state.op === "put" && state.entityHash === local.digest) return "echo";
+  const superseded = state.version > pulledThrough && local.lastUpdated !== undefined && state.updatedAt > local.lastUpdated;
+  return superseded ? "superseded" : "change";
 }
+
+/** Told of each row whose state the authority holds, with the record's version. */
+export type AuthorityHoldsListener = (repo: string, key: string, version: number) => void;
 
 /**
  * Drops the candidates the authority already has or has superseded, asking once per batch. When
  * the authority cannot answer, every candidate is kept (and this is logged once per filter):
- * a local change is never dropped for want of an answer.
+ * a local change is never dropped for want of an answer. `onHeld` hears of every echo, so that
+ * the pull need not write the same state again.
  */
-export function createAuthorityEchoFilter(lookup: RecordStatesLookup | undefined, pulledThrough: number) {
+export function createAuthorityEchoFilter(lookup: RecordStatesLookup | undefined, pulledThrough: number, onHeld: AuthorityHoldsListener = () => undefined) {
   let unanswered = lookup === undefined;
   const statesOf = async (repo: string, keys: string[]): Promise<Map<string, AuthorityRecordState> | undefined> => {
     if (unanswered) return undefined;
@@ -54,7 +63,9 @@ export function createAuthorityEchoFilter(lookup: RecordStatesLookup | undefined
       for (const candidate of batch) {
         const state = states?.get(candidate.key);
         const digest = state?.op === "put" ? await entityJsonDigest(candidate.entityJson) : undefined;
-        if (!isEchoOrSuperseded(state, { digest, lastUpdated: candidate.lastUpdated }, pulledThrough)) kept.push(candidate);
+        const verdict = rowVerdict(state, { digest, lastUpdated: candidate.lastUpdated }, pulledThrough);
+        if (verdict === "change") kept.push(candidate);
+        else if (verdict === "echo") onHeld(repo, candidate.key, state!.version);
       }
     }
     return kept;

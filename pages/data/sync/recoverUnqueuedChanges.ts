@@ -1,4 +1,4 @@
-import { createAuthorityEchoFilter, type RecordStatesLookup, type RecoveryCandidate } from "./authorityEchoFilter";
+import { type AuthorityHoldsListener, createAuthorityEchoFilter, type RecordStatesLookup, type RecoveryCandidate } from "./authorityEchoFilter";
 import { entityKey, FULL_RECOVERY_MARK, type OutboxDb } from "./outboxDb";
 import { pushedSetAsideId, type OutboxEntry, type SetAsideEntry } from "./outboxEntry";
 import type { SetAsideListener } from "./pushOutboxOnce";
@@ -39,6 +39,8 @@ export interface RecoveryContext {
   authorityStates?: RecordStatesLookup;
   /** The version through which this device has pulled (its cursor). */
   pulledThrough?: number;
+  /** Hears of each changed row whose very state the authority holds, and at which version. */
+  onAuthorityHolds?: AuthorityHoldsListener;
 }
 
 type EchoFilter = (repo: string, candidates: readonly RecoveryCandidate[]) => Promise<RecoveryCandidate[]>;
@@ -138,7 +140,7 @@ export async function recoverUnqueuedChanges(context: RecoveryContext): Promise<
   if (since === undefined) {
     await context.queuedThrough.set(userId, context.now() - QUEUED_THROUGH_MARGIN_MS);
   } else {
-    const dropEchoes = createAuthorityEchoFilter(context.authorityStates, context.pulledThrough ?? 0);
+    const dropEchoes = createAuthorityEchoFilter(context.authorityStates, context.pulledThrough ?? 0, context.onAuthorityHolds);
     for (const [entity, changed] of await context.findLocalChangesSince(userId, since)) {
       const repository = repositories.get(entity);
       if (!repository) continue;

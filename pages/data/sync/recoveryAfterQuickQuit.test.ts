@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Operations } from "../../../shared/ipc/operations";
 import type { AuthorityRecordState } from "../../../shared/sync/authorityWire";
 import { toTimestamp } from "../records/timestamp";
-import { isEchoOrSuperseded } from "./authorityEchoFilter";
+import { type RowVerdict, rowVerdict } from "./authorityEchoFilter";
+import { computeLocalRepoHash, putHash } from "./computeLocalRepoHash";
 import { cursorKey } from "./cursorStore";
+import { repositoriesByEntity } from "./syncRepository";
 import { openOutboxDb } from "./outboxDb";
 import { SyncTexts } from "./syncTexts";
 import { LocalSyncWorld, type LocalSyncSession } from "./testSupport/localSyncWorld";
@@ -141,6 +143,26 @@ const cases: { name: string; run: () => Promise<void> }[] = [
     },
   },
   {
+    name: "links pushed and acknowledged, killed before any pull, are not rewritten by pulling their own records back",
+    async run() {
+      const first = world.session();
+      await settled(first);
+      const cursorBefore = (await world.meta.getMeta(cursorKey(userId))) ?? "0";
+      const links = world.repos.entityLinkRepositoryCollection;
+      for (const id of ["e1", "e2"]) await links.addLink(userId, { type: "note", id: "n1" }, { type: "people", id: `p-${id}` }, "block", id);
+      await until(async () => world.authority.get("entity-links", "e2") !== undefined && (await outboxCount()) === 0, "links pushed", 30_000);
+      world.drop(first);
+      await world.meta.setMeta(cursorKey(userId), cursorBefore);
+      const pushesBefore = world.authority.pushes.length;
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual([]);
+      // Applying a pulled link stores it anew, with storage fields of its own: it must not happen to its own state.
+      const local = await computeLocalRepoHash(repositoriesByEntity(world.repositories), userId, "entity-links");
+      const authority = await putHash([...world.authority.records.values()].filter((r) => r.repo === "entity-links" && r.op === "put").map((r) => [r.key, r.entityJson!] as const));
+      expect(local).toEqual(authority);
+    },
+  },
+  {
     name: "a row edited here after its own push was acknowledged, killed before any pull, is pushed",
     async run() {
       const first = world.session();
@@ -184,18 +206,18 @@ describe("which authority states make a changed row no change of this device's",
   // The cursor is at version 7; the row was last written at time 1,000.
   const state = (op: "put" | "del", version: number, updatedAt: number, entityHash: string | null = op === "put" ? "same" : null): AuthorityRecordState => ({ key: "k", op, version, entityHash, updatedAt });
   const row = { digest: "same", lastUpdated: 1_000 };
-  it.each<[string, AuthorityRecordState | undefined, { digest?: string; lastUpdated?: number }, boolean]>([
-    ["no record", undefined, row, false],
-    ["the same state, pulled", state("put", 5, 900), row, true],
-    ["the same state, pushed but not yet pulled back", state("put", 9, 900), row, true],
-    ["another state at the cursor", state("put", 7, 1_100, "other"), row, false],
-    ["a deletion at the cursor", state("del", 7, 1_100), {}, false],
-    ["another state above the cursor, written after the row", state("put", 8, 1_100, "other"), row, true],
-    ["a deletion above the cursor, written after the row", state("del", 8, 1_100), { lastUpdated: 1_000 }, true],
-    ["another state above the cursor, written before the row (an own push, then an edit)", state("put", 8, 900, "other"), row, false],
-    ["another state above the cursor, written in the row's millisecond", state("put", 8, 1_000, "other"), row, false],
-    ["another state above the cursor, the row without a time", state("put", 8, 1_100, "other"), { digest: "same" }, false],
-  ])("%s", (_label, given, local, skipped) => {
-    expect(isEchoOrSuperseded(given, local, 7)).toBe(skipped);
+  it.each<[string, AuthorityRecordState | undefined, { digest?: string; lastUpdated?: number }, RowVerdict]>([
+    ["no record", undefined, row, "change"],
+    ["the same state, pulled", state("put", 5, 900), row, "echo"],
+    ["the same state, pushed but not yet pulled back", state("put", 9, 900), row, "echo"],
+    ["another state at the cursor", state("put", 7, 1_100, "other"), row, "change"],
+    ["a deletion at the cursor", state("del", 7, 1_100), {}, "change"],
+    ["another state above the cursor, written after the row", state("put", 8, 1_100, "other"), row, "superseded"],
+    ["a deletion above the cursor, written after the row", state("del", 8, 1_100), { lastUpdated: 1_000 }, "superseded"],
+    ["another state above the cursor, written before the row (an own push, then an edit)", state("put", 8, 900, "other"), row, "change"],
+    ["another state above the cursor, written in the row's millisecond", state("put", 8, 1_000, "other"), row, "change"],
+    ["another state above the cursor, the row without a time", state("put", 8, 1_100, "other"), { digest: "same" }, "change"],
+  ])("%s", (_label, given, local, verdict) => {
+    expect(rowVerdict(given, local, 7)).toBe(verdict);
   });
 });

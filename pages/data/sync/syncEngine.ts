@@ -1,7 +1,7 @@
 import { abortableSleep } from "./abortableSleep";
 import type { CursorStore } from "./cursorStore";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
-import { type OutboxDb, openOutboxDb } from "./outboxDb";
+import { entityKey, type OutboxDb, openOutboxDb } from "./outboxDb";
 import type { SetAsideEntry } from "./outboxEntry";
 import type { OutboxProducer } from "./outboxProducer";
 import { pullAndApplyUntilCaughtUp } from "./pullAndApplyUntilCaughtUp";
@@ -283,6 +283,10 @@ export class SyncEngine {
         await this.deps.cursorStore.setCursorVersion(userId, seed.lastSeededVersion);
         await this.updateCursorFromDb(userId);
       }
+      // A row recovery found the authority holding is as good as pushed by this leadership: pulling
+      // that same record back would rewrite the row for nothing (and, where applying a record
+      // gives the row fresh storage fields, leave it differing from the authority).
+      const acknowledged = new Map<string, number>();
       await recoverUnqueuedChanges({
         userId,
         outbox,
@@ -296,9 +300,10 @@ export class SyncEngine {
         onSetAside,
         authorityStates: async (repo, keys) => (await this.deps.authority.recordStates(userId, repo, keys, SyncStages.recoveryRecordStates)).records,
         pulledThrough: await this.deps.cursorStore.getCursorVersion(userId),
+        onAuthorityHolds: (repo, key, version) => acknowledged.set(entityKey(repo, key), version),
       });
       const setAsidePulls = new Set(setAside.filter((entry) => entry.kind === "pull").map((entry) => entry.id));
-      return { userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls, acknowledged: new Map() };
+      return { userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls, acknowledged };
     } catch (error) {
       outbox.close();
       throw error;
