@@ -101,7 +101,7 @@ function assertStorableTexts(clientId: string, mutations: SyncMutation[]): void 
 }
 
 /** A record-states row as the statement gives it. */
-type StateRow = [key: string, op: AuthorityRecord["op"], version: number, entityJson: string | null, updatedAt: number];
+type StateRow = [key: string, op: AuthorityRecord["op"], version: number, entityJson: string | null, updatedAt: number, clientId: string | null];
 
 const sha256Hex = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
 
@@ -240,18 +240,20 @@ export class AuthorityDb {
 
   /**
    * The current state of each of one repository's keys that the authority holds, its entity JSON
-   * as a digest: what a recovering page compares its rows with, without the rows' weight.
+   * as a digest, with the client whose push wrote it: what a recovering page compares its rows
+   * with, without the rows' weight.
    */
   recordStates(userId: string, repo: string, keys: readonly string[]): RecordStatesResult {
     assertComparableTexts(repo, keys);
     if (keys.length === 0) return { records: [] };
     const rows = this.open(userId).recordStates.all(repo, JSON.stringify(keys)) as StateRow[];
-    const records = rows.map(([key, op, version, entityJson, updatedAt]): AuthorityRecordState => ({
+    const records = rows.map(([key, op, version, entityJson, updatedAt, clientId]): AuthorityRecordState => ({
       key,
       op,
       version,
       entityHash: entityJson === null ? null : sha256Hex(entityJson),
       updatedAt,
+      clientId,
     }));
     return { records };
   }
@@ -313,7 +315,13 @@ export class AuthorityDb {
       checksum,
       push: makePush(db, prepareStatements(db), (repo) => checksum.markChanged(repo)),
       lastVersion: db.prepare("SELECT last_version FROM meta WHERE id = 1").pluck(),
-      recordStates: db.prepare("SELECT key, op, version, entity_json, updated_at FROM records WHERE repo = ? AND key IN (SELECT value FROM json_each(?))").raw(),
+      recordStates: db
+        .prepare(
+          `SELECT key, op, version, entity_json, updated_at,
+             (SELECT client_id FROM applied_mutations WHERE applied_mutations.version = records.version LIMIT 1)
+           FROM records WHERE repo = ? AND key IN (SELECT value FROM json_each(?))`,
+        )
+        .raw(),
       pull: db.prepare("SELECT repo, key, op, entity_json, version, updated_at FROM records WHERE version > ? ORDER BY version LIMIT ?").raw(),
       pullWithinShare: db
         .prepare(

@@ -109,15 +109,17 @@ describe("the record-states operation", () => {
   const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
   const put = (mutationId: string, key: string, entityJson: string, repo = "notes") => ({ mutationId, repo, key, op: "put" as const, entityJson });
 
-  it("answers the current version, operation and entity digest of each asked key it holds, and nothing for the others", async () => {
+  it("answers the current version, operation, entity digest and writer of each asked key it holds, and nothing for the others", async () => {
     const { call } = register({ testMode: false, e2eIpcToken: undefined });
     authority.push("u1", "w", [put("m1", "a", '{"t":"first"}'), put("m2", "b", '{"t":"ü"}'), put("m3", "a", '{"t":"second"}'), put("m4", "a", "{}", "people")]);
-    authority.push("u1", "w", [{ mutationId: "m5", repo: "notes", key: "gone", op: "del" }]);
+    authority.push("u1", "other", [{ mutationId: "m5", repo: "notes", key: "gone", op: "del" }]);
+    // A re-send under another client id changes nothing, the writer included.
+    authority.push("u1", "other", [put("m2", "b", '{"t":"ü"}')]);
     const reply = (await call(Operations.syncRecordStates, { userId: "u1", repo: "notes", keys: ["a", "b", "gone", "never", "a"] })) as RecordStatesResult;
     expect([...reply.records].sort((x, y) => x.key.localeCompare(y.key))).toEqual([
-      { key: "a", op: "put", version: 3, entityHash: sha256('{"t":"second"}'), updatedAt: expect.any(Number) },
-      { key: "b", op: "put", version: 2, entityHash: sha256('{"t":"ü"}'), updatedAt: expect.any(Number) },
-      { key: "gone", op: "del", version: 5, entityHash: null, updatedAt: expect.any(Number) },
+      { key: "a", op: "put", version: 3, entityHash: sha256('{"t":"second"}'), updatedAt: expect.any(Number), clientId: "w" },
+      { key: "b", op: "put", version: 2, entityHash: sha256('{"t":"ü"}'), updatedAt: expect.any(Number), clientId: "w" },
+      { key: "gone", op: "del", version: 5, entityHash: null, updatedAt: expect.any(Number), clientId: "other" },
     ]);
     expect(await call(Operations.syncRecordStates, { userId: "u2", repo: "notes", keys: ["a"] })).toEqual({ records: [] });
     expect(await call(Operations.syncRecordStates, { userId: "u1", repo: "notes", keys: [] })).toEqual({ records: [] });

@@ -112,6 +112,8 @@ export interface AuthorityRecordState {
   entityHash: string | null;
   /** Authority time of the write, in milliseconds. */
   updatedAt: number;
+  /** The client id whose push wrote this state; null where the authority no longer knows it. */
+  clientId: string | null;
 }
 
 /** The states of the asked keys the authority holds a record of; a key it has never seen is left out. */

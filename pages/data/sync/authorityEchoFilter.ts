@@ -15,22 +15,35 @@ export interface RecoveryCandidate {
 /** What a changed row is, beside the authority's state of it. */
 export type RowVerdict = "echo" | "superseded" | "change";
 
+/** What a verdict weighs the authority's state against, besides the row. */
+export interface VerdictGround {
+  /** The version through which this device has pulled (its cursor). */
+  pulledThrough: number;
+  /** The client ids this device has pushed under; unknown, any writer may be this device. */
+  ownClients?: ReadonlySet<string>;
+}
+
 /**
  * Whether queuing the row would only echo the authority ("echo") or undo a change made elsewhere
  * ("superseded"), or the row holds a change to push:
  * - the authority holds this very state (the row was pulled, or pushed and acknowledged, since the mark);
- * - the authority holds another state that this device has not pulled and that was written after
- *   the row: the conflict rule is that a local state whose outbox entry a kill cut off, never
- *   acknowledged, does not overwrite an acknowledged newer one; the next pull brings that one in.
+ * - the authority holds another state, pushed by another device, that this device has not pulled
+ *   and that was written after the row: the conflict rule is that a local state whose outbox entry
+ *   a kill cut off, never acknowledged, does not overwrite an acknowledged newer one; the next pull
+ *   brings that one in.
  * The authority runs on this machine, so its write times and the rows' bookkeeping times share one
  * clock. The time matters because the cursor lags behind this device's own acknowledged pushes
  * while it keeps pushing: a row edited after its own push was acknowledged is a change to push.
- * A missing record, a deletion or another state at or below the cursor leaves a change to push too.
+ * The writer matters because an own push can be acknowledged after a later edit of the row was
+ * written (the edit made while the push was on its way): that older state supersedes nothing.
+ * A missing record, a deletion or another state at or below the cursor, or one whose writer the
+ * authority no longer knows, leaves a change to push too.
  */
-export function rowVerdict(state: AuthorityRecordState | undefined, local: { digest?: string; lastUpdated?: number }, pulledThrough: number): RowVerdict {
+export function rowVerdict(state: AuthorityRecordState | undefined, local: { digest?: string; lastUpdated?: number }, ground: VerdictGround): RowVerdict {
   if (!state) return "change";
   if (state.op === "put" && state.entityHash === local.digest) return "echo";
-  const superseded = state.version > pulledThrough && local.lastUpdated !== undefined && state.updatedAt > local.lastUpdated;
+  const elsewhere = ground.ownClients !== undefined && state.clientId !== null && !ground.ownClients.has(state.clientId);
+  const superseded = elsewhere && state.version > ground.pulledThrough && local.lastUpdated !== undefined && state.updatedAt > local.lastUpdated;
   return superseded ? "superseded" : "change";
 }
 
@@ -43,7 +56,7 @@ export type AuthorityHoldsListener = (repo: string, key: string, version: number
  * a local change is never dropped for want of an answer. `onHeld` hears of every echo, so that
  * the pull need not write the same state again.
  */
-export function createAuthorityEchoFilter(lookup: RecordStatesLookup | undefined, pulledThrough: number, onHeld: AuthorityHoldsListener = () => undefined) {
+export function createAuthorityEchoFilter(lookup: RecordStatesLookup | undefined, ground: VerdictGround, onHeld: AuthorityHoldsListener = () => undefined) {
   let unanswered = lookup === undefined;
   const statesOf = async (repo: string, keys: string[]): Promise<Map<string, AuthorityRecordState> | undefined> => {
     if (unanswered) return undefined;
@@ -63,7 +76,7 @@ export function createAuthorityEchoFilter(lookup: RecordStatesLookup | undefined
       for (const candidate of batch) {
         const state = states?.get(candidate.key);
         const digest = state?.op === "put" ? await entityJsonDigest(candidate.entityJson) : undefined;
-        const verdict = rowVerdict(state, { digest, lastUpdated: candidate.lastUpdated }, pulledThrough);
+        const verdict = rowVerdict(state, { digest, lastUpdated: candidate.lastUpdated }, ground);
         if (verdict === "change") kept.push(candidate);
         else if (verdict === "echo") onHeld(repo, candidate.key, state!.version);
       }

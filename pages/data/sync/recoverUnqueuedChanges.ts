@@ -39,6 +39,8 @@ export interface RecoveryContext {
   authorityStates?: RecordStatesLookup;
   /** The version through which this device has pulled (its cursor). */
   pulledThrough?: number;
+  /** The client ids this device has pushed under; a state one of them wrote is never a change made elsewhere. */
+  ownClients?: ReadonlySet<string>;
   /** Hears of each changed row whose very state the authority holds, and at which version. */
   onAuthorityHolds?: AuthorityHoldsListener;
 }
@@ -140,7 +142,8 @@ export async function recoverUnqueuedChanges(context: RecoveryContext): Promise<
   if (since === undefined) {
     await context.queuedThrough.set(userId, context.now() - QUEUED_THROUGH_MARGIN_MS);
   } else {
-    const dropEchoes = createAuthorityEchoFilter(context.authorityStates, context.pulledThrough ?? 0, context.onAuthorityHolds);
+    const ground = { pulledThrough: context.pulledThrough ?? 0, ownClients: context.ownClients };
+    const dropEchoes = createAuthorityEchoFilter(context.authorityStates, ground, context.onAuthorityHolds);
     for (const [entity, changed] of await context.findLocalChangesSince(userId, since)) {
       const repository = repositories.get(entity);
       if (!repository) continue;

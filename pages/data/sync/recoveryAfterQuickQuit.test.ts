@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Operations } from "../../../shared/ipc/operations";
-import type { AuthorityRecordState } from "../../../shared/sync/authorityWire";
+import { type AuthorityRecordState, SEED_CLIENT_ID } from "../../../shared/sync/authorityWire";
 import { toTimestamp } from "../records/timestamp";
 import { type RowVerdict, rowVerdict } from "./authorityEchoFilter";
 import { computeLocalRepoHash, putHash } from "./computeLocalRepoHash";
@@ -183,6 +183,44 @@ const cases: { name: string; run: () => Promise<void> }[] = [
     },
   },
   {
+    name: "a row edited here while its older state was being pushed, killed right after the acknowledgement, is pushed",
+    async run() {
+      const first = world.session();
+      await settled(first);
+      await words().upsertDictionaryWord(word("w1", "first state"), userId);
+      await until(() => authorityWord("w1") === "first state", "first state pushed", 30_000);
+      // The next push of this device is held before the authority writes it.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let holding = false;
+      world.invoke = async (operation, args) => {
+        if (operation === Operations.syncPush) {
+          holding = true;
+          await held;
+        }
+        // No pass after the push pulls: the cursor stays below this device's acknowledged version, as in the second after a push.
+        if (operation === Operations.syncPull) throw new Error("killed");
+        return world.authority.invoke(operation, args);
+      };
+      await words().upsertDictionaryWord(word("w1", "in flight"), userId);
+      await until(() => holding, "push held", 30_000);
+      // The kill comes between this write and its outbox entry: no producer runs for it.
+      first.producer.stop();
+      await words().upsertDictionaryWord(word("w1", "edited during the push"), userId);
+      const editedAt = Date.now();
+      await until(() => Date.now() > editedAt, "the clock moved past the edit");
+      release();
+      await until(async () => authorityWord("w1") === "in flight" && (await outboxCount()) === 0, "older state acknowledged", 30_000);
+      world.drop(first);
+      world.invoke = (operation, args) => world.authority.invoke(operation, args);
+      const pushesBefore = world.authority.pushes.length;
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual(["w1"]);
+      expect(authorityWord("w1")).toBe("edited during the push");
+      expect((await words().getDictionaryWordByUuid(userId, "w1"))?.word).toBe("edited during the push");
+    },
+  },
+  {
     name: "when the authority cannot tell its states, every changed row is queued as before, with one log line",
     async run() {
       const pushesBefore = await pulledThenKilled(wordStates(3));
@@ -203,21 +241,41 @@ describe("recovery after a quick quit and a restart", () => {
 });
 
 describe("which authority states make a changed row no change of this device's", () => {
-  // The cursor is at version 7; the row was last written at time 1,000.
-  const state = (op: "put" | "del", version: number, updatedAt: number, entityHash: string | null = op === "put" ? "same" : null): AuthorityRecordState => ({ key: "k", op, version, entityHash, updatedAt });
+  // The cursor is at version 7; the row was last written at time 1,000; this device pushed as "here".
+  const ground = { pulledThrough: 7, ownClients: new Set(["here", SEED_CLIENT_ID]) };
+  const state = (op: "put" | "del", version: number, updatedAt: number, entityHash: string | null = op === "put" ? "same" : null, clientId: string | null = "elsewhere"): AuthorityRecordState => ({
+    key: "k",
+    op,
+    version,
+    entityHash,
+    updatedAt,
+    clientId,
+  });
   const row = { digest: "same", lastUpdated: 1_000 };
+  const edited = { digest: "edited here", lastUpdated: 1_000 };
   it.each<[string, AuthorityRecordState | undefined, { digest?: string; lastUpdated?: number }, RowVerdict]>([
-    ["no record", undefined, row, "change"],
+    ["no record (a row the authority never had)", undefined, row, "change"],
     ["the same state, pulled", state("put", 5, 900), row, "echo"],
-    ["the same state, pushed but not yet pulled back", state("put", 9, 900), row, "echo"],
+    ["the same state, pushed here but not yet pulled back", state("put", 9, 900, "same", "here"), row, "echo"],
     ["another state at the cursor", state("put", 7, 1_100, "other"), row, "change"],
-    ["a deletion at the cursor", state("del", 7, 1_100), {}, "change"],
-    ["another state above the cursor, written after the row", state("put", 8, 1_100, "other"), row, "superseded"],
-    ["a deletion above the cursor, written after the row", state("del", 8, 1_100), { lastUpdated: 1_000 }, "superseded"],
-    ["another state above the cursor, written before the row (an own push, then an edit)", state("put", 8, 900, "other"), row, "change"],
-    ["another state above the cursor, written in the row's millisecond", state("put", 8, 1_000, "other"), row, "change"],
-    ["another state above the cursor, the row without a time", state("put", 8, 1_100, "other"), { digest: "same" }, "change"],
+    ["another state at the cursor, written in the row's second (an edit right after a pull)", state("put", 7, 999), edited, "change"],
+    ["a deletion at the cursor (the row made again here)", state("del", 7, 1_100), {}, "change"],
+    ["another device's state above the cursor, written after the row", state("put", 8, 1_100, "other"), row, "superseded"],
+    ["another device's deletion above the cursor, written after the row", state("del", 8, 1_100), { lastUpdated: 1_000 }, "superseded"],
+    ["another state above the cursor, written before the row (an own push, then an edit)", state("put", 8, 900, "other", "here"), edited, "change"],
+    ["another device's state above the cursor, written before the row", state("put", 8, 900, "other"), edited, "change"],
+    ["another device's state above the cursor, written in the row's millisecond", state("put", 8, 1_000, "other"), edited, "change"],
+    ["another state above the cursor, the row without a time", state("put", 8, 1_100, "other"), { digest: "edited here" }, "change"],
+    ["an own older state acknowledged after the row was edited (the edit made during its push)", state("put", 8, 1_100, "older", "here"), edited, "change"],
+    ["an own deletion acknowledged after the row was made again", state("del", 8, 1_100, null, "here"), edited, "change"],
+    ["a seeded state written after the row was edited", state("put", 8, 1_100, "older", SEED_CLIENT_ID), edited, "change"],
+    ["a state whose writer the authority no longer knows", state("put", 8, 1_100, "other", null), edited, "change"],
   ])("%s", (_label, given, local, verdict) => {
-    expect(rowVerdict(given, local, 7)).toBe(verdict);
+    expect(rowVerdict(given, local, ground)).toBe(verdict);
+  });
+
+  it("takes no state as superseding when this device's client ids are unknown", () => {
+    expect(rowVerdict(state("put", 8, 1_100, "other"), edited, { pulledThrough: 7 })).toBe("change");
+    expect(rowVerdict(state("put", 8, 1_100), row, { pulledThrough: 7 })).toBe("echo");
   });
 });

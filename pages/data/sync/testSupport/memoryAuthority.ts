@@ -7,6 +7,8 @@ export class MemoryAuthority {
   lastVersion = 0;
   records = new Map<string, AuthorityRecord>();
   applied = new Map<string, number>();
+  /** The client id of the push that wrote each version. */
+  writers = new Map<number, string>();
   pushes: PushArgs[] = [];
   /** Set to make the next requests fail, e.g. to model an unreachable main process. */
   failWith: ((operation: string, args: any) => Error | undefined) | undefined;
@@ -41,7 +43,10 @@ export class MemoryAuthority {
       acks.push({ mutationId: m.mutationId, version: counter });
     }
     for (const record of staged) this.records.set(`${record.repo}\u0000${record.key}`, record);
-    for (const [id, version] of stagedApplied) this.applied.set(id, version);
+    for (const [id, version] of stagedApplied) {
+      this.applied.set(id, version);
+      this.writers.set(version, args.clientId);
+    }
     this.lastVersion = counter;
     return { acks, lastVersion: counter };
   }
@@ -63,7 +68,7 @@ export class MemoryAuthority {
   recordStates(repo: string, keys: string[]): RecordStatesResult {
     const found = [...new Set(keys)].map((key) => this.get(repo, key)).filter((record) => record !== undefined);
     const digest = (json: string) => createHash("sha256").update(json, "utf8").digest("hex");
-    return { records: found.map((r) => ({ key: r.key, op: r.op, version: r.version, entityHash: r.entityJson === null ? null : digest(r.entityJson), updatedAt: r.updatedAt })) };
+    return { records: found.map((r) => ({ key: r.key, op: r.op, version: r.version, entityHash: r.entityJson === null ? null : digest(r.entityJson), updatedAt: r.updatedAt, clientId: this.writers.get(r.version) ?? null })) };
   }
 
   checksum(): AuthorityChecksum {
