@@ -79,21 +79,42 @@ export const RECOVERY_BATCH_SIZE = 1_000;
 /** The bookkeeping time of each changed row, by key; undefined where a row holds none. */
 type ChangedKeys = ReadonlyMap<string, number | undefined>;
 
+/**
+ * Queues the rows whose entity waits in the outbox with an older state than the row's: a later
+ * edit whose own entry a kill cut off. No pull writes over an entity that waits, so such a row is
+ * a change made here, whatever the authority holds. Each goes after the newest entry it was
+ * compared with, unless a newer one was queued meanwhile (that one holds a later state).
+ */
+async function queueOverStaleEntries(context: RecoveryContext, repo: string, waiting: readonly RecoveryCandidate[]): Promise<number> {
+  if (waiting.length === 0) return 0;
+  const newest = await context.outbox.newestEntriesOf(repo);
+  let queued = 0;
+  for (const candidate of waiting) {
+    const last = newest.get(candidate.key);
+    if (!last || (last.op === "put" && last.entityJson === candidate.entityJson)) continue;
+    const entry = { ...entryFor(context, repo, candidate.key, "put", candidate.entityJson), createdAt: last.createdAt };
+    if (await context.outbox.addUnlessNewerQueued(entry)) queued += 1;
+  }
+  return queued;
+}
+
 async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: ChangedKeys, dropEchoes: EchoFilter): Promise<number> {
   // Read once, so that rows already waiting cost no write; the batch write checks again.
   const queuedKeys = await context.outbox.keysWithEntries();
   const candidates: RecoveryCandidate[] = [];
+  const waiting: RecoveryCandidate[] = [];
   for (const read of rows) {
-    if (!changedKeys.has(read.key) || queuedKeys.has(entityKey(repository.entity, read.key))) continue;
+    if (!changedKeys.has(read.key)) continue;
     const checked = validatedRow(repository, read);
     if ("error" in checked) {
       await setAsideRow(context, repository.entity, read.key, checked.error);
       continue;
     }
-    candidates.push({ key: read.key, entityJson: toCanonicalJson(checked.entity), lastUpdated: changedKeys.get(read.key) });
+    const candidate = { key: read.key, entityJson: toCanonicalJson(checked.entity), lastUpdated: changedKeys.get(read.key) };
+    (queuedKeys.has(entityKey(repository.entity, read.key)) ? waiting : candidates).push(candidate);
   }
+  let queued = await queueOverStaleEntries(context, repository.entity, waiting);
   const entries = (await dropEchoes(repository.entity, candidates)).map((kept) => entryFor(context, repository.entity, kept.key, "put", kept.entityJson));
-  let queued = 0;
   for (let start = 0; start < entries.length; start += RECOVERY_BATCH_SIZE) {
     queued += (await context.outbox.addWhereNoneQueued(entries.slice(start, start + RECOVERY_BATCH_SIZE))).length;
   }

@@ -221,6 +221,23 @@ const cases: { name: string; run: () => Promise<void> }[] = [
     },
   },
   {
+    name: "a row edited here while an older state of it waited in the outbox, its own entry cut off, is pushed",
+    async run() {
+      const first = world.session();
+      await settled(first);
+      world.authority.failWith = (operation) => (operation === Operations.syncPush ? new Error("unreachable") : undefined);
+      await words().upsertDictionaryWord(word("w1", "queued"), userId);
+      await until(async () => (await outboxCount()) === 1, "older state queued", 30_000);
+      first.producer.stop();
+      await words().upsertDictionaryWord(word("w1", "edited after it was queued"), userId);
+      world.drop(first);
+      world.authority.failWith = undefined;
+      await settled(world.session());
+      expect(authorityWord("w1")).toBe("edited after it was queued");
+      expect((await words().getDictionaryWordByUuid(userId, "w1"))?.word).toBe("edited after it was queued");
+    },
+  },
+  {
     name: "when the authority cannot tell its states, every changed row is queued as before, with one log line",
     async run() {
       const pushesBefore = await pulledThenKilled(wordStates(3));
