@@ -39,6 +39,13 @@ const word = (uuid: string, text: string) => ({ uuid, word: text, createdAt: T, 
 // As a device pushes a note: with the content structure every stored note reads with.
 const note = (uuid: string, title: string) => ({ uuid, title, content: "", elements: [], isAiActive: false, userId, createdAt: T, updatedAt: T, noteContent: { blocks: [], entities: [], links: [] } });
 const words = () => world.repos.dictionaryWordRepositoryCollection;
+const LINKS = "entity-links";
+// As another device pushes a link: with its own storage fields.
+const link = (edgeId: string, target: string) => ({ id: 7, userId, lastUpdated: 1, source: { type: "note", id: "n1" }, target: { type: "people", id: target }, edge: { type: "block", id: edgeId } });
+const authorityLinkTarget = (key: string) => {
+  const json = world.authority.get(LINKS, key)?.entityJson;
+  return json ? (JSON.parse(json) as { target: { id: string } }).target.id : undefined;
+};
 const authorityWord = (key: string) => {
   const json = world.authority.get(WORDS, key)?.entityJson;
   return json ? (JSON.parse(json) as { word: string }).word : undefined;
@@ -235,6 +242,32 @@ const cases: { name: string; run: () => Promise<void> }[] = [
       await settled(world.session());
       expect(authorityWord("w1")).toBe("edited after it was queued");
       expect((await words().getDictionaryWordByUuid(userId, "w1"))?.word).toBe("edited after it was queued");
+    },
+  },
+  {
+    name: "after a pull, a word made here, a pulled word deleted here and a pulled link rewritten here, their entries cut off, all reach the authority",
+    async run() {
+      const pushesBefore = await pulledThenKilled([...wordStates(2), { repo: LINKS, key: "e1", entity: link("e1", "p-pulled") }]);
+      // No producer runs: each write lands in the local database only (the deletion with its tombstone).
+      await words().upsertDictionaryWord(word("w9", "made here"), userId);
+      expect(await words().deleteDictionaryWord(userId, "w0")).toBe(true);
+      await world.repos.entityLinkRepositoryCollection.addLink(userId, { type: "note", id: "n1" }, { type: "people", id: "p-rewritten" }, "block", "e1");
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual(["e1", "w0", "w9"]);
+      expect([authorityWord("w9"), world.authority.get(WORDS, "w0")?.op, authorityLinkTarget("e1")]).toEqual(["made here", "del", "p-rewritten"]);
+    },
+  },
+  {
+    name: "a pulled link another device changed after the pull is not overwritten, and its newer state is pulled in",
+    async run() {
+      const pushesBefore = await pulledThenKilled([{ repo: LINKS, key: "e1", entity: link("e1", "p-pulled") }]);
+      const killedAt = Date.now();
+      await until(() => Date.now() > killedAt, "the clock moved past the pull");
+      writtenElsewhere([{ repo: LINKS, key: "e1", entity: link("e1", "p-changed-elsewhere") }]);
+      await settled(world.session());
+      expect(pushedKeysFrom(pushesBefore)).toEqual([]);
+      expect(authorityLinkTarget("e1")).toBe("p-changed-elsewhere");
+      expect((await world.repos.entityLinkRepositoryCollection.getLink(userId, "e1"))?.target.id).toBe("p-changed-elsewhere");
     },
   },
   {
