@@ -83,19 +83,22 @@ type ChangedKeys = ReadonlyMap<string, number | undefined>;
  * Queues the rows whose entity waits in the outbox with an older state than the row's: a later
  * edit whose own entry a kill cut off. No pull writes over an entity that waits, so such a row is
  * a change made here, whatever the authority holds. Each goes after the newest entry it was
- * compared with, unless a newer one was queued meanwhile (that one holds a later state).
+ * compared with, unless a newer one was queued meanwhile (that one holds a later state). Answers
+ * how many it queued and the rows whose entries were pushed meanwhile, which wait no longer.
  */
-async function queueOverStaleEntries(context: RecoveryContext, repo: string, waiting: readonly RecoveryCandidate[]): Promise<number> {
-  if (waiting.length === 0) return 0;
+async function queueOverStaleEntries(context: RecoveryContext, repo: string, waiting: readonly RecoveryCandidate[]): Promise<{ queued: number; gone: RecoveryCandidate[] }> {
+  if (waiting.length === 0) return { queued: 0, gone: [] };
   const newest = await context.outbox.newestEntriesOf(repo);
   let queued = 0;
+  const gone: RecoveryCandidate[] = [];
   for (const candidate of waiting) {
     const last = newest.get(candidate.key);
+    if (!last) gone.push(candidate);
     if (!last || (last.op === "put" && last.entityJson === candidate.entityJson)) continue;
     const entry = { ...entryFor(context, repo, candidate.key, "put", candidate.entityJson), createdAt: last.createdAt };
     if (await context.outbox.addUnlessNewerQueued(entry)) queued += 1;
   }
-  return queued;
+  return { queued, gone };
 }
 
 async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: ChangedKeys, dropEchoes: EchoFilter): Promise<number> {
@@ -113,7 +116,9 @@ async function queueChangedRows(context: RecoveryContext, repository: SyncReposi
     const candidate = { key: read.key, entityJson: toCanonicalJson(checked.entity), lastUpdated: changedKeys.get(read.key) };
     (queuedKeys.has(entityKey(repository.entity, read.key)) ? waiting : candidates).push(candidate);
   }
-  let queued = await queueOverStaleEntries(context, repository.entity, waiting);
+  const overStale = await queueOverStaleEntries(context, repository.entity, waiting);
+  let queued = overStale.queued;
+  candidates.push(...overStale.gone);
   const entries = (await dropEchoes(repository.entity, candidates)).map((kept) => entryFor(context, repository.entity, kept.key, "put", kept.entityJson));
   for (let start = 0; start < entries.length; start += RECOVERY_BATCH_SIZE) {
     queued += (await context.outbox.addWhereNoneQueued(entries.slice(start, start + RECOVERY_BATCH_SIZE))).length;
