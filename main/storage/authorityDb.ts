@@ -1,12 +1,15 @@
 import type { Database as Connection, Statement } from "better-sqlite3";
+import { createHash } from "node:crypto";
 import { rmSync } from "node:fs";
 import {
   type AuthorityChecksum,
   type AuthorityCounts,
   type AuthorityRecord,
+  type AuthorityRecordState,
   type AuthorityVersion,
   type PullResult,
   type PushResult,
+  type RecordStatesResult,
   SEED_CLIENT_ID,
   type SyncAck,
   type SyncMutation,
@@ -36,6 +39,8 @@ interface UserAuthority {
   /** The pull with the JSON of a row above the share (in bytes, never fewer than its characters) left unread. */
   pullWithinShare: Statement;
   lastVersion: Statement;
+  /** The current rows of one repository's keys, the keys given as one JSON array. */
+  recordStates: Statement;
 }
 
 interface PushStatements {
@@ -92,6 +97,19 @@ function assertStorableTexts(clientId: string, mutations: SyncMutation[]): void 
       const value = mutation[field];
       if (typeof value === "string" && !isWellFormed(value)) throw new Error(AuthorityTexts.notStorableText(`mutations[${index}].${field}`));
     }
+  });
+}
+
+/** A record-states row as the statement gives it. */
+type StateRow = [key: string, op: AuthorityRecord["op"], version: number, entityJson: string | null, updatedAt: number, clientId: string | null];
+
+const sha256Hex = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
+
+/** Refuses keys that SQLite would read as another text, and so could answer another key's record. */
+function assertComparableTexts(repo: string, keys: readonly string[]): void {
+  if (!isWellFormed(repo)) throw new Error(AuthorityTexts.notComparableText("repo"));
+  keys.forEach((key, index) => {
+    if (!isWellFormed(key)) throw new Error(AuthorityTexts.notComparableText(`keys[${index}]`));
   });
 }
 
@@ -220,6 +238,26 @@ export class AuthorityDb {
     return this.open(userId).checksum.checksum();
   }
 
+  /**
+   * The current state of each of one repository's keys that the authority holds, its entity JSON
+   * as a digest, with the client whose push wrote it: what a recovering page compares its rows
+   * with, without the rows' weight.
+   */
+  recordStates(userId: string, repo: string, keys: readonly string[]): RecordStatesResult {
+    assertComparableTexts(repo, keys);
+    if (keys.length === 0) return { records: [] };
+    const rows = this.open(userId).recordStates.all(repo, JSON.stringify(keys)) as StateRow[];
+    const records = rows.map(([key, op, version, entityJson, updatedAt, clientId]): AuthorityRecordState => ({
+      key,
+      op,
+      version,
+      entityHash: entityJson === null ? null : sha256Hex(entityJson),
+      updatedAt,
+      clientId,
+    }));
+    return { records };
+  }
+
   /** The last version handed out, as the meta row holds it. */
   lastVersion(userId: string): AuthorityVersion {
     return { lastVersion: (this.open(userId).lastVersion.get() as number | undefined) ?? 0 };
@@ -277,6 +315,13 @@ export class AuthorityDb {
       checksum,
       push: makePush(db, prepareStatements(db), (repo) => checksum.markChanged(repo)),
       lastVersion: db.prepare("SELECT last_version FROM meta WHERE id = 1").pluck(),
+      recordStates: db
+        .prepare(
+          `SELECT key, op, version, entity_json, updated_at,
+             (SELECT client_id FROM applied_mutations WHERE applied_mutations.version = records.version LIMIT 1)
+           FROM records WHERE repo = ? AND key IN (SELECT value FROM json_each(?))`,
+        )
+        .raw(),
       pull: db.prepare("SELECT repo, key, op, entity_json, version, updated_at FROM records WHERE version > ? ORDER BY version LIMIT ?").raw(),
       pullWithinShare: db
         .prepare(

@@ -15,4 +15,6 @@ export const AuthorityTexts = {
   notStorableUserId: "Authority user id holds a lone surrogate (an unpaired UTF-16 half) and cannot name a file of its own",
   notStorableText: (field: string) =>
     `sync:push ${field} holds a lone surrogate (an unpaired UTF-16 half) and cannot be stored unchanged`,
+  notComparableText: (field: string) =>
+    `sync:record-states ${field} holds a lone surrogate (an unpaired UTF-16 half) and cannot name a stored record`,
 } as const;

@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Operations } from "../../shared/ipc/operations";
+import { MAX_RECORD_STATE_KEYS, type RecordStatesResult } from "../../shared/sync/authorityWire";
 import { AuthorityDb } from "./authorityDb";
 import { AuthorityTexts } from "./authorityTexts";
 import { type AuthorityRequestContext, registerSyncAuthorityHandlers, tokensMatch } from "./registerSyncAuthorityHandlers";
@@ -100,5 +102,59 @@ describe("registerSyncAuthorityHandlers", () => {
     ["", "abc", false],
   ])("tokensMatch(%j, %j) is %s", (given, expected, match) => {
     expect(tokensMatch(given, expected)).toBe(match);
+  });
+});
+
+describe("the record-states operation", () => {
+  const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
+  const put = (mutationId: string, key: string, entityJson: string, repo = "notes") => ({ mutationId, repo, key, op: "put" as const, entityJson });
+
+  it("answers the current version, operation, entity digest and writer of each asked key it holds, and nothing for the others", async () => {
+    const { call } = register({ testMode: false, e2eIpcToken: undefined });
+    authority.push("u1", "w", [put("m1", "a", '{"t":"first"}'), put("m2", "b", '{"t":"ü"}'), put("m3", "a", '{"t":"second"}'), put("m4", "a", "{}", "people")]);
+    authority.push("u1", "other", [{ mutationId: "m5", repo: "notes", key: "gone", op: "del" }]);
+    // A re-send under another client id changes nothing, the writer included.
+    authority.push("u1", "other", [put("m2", "b", '{"t":"ü"}')]);
+    const reply = (await call(Operations.syncRecordStates, { userId: "u1", repo: "notes", keys: ["a", "b", "gone", "never", "a"] })) as RecordStatesResult;
+    expect([...reply.records].sort((x, y) => x.key.localeCompare(y.key))).toEqual([
+      { key: "a", op: "put", version: 3, entityHash: sha256('{"t":"second"}'), updatedAt: expect.any(Number), clientId: "w" },
+      { key: "b", op: "put", version: 2, entityHash: sha256('{"t":"ü"}'), updatedAt: expect.any(Number), clientId: "w" },
+      { key: "gone", op: "del", version: 5, entityHash: null, updatedAt: expect.any(Number), clientId: "other" },
+    ]);
+    expect(await call(Operations.syncRecordStates, { userId: "u2", repo: "notes", keys: ["a"] })).toEqual({ records: [] });
+    expect(await call(Operations.syncRecordStates, { userId: "u1", repo: "notes", keys: [] })).toEqual({ records: [] });
+  });
+
+  it(`answers a full batch of ${MAX_RECORD_STATE_KEYS} keys`, async () => {
+    const { call } = register({ testMode: false, e2eIpcToken: undefined });
+    const keys = Array.from({ length: MAX_RECORD_STATE_KEYS }, (_, i) => `k${i}`);
+    authority.push("u1", "w", keys.map((key) => put(`m-${key}`, key, `{"k":"${key}"}`)));
+    const reply = (await call(Operations.syncRecordStates, { userId: "u1", repo: "notes", keys })) as RecordStatesResult;
+    expect(reply.records).toHaveLength(MAX_RECORD_STATE_KEYS);
+  });
+
+  const args = (fields: Record<string, unknown>) => ({ userId: "u1", repo: "notes", keys: ["a"], ...fields });
+  it.each<[string, unknown, RegExp]>([
+    ["no arguments", undefined, /^Invalid sync:record-states request: args/],
+    ["an empty user id", args({ userId: "" }), /^Invalid sync:record-states request: userId/],
+    ["no repo", args({ repo: undefined }), /^Invalid sync:record-states request: repo/],
+    ["an empty repo", args({ repo: "" }), /^Invalid sync:record-states request: repo/],
+    ["keys that are one text", args({ keys: "a" }), /^Invalid sync:record-states request: keys/],
+    ["a key that is a number", args({ keys: ["a", 7] }), /^Invalid sync:record-states request: keys\.1/],
+    ["one key more than a batch", args({ keys: Array.from({ length: MAX_RECORD_STATE_KEYS + 1 }, (_, i) => `k${i}`) }), /^Invalid sync:record-states request: keys/],
+    ["a key with a lone surrogate, which would be read as another key", args({ keys: ["a", "k\uD800"] }), /^sync:record-states keys\[1\] holds a lone surrogate/],
+    ["a repo with a lone surrogate", args({ repo: "notes\uDC00" }), /^sync:record-states repo holds a lone surrogate/],
+    ["a user id with a lone surrogate", args({ userId: "u\uD800" }), /^Authority user id holds a lone surrogate/],
+  ])("refuses %s with a clear error and opens no file", async (_label, given, expected) => {
+    const { call } = register({ testMode: false, e2eIpcToken: undefined });
+    await expect(call(Operations.syncRecordStates, given)).rejects.toThrow(expected);
+    expect(authority.dbByUserId.size).toBe(0);
+  });
+
+  it("does not answer the record of the key a lone surrogate would turn into", async () => {
+    const { call } = register({ testMode: false, e2eIpcToken: undefined });
+    authority.push("u1", "w", [put("m1", "k\uFFFD", "{}")]);
+    await expect(call(Operations.syncRecordStates, args({ keys: ["k\uD800"] }))).rejects.toThrow(AuthorityTexts.notComparableText("keys[0]"));
+    expect(await call(Operations.syncRecordStates, args({ keys: ["k\uFFFD"] }))).toMatchObject({ records: [{ key: "k\uFFFD" }] });
   });
 });

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { z } from "zod";
 import { Operations } from "../../shared/ipc/operations";
-import { ChecksumArgsSchema, PullArgsSchema, PushArgsSchema, ResetArgsSchema } from "../../shared/sync/authorityWire";
+import { ChecksumArgsSchema, PullArgsSchema, PushArgsSchema, RecordStatesArgsSchema, ResetArgsSchema } from "../../shared/sync/authorityWire";
 import type { AuthorityDb } from "./authorityDb";
 import { AuthorityTexts } from "./authorityTexts";
 
@@ -35,7 +35,7 @@ export function tokensMatch(given: string, expected: string): boolean {
 }
 
 /**
- * Offers push, pull and checksum on the request channel, and the reset only in test mode with an
+ * Offers push, pull, checksum and record states on the request channel, and the reset only in test mode with an
  * automation token; runs once at start-up, before the channel opens.
  */
 export function registerSyncAuthorityHandlers(
@@ -55,6 +55,10 @@ export function registerSyncAuthorityHandlers(
     const { userId, countsOnly, versionOnly } = parseArgs(Operations.syncChecksum, ChecksumArgsSchema, args);
     if (versionOnly) return authority.lastVersion(userId);
     return countsOnly ? authority.counts(userId) : authority.checksum(userId);
+  });
+  register(Operations.syncRecordStates, ({ args }) => {
+    const { userId, repo, keys } = parseArgs(Operations.syncRecordStates, RecordStatesArgsSchema, args);
+    return authority.recordStates(userId, repo, keys);
   });
   const expectedToken = options.e2eIpcToken;
   if (!options.testMode || !expectedToken) return;

@@ -78,6 +78,7 @@ export const Operations = {
   syncPush: "sync:push",
   syncPull: "sync:pull",
   syncChecksum: "sync:checksum",
+  syncRecordStates: "sync:record-states",
   syncResetAuthority: "sync:reset-authority",
   backupOpenWriter: "backup:open-writer",
   backupAppendLines: "backup:append-lines",

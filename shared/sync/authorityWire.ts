@@ -91,6 +91,36 @@ export const ChecksumArgsSchema = z.object({
 });
 export type ChecksumArgs = z.infer<typeof ChecksumArgsSchema>;
 
+/** The most keys one record-states request may name: recovery asks in batches of this many. */
+export const MAX_RECORD_STATE_KEYS = 1_000;
+
+export const RecordStatesArgsSchema = z.object({
+  userId: userIdField,
+  repo: z.string().min(1),
+  keys: z.array(z.string()).max(MAX_RECORD_STATE_KEYS),
+});
+export type RecordStatesArgs = z.infer<typeof RecordStatesArgsSchema>;
+
+/**
+ * The authority's current state of one key. The entity JSON comes as the SHA-256 of its UTF-8
+ * (lower-case hex), so that a batch of large records still makes a small reply; a "del" has none.
+ */
+export interface AuthorityRecordState {
+  key: string;
+  op: SyncOp;
+  version: number;
+  entityHash: string | null;
+  /** Authority time of the write, in milliseconds. */
+  updatedAt: number;
+  /** The client id whose push wrote this state; null where the authority no longer knows it. */
+  clientId: string | null;
+}
+
+/** The states of the asked keys the authority holds a record of; a key it has never seen is left out. */
+export interface RecordStatesResult {
+  records: AuthorityRecordState[];
+}
+
 export const ResetArgsSchema = z.object({ userId: userIdField, token: z.string() });
 export type ResetArgs = z.infer<typeof ResetArgsSchema>;
 

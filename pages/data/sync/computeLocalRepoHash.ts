@@ -1,4 +1,5 @@
 import { type AuthorityRecord, checksumLine, type PullResult } from "../../../shared/sync/authorityWire";
+import { entityJsonDigest } from "./entityJsonDigest";
 import { readAllRows, type RepositoriesByEntity, validatedRow } from "./syncRepository";
 import { toCanonicalJson } from "./toCanonicalJson";
 
@@ -18,16 +19,11 @@ function compareUtf8(a: string, b: string): number {
   return x.length - y.length;
 }
 
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", encoder.encode(text));
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
-}
-
 /** The hash of (key, JSON) puts in the authority's form: key order, one checksum line each. */
 export async function putHash(pairs: (readonly [string, string])[]): Promise<LocalRepoHash> {
   if (pairs.length === 0) return { putCount: 0, hash: "" };
   const sorted = [...pairs].sort((a, b) => compareUtf8(a[0], b[0]));
-  return { putCount: sorted.length, hash: await sha256Hex(sorted.map(([key, json]) => checksumLine(key, "put", json)).join("")) };
+  return { putCount: sorted.length, hash: await entityJsonDigest(sorted.map(([key, json]) => checksumLine(key, "put", json)).join("")) };
 }
 
 /**

@@ -3,6 +3,7 @@ import { Operations } from "../../../shared/ipc/operations";
 import { flushOutbox } from "./flushOutbox";
 import { SyncAuthorityClient } from "./invokeSyncAuthority";
 import { openOutboxDb } from "./outboxDb";
+import { createOwnClientsStore } from "./ownClientsStore";
 import { MemoryAuthority } from "./testSupport/memoryAuthority";
 import { freshUserId } from "./testSupport/syncTestWorld";
 
@@ -25,6 +26,11 @@ const client = () =>
     return authority.invoke(operation, args);
   });
 
+function memoryMeta() {
+  const map = new Map<string, string>();
+  return { getMeta: async (key: string) => map.get(key), setMeta: async (key: string, value: string) => void map.set(key, value), deleteMeta: async (key: string) => void map.delete(key) };
+}
+
 async function queue(count: number): Promise<void> {
   const outbox = await openOutboxDb(userId);
   for (let i = 0; i < count; i += 1) {
@@ -39,10 +45,17 @@ describe("flushOutbox", () => {
     expect(calls).toEqual([]);
   });
 
-  it("pushes in batches of 100 until the outbox is empty", async () => {
+  it("pushes in batches of 100 until the outbox is empty, its client id remembered as this device's before the first push", async () => {
     await queue(250);
-    expect(await flushOutbox({ userId, clientId: "w" }, { authority: client() })).toMatchObject({ complete: true, remaining: 0 });
+    const ownAtFirstPush: boolean[] = [];
+    const ownClients = createOwnClientsStore(memoryMeta());
+    const remembering = new SyncAuthorityClient(async (operation, args) => {
+      if (operation === Operations.syncPush && ownAtFirstPush.length === 0) ownAtFirstPush.push((await ownClients.list(userId)).has("w"));
+      return authority.invoke(operation, args);
+    });
+    expect(await flushOutbox({ userId, clientId: "w" }, { authority: remembering, ownClients })).toMatchObject({ complete: true, remaining: 0 });
     expect(authority.pushes.map((p) => p.mutations.length)).toEqual([100, 100, 50]);
+    expect(ownAtFirstPush).toEqual([true]);
   });
 
   it("gives up after its time limit and answers what is still queued", async () => {

@@ -1,6 +1,7 @@
 import { abortableSleep } from "./abortableSleep";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
 import { type OutboxDb, openOutboxDb } from "./outboxDb";
+import type { OwnClientsStore } from "./ownClientsStore";
 import { pushOutboxOnce, type SetAsideListener } from "./pushOutboxOnce";
 import { SyncTimings } from "./syncTimings";
 import { SyncTexts } from "./syncTexts";
@@ -15,6 +16,8 @@ export interface FlushOutboxOptions {
 
 export interface FlushOutboxDeps {
   authority: SyncAuthorityClient;
+  /** Told of the client id before anything is pushed under it: its states are this device's own. */
+  ownClients?: OwnClientsStore;
   openOutbox?: (userId: string) => Promise<OutboxDb>;
   onSetAside?: SetAsideListener;
   now?: () => number;
@@ -56,6 +59,8 @@ export async function flushOutbox(options: FlushOutboxOptions, deps: FlushOutbox
   let delay: number = SyncTimings.backoffStartMs;
   let complete = false;
   try {
+    // Not remembering the id costs only the recovery's view of these pushes as this device's own: the flush goes on.
+    await deps.ownClients?.add(options.userId, options.clientId).catch((error: unknown) => console.error(SyncTexts.flushFailed, error));
     while (!signal?.aborted) {
       try {
         // A main process that never answers must not hold the caller past its limit.

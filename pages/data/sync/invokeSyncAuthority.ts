@@ -1,5 +1,5 @@
 import { Operations } from "../../../shared/ipc/operations";
-import type { AuthorityChecksum, AuthorityCounts, AuthorityVersion, PullResult, PushResult, SyncMutation } from "../../../shared/sync/authorityWire";
+import type { AuthorityChecksum, AuthorityCounts, AuthorityVersion, PullResult, PushResult, RecordStatesResult, SyncMutation } from "../../../shared/sync/authorityWire";
 import { SyncTexts } from "./syncTexts";
 
 /** Sends one request on the page's request channel and resolves with the reply. */
@@ -29,6 +29,7 @@ const asksVersionOnly = (args: unknown) => isRecord(args) && args.versionOnly ==
 const replyChecks: Partial<Record<string, (reply: Record<string, unknown>, args: unknown) => boolean>> = {
   [Operations.syncPush]: (r) => Array.isArray(r.acks) && typeof r.lastVersion === "number",
   [Operations.syncPull]: (r) => Array.isArray(r.records),
+  [Operations.syncRecordStates]: (r) => Array.isArray(r.records),
   [Operations.syncChecksum]: (r, args) => typeof r.lastVersion === "number" && (asksVersionOnly(args) || isRecord(r.putCountsByRepo)),
 };
 
@@ -63,6 +64,11 @@ export class SyncAuthorityClient {
   /** The checksum without its hashes, which only the automation bridge compares. */
   counts(userId: string, stage: string): Promise<AuthorityCounts> {
     return this.call(Operations.syncChecksum, { userId, countsOnly: true }, { userId, stage });
+  }
+
+  /** The authority's current state of each of one repository's keys that it holds (at most a batch of them). */
+  recordStates(userId: string, repo: string, keys: string[], stage: string): Promise<RecordStatesResult> {
+    return this.call(Operations.syncRecordStates, { userId, repo, keys }, { userId, stage, details: { repo, keyCount: keys.length } });
   }
 
   async call<T>(operation: string, args: unknown, context: AuthorityCallContext): Promise<T> {

@@ -1,3 +1,4 @@
+import { type AuthorityHoldsListener, createAuthorityEchoFilter, type RecordStatesLookup, type RecoveryCandidate } from "./authorityEchoFilter";
 import { entityKey, FULL_RECOVERY_MARK, type OutboxDb } from "./outboxDb";
 import { pushedSetAsideId, type OutboxEntry, type SetAsideEntry } from "./outboxEntry";
 import type { SetAsideListener } from "./pushOutboxOnce";
@@ -31,7 +32,20 @@ export interface RecoveryContext {
   newMutationId: () => string;
   now: () => number;
   onSetAside?: SetAsideListener;
+  /**
+   * The authority's current states of changed rows, which tell a row that a pull or an
+   * acknowledged push wrote since the mark from a change made here; absent, every one is queued.
+   */
+  authorityStates?: RecordStatesLookup;
+  /** The version through which this device has pulled (its cursor). */
+  pulledThrough?: number;
+  /** The client ids this device has pushed under; a state one of them wrote is never a change made elsewhere. */
+  ownClients?: ReadonlySet<string>;
+  /** Hears of each changed row whose very state the authority holds, and at which version. */
+  onAuthorityHolds?: AuthorityHoldsListener;
 }
+
+type EchoFilter = (repo: string, candidates: readonly RecoveryCandidate[]) => Promise<RecoveryCandidate[]>;
 
 /** Where the scan starts: the queued-through mark, earlier when a window noted an unqueued change, 0 after a dropped queue. */
 async function scanStart(context: RecoveryContext): Promise<number | undefined> {
@@ -54,23 +68,58 @@ async function setAsideRow(context: RecoveryContext, repo: string, key: string, 
   context.onSetAside?.([aside]);
 }
 
+const bookkeepingTime = (row: unknown): number | undefined => {
+  const time = (row as { lastUpdated?: unknown } | null)?.lastUpdated;
+  return typeof time === "number" && Number.isFinite(time) ? time : undefined;
+};
+
 /** Recovered entries are written in batches of this many, each check and write in one transaction. */
 export const RECOVERY_BATCH_SIZE = 1_000;
 
-async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: Set<string>): Promise<number> {
+/** The bookkeeping time of each changed row, by key; undefined where a row holds none. */
+type ChangedKeys = ReadonlyMap<string, number | undefined>;
+
+/**
+ * Queues the rows whose entity waits in the outbox with an older state than the row's: a later
+ * edit whose own entry a kill cut off. No pull writes over an entity that waits, so such a row is
+ * a change made here, whatever the authority holds. Each goes after the newest entry it was
+ * compared with, unless a newer one was queued meanwhile (that one holds a later state). Answers
+ * how many it queued and the rows whose entries were pushed meanwhile, which wait no longer.
+ */
+async function queueOverStaleEntries(context: RecoveryContext, repo: string, waiting: readonly RecoveryCandidate[]): Promise<{ queued: number; gone: RecoveryCandidate[] }> {
+  if (waiting.length === 0) return { queued: 0, gone: [] };
+  const newest = await context.outbox.newestEntriesOf(repo);
+  let queued = 0;
+  const gone: RecoveryCandidate[] = [];
+  for (const candidate of waiting) {
+    const last = newest.get(candidate.key);
+    if (!last) gone.push(candidate);
+    if (!last || (last.op === "put" && last.entityJson === candidate.entityJson)) continue;
+    const entry = { ...entryFor(context, repo, candidate.key, "put", candidate.entityJson), createdAt: last.createdAt };
+    if (await context.outbox.addUnlessNewerQueued(entry)) queued += 1;
+  }
+  return { queued, gone };
+}
+
+async function queueChangedRows(context: RecoveryContext, repository: SyncRepository, rows: readonly SyncRowRead[], changedKeys: ChangedKeys, dropEchoes: EchoFilter): Promise<number> {
   // Read once, so that rows already waiting cost no write; the batch write checks again.
   const queuedKeys = await context.outbox.keysWithEntries();
-  const entries: OutboxEntry[] = [];
+  const candidates: RecoveryCandidate[] = [];
+  const waiting: RecoveryCandidate[] = [];
   for (const read of rows) {
-    if (!changedKeys.has(read.key) || queuedKeys.has(entityKey(repository.entity, read.key))) continue;
+    if (!changedKeys.has(read.key)) continue;
     const checked = validatedRow(repository, read);
     if ("error" in checked) {
       await setAsideRow(context, repository.entity, read.key, checked.error);
       continue;
     }
-    entries.push(entryFor(context, repository.entity, read.key, "put", toCanonicalJson(checked.entity)));
+    const candidate = { key: read.key, entityJson: toCanonicalJson(checked.entity), lastUpdated: changedKeys.get(read.key) };
+    (queuedKeys.has(entityKey(repository.entity, read.key)) ? waiting : candidates).push(candidate);
   }
-  let queued = 0;
+  const overStale = await queueOverStaleEntries(context, repository.entity, waiting);
+  let queued = overStale.queued;
+  candidates.push(...overStale.gone);
+  const entries = (await dropEchoes(repository.entity, candidates)).map((kept) => entryFor(context, repository.entity, kept.key, "put", kept.entityJson));
   for (let start = 0; start < entries.length; start += RECOVERY_BATCH_SIZE) {
     queued += (await context.outbox.addWhereNoneQueued(entries.slice(start, start + RECOVERY_BATCH_SIZE))).length;
   }
@@ -102,8 +151,10 @@ async function queueTombstones(context: RecoveryContext, rowsOf: (repository: Sy
 /**
  * Queues the current local state of every entity written after the mark and not waiting in the
  * outbox, and a deletion for every hard deletion whose outbox entry was cut off: a kill or a failed
- * outbox write would otherwise keep such a change from the authority for good. Rows are read with
- * the hidden soft-deleted ones. Answers how many changes were queued.
+ * outbox write would otherwise keep such a change from the authority for good. A row whose state
+ * the authority already holds, or has superseded since this device's last pull, is no such change
+ * (see `createAuthorityEchoFilter`). Rows are read with the hidden soft-deleted ones. Answers how
+ * many changes were queued.
  */
 export async function recoverUnqueuedChanges(context: RecoveryContext): Promise<number> {
   const { userId, outbox, repositories } = context;
@@ -117,11 +168,13 @@ export async function recoverUnqueuedChanges(context: RecoveryContext): Promise<
   if (since === undefined) {
     await context.queuedThrough.set(userId, context.now() - QUEUED_THROUGH_MARGIN_MS);
   } else {
+    const ground = { pulledThrough: context.pulledThrough ?? 0, ownClients: context.ownClients };
+    const dropEchoes = createAuthorityEchoFilter(context.authorityStates, ground, context.onAuthorityHolds);
     for (const [entity, changed] of await context.findLocalChangesSince(userId, since)) {
       const repository = repositories.get(entity);
       if (!repository) continue;
-      const changedKeys = new Set(changed.map((row) => String(repository.getKey(row))));
-      queued += await queueChangedRows(context, repository, await rowsOf(repository), changedKeys);
+      const changedKeys = new Map(changed.map((row) => [String(repository.getKey(row)), bookkeepingTime(row)] as const));
+      queued += await queueChangedRows(context, repository, await rowsOf(repository), changedKeys, dropEchoes);
     }
   }
   queued += await queueTombstones(context, rowsOf);

@@ -219,7 +219,7 @@ describe("sync engine", () => {
     expect(world.store.get(userId)?.get("n1")?.title).toBe("typed before the kill");
   });
 
-  it("queues thousands of cut-off changes once each across its write batches, leaving an entity that already waits alone", async () => {
+  it("queues thousands of cut-off changes once each across its write batches: an entity waiting with its state is left alone, one waiting with an older state gets its own after it", async () => {
     const count = 2_300;
     world.meta.set(`sync.queuedThrough.${userId}`, "1000");
     world.authority.putFromElsewhere("notes", "elsewhere", toCanonicalJson(note("elsewhere")));
@@ -229,6 +229,7 @@ describe("sync engine", () => {
     world.findLocalChangesSince = async () => new Map([["notes", rows.map((row) => ({ ...row, userId, lastUpdated: 2000 }))]]);
     const waiting = await openOutboxDb(userId);
     await waiting.add({ mutationId: "waiting", userId, repo: "notes", key: "n7", op: "put", entityJson: toCanonicalJson(note("n7", "queued before")), createdAt: 1, source: "user" });
+    await waiting.add({ mutationId: "waiting-same", userId, repo: "notes", key: "n8", op: "put", entityJson: toCanonicalJson(note("n8", "typed 8")), createdAt: 2, source: "user" });
     waiting.close();
     const window = world.openWindow();
     await window.engine.start({ userId });
@@ -237,7 +238,9 @@ describe("sync engine", () => {
     const pushed = world.authority.pushes.filter((push) => push.clientId !== "elsewhere").flatMap((push) => push.mutations);
     expect(pushed).toHaveLength(count);
     expect(new Set(pushed.map((mutation) => mutation.key)).size).toBe(count);
-    expect(world.authority.get("notes", "n7")?.entityJson).toBe(toCanonicalJson(note("n7", "queued before")));
+    // The row's state was written after the waiting one was queued: the older entry alone would leave the authority behind the row.
+    expect(world.authority.get("notes", "n7")?.entityJson).toBe(toCanonicalJson(note("n7", "typed 7")));
+    expect(pushed.find((mutation) => mutation.key === "n8")?.mutationId).toBe("waiting-same");
     expect(world.authority.get("notes", `n${count - 1}`)?.entityJson).toBe(toCanonicalJson(note(`n${count - 1}`, `typed ${count - 1}`)));
   });
 

@@ -1,9 +1,10 @@
 import { abortableSleep } from "./abortableSleep";
 import type { CursorStore } from "./cursorStore";
 import type { SyncAuthorityClient } from "./invokeSyncAuthority";
-import { type OutboxDb, openOutboxDb } from "./outboxDb";
+import { entityKey, type OutboxDb, openOutboxDb } from "./outboxDb";
 import type { SetAsideEntry } from "./outboxEntry";
 import type { OutboxProducer } from "./outboxProducer";
+import type { OwnClientsStore } from "./ownClientsStore";
 import { pullAndApplyUntilCaughtUp } from "./pullAndApplyUntilCaughtUp";
 import { pushOutboxOnce, type PushLimits } from "./pushOutboxOnce";
 import type { QueuedThroughStore, UnqueuedSinceStore } from "./queuedThroughStore";
@@ -39,6 +40,11 @@ export interface SyncEngineDeps {
   /** The mark up to which local changes are known to be queued, and the scan for newer ones. */
   queuedThrough: QueuedThroughStore;
   findLocalChangesSince: (userId: string, sinceMs: number) => Promise<Map<string, unknown[]>>;
+  /**
+   * The client ids this device pushes under; absent, recovery cannot tell another device's state
+   * from its own and takes none as superseding a local row.
+   */
+  ownClients?: OwnClientsStore;
   /** The earliest change a window could not queue; recovery reaches back to it. */
   unqueuedSince?: UnqueuedSinceStore;
   /** The user's hard deletions whose outbox entries may have been cut off. */
@@ -261,6 +267,8 @@ export class SyncEngine {
       }
       this.leading = true;
       this.setSnapshot({ role: "leader", phase: "syncing", progress: null }, { broadcast: true });
+      // Kept before anything goes out under this id, so that a kill after an acknowledgement still finds it.
+      await this.deps.ownClients?.add(userId, clientId);
       const startingCursor = await this.deps.cursorStore.getCursorVersion(userId);
       const setAside = await outbox.listSetAside();
       if (signal.aborted) {
@@ -283,6 +291,10 @@ export class SyncEngine {
         await this.deps.cursorStore.setCursorVersion(userId, seed.lastSeededVersion);
         await this.updateCursorFromDb(userId);
       }
+      // A row recovery found the authority holding is as good as pushed by this leadership: pulling
+      // that same record back would rewrite the row for nothing (and, where applying a record
+      // gives the row fresh storage fields, leave it differing from the authority).
+      const acknowledged = new Map<string, number>();
       await recoverUnqueuedChanges({
         userId,
         outbox,
@@ -294,9 +306,13 @@ export class SyncEngine {
         newMutationId: this.newMutationId,
         now: this.now,
         onSetAside,
+        authorityStates: async (repo, keys) => (await this.deps.authority.recordStates(userId, repo, keys, SyncStages.recoveryRecordStates)).records,
+        pulledThrough: await this.deps.cursorStore.getCursorVersion(userId),
+        ownClients: await this.deps.ownClients?.list(userId),
+        onAuthorityHolds: (repo, key, version) => acknowledged.set(entityKey(repo, key), version),
       });
       const setAsidePulls = new Set(setAside.filter((entry) => entry.kind === "pull").map((entry) => entry.id));
-      return { userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls, acknowledged: new Map() };
+      return { userId, clientId, signal, outbox, startingCursor, seed, setAsidePulls, acknowledged };
     } catch (error) {
       outbox.close();
       throw error;

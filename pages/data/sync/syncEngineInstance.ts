@@ -8,6 +8,7 @@ import { registryEntries, repositoryRegistry } from "../repositories/repositoryR
 import { createCursorStore, type MetaStore } from "./cursorStore";
 import { createSeedProgressStore } from "./seedProgressStore";
 import { findLocalChangesSince } from "./findLocalChangesSince";
+import { createOwnClientsStore } from "./ownClientsStore";
 import { createQueuedThroughStore, createUnqueuedSinceStore } from "./queuedThroughStore";
 import type { TombstoneStore } from "./recoverUnqueuedChanges";
 import { flushOutbox, type FlushOutboxOptions, type FlushOutboxResult } from "./flushOutbox";
@@ -49,6 +50,8 @@ const tombstones: TombstoneStore = {
 /** Kept in the local database: the outbox database may be the very thing that fails. */
 const unqueuedSince = createUnqueuedSinceStore(metaStore);
 
+const ownClients = createOwnClientsStore(metaStore);
+
 /** Queues this window's own changes; the user's data session starts it in every page. */
 export const outboxProducer = new OutboxProducer({
   repositories: syncRepositories,
@@ -68,6 +71,7 @@ export const syncEngine = new SyncEngine({
   queuedThrough: createQueuedThroughStore(metaStore),
   findLocalChangesSince: (userId, sinceMs) => findLocalChangesSince(userId, sinceMs),
   unqueuedSince,
+  ownClients,
   tombstones,
   authority: syncAuthorityClient,
   statusChannel: { emitEvent: (message) => statusChannel.emitEvent(message), addEventListener: (listener) => statusChannel.addEventListener(listener) },
@@ -85,6 +89,7 @@ export function flushUserOutbox(options: Omit<FlushOutboxOptions, "clientId"> & 
     { ...options, clientId: options.clientId ?? getWindowId() },
     {
       authority: syncAuthorityClient,
+      ownClients,
       onSetAside: (entries) => {
         for (const entry of entries) reportFatalError({ reason: SyncTexts.setAsideReason, errorMessage: entry.reason, errorSource: SyncTexts.fatalSource });
       },

@@ -10,6 +10,7 @@ export const SyncTexts = {
   authorityIpcErrorRecord: "sync authority ipc error",
   setAsideLog: "[sync] change set aside",
   recoveredUnqueued: "[sync] queued local changes that had missed the outbox",
+  recoveryStatesUnavailable: "[sync] the authority's states could not be read; queuing every changed row found",
   localDataCheckFailed: "[sync] local data check failed; keeping local data",
   integrityFailed: "Sync integrity check failed: authority has put records but none were applied during initial pull",
   pullInvalidDel: (repo: string, key: string, version: number) => `sync:pull invalid del entityJson (repo=${repo} key=${key} version=${version})`,
@@ -35,4 +36,5 @@ export const SyncStages = {
   pushOutboxOnce: "push_outbox_once",
   checksumAfterPush: "checksum_after_push",
   pullUntilCaughtUp: "pull_until_caught_up",
+  recoveryRecordStates: "recover_unqueued.record_states",
 } as const;

@@ -9,6 +9,7 @@ import { hasLocalDataForUser } from "../hasLocalDataForUser";
 import { SyncAuthorityClient } from "../invokeSyncAuthority";
 import { type OutboxDb, openOutboxDb } from "../outboxDb";
 import { OutboxProducer } from "../outboxProducer";
+import { createOwnClientsStore } from "../ownClientsStore";
 import { createQueuedThroughStore, createUnqueuedSinceStore } from "../queuedThroughStore";
 import type { TombstoneStore } from "../recoverUnqueuedChanges";
 import { createSeedProgressStore } from "../seedProgressStore";
@@ -83,6 +84,7 @@ export class LocalSyncWorld {
       seedProgress: createSeedProgressStore(this.meta),
       queuedThrough: createQueuedThroughStore(this.meta),
       unqueuedSince,
+      ownClients: createOwnClientsStore(this.meta),
       tombstones: this.tombstones,
       findLocalChangesSince: (userId, sinceMs) => findLocalChangesSince(userId, sinceMs, indexedDB, this.dbName),
       authority: new SyncAuthorityClient((operation, args) => this.invoke(operation, args)),

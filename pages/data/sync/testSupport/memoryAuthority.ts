@@ -1,12 +1,14 @@
 import { createHash } from "node:crypto";
 import { Operations } from "../../../../shared/ipc/operations";
-import { type AuthorityChecksum, type AuthorityRecord, checksumLine, type PullResult, type PushArgs, type PushResult } from "../../../../shared/sync/authorityWire";
+import { type AuthorityChecksum, type AuthorityRecord, checksumLine, type PullResult, type PushArgs, type PushResult, type RecordStatesResult } from "../../../../shared/sync/authorityWire";
 
 /** The authority's rules over plain maps, reached through the same operation names. */
 export class MemoryAuthority {
   lastVersion = 0;
   records = new Map<string, AuthorityRecord>();
   applied = new Map<string, number>();
+  /** The client id of the push that wrote each version. */
+  writers = new Map<number, string>();
   pushes: PushArgs[] = [];
   /** Set to make the next requests fail, e.g. to model an unreachable main process. */
   failWith: ((operation: string, args: any) => Error | undefined) | undefined;
@@ -18,6 +20,7 @@ export class MemoryAuthority {
     if (operation === Operations.syncPush) return this.push(args);
     if (operation === Operations.syncPull) return this.pull(args.sinceVersion, args.limit, args.maxBytes);
     if (operation === Operations.syncChecksum) return this.checksum();
+    if (operation === Operations.syncRecordStates) return this.recordStates(args.repo, args.keys);
     throw new Error(`No handler registered for channel: ${operation}`);
   };
 
@@ -40,7 +43,10 @@ export class MemoryAuthority {
       acks.push({ mutationId: m.mutationId, version: counter });
     }
     for (const record of staged) this.records.set(`${record.repo}\u0000${record.key}`, record);
-    for (const [id, version] of stagedApplied) this.applied.set(id, version);
+    for (const [id, version] of stagedApplied) {
+      this.applied.set(id, version);
+      this.writers.set(version, args.clientId);
+    }
     this.lastVersion = counter;
     return { acks, lastVersion: counter };
   }
@@ -57,6 +63,12 @@ export class MemoryAuthority {
       }
     }
     return { records, nextCursor: cut || records.length === limit ? records[records.length - 1].version : null };
+  }
+
+  recordStates(repo: string, keys: string[]): RecordStatesResult {
+    const found = [...new Set(keys)].map((key) => this.get(repo, key)).filter((record) => record !== undefined);
+    const digest = (json: string) => createHash("sha256").update(json, "utf8").digest("hex");
+    return { records: found.map((r) => ({ key: r.key, op: r.op, version: r.version, entityHash: r.entityJson === null ? null : digest(r.entityJson), updatedAt: r.updatedAt, clientId: this.writers.get(r.version) ?? null })) };
   }
 
   checksum(): AuthorityChecksum {
