@@ -141,6 +141,17 @@ describe("re-reading when another window writes", () => {
     writtenByOtherWindow(THEME_STORAGE_KEY, { theme: "light", systemTheme: "dark" }, 0);
     expect(useThemeStore.getState().getCurrentTheme()).toBe("light");
   });
+
+  it("never puts back a theme another window stored after this one read it, when it takes the system's scheme", () => {
+    useThemeStore.setState({ theme: "light", systemTheme: "light" });
+    // Another window stores "dark"; its storage event has not reached this one yet.
+    store(THEME_STORAGE_KEY, { theme: "dark", systemTheme: "light" }, 0);
+    useThemeStore.getState().setSystemTheme("light");
+    expect(stored(THEME_STORAGE_KEY).state).toEqual({ theme: "dark", systemTheme: "light" });
+    useThemeStore.getState().setSystemTheme("dark");
+    expect(stored(THEME_STORAGE_KEY).state).toEqual({ theme: "dark", systemTheme: "dark" });
+    expect(useThemeStore.getState().theme).toBe("dark");
+  });
 });
 
 describe("staff, alpha and administrator checks", () => {
