@@ -93,6 +93,9 @@ export async function buildMain() {
           plugins: [packagesOutsideBundle],
           // The sources are ES modules; in one CommonJS file their own location is the file's.
           define: { "import.meta.url": "__zorbelFileUrl", "import.meta.dirname": "__dirname" },
+          // A package loaded later by `import()` is required instead: the bundle compiles through the
+          // compile cache (a `vm.Script`), and Node 20 loses a cached script's dynamic-import loader.
+          supported: { "dynamic-import": false },
           banner: { js: 'const __zorbelFileUrl = require("node:url").pathToFileURL(__filename).href;' },
           logLevel: "warning",
           legalComments: "none",
