@@ -55,7 +55,7 @@ import { netWmIcon } from "../desktop/x11WindowHints";
 const MESSAGE_BOX_SIZE = { width: 460, height: 220 };
 /** How long "no active window" must last before it counts (the manager passes the focus on meanwhile). */
 const NO_ACTIVE_WINDOW_SETTLE_MS = 150;
-/** How long hidden windows wait at most for a shown window's first load. */
+/** How long hidden windows wait at most for a shown window's first load and first screen. */
 const SHOWN_WINDOW_FIRST_LOAD_WAIT_MS = 3_000;
 /** How long the boot window may take to appear on the desktop. */
 const BOOT_WINDOW_WAIT_MS = 10_000;
@@ -188,6 +188,31 @@ const requireHere = createRequire(import.meta.url);
 /** The browser driver, loaded when first needed: as a plain require, so that its code cache applies. */
 function loadBrowserDriver(): typeof import("playwright-core") {
   return requireHere("playwright-core") as typeof import("playwright-core");
+}
+
+/**
+ * Settles once a shown window's first page has loaded and gone on to its first screen, or failed,
+ * or the window closed; at most `SHOWN_WINDOW_FIRST_LOAD_WAIT_MS` after it was made. A page whose
+ * router moves on within the page after its load (from the address it was loaded at to the route
+ * it shows first, once its data is read) is still busy until then: windows opened meanwhile take
+ * the browser's time from it.
+ */
+function firstScreenShown(window: ChromiumWindow): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, SHOWN_WINDOW_FIRST_LOAD_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    let committed: string | undefined;
+    window.once("did-navigate", (url) => (committed = url));
+    window.once("did-finish-load", () => {
+      if (window.getURL() !== committed) done();
+      else window.once("did-navigate-in-page", done);
+    });
+    window.once("did-fail-load", done);
+    window.once("closed", done);
+  });
 }
 
 function originOf(url: string): string {
@@ -409,16 +434,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements DesktopShe
     const window = new ChromiumWindow(this.windowHost, options);
     this.windows.set(window.id, window);
     if (options.show !== false) {
-      const loaded = new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, SHOWN_WINDOW_FIRST_LOAD_WAIT_MS);
-        const done = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-        window.once("did-finish-load", done);
-        window.once("did-fail-load", done);
-        window.once("closed", done);
-      });
+      const loaded = firstScreenShown(window);
       this.shownLoading.add(loaded);
       void loaded.then(() => this.shownLoading.delete(loaded));
     }
