@@ -1,5 +1,7 @@
-// Bundles the main process (main/index.ts and everything of main/ and shared/ it imports) into one
-// plain JavaScript file, build/main.cjs, so that no TypeScript is compiled when the application starts.
+// Bundles the main process (main/mainProcess.ts and everything of main/ and shared/ it imports) into one
+// plain JavaScript file, build/mainProcess.cjs, so that no TypeScript is compiled when the application
+// starts; its entry, build/main.cjs (main/index.ts), holds only the compile cache, through which the
+// bundle then loads from V8's code cache instead of being compiled from its 1.5 MB of source.
 // Packages (but the telemetry SDK, below) stay outside the bundle and load from node_modules as they are:
 // several read files of their own package at run time, and one is a native module. The file is CommonJS: packages are then loaded
 // with `require`, which spares Node scanning every CommonJS package for its exports as an ES module
@@ -19,12 +21,14 @@ export const BUILT_MAIN = path.join(root, "build", "main.cjs");
 export const MAIN_LAUNCHER = path.join(root, "build", "zorbel-main");
 const SOURCE_FOLDERS = ["main", "shared"].map((folder) => path.join(root, folder));
 /**
- * Each entry point and the file it is bundled into: the main process, and the code of the thread
+ * Each entry point and the file it is bundled into: the entry, the main process (loaded by the entry
+ * under the name `BUILT_MAIN_PROCESS` in main/index.ts), and the code of the thread
  * that deciphers the recorder's lines (the main process starts it from this file beside itself,
  * under the name `BUILT_DECIPHER_WORKER` in main/recorder/lineDecipherPool.ts).
  */
 const BUNDLES = [
   ["main/index.ts", path.basename(BUILT_MAIN)],
+  ["main/mainProcess.ts", "mainProcess.cjs"],
   ["main/recorder/lineDecipherWorker.ts", "recorderLineWorker.cjs"],
 ];
 // Files the bundle reads beside itself at run time (through `new URL(name, import.meta.url)`).
@@ -89,6 +93,9 @@ export async function buildMain() {
           plugins: [packagesOutsideBundle],
           // The sources are ES modules; in one CommonJS file their own location is the file's.
           define: { "import.meta.url": "__zorbelFileUrl", "import.meta.dirname": "__dirname" },
+          // A package loaded later by `import()` is required instead: the bundle compiles through the
+          // compile cache (a `vm.Script`), and Node 20 loses a cached script's dynamic-import loader.
+          supported: { "dynamic-import": false },
           banner: { js: 'const __zorbelFileUrl = require("node:url").pathToFileURL(__filename).href;' },
           logLevel: "warning",
           legalComments: "none",

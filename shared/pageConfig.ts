@@ -1,10 +1,6 @@
 import { z } from "zod";
 
-/**
- * Where the embedded stand-in AI server listens, for pages built without CHAT_API_URL. The main
- * process admits the same address as the one AI server the agent may talk to.
- */
-export const DEFAULT_CHAT_API_URL = "http://127.0.0.1:47823";
+export { DEFAULT_CHAT_API_URL } from "./defaultChatApiUrl";
 
 /**
  * What the main process hands every page at start: settings the pages cannot take from their

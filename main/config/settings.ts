@@ -1,5 +1,6 @@
 import path from "node:path";
-import { DEFAULT_CHAT_API_URL, type PageRuntimeConfig } from "../../shared/pageConfig";
+import { DEFAULT_CHAT_API_URL } from "../../shared/defaultChatApiUrl";
+import type { PageRuntimeConfig } from "../../shared/pageConfig";
 
 /**
  * The one typed reader of every main-process setting. Settings come from the environment, which

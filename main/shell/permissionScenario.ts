@@ -1,38 +1,45 @@
 import { readFileSync } from "node:fs";
-import { z } from "zod";
+import { createRequire } from "node:module";
+import type { infer as infer_, ZodType } from "zod";
 import type { MediaAccessStatus, MediaKind, PlatformServices, PrivacyPane } from "./platformServices";
 
 /** The setting that names the scenario file; every refusal names it. */
 export const PERMISSION_SCENARIO_SETTING = "ZORBEL_PERMISSION_SCENARIO";
 
-const MediaStatusSchema = z.enum(["not-determined", "granted", "denied", "restricted", "unknown"]);
+const requireHere = createRequire(import.meta.url);
 
-function entrySchema<T extends z.ZodType>(status: T) {
-  return z.strictObject({
-    status,
-    /** What a request (the system's prompt) moves the permission to. */
-    afterRequest: status.optional(),
-    /** What opening its privacy pane moves it to: the user changing it in System Settings. */
-    afterPane: status.optional(),
-    /** How long the user takes in the pane before the change is made; 0 by default. */
-    paneDelayMs: z.number().int().nonnegative().optional(),
-    /** The ask throws, as a system that refuses to prompt. */
-    failRequest: z.boolean().optional(),
+/** The scenario file's schema, made at the first read: the validation package loads only for a journey that scripts permissions. */
+function buildScenarioSchema() {
+  const { z } = requireHere("zod") as typeof import("zod");
+  const mediaStatus = z.enum(["not-determined", "granted", "denied", "restricted", "unknown"]);
+  const entrySchema = <T extends ZodType>(status: T) =>
+    z.strictObject({
+      status,
+      /** What a request (the system's prompt) moves the permission to. */
+      afterRequest: status.optional(),
+      /** What opening its privacy pane moves it to: the user changing it in System Settings. */
+      afterPane: status.optional(),
+      /** How long the user takes in the pane before the change is made; 0 by default. */
+      paneDelayMs: z.number().int().nonnegative().optional(),
+      /** The ask throws, as a system that refuses to prompt. */
+      failRequest: z.boolean().optional(),
+    });
+  const mediaEntry = entrySchema(mediaStatus);
+  /** Scripted answers of the system's privacy permissions, for journeys; an absent permission keeps the platform's answer. */
+  const schema = z.strictObject({
+    microphone: mediaEntry.optional(),
+    screen: mediaEntry.optional(),
+    accessibility: entrySchema(z.boolean()).optional(),
+    /** How long every check takes. */
+    checkDelayMs: z.number().int().nonnegative().optional(),
   });
+  return { schema, prettifyError: z.prettifyError };
 }
 
-const MediaEntrySchema = entrySchema(MediaStatusSchema);
-const AccessibilityEntrySchema = entrySchema(z.boolean());
+type ScenarioSchema = ReturnType<typeof buildScenarioSchema>;
+let scenarioSchema: ScenarioSchema | undefined;
 
-/** Scripted answers of the system's privacy permissions, for journeys; an absent permission keeps the platform's answer. */
-export const PermissionScenarioSchema = z.strictObject({
-  microphone: MediaEntrySchema.optional(),
-  screen: MediaEntrySchema.optional(),
-  accessibility: AccessibilityEntrySchema.optional(),
-  /** How long every check takes. */
-  checkDelayMs: z.number().int().nonnegative().optional(),
-});
-export type PermissionScenario = z.infer<typeof PermissionScenarioSchema>;
+export type PermissionScenario = infer_<ScenarioSchema["schema"]>;
 
 export const PermissionScenarioTexts = {
   unreadable: (file: string, reason: string) => `Setting ${PERMISSION_SCENARIO_SETTING} names a file that cannot be read (${file}): ${reason}`,
@@ -54,8 +61,9 @@ export function readPermissionScenario(file: string, read: (file: string) => str
   } catch (error) {
     throw new Error(PermissionScenarioTexts.malformed(file, (error as Error).message));
   }
-  const parsed = PermissionScenarioSchema.safeParse(json);
-  if (!parsed.success) throw new Error(PermissionScenarioTexts.malformed(file, z.prettifyError(parsed.error)));
+  scenarioSchema ??= buildScenarioSchema();
+  const parsed = scenarioSchema.schema.safeParse(json);
+  if (!parsed.success) throw new Error(PermissionScenarioTexts.malformed(file, scenarioSchema.prettifyError(parsed.error)));
   return parsed.data;
 }
 

@@ -1,7 +1,9 @@
 import type { AddressInfo } from "node:net";
 import type { Server } from "node:http";
-import { createAdaptorServer } from "@hono/node-server";
-import { Hono } from "hono";
+import { createRequire } from "node:module";
+import type { Hono } from "hono";
+
+const requireHere = createRequire(import.meta.url);
 
 export const SnapshotTexts = {
   alreadyRunning: "Snapshot server is already running",
@@ -63,7 +65,9 @@ export class SnapshotServer {
     console.log(SnapshotTexts.stopped);
   }
 
+  // The HTTP framework loads when the server first starts (development mode only), not with the start-up.
   private app(): Hono {
+    const { Hono } = requireHere("hono") as typeof import("hono");
     const app = new Hono();
     app.use(async (c, next) => {
       const host = c.req.header("host");
@@ -76,6 +80,7 @@ export class SnapshotServer {
 
   private async listenFromPort(): Promise<void> {
     for (;;) {
+      const { createAdaptorServer } = requireHere("@hono/node-server") as typeof import("@hono/node-server");
       const server = createAdaptorServer({ fetch: this.app().fetch }) as Server;
       const outcome = await new Promise<"listening" | "in-use">((resolve, reject) => {
         server.once("error", (error: NodeJS.ErrnoException) => (error.code === "EADDRINUSE" ? resolve("in-use") : reject(error)));

@@ -1,10 +1,17 @@
-import Database from "better-sqlite3";
 import type { Database as Connection } from "better-sqlite3";
 import { chmodSync, existsSync, mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { assertSchemaNotNewer, ensureMeta, migrateSchema, readSchemaVersion, repairLastVersion } from "./authoritySchema";
 import { authorityDbFiles } from "./authorityPath";
 import { AuthorityTexts } from "./authorityTexts";
+
+const requireHere = createRequire(import.meta.url);
+
+/** The SQLite binding (a native module), loaded at the first open: the start-up does not wait for it. */
+function loadSqlite(): typeof import("better-sqlite3") {
+  return requireHere("better-sqlite3") as typeof import("better-sqlite3");
+}
 
 /** How long a request waits for a lock held by another connection before failing. */
 export const AUTHORITY_BUSY_TIMEOUT_MS = 5000;
@@ -23,6 +30,7 @@ function probe(db: Connection, path: string): number {
  */
 export function openAuthorityConnection(path: string): Connection {
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  const Database = loadSqlite();
   const db = new Database(path);
   try {
     // SQLite gives the write-ahead log and its index the database file's mode: owner-only first,
@@ -49,6 +57,7 @@ export function openAuthorityConnection(path: string): Connection {
 
 /** A second, read-only connection to an already migrated file, for long reads beside writes. */
 export function openAuthorityReader(path: string): Connection {
+  const Database = loadSqlite();
   const db = new Database(path, { readonly: true, fileMustExist: true });
   db.pragma(`busy_timeout = ${AUTHORITY_BUSY_TIMEOUT_MS}`);
   return db;

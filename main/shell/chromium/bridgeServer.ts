@@ -2,7 +2,8 @@ import { randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import { Socket } from "node:net";
 import type { Duplex } from "node:stream";
-import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { RawData, WebSocket, WebSocketServer } from "ws";
+import { loadWebSockets } from "./webSocketPackage";
 import type { ShellRequestEvent } from "../desktopShell";
 import type { ShellMessaging } from "../shellMessaging";
 import { boundedText, describeFailure, previewForLog } from "../../../shared/logPreview";
@@ -86,7 +87,12 @@ interface EventQueue {
  * (`MAX_PENDING_CONNECTIONS`), so that nobody who lacks a secret can make the process hold much.
  */
 export class BridgeServer {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: PRE_HELLO_MAX_PAYLOAD, perMessageDeflate: false });
+  private sockets: WebSocketServer | undefined;
+  /** Made at the first upgrade: the start does not wait for the package's code before Chromium's launch. */
+  private get wss(): WebSocketServer {
+    this.sockets ??= new (loadWebSockets().WebSocketServer)({ noServer: true, maxPayload: PRE_HELLO_MAX_PAYLOAD, perMessageDeflate: false });
+    return this.sockets;
+  }
   private pendingCount = 0;
   private readonly refusedUids = new Set<number>();
   private readonly tcpTable = new TcpTableReader();
@@ -319,7 +325,7 @@ export class BridgeServer {
     this.connections.clear();
     this.bindings.clear();
     this.waitingEvents.clear();
-    this.wss.close();
+    this.sockets?.close();
   }
 }
 

@@ -3,7 +3,8 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Readable, Writable } from "node:stream";
-import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { RawData, WebSocket } from "ws";
+import { loadWebSockets } from "./webSocketPackage";
 
 /** How long Chromium may take to close its windows and write its profile before it is killed. */
 export const CHROMIUM_CLOSE_TIMEOUT_MS = 10_000;
@@ -167,7 +168,7 @@ export class ChromiumProcess {
   }
 
   private async startRelay(): Promise<{ server: Server; url: string }> {
-    const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+    const sockets = new (loadWebSockets().WebSocketServer)({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
     const server = createServer((_request, response) => response.writeHead(404).end());
     server.on("upgrade", (request, socket, head) => {
       if (this.client || this.exitResult || !this.admits(request)) {

@@ -140,16 +140,24 @@ export class ChromiumWindow extends ShellWindowBase {
     this.page = page;
     if (this.host.desktop) await this.findOnDesktop(page, this.host.desktop);
     this.alive = true;
-    await page.addInitScript({ content: this.host.bridgeScript(this.secret) });
-    await page.addInitScript({ content: CLOSE_GUARD_SCRIPT });
-    const cdp = await page.context().newCDPSession(page);
+    // The window's first page waits for all of this: what does not depend on an earlier answer is
+    // asked for at once rather than one round trip after another.
+    const [cdp] = await Promise.all([
+      page.context().newCDPSession(page),
+      page.addInitScript({ content: this.host.bridgeScript(this.secret) }).then(() => page.addInitScript({ content: CLOSE_GUARD_SCRIPT })),
+    ]);
     this.cdp = cdp;
-    await cdp.send("Page.enable");
-    this.pageVisibility = await PageVisibility.install(cdp, this.visible);
     const background = rgbaOf(this.options.backgroundColor);
-    // What shows behind a page that paints no background of its own, as while it loads.
-    if (background) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {});
-    const tree = await cdp.send("Page.getFrameTree");
+    const [, pageVisibility, , tree, { targetInfo }] = await Promise.all([
+      cdp.send("Page.enable"),
+      PageVisibility.install(cdp, this.visible),
+      // What shows behind a page that paints no background of its own, as while it loads.
+      background ? cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => {}) : undefined,
+      cdp.send("Page.getFrameTree"),
+      cdp.send("Target.getTargetInfo"),
+      cdp.send("Target.setDiscoverTargets", { discover: true }).catch(() => {}),
+    ]);
+    this.pageVisibility = pageVisibility;
     this.mainFrameId = tree.frameTree.frame.id;
     guardCloses(page, cdp, { mainFrameId: () => this.mainFrameId, onCloseAsked: () => this.onCloseAsked() });
     // Only a document load starts a load: Chromium reports "frame started loading" for hash
@@ -178,7 +186,6 @@ export class ChromiumWindow extends ShellWindowBase {
       this.emit("did-fail-load", { errorCode: netErrorCode(errorDescription), errorDescription, validatedURL: request.url() });
     });
     // The browser names why a page process ended; Playwright's own crash event does not.
-    const { targetInfo } = await cdp.send("Target.getTargetInfo");
     let reported = false;
     const gone = (reason: PageProcessGoneReason) => {
       if (reported) return;
@@ -192,7 +199,6 @@ export class ChromiumWindow extends ShellWindowBase {
     cdp.on("Page.frameNavigated", () => {
       reported = false;
     });
-    await cdp.send("Target.setDiscoverTargets", { discover: true }).catch(() => {});
     page.on("crash", () => setTimeout(() => gone("crashed"), CRASH_REASON_WAIT_MS));
     page.on("close", () => this.onPageClosed(page));
     // Our pages ask for new windows through the bridge; a popup that still opens (from a frame of

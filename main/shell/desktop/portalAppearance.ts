@@ -1,7 +1,7 @@
-import { Message, Variant, type MessageBus } from "dbus-next";
+import type { MessageBus } from "dbus-next";
 import { colorSchemePrefersDark, type AppearanceEvents, type SystemAppearance } from "../appearance";
 import { TypedEmitter } from "../typedEmitter";
-import { onSignal } from "./sessionBus";
+import { loadDbus, onSignal } from "./sessionBus";
 
 export const PORTAL_NAME = "org.freedesktop.portal.Desktop";
 export const PORTAL_PATH = "/org/freedesktop/portal/desktop";
@@ -14,6 +14,7 @@ const FIRST_READ_TIMEOUT_MS = 1_500;
 
 /** Older portals wrap the value of Read in a second variant. */
 function unwrap(value: unknown): unknown {
+  const { Variant } = loadDbus();
   let current = value;
   while (current instanceof Variant) current = current.value;
   return current;
@@ -42,7 +43,7 @@ export class PortalAppearance extends TypedEmitter<AppearanceEvents> implements 
       return;
     }
     const read = bus
-      .call(new Message({ destination: PORTAL_NAME, path: PORTAL_PATH, interface: SETTINGS_INTERFACE, member: "Read", signature: "ss", body: [APPEARANCE_NAMESPACE, COLOR_SCHEME_KEY] }))
+      .call(new (loadDbus().Message)({ destination: PORTAL_NAME, path: PORTAL_PATH, interface: SETTINGS_INTERFACE, member: "Read", signature: "ss", body: [APPEARANCE_NAMESPACE, COLOR_SCHEME_KEY] }))
       .then((reply) => this.apply(unwrap(reply?.body[0]), this.dark !== colorSchemePrefersDark(unwrap(reply?.body[0]))))
       .catch(() => {});
     await Promise.race([read, new Promise((resolve) => setTimeout(resolve, FIRST_READ_TIMEOUT_MS).unref())]);

@@ -1,4 +1,15 @@
-import dbus, { Message, type MessageBus } from "dbus-next";
+import { createRequire } from "node:module";
+import type { Message, MessageBus } from "dbus-next";
+
+const requireHere = createRequire(import.meta.url);
+
+/**
+ * The D-Bus package, loaded when a bus is first connected: without a session bus (headless, in a
+ * container) it never loads, and with one it does not hold Chromium's launch back.
+ */
+export function loadDbus(): typeof import("dbus-next") {
+  return requireHere("dbus-next") as typeof import("dbus-next");
+}
 
 /** How long connecting and the bus's greeting may take before the session counts as bus-less. */
 const CONNECT_TIMEOUT_MS = 3_000;
@@ -25,7 +36,7 @@ export class SessionBus {
     if (!this.address) return undefined;
     let bus: MessageBus;
     try {
-      bus = dbus.sessionBus({ busAddress: this.address });
+      bus = loadDbus().sessionBus({ busAddress: this.address });
     } catch (error) {
       console.warn("[desktop] The session bus address cannot be used:", error instanceof Error ? error.message : String(error));
       return undefined;
@@ -61,7 +72,7 @@ export class SessionBus {
 
 /** Calls a method of the bus itself. */
 export async function callBus(bus: MessageBus, member: string, signature: string, body: unknown[]): Promise<unknown[]> {
-  const reply = await bus.call(new Message({ destination: BUS_NAME, path: BUS_PATH, interface: BUS_NAME, member, signature, body }));
+  const reply = await bus.call(new (loadDbus().Message)({ destination: BUS_NAME, path: BUS_PATH, interface: BUS_NAME, member, signature, body }));
   return reply?.body ?? [];
 }
 
@@ -109,7 +120,7 @@ export async function onSignal(bus: MessageBus, rule: SignalRule, listener: (bod
     return sender === owner;
   };
   const handler = (message: Message) => {
-    if (message.type !== dbus.MessageType.SIGNAL || message.interface !== rule.interface || message.member !== rule.member) return;
+    if (message.type !== loadDbus().MessageType.SIGNAL || message.interface !== rule.interface || message.member !== rule.member) return;
     if (rule.path !== undefined && message.path !== rule.path) return;
     if (rule.arg0 !== undefined && message.body[0] !== rule.arg0) return;
     const body = message.body;

@@ -1,137 +1,20 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import dbus, { Message, type MessageBus } from "dbus-next";
-import { APP_NAME } from "../appInfo";
+import type { MessageBus } from "dbus-next";
 import { TrayBase } from "../tray";
-import { DBUS_MENU_PATH, DbusMenuInterface } from "./dbusMenu";
+import type { DbusMenuInterface } from "./dbusMenu";
 import { pngToPixmap, type IconPixmap } from "./iconPixmap";
-import { nameHasOwner, onSignal, type SessionBus } from "./sessionBus";
+import { loadDbus, nameHasOwner, onSignal, type SessionBus } from "./sessionBus";
+import { ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from "./statusNotifierNames";
+import type { StatusNotifierItemInterface } from "./statusNotifierItem";
 
-export const WATCHER_NAME = "org.kde.StatusNotifierWatcher";
-export const WATCHER_PATH = "/StatusNotifierWatcher";
-export const ITEM_INTERFACE = "org.kde.StatusNotifierItem";
-export const ITEM_PATH = "/StatusNotifierItem";
+export { ITEM_INTERFACE, ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from "./statusNotifierNames";
 
 export const TrayTexts = {
   noHost: "[tray] No tray host on this desktop",
   iconNotDrawn: "[tray] The tray icon is sent by name only:",
   registrationFailed: "[tray] The tray host refused the icon:",
 } as const;
-
-/** A pixmap list as the protocol sends it: (width, height, ARGB32 bytes) per size. */
-type PixmapList = Array<[number, number, Buffer]>;
-
-/** What the exported item reads of the tray. */
-interface ItemSource {
-  toolTip(): string;
-  iconName(): string;
-  iconThemePath(): string;
-  pixmaps(): PixmapList;
-  activated(): void;
-}
-
-/** The tray icon on the bus: what a panel shows (icon, tooltip, menu) and how it reports a click. */
-class StatusNotifierItemInterface extends dbus.interface.Interface {
-  constructor(private readonly source: ItemSource) {
-    super(ITEM_INTERFACE);
-  }
-
-  get Category(): string {
-    return "ApplicationStatus";
-  }
-  get Id(): string {
-    return APP_NAME.toLowerCase();
-  }
-  get Title(): string {
-    return APP_NAME;
-  }
-  get Status(): string {
-    return "Active";
-  }
-  get WindowId(): number {
-    return 0;
-  }
-  get IconThemePath(): string {
-    return this.source.iconThemePath();
-  }
-  get IconName(): string {
-    return this.source.iconName();
-  }
-  get IconPixmap(): PixmapList {
-    return this.source.pixmaps();
-  }
-  get OverlayIconName(): string {
-    return "";
-  }
-  get OverlayIconPixmap(): PixmapList {
-    return [];
-  }
-  get AttentionIconName(): string {
-    return "";
-  }
-  get AttentionIconPixmap(): PixmapList {
-    return [];
-  }
-  get AttentionMovieName(): string {
-    return "";
-  }
-  get ToolTip(): [string, PixmapList, string, string] {
-    return ["", [], this.source.toolTip(), ""];
-  }
-  get ItemIsMenu(): boolean {
-    return false;
-  }
-  get Menu(): string {
-    return DBUS_MENU_PATH;
-  }
-
-  ContextMenu(): void {}
-  Activate(): void {
-    this.source.activated();
-  }
-  SecondaryActivate(): void {}
-  Scroll(): void {}
-
-  NewIcon(): void {}
-  NewToolTip(): void {}
-  NewTitle(): void {}
-}
-
-StatusNotifierItemInterface.configureMembers({
-  properties: Object.fromEntries(
-    (
-      [
-        ["Category", "s"],
-        ["Id", "s"],
-        ["Title", "s"],
-        ["Status", "s"],
-        ["WindowId", "i"],
-        ["IconThemePath", "s"],
-        ["IconName", "s"],
-        ["IconPixmap", "a(iiay)"],
-        ["OverlayIconName", "s"],
-        ["OverlayIconPixmap", "a(iiay)"],
-        ["AttentionIconName", "s"],
-        ["AttentionIconPixmap", "a(iiay)"],
-        ["AttentionMovieName", "s"],
-        ["ToolTip", "(sa(iiay)ss)"],
-        ["ItemIsMenu", "b"],
-        ["Menu", "o"],
-      ] as const
-    ).map(([name, signature]) => [name, { signature, access: "read" as const }]),
-  ),
-  methods: {
-    ContextMenu: { inSignature: "ii" },
-    Activate: { inSignature: "ii" },
-    SecondaryActivate: { inSignature: "ii" },
-    Scroll: { inSignature: "is" },
-  },
-  signals: {
-    NewIcon: { signature: "" },
-    NewToolTip: { signature: "" },
-    NewTitle: { signature: "" },
-  },
-});
 
 /** Icons drawn so far, by file: each file is read and decoded once per run. */
 const pixmapCache = new Map<string, IconPixmap | undefined>();
@@ -185,6 +68,9 @@ export class StatusNotifierTray extends TrayBase {
 
   private async start(bus: MessageBus | undefined): Promise<void> {
     if (!bus || this.isDestroyed()) return this.logNoHost();
+    // The bus objects' code (and the D-Bus package under it) loads only for a tray on a bus.
+    const [{ StatusNotifierItemInterface }, { DBUS_MENU_PATH, DbusMenuInterface }] = await Promise.all([import("./statusNotifierItem"), import("./dbusMenu")]);
+    if (this.isDestroyed()) return;
     this.bus = bus;
     this.serviceName = `org.kde.StatusNotifierItem-${process.pid}-${this.id}`;
     this.item = new StatusNotifierItemInterface({
@@ -204,7 +90,7 @@ export class StatusNotifierTray extends TrayBase {
     });
     bus.export(ITEM_PATH, this.item);
     bus.export(DBUS_MENU_PATH, this.dbusMenu);
-    await bus.requestName(this.serviceName, dbus.NameFlag.DO_NOT_QUEUE);
+    await bus.requestName(this.serviceName, loadDbus().NameFlag.DO_NOT_QUEUE);
     this.stopWatching = await onSignal(bus, { sender: "org.freedesktop.DBus", interface: "org.freedesktop.DBus", member: "NameOwnerChanged", arg0: WATCHER_NAME }, ([, , newOwner]) => {
       if (typeof newOwner === "string" && newOwner !== "") void this.register();
     });
@@ -217,7 +103,7 @@ export class StatusNotifierTray extends TrayBase {
     if (!bus || this.isDestroyed()) return;
     try {
       await bus.call(
-        new Message({ destination: WATCHER_NAME, path: WATCHER_PATH, interface: "org.kde.StatusNotifierWatcher", member: "RegisterStatusNotifierItem", signature: "s", body: [this.serviceName] }),
+        new (loadDbus().Message)({ destination: WATCHER_NAME, path: WATCHER_PATH, interface: "org.kde.StatusNotifierWatcher", member: "RegisterStatusNotifierItem", signature: "s", body: [this.serviceName] }),
       );
     } catch (error) {
       console.warn(TrayTexts.registrationFailed, error instanceof Error ? error.message : String(error));

@@ -1,4 +1,12 @@
-import x11, { type X11Client, type X11Display, type X11Event, type X11RawProperty } from "x11";
+import { createRequire } from "node:module";
+import type { X11Client, X11Display, X11Event, X11RawProperty } from "x11";
+
+const requireHere = createRequire(import.meta.url);
+
+/** The X11 client library, loaded when a display is opened: a headless start never needs it. */
+function loadX11(): typeof import("x11") {
+  return requireHere("x11") as typeof import("x11");
+}
 
 /** Event-mask bits a caller selects on a window (the core protocol's names). */
 export const X11EventMask = {
@@ -79,7 +87,7 @@ export class X11Connection {
         client.terminate();
         settle(undefined);
       }, CONNECT_TIMEOUT_MS);
-      const client = x11.createClient({ display }, (error, opened) => {
+      const client = loadX11().createClient({ display }, (error, opened) => {
         if (error || !opened) {
           console.warn(`[desktop] Cannot open the X display ${display}: ${error?.message ?? "no answer"}`);
           settle(undefined);
