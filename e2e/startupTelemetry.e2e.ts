@@ -163,6 +163,8 @@ describe("telemetry of the running application", () => {
       `00-${traceId}-eee19b7ec3c1b174-01`,
     );
     expect(refused).toContain("No handler registered for channel: no:such-operation");
+    // The agent server is one of the services that start after the first screen; its stop is logged below.
+    await app.waitForLine("[zorbel-agent-server] local server listening on http://127.0.0.1:");
     expect(await app.stop()).toEqual({ code: 0, signal: null });
 
     const records = receiver.logRecords();

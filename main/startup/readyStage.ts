@@ -1,6 +1,6 @@
 import { homedir } from "node:os";
 import path from "node:path";
-import { Operations } from "../../shared/ipc/operations";
+import { Messages, Operations } from "../../shared/ipc/operations";
 import { readAppRoot, readLocalAgentPortSetting, readPageHost, readPublicDir, readPageRuntimeConfig, readProductApiHosts, readSyncKillPoint, readUrlSchemeRegistrationInAutomation, readXdgDataHome, type AppFlags } from "../config/settings";
 import { createVoiceSkills } from "../voiceSkills/createVoiceSkills";
 import { DeviceIdStore } from "../deviceId";
@@ -358,10 +358,12 @@ export function wireReadyStage(services: ConstructedServices): RunningApplicatio
   startupTimeline.mark(ReadyStageSteps.operationsRegistered);
 
   // Wiring 10: the main window; its page starts loading at "/". The services the first window
-  // does not need start after that first load. A link that launched this start (the application
-  // was closed when it was opened) reaches the page once it has loaded, as a handed-over one does.
+  // does not need start once its page has shown its first screen. A link that launched this start
+  // (the application was closed when it was opened) reaches the page once it has loaded, as a
+  // handed-over one does.
   onMainWindowCreated((window) => {
-    if (afterFirstLoad.watch(window)) window.once("did-finish-load", () => startupTimeline.mark(ReadyStageSteps.pageLoaded));
+    if (!afterFirstLoad.watch(window, { message: Messages.firstScreenShown, source: shell })) return;
+    window.once("did-finish-load", () => startupTimeline.mark(ReadyStageSteps.pageLoaded));
   });
   getMainWindow(shell);
   startupTimeline.mark(ReadyStageSteps.windowCreated);
