@@ -119,3 +119,28 @@ describe("adding many entries at once", () => {
     }
   });
 });
+
+describe("reading the oldest entries", () => {
+  const entry = (mutationId: string, createdAt: number) => ({ mutationId, userId: "u", repo: "notes", key: mutationId, op: "put" as const, entityJson: "{}", createdAt, source: "user" as const });
+  // Stored out of queue order on purpose: the store orders by mutation id, the queue by time.
+  const stored = [entry("d", 30), entry("a", 40), entry("c", 10), entry("b", 20), entry("e", 20), entry("f", 10)];
+
+  it.each([
+    ["a queue that fits in one read", 10, ["c", "f", "b", "e", "d", "a"]],
+    ["exactly one read", 6, ["c", "f", "b", "e", "d", "a"]],
+    ["a longer queue, cut inside a group of one millisecond", 3, ["c", "f", "b"]],
+    ["a longer queue, cut after a group", 4, ["c", "f", "b", "e"]],
+  ])("answers them by time and then mutation id: %s", async (_case, count, expected) => {
+    const userId = freshUserId();
+    const outbox = await openOutboxDb(userId);
+    try {
+      // Written raw: `add` would move equal times apart.
+      const raw = await openDB(outboxDbName(userId));
+      for (const item of stored) await raw.put("outbox", item);
+      raw.close();
+      expect((await outbox.readOldest(count)).map((e) => e.mutationId)).toEqual(expected);
+    } finally {
+      outbox.close();
+    }
+  });
+});

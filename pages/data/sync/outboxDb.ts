@@ -224,6 +224,14 @@ export class OutboxDb {
   /** The oldest entries, by `createdAt` and then mutation id. */
   async readOldest(count: number): Promise<OutboxEntry[]> {
     const tx = (await this.db()).transaction(OUTBOX_STORE, "readonly");
+    // The browser keeps the index entries of pushed (deleted) entries until it cleans them up and
+    // walks them all before the first live one, while the store's own count skips them: a queue
+    // that fits in one read is read whole, in the same transaction, and put in order here.
+    if ((await tx.store.count()) <= count) {
+      const all = await tx.store.getAll();
+      await tx.done;
+      return all.sort(byAge);
+    }
     const entries: OutboxEntry[] = [];
     let cursor = await tx.store.index("by-createdAt").openCursor();
     // Entries of one millisecond (from queues written before the order was made strict) must be

@@ -51,8 +51,10 @@ export async function seedAuthorityIfEmptyFromLocal(
   progress: SeedProgressStore,
   now: () => number = Date.now,
   aside?: SeedSetAside,
+  /** The authority's last version when the caller asked for it already (alongside other reads). */
+  knownLastVersion?: number,
 ): Promise<SeedResult> {
-  const { lastVersion } = await authority.lastVersion(userId, SyncStages.seedChecksum);
+  const lastVersion = knownLastVersion ?? (await authority.lastVersion(userId, SyncStages.seedChecksum)).lastVersion;
   const resuming = lastVersion !== 0 && (await progress.isSeedPending(userId));
   if (lastVersion !== 0 && !resuming) return { localPutCount: 0, lastSeededVersion: null };
   await progress.markSeedPending(userId);

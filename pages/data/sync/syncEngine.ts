@@ -267,22 +267,23 @@ export class SyncEngine {
       }
       this.leading = true;
       this.setSnapshot({ role: "leader", phase: "syncing", progress: null }, { broadcast: true });
-      // Kept before anything goes out under this id, so that a kill after an acknowledgement still finds it.
-      await this.deps.ownClients?.add(userId, clientId);
-      const startingCursor = await this.deps.cursorStore.getCursorVersion(userId);
-      const setAside = await outbox.listSetAside();
+      // The own id is kept before anything goes out under it (seeding pushes under its own), so that
+      // a kill after an acknowledgement still finds it. The local reads and the seeding's question
+      // to the authority go out together rather than one after another.
+      const [, startingCursor, setAside, seedCheck] = await Promise.all([
+        this.deps.ownClients?.add(userId, clientId),
+        this.deps.cursorStore.getCursorVersion(userId),
+        outbox.listSetAside(),
+        this.deps.authority.lastVersion(userId, SyncStages.seedChecksum),
+      ]);
       if (signal.aborted) {
         outbox.close();
         return undefined;
       }
       this.setSnapshot({ setAsideCount: setAside.length }, { broadcast: true });
       const onSetAside = (entries: SetAsideEntry[]) => this.onSetAside(userId, outbox, entries);
-      const seed = await seedAuthorityIfEmptyFromLocal(this.deps.authority, userId, this.deps.repositories, this.deps.seedProgress, this.now, {
-        outbox,
-        onSetAside,
-        batchBytes: this.deps.limits?.batchBytes,
-        maxEntityBytes: this.deps.limits?.maxEntityBytes,
-      });
+      const seedAside = { outbox, onSetAside, batchBytes: this.deps.limits?.batchBytes, maxEntityBytes: this.deps.limits?.maxEntityBytes };
+      const seed = await seedAuthorityIfEmptyFromLocal(this.deps.authority, userId, this.deps.repositories, this.deps.seedProgress, this.now, seedAside, seedCheck.lastVersion);
       if (signal.aborted) {
         outbox.close();
         return undefined;
