@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { preloadAgentChat } from "../../chat/live/LazyAgentChat";
 import { AfterFirstPaint } from "./AfterFirstPaint";
 import { preloadAppScreens } from "./appRoutes";
 
@@ -7,7 +8,7 @@ export const SCREENS_PRELOAD_FAILED = "[screens] Preloading the screens' code fa
 export const SCREENS_PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 function preloadAll(): void {
-  preloadAppScreens().catch((error: unknown) => console.warn(SCREENS_PRELOAD_FAILED, error instanceof Error ? error.message : String(error)));
+  Promise.all([preloadAppScreens(), preloadAgentChat()]).catch((error: unknown) => console.warn(SCREENS_PRELOAD_FAILED, error instanceof Error ? error.message : String(error)));
 }
 
 function PreloadWhenIdle() {
@@ -23,7 +24,7 @@ function PreloadWhenIdle() {
 }
 
 /**
- * Fetches the code of the other screens once the first screen is on the glass and
+ * Fetches the code of the other screens and of the chat once the first screen is on the glass and
  * the page is idle, so that moving to one later shows it at once.
  */
 export function AppScreensPreload() {
