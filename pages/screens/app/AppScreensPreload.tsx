@@ -1,5 +1,7 @@
 import { useEffect } from "react";
 import { preloadAgentChat } from "../../chat/live/LazyAgentChat";
+import { preloadChatHistoryList } from "../../chat/history/LazyChatHistoryList";
+import { preloadCalendar } from "../../shell/ui/LazyCalendar";
 import { AfterFirstPaint } from "./AfterFirstPaint";
 import { preloadAppScreens } from "./appRoutes";
 
@@ -8,7 +10,7 @@ export const SCREENS_PRELOAD_FAILED = "[screens] Preloading the screens' code fa
 export const SCREENS_PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 function preloadAll(): void {
-  Promise.all([preloadAppScreens(), preloadAgentChat()]).catch((error: unknown) => console.warn(SCREENS_PRELOAD_FAILED, error instanceof Error ? error.message : String(error)));
+  Promise.all([preloadAppScreens(), preloadAgentChat(), preloadChatHistoryList(), preloadCalendar()]).catch((error: unknown) => console.warn(SCREENS_PRELOAD_FAILED, error instanceof Error ? error.message : String(error)));
 }
 
 function PreloadWhenIdle() {
@@ -24,7 +26,7 @@ function PreloadWhenIdle() {
 }
 
 /**
- * Fetches the code of the other screens and of the chat once the first screen is on the glass and
+ * Fetches the code of the other screens, the chat, the chat history and the calendar once the first screen is on the glass and
  * the page is idle, so that moving to one later shows it at once.
  */
 export function AppScreensPreload() {
