@@ -2,7 +2,7 @@
 // each beside a plain recursive walk that only gathers the text of the same JSON; then the
 // converters over a large note. First the Markdown import of long runs of brackets.
 import { getText, getTextSerializersFromSchema } from "@tiptap/core";
-import { documentSchema } from "../pages/data/document/documentExtensions";
+import { getDocumentSchema } from "../pages/data/document/documentExtensions";
 import { documentToHtml } from "../pages/data/document/documentToHtml";
 import { documentToMarkdown } from "../pages/data/document/documentToMarkdown";
 import { documentToPlainText, normalizePlainText } from "../pages/data/document/documentToPlainText";
@@ -60,8 +60,8 @@ reportRatio("documentToMarkdown, p99", markdown.p99, baseline.p99, "ms");
 // A large note (5,000 paragraphs, some 390 KB of text): the JSON walks beside loading the same
 // note into the schema first, as the converters once did, and the imports of its own output.
 const note = largeNote(5000);
-const textSerializers = getTextSerializersFromSchema(documentSchema);
-const throughSchema = () => normalizePlainText(getText(documentSchema.nodeFromJSON(note), { blockSeparator: "\n\n", textSerializers }));
+const textSerializers = getTextSerializersFromSchema(getDocumentSchema());
+const throughSchema = () => normalizePlainText(getText(getDocumentSchema().nodeFromJSON(note), { blockSeparator: "\n\n", textSerializers }));
 reportFigure("large note, plain text length", documentToPlainText(note).length, "characters");
 const noteSchema = await measure(throughSchema, 20);
 const notePlain = await measure(() => documentToPlainText(note), 20);

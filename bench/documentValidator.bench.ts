@@ -2,13 +2,13 @@
 // letter applied through the validator's plugin beside the same letter applied without it; then the
 // removal check with its shortcut beside the full comparison of both documents' protected ids.
 import { EditorState, type Transaction } from "@tiptap/pm/state";
-import { documentSchema } from "../pages/data/document/documentExtensions";
+import { getDocumentSchema } from "../pages/data/document/documentExtensions";
 import { largeDocument } from "../pages/data/document/largeDocument.fixture";
 import { documentValidatorPlugin } from "../pages/editor/noteEditor/protection/documentValidatorExtension";
 import { refusedRemoval, refusedRemovalByFullComparison } from "../pages/editor/noteEditor/protection/refusedRemoval";
 import { measure, reportFigure, reportRatio } from "./harness";
 
-const doc = documentSchema.nodeFromJSON(largeDocument(5000, 200));
+const doc = getDocumentSchema().nodeFromJSON(largeDocument(5000, 200));
 let nodes = 1;
 doc.descendants(() => void (nodes += 1));
 reportFigure("document nodes", nodes, "nodes");

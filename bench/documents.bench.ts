@@ -3,7 +3,7 @@
 // over a large note (5,000 paragraphs), the ids beside loading the note into the schema.
 import { assignBlockIds } from "../pages/data/document/assignBlockIds";
 import { buildNoteContent } from "../pages/data/document/buildNoteContent";
-import { documentSchema } from "../pages/data/document/documentExtensions";
+import { getDocumentSchema } from "../pages/data/document/documentExtensions";
 import { largeDocument, largeNote } from "../pages/data/document/largeDocument.fixture";
 import type { DocumentNode } from "../pages/data/records/noteDocument";
 import { measure, reportFigure, reportRatio } from "./harness";
@@ -29,7 +29,7 @@ reportFigure("large note nodes", walk(note), "nodes");
 const noteWalk = await measure(() => walk(note), 50);
 const noteContent = await measure(() => buildNoteContent(note), 50);
 reportRatio("large note, buildNoteContent, median", noteContent.median, noteWalk.median, "ms");
-const throughSchema = await measure(() => documentSchema.nodeFromJSON(note).toJSON(), 20);
+const throughSchema = await measure(() => getDocumentSchema().nodeFromJSON(note).toJSON(), 20);
 const ids = await measure(() => assignBlockIds(note), 20);
 reportFigure("large note, assignBlockIds median", ids.median, "ms", "under 40, a fifth of the 200 ms it once took");
 reportRatio("large note, assignBlockIds against loading into the schema, median", ids.median, throughSchema.median, "ms");

@@ -26,6 +26,7 @@ import { AppProviders } from "../screens/providers/AppProviders";
 import { MigrationGate } from "../screens/migration/MigrationGate";
 import { SyncGate } from "../screens/app/SyncGate";
 import { FirstScreenReport } from "../screens/app/FirstScreenReport";
+import { AppScreensPreload } from "../screens/app/AppScreensPreload";
 import { appRouter } from "../screens/app/appRouter";
 import { getNotesSearchIndex } from "../screens/search/notesSearchIndex";
 import { followUpReminderService } from "../services/followUpReminderService";
@@ -113,6 +114,7 @@ void startPage(() => {
             <DailyBackupHost />
             <RouterProvider router={appRouter} />
             <FirstScreenReport />
+            <AppScreensPreload />
             <EditorHostOutlet />
             <ChatInputProbeOutlet />
             <AgentChatProbeOutlet />

@@ -1,7 +1,8 @@
 import { Loader2 } from "lucide-react";
+import { Suspense } from "react";
 import { useAgentChatSession } from "../../services/chat/agentChatHooks";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
-import { AgentChat } from "../live/AgentChat";
+import { LazyAgentChat } from "../live/LazyAgentChat";
 import { ChatFrameTexts } from "./chatFrameTexts";
 import "./chatFrames.css";
 
@@ -19,12 +20,19 @@ export interface AgentChatContainerProps {
 export function AgentChatContainer({ hideContextPanel, onSubmit }: AgentChatContainerProps) {
   const chatId = useAiPanelStore((state) => state.chatId);
   const { initialMessages, updateMessages, isLoading } = useAgentChatSession(chatId);
-  if (isLoading) {
-    return (
-      <div className="chat-frame-loading" role="status" aria-label={ChatFrameTexts.loading}>
-        <Loader2 size={20} className="chat-frame-spinner" aria-hidden />
-      </div>
-    );
-  }
-  return <AgentChat key={chatId} chatId={chatId} initialMessages={initialMessages} updateMessages={updateMessages} hideContextPanel={hideContextPanel} onSubmit={onSubmit} />;
+  if (isLoading) return <ChatFrameLoading />;
+  return (
+    <Suspense fallback={<ChatFrameLoading />}>
+      <LazyAgentChat key={chatId} chatId={chatId} initialMessages={initialMessages} updateMessages={updateMessages} hideContextPanel={hideContextPanel} onSubmit={onSubmit} />
+    </Suspense>
+  );
+}
+
+/** The frame while the chat's messages (or, the first time, the chat's code) load. */
+function ChatFrameLoading() {
+  return (
+    <div className="chat-frame-loading" role="status" aria-label={ChatFrameTexts.loading}>
+      <Loader2 size={20} className="chat-frame-spinner" aria-hidden />
+    </div>
+  );
 }

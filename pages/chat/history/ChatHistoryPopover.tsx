@@ -4,7 +4,7 @@ import { UNSAFE_LocationContext, UNSAFE_NavigationContext } from "react-router";
 import { useAiPanelStore } from "../../shell/stores/aiPanelStore";
 import { Dialog, DialogContent, DialogTitle, DialogTrigger } from "../../shell/ui/Dialog";
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../../shell/ui/Tooltip";
-import { ChatHistoryList } from "./ChatHistoryList";
+import { LazyChatHistoryList } from "./LazyChatHistoryList";
 import { ChatHistoryTexts } from "./chatHistoryTexts";
 import "./chatHistory.css";
 
@@ -65,7 +65,7 @@ export function ChatHistoryPopover({ variant = "ghost", className, autoSwitchToC
             </button>
           )}
         </div>
-        <ChatHistoryList searchQuery={search} onSessionClick={openChat} autoSwitchToContextItem={autoSwitchToContextItem} />
+        <LazyChatHistoryList searchQuery={search} onSessionClick={openChat} autoSwitchToContextItem={autoSwitchToContextItem} />
       </DialogContent>
     </Dialog>
   );

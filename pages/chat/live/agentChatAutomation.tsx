@@ -1,3 +1,4 @@
+import { Suspense } from "react";
 import { createPortal } from "react-dom";
 import { create } from "zustand";
 import { repositoryRegistry } from "../../data/repositories/repositoryRegistry";
@@ -6,7 +7,7 @@ import type { ChatMessage } from "../../services/chat/chatMessage";
 import { useAiPanelStore, type SetChatIdOptions } from "../../shell/stores/aiPanelStore";
 import { getCurrentUserId, USER_NOT_AUTHENTICATED } from "../../shell/stores/authStore";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
-import { AgentChat } from "./AgentChat";
+import { LazyAgentChat } from "./LazyAgentChat";
 
 /** The window property under which journeys find the live chat probe. */
 export const AGENT_CHAT_AUTOMATION_GLOBAL = "__zorbelAgentChat";
@@ -56,7 +57,9 @@ export function AgentChatProbeOutlet() {
   const { chatId, userId, initialMessages } = mounted;
   return createPortal(
     <div data-zorbel-agent-chat-probe="" style={{ position: "fixed", inset: "5% 10%", zIndex: 2147483645, background: "var(--background, #fff)", display: "flex", flexDirection: "column" }}>
-      <AgentChat key={chatId} chatId={chatId} initialMessages={initialMessages} updateMessages={(messages, options) => timedStore(() => getAgentChatService().updateMessages(userId, chatId, messages, options))} />
+      <Suspense fallback={null}>
+        <LazyAgentChat key={chatId} chatId={chatId} initialMessages={initialMessages} updateMessages={(messages, options) => timedStore(() => getAgentChatService().updateMessages(userId, chatId, messages, options))} />
+      </Suspense>
     </div>,
     document.body,
   );

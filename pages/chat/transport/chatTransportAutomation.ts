@@ -1,6 +1,6 @@
 import type { UIMessage, UIMessageChunk } from "ai";
 import { isE2EMode } from "../../shell/telemetry/automationMode";
-import { createChatTransport } from "./createChatTransport";
+import type { LocalAgentChatTransport } from "./localAgentChatTransport";
 
 /** The window property under which automation finds the chat transport. */
 export const CHAT_TRANSPORT_AUTOMATION_GLOBAL = "__zorbelChatTransport";
@@ -14,14 +14,18 @@ async function readChunks(stream: ReadableStream<UIMessageChunk>): Promise<UIMes
   return chunks;
 }
 
-/** Lets journeys send a conversation through the chat's own transport before the chat is on a screen. */
+/**
+ * Lets journeys send a conversation through the chat's own transport before the chat is on a screen.
+ * The transport (and the AI SDK under it) loads at the first send, not with the page.
+ */
 export function createChatTransportAutomation() {
-  const transport = createChatTransport();
+  let transport: Promise<LocalAgentChatTransport<UIMessage>> | undefined;
+  const transportOnce = () => (transport ??= import("./createChatTransport").then((module) => module.createChatTransport()));
   return {
     /** Sends the messages as the chat's first request and answers the reply's chunks. */
     sendMessages: async (chatId: string, messages: UIMessage[]): Promise<Outcome<UIMessageChunk[]>> => {
       try {
-        const stream = await transport.sendMessages({ trigger: "submit-message", chatId, messageId: undefined, messages, abortSignal: undefined });
+        const stream = await (await transportOnce()).sendMessages({ trigger: "submit-message", chatId, messageId: undefined, messages, abortSignal: undefined });
         return { ok: true, value: await readChunks(stream) };
       } catch (error) {
         return { ok: false, error: error instanceof Error ? error.message : String(error) };

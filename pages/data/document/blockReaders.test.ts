@@ -10,7 +10,7 @@ import {
   findVoiceBlockById,
   findVoiceBlockBySession,
 } from "./blockFinders";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 import { everyNodeDocument } from "./everyNodeDocument.fixture";
 import { collectSessionMeetingBlocks, meetingBlockAwaitsSession, parseMeetingBlock, toMeetingBlockNodeAttrs } from "./meetingBlockAttrs";
 import { parseActionItemBlock, parseAppLinkNode, parseDraftBlock, parseFollowUpBlock } from "./referenceBlockAttrs";
@@ -45,7 +45,7 @@ describe("readers", () => {
   });
 
   it("reads a live editor node through its JSON form", () => {
-    const live = documentSchema.nodeFromJSON(everyNodeDocument());
+    const live = getDocumentSchema().nodeFromJSON(everyNodeDocument());
     const found = findVoiceBlockById(live, "vb-1");
     expect(found && parseVoiceBlock(found.node)).toMatchObject({ blockId: "vb-1", sessionId: "ds-1", templateId: "tpl-1", type: "task" });
   });
@@ -85,7 +85,7 @@ describe("readers", () => {
 
 describe("finders", () => {
   const live = () =>
-    documentSchema.nodeFromJSON({
+    getDocumentSchema().nodeFromJSON({
       type: "doc",
       content: [
         node("voiceBlock", { id: "v", "session-id": "s" }, [

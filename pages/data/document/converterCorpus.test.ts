@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentNode, NoteDocument } from "../records/noteDocument";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 import { documentToMarkdown } from "./documentToMarkdown";
 import { htmlToDocument } from "./htmlToDocument";
 import { markdownToDocument } from "./markdownToDocument";
@@ -55,7 +55,7 @@ const EXPORTS: Array<[string, NoteDocument, string]> = [
 ];
 
 /** What reading the written Markdown again keeps of a document: the schema's own form. */
-const schemaForm = (document: NoteDocument) => documentSchema.nodeFromJSON(document).toJSON();
+const schemaForm = (document: NoteDocument) => getDocumentSchema().nodeFromJSON(document).toJSON();
 
 describe("converter corpus", () => {
   it.each(IMPORTS)("imports %s", (_name, markdown, expected) => {
@@ -74,7 +74,7 @@ describe("converter corpus", () => {
   });
 
   it("gives only documents the schema accepts, notes and HTML answers included", () => {
-    const check = (document: NoteDocument) => documentSchema.nodeFromJSON(document).check();
+    const check = (document: NoteDocument) => getDocumentSchema().nodeFromJSON(document).check();
     for (const [, markdown] of IMPORTS) {
       expect(() => check(markdownToDocument(markdown))).not.toThrow();
       expect(() => check(markdownToNoteDocument(markdown).jsonContent)).not.toThrow();

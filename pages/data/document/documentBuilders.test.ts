@@ -5,7 +5,7 @@ import { appendImagesToDocument } from "./appendImagesToDocument";
 import { assignBlockIds } from "./assignBlockIds";
 import { createEmptyDocument } from "./createEmptyDocument";
 import { createVoiceBlockNode } from "./createVoiceBlockNode";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 import { DOCUMENT_TEXTS } from "./documentTexts";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -51,7 +51,7 @@ describe("builders", () => {
       attrs: { id: expect.stringMatching(UUID), "session-id": "s", "template-id": null, status: "pending", type: "task" },
       content: [],
     });
-    expect(() => documentSchema.nodeFromJSON({ type: "doc", content: [block] }).check()).not.toThrow();
+    expect(() => getDocumentSchema().nodeFromJSON({ type: "doc", content: [block] }).check()).not.toThrow();
   });
 
   it("appends one image per url, in order, each in a paragraph of its own, without changing the input", () => {
@@ -62,7 +62,7 @@ describe("builders", () => {
       { type: "paragraph", content: [{ type: "image", attrs: { src: "b.png" } }] },
     ]);
     expect(document.content).toHaveLength(1);
-    expect(() => documentSchema.nodeFromJSON(result).check()).not.toThrow();
+    expect(() => getDocumentSchema().nodeFromJSON(result).check()).not.toThrow();
   });
 
   const bold = (text: string) => ({ type: "text", text, marks: [{ type: "bold" }] });

@@ -3,7 +3,7 @@ import { generateHTML, generateJSON } from "@tiptap/html";
 import { describe, expect, it } from "vitest";
 import type { DocumentNode, NoteDocument } from "../records/noteDocument";
 import { baseDocumentExtensions } from "./baseDocumentExtensions";
-import { documentExtensions, documentSchema } from "./documentExtensions";
+import { documentExtensions, getDocumentSchema } from "./documentExtensions";
 import { everyNodeDocument } from "./everyNodeDocument.fixture";
 
 const doc = (...content: DocumentNode[]): NoteDocument => ({ type: "doc", content });
@@ -14,14 +14,14 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 describe("document schema", () => {
   it("keeps a document holding every node and mark exactly, in the schema and in an editor", () => {
     const original = everyNodeDocument();
-    expect(documentSchema.nodeFromJSON(original).toJSON()).toEqual(original);
+    expect(getDocumentSchema().nodeFromJSON(original).toJSON()).toEqual(original);
     const editor = new Editor({ element: null, extensions: documentExtensions, content: original });
     expect(editor.getJSON()).toEqual(original);
     editor.destroy();
   });
 
   it("drops attributes a type does not declare", () => {
-    const loaded = documentSchema
+    const loaded = getDocumentSchema()
       .nodeFromJSON(
         doc(
           { type: "draft", attrs: { id: "b", "draft-id": "d", color: "red" } },
@@ -52,14 +52,14 @@ describe("document schema", () => {
   });
 
   it("has the standard and custom types of stored documents", () => {
-    expect(Object.keys(documentSchema.nodes).sort()).toEqual(
+    expect(Object.keys(getDocumentSchema().nodes).sort()).toEqual(
       [
         "actionItem", "blockPlaceholder", "blockquote", "bulletList", "doc", "draft", "followUp", "hardBreak",
         "heading", "horizontalRule", "image", "listItem", "meetingBlock", "mention", "orderedList", "paragraph",
         "smartCollectBlock", "taskItem", "taskList", "text", "voiceBlock", "zorbelLink",
       ].sort(),
     );
-    expect(Object.keys(documentSchema.marks).sort()).toEqual(
+    expect(Object.keys(getDocumentSchema().marks).sort()).toEqual(
       ["bold", "highlight", "italic", "link", "strike", "textStyle", "underline"].sort(),
     );
   });

@@ -1,4 +1,5 @@
 import { getSchema, type Extensions } from "@tiptap/core";
+import type { Schema } from "@tiptap/pm/model";
 import { actionItemNode } from "./actionItemNode";
 import { baseDocumentExtensions } from "./baseDocumentExtensions";
 import { blockPlaceholderNode } from "./blockPlaceholderNode";
@@ -26,5 +27,13 @@ export const documentExtensions: Extensions = [
   mentionNode,
 ];
 
-/** The ProseMirror schema of `documentExtensions`, built once. */
-export const documentSchema = getSchema(documentExtensions);
+let schema: Schema | undefined;
+
+/**
+ * The ProseMirror schema of `documentExtensions`, built once at first use: building it costs more
+ * than the rest of this module, and the window's first screen reads no document.
+ */
+export function getDocumentSchema(): Schema {
+  schema ??= getSchema(documentExtensions);
+  return schema;
+}

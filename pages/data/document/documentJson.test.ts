@@ -1,7 +1,7 @@
 import { getText, getTextSerializersFromSchema } from "@tiptap/core";
 import { describe, expect, it } from "vitest";
 import type { NoteDocument } from "../records/noteDocument";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 import { loadDocumentJson } from "./documentJson";
 import { documentToPlainText, normalizePlainText } from "./documentToPlainText";
 import { everyNodeDocument } from "./everyNodeDocument.fixture";
@@ -30,7 +30,7 @@ const messy: NoteDocument = {
 };
 
 const schemaText = (document: NoteDocument) =>
-  normalizePlainText(getText(documentSchema.nodeFromJSON(document), { blockSeparator: "\n\n", textSerializers: getTextSerializersFromSchema(documentSchema) }));
+  normalizePlainText(getText(getDocumentSchema().nodeFromJSON(document), { blockSeparator: "\n\n", textSerializers: getTextSerializersFromSchema(getDocumentSchema()) }));
 
 describe("the JSON side of the schema", () => {
   it.each([
@@ -38,7 +38,7 @@ describe("the JSON side of the schema", () => {
     ["a large note", largeDocument(2000, 100)],
     ["stray attributes, unordered marks, neighbouring runs and empty content", messy],
   ])("loads and writes %s as the schema does", (_name, document) => {
-    expect(loadDocumentJson(document)).toEqual(documentSchema.nodeFromJSON(document).toJSON());
+    expect(loadDocumentJson(document)).toEqual(getDocumentSchema().nodeFromJSON(document).toJSON());
     expect(documentToPlainText(document)).toBe(schemaText(document));
   });
 
@@ -47,7 +47,7 @@ describe("the JSON side of the schema", () => {
     ["an unknown mark", { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: "x", marks: [{ type: "sparkle" }] }] }] }],
     ["an empty text node", { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: "" }] }] }],
   ])("refuses %s where the schema does", (_name, document) => {
-    expect(() => documentSchema.nodeFromJSON(document)).toThrow();
+    expect(() => getDocumentSchema().nodeFromJSON(document)).toThrow();
     expect(() => loadDocumentJson(document as NoteDocument)).toThrow();
   });
 });

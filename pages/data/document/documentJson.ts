@@ -1,6 +1,6 @@
 import type { AttributeSpec, MarkType, NodeType } from "@tiptap/pm/model";
 import type { DocumentMark, DocumentNode } from "../records/noteDocument";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 
 /**
  * The JSON side of the document schema: what loading a document into the schema and writing it
@@ -9,19 +9,24 @@ import { documentSchema } from "./documentExtensions";
  */
 
 export function nodeTypeOf(name: unknown): NodeType {
-  const type = typeof name === "string" ? documentSchema.nodes[name] : undefined;
+  const type = typeof name === "string" ? getDocumentSchema().nodes[name] : undefined;
   if (!type) throw new RangeError(`Unknown node type: ${String(name)}`);
   return type;
 }
 
 function markTypeOf(name: unknown): MarkType {
-  const type = typeof name === "string" ? documentSchema.marks[name] : undefined;
+  const type = typeof name === "string" ? getDocumentSchema().marks[name] : undefined;
   if (!type) throw new RangeError(`There is no mark type ${String(name)} in this schema`);
   return type;
 }
 
+let markRank: Map<string, number> | undefined;
+
 /** Marks sit on a node in the order the schema declares their types. */
-const MARK_RANK = new Map(Object.keys(documentSchema.marks).map((name, rank) => [name, rank]));
+function markRankOf(type: string): number {
+  markRank ??= new Map(Object.keys(getDocumentSchema().marks).map((name, rank) => [name, rank]));
+  return markRank.get(type) ?? 0;
+}
 
 interface DeclaredAttribute {
   name: string;
@@ -66,7 +71,7 @@ function loadMarks(marks: unknown): DocumentMark[] | undefined {
     return attrs ? { type: type.name, attrs } : { type: type.name };
   });
   // The schema keeps a node's marks in the order of their types.
-  return loaded.length > 1 ? loaded.sort((a, b) => (MARK_RANK.get(a.type) ?? 0) - (MARK_RANK.get(b.type) ?? 0)) : loaded;
+  return loaded.length > 1 ? loaded.sort((a, b) => markRankOf(a.type) - markRankOf(b.type)) : loaded;
 }
 
 function sameMarks(a: DocumentMark[] | undefined, b: DocumentMark[] | undefined): boolean {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 import { documentSliceToHtml } from "./documentToHtml";
 
-const node = documentSchema.nodeFromJSON({
+const node = getDocumentSchema().nodeFromJSON({
   type: "doc",
   content: [
     { type: "heading", attrs: { level: 1 }, content: [{ type: "text", text: "Plan" }] },

@@ -1,5 +1,5 @@
 import type { NoteDocument } from "../records/noteDocument";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 import { documentToHtml } from "./documentToHtml";
 import { documentToPlainText } from "./documentToPlainText";
 import { DOCUMENT_TEXTS } from "./documentTexts";
@@ -22,7 +22,7 @@ export function documentToClipboardContent(document?: NoteDocument | null): Clip
   try {
     // The converters log their own failures and answer empty text; reading the document through
     // their schema first lets the copy tell a refused document from an empty one.
-    documentSchema.nodeFromJSON(document);
+    getDocumentSchema().nodeFromJSON(document);
   } catch (error) {
     console.error(DOCUMENT_TEXTS.clipboardFailed, error);
     return EMPTY;

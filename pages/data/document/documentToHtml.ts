@@ -1,7 +1,7 @@
 import { generateHTML } from "@tiptap/html";
 import { DOMSerializer, type Schema, type Slice } from "@tiptap/pm/model";
 import type { NoteDocument } from "../records/noteDocument";
-import { documentExtensions, documentSchema } from "./documentExtensions";
+import { documentExtensions, getDocumentSchema } from "./documentExtensions";
 import { DOCUMENT_TEXTS } from "./documentTexts";
 
 /** A document as HTML, each node by its own HTML rule; empty text for none or on failure (logged). */
@@ -21,7 +21,7 @@ export function documentToHtml(document?: NoteDocument | null): string {
  * slices give their inline content without the enclosing block. Needs a DOM: the page's, or the
  * one given.
  */
-export function documentSliceToHtml(slice: Slice, schema: Schema = documentSchema, ownerDocument: Document = globalThis.document): string {
+export function documentSliceToHtml(slice: Slice, schema: Schema = getDocumentSchema(), ownerDocument: Document = globalThis.document): string {
   const container = ownerDocument.createElement("div");
   DOMSerializer.fromSchema(schema).serializeFragment(slice.content, { document: ownerDocument }, container);
   return container.innerHTML;

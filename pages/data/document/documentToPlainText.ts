@@ -1,13 +1,26 @@
 import { getTextSerializersFromSchema, type TextSerializer } from "@tiptap/core";
+import type { Node as ProseMirrorNode } from "@tiptap/pm/model";
 import type { DocumentNode, NoteDocument } from "../records/noteDocument";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 import { nodeTypeOf } from "./documentJson";
 import { DOCUMENT_TEXTS } from "./documentTexts";
 
-const textSerializers: Record<string, TextSerializer> = getTextSerializersFromSchema(documentSchema);
 const BLOCK_SEPARATOR = "\n\n";
-/** Serialisers are handed a parent; none of the document's reads it. */
-const SERIALIZER_PARENT = documentSchema.topNodeType.createAndFill()!;
+
+interface Serializers {
+  byType: Record<string, TextSerializer>;
+  /** Serialisers are handed a parent; none of the document's reads it. */
+  parent: ProseMirrorNode;
+}
+
+let serializers: Serializers | undefined;
+
+/** Taken from the schema at the first document read, not when the module loads. */
+function textSerializers(): Serializers {
+  const schema = getDocumentSchema();
+  serializers ??= { byType: getTextSerializersFromSchema(schema), parent: schema.topNodeType.createAndFill()! };
+  return serializers;
+}
 
 /** Line breaks as line feeds, no blanks before a line end, at most one blank line in a row, trimmed. */
 export function normalizePlainText(text: string): string {
@@ -20,7 +33,7 @@ export function normalizePlainText(text: string): string {
 
 function checkMarks(node: DocumentNode): void {
   for (const mark of node.marks ?? []) {
-    if (!documentSchema.marks[mark?.type]) throw new RangeError(`There is no mark type ${String(mark?.type)} in this schema`);
+    if (!getDocumentSchema().marks[mark?.type]) throw new RangeError(`There is no mark type ${String(mark?.type)} in this schema`);
   }
 }
 
@@ -38,10 +51,11 @@ function appendText(node: DocumentNode, out: string[]): void {
   }
   const type = nodeTypeOf(node.type);
   if (type.isBlock) out.push(BLOCK_SEPARATOR);
-  const serializer = textSerializers[type.name];
+  const { byType, parent } = textSerializers();
+  const serializer = byType[type.name];
   if (serializer) {
-    const loaded = documentSchema.nodeFromJSON(node);
-    out.push(serializer({ node: loaded, pos: 0, parent: SERIALIZER_PARENT, index: 0, range: { from: 0, to: 0 } }));
+    const loaded = getDocumentSchema().nodeFromJSON(node);
+    out.push(serializer({ node: loaded, pos: 0, parent, index: 0, range: { from: 0, to: 0 } }));
     return;
   }
   for (const child of node.content ?? []) appendText(child, out);

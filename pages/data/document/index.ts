@@ -1,6 +1,6 @@
 export { baseDocumentExtensions, defaultDocumentSchemaOptions, offeredHeadingLevels } from "./baseDocumentExtensions";
 export type { DocumentSchemaOptions, HeadingLevel } from "./baseDocumentExtensions";
-export { documentExtensions, documentSchema } from "./documentExtensions";
+export { documentExtensions, getDocumentSchema } from "./documentExtensions";
 export { documentImage } from "./documentImage";
 export { documentLink } from "./documentLink";
 export { isAllowedDocumentHref } from "./documentHref";

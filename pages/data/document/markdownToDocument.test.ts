@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentNode } from "../records/noteDocument";
-import { documentSchema } from "./documentExtensions";
+import { getDocumentSchema } from "./documentExtensions";
 import { documentToHtml } from "./documentToHtml";
 import { EMPTY_PARAGRAPH_MARKER, markdownToDocument } from "./markdownToDocument";
 
@@ -121,7 +121,7 @@ describe("markdownToDocument", () => {
       "# T", "#### deep", "para **b** *i* ~~s~~ `c` [l](https://a.b) [A](zorbel://people/p) ![i](i.png)  \nnext", "",
       "> quote\n>\n> - in quote", "1. one\n   1. sub\n2. two", "- [ ] a\n  - [x] b", "* \n* * x", "```\ncode\n```", "***", "| t |\n|---|\n| 1 |", "<div>x</div>",
     ].join("\n\n");
-    expect(() => documentSchema.nodeFromJSON(markdownToDocument(markdown)).check()).not.toThrow();
+    expect(() => getDocumentSchema().nodeFromJSON(markdownToDocument(markdown)).check()).not.toThrow();
   });
 
   it("never makes an empty text node", () => {

@@ -1,7 +1,7 @@
 import dayjs from "dayjs";
 import { CalendarDays } from "lucide-react";
 import { useState } from "react";
-import { Calendar } from "../../shell/ui/Calendar";
+import { LazyCalendar } from "../../shell/ui/LazyCalendar";
 import { DatePatterns, formatDate } from "../../shell/ui/formatDate";
 import { Popover, PopoverContent, PopoverTrigger } from "../../shell/ui/Popover";
 import { ACTION_ITEM_TEXTS } from "./actionItemTexts";
@@ -43,7 +43,7 @@ export function DatePicker({ value, onChange, placeholder = ACTION_ITEM_TEXTS.pi
         </button>
       </PopoverTrigger>
       <PopoverContent align="start">
-        <Calendar
+        <LazyCalendar
           selected={date}
           onSelect={(day) => {
             // The chosen day picked again reports no day: the value stays and so does the popover.

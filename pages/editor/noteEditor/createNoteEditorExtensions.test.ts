@@ -1,6 +1,6 @@
 import { getSchema } from "@tiptap/core";
 import { describe, expect, it } from "vitest";
-import { baseDocumentExtensions, documentSchema } from "../../data/document";
+import { baseDocumentExtensions, getDocumentSchema } from "../../data/document";
 import { createNoteEditorExtensions } from "./createNoteEditorExtensions";
 
 describe("createNoteEditorExtensions", () => {
@@ -35,6 +35,6 @@ describe("createNoteEditorExtensions", () => {
       nodes: Object.fromEntries(Object.entries(schema.nodes).map(([name, type]) => [name, Object.keys(type.spec.attrs ?? {}).sort()])),
       marks: Object.fromEntries(Object.entries(schema.marks).map(([name, type]) => [name, Object.keys(type.spec.attrs ?? {}).sort()])),
     });
-    expect(shape(live)).toEqual(shape(documentSchema));
+    expect(shape(live)).toEqual(shape(getDocumentSchema()));
   });
 });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { documentSchema } from "../../data/document";
+import { getDocumentSchema } from "../../data/document";
 import type { DocumentNode } from "../../data/records/noteDocument";
 import { findSearchMatches } from "./findSearchMatches";
 import { searchPattern } from "./searchPattern";
 
 const text = (value: string, marks?: DocumentNode["marks"]): DocumentNode => (marks ? { type: "text", text: value, marks } : { type: "text", text: value });
 const paragraph = (...content: DocumentNode[]): DocumentNode => ({ type: "paragraph", content });
-const docOf = (...content: DocumentNode[]) => documentSchema.nodeFromJSON({ type: "doc", content });
+const docOf = (...content: DocumentNode[]) => getDocumentSchema().nodeFromJSON({ type: "doc", content });
 
 const matches = (term: string, caseSensitive: boolean, anchor: number, ...content: DocumentNode[]) => {
   const doc = docOf(...content);

@@ -1,7 +1,7 @@
 import { EditorState, TextSelection, type Transaction } from "@tiptap/pm/state";
 import type { DecorationSet } from "@tiptap/pm/view";
 import { describe, expect, it } from "vitest";
-import { documentSchema } from "../../data/document";
+import { getDocumentSchema } from "../../data/document";
 import type { DocumentNode } from "../../data/records/noteDocument";
 import { findSearchMatches } from "./findSearchMatches";
 import { searchAfterEdit } from "./searchAfterEdit";
@@ -18,7 +18,7 @@ const highlights = (set: DecorationSet) =>
     .sort();
 
 function stateOf(): EditorState {
-  const doc = documentSchema.nodeFromJSON({ type: "doc", content: [paragraph("cat dog cat"), paragraph("the cat sat"), paragraph("dog cat")] });
+  const doc = getDocumentSchema().nodeFromJSON({ type: "doc", content: [paragraph("cat dog cat"), paragraph("the cat sat"), paragraph("dog cat")] });
   return EditorState.create({ doc, selection: TextSelection.create(doc, 1) });
 }
 const at = (state: EditorState, value: string, offset = 0) => {
@@ -34,9 +34,9 @@ const edits: [string, (state: EditorState) => Transaction][] = [
   ["typing a new occurrence", (s) => s.tr.insertText(" cat", at(s, "sat", 3))],
   ["completing a match at a text edge", (s) => s.tr.insertText("t", at(s, "dog cat", 6)).delete(at(s, "dog cat", 6) + 1, at(s, "dog cat", 7) + 1)],
   ["deleting across two paragraphs", (s) => s.tr.delete(at(s, "cat dog cat", 9), at(s, "the cat sat", 5))],
-  ["splitting a match with a bold mark", (s) => s.tr.addMark(at(s, "the cat", 5), at(s, "the cat", 6), documentSchema.marks.bold.create())],
+  ["splitting a match with a bold mark", (s) => s.tr.addMark(at(s, "the cat", 5), at(s, "the cat", 6), getDocumentSchema().marks.bold.create())],
   ["removing the only text of a paragraph", (s) => s.tr.delete(at(s, "dog cat"), at(s, "dog cat", 7))],
-  ["replacing the whole document", (s) => s.tr.replaceWith(0, s.doc.content.size, documentSchema.nodeFromJSON(paragraph("cat cat")))],
+  ["replacing the whole document", (s) => s.tr.replaceWith(0, s.doc.content.size, getDocumentSchema().nodeFromJSON(paragraph("cat cat")))],
   ["moving the caret and typing elsewhere", (s) => s.tr.setSelection(TextSelection.create(s.doc, at(s, "dog cat", 7))).insertText("!")],
 ];
 

@@ -1,29 +1,14 @@
 import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
-import { ActionsPage } from "../actions/ActionsPage";
-import { BetaEmailAdminPage } from "../admin/BetaEmailAdminPage";
-import { TemplatesPage } from "../admin/TemplatesPage";
 import { LoginPage } from "../login/LoginPage";
-import { MeetingFullPage } from "../meetings/MeetingFullPage";
-import { MeetingsPage } from "../meetings/MeetingsPage";
-import { UpcomingMeetingsPage } from "../meetings/upcoming/UpcomingMeetingsPage";
-import { MigrationRunner } from "../migration/MigrationRunner";
-import { NoteFullPage } from "../notes/notePage/NoteFullPage";
-import { DraftPage } from "../notes/draftPage/DraftPage";
-import { NotesPage } from "../notes/notesPage/NotesPage";
 import { OnboardingStepRouter } from "../onboarding/OnboardingStepRouter";
-import { DictionaryPage } from "../settings/dictionary/DictionaryPage";
-import { TutorialPage } from "../settings/tutorial/TutorialPage";
-import { FlowDesignerPage } from "../dev/FlowDesignerPage";
-import { MarkdownDebugPage } from "../dev/MarkdownDebugPage";
-import { ToolRendererDebugPage } from "../dev/ToolRendererDebugPage";
-import { PeoplePage } from "../people/PeoplePage";
-import { SettingsPage } from "../settings/SettingsPage";
 import { AdminRouteGuard } from "./AdminRouteGuard";
 import { ErrorPage } from "./ErrorPage";
 import { HomeRedirect, OnboardingIndexRedirect } from "./redirects";
 import { RouteGuard } from "./RouteGuard";
 import { HomePage } from "../home/HomePage";
+import { MigrationRunner } from "../migration/MigrationRunner";
+import { lazyScreen, screenElement } from "./lazyScreen";
 
 /** What each row of the main window's route table shows; a screen that is not built yet shows nothing. */
 export interface AppRouteElements {
@@ -54,6 +39,36 @@ export interface AppRouteElements {
   error: ReactNode;
 }
 
+/**
+ * The screens other than home, sign-in, onboarding and the migration runner (which the migration
+ * gate shows anyway) load their code when first shown (or once
+ * the first screen has been painted, through `preloadAppScreens`): a start then evaluates only the
+ * code of the screen it opens on.
+ */
+const lazyScreens = {
+  ActionsPage: lazyScreen(() => import("../actions/ActionsPage").then((module) => module.ActionsPage)),
+  BetaEmailAdminPage: lazyScreen(() => import("../admin/BetaEmailAdminPage").then((module) => module.BetaEmailAdminPage)),
+  TemplatesPage: lazyScreen(() => import("../admin/TemplatesPage").then((module) => module.TemplatesPage)),
+  MeetingFullPage: lazyScreen(() => import("../meetings/MeetingFullPage").then((module) => module.MeetingFullPage)),
+  MeetingsPage: lazyScreen(() => import("../meetings/MeetingsPage").then((module) => module.MeetingsPage)),
+  UpcomingMeetingsPage: lazyScreen(() => import("../meetings/upcoming/UpcomingMeetingsPage").then((module) => module.UpcomingMeetingsPage)),
+  NoteFullPage: lazyScreen(() => import("../notes/notePage/NoteFullPage").then((module) => module.NoteFullPage)),
+  DraftPage: lazyScreen(() => import("../notes/draftPage/DraftPage").then((module) => module.DraftPage)),
+  NotesPage: lazyScreen(() => import("../notes/notesPage/NotesPage").then((module) => module.NotesPage)),
+  DictionaryPage: lazyScreen(() => import("../settings/dictionary/DictionaryPage").then((module) => module.DictionaryPage)),
+  TutorialPage: lazyScreen(() => import("../settings/tutorial/TutorialPage").then((module) => module.TutorialPage)),
+  FlowDesignerPage: lazyScreen(() => import("../dev/FlowDesignerPage").then((module) => module.FlowDesignerPage)),
+  MarkdownDebugPage: lazyScreen(() => import("../dev/MarkdownDebugPage").then((module) => module.MarkdownDebugPage)),
+  ToolRendererDebugPage: lazyScreen(() => import("../dev/ToolRendererDebugPage").then((module) => module.ToolRendererDebugPage)),
+  PeoplePage: lazyScreen(() => import("../people/PeoplePage").then((module) => module.PeoplePage)),
+  SettingsPage: lazyScreen(() => import("../settings/SettingsPage").then((module) => module.SettingsPage)),
+};
+
+/** Fetches the code of every lazily loaded screen, so that moving to one shows it at once. */
+export function preloadAppScreens(): Promise<unknown> {
+  return Promise.all(Object.values(lazyScreens).map((screen) => screen.preload()));
+}
+
 /** A completed run at this address leaves the user where they are. */
 const stayAfterMigration = () => undefined;
 
@@ -65,24 +80,24 @@ export const appRouteElements: AppRouteElements = {
   guard: <RouteGuard />,
   homeRedirect: <HomeRedirect />,
   home: <HomePage />,
-  actions: <ActionsPage />,
-  meetings: <MeetingsPage />,
-  meeting: <MeetingFullPage />,
-  upcomingMeetings: <UpcomingMeetingsPage />,
-  people: <PeoplePage />,
-  notes: <NotesPage />,
-  note: <NoteFullPage />,
-  draft: <DraftPage />,
-  dictionary: <DictionaryPage />,
-  tutorial: <TutorialPage />,
-  settings: <SettingsPage />,
-  templates: <TemplatesPage />,
-  betaEmailAdmin: <AdminRouteGuard page={<BetaEmailAdminPage />} />,
+  actions: screenElement(lazyScreens.ActionsPage, {}),
+  meetings: screenElement(lazyScreens.MeetingsPage, {}),
+  meeting: screenElement(lazyScreens.MeetingFullPage, {}),
+  upcomingMeetings: screenElement(lazyScreens.UpcomingMeetingsPage, {}),
+  people: screenElement(lazyScreens.PeoplePage, {}),
+  notes: screenElement(lazyScreens.NotesPage, {}),
+  note: screenElement(lazyScreens.NoteFullPage, {}),
+  draft: screenElement(lazyScreens.DraftPage, {}),
+  dictionary: screenElement(lazyScreens.DictionaryPage, {}),
+  tutorial: screenElement(lazyScreens.TutorialPage, {}),
+  settings: screenElement(lazyScreens.SettingsPage, {}),
+  templates: screenElement(lazyScreens.TemplatesPage, {}),
+  betaEmailAdmin: <AdminRouteGuard page={screenElement(lazyScreens.BetaEmailAdminPage, {})} />,
   migration: <MigrationRunner onCompleted={stayAfterMigration} />,
-  markdownDebug: <MarkdownDebugPage />,
-  toolsDebug: <ToolRendererDebugPage />,
+  markdownDebug: screenElement(lazyScreens.MarkdownDebugPage, {}),
+  toolsDebug: screenElement(lazyScreens.ToolRendererDebugPage, {}),
   jsonElementEditorDebug: null,
-  flow: <FlowDesignerPage />,
+  flow: screenElement(lazyScreens.FlowDesignerPage, {}),
   error: <ErrorPage />,
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentSchema } from "../../../data/document";
+import { getDocumentSchema } from "../../../data/document";
 import { everyNodeDocument } from "../../../data/document/everyNodeDocument.fixture";
 import type { DocumentNode } from "../../../data/records/noteDocument";
 import { findNestedContainerBlocks } from "./findNestedContainerBlocks";
@@ -12,7 +12,7 @@ const quoted = (...content: DocumentNode[]): DocumentNode => ({
   type: "blockquote",
   content: [{ type: "bulletList", content: [{ type: "listItem", content: [paragraph("item"), ...content] }] }],
 });
-const load = (...content: DocumentNode[]) => documentSchema.nodeFromJSON({ type: "doc", content });
+const load = (...content: DocumentNode[]) => getDocumentSchema().nodeFromJSON({ type: "doc", content });
 
 describe("findNestedContainerBlocks", () => {
   const rows: Array<[string, DocumentNode[], string[] | undefined, Array<[string, string]>]> = [

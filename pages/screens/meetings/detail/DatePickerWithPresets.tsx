@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from "react";
-import { Calendar } from "../../../shell/ui/Calendar";
+import { LazyCalendar } from "../../../shell/ui/LazyCalendar";
 import { formatDate } from "../../../shell/ui/formatDate";
 import { Popover, PopoverContent, PopoverTrigger } from "../../../shell/ui/Popover";
 import { shortcutDays } from "./meetingTimeRules";
@@ -50,7 +50,7 @@ export function DatePickerWithPresets({ value, onChange, placeholder = MeetingTi
         </button>
       </PopoverTrigger>
       <PopoverContent align="start">
-        <Calendar selected={selected} onSelect={(day) => day && choose(day)} />
+        <LazyCalendar selected={selected} onSelect={(day) => day && choose(day)} />
         {showShortcuts && (
           <>
             <div style={styles.separator} />
