@@ -53,6 +53,22 @@ describe("TimeSelect's typed text", () => {
     expect(field("Select time").value).toBe(shown);
   });
 
+  it("closes its list when Enter takes the typed text", () => {
+    const onChange = vi.fn();
+    act(() => root.render(<TimeSelect value={at(15, 10)} onChange={onChange} />));
+    const input = field("Select time");
+    act(() => input.focus());
+    act(() => input.click());
+    expect(document.querySelector('[role="listbox"]')).not.toBeNull();
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, "9");
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    act(() => input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+    expect(onChange.mock.calls.map(([time]) => local(time as Date))).toEqual(["15 09:00"]);
+    expect(document.querySelector('[role="listbox"]')).toBeNull();
+  });
+
   it("edits the value as HH:mm while focused, and takes nothing while disabled", () => {
     act(() => root.render(<TimeSelect value={at(15, 14, 5)} onChange={() => {}} />));
     act(() => field("Select time").focus());

@@ -76,6 +76,9 @@ export function TimeSelect({ value, onChange, placeholder = MeetingTimeTexts.sel
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter") {
       event.preventDefault();
+      // The field's blur takes the typed text; the list goes with it, as after a choice from it
+      // (focus moves to no other element, so the popover would not see it leave).
+      setOpen(false);
       inputRef.current?.blur();
     }
   };
