@@ -137,8 +137,8 @@ describe("the voice service's network status", () => {
     for (const app of apps.splice(0)) await app.cleanup();
   });
 
-  const checksFrom = (startMs: number, entries: { is_reachable: boolean; latency_ms?: number }[]) =>
-    entries.map((entry, i) => ({ at_ms: startMs + i * 600, ...entry }));
+  const checksFrom = (startMs: number, entries: { is_reachable: boolean; latency_ms?: number }[], apartMs = 600) =>
+    entries.map((entry, i) => ({ at_ms: startMs + i * apartMs, ...entry }));
 
   it("averages the heartbeats the recorder reports and keeps the history's status after one failure", { timeout: 60_000 }, async () => {
     const heartbeats = [200, 250, 400, 500, 300, 100].map((latency_ms) => ({ is_reachable: true, latency_ms }));
@@ -155,12 +155,14 @@ describe("the voice service's network status", () => {
   });
 
   it("counts a failed check repeated in several states once, and goes offline at the second", { timeout: 60_000 }, async () => {
-    const voice_network = checksFrom(4000, [{ is_reachable: false }, { is_reachable: false }]);
+    // The two failures lie 2 s apart and the status is read midway, so that a busy machine's late
+    // timers on either side do not move the read past one of them.
+    const voice_network = checksFrom(4000, [{ is_reachable: false }, { is_reachable: false }], 2000);
     const { app } = await startWithScenario({ state_interval_ms: 100, voice_network, meeting: MEETING });
     apps.push(app);
     const page = await openSignedIn(await app.page("index"));
     await call(page, "startRecording", randomUUID(), meetingConfig());
-    await new Promise((resolve) => setTimeout(resolve, 4300));
+    await new Promise((resolve) => setTimeout(resolve, 5000));
     expect(await call(page, "networkStatus")).toEqual({ status: "normal", latency: null });
     await expect.poll(() => call(page, "networkStatus"), { timeout: 5_000, interval: 50 }).toEqual({ status: "offline", latency: null });
   });
