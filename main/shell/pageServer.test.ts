@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -26,9 +26,13 @@ describe("resolveContainedPath", () => {
 });
 
 /** GET with the request path exactly as written. */
-function rawGet(port: number, requestPath: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+function rawGet(
+  port: number,
+  requestPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: "127.0.0.1", port, path: requestPath }, (response) => {
+    const request = httpRequest({ host: "127.0.0.1", port, path: requestPath, headers }, (response) => {
       let body = "";
       response.setEncoding("utf8");
       response.on("data", (chunk: string) => (body += chunk));
@@ -97,6 +101,39 @@ describe("the page server", () => {
       request.end();
     });
     expect(answer).toBe(status);
+  });
+
+  it("answers a revalidation of an unchanged page file with 304 and of a changed one with the file", async () => {
+    const file = path.join(distDir, "assets", "revalidated.js");
+    writeFileSync(file, "export const a = 1;");
+    const url = "/dist/v1.2.3/assets/revalidated.js";
+    const first = await rawGet(server.port, url);
+    const tag = String(first.headers.etag);
+    const modified = String(first.headers["last-modified"]);
+    expect(first.status).toBe(200);
+    expect(tag).toMatch(/^W\/"/);
+    const weakless = tag.replace(/^W\//, "");
+    const cases: Array<[string, Record<string, string>, number]> = [
+      ["its tag", { "If-None-Match": tag }, 304],
+      ["its tag without the weak mark, in a list", { "If-None-Match": `"other", ${weakless}` }, 304],
+      ["any tag", { "If-None-Match": "*" }, 304],
+      ["another tag, even with a date that matches", { "If-None-Match": `W/"other"`, "If-Modified-Since": modified }, 200],
+      ["its date", { "If-Modified-Since": modified }, 304],
+      ["an earlier date", { "If-Modified-Since": new Date(Date.parse(modified) - 60_000).toUTCString() }, 200],
+      ["a date that is no date", { "If-Modified-Since": "yesterday" }, 200],
+    ];
+    for (const [name, headers, status] of cases) {
+      const answer = await rawGet(server.port, url, headers);
+      expect(answer.status, name).toBe(status);
+      expect(answer.headers["cache-control"], name).toBe("no-cache");
+      expect(answer.body, name).toBe(status === 304 ? "" : "export const a = 1;");
+    }
+    // A new install writes the file again: the same length, another time.
+    writeFileSync(file, "export const a = 2;");
+    utimesSync(file, new Date(), new Date(Date.parse(modified) + 5_000));
+    const changed = await rawGet(server.port, url, { "If-None-Match": tag, "If-Modified-Since": modified });
+    expect([changed.status, changed.body]).toEqual([200, "export const a = 2;"]);
+    expect(changed.headers.etag).not.toBe(tag);
   });
 
   it("names the setting when its port is taken", async () => {

@@ -117,10 +117,18 @@ export class PageServer {
     const file = resolveContainedPath(this.options.distDir, rest === "" ? "index.html" : rest);
     const info = file ? await stat(file).catch(() => undefined) : undefined;
     if (!file || !info?.isFile()) return sendStatus(response, 404);
+    // "no-cache" has the page's cache ask again on every use; the validators let it keep its copy
+    // when the file has not changed rather than read the whole file again.
+    const validators = { ETag: entityTagOf(info), "Last-Modified": info.mtime.toUTCString(), "Cache-Control": "no-cache" };
+    if (isUnchanged(request, validators.ETag, info.mtime)) {
+      response.writeHead(304, validators);
+      response.end();
+      return;
+    }
     response.writeHead(200, {
       "Content-Type": contentTypeFor(file),
       "Content-Length": info.size,
-      "Cache-Control": "no-cache",
+      ...validators,
     });
     if (request.method === "HEAD") {
       response.end();
@@ -133,6 +141,24 @@ export class PageServer {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/** A weak tag of the file's size and modification time: the installed files change only by a new install. */
+function entityTagOf(info: { size: number; mtimeMs: number }): string {
+  return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+}
+
+const opaqueTag = (tag: string) => tag.trim().replace(/^W\//, "");
+
+/** Whether the request's validators still match the file (a tag list wins over a date, and tags compare weakly, as HTTP has it). */
+function isUnchanged(request: IncomingMessage, entityTag: string, modified: Date): boolean {
+  const tags = request.headers["if-none-match"];
+  if (tags !== undefined) return tags.split(",").some((tag) => tag.trim() === "*" || opaqueTag(tag) === opaqueTag(entityTag));
+  const since = request.headers["if-modified-since"];
+  if (since === undefined) return false;
+  const sinceMs = Date.parse(since);
+  // HTTP dates carry whole seconds.
+  return !Number.isNaN(sinceMs) && Math.floor(modified.getTime() / 1000) * 1000 <= sinceMs;
 }
 
 function pathOf(request: IncomingMessage): string {
