@@ -62,6 +62,14 @@ describe("outbox database upgrades", () => {
       const second = await outbox.add(entry("a-second", 0));
       expect(second.createdAt).toBe(60_001);
       expect((await outbox.readOldest(10)).map((e) => e.mutationId)).toEqual(["z-first", "a-second"]);
+      // Pushed entries are gone: an emptied queue orders the next change by its own time again.
+      await outbox.deleteByIds(["z-first", "a-second"]);
+      expect((await outbox.add(entry("b-third", 5))).createdAt).toBe(5);
+      await outbox.addAll([entry("c-fourth", 1)]);
+      expect((await outbox.readOldest(10)).map((e) => [e.mutationId, e.createdAt])).toEqual([
+        ["b-third", 5],
+        ["c-fourth", 6],
+      ]);
     } finally {
       outbox.close();
     }

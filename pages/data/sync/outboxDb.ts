@@ -76,6 +76,22 @@ export function entityKey(repo: string, key: string): string {
   return `${repo}\u0000${key}`;
 }
 
+/** What the newest-entry read needs of the outbox store, in a transaction of either kind. */
+interface OutboxStoreReads {
+  count(): Promise<number>;
+  index(name: "by-createdAt"): { openCursor(range: null, direction: "prev"): Promise<{ value: OutboxEntry } | null> };
+}
+
+/**
+ * The newest queued entry. The browser keeps the index entries of pushed (deleted) entries until
+ * it cleans them up, and a cursor walks them all before it finds none: on an emptied queue that
+ * walk took tens of milliseconds for each change queued. The store's own count skips them.
+ */
+async function newestQueued(store: OutboxStoreReads): Promise<OutboxEntry | undefined> {
+  if ((await store.count()) === 0) return undefined;
+  return (await store.index("by-createdAt").openCursor(null, "prev"))?.value;
+}
+
 function byAge(a: OutboxEntry, b: OutboxEntry): number {
   if (a.createdAt !== b.createdAt) return a.createdAt - b.createdAt;
   return a.mutationId < b.mutationId ? -1 : a.mutationId > b.mutationId ? 1 : 0;
@@ -131,8 +147,8 @@ export class OutboxDb {
       await tx.done;
       return existing;
     }
-    const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
-    const stored = last && last.value.createdAt >= entry.createdAt ? { ...entry, createdAt: last.value.createdAt + 1 } : entry;
+    const last = await newestQueued(tx.store);
+    const stored = last && last.createdAt >= entry.createdAt ? { ...entry, createdAt: last.createdAt + 1 } : entry;
     await tx.store.add(stored);
     await tx.done;
     return stored;
@@ -146,8 +162,7 @@ export class OutboxDb {
   async addAll(entries: readonly OutboxEntry[]): Promise<void> {
     if (entries.length === 0) return;
     const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
-    const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
-    let latest = last ? last.value.createdAt : -Infinity;
+    let latest = (await newestQueued(tx.store))?.createdAt ?? -Infinity;
     // Plain requests: a failed one aborts the transaction, which `done` reports; a promise per
     // request would cost more than the write itself over thousands of entries.
     const store = unwrap(tx.store);
@@ -175,8 +190,7 @@ export class OutboxDb {
   async addWhereNoneQueued(entries: readonly OutboxEntry[]): Promise<OutboxEntry[]> {
     if (entries.length === 0) return [];
     const tx = (await this.db()).transaction(OUTBOX_STORE, "readwrite");
-    const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
-    let latest = last ? last.value.createdAt : -Infinity;
+    let latest = (await newestQueued(tx.store))?.createdAt ?? -Infinity;
     const store = unwrap(tx.store);
     const byEntity = store.index("by-repo-key");
     const added: OutboxEntry[] = [];
@@ -214,8 +228,8 @@ export class OutboxDb {
     const newer = queued.some((other) => other.mutationId !== entry.mutationId && other.createdAt > entry.createdAt);
     const stored = queued.some((other) => other.mutationId === entry.mutationId);
     if (!newer && !stored) {
-      const last = await tx.store.index("by-createdAt").openCursor(null, "prev");
-      await tx.store.add(last && last.value.createdAt >= entry.createdAt ? { ...entry, createdAt: last.value.createdAt + 1 } : entry);
+      const last = await newestQueued(tx.store);
+      await tx.store.add(last && last.createdAt >= entry.createdAt ? { ...entry, createdAt: last.createdAt + 1 } : entry);
     }
     await tx.done;
     return !newer;
@@ -310,8 +324,8 @@ export class OutboxDb {
   async requeue(setAsideId: string, entry: OutboxEntry): Promise<void> {
     const tx = (await this.db()).transaction([OUTBOX_STORE, SET_ASIDE_STORE], "readwrite");
     const outbox = tx.objectStore(OUTBOX_STORE);
-    const last = await outbox.index("by-createdAt").openCursor(null, "prev");
-    const queued = last && last.value.mutationId !== entry.mutationId && last.value.createdAt >= entry.createdAt ? { ...entry, createdAt: last.value.createdAt + 1 } : entry;
+    const last = await newestQueued(outbox);
+    const queued = last && last.mutationId !== entry.mutationId && last.createdAt >= entry.createdAt ? { ...entry, createdAt: last.createdAt + 1 } : entry;
     await Promise.all([outbox.put(queued), tx.objectStore(SET_ASIDE_STORE).delete(setAsideId), tx.done]);
   }
 
