@@ -138,11 +138,26 @@ const rowUuids = async () => (await listed()).flatMap((entry) => ("uuid" in entr
 const selectedParam = () => page().evaluate(() => new URLSearchParams(location.hash.split("?")[1] ?? "").get("selected"));
 const historyLength = () => page().evaluate(() => history.length);
 const focused = (target: Page = page()) => target.evaluate(() => (document.activeElement as HTMLElement | null)?.outerHTML.slice(0, 120) ?? "");
+const focusedText = () => page().evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 
 async function chooseSort(label: string): Promise<void> {
   await page().locator("[data-people-sort]").click();
   await page().getByRole("menuitemcheckbox", { name: label }).click();
   await expect.poll(() => page().locator("[data-people-sort]").innerText(), POLL).toBe(label);
+}
+
+/**
+ * Moves the focus down an open menu to the item of that text. The menu settles its items a moment
+ * after it opens and may let an arrow pass meanwhile, so each press waits for the focus to move.
+ */
+async function arrowDownTo(text: string): Promise<void> {
+  for (let presses = 0; presses < 8; presses += 1) {
+    const before = await focusedText();
+    if (before === text) return;
+    await page().keyboard.press("ArrowDown");
+    await expect.poll(focusedText, { timeout: 1000 }).not.toBe(before).catch(() => undefined);
+  }
+  throw new Error(`The arrows never reached "${text}"; focus is on "${await focusedText()}"`);
 }
 
 async function tabUntil(target: Page, matches: (html: string) => boolean, presses = 30): Promise<void> {
@@ -231,7 +246,7 @@ describe("the people page", () => {
     await tabUntil(page(), (html) => html.includes("data-people-sort"));
     await page().keyboard.press("Enter");
     await expect.poll(() => page().getByRole("menuitemcheckbox").count(), POLL).toBe(3);
-    for (let presses = 0; presses < 4 && !(await focused()).includes("Upcoming meeting"); presses += 1) await page().keyboard.press("ArrowDown");
+    await arrowDownTo("Upcoming meeting");
     await page().keyboard.press("Enter");
     await expect.poll(() => page().locator("[data-people-sort]").innerText(), POLL).toBe("Upcoming meeting");
     await tabUntil(page(), (html) => html.includes("data-tags-control"));

@@ -14,6 +14,10 @@ export interface DatePickerWithPresetsProps {
 }
 
 const styles = {
+  // A month of six weeks with the shortcuts below it is taller than the room under a trigger low in
+  // a small window: the box then keeps to the room it has and scrolls, so every day and shortcut
+  // can still be reached.
+  content: { maxHeight: "var(--radix-popover-content-available-height)", overflowY: "auto" },
   trigger: { display: "inline-flex", alignItems: "center", height: 26, padding: "0 8px", border: "none", borderRadius: 6, background: "transparent", fontSize: 13, cursor: "pointer", color: "inherit", whiteSpace: "nowrap", flex: "none" },
   separator: { height: 1, margin: "6px 0", background: "var(--border, #e5e7eb)" },
   shortcuts: { display: "grid", gridTemplateColumns: "repeat(3, auto)", gap: 4, padding: "0 6px 6px" },
@@ -49,7 +53,7 @@ export function DatePickerWithPresets({ value, onChange, placeholder = MeetingTi
           {selected ? formatDate(selected, "MMM D") : placeholder}
         </button>
       </PopoverTrigger>
-      <PopoverContent align="start">
+      <PopoverContent align="start" style={styles.content}>
         <LazyCalendar selected={selected} onSelect={(day) => day && choose(day)} />
         {showShortcuts && (
           <>
