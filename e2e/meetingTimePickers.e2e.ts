@@ -104,6 +104,11 @@ describe("meeting time pickers", () => {
 
     await pickers().first().click();
     for (const label of ["Today", "Tomorrow", "This weekend", "Next week"]) expect(await pieces.getByRole("button", { name: label, exact: true }).count()).toBe(1);
+    // A month of six weeks can be taller than the room under the field: the box keeps to the window.
+    const box = await pieces.locator('[data-slot="popover-content"]').boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(await pieces.evaluate(() => window.innerHeight));
+    await expect.poll(() => pieces.locator('[data-slot="popover-content"] [aria-busy="true"]').count(), POLL).toBe(0);
+    await saveScreenArtefact(pieces, "meeting-date-picker-with-shortcuts");
     await pieces.getByRole("button", { name: "Tomorrow", exact: true }).click();
     const tomorrow = md(dayFromToday(1, 0));
     expect((await reports()).at(-1)).toEqual([`${tomorrow} 09:00`, `${tomorrow} 10:00`]);
