@@ -4,8 +4,12 @@ type Row = Record<string, unknown>;
 
 /** One write of a batch, as the single operations take it. */
 export type BatchWrite =
-  /** `replace`: the record takes the stored one's place instead of merging into it (only the storage id stays). */
-  | { op: "upsert"; record: Row; replace?: boolean }
+  /**
+   * `replace`: the record takes the stored one's place instead of merging into it (only the storage
+   * id stays). `fields`: over a stored row only these fields of the record are merged (the ones its
+   * writer changed); a row stored nowhere is written whole.
+   */
+  | { op: "upsert"; record: Row; replace?: boolean; fields?: ReadonlySet<string> }
   | { op: "update"; userId: string; key: string; changes: Row }
   /** `tombstoneFor`: a hard deletion leaves a tombstone under that entity name, in the same transaction. */
   | { op: "delete"; userId: string; key: string; tombstoneFor?: string };

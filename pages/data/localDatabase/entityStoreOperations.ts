@@ -5,12 +5,13 @@ import { inTransaction, type AnyTransaction } from "./inTransaction";
 import type { StoreName } from "./storeDefinitions";
 import { type DeleteOptions, TOMBSTONE_STORE, tombstoneEntry } from "./tombstones";
 import { countUnheardChange } from "./unheardChanges";
+import { onlyChanged } from "../records/changedFields";
 
 type Row = Record<string, unknown>;
 
 /** A batch write after its input has been validated, with where it finds its entity. */
 type PreparedWrite =
-  | { op: "upsert"; validated: Row; lookup: Lookup | undefined; replace?: boolean }
+  | { op: "upsert"; validated: Row; lookup: Lookup | undefined; replace?: boolean; fields?: ReadonlySet<string> }
   /** `changes` as a function: computed from the stored row inside the write's transaction. */
   | { op: "update"; userId: string; key: string; changes: Row | ((stored: Row) => Row); lookup: Lookup }
   | { op: "delete"; userId: string; key: string; lookup: Lookup; tombstoneFor?: string };
@@ -160,7 +161,7 @@ export class EntityStoreOperations {
     const validated = this.inputSchema.parse(write.record) as Row;
     const key = this.config.keyOf(validated);
     const lookup = this.config.upsert === "replace" ? undefined : this.lookupOf(String(validated.userId), key);
-    return { op: "upsert", validated, lookup, replace: write.replace };
+    return { op: "upsert", validated, lookup, replace: write.replace, fields: write.fields };
   }
 
   private lookupOf(userId: string, key: unknown): Lookup {
@@ -236,7 +237,10 @@ export class EntityStoreOperations {
     const lookup = write.lookup as Lookup;
     const stored = await state.current(lookup);
     if (write.op === "upsert") {
-      if (stored) return { row: state.put(index, lookup, this.mergeForUpsert(stored, write.validated, write.replace ?? false)) };
+      if (stored) {
+        const incoming = write.fields && !write.replace ? onlyChanged(write.validated, write.fields, ["userId"]) : write.validated;
+        return { row: state.put(index, lookup, this.mergeForUpsert(stored, incoming, write.replace ?? false)) };
+      }
       const row = this.newRowForUpsert(write.validated);
       const key = state.add(index, lookup, row);
       const storageId = config.storageId;

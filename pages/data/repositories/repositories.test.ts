@@ -173,6 +173,44 @@ describe.each(cases)("$entity", (c) => {
 
 });
 
+/**
+ * Two windows hold the same row; the other one's change is stored first, and this one's update,
+ * made on the row as it was, comes after it: both changes are kept. `theirs` and `ours` change
+ * different fields of the case's sample.
+ */
+describe.each([
+  { key: "noteRepositoryCollection", theirs: { title: "Renamed elsewhere" }, ours: { content: "typed here" } },
+  { key: "meetingRepositoryCollection", theirs: { status: "PROCESSING" }, ours: { title: "Typed here" } },
+  { key: "templateRepositoryCollection", theirs: { name: "Renamed elsewhere" }, ours: { sections: [{ name: "Typed here", instruction: "i" }] } },
+  { key: "peopleRepositoryCollection", theirs: { name: "Renamed elsewhere" }, ours: { email: "typed@here" } },
+  { key: "dictionaryWordRepositoryCollection", theirs: { word: "Elsewhere" }, ours: { definition: "typed here" } },
+] as const)("an update from a window behind the store ($key)", ({ key, theirs, ours }) => {
+  const c = cases.find((entry) => entry.key === key) as Case;
+  const repo = () => repos[c.key] as Any;
+
+  it("writes only the fields it changed, keeping the other window's change", async () => {
+    const userId = newUser();
+    const k = `k-${userId}`;
+    const base = await c.upsert(repo(), owned(c, userId, k), userId);
+    await repo().persistFromCollectionBatch(userId, [{ type: "update", original: base, modified: { ...base, ...theirs } }]);
+    const outcome = await repo().applyMutations(userId, [{ type: "update", original: base, modified: { ...base, ...ours } }]);
+    const stored = (await repo().listForUser(userId)).find((entity: Any) => c.keyOf(entity) === k);
+    expect(stored).toMatchObject({ ...theirs, ...ours });
+    // What the collection writes back is the stored row, with both changes.
+    expect(outcome.stored?.at(-1)?.value).toMatchObject({ ...theirs, ...ours });
+  });
+
+  it("writes the whole row where it does not say what the row was before", async () => {
+    const userId = newUser();
+    const k = `k-${userId}`;
+    const base = await c.upsert(repo(), owned(c, userId, k), userId);
+    await repo().persistFromCollectionBatch(userId, [{ type: "update", original: base, modified: { ...base, ...theirs } }]);
+    await repo().persistFromCollectionBatch(userId, [{ type: "update", modified: { ...base, ...ours } }]);
+    const stored = (await repo().listForUser(userId)).find((entity: Any) => c.keyOf(entity) === k);
+    expect(stored).toMatchObject({ ...base, ...ours });
+  });
+});
+
 describe.each(cases.filter((c) => c.update))("$entity update", (c) => {
   const repo = () => repos[c.key] as Any;
 

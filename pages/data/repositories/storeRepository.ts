@@ -4,6 +4,7 @@ import type { EntityStoreKey } from "../localDatabase/entityStores";
 import type { EntityStoreOperations } from "../localDatabase/entityStoreOperations";
 import { nowTimestamp } from "../records/timestamp";
 import type { BatchWrite } from "../localDatabase/batchWrites";
+import { changedFields, onlyChanged } from "../records/changedFields";
 import { BaseRepository, readRows, required, type KindNames, type MutationRouting, type PersistOutcome, type StoredRowRead } from "./repository";
 import type { FailurePolicy } from "./repositoryFailure";
 import type { EventSource, PersistOptions, RepositoryEventType, RepositoryMutation, StoredChange } from "./repositoryEvent";
@@ -152,9 +153,21 @@ export class StoreRepository<E> extends BaseRepository<E> {
     const modified = required(mutation, "modified");
     const route = this.config.updateMutation;
     if (mutation.type === "insert") return [this.upsertWrite(modified, userId, replace)];
-    if (route.to === "upsert") return [this.upsertWrite(modified, userId)];
-    const changes = route.changes ? route.changes(modified) : (modified as Row);
+    const changed = this.changedByUpdate(mutation);
+    if (route.to === "upsert") return [{ ...this.upsertWrite(modified, userId), write: { op: "upsert", record: this.stored(modified, userId), fields: changed } }];
+    const all = route.changes ? route.changes(modified) : (modified as Row);
+    const changes = changed ? onlyChanged(all, changed) : all;
     return [{ write: { op: "update", userId, key: this.getKey(modified), changes: this.storedChanges(changes) }, event: "updated", operation: "update" }];
+  }
+
+  /**
+   * The fields an update changed, when it says what the row was before. A window writes the row as
+   * it holds it, and another window's change may not have reached it yet: only the fields this one
+   * changed are written, so the other window's stay.
+   */
+  private changedByUpdate(mutation: RepositoryMutation<E>): ReadonlySet<string> | undefined {
+    if (mutation.original === undefined || mutation.original === null) return undefined;
+    return changedFields(mutation.original as Row, mutation.modified as Row);
   }
 
   protected upsertWrite(entity: E, userId: string, replace = false): MutationWrite {
