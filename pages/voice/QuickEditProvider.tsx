@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { NoteEditorDictationContext } from "../editor/noteEditor";
+import { NoteEditorDictationContext } from "../editor/noteEditor/NoteEditorDictationContext";
 import { editorDictationBinding } from "./editorTargets/editorDictationBinding";
 import type { QuickEditDictation } from "./quickEditActions";
 import {

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { registerVoiceCommandOpener } from "../../editor/contentEditor";
+import { registerVoiceCommandOpener } from "../../editor/contentEditor/voiceCommandOpener";
 import { useVoiceCommand } from "./useVoiceCommand";
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
-import { applyQuickEditUpdate, type EditorTargetProps } from "../../editor/noteEditor";
-import { getEditorDictationContext, getEditorHighlightRect } from "../../editor/toolbar";
+import { applyQuickEditUpdate } from "../../editor/noteEditor/applyQuickEditUpdate";
+import type { EditorTargetProps } from "../../editor/noteEditor/NoteEditorDictationContext";
+import { getEditorDictationContext, getEditorHighlightRect } from "../../editor/toolbar/getEditorDictationContext";
 import type { TextDictationContext } from "../dictationContext";
 import { QuickEditTargetPriority, type QuickEditUpdate } from "../quickEditTarget";
 import { useTextQuickEditTarget } from "../useQuickEditTarget";

@@ -1,4 +1,4 @@
-import type { NoteEditorDictationBinding } from "../../editor/noteEditor";
+import type { NoteEditorDictationBinding } from "../../editor/noteEditor/NoteEditorDictationContext";
 import { ActionItemTarget } from "./ActionItemTarget";
 import { EditorTarget } from "./EditorTarget";
 
